@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function RootApp() {
+  return (
+    <View>
+      <Text>Quorvale Radio</Text>
+    </View>
+  );
+}

@@ -1,0 +1,11 @@
+import { AppRegistry } from 'react-native';
+
+import type { AppHost } from './appHost.types';
+
+export const appHost = {
+  pageOrigin: () => (typeof window !== 'undefined' ? window.location.origin : null),
+  mount(componentName: string) {
+    if (typeof document === 'undefined') return;
+    AppRegistry.runApplication(componentName, { rootTag: document.getElementById('root') });
+  },
+} satisfies AppHost;

@@ -1,0 +1,10 @@
+import 'expo';
+import { AppRegistry } from 'react-native';
+
+import { RootApp } from '@/core/RootApp';
+import { appHost } from '@/platform/appHost';
+
+AppRegistry.registerComponent('QuorvaleRadio', () => RootApp);
+// Expo Go and development clients open the component registered as "main".
+AppRegistry.registerComponent('main', () => RootApp);
+appHost.mount('QuorvaleRadio');
