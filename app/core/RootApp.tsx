@@ -1,9 +1,64 @@
-import { Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export function RootApp() {
+import { useAppFonts } from '@/components/useAppFonts';
+import { MainTabs } from '@/navigation/MainTabs';
+import { SignInStack } from '@/navigation/SignInStack';
+import { AlertHost } from '@/platform/AlertHost';
+
+import { ErrorBoundary } from './ErrorBoundary';
+import { toggleWelcomeScreen } from './playback';
+import { useRootState } from './rootStore';
+import { useScreenPropsBundle } from './screenPropsBundle';
+import { setLoginState } from './session';
+import { onRootLoaded, startUp } from './startup';
+import { WelcomeOverlay } from './WelcomeOverlay';
+
+onRootLoaded();
+
+const SIGN_IN_PROPS = { setLoginState } as const;
+
+function MainScreen() {
+  const screenProps = useScreenPropsBundle();
+  const isWelcomeScreenVisible = useRootState((s) => s.isWelcomeScreenVisible);
+  const isTablet = useRootState((s) => s.isTablet);
   return (
-    <View>
-      <Text>Quorvale Radio</Text>
+    <View style={styles.fill}>
+      <ErrorBoundary name="tabs">
+        <MainTabs screenProps={screenProps} />
+      </ErrorBoundary>
+      <WelcomeOverlay
+        isWelcomeScreenVisible={isWelcomeScreenVisible}
+        toggleWelcomeScreen={toggleWelcomeScreen}
+        isTablet={isTablet}
+      />
     </View>
   );
 }
+
+/** The app: nothing until the stored session is read, then the sign-in stack or the main screen. */
+export function RootApp() {
+  const fontsReady = useAppFonts();
+  const loginStatusDetermined = useRootState((s) => s.loginStatusDetermined);
+  const isLoggedIn = useRootState((s) => s.isLoggedIn);
+
+  useEffect(() => startUp(), []);
+
+  let content = null;
+  if (fontsReady && loginStatusDetermined) {
+    content = isLoggedIn ? <MainScreen /> : <SignInStack screenProps={SIGN_IN_PROPS} />;
+  }
+  return (
+    <SafeAreaProvider>
+      <View style={styles.fill}>
+        {content}
+        <AlertHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,52 @@
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+interface Props {
+  /** Where the failure happened, for the console line. */
+  name: string;
+  children: ReactNode;
+}
+
+interface State {
+  failed: boolean;
+  attempt: number;
+}
+
+/** Keeps one failing part from blanking the app; "Try again" draws the part anew. */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.log(`${this.props.name} err`, error instanceof Error ? error.message : String(error));
+  }
+
+  private retry = () => {
+    this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
+  };
+
+  render() {
+    if (this.state.failed) {
+      return (
+        <View style={styles.box}>
+          <Text style={styles.text}>Something went wrong here.</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={this.retry} style={styles.button}>
+            <Text style={styles.buttonText}>Try again</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'white' },
+  text: { fontSize: 16, color: '#5A5758', marginBottom: 16 },
+  button: { paddingHorizontal: 24, paddingVertical: 12, backgroundColor: '#17649D', borderRadius: 4 },
+  buttonText: { color: 'white', fontSize: 16 },
+});

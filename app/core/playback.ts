@@ -1,0 +1,119 @@
+import { AppUtils } from '@/service/AppUtils';
+import { ACCOUNT_HEADERS, attempt, getJson, postIgnoringAnswer } from '@/service/ContentService';
+import { EndpointTable } from '@/service/EndpointTable';
+import { isRecord, type Episode } from '@/service/records';
+import { epochSeconds, parseWallClock } from '@/service/time';
+
+import { recordPlayEvent } from './engagement';
+import { getRootState, setRootState } from './rootStore';
+
+const LIVE_START = { seconds: 3600, text: '60:00' } as const;
+const ARCHIVE_START = { seconds: 3300, text: '55:00' } as const;
+
+function signedInToken(): string | undefined {
+  const { isLoggedIn, user } = getRootState();
+  const token = user?.access_token;
+  return isLoggedIn && typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+/** Selects the live stream or an archived episode, and plays it when asked. */
+export function setAudioSource(episode: Episode | null | undefined, play: boolean, live: boolean): void {
+  const start = live ? LIVE_START : ARCHIVE_START;
+  const source = live ? EndpointTable.liveFeed : (episode?.link_mp3 ?? '');
+  setRootState({
+    audioSource: source,
+    episode: episode ?? null,
+    isPaused: !play,
+    isLiveStream: live,
+    timeRemaining: start.text,
+    episodeLength: start.text,
+    timeRemainingMs: start.seconds,
+  });
+  if (!getRootState().isPaused) recordPlayEvent(episode?.author_name);
+}
+
+/** Pauses (true), plays (false) or flips (anything else); reports the new state to the service. */
+export function togglePlayPause(paused?: unknown): Promise<void> {
+  const next = typeof paused === 'boolean' ? paused : !getRootState().isPaused;
+  setRootState({ isPaused: next });
+  const listening = setListeningStatus();
+  const { episode } = getRootState();
+  if (episode && !next) recordPlayEvent(episode.author_name);
+  return listening;
+}
+
+/** Tells the service whether the listener is listening to the selected episode now. */
+export async function setListeningStatus(): Promise<void> {
+  const token = signedInToken();
+  if (!token) return;
+  const { isPaused, episode } = getRootState();
+  if (isPaused) {
+    await attempt('setListeningStatus isPaused=true error', () =>
+      postIgnoringAnswer(`${EndpointTable.unsetListening}?access_token=${token}`),
+    );
+    return;
+  }
+  if (!episode) return;
+  await attempt('setListeningStatus error', () =>
+    postIgnoringAnswer(
+      `${EndpointTable.setListening}?access_token=${token}`,
+      { show_episode_id: episode.episode_id },
+      { ...ACCOUNT_HEADERS },
+    ),
+  );
+}
+
+/**
+ * Loads the timing of the episode on the air. An archived episode times itself from its own
+ * position, and the service has no timing address for it, so nothing is asked then.
+ */
+export async function updateCurrentEpisode(): Promise<void> {
+  const { isLoggedIn, user, isLiveStream } = getRootState();
+  if (!isLoggedIn || !user || !isLiveStream) return;
+  const result = await attempt('updatecurrentepisode err', () => getJson<Episode>(EndpointTable.currentEpisode));
+  if (!result.ok) return;
+  const answer = result.data;
+  const start = isRecord(answer) ? parseWallClock(answer.episode_start, answer.timezone) : null;
+  const end = isRecord(answer) ? parseWallClock(answer.episode_end, answer.timezone) : null;
+  if (!isRecord(answer) || answer.error !== undefined || !start || !end) {
+    console.log('updatecurrentepisode err', 'answer without a usable episode and time zone');
+    return;
+  }
+  // The listener may have picked an archived episode while the answer was on its way.
+  if (!getRootState().isLiveStream) return;
+  const length = epochSeconds(end) - epochSeconds(start);
+  const remaining = epochSeconds(end) - epochSeconds(Date.now());
+  setRootState({ timezoneOfReturnedData: answer.timezone as string });
+  setTime(remaining, AppUtils.formatMilliseconds(length));
+  setShowInfo(answer);
+}
+
+/** Sets the time left (seconds) and, when given, the length text. */
+export function setTime(seconds: unknown, length?: string | null): void {
+  const value = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : 0;
+  setRootState({
+    timeRemaining: AppUtils.formatMilliseconds(value),
+    timeRemainingMs: value,
+    ...(typeof length === 'string' && length !== '' ? { episodeLength: length } : {}),
+  });
+}
+
+export function setShowInfo(episode: Episode | null): void {
+  setRootState({ episode });
+}
+
+/** The on-air card: opens or closes the player when live is already selected, then plays live. */
+export function toggleLivePlayer(_ignored: unknown, episode?: Episode | null): void {
+  if (getRootState().isLiveStream && episode) togglePlayerView();
+  setAudioSource(episode, true, true);
+}
+
+export function togglePlayerView(): void {
+  setRootState({ playerViewIsOpen: !getRootState().playerViewIsOpen });
+  const { playerViewIsOpen, isLiveStream } = getRootState();
+  if (playerViewIsOpen) AppUtils.sendAnalyticsScreen(isLiveStream ? 'Player - On the Air' : 'Player - Archived');
+}
+
+export function toggleWelcomeScreen(): void {
+  setRootState({ isWelcomeScreenVisible: !getRootState().isWelcomeScreenVisible });
+}

@@ -1,0 +1,81 @@
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+import { EndpointTable } from '@/service/EndpointTable';
+import type { Episode, NumberLike, UserRecord } from '@/service/records';
+
+/** What outlives a screen. Views subscribe to the fields they draw, so a time tick redraws only time views. */
+export interface RootState {
+  /** Last app-activity state the platform reported. */
+  appState: string;
+  /** What the player host plays: the live stream address or an archived episode's `link_mp3`. */
+  audioSource: string;
+  /** The episode selected for playback; for the live stream, the episode on the air. */
+  episode: Episode | null;
+  episodeLength: string | null;
+  favoriteEpisodesIds: NumberLike[];
+  isLiveStream: boolean;
+  isLoggedIn: boolean;
+  isMuted: boolean;
+  isPaused: boolean;
+  isWelcomeScreenVisible: boolean;
+  loginStatusDetermined: boolean;
+  playerViewIsOpen: boolean;
+  timeRemaining: string | null;
+  /** Seconds left (whole or fractional), despite the name. */
+  timeRemainingMs: number | null;
+  timezoneOfReturnedData: string;
+  /** The signed-in user; an empty record after sign-out. */
+  user: UserRecord | null;
+  /** Notched-screen flag for the mini player bar. */
+  isIphoneX: boolean;
+  /** False until the device answers at start-up. */
+  isTablet: boolean;
+}
+
+export function initialRootState(isIphoneX = false): RootState {
+  return {
+    appState: '',
+    audioSource: EndpointTable.liveFeed,
+    episode: null,
+    episodeLength: null,
+    favoriteEpisodesIds: [],
+    isLiveStream: true,
+    isLoggedIn: false,
+    isMuted: false,
+    isPaused: true,
+    isWelcomeScreenVisible: false,
+    loginStatusDetermined: false,
+    playerViewIsOpen: false,
+    timeRemaining: null,
+    timeRemainingMs: null,
+    timezoneOfReturnedData: '',
+    user: null,
+    isIphoneX,
+    isTablet: false,
+  };
+}
+
+export const rootStore = createStore<RootState>(() => initialRootState());
+
+export function getRootState(): RootState {
+  return rootStore.getState();
+}
+
+export function setRootState(change: Partial<RootState>): void {
+  rootStore.setState(change);
+}
+
+/** Subscribes a view to one slice of the root state. */
+export function useRootState<T>(selector: (state: RootState) => T): T {
+  return useStore(rootStore, selector);
+}
+
+export function useIsTablet(): boolean {
+  return useStore(rootStore, (s) => s.isTablet);
+}
+
+/** Back to the state of a fresh start (tests, and nothing else). */
+export function resetRootStore(isIphoneX = false): void {
+  rootStore.setState(initialRootState(isIphoneX), true);
+}

@@ -1,0 +1,38 @@
+import { useShallow } from 'zustand/react/shallow';
+
+import type { ScreenProps } from '@/navigation/screenProps';
+
+import { setAudioSource, setShowInfo, toggleLivePlayer, togglePlayerView, togglePlayPause } from './playback';
+import { goHome, subGoTo, topGoTo } from './rootNavigation';
+import { useRootState } from './rootStore';
+import { logout, setLoginState, updateFavorites, updateUserData } from './session';
+
+/** The operations, bound once. */
+const OPERATIONS = {
+  logout,
+  setAudioSource,
+  setLoginState,
+  setShowInfo,
+  togglePlayPause,
+  togglePlayerView,
+  toggleLivePlayer,
+  topGoTo,
+  subGoTo,
+  goHome,
+  updateFavorites,
+  updateUserData,
+} as const;
+
+/** The bundle every tab root receives, rebuilt when any state it carries changes. */
+export function useScreenPropsBundle(): ScreenProps {
+  const state = useRootState(
+    useShallow((s) => ({
+      currentlyPlayingEpisode: s.episode,
+      favoriteEpisodesIds: s.favoriteEpisodesIds,
+      isPaused: s.isPaused,
+      timezoneOfReturnedData: s.timezoneOfReturnedData,
+      userData: s.user,
+    })),
+  );
+  return { ...state, ...OPERATIONS };
+}

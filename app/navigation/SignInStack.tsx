@@ -1,0 +1,23 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { SIGN_IN_ROUTES } from './routes';
+import { SIGN_IN_SCREENS } from './screenRegistry';
+import { SignInPropsProvider, type SignInScreenProps } from './screenProps';
+
+const Stack = createNativeStackNavigator();
+
+/** Shown instead of the tabs while nobody is signed in. */
+export function SignInStack({ screenProps }: { screenProps: SignInScreenProps }) {
+  return (
+    <SignInPropsProvider value={screenProps}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="StartScreenIndex" screenOptions={{ headerShown: false }}>
+          {SIGN_IN_ROUTES.map((route) => (
+            <Stack.Screen key={route.name} name={route.name} component={SIGN_IN_SCREENS[route.name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SignInPropsProvider>
+  );
+}

@@ -1,0 +1,19 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/colors';
+
+/** A screen whose feature is still to come: its title, so that every route can be reached. */
+export function PendingScreen({ title }: { title: string }) {
+  return (
+    <View style={styles.page} accessibilityLabel={title}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  title: { fontFamily: 'Lato-Light', fontSize: 24, color: colors.darkBlue },
+});

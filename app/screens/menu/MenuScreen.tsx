@@ -1,0 +1,28 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/colors';
+import { useScreenProps } from '@/navigation/screenProps';
+
+/** The More tab. Its account and care links arrive with the menu pages; signing out is here already. */
+export function MenuScreen() {
+  const { logout } = useScreenProps();
+  return (
+    <View style={styles.page}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sign out"
+        testID="menu-sign-out"
+        onPress={() => void logout?.()}
+        style={styles.row}
+      >
+        <Text style={styles.signOut}>Sign out</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white', paddingTop: 16 },
+  row: { paddingHorizontal: 16, paddingVertical: 16 },
+  signOut: { fontFamily: 'Lato-Light', fontSize: 16, color: colors.darkBlue },
+});

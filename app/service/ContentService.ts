@@ -1,0 +1,84 @@
+/**
+ * The two ways the app talks to the content service. Every answer is read as JSON whatever its status;
+ * an answer that is not JSON, or a request that never completes, rejects. No cache, no retry.
+ */
+
+export const ACCOUNT_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'Content-Type': 'application/json;charset=UTF-8',
+  Accept: 'application/json, text/plain, */*',
+});
+
+export class ServiceError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+/** Hides the access token wherever an address or message might carry it. */
+export function redactSecrets(text: string): string {
+  return text.replace(/(access_token=)[^&\s"']*/gi, '$1[redacted]');
+}
+
+function describe(url: string): string {
+  // Only the path goes into an error: queries can hold the listener's token or search text.
+  const noQuery = url.split('?')[0] ?? url;
+  return noQuery.replace(/^[a-z]+:\/\/[^/]+/i, '');
+}
+
+async function readJson<T>(url: string, init: RequestInit): Promise<T> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    throw new ServiceError(`request to ${describe(url)} failed: ${redactSecrets(String((error as Error)?.message ?? error))}`);
+  }
+  const text = await response.text();
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new ServiceError(`answer of ${describe(url)} is not JSON (status ${response.status})`);
+  }
+}
+
+export function getJson<T = unknown>(url: string): Promise<T> {
+  return readJson<T>(url, { method: 'GET' });
+}
+
+/** POST with a JSON body when one is given; with no body, no body and only the given headers. */
+export function postJson<T = unknown>(url: string, body?: unknown, headers?: Record<string, string>): Promise<T> {
+  const init: RequestInit = { method: 'POST' };
+  if (headers) init.headers = { ...headers };
+  if (body !== undefined) init.body = JSON.stringify(body);
+  return readJson<T>(url, init);
+}
+
+/** Sends a request whose answer is not read; failures still reject. */
+export async function postIgnoringAnswer(url: string, body?: unknown, headers?: Record<string, string>): Promise<void> {
+  const init: RequestInit = { method: 'POST' };
+  if (headers) init.headers = { ...headers };
+  if (body !== undefined) init.body = JSON.stringify(body);
+  try {
+    await fetch(url, init);
+  } catch (error) {
+    throw new ServiceError(`request to ${describe(url)} failed: ${redactSecrets(String((error as Error)?.message ?? error))}`);
+  }
+}
+
+export type ServiceResult<T> = { ok: true; data: T } | { ok: false; error: unknown };
+
+/** Writes the console line of a failed request: its tag and the error, never a token. */
+export function logFailure(tag: string, error: unknown): void {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  console.log(tag, redactSecrets(text));
+}
+
+/** Runs a request and turns its failure into a value, writing the caller's tag once. */
+export async function attempt<T>(tag: string, request: () => Promise<T>): Promise<ServiceResult<T>> {
+  try {
+    return { ok: true, data: await request() };
+  } catch (error) {
+    logFailure(tag, error);
+    return { ok: false, error };
+  }
+}

@@ -1,0 +1,204 @@
+import { keyValueStore } from '@/platform/keyValueStore';
+import { protectedStore } from '@/platform/protectedStore';
+
+import { isRecord, type UserRecord } from './records';
+
+/** Every key the app keeps on the phone. */
+export const StoreKeys = {
+  userData: '@QVRStore:userData',
+  recentSearches: '@QVRStore:recentSearches',
+  usersWhoHaveSeenWelcomeScreen: '@QVRStore:usersWhoHaveSeenWelcomeScreen',
+  usersWhoHaveLoggedInBefore: '@QVRStore:usersWhoHaveLoggedInBefore',
+  savedCalendarEpisodesMap: '@QVRStore:savedCalendarEpisodesMap',
+  oldDate: 'oldDate',
+} as const;
+
+/** The protected-storage entry that holds the access token, apart from the rest of the user record. */
+export const TOKEN_ENTRY = 'QVRStore.accessToken';
+
+export const MAX_RECENT_SEARCHES = 6;
+
+export interface CalendarMapEntry {
+  scheduleId: unknown;
+  calendarId: string;
+}
+
+// Read-change-write sequences on one key run one after another, so overlapping ones lose nothing.
+const keyQueues = new Map<string, Promise<unknown>>();
+
+export function serialised<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const previous = keyQueues.get(key) ?? Promise.resolve();
+  const next = previous.then(work, work);
+  const settled = next.then(
+    () => undefined,
+    () => undefined,
+  );
+  keyQueues.set(key, settled);
+  void settled.then(() => {
+    if (keyQueues.get(key) === settled) keyQueues.delete(key);
+  });
+  return next;
+}
+
+async function readJson(key: string): Promise<unknown> {
+  const text = await keyValueStore.getItem(key);
+  if (text === null || text === undefined) return null;
+  return JSON.parse(text);
+}
+
+function writeJson(key: string, value: unknown): Promise<void> {
+  return keyValueStore.setItem(key, JSON.stringify(value));
+}
+
+function withoutToken(record: UserRecord): UserRecord {
+  const { access_token: _token, ...rest } = record;
+  return rest;
+}
+
+/**
+ * The stored user record with its token put back, or null when there is no usable session.
+ * A record from an earlier version that still holds its token moves the token to protected storage now.
+ * A record whose token cannot be found is no session and is removed.
+ * Rejects when the store fails or holds text that is not a JSON record.
+ */
+export function readUser(): Promise<UserRecord | null> {
+  return serialised(StoreKeys.userData, async () => {
+    const stored = await readJson(StoreKeys.userData);
+    if (stored === null) return null;
+    if (!isRecord(stored)) throw new Error('stored user record is not an object');
+    const record = stored as UserRecord;
+    if (typeof record.access_token === 'string' && record.access_token !== '') {
+      await protectedStore.setItem(TOKEN_ENTRY, record.access_token);
+      await writeJson(StoreKeys.userData, withoutToken(record));
+      return record;
+    }
+    const token = await protectedStore.getItem(TOKEN_ENTRY);
+    if (!token) {
+      await keyValueStore.removeItem(StoreKeys.userData);
+      return null;
+    }
+    return { ...record, access_token: token };
+  });
+}
+
+/** Stores the record: the token in protected storage, the rest in the key-value store. */
+export function writeUser(record: UserRecord): Promise<void> {
+  return serialised(StoreKeys.userData, async () => {
+    if (typeof record.access_token === 'string' && record.access_token !== '') {
+      await protectedStore.setItem(TOKEN_ENTRY, record.access_token);
+    } else {
+      await protectedStore.removeItem(TOKEN_ENTRY);
+    }
+    await writeJson(StoreKeys.userData, withoutToken(record));
+  });
+}
+
+export function removeUser(): Promise<void> {
+  return serialised(StoreKeys.userData, async () => {
+    await keyValueStore.removeItem(StoreKeys.userData);
+    await protectedStore.removeItem(TOKEN_ENTRY);
+  });
+}
+
+function searchesOf(value: unknown): string[] | null {
+  if (!isRecord(value) || !Array.isArray(value.searches)) return null;
+  return value.searches.filter((s): s is string => typeof s === 'string');
+}
+
+/** Recent search texts, oldest first. */
+export async function readRecentSearches(): Promise<string[]> {
+  return searchesOf(await readJson(StoreKeys.recentSearches)) ?? [];
+}
+
+/** Appends a search text, keeping the six newest; duplicates stay. */
+export function saveRecentSearch(text: string): Promise<string[]> {
+  return serialised(StoreKeys.recentSearches, async () => {
+    let stored: string[] | null = null;
+    try {
+      stored = searchesOf(await readJson(StoreKeys.recentSearches));
+    } catch {
+      stored = null; // unreadable list: start a new one rather than lose the new text
+    }
+    const searches = stored ? [...stored] : [];
+    while (searches.length >= MAX_RECENT_SEARCHES) searches.shift();
+    searches.push(text);
+    await writeJson(StoreKeys.recentSearches, { searches });
+    return searches;
+  });
+}
+
+export function removeRecentSearch(position: number): Promise<string[]> {
+  return serialised(StoreKeys.recentSearches, async () => {
+    const searches = searchesOf(await readJson(StoreKeys.recentSearches)) ?? [];
+    if (position >= 0 && position < searches.length) searches.splice(position, 1);
+    await writeJson(StoreKeys.recentSearches, { searches });
+    return searches;
+  });
+}
+
+export function removeRecentSearches(): Promise<void> {
+  return serialised(StoreKeys.recentSearches, () => keyValueStore.removeItem(StoreKeys.recentSearches));
+}
+
+type FirstUseKey = typeof StoreKeys.usersWhoHaveSeenWelcomeScreen | typeof StoreKeys.usersWhoHaveLoggedInBefore;
+
+function usersOf(value: unknown): string[] {
+  if (!isRecord(value) || !Array.isArray(value.users)) return [];
+  return value.users.filter((u): u is string => typeof u === 'string');
+}
+
+/** Whether this e-mail address is not yet on a first-use list (exact comparison). */
+export async function isFirstUse(key: FirstUseKey, email: string | undefined): Promise<boolean> {
+  const users = usersOf(await readJson(key));
+  return users.length === 0 || !users.includes(email as string);
+}
+
+/** Adds an e-mail address to a first-use list. */
+export function addFirstUse(key: FirstUseKey, email: string | undefined): Promise<void> {
+  return serialised(key, async () => {
+    let users: string[] = [];
+    try {
+      users = usersOf(await readJson(key));
+    } catch {
+      users = [];
+    }
+    if (typeof email === 'string' && !users.includes(email)) users.push(email);
+    await writeJson(key, { users });
+  });
+}
+
+function calendarEntriesOf(value: unknown): CalendarMapEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (entry): entry is CalendarMapEntry => isRecord(entry) && typeof entry.calendarId === 'string',
+  );
+}
+
+export function addCalendarEntry(entry: CalendarMapEntry): Promise<void> {
+  return serialised(StoreKeys.savedCalendarEpisodesMap, async () => {
+    let entries: CalendarMapEntry[] = [];
+    try {
+      entries = calendarEntriesOf(await readJson(StoreKeys.savedCalendarEpisodesMap));
+    } catch {
+      entries = [];
+    }
+    entries.push({ scheduleId: entry.scheduleId, calendarId: entry.calendarId });
+    await writeJson(StoreKeys.savedCalendarEpisodesMap, entries);
+  });
+}
+
+/** The first calendar entry made for this airing, or null. */
+export async function findCalendarEntry(scheduleId: unknown): Promise<CalendarMapEntry | null> {
+  const entries = calendarEntriesOf(await readJson(StoreKeys.savedCalendarEpisodesMap));
+  return entries.find((entry) => String(entry.scheduleId) === String(scheduleId)) ?? null;
+}
+
+/** The stored date of the last rating check, or null. */
+export async function readOldDate(): Promise<string | null> {
+  const value = await readJson(StoreKeys.oldDate);
+  return typeof value === 'string' ? value : null;
+}
+
+export function writeOldDate(instant: Date): Promise<void> {
+  return writeJson(StoreKeys.oldDate, instant.toISOString());
+}
