@@ -1,0 +1,144 @@
+import {
+  setAudioSource,
+  setTime,
+  toggleLivePlayer,
+  togglePlayerView,
+  togglePlayPause,
+  updateCurrentEpisode,
+} from '@/core/playback';
+import { getRootState, resetRootStore, setRootState } from '@/core/rootStore';
+import { EndpointTable } from '@/service/EndpointTable';
+import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
+import { engagement } from '@/platform/engagement';
+
+let service: FakeService;
+const user = { email: 'bo@example.test', access_token: 'tok-bo' };
+const archived = { episode_id: 42, link_mp3: 'https://media.example/42.mp3', author_name: 'Dana Hale' };
+
+beforeEach(() => {
+  resetRootStore();
+  service = installFakeService();
+  setRootState({ user, isLoggedIn: true, loginStatusDetermined: true });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  service.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('selecting a source', () => {
+  it.each([
+    [true, EndpointTable.liveFeed, 3600, '60:00'],
+    [false, archived.link_mp3, 3300, '55:00'],
+  ])('live %p plays %p from %p seconds', (live, source, seconds, text) => {
+    setAudioSource(archived, true, live);
+    expect(getRootState()).toMatchObject({
+      audioSource: source, isLiveStream: live, isPaused: false, timeRemainingMs: seconds, timeRemaining: text, episodeLength: text,
+    });
+    expect(engagement.events).toEqual([{ name: 'Dana Hale' }]);
+    expect(service.requests).toHaveLength(0);
+  });
+});
+
+describe('pause and play', () => {
+  it('reports a pause and then a play, each with the token in the query', async () => {
+    setAudioSource(archived, true, false);
+    await togglePlayPause(true);
+    await togglePlayPause(false);
+    const [unset, set] = service.requests;
+    expect(unset).toMatchObject({ path: '/api/auth/unset_listening.json', method: 'POST', body: undefined });
+    expect(unset!.query.get('access_token')).toBe('tok-bo');
+    expect(set).toMatchObject({ path: '/api/auth/set_listening.json', method: 'POST', body: { show_episode_id: 42 } });
+    expect(set!.query.get('access_token')).toBe('tok-bo');
+    expect(set!.headers['Content-Type']).toBe('application/json;charset=UTF-8');
+  });
+
+  it('flips on a value that is not a boolean', async () => {
+    await togglePlayPause('yes');
+    expect(getRootState().isPaused).toBe(false);
+    await togglePlayPause();
+    expect(getRootState().isPaused).toBe(true);
+  });
+
+  it('sends no play report without an episode', async () => {
+    await togglePlayPause(false);
+    expect(service.requests).toHaveLength(0);
+  });
+});
+
+describe('what is on the air', () => {
+  const current = {
+    episode_id: 7, timezone: 'America/Los_Angeles', episode_start: '2026-06-01 10:00:00', episode_end: '2026-06-01 11:00:00',
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    jest.setSystemTime(new Date('2026-06-01T17:15:30Z')); // 10:15:30 in Los Angeles
+  });
+
+  it('sets the length, the time left and the episode', async () => {
+    service.on('/api/episodes/current_episode.json', current);
+    await updateCurrentEpisode();
+    expect(getRootState()).toMatchObject({
+      episodeLength: '60:00', timeRemaining: '44:30', timeRemainingMs: 2670, timezoneOfReturnedData: 'America/Los_Angeles', episode: current,
+    });
+  });
+
+  it('gives a negative time left for an episode that already ended', async () => {
+    service.on('/api/episodes/current_episode.json', { ...current, episode_end: '2026-06-01 10:10:00' });
+    await updateCurrentEpisode();
+    expect(getRootState().timeRemainingMs).toBe(-330);
+  });
+
+  it.each([
+    ['an error', { error: 'nothing on' }],
+    ['no time zone', { ...current, timezone: undefined }],
+    ['an unreadable time', { ...current, episode_end: 'soon' }],
+  ])('ignores an answer with %s', async (_name, answer) => {
+    service.on('/api/episodes/current_episode.json', answer);
+    await updateCurrentEpisode();
+    expect(getRootState()).toMatchObject({ episode: null, timeRemainingMs: null, timezoneOfReturnedData: '' });
+  });
+
+  it('asks nothing while an archived episode is selected, and drops a late answer', async () => {
+    setAudioSource(archived, true, false);
+    await updateCurrentEpisode();
+    expect(service.requests).toHaveLength(0);
+
+    setAudioSource(null, false, true);
+    const held = service.hold('/api/episodes/current_episode.json');
+    const pending = updateCurrentEpisode();
+    await flushPromises();
+    setAudioSource(archived, true, false);
+    held.release(current);
+    await pending;
+    expect(getRootState()).toMatchObject({ episode: archived, timeRemainingMs: 3300 });
+  });
+
+  it('does nothing while signed out', async () => {
+    setRootState({ isLoggedIn: false, user: {} });
+    await updateCurrentEpisode();
+    expect(service.requests).toHaveLength(0);
+  });
+});
+
+describe('time fields and views', () => {
+  it('treats a time that is not a number as zero', () => {
+    setTime(Number.NaN, '60:00');
+    expect(getRootState()).toMatchObject({ timeRemainingMs: 0, timeRemaining: '00:00', episodeLength: '60:00' });
+    setTime(12.5);
+    expect(getRootState()).toMatchObject({ timeRemainingMs: 12.5, timeRemaining: '00:12', episodeLength: '60:00' });
+  });
+
+  it('on the on-air card: switches to live without opening the player, then opens it', () => {
+    setAudioSource(archived, true, false);
+    toggleLivePlayer(null, archived);
+    expect(getRootState()).toMatchObject({ isLiveStream: true, playerViewIsOpen: false, isPaused: false });
+    toggleLivePlayer(null, archived);
+    expect(getRootState().playerViewIsOpen).toBe(true);
+    togglePlayerView();
+    expect(getRootState().playerViewIsOpen).toBe(false);
+  });
+});

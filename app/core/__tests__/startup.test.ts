@@ -1,0 +1,97 @@
+import { checkAppRating } from '@/core/engagement';
+import { getRootState, resetRootStore, setRootState } from '@/core/rootStore';
+import { computeIsIphoneX, handleAppStateChange, handleConnectionChange, resetStartupFlags } from '@/core/startup';
+import { StoreKeys } from '@/service/LocalStore';
+import { installFakeService, type FakeService } from '@/testing/fakeService';
+import { alerts } from '@/platform/alerts';
+import { connectivity } from '@/platform/connectivity';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { ratingPrompt } from '@/platform/ratingPrompt';
+
+let service: FakeService;
+
+beforeEach(() => {
+  resetRootStore();
+  resetStartupFlags();
+  service = installFakeService();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  service.restore();
+  jest.restoreAllMocks();
+});
+
+describe('connection alert', () => {
+  it.each([
+    [{ isConnected: false, type: 'none' }, true],
+    [{ isConnected: null, type: 'none' }, true],
+    [false, true],
+    [undefined, true],
+    ['none', true],
+    [{ isConnected: true, type: 'wifi' }, false],
+    ['cellular', false],
+  ])('report %p shows the alert: %p', (report, shown) => {
+    handleConnectionChange(report as never);
+    expect(alerts.shown.length > 0).toBe(shown);
+  });
+
+  it('comes back on "Retry" while still offline, and stays away once online', async () => {
+    connectivity.state = { isConnected: false, type: 'none' };
+    handleConnectionChange({ isConnected: false, type: 'none' });
+    expect(alerts.current()?.title).toBe('This app requires an internet connection.');
+    alerts.press('Retry');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(alerts.open()).toHaveLength(1);
+    connectivity.state = { isConnected: true, type: 'wifi' };
+    alerts.press('Retry');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(alerts.open()).toHaveLength(0);
+    expect(alerts.shown).toHaveLength(2);
+  });
+});
+
+describe('foreground refresh', () => {
+  it('refreshes the user once on a return to the foreground, never on the first report', () => {
+    setRootState({ user: { access_token: 'tok-x' }, isLoggedIn: true });
+    handleAppStateChange('active');
+    handleAppStateChange('background');
+    handleAppStateChange('active');
+    handleAppStateChange('active');
+    expect(service.requestsTo('/api/auth/user.json')).toHaveLength(1);
+    expect(getRootState().appState).toBe('active');
+  });
+});
+
+describe('notched iPhones', () => {
+  it.each([
+    ['ios', 375, 812, true],
+    ['ios', 896, 414, true],
+    ['ios', 375, 667, false],
+    ['android', 375, 812, false],
+  ])('%s %px%p is notched: %p', (os, width, height, notched) => {
+    expect(computeIsIphoneX(os, { width, height })).toBe(notched);
+  });
+});
+
+describe('weekly rating check', () => {
+  const now = new Date('2026-12-23T15:00:00Z');
+
+  it('only records the day on the first start', async () => {
+    await checkAppRating(now);
+    expect(JSON.parse(keyValueStore.snapshot()[StoreKeys.oldDate]!)).toMatch(/Z$/);
+    expect(ratingPrompt.checks).toHaveLength(0);
+  });
+
+  it.each([
+    [6, false],
+    [7, true],
+  ])('%p days after the stored day asks the prompt: %p', async (days, asked) => {
+    const stored = new Date(now.getTime() - days * 86400000);
+    keyValueStore.seed({ [StoreKeys.oldDate]: JSON.stringify(new Date(stored.setUTCHours(5, 0, 0, 0)).toISOString()) });
+    await checkAppRating(now);
+    expect(ratingPrompt.checks.length > 0).toBe(asked);
+  });
+});
