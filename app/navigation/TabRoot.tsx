@@ -30,7 +30,8 @@ export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: Scree
     const state = navigation?.getState();
     if (!navigation || !state) return;
     goHome[tab] = false;
-    if ((state.index ?? 0) !== 0) {
+    const onFirstScreen = (state.index ?? 0) === 0 && state.routes[0]?.name === entry.firstRoute;
+    if (!onFirstScreen) {
       navigation.reset({ index: 0, routes: [{ name: entry.firstRoute }] });
     }
   }).current;
@@ -47,7 +48,7 @@ export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: Scree
     <TabScreenPropsProvider value={pickTabProps(tab, screenProps, routeTo)}>
       <Stack.Navigator
         initialRouteName={entry.firstRoute}
-        screenListeners={({ navigation }) => ({
+        screenListeners={({ navigation }: { navigation: unknown }) => ({
           focus: () => {
             stack.current = navigation as unknown as StackNavigation;
           },
