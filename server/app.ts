@@ -1,0 +1,129 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { openDatabase } from './db/schema';
+import { ensureDemoAccount, seedCatalogue } from './db/seed';
+import { registerFaults } from './faults';
+import { RequestError, redactUrl } from './http';
+import { mediaRoutes } from './mediaRoutes';
+import { accountRoutes } from './routes/account';
+import { catalogueRoutes } from './routes/catalogue';
+import { scheduleRoutes } from './routes/schedule';
+import { ensureSchedule } from './schedule';
+import { Service } from './service';
+import { settings as defaults } from './settings';
+import { toSeconds } from './time';
+import { registerWebBuild } from './web';
+
+export interface BuildOptions {
+  /** SQLite file; ":memory:" or a temporary file for tests. Default: server/data/quorvale.db. */
+  dbPath?: string;
+  /** Folder of the app's web build. Default: dist/web. */
+  webRoot?: string;
+  /** Registers the fault-injection endpoint /__faults (tests only). */
+  faults?: boolean;
+  /** Request logging (access tokens and passwords are never written). Default: off. */
+  logger?: boolean;
+  /** The service's clock. */
+  now?: () => Date;
+  /** Adds the sample audience to the episode on the air. Default: from the settings (on). */
+  simulatedAudience?: boolean;
+  /** Demo account; default from the settings. */
+  demoAccount?: { email: string; password: string };
+}
+
+export const BODY_LIMIT = 64 * 1024;
+
+function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
+  if (!enabled) return false;
+  return {
+    level: 'info',
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+    serializers: {
+      req(request: { method: string; url: string; ip?: string }) {
+        return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
+      },
+    },
+  };
+}
+
+/** Builds the local content service: database, API, media, fault injection (when asked) and the web app. */
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const schedule = {
+    stationZone: defaults.stationZone,
+    daysBack: defaults.scheduleDaysBack,
+    daysAhead: defaults.scheduleDaysAhead,
+  };
+
+  const db = openDatabase(options.dbPath ?? defaults.dbPath);
+  try {
+    const nowTs = toSeconds(now());
+    seedCatalogue(db, nowTs, schedule);
+    ensureSchedule(db, nowTs, schedule);
+    const demo = options.demoAccount ?? { email: defaults.demoEmail, password: defaults.demoPassword };
+    await ensureDemoAccount(db, { ...demo, email: demo.email.toLowerCase(), zone: defaults.stationZone }, nowTs);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? false),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // Every answer of the API is JSON, errors included; nothing leaks a stack trace.
+  app.setErrorHandler((error: FastifyError | RequestError, request, reply) => {
+    if (error instanceof RequestError) return reply.code(error.statusCode).send(error.body);
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      request.log.error({ err: error, url: redactUrl(request.url) }, 'request failed');
+      return reply.code(500).send({ error: 'Internal Server Error', statusCode: 500 });
+    }
+    return reply.code(status).send({ error: error.message, statusCode: status });
+  });
+
+  // JSON bodies; an empty one counts as no body, since some clients send the type without content.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new RequestError(400, 'The body is not valid JSON.'), undefined);
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) {
+      reply.header('cache-control', 'no-store');
+      reply.header('x-content-type-options', 'nosniff');
+    }
+    return payload;
+  });
+
+  if (options.faults) registerFaults(app);
+
+  const service = new Service(
+    db,
+    now,
+    schedule,
+    defaults.publicUrl,
+    options.simulatedAudience ?? defaults.simulatedAudience,
+  );
+  await app.register(catalogueRoutes, { service });
+  await app.register(scheduleRoutes, { service });
+  await app.register(accountRoutes, { service });
+  await app.register(mediaRoutes, { db, now });
+
+  registerWebBuild(app, options.webRoot ?? defaults.webRoot);
+  return app;
+}

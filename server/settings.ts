@@ -1,0 +1,65 @@
+import path from 'node:path';
+
+/**
+ * Every setting of the local content service, read once from the environment.
+ * The defaults suit a local demonstration on this machine; nothing here is a secret of a real service.
+ */
+export interface ServerSettings {
+  /** TCP port the service listens on (QVR_PORT, else PORT). */
+  port: number;
+  /** Interface to listen on; loopback unless HOST says otherwise. */
+  host: string;
+  /** SQLite database file, created and seeded on first start (QVR_DB_PATH). */
+  dbPath: string;
+  /** Folder of the app's web build, served at "/" (QVR_WEB_ROOT). */
+  webRoot: string;
+  /** Address of the demo account that the seed creates (QVR_DEMO_EMAIL). */
+  demoEmail: string;
+  /** Password of the demo account (QVR_DEMO_PASSWORD). A local demo default; set your own outside a demo. */
+  demoPassword: string;
+  /** The station's own time zone: weekly air times and the schedule are planned in it. */
+  stationZone: string;
+  /** Days of schedule kept before and after today. */
+  scheduleDaysBack: number;
+  scheduleDaysAhead: number;
+  /** Adds a simulated audience to the episode on the air, so the demo shows realistic listener counts (QVR_SIMULATED_AUDIENCE=0 turns it off). */
+  simulatedAudience: boolean;
+  /** Public origin used for absolute media addresses; empty means "the origin the request came to" (QVR_PUBLIC_URL). */
+  publicUrl: string;
+}
+
+function envText(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name];
+  return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function envPort(env: NodeJS.ProcessEnv, fallback: number): number {
+  const raw = envText(env, 'QVR_PORT') ?? envText(env, 'PORT');
+  if (raw === undefined) return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`QVR_PORT/PORT must be a port number, got "${raw}"`);
+  }
+  return port;
+}
+
+export const SERVER_ROOT = __dirname;
+export const REPO_ROOT = path.resolve(__dirname, '..');
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  return {
+    port: envPort(env, 8787),
+    host: envText(env, 'HOST') ?? '127.0.0.1',
+    dbPath: envText(env, 'QVR_DB_PATH') ?? path.join(SERVER_ROOT, 'data', 'quorvale.db'),
+    webRoot: envText(env, 'QVR_WEB_ROOT') ?? path.join(REPO_ROOT, 'dist', 'web'),
+    demoEmail: (envText(env, 'QVR_DEMO_EMAIL') ?? 'demo@quorvale.test').toLowerCase(),
+    demoPassword: envText(env, 'QVR_DEMO_PASSWORD') ?? 'listen-demo-2024',
+    stationZone: 'America/Los_Angeles',
+    scheduleDaysBack: 14,
+    scheduleDaysAhead: 21,
+    simulatedAudience: envText(env, 'QVR_SIMULATED_AUDIENCE') !== '0',
+    publicUrl: (envText(env, 'QVR_PUBLIC_URL') ?? '').replace(/\/+$/, ''),
+  };
+}
+
+export const settings: ServerSettings = loadSettings();
