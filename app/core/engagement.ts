@@ -1,11 +1,11 @@
 import { settings } from '@/config/settings';
-import { logFailure } from '@/service/ContentService';
-import { readOldDate, writeOldDate } from '@/service/LocalStore';
-import { startOfDay, wholeDaysBetween } from '@/service/time';
 import { engagement } from '@/platform/engagement';
 import { links } from '@/platform/links';
 import { notifications } from '@/platform/notifications';
 import { ratingPrompt } from '@/platform/ratingPrompt';
+import { logFailure } from '@/service/ContentService';
+import { readOldDate, writeOldDate } from '@/service/LocalStore';
+import { startOfDay, wholeDaysBetween } from '@/service/time';
 
 import { getRootState } from './rootStore';
 

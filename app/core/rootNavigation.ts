@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import type { GoHomeMap } from '@/navigation/screenProps';
 import type { TabName } from '@/navigation/routes';
+import type { GoHomeMap } from '@/navigation/screenProps';
 import { AppUtils } from '@/service/AppUtils';
 
 /** The tab navigator's container, once it exists. */

@@ -1,10 +1,10 @@
 import { Dimensions } from 'react-native';
 
-import { logFailure } from '@/service/ContentService';
-import { appActivity } from '@/platform/appActivity';
 import { alerts } from '@/platform/alerts';
+import { appActivity } from '@/platform/appActivity';
 import { connectivity, type ConnectivityReport } from '@/platform/connectivity';
 import { device } from '@/platform/device';
+import { logFailure } from '@/service/ContentService';
 
 import { checkAppRating, initializePushNotifications, prepareEngagement, setUpCleverTap } from './engagement';
 import { updateCurrentEpisode } from './playback';

@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SIGN_IN_ROUTES } from './routes';
-import { SIGN_IN_SCREENS } from './screenRegistry';
 import { SignInPropsProvider, type SignInScreenProps } from './screenProps';
+import { SIGN_IN_SCREENS } from './screenRegistry';
 
 const Stack = createNativeStackNavigator();
 

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { BrowseIndexScreen } from '@/screens/catalogue/BrowseIndexScreen';
 import { EpisodeDetailScreen } from '@/screens/catalogue/EpisodeDetailScreen';
 import { EpisodeListingScreen } from '@/screens/catalogue/EpisodeListingScreen';
-import { BrowseIndexScreen } from '@/screens/catalogue/BrowseIndexScreen';
 import { HostDetailScreen } from '@/screens/catalogue/HostDetailScreen';
 import { HostListingScreen } from '@/screens/catalogue/HostListingScreen';
 import { ShowDetailScreen } from '@/screens/catalogue/ShowDetailScreen';

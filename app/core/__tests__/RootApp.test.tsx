@@ -3,9 +3,9 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { RootApp } from '@/core/RootApp';
 import { getRootState, resetRootStore } from '@/core/rootStore';
 import { logout, setLoginState } from '@/core/session';
+import { keyValueStore } from '@/platform/keyValueStore';
 import { writeUser } from '@/service/LocalStore';
 import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
-import { keyValueStore } from '@/platform/keyValueStore';
 
 let service: FakeService;
 const lines: string[] = [];

@@ -7,9 +7,9 @@ import {
   updateCurrentEpisode,
 } from '@/core/playback';
 import { getRootState, resetRootStore, setRootState } from '@/core/rootStore';
+import { engagement } from '@/platform/engagement';
 import { EndpointTable } from '@/service/EndpointTable';
 import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
-import { engagement } from '@/platform/engagement';
 
 let service: FakeService;
 const user = { email: 'bo@example.test', access_token: 'tok-bo' };

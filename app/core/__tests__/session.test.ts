@@ -8,11 +8,11 @@ import {
   updateFavoritesIds,
   updateUserData,
 } from '@/core/session';
-import { StoreKeys, TOKEN_ENTRY, readUser, writeUser } from '@/service/LocalStore';
-import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
 import { engagement } from '@/platform/engagement';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { protectedStore } from '@/platform/protectedStore';
+import { StoreKeys, TOKEN_ENTRY, readUser, writeUser } from '@/service/LocalStore';
+import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
 
 let service: FakeService;
 const logs: unknown[][] = [];

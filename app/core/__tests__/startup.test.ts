@@ -1,12 +1,12 @@
 import { checkAppRating } from '@/core/engagement';
 import { getRootState, resetRootStore, setRootState } from '@/core/rootStore';
 import { computeIsIphoneX, handleAppStateChange, handleConnectionChange, resetStartupFlags } from '@/core/startup';
-import { StoreKeys } from '@/service/LocalStore';
-import { installFakeService, type FakeService } from '@/testing/fakeService';
 import { alerts } from '@/platform/alerts';
 import { connectivity } from '@/platform/connectivity';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { ratingPrompt } from '@/platform/ratingPrompt';
+import { StoreKeys } from '@/service/LocalStore';
+import { installFakeService, type FakeService } from '@/testing/fakeService';
 
 let service: FakeService;
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { getCurrentRouteName, goHome, mainNavigationChange, navigator, topGoTo } from '@/core/rootNavigation';
 import { MainTabs } from '@/navigation/MainTabs';
 import type { ScreenProps } from '@/navigation/screenProps';

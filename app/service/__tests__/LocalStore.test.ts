@@ -1,3 +1,5 @@
+import { keyValueStore } from '@/platform/keyValueStore';
+import { protectedStore } from '@/platform/protectedStore';
 import {
   StoreKeys,
   TOKEN_ENTRY,
@@ -12,8 +14,6 @@ import {
   saveRecentSearch,
   writeUser,
 } from '@/service/LocalStore';
-import { keyValueStore } from '@/platform/keyValueStore';
-import { protectedStore } from '@/platform/protectedStore';
 
 describe('stored user record', () => {
   it('keeps the token in protected storage only', async () => {
