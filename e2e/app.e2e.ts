@@ -1,0 +1,75 @@
+/// <reference lib="dom" />
+/** The web app against a fresh local content service: it starts, and a listener signs in. */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openSession, prepareWebBuild, startService, type TestService } from './harness';
+
+/** How long the page may take to draw. Generous: this waits, it does not measure. */
+const DRAW_WAIT_MS = 30_000;
+
+let service: TestService;
+let browser: Browser;
+
+before(async () => {
+  await prepareWebBuild();
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+describe('the app', () => {
+  test('opens and draws its first screen without page errors', async () => {
+    const session = await openSession(browser);
+    try {
+      const answer = await session.page.goto(`${service.origin}/`);
+      assert.equal(answer?.status(), 200);
+      assert.equal(await session.page.title(), 'Quorvale Radio');
+      await session.page.waitForFunction(
+        () => {
+          const root = document.getElementById('root');
+          return !!root && root.childElementCount > 0 && (root.textContent ?? '').trim() !== '';
+        },
+        undefined,
+        { timeout: DRAW_WAIT_MS },
+      );
+      assert.deepEqual(session.pageErrors.map(String), []);
+    } finally {
+      await session.close();
+    }
+  });
+
+  test(
+    'a listener opens the app, signs in with the demo account and sees the five tabs Home, Schedule, Browse, Favorites, More',
+    { todo: 'the sign-in screens are still being built' },
+    async () => {
+      const session = await openSession(browser);
+      try {
+        const { page } = session;
+        await page.goto(`${service.origin}/`);
+        await page.getByText('Sign into your account.').click({ timeout: DRAW_WAIT_MS });
+        await page.getByLabel('Email address').fill(service.demo.email);
+        await page.getByLabel('Password').fill(service.demo.password);
+        const login = page.waitForResponse((response) => response.url().includes('/api/auth/auth_quorvale.json'));
+        await page.getByLabel('Submit credentials').click();
+        const answer = (await (await login).json()) as { status?: string; user?: { access_token?: string } };
+        assert.equal(answer.status, 'success');
+        const token = answer.user?.access_token ?? '';
+
+        for (const name of ['Home', 'Schedule', 'Browse', 'Favorites', 'More']) {
+          await page.getByRole('tab', { name: new RegExp(`^${name}`) }).waitFor({ timeout: DRAW_WAIT_MS });
+        }
+        assert.deepEqual(session.pageErrors.map(String), []);
+        session.assertConsoleFreeOf(token, 'the access token');
+      } finally {
+        await session.close();
+      }
+    },
+  );
+});

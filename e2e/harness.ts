@@ -1,0 +1,162 @@
+/**
+ * What the browser journeys share: a fresh local content service on a free loopback port (its own
+ * temporary database, the web build from dist/web, fault injection on), Debian's Chromium driven
+ * headless by Playwright, and a browser context per test that records the page's console.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { ensureWebBuild, WEB_BUILD_DIR } from '../scripts/webBuild';
+import { buildServer } from '../server/app';
+import type { FaultRule } from '../server/faults';
+
+export type { FaultRule };
+
+export interface TestService {
+  /** Origin of the service, e.g. "http://127.0.0.1:41234". */
+  origin: string;
+  app: FastifyInstance;
+  /** The demo account the service was seeded with. */
+  demo: { email: string; password: string };
+  /** Replaces the fault rules (see server/faults.ts); an empty list clears them. */
+  setFaults(rules: FaultRule[]): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** Stops the service and removes its database. */
+  close(): Promise<void>;
+}
+
+/** A demo account of the test service's own, so that a developer's settings never reach a test. */
+const TEST_DEMO = { email: 'listener@quorvale.test', password: 'e2e-listener-password' };
+
+export async function startService(options: { now?: () => Date } = {}): Promise<TestService> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qvr-e2e-'));
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({
+      dbPath: path.join(dir, 'service.db'),
+      webRoot: WEB_BUILD_DIR,
+      faults: true,
+      logger: false,
+      now: options.now,
+      demoAccount: TEST_DEMO,
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (error) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the service has no TCP address');
+  const origin = `http://127.0.0.1:${address.port}`;
+
+  const setFaults = async (rules: FaultRule[]) => {
+    const answer = await fetch(`${origin}/__faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ rules }),
+    });
+    if (!answer.ok) throw new Error(`the service refused the fault rules: ${answer.status} ${await answer.text()}`);
+  };
+
+  return {
+    origin,
+    app,
+    demo: TEST_DEMO,
+    setFaults,
+    clearFaults: () => setFaults([]),
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on the PATH. */
+export function chromiumExecutable(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!fs.existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH names no file: ${fromEnv}`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumExecutable(),
+    headless: true,
+    // Playwright adds --no-sandbox unless the sandbox is asked for; Chromium's sandbox cannot run as root.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export interface PageSession {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line of the page, as "type: text". */
+  consoleLines: string[];
+  /** Uncaught errors of the page. */
+  pageErrors: Error[];
+  /** Fails when any console line contains `secret` (the line itself is not repeated, nor the secret). */
+  assertConsoleFreeOf(secret: string, what?: string): void;
+  close(): Promise<void>;
+}
+
+/** A fresh browser context and page, with the page's console and errors recorded. */
+export async function openSession(browser: Browser, options: { viewport?: { width: number; height: number } } = {}): Promise<PageSession> {
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 420, height: 860 } });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: Error[] = [];
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => pageErrors.push(error));
+  return {
+    context,
+    page,
+    consoleLines,
+    pageErrors,
+    assertConsoleFreeOf(secret, what = 'the secret') {
+      if (secret === '') throw new Error(`${what} is empty: nothing to look for`);
+      const hits = consoleLines.filter((line) => line.includes(secret)).length;
+      if (hits > 0) throw new Error(`${hits} console line(s) contain ${what}`);
+    },
+    close: () => context.close(),
+  };
+}
+
+/**
+ * Opens an empty page on the service's own origin (answered by the browser itself, so no page of
+ * the service runs beside the test's code and none of their security headers apply).
+ */
+export async function openBlankPage(page: Page, origin: string): Promise<void> {
+  const url = `${origin}/__e2e_blank`;
+  await page.route(url, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><html><head><title>media check</title></head><body></body></html>' }),
+  );
+  await page.goto(url);
+}
+
+/** Makes sure dist/web holds a current web build (building it when missing or stale). */
+export async function prepareWebBuild(): Promise<void> {
+  await ensureWebBuild({ log: (line) => console.log(`[e2e] ${line}`) });
+}

@@ -1,0 +1,165 @@
+/// <reference lib="dom" />
+/**
+ * The service's sound, heard by a real browser: the live HLS stream through Chromium's own HLS
+ * and through hls.js (the engine the web app falls back on), and an archived episode with a seek.
+ */
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openBlankPage, openSession, prepareWebBuild, startService, type PageSession, type TestService } from './harness';
+
+const HLS_LIGHT = path.join(__dirname, '..', 'node_modules', 'hls.js', 'dist', 'hls.light.min.js');
+/** How long a media element may take to start moving. Generous: this waits, it does not measure. */
+const START_WAIT_MS = 20_000;
+
+let service: TestService;
+let browser: Browser;
+
+before(async () => {
+  await prepareWebBuild();
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+async function withSession(run: (session: PageSession) => Promise<void>): Promise<void> {
+  const session = await openSession(browser);
+  try {
+    await openBlankPage(session.page, service.origin);
+    await run(session);
+    assert.deepEqual(session.pageErrors.map(String), []);
+  } finally {
+    await session.close();
+  }
+}
+
+/** Waits until the page's audio element has played `seconds` past the position it had when asked. */
+async function waitForProgress(session: PageSession, seconds: number): Promise<{ from: number; to: number }> {
+  const from = await session.page.evaluate(() => document.querySelector('audio')?.currentTime ?? NaN);
+  await session.page.waitForFunction(
+    ({ from: start, seconds: wanted }) => {
+      const audio = document.querySelector('audio');
+      return !!audio && !audio.paused && audio.currentTime >= start + wanted;
+    },
+    { from, seconds },
+    { timeout: START_WAIT_MS, polling: 100 },
+  );
+  const to = await session.page.evaluate(() => document.querySelector('audio')?.currentTime ?? NaN);
+  return { from, to };
+}
+
+describe('live stream', () => {
+  test('the master playlist leads to a media playlist that moves with the clock', async () => {
+    const master = await fetch(`${service.origin}/live/master.m3u8`);
+    assert.equal(master.status, 200);
+    assert.match(master.headers.get('content-type') ?? '', /mpegurl/);
+    assert.match(master.headers.get('cache-control') ?? '', /no-cache/);
+    const mediaUri = (await master.text()).split('\n').find((line) => line && !line.startsWith('#'));
+    assert.ok(mediaUri, 'the master playlist names a media playlist');
+    const media = await (await fetch(new URL(mediaUri, `${service.origin}/live/master.m3u8`))).text();
+    assert.match(media, /#EXT-X-MEDIA-SEQUENCE:\d+/);
+    assert.match(media, /#EXT-X-DISCONTINUITY-SEQUENCE:\d+/);
+    const segment = media.split('\n').find((line) => line && !line.startsWith('#'));
+    assert.ok(segment);
+    const bytes = await fetch(new URL(segment, `${service.origin}/live/`));
+    assert.equal(bytes.status, 200);
+    assert.equal(bytes.headers.get('content-type'), 'video/mp2t');
+  });
+
+  test("plays through the browser's own HLS support", async (t) => {
+    await withSession(async (session) => {
+      const native = await session.page.evaluate(() => document.createElement('audio').canPlayType('application/vnd.apple.mpegurl'));
+      if (native === '') {
+        t.skip('this Chromium has no HLS support of its own');
+        return;
+      }
+      await session.page.evaluate(async (src) => {
+        const audio = document.createElement('audio');
+        document.body.append(audio);
+        audio.src = src;
+        await audio.play();
+      }, `${service.origin}/live/master.m3u8`);
+      const { from, to } = await waitForProgress(session, 1.5);
+      assert.ok(to > from);
+    });
+  });
+
+  test('plays through hls.js', async () => {
+    await withSession(async (session) => {
+      await session.page.addScriptTag({ path: HLS_LIGHT });
+      const supported = await session.page.evaluate(async (src) => {
+        const Hls = (window as unknown as { Hls: { isSupported(): boolean; new (): HlsPlayer } }).Hls;
+        interface HlsPlayer {
+          loadSource(url: string): void;
+          attachMedia(media: HTMLMediaElement): void;
+          on(event: string, handler: (...args: unknown[]) => void): void;
+        }
+        if (!Hls.isSupported()) return false;
+        const audio = document.createElement('audio');
+        document.body.append(audio);
+        const hls = new Hls();
+        const errors: string[] = [];
+        (window as unknown as { hlsErrors: string[] }).hlsErrors = errors;
+        hls.on('hlsError', (_event, data) => {
+          const { details, fatal } = data as { details: string; fatal: boolean };
+          if (fatal) errors.push(details);
+        });
+        const parsed = new Promise<void>((resolve) => hls.on('hlsManifestParsed', () => resolve()));
+        hls.loadSource(src);
+        hls.attachMedia(audio);
+        await parsed;
+        await audio.play();
+        return true;
+      }, `${service.origin}/live/master.m3u8`);
+      assert.equal(supported, true, 'hls.js runs in this Chromium');
+      const { from, to } = await waitForProgress(session, 1.5);
+      assert.ok(to > from);
+      assert.deepEqual(await session.page.evaluate(() => (window as unknown as { hlsErrors: string[] }).hlsErrors), []);
+    });
+  });
+});
+
+describe('archived episode', () => {
+  test('plays, seeks to a later position and goes on from there', async () => {
+    await withSession(async (session) => {
+      const duration = await session.page.evaluate(async (src) => {
+        const audio = document.createElement('audio');
+        document.body.append(audio);
+        audio.preload = 'auto';
+        audio.src = src;
+        await audio.play();
+        if (!Number.isFinite(audio.duration)) {
+          await new Promise((resolve) => audio.addEventListener('durationchange', resolve, { once: true }));
+        }
+        return audio.duration;
+      }, `${service.origin}/media/episodes/3.mp3`);
+      assert.ok(duration > 15, `the episode is long enough to seek in (${duration} s)`);
+      await waitForProgress(session, 0.5);
+
+      // The browser can seek anywhere only when the service answers byte ranges.
+      const seekableEnd = await session.page.evaluate(() => {
+        const audio = document.querySelector('audio') as HTMLAudioElement;
+        return audio.seekable.length > 0 ? audio.seekable.end(audio.seekable.length - 1) : 0;
+      });
+      assert.ok(seekableEnd >= duration - 0.5, `the whole episode is seekable (up to ${seekableEnd} of ${duration} s)`);
+
+      const target = Math.floor(duration - 8);
+      await session.page.evaluate(async (position) => {
+        const audio = document.querySelector('audio') as HTMLAudioElement;
+        const seeked = new Promise((resolve) => audio.addEventListener('seeked', resolve, { once: true }));
+        audio.currentTime = position;
+        await seeked;
+      }, target);
+      const { from, to } = await waitForProgress(session, 1);
+      assert.ok(from >= target - 0.5, `the seek landed at ${from} s (asked ${target} s)`);
+      assert.ok(to > from);
+    });
+  });
+});

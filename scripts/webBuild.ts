@@ -1,0 +1,123 @@
+/**
+ * The app's web build in dist/web, made again only when what goes into it has changed.
+ *
+ * What goes into it: the app's code and pictures, the entry, the Expo, Babel and Metro configs, the
+ * locked dependency tree, and the EXPO_PUBLIC_* variables (Metro writes their values into the
+ * bundle). A digest of all that is kept in dist/web/.build-hash beside the build.
+ */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+export const WEB_BUILD_DIR = path.join(REPO_ROOT, 'dist', 'web');
+const HASH_FILE = '.build-hash';
+
+/** Files and folders whose content goes into the web bundle. */
+const INPUTS = [
+  'app',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
+
+/** Tests live beside the code but never reach the bundle. */
+function isTestPath(relative: string): boolean {
+  return /(^|\/)__tests__(\/|$)/.test(relative) || /\.test\.[jt]sx?$/.test(relative);
+}
+
+function collectFiles(root: string, relative: string, out: string[]): void {
+  const full = path.join(root, relative);
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(full);
+  } catch {
+    return;
+  }
+  if (stat.isDirectory()) {
+    for (const name of fs.readdirSync(full).sort()) {
+      if (name === 'node_modules' || name.startsWith('.')) continue;
+      collectFiles(root, path.posix.join(relative, name), out);
+    }
+  } else if (stat.isFile() && !isTestPath(relative)) {
+    out.push(relative);
+  }
+}
+
+/** Digest of everything the web build is made from. */
+export function webSourceHash(root = REPO_ROOT, env: NodeJS.ProcessEnv = process.env): string {
+  const files: string[] = [];
+  for (const input of INPUTS) collectFiles(root, input, files);
+  const hash = createHash('sha256');
+  for (const file of files) {
+    hash.update(`file ${file}\n`);
+    hash.update(fs.readFileSync(path.join(root, file)));
+    hash.update('\n');
+  }
+  for (const name of Object.keys(env).filter((key) => key.startsWith('EXPO_PUBLIC_')).sort()) {
+    hash.update(`env ${name}=${env[name] ?? ''}\n`);
+  }
+  return hash.digest('hex');
+}
+
+export interface WebBuildState {
+  /** Digest of the sources now. */
+  hash: string;
+  /** Whether dist/web holds a build of exactly these sources. */
+  fresh: boolean;
+}
+
+export function webBuildState(root = REPO_ROOT, outDir = WEB_BUILD_DIR): WebBuildState {
+  const hash = webSourceHash(root);
+  let stored = '';
+  try {
+    stored = fs.readFileSync(path.join(outDir, HASH_FILE), 'utf8').trim();
+  } catch {
+    stored = '';
+  }
+  const complete = fs.existsSync(path.join(outDir, 'index.html'));
+  return { hash, fresh: complete && stored === hash };
+}
+
+function runExport(root: string, outDir: string): Promise<void> {
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  return new Promise((resolve, reject) => {
+    const child = spawn(expo, ['export', '-p', 'web', '--output-dir', path.relative(root, outDir)], {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`expo export stopped with ${signal ?? `exit code ${code}`}`)),
+    );
+  });
+}
+
+/**
+ * Makes sure dist/web holds a build of the current sources, building when it does not.
+ * Gives whether a build ran.
+ */
+export async function ensureWebBuild(
+  options: { root?: string; outDir?: string; log?: (line: string) => void } = {},
+): Promise<boolean> {
+  const root = options.root ?? REPO_ROOT;
+  const outDir = options.outDir ?? WEB_BUILD_DIR;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const state = webBuildState(root, outDir);
+  if (state.fresh) return false;
+  log(fs.existsSync(path.join(outDir, 'index.html')) ? 'The app changed: building the web app again…' : 'Building the web app…');
+  // A build that stops halfway must not pass for a good one next time.
+  fs.rmSync(path.join(outDir, HASH_FILE), { force: true });
+  await runExport(root, outDir);
+  if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error(`the web build wrote no ${outDir}/index.html`);
+  fs.writeFileSync(path.join(outDir, HASH_FILE), `${state.hash}\n`);
+  return true;
+}
