@@ -1,0 +1,4 @@
+import type { AlertHostComponent } from './AlertHost.types';
+
+/** Phone dialogs are the system's own: nothing to draw. */
+export const AlertHost: AlertHostComponent = () => null;

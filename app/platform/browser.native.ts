@@ -1,0 +1,12 @@
+import { Linking } from 'react-native';
+
+import { isWebAddress, type Browser } from './browser.types';
+
+export type { Browser } from './browser.types';
+
+export const browser = {
+  async open(url: string) {
+    if (!isWebAddress(url)) throw new Error(`Not a web address: ${url}`);
+    await Linking.openURL(url);
+  },
+} satisfies Browser;

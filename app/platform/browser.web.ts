@@ -1,0 +1,11 @@
+import { isWebAddress, type Browser } from './browser.types';
+
+export type { Browser } from './browser.types';
+
+export const browser = {
+  async open(url: string) {
+    if (!isWebAddress(url)) throw new Error(`Not a web address: ${url}`);
+    // A new tab that cannot reach back into the app's page.
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+} satisfies Browser;

@@ -1,0 +1,22 @@
+import * as Device from 'expo-device';
+import * as Localization from 'expo-localization';
+import { Platform } from 'react-native';
+
+import type { DeviceInfo } from './device.types';
+
+export type { DeviceInfo } from './device.types';
+
+export const device = {
+  os: Platform.OS === 'ios' ? 'ios' : 'android',
+  async isTabletAsync() {
+    try {
+      return (await Device.getDeviceTypeAsync()) === Device.DeviceType.TABLET;
+    } catch (error) {
+      console.log('device type err', error);
+      return false;
+    }
+  },
+  countryCode: () => Localization.getLocales()[0]?.regionCode ?? null,
+  timeZone: () =>
+    Localization.getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC',
+} satisfies DeviceInfo;

@@ -1,0 +1,13 @@
+import { Linking } from 'react-native';
+
+import { telLink, type Dialler } from './dialler.types';
+
+export type { Dialler } from './dialler.types';
+
+export const dialler = {
+  async call(number: string) {
+    const link = telLink(number);
+    if (!link) throw new Error(`Not a telephone number: ${number}`);
+    await Linking.openURL(link);
+  },
+} satisfies Dialler;

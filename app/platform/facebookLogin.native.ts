@@ -1,0 +1,33 @@
+import { NativeModules } from 'react-native';
+import { AccessToken, LoginManager, Settings as FacebookSettings } from 'react-native-fbsdk-next';
+
+import { settings } from '@/config/settings';
+
+import type { FacebookLogin, FacebookLoginResult } from './facebookLogin.types';
+
+export type { FacebookLogin, FacebookLoginResult } from './facebookLogin.types';
+
+const PERMISSIONS = ['public_profile', 'email'];
+
+let initialised = false;
+
+function isAvailable(): boolean {
+  return settings.facebookAppId !== '' && NativeModules.FBLoginManager != null;
+}
+
+export const facebookLogin = {
+  isAvailable,
+  async logIn(): Promise<FacebookLoginResult | null> {
+    if (!isAvailable()) throw new Error('Facebook sign-in is not available in this build');
+    if (!initialised) {
+      FacebookSettings.setAppID(settings.facebookAppId);
+      FacebookSettings.initializeSDK();
+      initialised = true;
+    }
+    const result = await LoginManager.logInWithPermissions(PERMISSIONS);
+    if (result.isCancelled) return null;
+    const token = await AccessToken.getCurrentAccessToken();
+    if (!token?.accessToken || !token.userID) throw new Error('Facebook sign-in gave no access token');
+    return { accessToken: token.accessToken, userID: token.userID };
+  },
+} satisfies FacebookLogin;

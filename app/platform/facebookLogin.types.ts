@@ -1,0 +1,16 @@
+export interface FacebookLoginResult {
+  accessToken: string;
+  /** The Facebook user id the token belongs to. */
+  userID: string;
+}
+
+/** Facebook sign-in. */
+export interface FacebookLogin {
+  /** true only in a phone build that has the Facebook SDK and a Facebook app id in the settings. */
+  isAvailable(): boolean;
+  /**
+   * Opens Facebook's sign-in asking for "public_profile" and "email".
+   * Resolves null when the listener cancels; rejects when the dialog fails or sign-in is unavailable.
+   */
+  logIn(): Promise<FacebookLoginResult | null>;
+}

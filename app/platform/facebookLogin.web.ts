@@ -1,0 +1,11 @@
+import type { FacebookLogin, FacebookLoginResult } from './facebookLogin.types';
+
+export type { FacebookLogin, FacebookLoginResult } from './facebookLogin.types';
+
+// Facebook sign-in needs the phone SDK; the web app offers credential sign-in only.
+export const facebookLogin = {
+  isAvailable: () => false,
+  logIn: async (): Promise<FacebookLoginResult | null> => {
+    throw new Error('Facebook sign-in is not available on the web');
+  },
+} satisfies FacebookLogin;

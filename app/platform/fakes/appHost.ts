@@ -1,0 +1,25 @@
+import type { AppHost } from '../appHost.types';
+
+export type { AppHost } from '../appHost.types';
+
+export interface FakeAppHost extends AppHost {
+  origin: string | null;
+  mounted: string[];
+}
+
+/** The page for tests: `origin` is what `pageOrigin()` answers; `mounted` lists the components mounted. */
+export const appHost: FakeAppHost = {
+  origin: 'http://127.0.0.1:8787',
+  mounted: [],
+  pageOrigin() {
+    return appHost.origin;
+  },
+  mount(componentName: string) {
+    appHost.mounted.push(componentName);
+  },
+};
+
+export function reset() {
+  appHost.origin = 'http://127.0.0.1:8787';
+  appHost.mounted.length = 0;
+}

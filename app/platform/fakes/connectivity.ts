@@ -1,0 +1,49 @@
+import type { Connectivity, ConnectivityReport } from '../connectivity.types';
+
+export type { Connectivity, ConnectivityReport } from '../connectivity.types';
+
+export interface FakeConnectivity extends Connectivity {
+  state: ConnectivityReport;
+  fetchCount: number;
+  listeners: Set<(report: ConnectivityReport) => void>;
+  emit(report: ConnectivityReport): void;
+  listenerCount(): number;
+}
+
+const ONLINE: ConnectivityReport = { isConnected: true, type: 'wifi' };
+
+/**
+ * Connectivity for tests. Unlike the real forms, subscribing reports nothing by itself:
+ * - `emit(report)`: makes `report` the current state and hands it to every listener;
+ * - `state`: what `fetchState()` answers (online on wifi after reset); `fetchCount` counts the asks;
+ * - `listenerCount()`: listeners still subscribed.
+ */
+export const connectivity: FakeConnectivity = {
+  state: { ...ONLINE },
+  fetchCount: 0,
+  listeners: new Set<(report: ConnectivityReport) => void>(),
+  emit(report: ConnectivityReport) {
+    connectivity.state = { ...report };
+    for (const listener of [...connectivity.listeners]) listener({ ...report });
+  },
+  listenerCount() {
+    return connectivity.listeners.size;
+  },
+  subscribe(listener: (report: ConnectivityReport) => void) {
+    const wrapped = (report: ConnectivityReport) => listener(report);
+    connectivity.listeners.add(wrapped);
+    return () => {
+      connectivity.listeners.delete(wrapped);
+    };
+  },
+  async fetchState() {
+    connectivity.fetchCount += 1;
+    return { ...connectivity.state };
+  },
+};
+
+export function reset() {
+  connectivity.state = { ...ONLINE };
+  connectivity.fetchCount = 0;
+  connectivity.listeners.clear();
+}
