@@ -1,0 +1,87 @@
+import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { colors } from './colors';
+import { TypeStyles } from './TypeStyles';
+
+export type AppButtonKind = 'blue' | 'purple' | 'green';
+
+/** Fill and pressed highlight of each kind of button. */
+const kinds: Record<AppButtonKind, { fill: string; highlight: string }> = {
+  blue: { fill: colors.darkBlue, highlight: '#0D5184' },
+  purple: { fill: colors.purple, highlight: '#4B1D5D' },
+  green: { fill: colors.green, highlight: '#76A330' },
+};
+const unknownKindHighlight = '#0D5184';
+
+export type AppButtonProps = {
+  text: string;
+  textColor?: string;
+  btnStyle?: AppButtonKind | string;
+  action?: () => void;
+  /** Read by screen readers; the button's text when not given. */
+  accessibilityLabel?: string;
+  /** Extra style of the box, applied last so that it wins. */
+  styles?: StyleProp<ViewStyle>;
+  /** Opacity of the label while pressed. */
+  activeOpacity?: number;
+  disabled?: boolean;
+  testID?: string;
+  /** Face of the label: the phone or tablet size. */
+  isTablet?: boolean;
+};
+
+function kindOf(btnStyle: string | undefined) {
+  return btnStyle !== undefined && Object.prototype.hasOwnProperty.call(kinds, btnStyle)
+    ? kinds[btnStyle as AppButtonKind]
+    : undefined;
+}
+
+export function AppButton({
+  text,
+  textColor,
+  btnStyle,
+  action,
+  accessibilityLabel,
+  styles,
+  activeOpacity = 0.8,
+  disabled = false,
+  testID,
+  isTablet = false,
+}: AppButtonProps) {
+  const kind = kindOf(btnStyle);
+  const sheet = TypeStyles.getSheet(isTablet);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      testID={testID}
+      onPress={() => action?.()}
+      style={({ pressed }) => [
+        local.box,
+        { backgroundColor: pressed ? (kind?.highlight ?? unknownKindHighlight) : kind?.fill },
+        styles,
+      ]}
+    >
+      {({ pressed }) => (
+        <Text style={[sheet.h3, sheet.bold, local.label, { color: textColor, opacity: pressed ? activeOpacity : 1 }]}>
+          {text}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const local = StyleSheet.create({
+  box: {
+    borderRadius: 4,
+    paddingLeft: 36,
+    paddingRight: 36,
+    paddingTop: 16,
+    paddingBottom: 16,
+    margin: 16,
+    boxShadow: '0px 4px 3px rgba(0, 0, 0, 0.5)',
+  },
+  label: { textAlign: 'center' },
+});

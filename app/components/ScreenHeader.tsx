@@ -1,0 +1,73 @@
+import { Image, Pressable, type StyleProp, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+
+import { images } from '@/img';
+
+import { colors } from './colors';
+import { TypeStyles } from './TypeStyles';
+
+export type ScreenHeaderProps = {
+  title: string;
+  /** Shows a back control at the bottom left. */
+  back?: () => void;
+  /** Shows a search control at the bottom right. */
+  search?: () => void;
+  /** Extra style of the bar, applied last. */
+  styles?: StyleProp<ViewStyle>;
+  isTablet?: boolean;
+  /** Prefix of the test ids: `<testID>-back`, `<testID>-search`. */
+  testID?: string;
+};
+
+/** The white bar with a screen's title, and its optional back and search controls. */
+export function ScreenHeader({ title, back, search, styles, isTablet = false, testID = 'screen-header' }: ScreenHeaderProps) {
+  const { width } = useWindowDimensions();
+  const sheet = TypeStyles.getSheet(isTablet);
+  return (
+    <View style={[local.bar, styles]} testID={testID}>
+      <Text
+        accessibilityRole="header"
+        style={[sheet.h2, sheet.light, local.title, { maxWidth: Math.max(0, width - 112) }]}
+      >
+        {title}
+      </Text>
+      {back ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID={`${testID}-back`}
+          onPress={() => back()}
+          style={[local.control, local.left]}
+        >
+          <Image source={images.forward_arrow} style={[local.icon, local.pointLeft]} />
+        </Pressable>
+      ) : null}
+      {search ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          testID={`${testID}-search`}
+          onPress={() => search()}
+          style={[local.control, local.right]}
+        >
+          <Image source={images.magnifying_glass} style={local.icon} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  bar: {
+    backgroundColor: 'white',
+    padding: 16,
+    paddingTop: 36,
+    alignItems: 'center',
+  },
+  title: { color: colors.darkBlue, textAlign: 'center' },
+  // A touch target of 44 points around a 24-point picture that sits on the bar's bottom padding.
+  control: { position: 'absolute', bottom: 6, padding: 10 },
+  left: { left: 6 },
+  right: { right: 6 },
+  icon: { width: 24, height: 24 },
+  pointLeft: { transform: [{ rotate: '180deg' }] },
+});

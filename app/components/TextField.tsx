@@ -1,0 +1,205 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+
+import { images } from '@/img';
+
+import { colors } from './colors';
+import { TypeStyles } from './TypeStyles';
+
+/** The outcome of a field's check: valid when `isValid` is true or a number above 0. */
+export type Validation = { isValid: number | boolean; errMessage?: string };
+
+export type TextFieldProps = {
+  label?: string;
+  placeholder?: string;
+  /** The field's text when it is first drawn. */
+  defaultValue?: string;
+  /** Shown while the field's own text is empty. */
+  value?: string;
+  /** Checked when the field loses focus. */
+  validate?: (text: string) => Validation;
+  /** Draws the status colours (invalid, valid, focused) on the border. */
+  isRequired?: boolean;
+  /** When this turns true the field takes the keyboard focus. */
+  isFocused?: boolean;
+  onChange?: (text: string) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  onSubmit?: (text: string) => void;
+  /** Whether the return key also ends editing; true unless given false. */
+  blurOnSubmit?: boolean;
+  autocapitalize?: TextInputProps['autoCapitalize'];
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** Read by screen readers; the label when not given. */
+  accessibilityLabel?: string;
+  testID?: string;
+  isTablet?: boolean;
+};
+
+export function isValidResult(result: Validation | undefined | null): boolean {
+  const value = result?.isValid;
+  return value === true || (typeof value === 'number' && value > 0);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A labelled text input that checks its text when editing ends and shows the outcome. */
+export function TextField({
+  label,
+  placeholder,
+  defaultValue,
+  value,
+  validate,
+  isRequired = false,
+  isFocused: focusRequested,
+  onChange,
+  onFocus,
+  onBlur,
+  onSubmit,
+  blurOnSubmit = true,
+  autocapitalize,
+  keyboardType = 'default',
+  secureTextEntry = false,
+  returnKeyType,
+  accessibilityLabel,
+  testID,
+  isTablet = false,
+}: TextFieldProps) {
+  const [textValue, setTextValue] = useState(defaultValue ?? '');
+  const [isFocused, setIsFocused] = useState(false);
+  const [isValid, setIsValid] = useState(false);
+  const [isInvalid, setIsInvalid] = useState(false);
+  const [errMessage, setErrMessage] = useState<string | undefined>(undefined);
+  const input = useRef<TextInput>(null);
+  // The latest text, for handlers that run before a redraw (a submit right after typing).
+  const latestText = useRef(textValue);
+
+  useEffect(() => {
+    if (focusRequested !== true) return;
+    try {
+      if (!input.current) throw new Error('the text input is not on the screen');
+      input.current.focus();
+    } catch (error) {
+      console.log("Couldn't focus text input: " + messageOf(error));
+    }
+  }, [focusRequested]);
+
+  const handleChange = (text: string) => {
+    onChange?.(text);
+    latestText.current = text;
+    setTextValue(text);
+    setIsValid(text !== '');
+    setIsInvalid(false);
+  };
+
+  const handleFocus = () => {
+    setErrMessage(undefined);
+    setIsFocused(true);
+    setIsValid(false);
+    setIsInvalid(false);
+    onFocus?.();
+  };
+
+  const handleBlur = () => {
+    let valid = true;
+    let message: string | undefined;
+    if (validate) {
+      const result = validate(latestText.current);
+      valid = isValidResult(result);
+      if (!valid) message = result?.errMessage;
+    }
+    setIsFocused(false);
+    setIsValid(valid);
+    setIsInvalid(!valid);
+    setErrMessage(message);
+    onBlur?.();
+  };
+
+  const handleSubmit = () => {
+    onSubmit?.(latestText.current);
+  };
+
+  const sheet = TypeStyles.getSheet(isTablet);
+  const hasCheck = validate !== undefined;
+
+  let borderColor: string = colors.lightBlue;
+  let textColor: string = colors.darkGray;
+  if (isRequired) {
+    if (hasCheck && isInvalid) {
+      borderColor = colors.red;
+      textColor = colors.red;
+    } else if (hasCheck && isValid) {
+      borderColor = colors.green;
+    } else if (isFocused) {
+      borderColor = colors.blueFocus;
+    }
+  }
+
+  const statusPicture = !hasCheck ? null : isInvalid ? images.error_icon : isValid ? images.success_icon : null;
+
+  return (
+    <View>
+      {label ? <Text style={[sheet.regular, local.label]}>{label}</Text> : null}
+      <View style={local.inputBox}>
+        <TextInput
+          ref={input}
+          testID={testID}
+          accessibilityLabel={accessibilityLabel ?? label}
+          style={[sheet.p, local.input, hasCheck && local.roomForPicture, { borderColor, color: textColor }]}
+          value={textValue !== '' ? textValue : (value ?? '')}
+          placeholder={placeholder}
+          placeholderTextColor={isInvalid ? colors.red : colors.lightBlue}
+          underlineColorAndroid="transparent"
+          onChangeText={handleChange}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          onSubmitEditing={handleSubmit}
+          blurOnSubmit={blurOnSubmit}
+          submitBehavior={blurOnSubmit ? 'blurAndSubmit' : 'submit'}
+          autoCapitalize={autocapitalize}
+          keyboardType={keyboardType}
+          secureTextEntry={secureTextEntry}
+          returnKeyType={returnKeyType}
+        />
+        {statusPicture ? (
+          <View style={local.pictureBox} pointerEvents="none">
+            <Image
+              source={statusPicture}
+              style={local.picture}
+              testID={testID ? `${testID}-${isInvalid ? 'error' : 'success'}` : undefined}
+              accessibilityLabel={isInvalid ? 'Invalid' : 'Valid'}
+            />
+          </View>
+        ) : null}
+      </View>
+      {errMessage ? (
+        <Text style={[sheet.h4, local.error]} accessibilityLiveRegion="polite" testID={testID ? `${testID}-message` : undefined}>
+          {errMessage}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  label: { color: colors.darkGray, marginLeft: 16 },
+  inputBox: { marginLeft: 16, marginRight: 16, marginTop: 8, marginBottom: 8 },
+  input: { borderWidth: 1, borderRadius: 4, padding: 16 },
+  roomForPicture: { paddingRight: 48 },
+  pictureBox: { position: 'absolute', top: 0, bottom: 0, right: 12, justifyContent: 'center' },
+  picture: { width: 24, height: 24 },
+  error: { fontSize: 12, color: colors.red, marginLeft: 16 },
+});

@@ -1,0 +1,98 @@
+import { StyleSheet } from 'react-native';
+
+import { colors } from './colors';
+import { fontFamilies } from './fonts';
+
+/** The drop shadow of cards: black, 3 points down, blur radius 5, half opaque. */
+const cardShadow = '0px 3px 5px rgba(0, 0, 0, 0.5)';
+
+/**
+ * The app's type and layout styles in a phone and a tablet size. The tablet flag comes from the
+ * core on every draw; the sheets are built anew on each call and nothing is cached.
+ */
+export const TypeStyles = {
+  getSheet(isTablet: boolean) {
+    const size = (phone: number, tablet: number) => (isTablet ? tablet : phone);
+    return StyleSheet.create({
+      h1: { fontFamily: fontFamilies.light, fontSize: 40 },
+      h2: { fontFamily: fontFamilies.light, fontSize: size(24, 32) },
+      h3: { fontFamily: fontFamilies.regular, fontSize: size(16, 24) },
+      h4: { fontFamily: fontFamilies.bold, fontSize: size(12, 16) },
+      h5: { fontFamily: fontFamilies.regular, fontSize: size(10, 12) },
+      p: { fontFamily: fontFamilies.light, fontSize: size(16, 24), lineHeight: size(20, 32) },
+      headerTitle: {
+        fontFamily: fontFamilies.light,
+        fontSize: size(21, 32),
+        color: 'white',
+        textAlign: 'center',
+        marginLeft: 16,
+        marginRight: 16,
+      },
+      episodeTagText: { fontFamily: fontFamilies.regular, fontSize: size(10, 16), color: 'white' },
+      episodeTagTextCenter: {
+        fontFamily: fontFamilies.regular,
+        fontSize: size(10, 16),
+        color: 'white',
+        textAlign: 'center',
+      },
+
+      // Face changes to put after a type style ("h3, bold"): the face is a family of its own.
+      light: { fontFamily: fontFamilies.light },
+      regular: { fontFamily: fontFamilies.regular },
+      bold: { fontFamily: fontFamilies.bold },
+      italic: { fontFamily: fontFamilies.italic },
+      boldItalic: { fontFamily: fontFamilies.boldItalic },
+
+      innerContainer: isTablet ? { flex: 1, width: '100%', maxWidth: 500 } : { flex: 1 },
+      hostLink: {
+        width: size(200, 300),
+        height: size(200, 300),
+        marginLeft: 16,
+        marginRight: 6,
+        borderRadius: 5,
+        backgroundColor: colors.light,
+        boxShadow: cardShadow,
+      },
+      hostLinkSummary: {
+        flex: 1,
+        marginLeft: 16,
+        marginRight: 8,
+        borderRadius: 5,
+        backgroundColor: colors.light,
+        boxShadow: cardShadow,
+        ...(isTablet ? { aspectRatio: 1 } : null),
+      },
+      topicsContainer: {
+        flex: 1,
+        marginLeft: 8,
+        marginRight: 16,
+        borderRadius: 4,
+        borderWidth: 1,
+        borderColor: colors.lightGray,
+        ...(isTablet ? { alignSelf: 'flex-start' as const } : null),
+      },
+    });
+  },
+
+  /** Styles of rich text (service HTML, the About text), used by HtmlText. */
+  getHtmlSheet(isTablet: boolean) {
+    const size = (phone: number, tablet: number) => (isTablet ? tablet : phone);
+    const text = {
+      fontFamily: fontFamilies.light,
+      fontSize: size(16, 24),
+      lineHeight: size(20, 32),
+      color: colors.darkGray,
+    };
+    return StyleSheet.create({
+      /** A paragraph. */
+      p: { ...text, marginTop: 6, marginBottom: 6, paddingBottom: 8 },
+      /** A link inside any text. */
+      a: { color: colors.blueFocus },
+      /** Text outside any paragraph (loose text, list items): the paragraph's face without its spacing. */
+      text,
+    });
+  },
+};
+
+export type TypeSheet = ReturnType<typeof TypeStyles.getSheet>;
+export type HtmlSheet = ReturnType<typeof TypeStyles.getHtmlSheet>;

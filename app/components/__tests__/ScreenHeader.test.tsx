@@ -1,0 +1,43 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '@/components/colors';
+import { ScreenHeader } from '@/components/ScreenHeader';
+
+describe('ScreenHeader', () => {
+  it('shows only the title without back and search', () => {
+    render(<ScreenHeader title="More" />);
+    expect(screen.getByRole('header', { name: 'More' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByText('More').props.style)).toMatchObject({
+      color: colors.darkBlue,
+      fontFamily: 'Lato-Light',
+      fontSize: 24,
+    });
+  });
+
+  it('calls back and search from their controls', () => {
+    const back = jest.fn();
+    const search = jest.fn();
+    render(<ScreenHeader title="About" back={back} search={search} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(search).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('screen-header-search'));
+    expect(search).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows just the control it is given', () => {
+    render(<ScreenHeader title="Results" back={() => {}} testID="results-header" />);
+    expect(screen.getByTestId('results-header-back')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
+  });
+
+  it('keeps the title clear of the controls and takes the tablet size', () => {
+    render(<ScreenHeader title="A rather long title for a small phone" isTablet styles={{ paddingTop: 0 }} />);
+    const title = StyleSheet.flatten(screen.getByText('A rather long title for a small phone').props.style);
+    expect(title.fontSize).toBe(32);
+    expect(typeof title.maxWidth).toBe('number');
+    expect(StyleSheet.flatten(screen.getByTestId('screen-header').props.style).paddingTop).toBe(0);
+  });
+});

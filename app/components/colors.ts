@@ -1,0 +1,18 @@
+/** The app's named colours. Screens refer to these names, never to raw values. */
+export const colors = {
+  blue: '#55A7D9',
+  blueFocus: '#0A49D9',
+  darkBlue: '#17649D',
+  darkGray: '#5A5758',
+  darkPurple: '#4B1D5D',
+  gray: '#CACACA',
+  green: '#8EBC47',
+  light: '#f4f4f4',
+  lightBlue: '#AEBBD1',
+  lightBlueTwo: '#E6EEF7',
+  lightGray: '#EFEFEE',
+  purple: '#5F3171',
+  red: '#D55553',
+} as const;
+
+export type ColorName = keyof typeof colors;

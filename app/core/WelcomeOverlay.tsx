@@ -1,0 +1,151 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppButton } from '@/components/AppButton';
+import { colors } from '@/components/colors';
+import { TypeStyles } from '@/components/TypeStyles';
+import { images } from '@/img';
+
+export type WelcomeOverlayProps = {
+  isWelcomeScreenVisible: boolean;
+  toggleWelcomeScreen: () => void;
+  isTablet: boolean;
+};
+
+const SLIDE_MS = 250;
+const FADE_MS = 200;
+/** Where the top edge ends when closing, before the overlay is moved out of the way. */
+const CLOSING_TOP = 100;
+/** Below the window's bottom edge: where the overlay is built, and where it waits once closed. */
+const BUILT_BELOW = 150;
+const PARKED_BELOW = 50;
+
+const FEATURES = [
+  'Stream free inspirational talk radio, 24/7',
+  'Search for any episode by Host, Show, Episode, or Topic',
+  'Save episodes in your own personal \u201CFavorites\u201D playlist',
+];
+
+/** The one-page welcome laid over the main screen after a listener's first sign-in on the phone. */
+export function WelcomeOverlay({ isWelcomeScreenVisible, toggleWelcomeScreen, isTablet }: WelcomeOverlayProps) {
+  const { height: windowHeight } = useWindowDimensions();
+  const height = Platform.OS === 'android' ? windowHeight - 20 : windowHeight;
+  const [top] = useState(() => new Animated.Value(windowHeight + BUILT_BELOW));
+  const [opacity] = useState(() => new Animated.Value(0));
+  const windowHeightNow = useRef(windowHeight);
+  const opened = useRef(false);
+
+  useEffect(() => {
+    windowHeightNow.current = windowHeight;
+  }, [windowHeight]);
+
+  useEffect(() => {
+    // Built hidden: nothing moves until the overlay has been asked to open once.
+    if (!isWelcomeScreenVisible && !opened.current) return;
+    opened.current = true;
+    const useNativeDriver = Platform.OS !== 'web';
+    const easing = Easing.out(Easing.ease);
+    const slide = Animated.timing(top, {
+      toValue: isWelcomeScreenVisible ? 0 : CLOSING_TOP,
+      duration: SLIDE_MS,
+      easing,
+      useNativeDriver,
+    });
+    const fade = Animated.timing(opacity, {
+      toValue: isWelcomeScreenVisible ? 1 : 0,
+      duration: FADE_MS,
+      easing,
+      useNativeDriver,
+    });
+    slide.start();
+    fade.start(({ finished }) => {
+      if (finished && !isWelcomeScreenVisible) {
+        // Out of the way once faded, so that it takes no touches.
+        slide.stop();
+        top.setValue(windowHeightNow.current + PARKED_BELOW);
+      }
+    });
+    return () => {
+      slide.stop();
+      fade.stop();
+    };
+  }, [isWelcomeScreenVisible, top, opacity]);
+
+  const sheet = TypeStyles.getSheet(isTablet);
+  const hidden = !isWelcomeScreenVisible;
+  return (
+    <Animated.View
+      testID="welcome-overlay"
+      pointerEvents={hidden ? 'none' : 'auto'}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={hidden}
+      style={[local.overlay, { height, opacity, transform: [{ translateY: top }] }]}
+    >
+      <ScrollView
+        bounces={false}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={local.page}
+      >
+        <View style={[sheet.innerContainer, local.column]}>
+          <Text style={[sheet.h2, local.heading]} accessibilityRole="header">
+            Recent Updates
+          </Text>
+          <Text style={[sheet.h2, local.heading]}>Welcome to the new</Text>
+          <Text style={[sheet.h2, local.heading]}>Quorvale Radio!</Text>
+          <Text style={[sheet.p, local.paragraph]}>
+            You spoke, we listened. We are so excited to bring you the new and improved Quorvale Radio mobile app
+            experience.
+          </Text>
+          <Text style={[sheet.p, local.paragraph]}>
+            Now, in addition to a better listening experience, you can have access to all of these features on-the-go
+            with Quorvale Radio:
+          </Text>
+          {FEATURES.map((feature) => (
+            <View key={feature} style={local.feature}>
+              <Image source={images.success_icon} style={local.featureIcon} />
+              <Text style={[sheet.p, local.featureText]}>{feature}</Text>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      <View style={local.footer} pointerEvents="box-none">
+        <LinearGradient colors={['rgba(255,255,255,0)', '#ffffff']} style={local.fade} pointerEvents="none" />
+        <AppButton
+          text="Get Started!"
+          textColor="white"
+          btnStyle="blue"
+          action={toggleWelcomeScreen}
+          disabled={hidden}
+          isTablet={isTablet}
+          testID="welcome-get-started"
+          styles={local.button}
+        />
+      </View>
+    </Animated.View>
+  );
+}
+
+const local = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: 'white',
+    zIndex: 100,
+    elevation: 100,
+  },
+  // Room at the end so that the last feature scrolls clear of the button.
+  page: { paddingTop: 48, paddingBottom: 180, paddingLeft: 24, paddingRight: 24, alignItems: 'center' },
+  column: { width: '100%' },
+  heading: { color: colors.darkBlue, textAlign: 'center', marginBottom: 4 },
+  paragraph: { color: colors.darkGray, marginTop: 16 },
+  feature: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16 },
+  featureIcon: { width: 20, height: 20, marginRight: 12, marginTop: 1 },
+  featureText: { flex: 1, color: colors.darkGray },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  fade: { height: 48 },
+  button: { margin: 0, borderRadius: 0, boxShadow: 'none' },
+});
