@@ -97,10 +97,14 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** Splits a search text into at most eight words. */
+/**
+ * Splits a search text into at most eight words. Control characters count as spaces: SQLite's LIKE stops
+ * reading a pattern at a NUL, which would turn "%\0%" into "%" and match everything.
+ */
 export function searchWords(text: string): string[] {
   return text
     .slice(0, 200)
+    .replace(/[\u0000-\u001f\u007f]/g, ' ')
     .split(/\s+/)
     .filter((word) => word.length > 0)
     .slice(0, 8);
