@@ -1,0 +1,346 @@
+// The browser forms of the live engine and the track player, against a scripted audio element.
+
+type Listener = () => void;
+
+class FakeAudio {
+  static created: FakeAudio[] = [];
+  static hlsSupport = '';
+
+  src = '';
+  preload = '';
+  muted = false;
+  paused = true;
+  ended = false;
+  readyState = 0;
+  currentTime = 0;
+  duration = Number.NaN;
+  error: { code: number; message: string } | null = null;
+  calls: string[] = [];
+  playResult: () => Promise<void> = () => Promise.resolve();
+  private listeners = new Map<string, Set<Listener>>();
+
+  constructor() {
+    FakeAudio.created.push(this);
+  }
+  canPlayType(type: string) {
+    return type === 'application/vnd.apple.mpegurl' ? FakeAudio.hlsSupport : '';
+  }
+  addEventListener(name: string, listener: Listener) {
+    if (!this.listeners.has(name)) this.listeners.set(name, new Set());
+    this.listeners.get(name)!.add(listener);
+  }
+  removeEventListener(name: string, listener: Listener) {
+    this.listeners.get(name)?.delete(listener);
+  }
+  fire(name: string) {
+    for (const listener of [...(this.listeners.get(name) ?? [])]) listener();
+  }
+  listenerCount() {
+    let count = 0;
+    for (const set of this.listeners.values()) count += set.size;
+    return count;
+  }
+  play() {
+    this.calls.push('play');
+    this.paused = false;
+    return this.playResult();
+  }
+  pause() {
+    this.calls.push('pause');
+    this.paused = true;
+  }
+  load() {
+    this.calls.push('load');
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+}
+
+class FakeMediaMetadata {
+  constructor(readonly init: { title: string; artist: string; artwork: { src: string }[] }) {}
+}
+
+interface FakeMediaSession {
+  metadata: FakeMediaMetadata | null;
+  playbackState: string;
+  handlers: Map<string, (() => void) | null>;
+  setActionHandler(action: string, handler: (() => void) | null): void;
+}
+
+function installMediaSession(): FakeMediaSession {
+  const session: FakeMediaSession = {
+    metadata: null,
+    playbackState: 'none',
+    handlers: new Map(),
+    setActionHandler(action, handler) {
+      session.handlers.set(action, handler);
+    },
+  };
+  Object.defineProperty(globalThis, 'navigator', { value: { mediaSession: session }, configurable: true, writable: true });
+  return session;
+}
+
+const mockHlsInstances: MockHls[] = [];
+let mockHlsSupported = true;
+
+class MockHls {
+  static isSupported() {
+    return mockHlsSupported;
+  }
+  static Events = { ERROR: 'hlsError', MEDIA_ATTACHED: 'hlsMediaAttached' };
+  static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError' };
+  media: unknown = null;
+  source = '';
+  destroyed = false;
+  recoveries = 0;
+  errorListener: ((event: string, data: { type: string; details: string; fatal: boolean }) => void) | null = null;
+  constructor() {
+    mockHlsInstances.push(this);
+  }
+  attachMedia(media: unknown) {
+    this.media = media;
+  }
+  loadSource(url: string) {
+    this.source = url;
+  }
+  recoverMediaError() {
+    this.recoveries += 1;
+  }
+  on(_event: string, listener: MockHls['errorListener']) {
+    this.errorListener = listener;
+  }
+  destroy() {
+    this.destroyed = true;
+  }
+}
+
+// hls.js itself is loaded by a dynamic import, which only the bundler resolves; the loader is its seam.
+let mockHlsLoads = 0;
+jest.mock('../hlsLoader.web', () => ({
+  loadHls: () => {
+    mockHlsLoads += 1;
+    return Promise.resolve(MockHls);
+  },
+}));
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+type WebLiveModule = typeof import('../liveStreamEngine.web');
+type WebTrackModule = typeof import('../trackPlayer.web');
+
+let session: FakeMediaSession;
+
+beforeEach(() => {
+  jest.resetModules();
+  FakeAudio.created = [];
+  FakeAudio.hlsSupport = '';
+  mockHlsInstances.length = 0;
+  mockHlsSupported = true;
+  mockHlsLoads = 0;
+  Object.assign(globalThis, { Audio: FakeAudio, MediaMetadata: FakeMediaMetadata });
+  session = installMediaSession();
+});
+
+afterAll(() => {
+  const target = globalThis as Record<string, unknown>;
+  delete target.Audio;
+  delete target.MediaMetadata;
+});
+
+function loadLive(): WebLiveModule['liveStreamEngine'] {
+  return (require('../liveStreamEngine.web') as WebLiveModule).liveStreamEngine;
+}
+
+function loadTrack(): WebTrackModule['trackPlayer'] {
+  return (require('../trackPlayer.web') as WebTrackModule).trackPlayer;
+}
+
+const LIVE = 'http://127.0.0.1:4000/live/master.m3u8';
+
+describe('web live engine', () => {
+  it.each([
+    ['probably', true],
+    ['maybe', true],
+    ['', false],
+  ])('with canPlayType "%s" for HLS, plays through the browser itself: %s', async (support, itself) => {
+    FakeAudio.hlsSupport = support;
+    const stream = loadLive().create({ url: LIVE });
+    stream.play();
+    await flush();
+    const element = FakeAudio.created[0]!;
+    expect(element.calls).toContain('play');
+    if (itself) {
+      expect(element.src).toBe(LIVE);
+      expect(mockHlsLoads).toBe(0);
+      expect(mockHlsInstances).toHaveLength(0);
+    } else {
+      expect(element.src).toBe('');
+      expect(mockHlsInstances).toHaveLength(1);
+      expect(mockHlsInstances[0]!.media).toBe(element);
+      expect(mockHlsInstances[0]!.source).toBe(LIVE);
+    }
+  });
+
+  it('reports an error, not sound, where neither the browser nor hls.js can play HLS', async () => {
+    mockHlsSupported = false;
+    const errors: string[] = [];
+    const buffering: boolean[] = [];
+    const stream = loadLive().create({ url: LIVE, onError: (error) => errors.push(error.message), onBuffering: (value) => buffering.push(value) });
+    stream.play();
+    await flush();
+    expect(errors).toEqual(['This browser cannot play HLS streams']);
+    expect(buffering).toEqual([true, false]);
+    expect(FakeAudio.created[0]!.calls).not.toContain('play');
+  });
+
+  it('passes each buffering state on as reported, once per change, and closes it on destroy', async () => {
+    FakeAudio.hlsSupport = 'maybe';
+    const reports: boolean[] = [];
+    const stream = loadLive().create({ url: LIVE, onBuffering: (value) => reports.push(value) });
+    const element = FakeAudio.created[0]!;
+    stream.play(); // waiting for the first segment
+    element.fire('waiting');
+    element.fire('playing');
+    element.fire('playing');
+    element.fire('waiting');
+    element.fire('waiting');
+    expect(reports).toEqual([true, false, true]);
+
+    stream.destroy();
+    expect(reports).toEqual([true, false, true, false]);
+    element.fire('waiting');
+    element.fire('playing');
+    expect(reports).toEqual([true, false, true, false]);
+    expect(element.listenerCount()).toBe(0);
+    expect(element.src).toBe('');
+  });
+
+  it('reports fatal hls.js errors only, after one try to recover a media error', async () => {
+    const errors: string[] = [];
+    const stream = loadLive().create({ url: LIVE, onError: (error) => errors.push(error.message) });
+    stream.play();
+    await flush();
+    const hls = mockHlsInstances[0]!;
+    hls.errorListener!('hlsError', { type: 'networkError', details: 'fragLoadTimeOut', fatal: false });
+    hls.errorListener!('hlsError', { type: 'mediaError', details: 'bufferStalledError', fatal: true });
+    expect(hls.recoveries).toBe(1);
+    expect(errors).toEqual([]);
+    hls.errorListener!('hlsError', { type: 'networkError', details: 'manifestLoadError', fatal: true });
+    expect(errors).toEqual(['HLS networkError: manifestLoadError']);
+    stream.destroy();
+    expect(hls.destroyed).toBe(true);
+  });
+
+  it('a play refused by the browser is an error; an interrupted one is not', async () => {
+    FakeAudio.hlsSupport = 'maybe';
+    const errors: string[] = [];
+    const stream = loadLive().create({ url: LIVE, onError: (error) => errors.push(error.message) });
+    const element = FakeAudio.created[0]!;
+    element.playResult = () => Promise.reject(Object.assign(new Error('The play() request was interrupted'), { name: 'AbortError' }));
+    stream.play();
+    await flush();
+    element.playResult = () => Promise.reject(Object.assign(new Error('play() needs a user gesture'), { name: 'NotAllowedError' }));
+    stream.play();
+    await flush();
+    expect(errors).toEqual(['play() needs a user gesture']);
+  });
+
+  it('shows the episode in the media controls and hands their pause and play to the app', async () => {
+    FakeAudio.hlsSupport = 'maybe';
+    const remote: boolean[] = [];
+    const stream = loadLive().create({
+      url: LIVE,
+      nowPlaying: { title: 'Morning Show', artist: 'Quorvale Radio', artworkUrl: 'http://127.0.0.1:4000/img/hosts/7.jpg' },
+      onRemotePlayPause: (playing) => remote.push(playing),
+    });
+    const element = FakeAudio.created[0]!;
+    expect(session.metadata?.init).toEqual({
+      title: 'Morning Show',
+      artist: 'Quorvale Radio',
+      artwork: [{ src: 'http://127.0.0.1:4000/img/hosts/7.jpg' }],
+    });
+    stream.play();
+    session.handlers.get('pause')!();
+    expect(element.paused).toBe(true);
+    expect(remote).toEqual([false]);
+
+    stream.destroy();
+    expect(session.handlers.get('pause')).toBeNull();
+    expect(session.metadata).toBeNull();
+  });
+});
+
+describe('web track player', () => {
+  const track = { url: 'http://127.0.0.1:4000/media/episode-12.mp3', title: 'Episode 12', artist: 'A Host' };
+
+  it('is set up once when two views ask at the same moment', async () => {
+    const trackPlayer = loadTrack();
+    const first = trackPlayer.setup();
+    const second = trackPlayer.setup();
+    expect(second).toBe(first);
+    await Promise.all([first, second]);
+    await trackPlayer.setup();
+    expect(FakeAudio.created).toHaveLength(1);
+  });
+
+  it('runs operations issued without waiting in order, after the set-up', async () => {
+    const trackPlayer = loadTrack();
+    await Promise.all([trackPlayer.setup(), trackPlayer.load(track), trackPlayer.play()]);
+    const element = FakeAudio.created[0]!;
+    expect(element.src).toBe(track.url);
+    expect(element.calls).toEqual(['pause', 'play']);
+  });
+
+  it('has no position or duration until the track has opened', async () => {
+    const trackPlayer = loadTrack();
+    expect(trackPlayer.getPosition()).toBeUndefined();
+    await trackPlayer.load(track);
+    const element = FakeAudio.created[0]!;
+    expect(trackPlayer.getPosition()).toBeUndefined();
+    expect(trackPlayer.getDuration()).toBeUndefined();
+
+    element.readyState = 1;
+    element.duration = 3540.5;
+    element.currentTime = 12.4;
+    expect(trackPlayer.getPosition()).toBe(12.4);
+    expect(trackPlayer.getDuration()).toBe(3540.5);
+
+    await trackPlayer.seekTo(Number.NaN);
+    expect(element.currentTime).toBe(0);
+    await trackPlayer.reset();
+    expect(trackPlayer.getPosition()).toBeUndefined();
+  });
+
+  it('reports its states, with a failure also as an error', async () => {
+    const trackPlayer = loadTrack();
+    const states: string[] = [];
+    const errors: string[] = [];
+    trackPlayer.onStateChange((state) => states.push(state));
+    trackPlayer.onError((error) => errors.push(error.message));
+    await trackPlayer.load(track);
+    const element = FakeAudio.created[0]!;
+    element.fire('canplay');
+    await trackPlayer.play();
+    element.fire('waiting');
+    element.fire('playing');
+    element.error = { code: 2, message: 'network' };
+    element.fire('error');
+    expect(states).toEqual(['loading', 'paused', 'buffering', 'playing', 'error']);
+    expect(errors).toEqual(['Media error 2: network']);
+  });
+
+  it('tells the app when the media controls pause or resume the track', async () => {
+    const trackPlayer = loadTrack();
+    const remote: boolean[] = [];
+    trackPlayer.onRemotePlayPause((playing) => remote.push(playing));
+    await trackPlayer.load({ ...track, artworkUrl: 'http://127.0.0.1:4000/img/hosts/3.jpg' });
+    expect(session.metadata?.init.title).toBe('Episode 12');
+    await trackPlayer.play();
+    await trackPlayer.pause(); // the app's own pause is not reported
+    session.handlers.get('play')!();
+    session.handlers.get('pause')!();
+    expect(remote).toEqual([true, false]);
+    expect(FakeAudio.created[0]!.paused).toBe(true);
+  });
+});

@@ -1,0 +1,201 @@
+import type { Track, TrackPlayer, TrackPlayerError, TrackState } from '../trackPlayer.types';
+
+export type { Track, TrackPlayer, TrackPlayerError, TrackState } from '../trackPlayer.types';
+
+export type TrackPlayerCall =
+  | { op: 'setup' }
+  | { op: 'load'; track: Track }
+  | { op: 'reset' }
+  | { op: 'play' }
+  | { op: 'pause' }
+  | { op: 'seekTo'; seconds: number };
+
+type Op = TrackPlayerCall['op'];
+
+export interface FakeTrackPlayer extends TrackPlayer {
+  isAvailable: boolean;
+  calls: TrackPlayerCall[];
+  setupCount: number;
+  setupPromise: Promise<void> | null;
+  track: Track | null;
+  position: number | undefined;
+  duration: number | undefined;
+  state: TrackState;
+  failures: Map<Op, Error>;
+  stateListeners: Set<(state: TrackState) => void>;
+  errorListeners: Set<(error: TrackPlayerError) => void>;
+  remoteListeners: Set<(playing: boolean) => void>;
+  fail(op: Op, error: Error | null): void;
+  setPosition(seconds: number | undefined): void;
+  setDuration(seconds: number | undefined): void;
+  emitState(state: TrackState): void;
+  emitError(message: string): void;
+  emitRemotePlayPause(playing: boolean): void;
+  listenerCount(): { state: number; error: number; remote: number };
+  throwIfFailing(op: Op): void;
+}
+
+/**
+ * The track player for tests. It makes no sound; what it does follows the real one:
+ * - `setup()` hands every caller one promise; `setupCount` counts real set-ups (a set-up made to
+ *   fail with `fail('setup', error)` rejects and is tried again by the next call);
+ * - `load()` makes the position and duration unknown (undefined) and the state 'loading';
+ *   `play()` / `pause()` make it 'playing' / 'paused' when a track is loaded; `seekTo()` moves the
+ *   position (when known);
+ * - `calls`: everything asked, in order; `track`: what is loaded;
+ * - drive it with `setPosition(seconds | undefined)`, `setDuration(...)`, `emitState(state)`,
+ *   `emitError(message)`, `emitRemotePlayPause(playing)`;
+ * - `fail(op, error)`: that operation rejects with `error` until `fail(op, null)` or reset.
+ * Operations take effect at once, in the order called, and resolve in a later microtask.
+ */
+export const trackPlayer: FakeTrackPlayer = {
+  isAvailable: true,
+  calls: [],
+  setupCount: 0,
+  setupPromise: null,
+  track: null,
+  position: undefined,
+  duration: undefined,
+  state: 'idle',
+  failures: new Map(),
+  stateListeners: new Set(),
+  errorListeners: new Set(),
+  remoteListeners: new Set(),
+
+  fail(op, error) {
+    if (error) trackPlayer.failures.set(op, error);
+    else trackPlayer.failures.delete(op);
+  },
+  setPosition(seconds: number | undefined) {
+    trackPlayer.position = seconds;
+  },
+  setDuration(seconds: number | undefined) {
+    trackPlayer.duration = seconds;
+  },
+  emitState(state: TrackState) {
+    if (state === trackPlayer.state) return;
+    trackPlayer.state = state;
+    for (const listener of [...trackPlayer.stateListeners]) listener(state);
+  },
+  emitError(message: string) {
+    trackPlayer.emitState('error');
+    for (const listener of [...trackPlayer.errorListeners]) listener({ message });
+  },
+  emitRemotePlayPause(playing: boolean) {
+    if (!trackPlayer.track) return;
+    trackPlayer.emitState(playing ? 'playing' : 'paused');
+    for (const listener of [...trackPlayer.remoteListeners]) listener(playing);
+  },
+  /** Listeners still registered, by kind. */
+  listenerCount() {
+    return {
+      state: trackPlayer.stateListeners.size,
+      error: trackPlayer.errorListeners.size,
+      remote: trackPlayer.remoteListeners.size,
+    };
+  },
+
+  setup() {
+    trackPlayer.calls.push({ op: 'setup' });
+    if (!trackPlayer.setupPromise) {
+      trackPlayer.setupCount += 1;
+      const failure = trackPlayer.failures.get('setup');
+      const attempt = Promise.resolve().then(() => {
+        if (failure) throw failure;
+      });
+      trackPlayer.setupPromise = attempt;
+      attempt.catch(() => {
+        if (trackPlayer.setupPromise === attempt) trackPlayer.setupPromise = null;
+      });
+    }
+    return trackPlayer.setupPromise;
+  },
+  async load(track: Track) {
+    trackPlayer.calls.push({ op: 'load', track: { ...track } });
+    trackPlayer.throwIfFailing('load');
+    trackPlayer.track = { ...track };
+    trackPlayer.position = undefined;
+    trackPlayer.duration = undefined;
+    trackPlayer.emitState('loading');
+    await Promise.resolve();
+  },
+  async reset() {
+    trackPlayer.calls.push({ op: 'reset' });
+    trackPlayer.throwIfFailing('reset');
+    trackPlayer.track = null;
+    trackPlayer.position = undefined;
+    trackPlayer.duration = undefined;
+    trackPlayer.emitState('idle');
+    await Promise.resolve();
+  },
+  async play() {
+    trackPlayer.calls.push({ op: 'play' });
+    trackPlayer.throwIfFailing('play');
+    if (trackPlayer.track) trackPlayer.emitState('playing');
+    await Promise.resolve();
+  },
+  async pause() {
+    trackPlayer.calls.push({ op: 'pause' });
+    trackPlayer.throwIfFailing('pause');
+    if (trackPlayer.track) trackPlayer.emitState('paused');
+    await Promise.resolve();
+  },
+  async seekTo(seconds: number) {
+    trackPlayer.calls.push({ op: 'seekTo', seconds });
+    trackPlayer.throwIfFailing('seekTo');
+    if (trackPlayer.track && trackPlayer.position !== undefined) {
+      trackPlayer.position = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+    }
+    await Promise.resolve();
+  },
+  getPosition() {
+    return trackPlayer.track ? trackPlayer.position : undefined;
+  },
+  getDuration() {
+    return trackPlayer.track ? trackPlayer.duration : undefined;
+  },
+  getState() {
+    return trackPlayer.state;
+  },
+  onStateChange(listener: (state: TrackState) => void) {
+    const wrapped = (state: TrackState) => listener(state);
+    trackPlayer.stateListeners.add(wrapped);
+    return () => {
+      trackPlayer.stateListeners.delete(wrapped);
+    };
+  },
+  onError(listener: (error: TrackPlayerError) => void) {
+    const wrapped = (error: TrackPlayerError) => listener(error);
+    trackPlayer.errorListeners.add(wrapped);
+    return () => {
+      trackPlayer.errorListeners.delete(wrapped);
+    };
+  },
+  onRemotePlayPause(listener: (playing: boolean) => void) {
+    const wrapped = (playing: boolean) => listener(playing);
+    trackPlayer.remoteListeners.add(wrapped);
+    return () => {
+      trackPlayer.remoteListeners.delete(wrapped);
+    };
+  },
+
+  throwIfFailing(op) {
+    const failure = trackPlayer.failures.get(op);
+    if (failure) throw failure;
+  },
+};
+
+export function reset() {
+  trackPlayer.isAvailable = true;
+  trackPlayer.calls.length = 0;
+  trackPlayer.setupCount = 0;
+  trackPlayer.setupPromise = null;
+  trackPlayer.track = null;
+  trackPlayer.position = undefined;
+  trackPlayer.duration = undefined;
+  trackPlayer.state = 'idle';
+  trackPlayer.failures.clear();
+  trackPlayer.stateListeners.clear();
+  trackPlayer.errorListeners.clear();
+  trackPlayer.remoteListeners.clear();
+}

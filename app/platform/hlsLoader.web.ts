@@ -1,0 +1,21 @@
+import type HlsLight from 'hls.js/light';
+
+// hls.js (light build) is only needed by browsers that do not play HLS themselves, so it is
+// loaded on first use, as a chunk of its own outside the main bundle.
+
+export type HlsConstructor = typeof HlsLight;
+
+let loading: Promise<HlsConstructor> | null = null;
+
+export function loadHls(): Promise<HlsConstructor> {
+  if (!loading) {
+    loading = import('hls.js/light').then(
+      (module) => module.default,
+      (error: unknown) => {
+        loading = null; // a chunk that failed to load (offline) is fetched again next time
+        throw error;
+      },
+    );
+  }
+  return loading;
+}

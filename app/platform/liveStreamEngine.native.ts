@@ -1,0 +1,123 @@
+import { createAudioPlayer, type AudioStatus } from 'expo-audio';
+
+import { configureAudioSession } from './audioSession.native';
+import type { LiveStream, LiveStreamEngine, LiveStreamError, LiveStreamOptions, NowPlaying } from './liveStreamEngine.types';
+
+// Each live stream is an expo-audio player of its own (ExoPlayer on Android, AVPlayer on iOS,
+// both with HLS), shown on the lock screen and in the media notification as a live stream, which
+// is also what keeps Android playing it in the background.
+
+function lockScreenMetadata(nowPlaying: NowPlaying | undefined) {
+  return nowPlaying
+    ? { title: nowPlaying.title, artist: nowPlaying.artist, artworkUrl: nowPlaying.artworkUrl }
+    : undefined;
+}
+
+function createStream(options: LiveStreamOptions): LiveStream {
+  const player = createAudioPlayer({ uri: options.url }, { updateInterval: 500 });
+  player.muted = options.muted ?? false;
+
+  let destroyed = false;
+  let wantsPlaying = false;
+  let settling = false;
+  let lastBuffering = false;
+  let lastError: string | null = null;
+  let onLockScreen = false;
+  let nowPlaying = options.nowPlaying;
+
+  const reportBuffering = (value: boolean) => {
+    if (destroyed || value === lastBuffering) return;
+    lastBuffering = value;
+    options.onBuffering?.(value);
+  };
+  const reportError = (error: LiveStreamError) => {
+    if (destroyed) return;
+    reportBuffering(false);
+    options.onError?.(error);
+  };
+
+  const onStatus = (status: AudioStatus) => {
+    if (destroyed) return;
+    if (status.error) {
+      if (status.error !== lastError) {
+        lastError = status.error;
+        reportError({ message: status.error, cause: status });
+      }
+      return;
+    }
+    lastError = null;
+    reportBuffering(status.isBuffering);
+    if (status.didJustFinish || status.playbackState === 'ended') {
+      // A live stream has no end: one that stops sending is a failure of the stream.
+      if (status.didJustFinish) reportError({ message: 'The live stream ended', cause: status });
+      wantsPlaying = false;
+      settling = false;
+      return;
+    }
+    // While buffering, "not playing" only means waiting for data.
+    if (status.isBuffering) return;
+    // Reports sent before the app's own play or pause took effect say nothing new.
+    if (settling) {
+      if (status.playing === wantsPlaying) settling = false;
+      return;
+    }
+    // Any other change of playing came from the lock screen, the notification or a headset.
+    if (status.playing !== wantsPlaying) {
+      wantsPlaying = status.playing;
+      options.onRemotePlayPause?.(status.playing);
+    }
+  };
+  const subscription = player.addListener('playbackStatusUpdate', onStatus);
+
+  return {
+    play() {
+      if (destroyed) return;
+      wantsPlaying = true;
+      settling = true;
+      reportBuffering(true);
+      configureAudioSession().then(
+        () => {
+          if (destroyed || !wantsPlaying) return;
+          if (!onLockScreen) {
+            player.setActiveForLockScreen(true, lockScreenMetadata(nowPlaying), { isLiveStream: true });
+            onLockScreen = true;
+          }
+          player.play();
+        },
+        (error: unknown) =>
+          reportError({ message: error instanceof Error ? error.message : 'The audio session could not be set up', cause: error }),
+      );
+    },
+    pause() {
+      if (destroyed) return;
+      wantsPlaying = false;
+      settling = true;
+      player.pause();
+      reportBuffering(false);
+    },
+    setMuted(muted) {
+      if (!destroyed) player.muted = muted;
+    },
+    setNowPlaying(next) {
+      if (destroyed) return;
+      nowPlaying = next;
+      const metadata = lockScreenMetadata(next);
+      if (onLockScreen && metadata) player.updateLockScreenMetadata(metadata);
+    },
+    destroy() {
+      if (destroyed) return;
+      const wasBuffering = lastBuffering;
+      destroyed = true;
+      subscription.remove();
+      if (onLockScreen) player.clearLockScreenControls();
+      player.pause();
+      player.remove();
+      if (wasBuffering) options.onBuffering?.(false);
+    },
+  };
+}
+
+export const liveStreamEngine = {
+  isAvailable: true,
+  create: createStream,
+} satisfies LiveStreamEngine;

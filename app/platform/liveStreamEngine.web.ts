@@ -1,0 +1,177 @@
+import type HlsType from 'hls.js/light';
+
+import { loadHls } from './hlsLoader.web';
+import type { LiveStream, LiveStreamEngine, LiveStreamError, LiveStreamOptions, NowPlaying } from './liveStreamEngine.types';
+import { claimMediaSession } from './mediaSession.web';
+
+// Each stream has an audio element of its own. Browsers that play HLS themselves (Safari, recent
+// Chromium) get the playlist address as the element's source; the others get hls.js.
+
+const HLS_TYPE = 'application/vnd.apple.mpegurl';
+
+function playsHlsItself(element: HTMLMediaElement): boolean {
+  return element.canPlayType(HLS_TYPE) !== '';
+}
+
+function mediaErrorMessage(element: HTMLMediaElement): string {
+  const error = element.error;
+  if (!error) return 'The live stream failed';
+  return error.message ? `Media error ${error.code}: ${error.message}` : `Media error ${error.code}`;
+}
+
+function createStream(options: LiveStreamOptions): LiveStream {
+  const element = new Audio();
+  element.preload = 'none';
+  element.muted = options.muted ?? false;
+  const nativeHls = playsHlsItself(element);
+
+  let destroyed = false;
+  let wantsPlaying = false;
+  let lastBuffering = false;
+  let hls: HlsType | null = null;
+  let attached: Promise<void> | null = null;
+  let nowPlaying: NowPlaying | undefined = options.nowPlaying;
+
+  const reportBuffering = (value: boolean) => {
+    if (destroyed || value === lastBuffering) return;
+    lastBuffering = value;
+    options.onBuffering?.(value);
+  };
+  const reportError = (error: LiveStreamError) => {
+    if (destroyed) return;
+    reportBuffering(false);
+    options.onError?.(error);
+  };
+
+  const media = claimMediaSession(nowPlaying, {
+    onPlay: () => {
+      if (destroyed) return;
+      stream.play();
+      options.onRemotePlayPause?.(true);
+    },
+    onPause: () => {
+      if (destroyed) return;
+      stream.pause();
+      options.onRemotePlayPause?.(false);
+    },
+  });
+
+  const listeners: [string, () => void][] = [
+    ['waiting', () => reportBuffering(true)],
+    ['playing', () => reportBuffering(false)],
+    ['pause', () => reportBuffering(false)],
+    // A live stream has no end: one that stops sending is a failure of the stream.
+    ['ended', () => reportError({ message: 'The live stream ended' })],
+  ];
+  if (nativeHls) {
+    // With hls.js the element's errors come back as hls.js errors, which are reported there.
+    listeners.push(['error', () => reportError({ message: mediaErrorMessage(element), cause: element.error })]);
+  }
+  for (const [name, listener] of listeners) element.addEventListener(name, listener);
+
+  const attach = (): Promise<void> => {
+    if (attached) return attached;
+    if (nativeHls) {
+      element.src = options.url;
+      attached = Promise.resolve();
+      return attached;
+    }
+    attached = loadHls().then((Hls) => {
+      if (destroyed) return;
+      if (!Hls.isSupported()) throw new Error('This browser cannot play HLS streams');
+      let recoveredOnce = false;
+      const instance = new Hls({ enableWorker: true, lowLatencyMode: false });
+      instance.on(Hls.Events.ERROR, (_event, data) => {
+        if (!data.fatal) return; // hls.js retries those by itself
+        if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !recoveredOnce) {
+          recoveredOnce = true;
+          instance.recoverMediaError();
+          return;
+        }
+        reportError({ message: `HLS ${data.type}: ${data.details}`, cause: data.error ?? data });
+      });
+      instance.attachMedia(element);
+      instance.loadSource(options.url);
+      hls = instance;
+    });
+    attached.catch(() => {
+      attached = null; // the next play tries again
+    });
+    return attached;
+  };
+
+  const startElement = () => {
+    element.play().then(
+      () => {
+        if (!destroyed && wantsPlaying) media.setPlaybackState('playing');
+      },
+      (error: unknown) => {
+        // An AbortError only says that pause() or destroy() came first.
+        if (error instanceof Error && error.name === 'AbortError') return;
+        reportError({ message: error instanceof Error ? error.message : 'The live stream did not start', cause: error });
+      },
+    );
+  };
+
+  const stream: LiveStream = {
+    play() {
+      if (destroyed) return;
+      wantsPlaying = true;
+      reportBuffering(true);
+      if (nativeHls) {
+        // Started synchronously, so browsers that want a listener's tap for sound see it.
+        attach();
+        startElement();
+        return;
+      }
+      attach().then(
+        () => {
+          if (!destroyed && wantsPlaying) startElement();
+        },
+        (error: unknown) =>
+          reportError({ message: error instanceof Error ? error.message : 'The live stream could not be opened', cause: error }),
+      );
+    },
+    pause() {
+      if (destroyed) return;
+      wantsPlaying = false;
+      element.pause();
+      reportBuffering(false);
+      media.setPlaybackState('paused');
+    },
+    setMuted(muted) {
+      if (!destroyed) element.muted = muted;
+    },
+    setNowPlaying(next) {
+      if (destroyed) return;
+      nowPlaying = next;
+      media.setNowPlaying(nowPlaying);
+    },
+    destroy() {
+      if (destroyed) return;
+      const wasBuffering = lastBuffering;
+      destroyed = true;
+      wantsPlaying = false;
+      for (const [name, listener] of listeners) element.removeEventListener(name, listener);
+      element.pause();
+      hls?.destroy();
+      hls = null;
+      // Dropping the source ends the download of the stream.
+      element.removeAttribute('src');
+      element.load();
+      media.release();
+      if (wasBuffering) options.onBuffering?.(false);
+    },
+  };
+  return stream;
+}
+
+export const liveStreamEngine = {
+  /** An audio element that plays HLS itself, or Media Source Extensions for hls.js. */
+  get isAvailable() {
+    if (typeof Audio === 'undefined') return false;
+    if (playsHlsItself(new Audio())) return true;
+    return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
+  },
+  create: createStream,
+} satisfies LiveStreamEngine;

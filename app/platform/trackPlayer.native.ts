@@ -1,0 +1,192 @@
+import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+
+import { configureAudioSession } from './audioSession.native';
+import type { Track, TrackPlayer, TrackPlayerError, TrackState } from './trackPlayer.types';
+
+// One expo-audio player for the whole process, created by the one set-up. Operations are chained:
+// each waits for the set-up and for the operation issued before it.
+
+let player: AudioPlayer | null = null;
+let settingUp: Promise<void> | null = null;
+let queue: Promise<unknown> = Promise.resolve();
+
+let hasTrack = false;
+let positionKnown = false;
+let failed = false;
+let state: TrackState = 'idle';
+let wantsPlaying = false;
+let settling = false;
+let lastError: string | null = null;
+let onLockScreen = false;
+
+const stateListeners = new Set<(state: TrackState) => void>();
+const errorListeners = new Set<(error: TrackPlayerError) => void>();
+const remoteListeners = new Set<(playing: boolean) => void>();
+
+function setState(next: TrackState) {
+  if (next === state) return;
+  state = next;
+  for (const listener of [...stateListeners]) listener(next);
+}
+
+function reportError(error: TrackPlayerError) {
+  for (const listener of [...errorListeners]) listener(error);
+}
+
+function stateOf(status: AudioStatus): TrackState {
+  if (!hasTrack) return 'idle';
+  if (failed) return 'error';
+  if (status.didJustFinish || status.playbackState === 'ended') return 'ended';
+  if (status.isBuffering) return 'buffering';
+  if (!status.isLoaded) return 'loading';
+  return status.playing ? 'playing' : 'paused';
+}
+
+function onStatus(status: AudioStatus) {
+  if (!hasTrack) return;
+  if (status.error) {
+    if (status.error !== lastError) {
+      lastError = status.error;
+      failed = true;
+      setState('error');
+      reportError({ message: status.error, cause: status });
+    }
+    return;
+  }
+  if (status.isLoaded) positionKnown = true;
+  setState(stateOf(status));
+  if (status.didJustFinish || status.playbackState === 'ended') {
+    wantsPlaying = false;
+    settling = false;
+    return;
+  }
+  // While buffering, "not playing" only means waiting for data.
+  if (status.isBuffering || !status.isLoaded) return;
+  // Reports sent before the app's own play or pause took effect say nothing new.
+  if (settling) {
+    if (status.playing === wantsPlaying) settling = false;
+    return;
+  }
+  // Any other change of playing came from the lock screen, the notification or a headset.
+  if (status.playing !== wantsPlaying) {
+    wantsPlaying = status.playing;
+    for (const listener of [...remoteListeners]) listener(status.playing);
+  }
+}
+
+function setup(): Promise<void> {
+  if (!settingUp) {
+    settingUp = configureAudioSession()
+      .then(() => {
+        const created = createAudioPlayer(null, { updateInterval: 500 });
+        created.addListener('playbackStatusUpdate', onStatus);
+        player = created;
+      })
+      .catch((error: unknown) => {
+        settingUp = null; // the next caller tries again
+        throw error;
+      });
+  }
+  return settingUp;
+}
+
+function run<T>(operation: (current: AudioPlayer) => T | Promise<T>): Promise<T> {
+  const result = queue
+    .then(setup)
+    .then(() => {
+      if (!player) throw new Error('The track player is not set up');
+      return operation(player);
+    });
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+function ownPlayState(playing: boolean) {
+  wantsPlaying = playing;
+  settling = true;
+}
+
+export const trackPlayer = {
+  isAvailable: true,
+  setup,
+  load: (track: Track) =>
+    run((current) => {
+      ownPlayState(false);
+      current.pause();
+      hasTrack = true;
+      positionKnown = false;
+      failed = false;
+      lastError = null;
+      current.replace({ uri: track.url });
+      const metadata = { title: track.title, artist: track.artist, artworkUrl: track.artworkUrl };
+      if (onLockScreen) {
+        current.updateLockScreenMetadata(metadata);
+      } else {
+        current.setActiveForLockScreen(true, metadata, { isLiveStream: false });
+        onLockScreen = true;
+      }
+      setState('loading');
+    }),
+  reset: () =>
+    run((current) => {
+      ownPlayState(false);
+      current.pause();
+      if (onLockScreen) current.clearLockScreenControls();
+      onLockScreen = false;
+      hasTrack = false;
+      positionKnown = false;
+      failed = false;
+      lastError = null;
+      setState('idle');
+    }),
+  play: () =>
+    run((current) => {
+      if (!hasTrack) return;
+      ownPlayState(true);
+      if (failed) {
+        failed = false;
+        lastError = null;
+      }
+      current.play();
+    }),
+  pause: () =>
+    run((current) => {
+      if (!hasTrack) return;
+      ownPlayState(false);
+      current.pause();
+    }),
+  seekTo: (seconds: number) =>
+    run(async (current) => {
+      if (!hasTrack) return;
+      await current.seekTo(Number.isFinite(seconds) && seconds > 0 ? seconds : 0);
+    }),
+  getPosition() {
+    if (!player || !hasTrack || !positionKnown) return undefined;
+    const position = player.currentTime;
+    return Number.isFinite(position) && position >= 0 ? position : undefined;
+  },
+  getDuration() {
+    if (!player || !hasTrack || !positionKnown) return undefined;
+    const duration = player.duration;
+    return Number.isFinite(duration) && duration > 0 ? duration : undefined;
+  },
+  getState: () => state,
+  onStateChange(listener: (state: TrackState) => void) {
+    stateListeners.add(listener);
+    return () => {
+      stateListeners.delete(listener);
+    };
+  },
+  onError(listener: (error: TrackPlayerError) => void) {
+    errorListeners.add(listener);
+    return () => {
+      errorListeners.delete(listener);
+    };
+  },
+  onRemotePlayPause(listener: (playing: boolean) => void) {
+    remoteListeners.add(listener);
+    return () => {
+      remoteListeners.delete(listener);
+    };
+  },
+} satisfies TrackPlayer;

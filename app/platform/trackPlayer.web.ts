@@ -1,0 +1,186 @@
+import type { NowPlaying } from './liveStreamEngine.types';
+import { claimMediaSession, type MediaSessionClaim } from './mediaSession.web';
+import type { Track, TrackPlayer, TrackPlayerError, TrackState } from './trackPlayer.types';
+
+// One audio element for the whole page, created by the one set-up. Operations are chained: each
+// waits for the set-up and for the operation issued before it.
+
+const HAVE_METADATA = 1;
+
+let element: HTMLAudioElement | null = null;
+let settingUp: Promise<void> | null = null;
+let queue: Promise<unknown> = Promise.resolve();
+
+let hasTrack = false;
+let state: TrackState = 'idle';
+let media: MediaSessionClaim | null = null;
+let nowPlaying: NowPlaying | undefined;
+
+const stateListeners = new Set<(state: TrackState) => void>();
+const errorListeners = new Set<(error: TrackPlayerError) => void>();
+const remoteListeners = new Set<(playing: boolean) => void>();
+
+function setState(next: TrackState) {
+  if (next === state) return;
+  state = next;
+  for (const listener of [...stateListeners]) listener(next);
+}
+
+function reportError(error: TrackPlayerError) {
+  for (const listener of [...errorListeners]) listener(error);
+}
+
+function mediaErrorMessage(audio: HTMLMediaElement): string {
+  const error = audio.error;
+  if (!error) return 'The episode could not be played';
+  return error.message ? `Media error ${error.code}: ${error.message}` : `Media error ${error.code}`;
+}
+
+function startPlaying(audio: HTMLAudioElement) {
+  audio.play().catch((error: unknown) => {
+    // An AbortError only says that a pause or a new track came first.
+    if (error instanceof Error && error.name === 'AbortError') return;
+    if (!hasTrack) return;
+    if (audio.paused) setState('paused');
+    reportError({ message: error instanceof Error ? error.message : 'The episode did not start', cause: error });
+  });
+}
+
+function remote(playing: boolean) {
+  if (!element || !hasTrack) return;
+  if (playing) startPlaying(element);
+  else element.pause();
+  for (const listener of [...remoteListeners]) listener(playing);
+}
+
+/** Takes the page's media controls (again) for the loaded track. */
+function claimControls(): MediaSessionClaim {
+  media?.release();
+  media = claimMediaSession(nowPlaying, { onPlay: () => remote(true), onPause: () => remote(false) });
+  return media;
+}
+
+function createElement(): HTMLAudioElement {
+  const audio = new Audio();
+  audio.preload = 'auto';
+  const on = (name: string, listener: () => void) =>
+    audio.addEventListener(name, () => {
+      if (hasTrack) listener();
+    });
+  on('canplay', () => {
+    if (audio.paused) setState('paused');
+  });
+  on('waiting', () => setState('buffering'));
+  on('playing', () => {
+    setState('playing');
+    media?.setPlaybackState('playing');
+  });
+  on('pause', () => {
+    if (!audio.ended) setState('paused');
+    media?.setPlaybackState('paused');
+  });
+  on('ended', () => {
+    setState('ended');
+    media?.setPlaybackState('paused');
+  });
+  on('error', () => {
+    setState('error');
+    reportError({ message: mediaErrorMessage(audio), cause: audio.error });
+  });
+  return audio;
+}
+
+function setup(): Promise<void> {
+  if (!settingUp) {
+    settingUp = new Promise<void>((resolve) => {
+      element = createElement();
+      resolve();
+    }).catch((error: unknown) => {
+      settingUp = null; // the next caller tries again
+      throw error;
+    });
+  }
+  return settingUp;
+}
+
+function run<T>(operation: (audio: HTMLAudioElement) => T | Promise<T>): Promise<T> {
+  const result = queue
+    .then(setup)
+    .then(() => {
+      if (!element) throw new Error('The track player is not set up');
+      return operation(element);
+    });
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+export const trackPlayer = {
+  get isAvailable() {
+    return typeof Audio !== 'undefined';
+  },
+  setup,
+  load: (track: Track) =>
+    run((audio) => {
+      audio.pause();
+      hasTrack = true;
+      audio.src = track.url; // starts loading the new file
+      setState('loading');
+      nowPlaying = { title: track.title, artist: track.artist, artworkUrl: track.artworkUrl };
+      claimControls().setPlaybackState('paused');
+    }),
+  reset: () =>
+    run((audio) => {
+      hasTrack = false;
+      audio.pause();
+      audio.removeAttribute('src');
+      audio.load();
+      media?.release();
+      media = null;
+      nowPlaying = undefined;
+      setState('idle');
+    }),
+  play: () =>
+    run((audio) => {
+      if (!hasTrack) return;
+      // The live stream may have held the media controls since this track was loaded.
+      claimControls();
+      startPlaying(audio);
+    }),
+  pause: () =>
+    run((audio) => {
+      if (hasTrack) audio.pause();
+    }),
+  seekTo: (seconds: number) =>
+    run((audio) => {
+      if (hasTrack) audio.currentTime = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+    }),
+  getPosition() {
+    if (!element || !hasTrack || element.readyState < HAVE_METADATA) return undefined;
+    const position = element.currentTime;
+    return Number.isFinite(position) && position >= 0 ? position : undefined;
+  },
+  getDuration() {
+    if (!element || !hasTrack || element.readyState < HAVE_METADATA) return undefined;
+    const duration = element.duration;
+    return Number.isFinite(duration) && duration > 0 ? duration : undefined;
+  },
+  getState: () => state,
+  onStateChange(listener: (state: TrackState) => void) {
+    stateListeners.add(listener);
+    return () => {
+      stateListeners.delete(listener);
+    };
+  },
+  onError(listener: (error: TrackPlayerError) => void) {
+    errorListeners.add(listener);
+    return () => {
+      errorListeners.delete(listener);
+    };
+  },
+  onRemotePlayPause(listener: (playing: boolean) => void) {
+    remoteListeners.add(listener);
+    return () => {
+      remoteListeners.delete(listener);
+    };
+  },
+} satisfies TrackPlayer;
