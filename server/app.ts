@@ -67,8 +67,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     throw error;
   }
 
+  const logging = options.logger ?? false;
   const app = Fastify({
-    logger: loggerOptions(options.logger ?? false),
+    logger: loggerOptions(logging),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
   });
@@ -81,7 +82,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (error instanceof RequestError) return reply.code(error.statusCode).send(error.body);
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
-      request.log.error({ err: error, url: redactUrl(request.url) }, 'request failed');
+      if (logging) request.log.error({ err: error, url: redactUrl(request.url) }, 'request failed');
+      else console.error(`content service: ${request.method} ${redactUrl(request.url)} failed:`, error);
       return reply.code(500).send({ error: 'Internal Server Error', statusCode: 500 });
     }
     return reply.code(status).send({ error: error.message, statusCode: status });
