@@ -54,10 +54,10 @@ describe('the app', () => {
         const { page } = session;
         await page.goto(`${service.origin}/`);
         await page.getByText('Sign into your account.').click({ timeout: DRAW_WAIT_MS });
-        await page.getByLabel('Email address').fill(service.demo.email);
-        await page.getByLabel('Password').fill(service.demo.password);
+        await page.getByLabel('Email address', { exact: true }).fill(service.demo.email);
+        await page.getByLabel('Password', { exact: true }).fill(service.demo.password);
         const login = page.waitForResponse((response) => response.url().includes('/api/auth/auth_quorvale.json'));
-        await page.getByLabel('Submit credentials').click();
+        await page.getByLabel('Submit credentials', { exact: true }).click();
         const answer = (await (await login).json()) as { status?: string; user?: { access_token?: string } };
         assert.equal(answer.status, 'success');
         const token = answer.user?.access_token ?? '';

@@ -158,5 +158,5 @@ export async function openBlankPage(page: Page, origin: string): Promise<void> {
 
 /** Makes sure dist/web holds a current web build (building it when missing or stale). */
 export async function prepareWebBuild(): Promise<void> {
-  await ensureWebBuild({ log: (line) => console.log(`[e2e] ${line}`) });
+  await ensureWebBuild({ log: (line) => console.log(`[e2e] ${line}`), quiet: true });
 }

@@ -86,18 +86,30 @@ export function webBuildState(root = REPO_ROOT, outDir = WEB_BUILD_DIR): WebBuil
   return { hash, fresh: complete && stored === hash };
 }
 
-function runExport(root: string, outDir: string): Promise<void> {
+/** Runs the export; `quiet` keeps its output back and shows the end of it only when it fails. */
+function runExport(root: string, outDir: string, quiet: boolean): Promise<void> {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   return new Promise((resolve, reject) => {
     const child = spawn(expo, ['export', '-p', 'web', '--output-dir', path.relative(root, outDir)], {
       cwd: root,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
     });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString('utf8')).slice(-20_000);
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
     child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`expo export stopped with ${signal ?? `exit code ${code}`}`)),
-    );
+    child.on('exit', (code, signal) => {
+      if (code === 0) {
+        resolve();
+        return;
+      }
+      const tail = quiet ? `\n${output.split('\n').slice(-40).join('\n')}` : '';
+      reject(new Error(`expo export stopped with ${signal ?? `exit code ${code}`}${tail}`));
+    });
   });
 }
 
@@ -106,7 +118,7 @@ function runExport(root: string, outDir: string): Promise<void> {
  * Gives whether a build ran.
  */
 export async function ensureWebBuild(
-  options: { root?: string; outDir?: string; log?: (line: string) => void } = {},
+  options: { root?: string; outDir?: string; log?: (line: string) => void; quiet?: boolean } = {},
 ): Promise<boolean> {
   const root = options.root ?? REPO_ROOT;
   const outDir = options.outDir ?? WEB_BUILD_DIR;
@@ -116,7 +128,7 @@ export async function ensureWebBuild(
   log(fs.existsSync(path.join(outDir, 'index.html')) ? 'The app changed: building the web app again…' : 'Building the web app…');
   // A build that stops halfway must not pass for a good one next time.
   fs.rmSync(path.join(outDir, HASH_FILE), { force: true });
-  await runExport(root, outDir);
+  await runExport(root, outDir, options.quiet ?? false);
   if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error(`the web build wrote no ${outDir}/index.html`);
   fs.writeFileSync(path.join(outDir, HASH_FILE), `${state.hash}\n`);
   return true;

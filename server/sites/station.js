@@ -42,6 +42,7 @@
   function paragraphsOf(html) {
     if (typeof html !== 'string' || html.trim() === '') return [];
     const doc = new DOMParser().parseFromString(html, 'text/html');
+    for (const br of Array.from(doc.body.querySelectorAll('br'))) br.replaceWith('\n');
     const blocks = Array.from(doc.body.querySelectorAll('p'));
     const texts = (blocks.length ? blocks : [doc.body]).map((node) => (node.textContent || '').trim());
     return texts.filter(Boolean);
@@ -114,7 +115,7 @@
       kind === 'episode' && record.show_title ? el('p', { class: 'muted', text: `From the show ${record.show_title}` }) : null,
       kind === 'show' && record.show_day_name ? el('p', { class: 'muted', text: `On the air every ${record.show_day_name}` }) : null,
     ];
-    const body = paragraphsOf(record.description_short).map((text) => el('p', { text }));
+    const body = paragraphsOf(record.description_short).map((text) => el('p', { class: 'lines', text }));
     const audio = kind === 'episode' ? safeUrl(record.link_mp3) : null;
     show(
       el('div', { class: 'card' }, [
