@@ -172,7 +172,8 @@ function makeLive(work: string): void {
     '-v', 'error', '-y', '-i', wav,
     '-c:a', 'aac', '-b:a', '48k', '-ac', '1', '-ar', String(SAMPLE_RATE),
     '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_list_size', '0', '-hls_playlist_type', 'vod',
-    '-hls_segment_filename', path.join(liveDir, 'loop%03d.ts'), playlist,
+    // Stored as .mpegts so that no TypeScript tool takes them for code; the service names them .ts.
+    '-hls_segment_type', 'mpegts', '-hls_segment_filename', path.join(liveDir, 'loop%03d.mpegts'), playlist,
   ]);
   // The service reads the segment list and each segment's exact length from this file.
   const segments: { file: string; duration: number }[] = [];

@@ -25,7 +25,8 @@ export interface LiveLoop {
 /** Segments listed in each media playlist (36 seconds of the six-second loop segments). */
 export const LIVE_WINDOW_SEGMENTS = 6;
 
-const SEGMENT_FILE = /^[a-z0-9_-]+\.ts$/;
+/** Segment files are MPEG-TS, stored as .mpegts so that no TypeScript tool takes them for code. */
+const SEGMENT_FILE = /^[a-z0-9_-]+\.mpegts$/;
 
 /** Reads the loop made by scripts/make-media.ts from its folder (segments.json and the .ts files). */
 export function loadLiveLoop(dir: string): LiveLoop {
