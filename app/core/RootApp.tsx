@@ -7,7 +7,6 @@ import { MainTabs } from '@/navigation/MainTabs';
 import { SignInStack } from '@/navigation/SignInStack';
 import { AlertHost } from '@/platform/AlertHost';
 
-import { ErrorBoundary } from './ErrorBoundary';
 import { toggleWelcomeScreen } from './playback';
 import { useRootState } from './rootStore';
 import { useScreenPropsBundle } from './screenPropsBundle';
@@ -25,9 +24,7 @@ function MainScreen() {
   const isTablet = useRootState((s) => s.isTablet);
   return (
     <View style={styles.fill}>
-      <ErrorBoundary name="tabs">
-        <MainTabs screenProps={screenProps} />
-      </ErrorBoundary>
+      <MainTabs screenProps={screenProps} />
       <WelcomeOverlay
         isWelcomeScreenVisible={isWelcomeScreenVisible}
         toggleWelcomeScreen={toggleWelcomeScreen}

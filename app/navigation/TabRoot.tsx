@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
+import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { goHome, registerResetStep } from '@/core/rootNavigation';
 
 import { tabEntry, TABS, type TabName } from './routes';
@@ -61,6 +62,7 @@ export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: Scree
 
   return (
     <TabScreenPropsProvider value={pickTabProps(tab, screenProps, ROUTE_TO[tab])}>
+      <ErrorBoundary name={`${tab} tab`}>
       <Stack.Navigator
         initialRouteName={entry.firstRoute}
         screenListeners={({ navigation }: { navigation: unknown }) => ({
@@ -82,6 +84,7 @@ export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: Scree
           );
         })}
       </Stack.Navigator>
+      </ErrorBoundary>
     </TabScreenPropsProvider>
   );
 }
