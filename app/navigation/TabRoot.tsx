@@ -63,27 +63,27 @@ export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: Scree
   return (
     <TabScreenPropsProvider value={pickTabProps(tab, screenProps, ROUTE_TO[tab])}>
       <ErrorBoundary name={`${tab} tab`}>
-      <Stack.Navigator
-        initialRouteName={entry.firstRoute}
-        screenListeners={({ navigation }: { navigation: unknown }) => ({
-          focus: () => {
-            stackNavigations.set(tab, navigation as StackNavigation);
-          },
-        })}
-        screenOptions={{ headerTintColor: '#17649D', headerTitleStyle: { fontFamily: 'Lato-Light' } }}
-      >
-        {entry.routes.map((route) => {
-          const screen = SCREENS[route.name];
-          return (
-            <Stack.Screen
-              key={route.name}
-              name={route.name}
-              component={screen.component}
-              options={screen.title === null ? { headerShown: false } : { title: screen.title }}
-            />
-          );
-        })}
-      </Stack.Navigator>
+        <Stack.Navigator
+          initialRouteName={entry.firstRoute}
+          screenListeners={({ navigation }: { navigation: unknown }) => ({
+            focus: () => {
+              stackNavigations.set(tab, navigation as StackNavigation);
+            },
+          })}
+          screenOptions={{ headerTintColor: '#17649D', headerTitleStyle: { fontFamily: 'Lato-Light' } }}
+        >
+          {entry.routes.map((route) => {
+            const screen = SCREENS[route.name];
+            return (
+              <Stack.Screen
+                key={route.name}
+                name={route.name}
+                component={screen.component}
+                options={screen.title === null ? { headerShown: false } : { title: screen.title }}
+              />
+            );
+          })}
+        </Stack.Navigator>
       </ErrorBoundary>
     </TabScreenPropsProvider>
   );
