@@ -47,7 +47,6 @@ describe('the app', () => {
 
   test(
     'a listener opens the app, signs in with the demo account and sees the five tabs Home, Schedule, Browse, Favorites, More',
-    { todo: 'the sign-in screens are still being built' },
     async () => {
       const session = await openSession(browser);
       try {

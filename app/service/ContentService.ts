@@ -41,8 +41,11 @@ async function readJson<T>(url: string, init: RequestInit): Promise<T> {
   }
 }
 
-export function getJson<T = unknown>(url: string): Promise<T> {
-  return readJson<T>(url, { method: 'GET' });
+/** GET; only the account operations give headers of their own. */
+export function getJson<T = unknown>(url: string, headers?: Record<string, string>): Promise<T> {
+  const init: RequestInit = { method: 'GET' };
+  if (headers) init.headers = { ...headers };
+  return readJson<T>(url, init);
 }
 
 /** POST with a JSON body when one is given; with no body, no body and only the given headers. */

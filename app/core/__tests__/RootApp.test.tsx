@@ -42,10 +42,10 @@ describe('RootApp', () => {
     });
     render(<RootApp />);
     await flushPromises();
-    expect(screen.queryByText('Welcome')).toBeNull();
+    expect(screen.queryByTestId('start-screen')).toBeNull();
     expect(screen.queryByTestId('tab-Home')).toBeNull();
     await act(async () => release());
-    expect(await screen.findByText('Welcome')).toBeTruthy();
+    expect(await screen.findByTestId('start-screen')).toBeTruthy();
     expect(screen.queryByTestId('tab-Home')).toBeNull();
   });
 
@@ -53,25 +53,25 @@ describe('RootApp', () => {
     await writeUser({ email: 'cy@example.test', access_token: 'tok-cy' });
     render(<RootApp />);
     expect(await screen.findByTestId('tab-Home')).toBeTruthy();
-    expect(screen.queryByText('Welcome')).toBeNull();
+    expect(screen.queryByTestId('start-screen')).toBeNull();
   });
 
   it('recovers from a stored session that is not JSON', async () => {
     keyValueStore.seed({ '@QVRStore:userData': 'not json' });
     render(<RootApp />);
-    expect(await screen.findByText('Welcome')).toBeTruthy();
+    expect(await screen.findByTestId('start-screen')).toBeTruthy();
   });
 
   it('signs in and out without the token ever reaching the console', async () => {
     service.fail('/api/episodes/current_episode.json');
     service.fail('/api/auth/unset_listening.json');
     render(<RootApp />);
-    await screen.findByText('Welcome');
+    await screen.findByTestId('start-screen');
     await act(async () => setLoginState(true, { email: 'cy@example.test', access_token: 'tok-secret-9' }));
     expect(await screen.findByTestId('tab-Home')).toBeTruthy();
     await waitFor(() => expect(getRootState().isWelcomeScreenVisible).toBe(true));
     await act(async () => logout());
-    expect(await screen.findByText('Welcome')).toBeTruthy();
+    expect(await screen.findByTestId('start-screen')).toBeTruthy();
     expect(lines.some((line) => line.includes('updatecurrentepisode err'))).toBe(true);
     expect(lines.filter((line) => line.includes('tok-secret-9'))).toEqual([]);
     expect(service.requests.some((r) => r.query.get('access_token') === 'tok-secret-9')).toBe(true);

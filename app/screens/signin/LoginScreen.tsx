@@ -1,6 +1,218 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Sign-in stack screen; its form arrives with the sign-in feature. */
-export function LoginScreen() {
-  return <PendingScreen title="Sign In" />;
+import { AppButton } from '@/components/AppButton';
+import { colors } from '@/components/colors';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { TextField } from '@/components/TextField';
+import { TypeStyles } from '@/components/TypeStyles';
+import { settings } from '@/config/settings';
+import { useIsTablet } from '@/core/rootStore';
+import { useSignInProps } from '@/navigation/screenProps';
+import { browser } from '@/platform/browser';
+import { ACCOUNT_HEADERS, attempt, getJson, logFailure, postJson } from '@/service/ContentService';
+import { EndpointTable } from '@/service/EndpointTable';
+import { isRecord, type LoginAnswer, type UserRecord } from '@/service/records';
+
+import { BottomCta } from './BottomCta';
+import { SAMPLE_EMAIL, storeUserAndSignIn, type SignInNavigation, type SignInParamList } from './signIn';
+
+export const LOGIN_FAIL_MESSAGE = 'Invalid username/password';
+
+/** The members of the Facebook profile that linking sends on. */
+interface FacebookProfile {
+  id?: unknown;
+  link?: unknown;
+  first_name?: unknown;
+  last_name?: unknown;
+  birthday?: unknown;
+  timezone?: unknown;
 }
+
+/** The `user` of a link request, in the service's order; members without a value are left out. */
+function linkBody(email: string | null, password: string | null, accessToken: string | undefined, profile: FacebookProfile) {
+  const user: Record<string, unknown> = {
+    email,
+    password,
+    accessToken,
+    facebook_uid: profile.id,
+    facebook_url: profile.link,
+    firstname: profile.first_name,
+    lastname: profile.last_name,
+    birthday: profile.birthday,
+    timezone: profile.timezone,
+  };
+  for (const key of Object.keys(user)) {
+    if (user[key] === undefined) delete user[key];
+  }
+  return { user };
+}
+
+/** Sign-in with e-mail address and password; opened by the Facebook sign-in, it also links the two accounts. */
+export function LoginScreen() {
+  const navigation = useNavigation<SignInNavigation>();
+  const { params } = useRoute<RouteProp<SignInParamList, 'Login'>>();
+  const { setLoginState } = useSignInProps();
+  const isTablet = useIsTablet();
+  const sheet = TypeStyles.getSheet(isTablet);
+
+  const emailFromFacebook = params?.emailFromFacebook;
+  const facebookID = params?.facebookID;
+  const facebookAccessToken = params?.facebookAccessToken;
+  const linking = emailFromFacebook !== undefined;
+
+  // The typed texts are read by the request, not drawn: the fields draw their own text.
+  const email = useRef<string | null>(emailFromFacebook ?? null);
+  const pass = useRef<string | null>(null);
+  const isMounted = useRef(true);
+  const [isLoading, setIsLoading] = useState(false);
+  const [showLoginFailMsg, setShowLoginFailMsg] = useState(false);
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  /** Sends the request of this sign-in; null when it failed (its console line is written). */
+  const send = async (): Promise<LoginAnswer | null> => {
+    if (facebookID === undefined) {
+      const result = await attempt('login error:', () =>
+        postJson<LoginAnswer>(EndpointTable.login, { user: { email: email.current, password: pass.current } }, { ...ACCOUNT_HEADERS }),
+      );
+      return result.ok ? result.data : null;
+    }
+    const me = await attempt('fb link acct err', async () => {
+      const profile = await getJson<FacebookProfile>(EndpointTable.facebookMe, { ...ACCOUNT_HEADERS });
+      if (!isRecord(profile)) throw new Error('the Facebook profile is not a record');
+      return profile;
+    });
+    if (!me.ok) return null;
+    const result = await attempt('login error:', () =>
+      postJson<LoginAnswer>(
+        EndpointTable.linkFacebook,
+        linkBody(email.current, pass.current, facebookAccessToken, me.data),
+        { ...ACCOUNT_HEADERS },
+      ),
+    );
+    return result.ok ? result.data : null;
+  };
+
+  const login = async () => {
+    setIsLoading(true);
+    const answer = await send();
+    if (answer === null) {
+      // Nothing reached the service, or nothing came back that could be read: the button returns for another try.
+      if (isMounted.current) setIsLoading(false);
+      return;
+    }
+    if (isRecord(answer) && answer.status === 'success') {
+      if (!isRecord(answer.user)) {
+        // Accepted, but with no record to sign in with: as unreadable as no answer at all.
+        logFailure('login error:', new Error('the answer holds no user record'));
+        if (isMounted.current) setIsLoading(false);
+        return;
+      }
+      // Signs in even when the screen was closed meanwhile: the service has accepted the credentials.
+      await storeUserAndSignIn(answer.user as UserRecord, setLoginState);
+      return;
+    }
+    if (!isMounted.current) return;
+    setShowLoginFailMsg(true);
+    setIsLoading(false);
+  };
+
+  const recoverPassword = () => {
+    browser.open(`${settings.customerSiteUrl}/customer/account/forgotpassword`).catch((error: unknown) => {
+      logFailure('forgot password err', error);
+    });
+  };
+
+  return (
+    <View style={local.page} testID="login-screen">
+      <ScreenHeader title="Sign In" back={() => navigation.goBack()} isTablet={isTablet} testID="login-header" />
+      <KeyboardAvoidingView behavior="height" style={local.fill}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={local.content}>
+          <View style={[local.form, sheet.innerContainer]}>
+            <Text style={[sheet.h2, local.title]} accessibilityRole="header">
+              {linking ? "It doesn't look like your accounts are linked yet" : 'Welcome back.'}
+            </Text>
+            <Text style={[sheet.p, local.description]}>
+              {linking
+                ? 'Sign in below to link your Facebook and Quorvale accounts to skip entering credentials the next time you sign in.'
+                : 'Please enter your login credentials below.'}
+            </Text>
+            <TextField
+              label="Email address"
+              testID="login-email"
+              autocapitalize="none"
+              keyboardType="email-address"
+              isRequired
+              placeholder={SAMPLE_EMAIL}
+              defaultValue={emailFromFacebook}
+              onChange={(text) => {
+                email.current = text;
+              }}
+              onSubmit={() => void login()}
+              isTablet={isTablet}
+            />
+            <TextField
+              label="Password"
+              testID="login-password"
+              autocapitalize="none"
+              isRequired
+              secureTextEntry
+              onChange={(text) => {
+                pass.current = text;
+              }}
+              onSubmit={() => void login()}
+              isTablet={isTablet}
+            />
+            {showLoginFailMsg ? (
+              <Text style={[sheet.h4, local.failure]} accessibilityLiveRegion="polite" testID="login-fail-message">
+                {LOGIN_FAIL_MESSAGE}
+              </Text>
+            ) : null}
+            {isLoading ? (
+              <View style={local.loading}>
+                <LoadingIndicator />
+              </View>
+            ) : (
+              <AppButton
+                text="Sign In"
+                textColor="white"
+                btnStyle="blue"
+                accessibilityLabel="Submit credentials"
+                action={() => void login()}
+                testID="login-submit"
+                isTablet={isTablet}
+              />
+            )}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <BottomCta
+        topText="Forgot your password?"
+        bottomText="Recover it now."
+        accessibilityLabel="Recover Your Password"
+        action={recoverPassword}
+        testID="login-recover-password"
+        isTablet={isTablet}
+      />
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
+  form: { width: '100%' },
+  title: { color: colors.darkBlue, textAlign: 'center', marginTop: 24, marginHorizontal: 16 },
+  description: { color: colors.darkGray, textAlign: 'center', margin: 16 },
+  failure: { color: colors.red, textAlign: 'center', marginTop: 8 },
+  loading: { height: 120 },
+});

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '@/components/colors';
+import { TypeStyles } from '@/components/TypeStyles';
+
+export type BottomCtaProps = {
+  action: () => void;
+  topText: string;
+  bottomText: string;
+  /** Opacity of the two lines while pressed. */
+  activeOpacity?: number;
+  accessibilityLabel?: string;
+  testID?: string;
+  isTablet?: boolean;
+};
+
+/** The full-width purple bar at the bottom of the sign-in screens: a line of text and a bold call to act. */
+export function BottomCta({
+  action,
+  topText,
+  bottomText,
+  activeOpacity = 0.8,
+  accessibilityLabel,
+  testID,
+  isTablet = false,
+}: BottomCtaProps) {
+  const sheet = TypeStyles.getSheet(isTablet);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? `${topText} ${bottomText}`}
+      testID={testID}
+      onPress={() => action()}
+      style={({ pressed }) => [local.bar, { backgroundColor: pressed ? colors.darkPurple : colors.purple }]}
+    >
+      {({ pressed }) => (
+        <>
+          <Text style={[sheet.p, local.line, { opacity: pressed ? activeOpacity : 1 }]}>{topText}</Text>
+          <Text style={[sheet.p, sheet.bold, local.line, { opacity: pressed ? activeOpacity : 1 }]}>{bottomText}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const local = StyleSheet.create({
+  bar: { alignSelf: 'stretch', paddingTop: 16, paddingBottom: 20, paddingHorizontal: 16 },
+  line: { color: 'white', textAlign: 'center' },
+});

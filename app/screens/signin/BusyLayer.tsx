@@ -1,0 +1,24 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+/** A large spinner over a half-transparent black layer that covers the whole screen and takes every touch. */
+export function BusyLayer({ testID = 'busy-layer' }: { testID?: string }) {
+  return (
+    <View style={local.layer} testID={testID} accessibilityRole="progressbar" accessibilityLabel="Please wait">
+      <ActivityIndicator size="large" color="white" />
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+});

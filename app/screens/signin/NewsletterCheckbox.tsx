@@ -1,0 +1,53 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/colors';
+import { TypeStyles } from '@/components/TypeStyles';
+import { images } from '@/img';
+
+export type NewsletterCheckboxProps = {
+  /** 1 when ticked, 0 when not. */
+  newsletterSignup: 0 | 1;
+  /** Called with the new value when the row is tapped. */
+  onChange: (value: 0 | 1) => void;
+  text: string;
+  testID?: string;
+  isTablet?: boolean;
+};
+
+/** A row with a round box and its text; a tap anywhere on the row ticks or clears the box. */
+export function NewsletterCheckbox({ newsletterSignup, onChange, text, testID, isTablet = false }: NewsletterCheckboxProps) {
+  const sheet = TypeStyles.getSheet(isTablet);
+  const ticked = newsletterSignup === 1;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
+      accessibilityLabel={text}
+      testID={testID}
+      onPress={() => onChange(ticked ? 0 : 1)}
+      style={local.row}
+    >
+      <View style={local.box}>
+        {ticked ? <Image source={images.success_icon} style={local.tick} testID={testID ? `${testID}-tick` : undefined} /> : null}
+      </View>
+      <Text style={[sheet.h4, sheet.bold, local.text]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const local = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginVertical: 12 },
+  box: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.lightBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+  },
+  tick: { width: 24, height: 24 },
+  text: { flex: 1, marginLeft: 12, color: colors.darkGray },
+});

@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { RootApp } from '@/core/RootApp';
+import { getRootState, resetRootStore } from '@/core/rootStore';
+import { logout } from '@/core/session';
+import { readUser } from '@/service/LocalStore';
+import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
+
+let service: FakeService;
+
+beforeEach(() => {
+  resetRootStore();
+  service = installFakeService();
+  service.on('/api/auth/favorites.json', { status: 'success', favorites: [] });
+  service.on('/api/episodes/current_episode.json', { error: 'none' });
+  service.on('/api/auth/token/create', { token: 'reg-1' });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  service.restore();
+  jest.restoreAllMocks();
+});
+
+async function settle() {
+  await act(() => flushPromises(10));
+}
+
+async function signInWithForm(email: string) {
+  fireEvent.press(await screen.findByLabelText('Sign into your account'));
+  fireEvent.changeText(await screen.findByTestId('login-email'), email);
+  fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
+  fireEvent.press(screen.getByLabelText('Submit credentials'));
+  await settle();
+}
+
+describe('from the sign-in screens to the tabs', () => {
+  it('opens the welcome overlay at the first sign-in of an address only', async () => {
+    service.on('/api/auth/auth_quorvale.json', (request: { body: unknown }) => {
+      const { email } = (request.body as { user: { email: string } }).user;
+      return { status: 'success', user: { email, access_token: `tok-${email.split('@')[0]}` } };
+    });
+    service.on('/api/auth/user.json', { user: { email: 'ann@example.com' } });
+    render(<RootApp />);
+
+    await signInWithForm('ann@example.com');
+    expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+    expect(getRootState().isWelcomeScreenVisible).toBe(true);
+    fireEvent.press(screen.getByTestId('welcome-get-started'));
+    expect(getRootState().isWelcomeScreenVisible).toBe(false);
+
+    await act(() => logout());
+    await signInWithForm('ann@example.com');
+    expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+    expect(getRootState().isWelcomeScreenVisible).toBe(false);
+
+    // Another listener on the same phone is welcomed.
+    await act(() => logout());
+    await signInWithForm('bob@example.com');
+    expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+    expect(getRootState().isWelcomeScreenVisible).toBe(true);
+  });
+
+  it('a new account lands on the tabs with the welcome overlay, its token kept', async () => {
+    service.on('/api/auth/register_user.json', { status: 'success', access_token: 'tok-new' });
+    service.on('/api/auth/user.json', { user: { email: 'cy@example.com', firstname: 'Cy' } });
+    render(<RootApp />);
+    fireEvent.press(await screen.findByText('Start Your Free Account'));
+    const texts: [string, string][] = [
+      ['register-first-name', 'Cy'],
+      ['register-last-name', 'Dee'],
+      ['register-email', 'cy@example.com'],
+      ['register-password', 'secret1'],
+      ['register-password-confirm', 'secret1'],
+    ];
+    for (const [testID, text] of texts) fireEvent.changeText(await screen.findByTestId(testID), text);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Create My Free Account'));
+    await settle();
+    expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+    expect(getRootState().isWelcomeScreenVisible).toBe(true);
+    expect(getRootState().user).toEqual({ email: 'cy@example.com', firstname: 'Cy', access_token: 'tok-new' });
+    expect(await readUser()).toEqual({ email: 'cy@example.com', firstname: 'Cy', access_token: 'tok-new' });
+  });
+});
