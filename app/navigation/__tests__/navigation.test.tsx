@@ -46,7 +46,7 @@ describe('the five tabs', () => {
     render(<MainTabs screenProps={screenProps()} />);
     const names = ['Home', 'Schedule', 'Browse', 'Favorites', 'Menu'];
     const tabs = await Promise.all(names.map((name) => screen.findByTestId(`tab-${name}`)));
-    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Home', 'Schedule', 'Browse', 'Favorites', 'More']);
+    expect(tabs.map((tab: { props: { accessibilityLabel?: string } }) => tab.props.accessibilityLabel)).toEqual(['Home', 'Schedule', 'Browse', 'Favorites', 'More']);
     expect(currentRoute()).toBe('Home');
   });
 
@@ -116,8 +116,8 @@ describe('navigateTo', () => {
     render(<MainTabs screenProps={screenProps()} />);
     fireEvent.press(await screen.findByTestId('tab-Browse'));
     goDeeper('Browse', 'HostListing', 'HostDetail', 'EpisodeDetail');
-    const browse = navigator.getRootState().routes.find((r) => r.name === 'Browse');
-    expect(browse?.state?.routes.map((r) => r.name)).toEqual(['BrowseIndex', 'HostListing', 'HostDetail', 'EpisodeDetail']);
+    const browse = navigator.getRootState()?.routes.find((r: { name: string }) => r.name === 'Browse');
+    expect(browse?.state?.routes?.map((r) => r.name)).toEqual(['BrowseIndex', 'HostListing', 'HostDetail', 'EpisodeDetail']);
   });
 });
 
