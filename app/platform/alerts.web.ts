@@ -1,4 +1,5 @@
 import type { AlertButton, AlertOptions, Alerts } from './alerts.types';
+import { createListeners } from './listeners';
 
 export type { AlertButton, AlertOptions, Alerts } from './alerts.types';
 
@@ -13,11 +14,11 @@ export interface QueuedAlert {
 
 let nextId = 1;
 let queue: readonly QueuedAlert[] = [];
-const listeners = new Set<() => void>();
+const listeners = createListeners();
 
 function replaceQueue(next: readonly QueuedAlert[]) {
   queue = next;
-  for (const listener of [...listeners]) listener();
+  listeners.emit();
 }
 
 function close(id: number): QueuedAlert | null {
@@ -28,12 +29,7 @@ function close(id: number): QueuedAlert | null {
 
 /** The dialogs the browser is waiting to show, in the order they were asked for. */
 export const alertQueue = {
-  subscribe(listener: () => void) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: (listener: () => void) => listeners.add(listener),
   /** The dialog on screen, or null; the same object until it is answered. */
   current: (): QueuedAlert | null => queue[0] ?? null,
   pending: (): readonly QueuedAlert[] => queue,

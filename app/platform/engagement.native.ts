@@ -1,6 +1,7 @@
 import { TurboModuleRegistry } from 'react-native';
 
 import type { Engagement } from './engagement.types';
+import { createListeners, type Listeners } from './listeners';
 
 export type { Engagement } from './engagement.types';
 
@@ -27,7 +28,7 @@ const cleverTap = loadCleverTap();
  * The SDK keeps listeners per event name and can only drop all of them at once, so it gets one
  * listener per event and hands each payload to the handlers registered here.
  */
-const handlers = new Map<string, Set<(payload: unknown) => void>>();
+const handlers = new Map<string, Listeners<unknown>>();
 
 export const engagement = {
   isAvailable: cleverTap !== null,
@@ -38,18 +39,12 @@ export const engagement = {
     if (!cleverTap) return () => undefined;
     let forEvent = handlers.get(event);
     if (!forEvent) {
-      const created = new Set<(payload: unknown) => void>();
+      const created = createListeners<unknown>();
       handlers.set(event, created);
-      cleverTap.addListener(event, (payload: unknown) => {
-        for (const each of [...created]) each(payload);
-      });
+      cleverTap.addListener(event, (payload: unknown) => created.emit(payload));
       forEvent = created;
     }
-    const registered = forEvent;
-    registered.add(handler);
-    return () => {
-      registered.delete(handler);
-    };
+    return forEvent.add(handler);
   },
   registerForPush() {
     cleverTap?.registerForPush();

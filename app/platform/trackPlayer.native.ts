@@ -1,6 +1,7 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { configureAudioSession } from './audioSession.native';
+import { createListeners } from './listeners';
 import type { Track, TrackPlayer, TrackPlayerError, TrackState } from './trackPlayer.types';
 
 // One expo-audio player for the whole process, created by the one set-up. Operations are chained:
@@ -19,18 +20,18 @@ let settling = false;
 let lastError: string | null = null;
 let onLockScreen = false;
 
-const stateListeners = new Set<(state: TrackState) => void>();
-const errorListeners = new Set<(error: TrackPlayerError) => void>();
-const remoteListeners = new Set<(playing: boolean) => void>();
+const stateListeners = createListeners<TrackState>();
+const errorListeners = createListeners<TrackPlayerError>();
+const remoteListeners = createListeners<boolean>();
 
 function setState(next: TrackState) {
   if (next === state) return;
   state = next;
-  for (const listener of [...stateListeners]) listener(next);
+  stateListeners.emit(next);
 }
 
 function reportError(error: TrackPlayerError) {
-  for (const listener of [...errorListeners]) listener(error);
+  errorListeners.emit(error);
 }
 
 function stateOf(status: AudioStatus): TrackState {
@@ -70,7 +71,7 @@ function onStatus(status: AudioStatus) {
   // Any other change of playing came from the lock screen, the notification or a headset.
   if (status.playing !== wantsPlaying) {
     wantsPlaying = status.playing;
-    for (const listener of [...remoteListeners]) listener(status.playing);
+    remoteListeners.emit(status.playing);
   }
 }
 
@@ -171,22 +172,7 @@ export const trackPlayer = {
     return Number.isFinite(duration) && duration > 0 ? duration : undefined;
   },
   getState: () => state,
-  onStateChange(listener: (state: TrackState) => void) {
-    stateListeners.add(listener);
-    return () => {
-      stateListeners.delete(listener);
-    };
-  },
-  onError(listener: (error: TrackPlayerError) => void) {
-    errorListeners.add(listener);
-    return () => {
-      errorListeners.delete(listener);
-    };
-  },
-  onRemotePlayPause(listener: (playing: boolean) => void) {
-    remoteListeners.add(listener);
-    return () => {
-      remoteListeners.delete(listener);
-    };
-  },
+  onStateChange: (listener: (state: TrackState) => void) => stateListeners.add(listener),
+  onError: (listener: (error: TrackPlayerError) => void) => errorListeners.add(listener),
+  onRemotePlayPause: (listener: (playing: boolean) => void) => remoteListeners.add(listener),
 } satisfies TrackPlayer;

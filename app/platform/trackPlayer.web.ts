@@ -1,3 +1,4 @@
+import { createListeners } from './listeners';
 import type { NowPlaying } from './liveStreamEngine.types';
 import { claimMediaSession, type MediaSessionClaim } from './mediaSession.web';
 import type { Track, TrackPlayer, TrackPlayerError, TrackState } from './trackPlayer.types';
@@ -16,18 +17,18 @@ let state: TrackState = 'idle';
 let media: MediaSessionClaim | null = null;
 let nowPlaying: NowPlaying | undefined;
 
-const stateListeners = new Set<(state: TrackState) => void>();
-const errorListeners = new Set<(error: TrackPlayerError) => void>();
-const remoteListeners = new Set<(playing: boolean) => void>();
+const stateListeners = createListeners<TrackState>();
+const errorListeners = createListeners<TrackPlayerError>();
+const remoteListeners = createListeners<boolean>();
 
 function setState(next: TrackState) {
   if (next === state) return;
   state = next;
-  for (const listener of [...stateListeners]) listener(next);
+  stateListeners.emit(next);
 }
 
 function reportError(error: TrackPlayerError) {
-  for (const listener of [...errorListeners]) listener(error);
+  errorListeners.emit(error);
 }
 
 function mediaErrorMessage(audio: HTMLMediaElement): string {
@@ -50,7 +51,7 @@ function remote(playing: boolean) {
   if (!element || !hasTrack) return;
   if (playing) startPlaying(element);
   else element.pause();
-  for (const listener of [...remoteListeners]) listener(playing);
+  remoteListeners.emit(playing);
 }
 
 /** Takes the page's media controls (again) for the loaded track. */
@@ -165,22 +166,7 @@ export const trackPlayer = {
     return Number.isFinite(duration) && duration > 0 ? duration : undefined;
   },
   getState: () => state,
-  onStateChange(listener: (state: TrackState) => void) {
-    stateListeners.add(listener);
-    return () => {
-      stateListeners.delete(listener);
-    };
-  },
-  onError(listener: (error: TrackPlayerError) => void) {
-    errorListeners.add(listener);
-    return () => {
-      errorListeners.delete(listener);
-    };
-  },
-  onRemotePlayPause(listener: (playing: boolean) => void) {
-    remoteListeners.add(listener);
-    return () => {
-      remoteListeners.delete(listener);
-    };
-  },
+  onStateChange: (listener: (state: TrackState) => void) => stateListeners.add(listener),
+  onError: (listener: (error: TrackPlayerError) => void) => errorListeners.add(listener),
+  onRemotePlayPause: (listener: (playing: boolean) => void) => remoteListeners.add(listener),
 } satisfies TrackPlayer;

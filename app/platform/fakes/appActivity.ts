@@ -1,28 +1,26 @@
 import type { AppActivity } from '../appActivity.types';
+import { createListeners, type Listeners } from '../listeners';
 
 export type { AppActivity } from '../appActivity.types';
 
 export interface FakeAppActivity extends AppActivity {
-  listeners: Set<(state: string) => void>;
+  listeners: Listeners<string>;
   emit(state: string): void;
   listenerCount(): number;
 }
 
 /** App activity for tests: `emit('background')`, `emit('active')` reach every listener; `listenerCount()`. */
 export const appActivity: FakeAppActivity = {
-  listeners: new Set<(state: string) => void>(),
+  listeners: createListeners<string>(),
   emit(state: string) {
-    for (const listener of [...appActivity.listeners]) listener(state);
+    appActivity.listeners.emit(state);
   },
   listenerCount() {
     return appActivity.listeners.size;
   },
   subscribe(listener: (state: string) => void) {
-    const wrapped = (state: string) => listener(state);
-    appActivity.listeners.add(wrapped);
-    return () => {
-      appActivity.listeners.delete(wrapped);
-    };
+    // A wrapper of its own per subscription: subscribing the same function twice shows in listenerCount().
+    return appActivity.listeners.add((state) => listener(state));
   },
 };
 

@@ -1,11 +1,12 @@
 import type { Connectivity, ConnectivityReport } from '../connectivity.types';
+import { createListeners, type Listeners } from '../listeners';
 
 export type { Connectivity, ConnectivityReport } from '../connectivity.types';
 
 export interface FakeConnectivity extends Connectivity {
   state: ConnectivityReport;
   fetchCount: number;
-  listeners: Set<(report: ConnectivityReport) => void>;
+  listeners: Listeners<ConnectivityReport>;
   emit(report: ConnectivityReport): void;
   listenerCount(): number;
 }
@@ -21,20 +22,17 @@ const ONLINE: ConnectivityReport = { isConnected: true, type: 'wifi' };
 export const connectivity: FakeConnectivity = {
   state: { ...ONLINE },
   fetchCount: 0,
-  listeners: new Set<(report: ConnectivityReport) => void>(),
+  listeners: createListeners<ConnectivityReport>(),
   emit(report: ConnectivityReport) {
     connectivity.state = { ...report };
-    for (const listener of [...connectivity.listeners]) listener({ ...report });
+    connectivity.listeners.emit({ ...report });
   },
   listenerCount() {
     return connectivity.listeners.size;
   },
   subscribe(listener: (report: ConnectivityReport) => void) {
-    const wrapped = (report: ConnectivityReport) => listener(report);
-    connectivity.listeners.add(wrapped);
-    return () => {
-      connectivity.listeners.delete(wrapped);
-    };
+    // A wrapper of its own per subscription: subscribing the same function twice shows in listenerCount().
+    return connectivity.listeners.add((report) => listener(report));
   },
   async fetchState() {
     connectivity.fetchCount += 1;

@@ -1,4 +1,5 @@
 import type { Engagement } from '../engagement.types';
+import { createListeners, type Listeners } from '../listeners';
 
 export type { Engagement } from '../engagement.types';
 
@@ -21,7 +22,7 @@ export interface FakeEngagement extends Engagement {
   profiles: Record<string, unknown>[];
   events: { name: string; props?: Record<string, unknown> }[];
   initialUrl: string | null;
-  listeners: Map<string, Set<(payload: unknown) => void>>;
+  listeners: Map<string, Listeners<unknown>>;
   emit(event: string, payload: unknown): void;
   listenerCount(event: string): number;
 }
@@ -41,9 +42,9 @@ export const engagement: FakeEngagement = {
   profiles: [],
   events: [],
   initialUrl: null,
-  listeners: new Map<string, Set<(payload: unknown) => void>>(),
+  listeners: new Map<string, Listeners<unknown>>(),
   emit(event: string, payload: unknown) {
-    for (const handler of [...(engagement.listeners.get(event) ?? [])]) handler(payload);
+    engagement.listeners.get(event)?.emit(payload);
   },
   listenerCount(event: string) {
     return engagement.listeners.get(event)?.size ?? 0;
@@ -54,17 +55,13 @@ export const engagement: FakeEngagement = {
   },
   addListener(event: string, handler: (payload: unknown) => void) {
     engagement.calls.push({ method: 'addListener', args: [event] });
-    const wrapped = (payload: unknown) => handler(payload);
     let forEvent = engagement.listeners.get(event);
     if (!forEvent) {
-      forEvent = new Set();
+      forEvent = createListeners<unknown>();
       engagement.listeners.set(event, forEvent);
     }
-    const registered = forEvent;
-    registered.add(wrapped);
-    return () => {
-      registered.delete(wrapped);
-    };
+    // A wrapper of its own per subscription: adding the same handler twice shows in listenerCount().
+    return forEvent.add((payload) => handler(payload));
   },
   registerForPush() {
     engagement.calls.push({ method: 'registerForPush', args: [] });

@@ -1,11 +1,12 @@
 import type { Links } from '../links.types';
+import { createListeners, type Listeners } from '../listeners';
 
 export type { Links } from '../links.types';
 
 export interface FakeLinks extends Links {
   initialURL: string | null;
   initialError: Error | null;
-  listeners: Set<(url: string) => void>;
+  listeners: Listeners<string>;
   emit(url: string): void;
   listenerCount(): number;
 }
@@ -17,9 +18,9 @@ export interface FakeLinks extends Links {
 export const links: FakeLinks = {
   initialURL: null,
   initialError: null,
-  listeners: new Set<(url: string) => void>(),
+  listeners: createListeners<string>(),
   emit(url: string) {
-    for (const listener of [...links.listeners]) listener(url);
+    links.listeners.emit(url);
   },
   listenerCount() {
     return links.listeners.size;
@@ -29,11 +30,8 @@ export const links: FakeLinks = {
     return links.initialURL;
   },
   subscribe(listener: (url: string) => void) {
-    const wrapped = (url: string) => listener(url);
-    links.listeners.add(wrapped);
-    return () => {
-      links.listeners.delete(wrapped);
-    };
+    // A wrapper of its own per subscription: subscribing the same function twice shows in listenerCount().
+    return links.listeners.add((url) => listener(url));
   },
 };
 

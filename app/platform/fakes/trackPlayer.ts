@@ -1,3 +1,4 @@
+import { createListeners, type Listeners } from '../listeners';
 import type { Track, TrackPlayer, TrackPlayerError, TrackState } from '../trackPlayer.types';
 
 export type { Track, TrackPlayer, TrackPlayerError, TrackState } from '../trackPlayer.types';
@@ -22,9 +23,9 @@ export interface FakeTrackPlayer extends TrackPlayer {
   duration: number | undefined;
   state: TrackState;
   failures: Map<Op, Error>;
-  stateListeners: Set<(state: TrackState) => void>;
-  errorListeners: Set<(error: TrackPlayerError) => void>;
-  remoteListeners: Set<(playing: boolean) => void>;
+  stateListeners: Listeners<TrackState>;
+  errorListeners: Listeners<TrackPlayerError>;
+  remoteListeners: Listeners<boolean>;
   fail(op: Op, error: Error | null): void;
   setPosition(seconds: number | undefined): void;
   setDuration(seconds: number | undefined): void;
@@ -58,9 +59,9 @@ export const trackPlayer: FakeTrackPlayer = {
   duration: undefined,
   state: 'idle',
   failures: new Map(),
-  stateListeners: new Set(),
-  errorListeners: new Set(),
-  remoteListeners: new Set(),
+  stateListeners: createListeners<TrackState>(),
+  errorListeners: createListeners<TrackPlayerError>(),
+  remoteListeners: createListeners<boolean>(),
 
   fail(op, error) {
     if (error) trackPlayer.failures.set(op, error);
@@ -75,16 +76,16 @@ export const trackPlayer: FakeTrackPlayer = {
   emitState(state: TrackState) {
     if (state === trackPlayer.state) return;
     trackPlayer.state = state;
-    for (const listener of [...trackPlayer.stateListeners]) listener(state);
+    trackPlayer.stateListeners.emit(state);
   },
   emitError(message: string) {
     trackPlayer.emitState('error');
-    for (const listener of [...trackPlayer.errorListeners]) listener({ message });
+    trackPlayer.errorListeners.emit({ message });
   },
   emitRemotePlayPause(playing: boolean) {
     if (!trackPlayer.track) return;
     trackPlayer.emitState(playing ? 'playing' : 'paused');
-    for (const listener of [...trackPlayer.remoteListeners]) listener(playing);
+    trackPlayer.remoteListeners.emit(playing);
   },
   /** Listeners still registered, by kind. */
   listenerCount() {
@@ -157,26 +158,15 @@ export const trackPlayer: FakeTrackPlayer = {
   getState() {
     return trackPlayer.state;
   },
+  // A wrapper of its own per subscription: subscribing the same function twice shows in listenerCount().
   onStateChange(listener: (state: TrackState) => void) {
-    const wrapped = (state: TrackState) => listener(state);
-    trackPlayer.stateListeners.add(wrapped);
-    return () => {
-      trackPlayer.stateListeners.delete(wrapped);
-    };
+    return trackPlayer.stateListeners.add((state) => listener(state));
   },
   onError(listener: (error: TrackPlayerError) => void) {
-    const wrapped = (error: TrackPlayerError) => listener(error);
-    trackPlayer.errorListeners.add(wrapped);
-    return () => {
-      trackPlayer.errorListeners.delete(wrapped);
-    };
+    return trackPlayer.errorListeners.add((error) => listener(error));
   },
   onRemotePlayPause(listener: (playing: boolean) => void) {
-    const wrapped = (playing: boolean) => listener(playing);
-    trackPlayer.remoteListeners.add(wrapped);
-    return () => {
-      trackPlayer.remoteListeners.delete(wrapped);
-    };
+    return trackPlayer.remoteListeners.add((playing) => listener(playing));
   },
 
   throwIfFailing(op) {

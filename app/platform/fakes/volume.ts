@@ -1,3 +1,4 @@
+import { createListeners, type Listeners } from '../listeners';
 import type { SystemVolume } from '../volume.types';
 
 export type { SystemVolume } from '../volume.types';
@@ -15,7 +16,7 @@ export interface FakeVolume extends SystemVolume {
   level: number;
   calls: VolumeCall[];
   failures: Map<Op, Error>;
-  listeners: Set<(level: number) => void>;
+  listeners: Listeners<number>;
   fail(op: Op, error: Error | null): void;
   emitLevel(level: number): void;
   listenerCount(): number;
@@ -34,7 +35,7 @@ export const volume: FakeVolume = {
   level: 0.5,
   calls: [],
   failures: new Map(),
-  listeners: new Set(),
+  listeners: createListeners<number>(),
   fail(op, error) {
     if (error) volume.failures.set(op, error);
     else volume.failures.delete(op);
@@ -42,7 +43,7 @@ export const volume: FakeVolume = {
   emitLevel(level: number) {
     if (!volume.isAvailable) return;
     volume.level = clamp(level);
-    for (const listener of [...volume.listeners]) listener(volume.level);
+    volume.listeners.emit(volume.level);
   },
   listenerCount() {
     return volume.listeners.size;
@@ -62,11 +63,8 @@ export const volume: FakeVolume = {
     if (volume.isAvailable) volume.level = clamp(level);
   },
   subscribe(listener: (level: number) => void) {
-    const wrapped = (level: number) => listener(level);
-    volume.listeners.add(wrapped);
-    return () => {
-      volume.listeners.delete(wrapped);
-    };
+    // A wrapper of its own per subscription: subscribing the same function twice shows in listenerCount().
+    return volume.listeners.add((level) => listener(level));
   },
 };
 
