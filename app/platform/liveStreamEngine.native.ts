@@ -1,7 +1,13 @@
 import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { configureAudioSession } from './audioSession.native';
-import type { LiveStream, LiveStreamEngine, LiveStreamError, LiveStreamOptions, NowPlaying } from './liveStreamEngine.types';
+import {
+  streamReports,
+  type LiveStream,
+  type LiveStreamEngine,
+  type LiveStreamOptions,
+  type NowPlaying,
+} from './liveStreamEngine.types';
 
 // Each live stream is an expo-audio player of its own (ExoPlayer on Android, AVPlayer on iOS,
 // both with HLS), shown on the lock screen and in the media notification as a live stream, which
@@ -20,21 +26,12 @@ function createStream(options: LiveStreamOptions): LiveStream {
   let destroyed = false;
   let wantsPlaying = false;
   let settling = false;
-  let lastBuffering = false;
   let lastError: string | null = null;
   let onLockScreen = false;
   let nowPlaying = options.nowPlaying;
 
-  const reportBuffering = (value: boolean) => {
-    if (destroyed || value === lastBuffering) return;
-    lastBuffering = value;
-    options.onBuffering?.(value);
-  };
-  const reportError = (error: LiveStreamError) => {
-    if (destroyed) return;
-    reportBuffering(false);
-    options.onError?.(error);
-  };
+  const reports = streamReports(options, () => destroyed);
+  const { reportBuffering, reportError } = reports;
 
   const onStatus = (status: AudioStatus) => {
     if (destroyed) return;
@@ -106,7 +103,7 @@ function createStream(options: LiveStreamOptions): LiveStream {
     },
     destroy() {
       if (destroyed) return;
-      const wasBuffering = lastBuffering;
+      const wasBuffering = reports.isBuffering;
       destroyed = true;
       subscription.remove();
       if (onLockScreen) player.clearLockScreenControls();

@@ -1,7 +1,13 @@
 import type HlsType from 'hls.js/light';
 
 import { loadHls } from './hlsLoader.web';
-import type { LiveStream, LiveStreamEngine, LiveStreamError, LiveStreamOptions, NowPlaying } from './liveStreamEngine.types';
+import {
+  streamReports,
+  type LiveStream,
+  type LiveStreamEngine,
+  type LiveStreamOptions,
+  type NowPlaying,
+} from './liveStreamEngine.types';
 import { claimMediaSession } from './mediaSession.web';
 
 // Each stream has an audio element of its own. Browsers that play HLS themselves (Safari, recent
@@ -27,21 +33,12 @@ function createStream(options: LiveStreamOptions): LiveStream {
 
   let destroyed = false;
   let wantsPlaying = false;
-  let lastBuffering = false;
   let hls: HlsType | null = null;
   let attached: Promise<void> | null = null;
   let nowPlaying: NowPlaying | undefined = options.nowPlaying;
 
-  const reportBuffering = (value: boolean) => {
-    if (destroyed || value === lastBuffering) return;
-    lastBuffering = value;
-    options.onBuffering?.(value);
-  };
-  const reportError = (error: LiveStreamError) => {
-    if (destroyed) return;
-    reportBuffering(false);
-    options.onError?.(error);
-  };
+  const reports = streamReports(options, () => destroyed);
+  const { reportBuffering, reportError } = reports;
 
   const media = claimMediaSession(nowPlaying, {
     onPlay: () => {
@@ -149,7 +146,7 @@ function createStream(options: LiveStreamOptions): LiveStream {
     },
     destroy() {
       if (destroyed) return;
-      const wasBuffering = lastBuffering;
+      const wasBuffering = reports.isBuffering;
       destroyed = true;
       wantsPlaying = false;
       for (const [name, listener] of listeners) element.removeEventListener(name, listener);
