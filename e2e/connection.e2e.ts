@@ -1,36 +1,22 @@
 /// <reference lib="dom" />
 /** The connection alert in the browser: it appears when the connection drops and "Retry" asks again. */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, openSession, prepareWebBuild, startService, type TestService } from './harness';
+import { openSession, setUpSuite } from './harness';
 
 /** How long the page may take to react. Generous: this waits, it does not measure. */
 const WAIT_MS = 30_000;
 const TITLE = 'This app requires an internet connection.';
 
-let service: TestService;
-let browser: Browser;
-
-before(async () => {
-  await prepareWebBuild();
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const suite = setUpSuite();
 
 describe('connection alert', () => {
   test('shows while offline, comes back on "Retry", and goes once the connection returns', async () => {
-    const session = await openSession(browser);
+    const session = await openSession(suite.browser);
     try {
       const { page, context } = session;
-      await page.goto(`${service.origin}/`);
+      await page.goto(`${suite.service.origin}/`);
       await page.waitForFunction(() => (document.getElementById('root')?.textContent ?? '').trim() !== '', undefined, {
         timeout: WAIT_MS,
       });

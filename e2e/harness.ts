@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -159,4 +160,29 @@ export async function openBlankPage(page: Page, origin: string): Promise<void> {
 /** Makes sure dist/web holds a current web build (building it when missing or stale). */
 export async function prepareWebBuild(): Promise<void> {
   await ensureWebBuild({ log: (line) => console.log(`[e2e] ${line}`), quiet: true });
+}
+
+/** What a test file works with: both are set before its first test runs. */
+export interface Suite {
+  service: TestService;
+  browser: Browser;
+}
+
+/**
+ * Registers a test file's before and after: a current web build (unless `webBuild` is false, for
+ * files that never load the app), a fresh content service and a Chromium, both closed once the
+ * file's tests are done. The returned object's fields are filled in by the before hook.
+ */
+export function setUpSuite(options: { webBuild?: boolean } = {}): Suite {
+  const suite = {} as Suite;
+  before(async () => {
+    if (options.webBuild !== false) await prepareWebBuild();
+    suite.service = await startService();
+    suite.browser = await launchBrowser();
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.service?.close();
+  });
+  return suite;
 }

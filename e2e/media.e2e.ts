@@ -5,34 +5,20 @@
  */
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, openBlankPage, openSession, prepareWebBuild, startService, type PageSession, type TestService } from './harness';
+import { openBlankPage, openSession, type PageSession, setUpSuite } from './harness';
 
 const HLS_LIGHT = path.join(__dirname, '..', 'node_modules', 'hls.js', 'dist', 'hls.light.min.js');
 /** How long a media element may take to start moving. Generous: this waits, it does not measure. */
 const START_WAIT_MS = 20_000;
 
-let service: TestService;
-let browser: Browser;
-
-before(async () => {
-  await prepareWebBuild();
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const suite = setUpSuite();
 
 async function withSession(run: (session: PageSession) => Promise<void>): Promise<void> {
-  const session = await openSession(browser);
+  const session = await openSession(suite.browser);
   try {
-    await openBlankPage(session.page, service.origin);
+    await openBlankPage(session.page, suite.service.origin);
     await run(session);
     assert.deepEqual(session.pageErrors.map(String), []);
   } finally {
@@ -57,18 +43,18 @@ async function waitForProgress(session: PageSession, seconds: number): Promise<{
 
 describe('live stream', () => {
   test('the master playlist leads to a media playlist that moves with the clock', async () => {
-    const master = await fetch(`${service.origin}/live/master.m3u8`);
+    const master = await fetch(`${suite.service.origin}/live/master.m3u8`);
     assert.equal(master.status, 200);
     assert.match(master.headers.get('content-type') ?? '', /mpegurl/);
     assert.match(master.headers.get('cache-control') ?? '', /no-cache/);
     const mediaUri = (await master.text()).split('\n').find((line) => line && !line.startsWith('#'));
     assert.ok(mediaUri, 'the master playlist names a media playlist');
-    const media = await (await fetch(new URL(mediaUri, `${service.origin}/live/master.m3u8`))).text();
+    const media = await (await fetch(new URL(mediaUri, `${suite.service.origin}/live/master.m3u8`))).text();
     assert.match(media, /#EXT-X-MEDIA-SEQUENCE:\d+/);
     assert.match(media, /#EXT-X-DISCONTINUITY-SEQUENCE:\d+/);
     const segment = media.split('\n').find((line) => line && !line.startsWith('#'));
     assert.ok(segment);
-    const bytes = await fetch(new URL(segment, `${service.origin}/live/`));
+    const bytes = await fetch(new URL(segment, `${suite.service.origin}/live/`));
     assert.equal(bytes.status, 200);
     assert.equal(bytes.headers.get('content-type'), 'video/mp2t');
   });
@@ -85,7 +71,7 @@ describe('live stream', () => {
         document.body.append(audio);
         audio.src = src;
         await audio.play();
-      }, `${service.origin}/live/master.m3u8`);
+      }, `${suite.service.origin}/live/master.m3u8`);
       const { from, to } = await waitForProgress(session, 1.5);
       assert.ok(to > from);
     });
@@ -117,7 +103,7 @@ describe('live stream', () => {
         await parsed;
         await audio.play();
         return true;
-      }, `${service.origin}/live/master.m3u8`);
+      }, `${suite.service.origin}/live/master.m3u8`);
       assert.equal(supported, true, 'hls.js runs in this Chromium');
       const { from, to } = await waitForProgress(session, 1.5);
       assert.ok(to > from);
@@ -139,7 +125,7 @@ describe('archived episode', () => {
           await new Promise((resolve) => audio.addEventListener('durationchange', resolve, { once: true }));
         }
         return audio.duration;
-      }, `${service.origin}/media/episodes/3.mp3`);
+      }, `${suite.service.origin}/media/episodes/3.mp3`);
       assert.ok(duration > 15, `the episode is long enough to seek in (${duration} s)`);
       await waitForProgress(session, 0.5);
 

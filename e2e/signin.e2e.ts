@@ -3,34 +3,22 @@
  * registers and is welcomed once, signs out and in again; a wrong password is refused.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openSession, prepareWebBuild, startService, type PageSession, type TestService } from './harness';
+import { openSession, type PageSession, setUpSuite } from './harness';
 
 /** How long the page may take to draw or answer. Generous: this waits, it does not measure. */
 const WAIT_MS = 30_000;
 const TABS = ['Home', 'Schedule', 'Browse', 'Favorites', 'More'];
 
-let service: TestService;
-let browser: Browser;
-
-before(async () => {
-  await prepareWebBuild();
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const suite = setUpSuite();
 
 async function withSession(run: (session: PageSession) => Promise<void>): Promise<void> {
-  const session = await openSession(browser);
+  const session = await openSession(suite.browser);
   try {
-    await session.page.goto(`${service.origin}/`);
+    await session.page.goto(`${suite.service.origin}/`);
     await run(session);
     assert.deepEqual(session.pageErrors.map(String), []);
   } finally {
@@ -132,10 +120,10 @@ describe('signing in', () => {
   test('a wrong password is refused with "Invalid username/password" and the form stays', async () => {
     await withSession(async (session) => {
       const { page } = session;
-      const answer = await signIn(page, service.demo.email, 'not-the-password');
+      const answer = await signIn(page, suite.service.demo.email, 'not-the-password');
       assert.notEqual(answer.status, 'success');
       await page.getByText('Invalid username/password').waitFor({ timeout: WAIT_MS });
-      assert.equal(await page.getByTestId('login-email').inputValue(), service.demo.email);
+      assert.equal(await page.getByTestId('login-email').inputValue(), suite.service.demo.email);
       await page.getByRole('button', { name: 'Submit credentials' }).waitFor({ timeout: WAIT_MS });
       assert.equal(await page.getByRole('tab', { name: /^Home/ }).count(), 0);
     });
@@ -144,18 +132,18 @@ describe('signing in', () => {
   test('a sign-in whose answer cannot be read brings the button back, and the next try gets in', async () => {
     await withSession(async (session) => {
       const { page } = session;
-      await service.setFaults([{ path: '/api/auth/auth_quorvale.json', mode: 'notjson', times: 1 }]);
+      await suite.service.setFaults([{ path: '/api/auth/auth_quorvale.json', mode: 'notjson', times: 1 }]);
       try {
         await page.getByLabel('Sign into your account').click({ timeout: WAIT_MS });
-        await page.getByTestId('login-email').fill(service.demo.email);
-        await page.getByTestId('login-password').fill(service.demo.password);
+        await page.getByTestId('login-email').fill(suite.service.demo.email);
+        await page.getByTestId('login-password').fill(suite.service.demo.password);
         const broken = page.waitForResponse((response) => response.url().includes('/api/auth/auth_quorvale.json'), { timeout: WAIT_MS });
         await page.getByRole('button', { name: 'Submit credentials' }).click();
         await broken;
         await page.getByRole('button', { name: 'Submit credentials' }).waitFor({ timeout: WAIT_MS });
         assert.equal(await page.getByText('Invalid username/password').count(), 0);
       } finally {
-        await service.clearFaults();
+        await suite.service.clearFaults();
       }
       const answer = page.waitForResponse((response) => response.url().includes('/api/auth/auth_quorvale.json'), { timeout: WAIT_MS });
       await page.getByRole('button', { name: 'Submit credentials' }).click();

@@ -1,30 +1,17 @@
 /// <reference lib="dom" />
 /** The station's, the publisher's and the customer-care pages that the app opens, in a real browser. */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, openSession, startService, type PageSession, type TestService } from './harness';
+import { openSession, type PageSession, setUpSuite } from './harness';
 
 const WAIT_MS = 15_000;
 
-let service: TestService;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const suite = setUpSuite({ webBuild: false });
 
 /** Runs a test in its own context; the pages must load every script, style and picture they name, and break no rule of their own policy. */
 async function withSession(run: (session: PageSession) => Promise<void>): Promise<void> {
-  const session = await openSession(browser);
+  const session = await openSession(suite.browser);
   const brokenResources: string[] = [];
   session.page.on('response', (response) => {
     const kind = response.request().resourceType();
@@ -43,7 +30,7 @@ async function withSession(run: (session: PageSession) => Promise<void>): Promis
 }
 
 async function getJson<T>(path: string): Promise<T> {
-  return (await fetch(`${service.origin}${path}`)).json() as Promise<T>;
+  return (await fetch(`${suite.service.origin}${path}`)).json() as Promise<T>;
 }
 
 describe('station site', () => {
@@ -58,15 +45,15 @@ describe('station site', () => {
     assert.ok(show);
 
     await withSession(async ({ page }) => {
-      await page.goto(`${service.origin}/station/#!/episode/${episode.episode_slug}`);
+      await page.goto(`${suite.service.origin}/station/#!/episode/${episode.episode_slug}`);
       await page.getByRole('heading', { level: 1, name: episode.episode_title }).waitFor({ timeout: WAIT_MS });
       const audio = await page.locator('audio').getAttribute('src');
       assert.equal(audio, episode.link_mp3);
 
-      await page.goto(`${service.origin}/station/#!/episode/${show.slug}`);
+      await page.goto(`${suite.service.origin}/station/#!/episode/${show.slug}`);
       await page.getByRole('heading', { level: 1, name: show.title }).waitFor({ timeout: WAIT_MS });
 
-      await page.goto(`${service.origin}/station/#!/episode/no-such-episode-here`);
+      await page.goto(`${suite.service.origin}/station/#!/episode/no-such-episode-here`);
       await page.getByRole('heading', { level: 1, name: 'Episode not found' }).waitFor({ timeout: WAIT_MS });
     });
   });
@@ -74,17 +61,17 @@ describe('station site', () => {
   test('the account page signs in, shows the account, and keeps the token out of the console', async () => {
     await withSession(async (session) => {
       const { page } = session;
-      await page.goto(`${service.origin}/station/#!/account`);
-      await page.getByLabel('Email address').fill(service.demo.email);
+      await page.goto(`${suite.service.origin}/station/#!/account`);
+      await page.getByLabel('Email address').fill(suite.service.demo.email);
       await page.getByLabel('Password').fill('not the password');
       await page.getByRole('button', { name: 'Sign In' }).click();
       await page.getByRole('alert').filter({ hasText: "don't match an account" }).waitFor({ timeout: WAIT_MS });
 
-      await page.getByLabel('Password').fill(service.demo.password);
+      await page.getByLabel('Password').fill(suite.service.demo.password);
       const login = page.waitForResponse((response) => response.url().endsWith('/api/auth/auth_quorvale.json'));
       await page.getByRole('button', { name: 'Sign In' }).click();
       const answer = (await (await login).json()) as { user?: { access_token?: string } };
-      await page.getByText(`E-mail address: ${service.demo.email}`).waitFor({ timeout: WAIT_MS });
+      await page.getByText(`E-mail address: ${suite.service.demo.email}`).waitFor({ timeout: WAIT_MS });
       await page.getByRole('list', { name: 'Favourite episodes' }).locator('li').first().waitFor({ timeout: WAIT_MS });
       session.assertConsoleFreeOf(answer.user?.access_token ?? '', 'the access token');
       assert.ok(!page.url().includes(answer.user?.access_token ?? '?'), 'the token stays out of the address');
@@ -96,7 +83,7 @@ describe('station site', () => {
 
   test('the start page shows what is on the air and the topic pictures', async () => {
     await withSession(async ({ page }) => {
-      await page.goto(`${service.origin}/station/`);
+      await page.goto(`${suite.service.origin}/station/`);
       await page.getByText(/^On the air: /).waitFor({ timeout: WAIT_MS });
       const pictures = page.locator('figure img');
       await pictures.nth(11).waitFor({ timeout: WAIT_MS });
@@ -117,7 +104,7 @@ describe('publisher and customer-care sites', () => {
     const offer = featured.featured_products[0];
     assert.ok(offer);
     await withSession(async ({ page }) => {
-      await page.goto(`${service.origin}/publisher/`);
+      await page.goto(`${suite.service.origin}/publisher/`);
       await page.getByRole('link', { name: offer.name }).click();
       await page.getByRole('heading', { level: 1, name: offer.name }).waitFor({ timeout: WAIT_MS });
       const cover = await page.locator('main img').evaluate((img) => (img as HTMLImageElement).naturalWidth);
@@ -127,7 +114,7 @@ describe('publisher and customer-care sites', () => {
 
   test('password recovery takes an address and answers without saying whether it has an account', async () => {
     await withSession(async ({ page }) => {
-      await page.goto(`${service.origin}/care/customer/`);
+      await page.goto(`${suite.service.origin}/care/customer/`);
       await page.getByRole('link', { name: 'Ask for a new one here' }).click();
       await page.getByLabel('Email address').fill('someone@quorvale.test');
       await page.getByRole('button', { name: 'Send the link' }).click();
