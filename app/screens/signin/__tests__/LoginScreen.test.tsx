@@ -1,10 +1,5 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetRootStore } from '@/core/rootStore';
-import { SignInPropsProvider } from '@/navigation/screenProps';
 import { browser } from '@/platform/browser';
 import { protectedStore } from '@/platform/protectedStore';
 import { LoginScreen } from '@/screens/signin/LoginScreen';
@@ -13,36 +8,17 @@ import { ACCOUNT_HEADERS } from '@/service/ContentService';
 import { TOKEN_ENTRY, readUser } from '@/service/LocalStore';
 import type { UserRecord } from '@/service/records';
 import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
+import { setUpSignInTests } from '@/testing/signin';
 
 const LOGIN = '/api/auth/auth_quorvale.json';
 const ME = '/api/auth/facebook_me.json';
 const LINK = '/api/auth/link_facebook.json';
 
-const Stack = createNativeStackNavigator<SignInParamList>();
-
-let service: FakeService;
-const logs: string[] = [];
-let setLoginState: jest.Mock;
-
-function Before() {
-  return <Text>before</Text>;
-}
+const kit = setUpSignInTests();
 
 /** The sign-in screen on top of another, as the stack has it. */
 async function open(params?: SignInParamList['Login']) {
-  const navigation = createNavigationContainerRef<SignInParamList>();
-  render(
-    <SignInPropsProvider value={{ setLoginState }}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="StartScreenIndex" component={Before} />
-          <Stack.Screen name="Login" component={LoginScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SignInPropsProvider>,
-  );
-  await screen.findByText('before');
-  act(() => navigation.navigate('Login', params));
+  await kit.open('Login', LoginScreen, params);
   await screen.findByTestId('login-screen');
 }
 
@@ -53,31 +29,15 @@ async function submit() {
 
 const ann: UserRecord = { email: 'ann@example.test', access_token: 'tok-ann', firstname: 'Ann', entity_id: 7 };
 
-beforeEach(() => {
-  resetRootStore();
-  service = installFakeService();
-  setLoginState = jest.fn();
-  logs.length = 0;
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  service.restore();
-  jest.restoreAllMocks();
-  for (const line of logs) expect(line).not.toMatch(/tok-[a-z]+/);
-});
-
 describe('signing in', () => {
   it('sends null for untouched fields with the account headers, and keeps the refusal message', async () => {
-    service.on(LOGIN, { status: 'error' });
+    kit.service.on(LOGIN, { status: 'error' });
     await open();
     expect(screen.getByText('Welcome back.')).toBeTruthy();
     expect(screen.getByText('Please enter your login credentials below.')).toBeTruthy();
 
     await submit();
-    const [first] = service.requestsTo(LOGIN);
+    const [first] = kit.service.requestsTo(LOGIN);
     expect(first!.method).toBe('POST');
     expect(first!.body).toEqual({ user: { email: null, password: null } });
     expect(first!.headers).toEqual(ACCOUNT_HEADERS);
@@ -89,17 +49,17 @@ describe('signing in', () => {
     fireEvent.changeText(screen.getByTestId('login-password'), 'wrong');
     expect(screen.getByText('Invalid username/password')).toBeTruthy();
     await submit();
-    expect(service.requestsTo(LOGIN)[1]!.body).toEqual({ user: { email: 'ann@example.test', password: 'wrong' } });
+    expect(kit.service.requestsTo(LOGIN)[1]!.body).toEqual({ user: { email: 'ann@example.test', password: 'wrong' } });
     expect(screen.getAllByText('Invalid username/password')).toHaveLength(1);
     expect(screen.getByTestId('login-email').props.value).toBe('ann@example.test');
-    expect(setLoginState).not.toHaveBeenCalled();
+    expect(kit.setLoginState).not.toHaveBeenCalled();
   });
 
   it('stores the record before signing in, the token in protected storage', async () => {
-    service.on(LOGIN, { status: 'success', user: ann });
+    kit.service.on(LOGIN, { status: 'success', user: ann });
     // What the store holds at the moment the session starts.
     let storedAtSignIn: Promise<UserRecord | null> | null = null;
-    setLoginState.mockImplementation(() => {
+    kit.setLoginState.mockImplementation(() => {
       storedAtSignIn = readUser();
     });
     await open();
@@ -108,8 +68,8 @@ describe('signing in', () => {
     // The keyboard's submit key starts the same sign-in as the button.
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     await act(() => flushPromises());
-    expect(service.requestsTo(LOGIN)[0]!.body).toEqual({ user: { email: 'ann@example.test', password: 'secret' } });
-    expect(setLoginState).toHaveBeenCalledWith(true, ann);
+    expect(kit.service.requestsTo(LOGIN)[0]!.body).toEqual({ user: { email: 'ann@example.test', password: 'secret' } });
+    expect(kit.setLoginState).toHaveBeenCalledWith(true, ann);
     expect(await storedAtSignIn).toEqual(ann);
     expect(await protectedStore.getItem(TOKEN_ENTRY)).toBe('tok-ann');
   });
@@ -119,24 +79,24 @@ describe('signing in', () => {
     ['an answer that is not JSON', (s: FakeService) => s.notJson(LOGIN)],
     ['a success without a user record', (s: FakeService) => s.on(LOGIN, { status: 'success' })],
   ])('after %s brings the button back for another try, without the refusal message', async (_name, arrange) => {
-    arrange(service);
+    arrange(kit.service);
     await open();
     fireEvent.changeText(screen.getByTestId('login-email'), 'ann@example.test');
     await submit();
-    expect(logs.filter((line) => line.startsWith('login error:'))).toHaveLength(1);
+    expect(kit.logs.filter((line) => line.startsWith('login error:'))).toHaveLength(1);
     expect(screen.queryByText('Invalid username/password')).toBeNull();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
 
-    service.restore();
-    service = installFakeService();
-    service.on(LOGIN, { status: 'success', user: ann });
+    kit.service.restore();
+    kit.service = installFakeService();
+    kit.service.on(LOGIN, { status: 'success', user: ann });
     await submit();
-    expect(service.requestsTo(LOGIN)[0]!.body).toEqual({ user: { email: 'ann@example.test', password: null } });
-    expect(setLoginState).toHaveBeenCalledWith(true, ann);
+    expect(kit.service.requestsTo(LOGIN)[0]!.body).toEqual({ user: { email: 'ann@example.test', password: null } });
+    expect(kit.setLoginState).toHaveBeenCalledWith(true, ann);
   });
 
   it('shows the loading indicator in place of the button while the request is out', async () => {
-    const held = service.hold(LOGIN);
+    const held = kit.service.hold(LOGIN);
     await open();
     fireEvent.press(screen.getByLabelText('Submit credentials'));
     await act(() => flushPromises());
@@ -151,7 +111,7 @@ describe('signing in', () => {
   });
 
   it('still signs in when the screen was closed before the answer came', async () => {
-    const held = service.hold(LOGIN);
+    const held = kit.service.hold(LOGIN);
     await open();
     await submit();
     fireEvent.press(screen.getByTestId('login-header-back'));
@@ -160,7 +120,7 @@ describe('signing in', () => {
       held.release({ status: 'success', user: ann });
       await flushPromises();
     });
-    expect(setLoginState).toHaveBeenCalledWith(true, ann);
+    expect(kit.setLoginState).toHaveBeenCalledWith(true, ann);
   });
 
   it('opens the password recovery page of the customer site in the browser', async () => {
@@ -190,17 +150,17 @@ describe('linking a Facebook account', () => {
   });
 
   it('asks for the profile, then links with it, leaving out what the profile lacks, and never calls login', async () => {
-    service.on(ME, { id: 'fb-42', first_name: 'Fay', last_name: 'Bo', timezone: -5, email: 'x@y.test' });
-    service.on(LINK, { status: 'success', user: ann });
+    kit.service.on(ME, { id: 'fb-42', first_name: 'Fay', last_name: 'Bo', timezone: -5, email: 'x@y.test' });
+    kit.service.on(LINK, { status: 'success', user: ann });
     await open(params);
     fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
     await submit();
 
-    expect(service.requests.map((r) => r.path)).toEqual([ME, LINK]);
-    const [me] = service.requestsTo(ME);
+    expect(kit.service.requests.map((r) => r.path)).toEqual([ME, LINK]);
+    const [me] = kit.service.requestsTo(ME);
     expect(me!.method).toBe('GET');
     expect(me!.headers).toEqual(ACCOUNT_HEADERS);
-    const [link] = service.requestsTo(LINK);
+    const [link] = kit.service.requestsTo(LINK);
     expect(link!.method).toBe('POST');
     expect(link!.headers).toEqual(ACCOUNT_HEADERS);
     const user = (link!.body as { user: Record<string, unknown> }).user;
@@ -214,25 +174,25 @@ describe('linking a Facebook account', () => {
       lastname: 'Bo',
       timezone: -5,
     });
-    expect(setLoginState).toHaveBeenCalledWith(true, ann);
+    expect(kit.setLoginState).toHaveBeenCalledWith(true, ann);
   });
 
   it('a refused link shows the refusal message', async () => {
-    service.on(ME, { id: 'fb-42' });
-    service.on(LINK, { status: 'error' });
+    kit.service.on(ME, { id: 'fb-42' });
+    kit.service.on(LINK, { status: 'error' });
     await open(params);
     await submit();
     expect(screen.getByText('Invalid username/password')).toBeTruthy();
-    expect(service.requestsTo(LOGIN)).toEqual([]);
+    expect(kit.service.requestsTo(LOGIN)).toEqual([]);
   });
 
   it('a failed profile request is written to the console, sends no link and brings the button back', async () => {
-    service.fail(ME);
+    kit.service.fail(ME);
     await open(params);
     await submit();
-    expect(logs.filter((line) => line.startsWith('fb link acct err'))).toHaveLength(1);
-    expect(service.requestsTo(LINK)).toEqual([]);
-    expect(service.requestsTo(LOGIN)).toEqual([]);
+    expect(kit.logs.filter((line) => line.startsWith('fb link acct err'))).toHaveLength(1);
+    expect(kit.service.requestsTo(LINK)).toEqual([]);
+    expect(kit.service.requestsTo(LOGIN)).toEqual([]);
     expect(screen.getByLabelText('Submit credentials')).toBeTruthy();
     expect(screen.queryByText('Invalid username/password')).toBeNull();
   });

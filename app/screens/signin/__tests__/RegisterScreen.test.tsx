@@ -1,45 +1,22 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, TextInput } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
-import { resetRootStore } from '@/core/rootStore';
-import { SignInPropsProvider } from '@/navigation/screenProps';
 import { device } from '@/platform/device';
 import { RegisterScreen } from '@/screens/signin/RegisterScreen';
 import type { SignInParamList } from '@/screens/signin/signIn';
 import { TimeZoneTable } from '@/screens/signin/TimeZoneTable';
 import { ACCOUNT_HEADERS } from '@/service/ContentService';
 import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
+import { setUpSignInTests } from '@/testing/signin';
 
 const TOKEN = '/api/auth/token/create';
 const REGISTER = '/api/auth/register_user.json';
 const USER = '/api/auth/user.json';
 
-const Stack = createNativeStackNavigator<SignInParamList>();
-
-let service: FakeService;
-const logs: string[] = [];
-let setLoginState: jest.Mock;
-
-function Before() {
-  return <Text>before</Text>;
-}
+const kit = setUpSignInTests();
 
 async function open(params?: SignInParamList['Register']) {
-  const navigation = createNavigationContainerRef<SignInParamList>();
-  render(
-    <SignInPropsProvider value={{ setLoginState }}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="StartScreenIndex" component={Before} />
-          <Stack.Screen name="Register" component={RegisterScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SignInPropsProvider>,
-  );
-  await screen.findByText('before');
-  act(() => navigation.navigate('Register', params));
+  await kit.open('Register', RegisterScreen, params);
   await screen.findByTestId('register-screen');
   await act(() => flushPromises());
 }
@@ -72,26 +49,13 @@ async function submit() {
 }
 
 beforeEach(() => {
-  resetRootStore();
-  service = installFakeService();
-  service.on(TOKEN, { token: 'reg-1' });
-  setLoginState = jest.fn();
-  logs.length = 0;
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  service.restore();
-  jest.restoreAllMocks();
-  for (const line of logs) expect(line).not.toMatch(/tok-[a-z]+/);
+  kit.service.on(TOKEN, { token: 'reg-1' });
 });
 
 describe('the form', () => {
   it('asks for a registration token with the account headers when shown', async () => {
     await open();
-    const [request] = service.requestsTo(TOKEN);
+    const [request] = kit.service.requestsTo(TOKEN);
     expect(request!.method).toBe('GET');
     expect(request!.headers).toEqual(ACCOUNT_HEADERS);
   });
@@ -124,7 +88,7 @@ describe('the form', () => {
     expect(messageOf('register-password-confirm')).toBeNull();
     // ...but the form's own check at submit compares both and sends nothing.
     await submit();
-    expect(service.requestsTo(REGISTER)).toEqual([]);
+    expect(kit.service.requestsTo(REGISTER)).toEqual([]);
     fireEvent(field('register-password-confirm'), 'focus');
     fireEvent(field('register-password-confirm'), 'blur');
     expect(messageOf('register-password-confirm')).toBe('Passwords do not match');
@@ -137,7 +101,7 @@ describe('the form', () => {
     await open();
     fillForm(overrides);
     await submit();
-    expect(service.requestsTo(REGISTER)).toEqual([]);
+    expect(kit.service.requestsTo(REGISTER)).toEqual([]);
     expect(screen.queryByTestId('busy-layer')).toBeNull();
     expect(screen.queryByTestId('register-error')).toBeNull();
   });
@@ -172,8 +136,8 @@ describe('registering', () => {
   const created = { email: 'ann@example.com', firstname: 'Ann', entity_id: 12 };
 
   it('sends the token and the form with the newsletter as a number, then signs in with the new record', async () => {
-    service.on(REGISTER, { status: 'success', access_token: 'tok-new' });
-    service.on(USER, { user: created });
+    kit.service.on(REGISTER, { status: 'success', access_token: 'tok-new' });
+    kit.service.on(USER, { user: created });
     await open();
     fillForm({ 'register-email': 'not-an-address' });
     // The pattern's message shows, yet the form still goes.
@@ -185,7 +149,7 @@ describe('registering', () => {
     fireEvent(screen.getByTestId('register-time-zone'), 'valueChange', 'Asia/Seoul');
     await submit();
 
-    const [request] = service.requestsTo(REGISTER);
+    const [request] = kit.service.requestsTo(REGISTER);
     expect(request!.method).toBe('POST');
     expect(request!.headers).toEqual(ACCOUNT_HEADERS);
     const body = request!.body as { token: unknown; user: Record<string, unknown> };
@@ -201,23 +165,23 @@ describe('registering', () => {
       timezone: 'Asia/Seoul',
     });
 
-    const [user] = service.requestsTo(USER);
+    const [user] = kit.service.requestsTo(USER);
     expect(user!.method).toBe('GET');
     expect(user!.query.get('access_token')).toBe('tok-new');
     expect(user!.headers).toEqual({});
-    expect(setLoginState).toHaveBeenCalledWith(true, { ...created, access_token: 'tok-new' });
+    expect(kit.setLoginState).toHaveBeenCalledWith(true, { ...created, access_token: 'tok-new' });
   });
 
   it("starts with the phone's zone, sent unchanged even when the list does not hold it, and newsletter 0", async () => {
     device.set({ zone: 'Europe/Paris' });
-    service.on(REGISTER, { status: 'failed', errors: [] });
+    kit.service.on(REGISTER, { status: 'failed', errors: [] });
     await open();
     const picker = screen.getByTestId('register-time-zone');
     expect(picker.props.selectedIndex).toBe(0);
     expect(picker.props.items.map((item: { value: string }) => item.value)).toEqual(['Europe/Paris', ...TimeZoneTable]);
     fillForm();
     await submit();
-    const user = (service.requestsTo(REGISTER)[0]!.body as { user: Record<string, unknown> }).user;
+    const user = (kit.service.requestsTo(REGISTER)[0]!.body as { user: Record<string, unknown> }).user;
     expect(user.timezone).toBe('Europe/Paris');
     expect(user.newsletter).toBe(0);
   });
@@ -232,12 +196,12 @@ describe('registering', () => {
   });
 
   it('sends facebook_uid only when opened with a Facebook token, and shows the Facebook note', async () => {
-    service.on(REGISTER, { status: 'failed', errors: [] });
+    kit.service.on(REGISTER, { status: 'failed', errors: [] });
     await open({ facebookID: 'fb-5', facebookAccessToken: 'fbtoken-5' });
     expect(screen.getByTestId('register-facebook-note')).toBeTruthy();
     fillForm();
     await submit();
-    const user = (service.requestsTo(REGISTER)[0]!.body as { user: Record<string, unknown> }).user;
+    const user = (kit.service.requestsTo(REGISTER)[0]!.body as { user: Record<string, unknown> }).user;
     expect(Object.keys(user).at(-1)).toBe('facebook_uid');
     expect(user.facebook_uid).toBe('fb-5');
   });
@@ -246,7 +210,7 @@ describe('registering', () => {
     ['"failed"', 'failed'],
     ['the number 500', 500],
   ])('shows the errors of a refusal marked %s, and hides them at the next edit', async (_name, status) => {
-    service.on(REGISTER, { status, errors: ['An account with this email address already exists.', 'Password must be longer.'] });
+    kit.service.on(REGISTER, { status, errors: ['An account with this email address already exists.', 'Password must be longer.'] });
     await open();
     fillForm();
     await submit();
@@ -255,18 +219,18 @@ describe('registering', () => {
     expect(screen.queryByTestId('busy-layer')).toBeNull();
     fireEvent.changeText(field('register-first-name'), 'Anne');
     expect(screen.queryByTestId('register-error')).toBeNull();
-    expect(setLoginState).not.toHaveBeenCalled();
+    expect(kit.setLoginState).not.toHaveBeenCalled();
   });
 
   it('shows the busy layer while the registration is out', async () => {
-    const held = service.hold(REGISTER);
+    const held = kit.service.hold(REGISTER);
     await open();
     fillForm();
     await submit();
     expect(screen.getByTestId('busy-layer')).toBeTruthy();
     // A second press while it is out sends nothing more.
     fireEvent.press(screen.getByLabelText('Create My Free Account'));
-    expect(service.requestsTo(REGISTER)).toHaveLength(1);
+    expect(kit.service.requestsTo(REGISTER)).toHaveLength(1);
     await act(async () => {
       held.release({ status: 'whatever' });
       await flushPromises();
@@ -294,30 +258,30 @@ describe('registering', () => {
       'post register user info err',
     ],
   ])('after %s, leaves the form usable with its texts', async (_name, arrange, tag) => {
-    arrange(service);
+    arrange(kit.service);
     await open();
     fillForm();
     await submit();
-    expect(logs.filter((line) => line.startsWith(tag))).toHaveLength(1);
+    expect(kit.logs.filter((line) => line.startsWith(tag))).toHaveLength(1);
     expect(screen.queryByTestId('busy-layer')).toBeNull();
-    expect(setLoginState).not.toHaveBeenCalled();
+    expect(kit.setLoginState).not.toHaveBeenCalled();
     expect(field('register-email').props.value).toBe('ann@example.com');
 
     // The same form can be sent again.
-    service.restore();
-    service = installFakeService();
-    service.on(REGISTER, { status: 'failed', errors: ['Try again later.'] });
+    kit.service.restore();
+    kit.service = installFakeService();
+    kit.service.on(REGISTER, { status: 'failed', errors: ['Try again later.'] });
     await submit();
     expect(screen.getByText('Try again later.')).toBeTruthy();
   });
 
   it('without a registration token, says so in the console and sends null as token', async () => {
-    service.fail(TOKEN);
-    service.on(REGISTER, { status: 'failed', errors: [] });
+    kit.service.fail(TOKEN);
+    kit.service.on(REGISTER, { status: 'failed', errors: [] });
     await open();
-    expect(logs.filter((line) => line.startsWith('register token err'))).toHaveLength(1);
+    expect(kit.logs.filter((line) => line.startsWith('register token err'))).toHaveLength(1);
     fillForm();
     await submit();
-    expect((service.requestsTo(REGISTER)[0]!.body as { token: unknown }).token).toBeNull();
+    expect((kit.service.requestsTo(REGISTER)[0]!.body as { token: unknown }).token).toBeNull();
   });
 });

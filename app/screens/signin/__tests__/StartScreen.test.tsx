@@ -1,37 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { resetRootStore } from '@/core/rootStore';
 import { SignInStack } from '@/navigation/SignInStack';
 import { alerts } from '@/platform/alerts';
 import { facebookLogin } from '@/platform/facebookLogin';
 import { readUser } from '@/service/LocalStore';
-import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
+import { flushPromises } from '@/testing/fakeService';
+import { setUpSignInTests } from '@/testing/signin';
 
 const FACEBOOK = '/api/auth/login_facebook.json';
 
-let service: FakeService;
-const logs: string[] = [];
-let setLoginState: jest.Mock;
+const kit = setUpSignInTests();
 
 async function open() {
-  render(<SignInStack screenProps={{ setLoginState }} />);
+  render(<SignInStack screenProps={{ setLoginState: kit.setLoginState }} />);
   await screen.findByTestId('start-screen');
 }
-
-beforeEach(() => {
-  resetRootStore();
-  service = installFakeService();
-  setLoginState = jest.fn();
-  logs.length = 0;
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  service.restore();
-  jest.restoreAllMocks();
-});
 
 describe('StartScreen', () => {
   it('offers the two ways on, and no Facebook sign-in where the phone has none', async () => {
@@ -55,7 +38,7 @@ describe('StartScreen', () => {
   });
 
   it('opens registration without the Facebook note', async () => {
-    service.on('/api/auth/token/create', { token: 'reg-1' });
+    kit.service.on('/api/auth/token/create', { token: 'reg-1' });
     await open();
     fireEvent.press(screen.getByText('Start Your Free Account'));
     expect(await screen.findByTestId('register-screen')).toBeTruthy();
@@ -79,20 +62,20 @@ describe('Facebook sign-in', () => {
 
   it('sends the dialog token and user id, stores the record and signs in', async () => {
     const user = { email: 'fb@example.test', access_token: 'tok-fb' };
-    service.on(FACEBOOK, { statusCode: 'SUCCESS', response: user });
+    kit.service.on(FACEBOOK, { statusCode: 'SUCCESS', response: user });
     await open();
     await pressFacebook();
-    const [request] = service.requestsTo(FACEBOOK);
+    const [request] = kit.service.requestsTo(FACEBOOK);
     expect(request!.method).toBe('POST');
     expect(request!.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(request!.body).toEqual({ accessToken: 'fbtoken-9', userID: 'fb-9' });
     expect(await readUser()).toEqual(user);
-    expect(setLoginState).toHaveBeenCalledWith(true, user);
+    expect(kit.setLoginState).toHaveBeenCalledWith(true, user);
   });
 
   it('with no account yet, opens registration with the Facebook note', async () => {
-    service.on(FACEBOOK, { statusCode: 'NOACCT' });
-    service.on('/api/auth/token/create', { token: 'reg-1' });
+    kit.service.on(FACEBOOK, { statusCode: 'NOACCT' });
+    kit.service.on('/api/auth/token/create', { token: 'reg-1' });
     await open();
     await pressFacebook();
     expect(await screen.findByTestId('register-facebook-note')).toBeTruthy();
@@ -100,7 +83,7 @@ describe('Facebook sign-in', () => {
   });
 
   it('with an account not yet linked, opens sign-in in the linking wording with its address', async () => {
-    service.on(FACEBOOK, { statusCode: 'NOFB', email: 'fb@example.test' });
+    kit.service.on(FACEBOOK, { statusCode: 'NOFB', email: 'fb@example.test' });
     await open();
     await pressFacebook();
     expect(await screen.findByText("It doesn't look like your accounts are linked yet")).toBeTruthy();
@@ -110,7 +93,7 @@ describe('Facebook sign-in', () => {
   it.each([
     ['a cancelled dialog', () => (facebookLogin.result = null), null],
     ['a failed dialog', () => (facebookLogin.failure = new Error('no network')), 'fb login has error: '],
-    ['an unknown status', () => service.on(FACEBOOK, { statusCode: 'WHAT' }), null],
+    ['an unknown status', () => kit.service.on(FACEBOOK, { statusCode: 'WHAT' }), null],
   ])('after %s, takes the busy layer away and stays', async (_name, arrange, tag) => {
     arrange();
     await open();
@@ -118,21 +101,21 @@ describe('Facebook sign-in', () => {
     expect(screen.queryByTestId('busy-layer')).toBeNull();
     expect(screen.getByTestId('start-screen')).toBeTruthy();
     expect(alerts.shown).toEqual([]);
-    expect(setLoginState).not.toHaveBeenCalled();
-    if (tag) expect(logs.filter((line) => line.startsWith(tag))).toHaveLength(1);
+    expect(kit.setLoginState).not.toHaveBeenCalled();
+    if (tag) expect(kit.logs.filter((line) => line.startsWith(tag))).toHaveLength(1);
   });
 
   it('a failed request says so in an alert and takes the busy layer away', async () => {
-    service.fail(FACEBOOK);
+    kit.service.fail(FACEBOOK);
     await open();
     await pressFacebook();
     expect(alerts.titles()).toEqual(['Whoops there was an issue, please try again later']);
-    expect(logs.filter((line) => line.startsWith('facebookLogin() catch err : '))).toHaveLength(1);
+    expect(kit.logs.filter((line) => line.startsWith('facebookLogin() catch err : '))).toHaveLength(1);
     expect(screen.queryByTestId('busy-layer')).toBeNull();
   });
 
   it('shows the busy layer while the answer is out', async () => {
-    const held = service.hold(FACEBOOK);
+    const held = kit.service.hold(FACEBOOK);
     await open();
     await pressFacebook();
     expect(screen.getByTestId('busy-layer')).toBeTruthy();

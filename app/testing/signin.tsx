@@ -1,0 +1,80 @@
+/** What the sign-in screens' tests share: the set-up of each test and the stack a screen opens on. */
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { resetRootStore } from '@/core/rootStore';
+import { SignInPropsProvider } from '@/navigation/screenProps';
+import type { SignInParamList } from '@/screens/signin/signIn';
+import { installFakeService, type FakeService } from '@/testing/fakeService';
+
+export interface SignInTestKit {
+  /** The fake content service of the running test. */
+  service: FakeService;
+  /** What the screens get as `setLoginState`. */
+  setLoginState: jest.Mock;
+  /** The console.log lines of the running test. */
+  logs: string[];
+  /**
+   * Draws the sign-in stack with a placeholder screen at its root and opens `name` on top of it,
+   * as the stack has it (so the screen has a way back). Wait for the screen itself afterwards.
+   */
+  open<Name extends 'Login' | 'Register'>(name: Name, component: ComponentType, params?: SignInParamList[Name]): Promise<void>;
+}
+
+const Stack = createNativeStackNavigator<SignInParamList>();
+
+function Before() {
+  return <Text>before</Text>;
+}
+
+/**
+ * Registers the beforeEach and afterEach of a sign-in test file. Each test gets a fresh root store,
+ * a fake content service, a new `setLoginState` mock and its console.log lines in `logs`; after it,
+ * the fetch and the console are given back, and a log line that shows an access token (the tests'
+ * tokens read "tok-…") fails the test. The kit's fields are replaced before each test: read them
+ * inside the tests.
+ */
+export function setUpSignInTests(): SignInTestKit {
+  const kit: SignInTestKit = {
+    service: undefined as unknown as FakeService,
+    setLoginState: jest.fn(),
+    logs: [],
+    async open(name, component, params) {
+      const navigation = createNavigationContainerRef<SignInParamList>();
+      render(
+        <SignInPropsProvider value={{ setLoginState: kit.setLoginState }}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="StartScreenIndex" component={Before} />
+              <Stack.Screen name={name} component={component} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SignInPropsProvider>,
+      );
+      await screen.findByText('before');
+      // navigate() cannot follow a route name that is a type parameter; open()'s own signature pairs name and params.
+      act(() => navigation.navigate(name as 'Login', params));
+    },
+  };
+
+  beforeEach(() => {
+    resetRootStore();
+    kit.service = installFakeService();
+    kit.setLoginState = jest.fn();
+    kit.logs.length = 0;
+    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      kit.logs.push(args.map(String).join(' '));
+    });
+  });
+
+  afterEach(() => {
+    kit.service.restore();
+    jest.restoreAllMocks();
+    for (const line of kit.logs) expect(line).not.toMatch(/tok-[a-z]+/);
+  });
+
+  return kit;
+}
