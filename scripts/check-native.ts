@@ -22,6 +22,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { hashFiles, hashPublicEnv, listFiles } from './buildInputs';
+
 type Platform = 'android' | 'ios' | 'web';
 const PLATFORMS: Platform[] = ['android', 'ios', 'web'];
 
@@ -78,24 +80,6 @@ const SOURCE_FILE = /\.[cm]?[jt]sx?$/;
 
 function isTestPath(relative: string): boolean {
   return /(^|\/)(__tests__|__mocks__|fakes)(\/|$)/.test(relative) || /\.(test|spec)\.[cm]?[jt]sx?$/.test(relative);
-}
-
-function listFiles(root: string, relative: string, out: string[]): void {
-  const full = path.join(root, relative);
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(full);
-  } catch {
-    return;
-  }
-  if (stat.isDirectory()) {
-    for (const name of fs.readdirSync(full).sort()) {
-      if (name === 'node_modules' || name.startsWith('.')) continue;
-      listFiles(root, path.posix.join(relative, name), out);
-    }
-  } else if (stat.isFile()) {
-    out.push(relative);
-  }
 }
 
 /** The platform a file's name ties it to (`name.web.ts` → web), or null for shared code. */
@@ -181,16 +165,11 @@ function inputDigest(project: string, out: string): string {
     if (!files.includes(file) && fs.existsSync(path.join(project, file))) files.push(file);
   }
   const hash = createHash('sha256');
-  for (const file of files) {
-    if (isTestPath(file)) continue;
-    hash.update(`file ${file}\n`).update(fs.readFileSync(path.join(project, file))).update('\n');
-  }
+  hashFiles(hash, project, files.filter((file) => !isTestPath(file)));
   // The installed dependency tree, which the lock file describes only when it was installed from it.
   const installed = path.join(project, 'node_modules', '.package-lock.json');
   if (fs.existsSync(installed)) hash.update('installed\n').update(fs.readFileSync(installed));
-  for (const name of Object.keys(process.env).filter((key) => key.startsWith('EXPO_PUBLIC_')).sort()) {
-    hash.update(`env ${name}=${process.env[name] ?? ''}\n`);
-  }
+  hashPublicEnv(hash);
   hash.update(`node ${process.version}\n`);
   return hash.digest('hex');
 }

@@ -10,6 +10,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { hashFiles, hashPublicEnv, listFiles } from './buildInputs';
+
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const WEB_BUILD_DIR = path.join(REPO_ROOT, 'dist', 'web');
 const HASH_FILE = '.build-hash';
@@ -33,37 +35,13 @@ function isTestPath(relative: string): boolean {
   return /(^|\/)__tests__(\/|$)/.test(relative) || /\.test\.[jt]sx?$/.test(relative);
 }
 
-function collectFiles(root: string, relative: string, out: string[]): void {
-  const full = path.join(root, relative);
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(full);
-  } catch {
-    return;
-  }
-  if (stat.isDirectory()) {
-    for (const name of fs.readdirSync(full).sort()) {
-      if (name === 'node_modules' || name.startsWith('.')) continue;
-      collectFiles(root, path.posix.join(relative, name), out);
-    }
-  } else if (stat.isFile() && !isTestPath(relative)) {
-    out.push(relative);
-  }
-}
-
 /** Digest of everything the web build is made from. */
 export function webSourceHash(root = REPO_ROOT, env: NodeJS.ProcessEnv = process.env): string {
   const files: string[] = [];
-  for (const input of INPUTS) collectFiles(root, input, files);
+  for (const input of INPUTS) listFiles(root, input, files);
   const hash = createHash('sha256');
-  for (const file of files) {
-    hash.update(`file ${file}\n`);
-    hash.update(fs.readFileSync(path.join(root, file)));
-    hash.update('\n');
-  }
-  for (const name of Object.keys(env).filter((key) => key.startsWith('EXPO_PUBLIC_')).sort()) {
-    hash.update(`env ${name}=${env[name] ?? ''}\n`);
-  }
+  hashFiles(hash, root, files.filter((file) => !isTestPath(file)));
+  hashPublicEnv(hash, env);
   return hash.digest('hex');
 }
 
