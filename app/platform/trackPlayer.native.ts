@@ -2,14 +2,10 @@ import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audi
 
 import { configureAudioSession } from './audioSession.native';
 import { createListeners } from './listeners';
-import type { Track, TrackPlayer, TrackPlayerError, TrackState } from './trackPlayer.types';
+import { playerQueue, type Track, type TrackPlayer, type TrackPlayerError, type TrackState } from './trackPlayer.types';
 
 // One expo-audio player for the whole process, created by the one set-up. Operations are chained:
 // each waits for the set-up and for the operation issued before it.
-
-let player: AudioPlayer | null = null;
-let settingUp: Promise<void> | null = null;
-let queue: Promise<unknown> = Promise.resolve();
 
 let hasTrack = false;
 let positionKnown = false;
@@ -75,32 +71,13 @@ function onStatus(status: AudioStatus) {
   }
 }
 
-function setup(): Promise<void> {
-  if (!settingUp) {
-    settingUp = configureAudioSession()
-      .then(() => {
-        const created = createAudioPlayer(null, { updateInterval: 500 });
-        created.addListener('playbackStatusUpdate', onStatus);
-        player = created;
-      })
-      .catch((error: unknown) => {
-        settingUp = null; // the next caller tries again
-        throw error;
-      });
-  }
-  return settingUp;
-}
-
-function run<T>(operation: (current: AudioPlayer) => T | Promise<T>): Promise<T> {
-  const result = queue
-    .then(setup)
-    .then(() => {
-      if (!player) throw new Error('The track player is not set up');
-      return operation(player);
-    });
-  queue = result.catch(() => undefined);
-  return result;
-}
+const { setup, run, current } = playerQueue<AudioPlayer>(() =>
+  configureAudioSession().then(() => {
+    const created = createAudioPlayer(null, { updateInterval: 500 });
+    created.addListener('playbackStatusUpdate', onStatus);
+    return created;
+  }),
+);
 
 function ownPlayState(playing: boolean) {
   wantsPlaying = playing;
@@ -162,11 +139,13 @@ export const trackPlayer = {
       await current.seekTo(Number.isFinite(seconds) && seconds > 0 ? seconds : 0);
     }),
   getPosition() {
+    const player = current();
     if (!player || !hasTrack || !positionKnown) return undefined;
     const position = player.currentTime;
     return Number.isFinite(position) && position >= 0 ? position : undefined;
   },
   getDuration() {
+    const player = current();
     if (!player || !hasTrack || !positionKnown) return undefined;
     const duration = player.duration;
     return Number.isFinite(duration) && duration > 0 ? duration : undefined;

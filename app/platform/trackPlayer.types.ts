@@ -61,3 +61,42 @@ export interface TrackPlayer {
    */
   onRemotePlayPause(listener: (playing: boolean) => void): () => void;
 }
+
+/**
+ * The one set-up and the order of operations promised above, around the platform's player object:
+ * `setup()` creates it once (every caller gets the same promise; after a failure the next call
+ * tries again), `run()` waits for the set-up and for the operation issued before it, and
+ * `current()` is the player once it exists.
+ */
+export function playerQueue<P>(create: () => Promise<P>) {
+  let player: P | null = null;
+  let settingUp: Promise<void> | null = null;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const setup = (): Promise<void> => {
+    if (!settingUp) {
+      settingUp = create()
+        .then((created) => {
+          player = created;
+        })
+        .catch((error: unknown) => {
+          settingUp = null; // the next caller tries again
+          throw error;
+        });
+    }
+    return settingUp;
+  };
+
+  const run = <T>(operation: (current: P) => T | Promise<T>): Promise<T> => {
+    const result = queue
+      .then(setup)
+      .then(() => {
+        if (player === null) throw new Error('The track player is not set up');
+        return operation(player);
+      });
+    queue = result.catch(() => undefined);
+    return result;
+  };
+
+  return { setup, run, current: (): P | null => player };
+}

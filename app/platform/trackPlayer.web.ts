@@ -1,16 +1,12 @@
 import { createListeners } from './listeners';
 import type { NowPlaying } from './liveStreamEngine.types';
 import { claimMediaSession, type MediaSessionClaim } from './mediaSession.web';
-import type { Track, TrackPlayer, TrackPlayerError, TrackState } from './trackPlayer.types';
+import { playerQueue, type Track, type TrackPlayer, type TrackPlayerError, type TrackState } from './trackPlayer.types';
 
 // One audio element for the whole page, created by the one set-up. Operations are chained: each
 // waits for the set-up and for the operation issued before it.
 
 const HAVE_METADATA = 1;
-
-let element: HTMLAudioElement | null = null;
-let settingUp: Promise<void> | null = null;
-let queue: Promise<unknown> = Promise.resolve();
 
 let hasTrack = false;
 let state: TrackState = 'idle';
@@ -48,6 +44,7 @@ function startPlaying(audio: HTMLAudioElement) {
 }
 
 function remote(playing: boolean) {
+  const element = current();
   if (!element || !hasTrack) return;
   if (playing) startPlaying(element);
   else element.pause();
@@ -91,29 +88,7 @@ function createElement(): HTMLAudioElement {
   return audio;
 }
 
-function setup(): Promise<void> {
-  if (!settingUp) {
-    settingUp = new Promise<void>((resolve) => {
-      element = createElement();
-      resolve();
-    }).catch((error: unknown) => {
-      settingUp = null; // the next caller tries again
-      throw error;
-    });
-  }
-  return settingUp;
-}
-
-function run<T>(operation: (audio: HTMLAudioElement) => T | Promise<T>): Promise<T> {
-  const result = queue
-    .then(setup)
-    .then(() => {
-      if (!element) throw new Error('The track player is not set up');
-      return operation(element);
-    });
-  queue = result.catch(() => undefined);
-  return result;
-}
+const { setup, run, current } = playerQueue<HTMLAudioElement>(async () => createElement());
 
 export const trackPlayer = {
   get isAvailable() {
@@ -156,11 +131,13 @@ export const trackPlayer = {
       if (hasTrack) audio.currentTime = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
     }),
   getPosition() {
+    const element = current();
     if (!element || !hasTrack || element.readyState < HAVE_METADATA) return undefined;
     const position = element.currentTime;
     return Number.isFinite(position) && position >= 0 ? position : undefined;
   },
   getDuration() {
+    const element = current();
     if (!element || !hasTrack || element.readyState < HAVE_METADATA) return undefined;
     const duration = element.duration;
     return Number.isFinite(duration) && duration > 0 ? duration : undefined;
