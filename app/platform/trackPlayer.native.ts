@@ -1,8 +1,7 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { configureAudioSession } from './audioSession.native';
-import { createListeners } from './listeners';
-import { playerQueue, type Track, type TrackPlayer, type TrackPlayerError, type TrackState } from './trackPlayer.types';
+import { playerQueue, trackReports, type Track, type TrackPlayer, type TrackState } from './trackPlayer.types';
 
 // One expo-audio player for the whole process, created by the one set-up. Operations are chained:
 // each waits for the set-up and for the operation issued before it.
@@ -10,25 +9,13 @@ import { playerQueue, type Track, type TrackPlayer, type TrackPlayerError, type 
 let hasTrack = false;
 let positionKnown = false;
 let failed = false;
-let state: TrackState = 'idle';
 let wantsPlaying = false;
 let settling = false;
 let lastError: string | null = null;
 let onLockScreen = false;
 
-const stateListeners = createListeners<TrackState>();
-const errorListeners = createListeners<TrackPlayerError>();
-const remoteListeners = createListeners<boolean>();
-
-function setState(next: TrackState) {
-  if (next === state) return;
-  state = next;
-  stateListeners.emit(next);
-}
-
-function reportError(error: TrackPlayerError) {
-  errorListeners.emit(error);
-}
+const reports = trackReports();
+const { setState, reportError, reportRemotePlayPause } = reports;
 
 function stateOf(status: AudioStatus): TrackState {
   if (!hasTrack) return 'idle';
@@ -67,7 +54,7 @@ function onStatus(status: AudioStatus) {
   // Any other change of playing came from the lock screen, the notification or a headset.
   if (status.playing !== wantsPlaying) {
     wantsPlaying = status.playing;
-    remoteListeners.emit(status.playing);
+    reportRemotePlayPause(status.playing);
   }
 }
 
@@ -150,8 +137,5 @@ export const trackPlayer = {
     const duration = player.duration;
     return Number.isFinite(duration) && duration > 0 ? duration : undefined;
   },
-  getState: () => state,
-  onStateChange: (listener: (state: TrackState) => void) => stateListeners.add(listener),
-  onError: (listener: (error: TrackPlayerError) => void) => errorListeners.add(listener),
-  onRemotePlayPause: (listener: (playing: boolean) => void) => remoteListeners.add(listener),
+  ...reports.api,
 } satisfies TrackPlayer;

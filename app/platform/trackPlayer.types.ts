@@ -1,3 +1,4 @@
+import { createListeners } from './listeners';
 import type { NowPlaying } from './liveStreamEngine.types';
 
 /**
@@ -99,4 +100,31 @@ export function playerQueue<P>(create: () => Promise<P>) {
   };
 
   return { setup, run, current: (): P | null => player };
+}
+
+/**
+ * What a track player reports, by the rules above: its state (only changes, never the same state
+ * twice in a row), its failures, and plays and pauses from outside the app. `api` holds the
+ * interface's `getState()` and subscriptions, for the player object to take over.
+ */
+export function trackReports() {
+  let state: TrackState = 'idle';
+  const stateListeners = createListeners<TrackState>();
+  const errorListeners = createListeners<TrackPlayerError>();
+  const remoteListeners = createListeners<boolean>();
+  return {
+    setState(next: TrackState) {
+      if (next === state) return;
+      state = next;
+      stateListeners.emit(next);
+    },
+    reportError: (error: TrackPlayerError) => errorListeners.emit(error),
+    reportRemotePlayPause: (playing: boolean) => remoteListeners.emit(playing),
+    api: {
+      getState: () => state,
+      onStateChange: (listener: (state: TrackState) => void) => stateListeners.add(listener),
+      onError: (listener: (error: TrackPlayerError) => void) => errorListeners.add(listener),
+      onRemotePlayPause: (listener: (playing: boolean) => void) => remoteListeners.add(listener),
+    } satisfies Pick<TrackPlayer, 'getState' | 'onStateChange' | 'onError' | 'onRemotePlayPause'>,
+  };
 }

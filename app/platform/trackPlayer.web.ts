@@ -1,7 +1,6 @@
-import { createListeners } from './listeners';
 import type { NowPlaying } from './liveStreamEngine.types';
 import { claimMediaSession, type MediaSessionClaim } from './mediaSession.web';
-import { playerQueue, type Track, type TrackPlayer, type TrackPlayerError, type TrackState } from './trackPlayer.types';
+import { playerQueue, trackReports, type Track, type TrackPlayer } from './trackPlayer.types';
 
 // One audio element for the whole page, created by the one set-up. Operations are chained: each
 // waits for the set-up and for the operation issued before it.
@@ -9,23 +8,11 @@ import { playerQueue, type Track, type TrackPlayer, type TrackPlayerError, type 
 const HAVE_METADATA = 1;
 
 let hasTrack = false;
-let state: TrackState = 'idle';
 let media: MediaSessionClaim | null = null;
 let nowPlaying: NowPlaying | undefined;
 
-const stateListeners = createListeners<TrackState>();
-const errorListeners = createListeners<TrackPlayerError>();
-const remoteListeners = createListeners<boolean>();
-
-function setState(next: TrackState) {
-  if (next === state) return;
-  state = next;
-  stateListeners.emit(next);
-}
-
-function reportError(error: TrackPlayerError) {
-  errorListeners.emit(error);
-}
+const reports = trackReports();
+const { setState, reportError, reportRemotePlayPause } = reports;
 
 function mediaErrorMessage(audio: HTMLMediaElement): string {
   const error = audio.error;
@@ -48,7 +35,7 @@ function remote(playing: boolean) {
   if (!element || !hasTrack) return;
   if (playing) startPlaying(element);
   else element.pause();
-  remoteListeners.emit(playing);
+  reportRemotePlayPause(playing);
 }
 
 /** Takes the page's media controls (again) for the loaded track. */
@@ -142,8 +129,5 @@ export const trackPlayer = {
     const duration = element.duration;
     return Number.isFinite(duration) && duration > 0 ? duration : undefined;
   },
-  getState: () => state,
-  onStateChange: (listener: (state: TrackState) => void) => stateListeners.add(listener),
-  onError: (listener: (error: TrackPlayerError) => void) => errorListeners.add(listener),
-  onRemotePlayPause: (listener: (playing: boolean) => void) => remoteListeners.add(listener),
+  ...reports.api,
 } satisfies TrackPlayer;
