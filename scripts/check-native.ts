@@ -79,7 +79,7 @@ function parseArgs(argv: string[]): Options {
 const SOURCE_FILE = /\.[cm]?[jt]sx?$/;
 
 function isTestPath(relative: string): boolean {
-  return /(^|\/)(__tests__|__mocks__|fakes)(\/|$)/.test(relative) || /\.(test|spec)\.[cm]?[jt]sx?$/.test(relative);
+  return /(^|\/)(__tests__|__mocks__|fakes)(\/|$)/.test(relative) || /\.test\.[cm]?[jt]sx?$/.test(relative);
 }
 
 /** The platform a file's name ties it to (`name.web.ts` → web), or null for shared code. */
