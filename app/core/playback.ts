@@ -1,20 +1,14 @@
 import { AppUtils } from '@/service/AppUtils';
-import { ACCOUNT_HEADERS, attempt, getJson, postIgnoringAnswer } from '@/service/ContentService';
+import { ACCOUNT_HEADERS, attempt, getJson, logFailure, postIgnoringAnswer } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
 import { isRecord, type Episode } from '@/service/records';
 import { epochSeconds, parseWallClock } from '@/service/time';
 
 import { recordPlayEvent } from './engagement';
-import { getRootState, setRootState } from './rootStore';
+import { getRootState, setRootState, signedInToken } from './rootStore';
 
 const LIVE_START = { seconds: 3600, text: '60:00' } as const;
 const ARCHIVE_START = { seconds: 3300, text: '55:00' } as const;
-
-function signedInToken(): string | undefined {
-  const { isLoggedIn, user } = getRootState();
-  const token = user?.access_token;
-  return isLoggedIn && typeof token === 'string' && token !== '' ? token : undefined;
-}
 
 /** Selects the live stream or an archived episode, and plays it when asked. */
 export function setAudioSource(episode: Episode | null | undefined, play: boolean, live: boolean): void {
@@ -76,7 +70,7 @@ export async function updateCurrentEpisode(): Promise<void> {
   const start = isRecord(answer) ? parseWallClock(answer.episode_start, answer.timezone) : null;
   const end = isRecord(answer) ? parseWallClock(answer.episode_end, answer.timezone) : null;
   if (!isRecord(answer) || answer.error !== undefined || !start || !end) {
-    console.log('updatecurrentepisode err', 'answer without a usable episode and time zone');
+    logFailure('updatecurrentepisode err', 'answer without a usable episode and time zone');
     return;
   }
   // The listener may have picked an archived episode while the answer was on its way.

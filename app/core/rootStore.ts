@@ -66,6 +66,13 @@ export function setRootState(change: Partial<RootState>): void {
   rootStore.setState(change);
 }
 
+/** The access token of the listener signed in now, if any. */
+export function signedInToken(): string | undefined {
+  const { isLoggedIn, user } = rootStore.getState();
+  const token = user?.access_token;
+  return isLoggedIn && typeof token === 'string' && token !== '' ? token : undefined;
+}
+
 /** Subscribes a view to one slice of the root state. */
 export function useRootState<T>(selector: (state: RootState) => T): T {
   return useStore(rootStore, selector);

@@ -13,18 +13,7 @@ import { isRecord, wholeNumber, type FavoritesAnswer, type NumberLike, type User
 
 import { updateClevertapUser } from './engagement';
 import { togglePlayPause, updateCurrentEpisode } from './playback';
-import { getRootState, setRootState } from './rootStore';
-
-function tokenOf(user: UserRecord | null): string | undefined {
-  const token = user?.access_token;
-  return typeof token === 'string' && token !== '' ? token : undefined;
-}
-
-/** The token of the user signed in now, if any. */
-export function currentToken(): string | undefined {
-  const { isLoggedIn, user } = getRootState();
-  return isLoggedIn ? tokenOf(user) : undefined;
-}
+import { getRootState, setRootState, signedInToken } from './rootStore';
 
 /** Restores the stored user. A store that fails or holds something unreadable counts as signed out. */
 export async function getUserData(): Promise<void> {
@@ -80,20 +69,19 @@ export async function logout(): Promise<void> {
   } catch (error) {
     logFailure('logout err', error);
   }
-  setRootState({ user: {} });
   setLoginState(false);
 }
 
 /** Refreshes the user record from the service, keeping the token held now. */
 export async function updateUserData(): Promise<void> {
-  const token = tokenOf(getRootState().user);
+  const token = signedInToken();
   if (!token) return;
   const result = await attempt('updateUserData', () =>
     getJson<UserAnswer>(`${EndpointTable.userData}?access_token=${token}`),
   );
   if (!result.ok || !isRecord(result.data) || !isRecord(result.data.user)) return;
   // A late answer after sign-out, or for another listener, must not sign anybody in.
-  if (currentToken() !== token) return;
+  if (signedInToken() !== token) return;
   const record: UserRecord = { ...result.data.user, access_token: token };
   try {
     await writeUser(record);
@@ -101,7 +89,7 @@ export async function updateUserData(): Promise<void> {
     logFailure('updateUserData', error);
     return;
   }
-  if (currentToken() !== token) return;
+  if (signedInToken() !== token) return;
   await getUserData();
 }
 
@@ -124,7 +112,7 @@ export async function checkWelcomeScreen(): Promise<void> {
 
 /** Reloads the favourite episode ids from the service. */
 export async function updateFavorites(): Promise<void> {
-  const token = tokenOf(getRootState().user);
+  const token = signedInToken();
   if (!token) return;
   const result = await attempt('updateFavorites err:', () =>
     getJson<FavoritesAnswer>(`${EndpointTable.favorites}?access_token=${token}`),
@@ -132,7 +120,7 @@ export async function updateFavorites(): Promise<void> {
   if (!result.ok || !isRecord(result.data)) return;
   const answer = result.data;
   if (answer.status === 'error' || !Array.isArray(answer.favorites)) return;
-  if (currentToken() !== token) return;
+  if (signedInToken() !== token) return;
   const ids = answer.favorites
     .map((episode) => (isRecord(episode) ? episode.episode_id : undefined))
     .filter((id): id is NumberLike => id !== undefined && id !== null);

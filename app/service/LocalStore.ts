@@ -46,6 +46,20 @@ async function readJson(key: string): Promise<unknown> {
   return JSON.parse(text);
 }
 
+/**
+ * Reads a list that is about to be changed. A value that is not JSON counts as nothing stored, so
+ * the change starts afresh; a failing store rejects, so that nothing already stored is written over.
+ */
+async function readForChange(key: string): Promise<unknown> {
+  const text = await keyValueStore.getItem(key);
+  if (text === null || text === undefined) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
 function writeJson(key: string, value: unknown): Promise<void> {
   return keyValueStore.setItem(key, JSON.stringify(value));
 }
@@ -113,13 +127,7 @@ export async function readRecentSearches(): Promise<string[]> {
 /** Appends a search text, keeping the six newest; duplicates stay. */
 export function saveRecentSearch(text: string): Promise<string[]> {
   return serialised(StoreKeys.recentSearches, async () => {
-    let stored: string[] | null = null;
-    try {
-      stored = searchesOf(await readJson(StoreKeys.recentSearches));
-    } catch {
-      stored = null; // unreadable list: start a new one rather than lose the new text
-    }
-    const searches = stored ? [...stored] : [];
+    const searches = searchesOf(await readForChange(StoreKeys.recentSearches)) ?? [];
     while (searches.length >= MAX_RECENT_SEARCHES) searches.shift();
     searches.push(text);
     await writeJson(StoreKeys.recentSearches, { searches });
@@ -129,7 +137,7 @@ export function saveRecentSearch(text: string): Promise<string[]> {
 
 export function removeRecentSearch(position: number): Promise<string[]> {
   return serialised(StoreKeys.recentSearches, async () => {
-    const searches = searchesOf(await readJson(StoreKeys.recentSearches)) ?? [];
+    const searches = searchesOf(await readForChange(StoreKeys.recentSearches)) ?? [];
     if (position >= 0 && position < searches.length) searches.splice(position, 1);
     await writeJson(StoreKeys.recentSearches, { searches });
     return searches;
@@ -156,12 +164,7 @@ export async function isFirstUse(key: FirstUseKey, email: string | undefined): P
 /** Adds an e-mail address to a first-use list. */
 export function addFirstUse(key: FirstUseKey, email: string | undefined): Promise<void> {
   return serialised(key, async () => {
-    let users: string[] = [];
-    try {
-      users = usersOf(await readJson(key));
-    } catch {
-      users = [];
-    }
+    const users = usersOf(await readForChange(key));
     if (typeof email === 'string' && !users.includes(email)) users.push(email);
     await writeJson(key, { users });
   });
@@ -176,12 +179,7 @@ function calendarEntriesOf(value: unknown): CalendarMapEntry[] {
 
 export function addCalendarEntry(entry: CalendarMapEntry): Promise<void> {
   return serialised(StoreKeys.savedCalendarEpisodesMap, async () => {
-    let entries: CalendarMapEntry[] = [];
-    try {
-      entries = calendarEntriesOf(await readJson(StoreKeys.savedCalendarEpisodesMap));
-    } catch {
-      entries = [];
-    }
+    const entries = calendarEntriesOf(await readForChange(StoreKeys.savedCalendarEpisodesMap));
     entries.push({ scheduleId: entry.scheduleId, calendarId: entry.calendarId });
     await writeJson(StoreKeys.savedCalendarEpisodesMap, entries);
   });

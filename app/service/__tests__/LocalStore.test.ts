@@ -68,6 +68,14 @@ describe('recent searches', () => {
     expect(await readRecentSearches()).toEqual(['one', 'two', 'three']);
   });
 
+  it('writes nothing over the stored list when the store cannot be read', async () => {
+    await saveRecentSearch('kept');
+    keyValueStore.fail('getItem', new Error('busy'));
+    await expect(saveRecentSearch('new')).rejects.toThrow('busy');
+    keyValueStore.fail('getItem', null);
+    expect(await readRecentSearches()).toEqual(['kept']);
+  });
+
   it('starts afresh over an unreadable list', async () => {
     await keyValueStore.setItem(StoreKeys.recentSearches, 'oops');
     await saveRecentSearch('new');
