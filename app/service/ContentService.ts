@@ -26,13 +26,23 @@ function describe(url: string): string {
   return noQuery.replace(/^[a-z]+:\/\/[^/]+/i, '');
 }
 
-async function readJson<T>(url: string, init: RequestInit): Promise<T> {
-  let response: Response;
+function requestInit(method: 'GET' | 'POST', body?: unknown, headers?: Record<string, string>): RequestInit {
+  const init: RequestInit = { method };
+  if (headers) init.headers = { ...headers };
+  if (body !== undefined) init.body = JSON.stringify(body);
+  return init;
+}
+
+async function send(url: string, init: RequestInit): Promise<Response> {
   try {
-    response = await fetch(url, init);
+    return await fetch(url, init);
   } catch (error) {
     throw new ServiceError(`request to ${describe(url)} failed: ${redactSecrets(String((error as Error)?.message ?? error))}`);
   }
+}
+
+async function readJson<T>(url: string, init: RequestInit): Promise<T> {
+  const response = await send(url, init);
   const text = await response.text();
   try {
     return JSON.parse(text) as T;
@@ -43,29 +53,17 @@ async function readJson<T>(url: string, init: RequestInit): Promise<T> {
 
 /** GET; only the account operations give headers of their own. */
 export function getJson<T = unknown>(url: string, headers?: Record<string, string>): Promise<T> {
-  const init: RequestInit = { method: 'GET' };
-  if (headers) init.headers = { ...headers };
-  return readJson<T>(url, init);
+  return readJson<T>(url, requestInit('GET', undefined, headers));
 }
 
 /** POST with a JSON body when one is given; with no body, no body and only the given headers. */
 export function postJson<T = unknown>(url: string, body?: unknown, headers?: Record<string, string>): Promise<T> {
-  const init: RequestInit = { method: 'POST' };
-  if (headers) init.headers = { ...headers };
-  if (body !== undefined) init.body = JSON.stringify(body);
-  return readJson<T>(url, init);
+  return readJson<T>(url, requestInit('POST', body, headers));
 }
 
 /** Sends a request whose answer is not read; failures still reject. */
 export async function postIgnoringAnswer(url: string, body?: unknown, headers?: Record<string, string>): Promise<void> {
-  const init: RequestInit = { method: 'POST' };
-  if (headers) init.headers = { ...headers };
-  if (body !== undefined) init.body = JSON.stringify(body);
-  try {
-    await fetch(url, init);
-  } catch (error) {
-    throw new ServiceError(`request to ${describe(url)} failed: ${redactSecrets(String((error as Error)?.message ?? error))}`);
-  }
+  await send(url, requestInit('POST', body, headers));
 }
 
 export type ServiceResult<T> = { ok: true; data: T } | { ok: false; error: unknown };
