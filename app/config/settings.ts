@@ -57,8 +57,8 @@ export function buildSettings(
   origin: string,
 ): Settings {
   const pick = (key: keyof Settings, envName: string, fallback: string): string => {
-    const value = env[envName] ?? extra[key];
-    return value !== undefined && value !== '' ? value : fallback;
+    const given = (value: string | undefined) => (value !== undefined && value !== '' ? value : undefined);
+    return given(env[envName]) ?? given(extra[key]) ?? fallback;
   };
   const serviceUrl = trimSlash(pick('serviceUrl', 'EXPO_PUBLIC_SERVICE_URL', origin));
   return {

@@ -62,7 +62,3 @@ export function onNavigatorStateChange(state: NavigationState | undefined): void
   mainNavigationChange(lastState, state);
   lastState = state;
 }
-
-export function forgetNavigatorState(): void {
-  lastState = undefined;
-}

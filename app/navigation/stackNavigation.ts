@@ -1,4 +1,4 @@
-import type { NavigationState, ParamListBase } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
 
 /** The part of a stack's navigation object that moving inside a stack needs. */
 export interface StackMover {
@@ -25,5 +25,3 @@ export function navigateTo(navigation: StackMover, name: string, params?: object
 export function pushTo(navigation: StackMover, name: string, params?: object): void {
   navigation.push(name, params);
 }
-
-export type AnyParams = ParamListBase;

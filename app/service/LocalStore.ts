@@ -26,7 +26,7 @@ export interface CalendarMapEntry {
 // Read-change-write sequences on one key run one after another, so overlapping ones lose nothing.
 const keyQueues = new Map<string, Promise<unknown>>();
 
-export function serialised<T>(key: string, work: () => Promise<T>): Promise<T> {
+function serialised<T>(key: string, work: () => Promise<T>): Promise<T> {
   const previous = keyQueues.get(key) ?? Promise.resolve();
   const next = previous.then(work, work);
   const settled = next.then(

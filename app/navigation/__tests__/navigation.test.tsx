@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getCurrentRouteName, goHome, mainNavigationChange, navigator, topGoTo } from '@/core/rootNavigation';
 import { MainTabs } from '@/navigation/MainTabs';
 import type { ScreenProps } from '@/navigation/screenProps';
-import { navigateTo, type StackMover } from '@/navigation/stackNavigation';
+import { navigateTo, pushTo, type StackMover } from '@/navigation/stackNavigation';
 import { AppUtils } from '@/service/AppUtils';
 
 function screenProps(): ScreenProps {
@@ -110,6 +110,8 @@ describe('navigateTo', () => {
       ['popTo', 'EpisodeListing', { topicSlug: 'b' }, { merge: true }],
       ['navigate', 'HostDetail', { authorSlug: 'x' }],
     ]);
+    pushTo(stack, 'EpisodeDetail', { episode: { episode_id: 2 } });
+    expect(stack.calls[2]).toEqual(['push', 'EpisodeDetail', { episode: { episode_id: 2 } }]);
   });
 
   it('keeps the routes of a stack in the order they were opened', async () => {
