@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertHostComponent } from './AlertHost.types';
 import { alertQueue, type QueuedAlert } from './alerts.web';
 
+export type * from './AlertHost.types';
+
 const BLUE = '#17649D';
 const RED = '#B3261E';
 const INK = '#231F20';

@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 
 import type { AlertButton, AlertOptions, Alerts } from './alerts.types';
 
-export type { AlertButton, AlertOptions, Alerts } from './alerts.types';
+export type * from './alerts.types';
 
 export const alerts = {
   show(title: string, message: string, buttons: AlertButton[], options?: AlertOptions) {

@@ -1,7 +1,7 @@
 import type { AlertButton, AlertOptions, Alerts } from './alerts.types';
 import { createListeners } from './listeners';
 
-export type { AlertButton, AlertOptions, Alerts } from './alerts.types';
+export type * from './alerts.types';
 
 /** A dialog waiting in the web queue; AlertHost draws the first one. */
 export interface QueuedAlert {

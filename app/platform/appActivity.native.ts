@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 
 import type { AppActivity } from './appActivity.types';
 
-export type { AppActivity } from './appActivity.types';
+export type * from './appActivity.types';
 
 export const appActivity = {
   subscribe(listener: (state: string) => void) {

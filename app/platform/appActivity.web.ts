@@ -1,6 +1,6 @@
 import type { AppActivity } from './appActivity.types';
 
-export type { AppActivity } from './appActivity.types';
+export type * from './appActivity.types';
 
 export const appActivity = {
   subscribe(listener: (state: string) => void) {

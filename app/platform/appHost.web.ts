@@ -2,6 +2,8 @@ import { AppRegistry } from 'react-native';
 
 import type { AppHost } from './appHost.types';
 
+export type * from './appHost.types';
+
 export const appHost = {
   pageOrigin: () => (typeof window !== 'undefined' ? window.location.origin : null),
   mount(componentName: string) {

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { isWebAddress, type Browser } from './browser.types';
 
-export type { Browser } from './browser.types';
+export type * from './browser.types';
 
 export const browser = {
   async open(url: string) {

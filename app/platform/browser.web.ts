@@ -1,6 +1,6 @@
 import { isWebAddress, type Browser } from './browser.types';
 
-export type { Browser } from './browser.types';
+export type * from './browser.types';
 
 export const browser = {
   async open(url: string) {

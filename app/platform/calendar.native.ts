@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 
 import type { CalendarEventInput, CalendarPermission, DeviceCalendar } from './calendar.types';
 
+export type * from './calendar.types';
+
 // The phone's own calendar. Events go into the calendar the listener would expect: the default
 // one on iOS, the primary writable one on Android; failing those any writable calendar, and on a
 // phone without any, a "Quorvale Radio" calendar kept on the phone itself.

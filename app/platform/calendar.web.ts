@@ -1,5 +1,7 @@
 import type { CalendarEventInput, DeviceCalendar } from './calendar.types';
 
+export type * from './calendar.types';
+
 // A browser has no device calendar to write into. The web form keeps the events it saved in this
 // browser (so that a schedule row still shows "added" later), and hands each new event to the
 // listener as an .ics file, which every calendar program imports.

@@ -2,7 +2,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import type { Connectivity, ConnectivityReport } from './connectivity.types';
 
-export type { Connectivity, ConnectivityReport } from './connectivity.types';
+export type * from './connectivity.types';
 
 function toReport(state: NetInfoState): ConnectivityReport {
   return { isConnected: state.isConnected, type: state.type };

@@ -1,6 +1,6 @@
 import type { Connectivity, ConnectivityReport } from './connectivity.types';
 
-export type { Connectivity, ConnectivityReport } from './connectivity.types';
+export type * from './connectivity.types';
 
 /** The Network Information API, where the browser has it (Chromium). */
 interface NetworkInformationLike {

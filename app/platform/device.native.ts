@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import type { DeviceInfo } from './device.types';
 
-export type { DeviceInfo } from './device.types';
+export type * from './device.types';
 
 export const device = {
   os: Platform.OS === 'ios' ? 'ios' : 'android',

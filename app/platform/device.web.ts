@@ -1,6 +1,6 @@
 import type { DeviceInfo } from './device.types';
 
-export type { DeviceInfo } from './device.types';
+export type * from './device.types';
 
 /** Tablet browsers by their user agent; iPadOS presents itself as a Mac with a touch screen. */
 export function isTabletUserAgent(userAgent: string, maxTouchPoints: number): boolean {

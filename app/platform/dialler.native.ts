@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { telLink, type Dialler } from './dialler.types';
 
-export type { Dialler } from './dialler.types';
+export type * from './dialler.types';
 
 export const dialler = {
   async call(number: string) {

@@ -3,7 +3,7 @@ import { TurboModuleRegistry } from 'react-native';
 import type { Engagement } from './engagement.types';
 import { createListeners, type Listeners } from './listeners';
 
-export type { Engagement } from './engagement.types';
+export type * from './engagement.types';
 
 type CleverTapApi = typeof import('clevertap-react-native');
 

@@ -1,6 +1,6 @@
 import type { Engagement } from './engagement.types';
 
-export type { Engagement } from './engagement.types';
+export type * from './engagement.types';
 
 // The engagement service has no web SDK in this app: every call does nothing.
 export const engagement = {

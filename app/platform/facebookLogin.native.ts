@@ -5,7 +5,7 @@ import { settings } from '@/config/settings';
 
 import type { FacebookLogin, FacebookLoginResult } from './facebookLogin.types';
 
-export type { FacebookLogin, FacebookLoginResult } from './facebookLogin.types';
+export type * from './facebookLogin.types';
 
 const PERMISSIONS = ['public_profile', 'email'];
 

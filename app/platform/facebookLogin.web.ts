@@ -1,6 +1,6 @@
 import type { FacebookLogin, FacebookLoginResult } from './facebookLogin.types';
 
-export type { FacebookLogin, FacebookLoginResult } from './facebookLogin.types';
+export type * from './facebookLogin.types';
 
 // Facebook sign-in needs the phone SDK; the web app offers credential sign-in only.
 export const facebookLogin = {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStore } from './keyValueStore.types';
 
-export type { KeyValueStore } from './keyValueStore.types';
+export type * from './keyValueStore.types';
 
 export const keyValueStore = {
   getItem: (key: string) => AsyncStorage.getItem(key),

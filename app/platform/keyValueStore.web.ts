@@ -1,6 +1,6 @@
 import type { KeyValueStore } from './keyValueStore.types';
 
-export type { KeyValueStore } from './keyValueStore.types';
+export type * from './keyValueStore.types';
 
 let resolved: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null = null;
 

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import type { Links } from './links.types';
 
-export type { Links } from './links.types';
+export type * from './links.types';
 
 export const links = {
   getInitialURL: () => Linking.getInitialURL(),

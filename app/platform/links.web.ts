@@ -1,6 +1,6 @@
 import type { Links } from './links.types';
 
-export type { Links } from './links.types';
+export type * from './links.types';
 
 export const links = {
   // The page's own address is the link the app was opened with.

@@ -9,6 +9,8 @@ import {
   type NowPlaying,
 } from './liveStreamEngine.types';
 
+export type * from './liveStreamEngine.types';
+
 // Each live stream is an expo-audio player of its own (ExoPlayer on Android, AVPlayer on iOS,
 // both with HLS), shown on the lock screen and in the media notification as a live stream, which
 // is also what keeps Android playing it in the background.

@@ -10,6 +10,8 @@ import {
 } from './liveStreamEngine.types';
 import { claimMediaSession } from './mediaSession.web';
 
+export type * from './liveStreamEngine.types';
+
 // Each stream has an audio element of its own. Browsers that play HLS themselves (Safari, recent
 // Chromium) get the playlist address as the element's source; the others get hls.js.
 

@@ -8,13 +8,7 @@ import type {
   ReceivedNotification,
 } from './notifications.types';
 
-export type {
-  LocalNotification,
-  Notifications,
-  NotificationsConfig,
-  PushRegistration,
-  ReceivedNotification,
-} from './notifications.types';
+export type * from './notifications.types';
 
 /** Android channel of the app's own notifications (the streaming reminder). */
 const CHANNEL_ID = 'reminders';

@@ -1,12 +1,6 @@
 import type { LocalNotification, Notifications, NotificationsConfig } from './notifications.types';
 
-export type {
-  LocalNotification,
-  Notifications,
-  NotificationsConfig,
-  PushRegistration,
-  ReceivedNotification,
-} from './notifications.types';
+export type * from './notifications.types';
 
 // The web app has no push project and no service worker: notifications are a phone feature.
 export const notifications = {

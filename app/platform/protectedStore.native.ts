@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { assertProtectedKey, type ProtectedStore } from './protectedStore.types';
 
-export type { ProtectedStore } from './protectedStore.types';
+export type * from './protectedStore.types';
 
 // Readable after the first unlock since boot: the player keeps running (and may need the token)
 // while the phone is locked. Entries stay on this device only.

@@ -6,7 +6,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 
 import type { RatingPrompt, RatingPromptOptions } from './ratingPrompt.types';
 
-export type { RatingOutcome, RatingPrompt, RatingPromptOptions } from './ratingPrompt.types';
+export type * from './ratingPrompt.types';
 
 /** Where the prompt remembers that the listener declined or rated: "declined" or "rated". */
 export const RATING_MEMORY_KEY = 'ratingPrompt.answer';

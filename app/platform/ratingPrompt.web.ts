@@ -1,6 +1,6 @@
 import type { RatingPrompt, RatingPromptOptions } from './ratingPrompt.types';
 
-export type { RatingOutcome, RatingPrompt, RatingPromptOptions } from './ratingPrompt.types';
+export type * from './ratingPrompt.types';
 
 // There is no store to rate the web app in.
 export const ratingPrompt = {

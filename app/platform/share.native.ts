@@ -2,7 +2,7 @@ import { Platform, Share as SystemShare } from 'react-native';
 
 import { shareText, type Share, type ShareContent } from './share.types';
 
-export type { Share, ShareContent } from './share.types';
+export type * from './share.types';
 
 export const share = {
   isAvailable: () => true,

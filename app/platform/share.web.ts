@@ -2,7 +2,7 @@ import { alerts } from '@/platform/alerts';
 
 import { shareText, type Share, type ShareContent } from './share.types';
 
-export type { Share, ShareContent } from './share.types';
+export type * from './share.types';
 
 /** The old way of copying, for pages without the Clipboard API (plain http). */
 function copyWithSelection(text: string): boolean {

@@ -3,6 +3,8 @@ import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audi
 import { configureAudioSession } from './audioSession.native';
 import { playerQueue, trackReports, type Track, type TrackPlayer, type TrackState } from './trackPlayer.types';
 
+export type * from './trackPlayer.types';
+
 // One expo-audio player for the whole process, created by the one set-up. Operations are chained:
 // each waits for the set-up and for the operation issued before it.
 

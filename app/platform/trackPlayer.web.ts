@@ -2,6 +2,8 @@ import type { NowPlaying } from './liveStreamEngine.types';
 import { claimMediaSession, type MediaSessionClaim } from './mediaSession.web';
 import { playerQueue, trackReports, type Track, type TrackPlayer } from './trackPlayer.types';
 
+export type * from './trackPlayer.types';
+
 // One audio element for the whole page, created by the one set-up. Operations are chained: each
 // waits for the set-up and for the operation issued before it.
 

@@ -3,6 +3,8 @@ import { VolumeManager } from 'react-native-volume-manager';
 
 import type { SystemVolume } from './volume.types';
 
+export type * from './volume.types';
+
 // The media volume (Android's music stream, the iOS output volume), set without the system's
 // volume panel since the player views draw their own slider. A build without the native module
 // (Expo Go, say) has no volume control rather than failing.

@@ -1,5 +1,7 @@
 import type { SystemVolume } from './volume.types';
 
+export type * from './volume.types';
+
 // A page can neither read nor set the computer's volume; the views hide their volume slider.
 export const volume = {
   isAvailable: false,

@@ -1,7 +1,7 @@
 import type { AppActivity } from '../appActivity.types';
 import { createListeners, type Listeners } from '../listeners';
 
-export type { AppActivity } from '../appActivity.types';
+export type * from '../appActivity.types';
 
 export interface FakeAppActivity extends AppActivity {
   listeners: Listeners<string>;

@@ -1,6 +1,6 @@
 import type { AppHost } from '../appHost.types';
 
-export type { AppHost } from '../appHost.types';
+export type * from '../appHost.types';
 
 export interface FakeAppHost extends AppHost {
   origin: string | null;

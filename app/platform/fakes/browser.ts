@@ -1,6 +1,6 @@
 import { isWebAddress, type Browser } from '../browser.types';
 
-export type { Browser } from '../browser.types';
+export type * from '../browser.types';
 
 export interface FakeBrowser extends Browser {
   opened: string[];

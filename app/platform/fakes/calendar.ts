@@ -1,6 +1,6 @@
 import type { CalendarEventInput, CalendarPermission, DeviceCalendar } from '../calendar.types';
 
-export type { CalendarEventInput, CalendarPermission, DeviceCalendar } from '../calendar.types';
+export type * from '../calendar.types';
 
 export type CalendarCall =
   | { op: 'getPermission' }

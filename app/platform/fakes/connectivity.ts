@@ -1,7 +1,7 @@
 import type { Connectivity, ConnectivityReport } from '../connectivity.types';
 import { createListeners, type Listeners } from '../listeners';
 
-export type { Connectivity, ConnectivityReport } from '../connectivity.types';
+export type * from '../connectivity.types';
 
 export interface FakeConnectivity extends Connectivity {
   state: ConnectivityReport;

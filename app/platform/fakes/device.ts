@@ -1,6 +1,6 @@
 import type { DeviceInfo } from '../device.types';
 
-export type { DeviceInfo } from '../device.types';
+export type * from '../device.types';
 
 const DEFAULTS = {
   os: 'android' as DeviceInfo['os'],

@@ -1,6 +1,6 @@
 import { telLink, type Dialler } from '../dialler.types';
 
-export type { Dialler } from '../dialler.types';
+export type * from '../dialler.types';
 
 export interface FakeDialler extends Dialler {
   called: string[];

@@ -1,7 +1,7 @@
 import type { Engagement } from '../engagement.types';
 import { createListeners, type Listeners } from '../listeners';
 
-export type { Engagement } from '../engagement.types';
+export type * from '../engagement.types';
 
 export interface EngagementCall {
   method:

@@ -1,6 +1,6 @@
 import type { FacebookLogin, FacebookLoginResult } from '../facebookLogin.types';
 
-export type { FacebookLogin, FacebookLoginResult } from '../facebookLogin.types';
+export type * from '../facebookLogin.types';
 
 export interface FakeFacebookLogin extends FacebookLogin {
   available: boolean;

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../keyValueStore.types';
 
-export type { KeyValueStore } from '../keyValueStore.types';
+export type * from '../keyValueStore.types';
 
 export interface StoreCall {
   op: 'getItem' | 'setItem' | 'removeItem';

@@ -1,7 +1,7 @@
 import type { Links } from '../links.types';
 import { createListeners, type Listeners } from '../listeners';
 
-export type { Links } from '../links.types';
+export type * from '../links.types';
 
 export interface FakeLinks extends Links {
   initialURL: string | null;

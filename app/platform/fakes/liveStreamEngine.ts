@@ -6,7 +6,7 @@ import type {
   NowPlaying,
 } from '../liveStreamEngine.types';
 
-export type { LiveStream, LiveStreamEngine, LiveStreamError, LiveStreamOptions, NowPlaying } from '../liveStreamEngine.types';
+export type * from '../liveStreamEngine.types';
 
 export type LiveStreamCall = 'play' | 'pause' | 'setMuted' | 'setNowPlaying' | 'destroy';
 

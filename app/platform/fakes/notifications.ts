@@ -6,13 +6,7 @@ import type {
   ReceivedNotification,
 } from '../notifications.types';
 
-export type {
-  LocalNotification,
-  Notifications,
-  NotificationsConfig,
-  PushRegistration,
-  ReceivedNotification,
-} from '../notifications.types';
+export type * from '../notifications.types';
 
 export interface FakeNotifications extends Notifications {
   configureCalls: NotificationsConfig[];

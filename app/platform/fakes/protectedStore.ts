@@ -1,6 +1,6 @@
 import { assertProtectedKey, type ProtectedStore } from '../protectedStore.types';
 
-export type { ProtectedStore } from '../protectedStore.types';
+export type * from '../protectedStore.types';
 
 export interface ProtectedCall {
   op: 'getItem' | 'setItem' | 'removeItem';

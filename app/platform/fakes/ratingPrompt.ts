@@ -1,6 +1,6 @@
 import type { RatingPrompt, RatingPromptOptions } from '../ratingPrompt.types';
 
-export type { RatingOutcome, RatingPrompt, RatingPromptOptions } from '../ratingPrompt.types';
+export type * from '../ratingPrompt.types';
 
 export interface FakeRatingPrompt extends RatingPrompt {
   options: RatingPromptOptions | null;

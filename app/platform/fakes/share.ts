@@ -1,6 +1,6 @@
 import type { Share, ShareContent } from '../share.types';
 
-export type { Share, ShareContent } from '../share.types';
+export type * from '../share.types';
 
 export interface FakeShare extends Share {
   shared: ShareContent[];

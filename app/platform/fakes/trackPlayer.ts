@@ -1,7 +1,7 @@
 import { createListeners, type Listeners } from '../listeners';
 import type { Track, TrackPlayer, TrackPlayerError, TrackState } from '../trackPlayer.types';
 
-export type { Track, TrackPlayer, TrackPlayerError, TrackState } from '../trackPlayer.types';
+export type * from '../trackPlayer.types';
 
 export type TrackPlayerCall =
   | { op: 'setup' }

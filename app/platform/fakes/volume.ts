@@ -1,7 +1,7 @@
 import { createListeners, type Listeners } from '../listeners';
 import type { SystemVolume } from '../volume.types';
 
-export type { SystemVolume } from '../volume.types';
+export type * from '../volume.types';
 
 export type VolumeCall = { op: 'getLevel' } | { op: 'setLevel'; level: number };
 
