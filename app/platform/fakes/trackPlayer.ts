@@ -33,7 +33,23 @@ export interface FakeTrackPlayer extends TrackPlayer {
   emitError(message: string): void;
   emitRemotePlayPause(playing: boolean): void;
   listenerCount(): { state: number; error: number; remote: number };
-  throwIfFailing(op: Op): void;
+}
+
+/** One operation: recorded, rejected when made to fail, otherwise done at once and resolved in a later microtask. */
+async function operation(call: TrackPlayerCall, effect: () => void): Promise<void> {
+  trackPlayer.calls.push(call);
+  const failure = trackPlayer.failures.get(call.op);
+  if (failure) throw failure;
+  effect();
+  await Promise.resolve();
+}
+
+/** What load() and reset() share: the track (or none) replaced, its position and duration unknown again. */
+function replaceTrack(track: Track | null, state: TrackState) {
+  trackPlayer.track = track;
+  trackPlayer.position = undefined;
+  trackPlayer.duration = undefined;
+  trackPlayer.emitState(state);
 }
 
 /**
@@ -111,44 +127,23 @@ export const trackPlayer: FakeTrackPlayer = {
     }
     return trackPlayer.setupPromise;
   },
-  async load(track: Track) {
-    trackPlayer.calls.push({ op: 'load', track: { ...track } });
-    trackPlayer.throwIfFailing('load');
-    trackPlayer.track = { ...track };
-    trackPlayer.position = undefined;
-    trackPlayer.duration = undefined;
-    trackPlayer.emitState('loading');
-    await Promise.resolve();
-  },
-  async reset() {
-    trackPlayer.calls.push({ op: 'reset' });
-    trackPlayer.throwIfFailing('reset');
-    trackPlayer.track = null;
-    trackPlayer.position = undefined;
-    trackPlayer.duration = undefined;
-    trackPlayer.emitState('idle');
-    await Promise.resolve();
-  },
-  async play() {
-    trackPlayer.calls.push({ op: 'play' });
-    trackPlayer.throwIfFailing('play');
-    if (trackPlayer.track) trackPlayer.emitState('playing');
-    await Promise.resolve();
-  },
-  async pause() {
-    trackPlayer.calls.push({ op: 'pause' });
-    trackPlayer.throwIfFailing('pause');
-    if (trackPlayer.track) trackPlayer.emitState('paused');
-    await Promise.resolve();
-  },
-  async seekTo(seconds: number) {
-    trackPlayer.calls.push({ op: 'seekTo', seconds });
-    trackPlayer.throwIfFailing('seekTo');
-    if (trackPlayer.track && trackPlayer.position !== undefined) {
-      trackPlayer.position = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
-    }
-    await Promise.resolve();
-  },
+  load: (track: Track) =>
+    operation({ op: 'load', track: { ...track } }, () => replaceTrack({ ...track }, 'loading')),
+  reset: () => operation({ op: 'reset' }, () => replaceTrack(null, 'idle')),
+  play: () =>
+    operation({ op: 'play' }, () => {
+      if (trackPlayer.track) trackPlayer.emitState('playing');
+    }),
+  pause: () =>
+    operation({ op: 'pause' }, () => {
+      if (trackPlayer.track) trackPlayer.emitState('paused');
+    }),
+  seekTo: (seconds: number) =>
+    operation({ op: 'seekTo', seconds }, () => {
+      if (trackPlayer.track && trackPlayer.position !== undefined) {
+        trackPlayer.position = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+      }
+    }),
   getPosition() {
     return trackPlayer.track ? trackPlayer.position : undefined;
   },
@@ -167,11 +162,6 @@ export const trackPlayer: FakeTrackPlayer = {
   },
   onRemotePlayPause(listener: (playing: boolean) => void) {
     return trackPlayer.remoteListeners.add((playing) => listener(playing));
-  },
-
-  throwIfFailing(op) {
-    const failure = trackPlayer.failures.get(op);
-    if (failure) throw failure;
   },
 };
 
