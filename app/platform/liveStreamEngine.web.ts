@@ -165,12 +165,19 @@ function createStream(options: LiveStreamOptions): LiveStream {
   return stream;
 }
 
+/** An audio element that plays HLS itself, or Media Source Extensions for hls.js. */
+function canPlayLive(): boolean {
+  if (typeof Audio === 'undefined') return false;
+  if (playsHlsItself(new Audio())) return true;
+  return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
+}
+
+// What the browser can play does not change while the page is open: asked once, not at every read.
+let available: boolean | undefined;
+
 export const liveStreamEngine = {
-  /** An audio element that plays HLS itself, or Media Source Extensions for hls.js. */
   get isAvailable() {
-    if (typeof Audio === 'undefined') return false;
-    if (playsHlsItself(new Audio())) return true;
-    return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
+    return (available ??= canPlayLive());
   },
   create: createStream,
 } satisfies LiveStreamEngine;

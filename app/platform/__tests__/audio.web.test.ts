@@ -160,6 +160,23 @@ const LIVE = 'http://127.0.0.1:4000/live/master.m3u8';
 
 describe('web live engine', () => {
   it.each([
+    ['an element that plays HLS itself', 'maybe', false, true],
+    ['Media Source Extensions for hls.js', '', true, true],
+    ['neither', '', false, false],
+  ])('is available with %s (%p, %p): %p, asked of the browser once', (_case, support, mse, expected) => {
+    FakeAudio.hlsSupport = support;
+    if (mse) Object.assign(globalThis, { MediaSource: class {} });
+    try {
+      const engine = loadLive();
+      expect(engine.isAvailable).toBe(expected);
+      expect(engine.isAvailable).toBe(expected);
+      expect(FakeAudio.created).toHaveLength(1);
+    } finally {
+      delete (globalThis as Record<string, unknown>).MediaSource;
+    }
+  });
+
+  it.each([
     ['probably', true],
     ['maybe', true],
     ['', false],
