@@ -1,7 +1,7 @@
 import * as ExpoCalendar from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
-import type { CalendarEventInput, CalendarPermission, DeviceCalendar } from './calendar.types';
+import { assertEventTimes, type CalendarEventInput, type CalendarPermission, type DeviceCalendar } from './calendar.types';
 
 export type * from './calendar.types';
 
@@ -88,10 +88,6 @@ function isNotFound(error: unknown): boolean {
   return typeof code === 'string' && code.includes('EVENT_NOT_FOUND');
 }
 
-function isValidDate(date: Date): boolean {
-  return date instanceof Date && Number.isFinite(date.getTime());
-}
-
 export const calendar = {
   isAvailable: true,
   getPermission: permission,
@@ -99,9 +95,7 @@ export const calendar = {
     return permissionOf(await ExpoCalendar.requestCalendarPermissionsAsync()) === 'granted';
   },
   async saveEvent(event: CalendarEventInput) {
-    if (!isValidDate(event.startDate) || !isValidDate(event.endDate)) {
-      throw new Error('The event has no valid start or end time');
-    }
+    assertEventTimes(event);
     const target = await calendarId();
     const details = {
       title: event.title,

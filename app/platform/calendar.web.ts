@@ -1,4 +1,4 @@
-import type { CalendarEventInput, DeviceCalendar } from './calendar.types';
+import { assertEventTimes, type CalendarEventInput, type DeviceCalendar } from './calendar.types';
 
 export type * from './calendar.types';
 
@@ -51,10 +51,6 @@ function newId(): string {
   if (crypto && typeof crypto.getRandomValues === 'function') crypto.getRandomValues(bytes);
   else for (let index = 0; index < bytes.length; index += 1) bytes[index] = Math.floor(Math.random() * 256);
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-function isValidDate(date: Date): boolean {
-  return date instanceof Date && Number.isFinite(date.getTime());
 }
 
 /** An instant as an iCalendar UTC date-time: 20260314T170000Z. */
@@ -143,9 +139,7 @@ export const calendar = {
   getPermission: async () => 'granted' as const,
   requestPermission: async () => true,
   async saveEvent(input: CalendarEventInput) {
-    if (!isValidDate(input.startDate) || !isValidDate(input.endDate)) {
-      throw new Error('The event has no valid start or end time');
-    }
+    assertEventTimes(input);
     const store = storage();
     if (!store) throw new Error('This browser keeps no data for the page');
     const event: StoredEvent = {

@@ -253,6 +253,14 @@ describe('native calendar', () => {
     expect(mockExpoCalendar.saved[0]![0]).toBe('ios-default');
   });
 
+  it('refuses an event without valid times before touching the calendar', async () => {
+    const calendar = loadNative('android');
+    await expect(calendar.saveEvent({ ...airing, endDate: new Date(Number.NaN) })).rejects.toThrow(
+      'The event has no valid start or end time',
+    );
+    expect(mockExpoCalendar.saved).toEqual([]);
+  });
+
   it('finds nothing without access instead of failing', async () => {
     mockExpoCalendar.permission = { granted: false, status: 'denied', canAskAgain: false, expires: 'never' };
     mockExpoCalendar.events.set('101', { id: '101' });

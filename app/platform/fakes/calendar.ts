@@ -1,4 +1,4 @@
-import type { CalendarEventInput, CalendarPermission, DeviceCalendar } from '../calendar.types';
+import { assertEventTimes, type CalendarEventInput, type CalendarPermission, type DeviceCalendar } from '../calendar.types';
 
 export type * from '../calendar.types';
 
@@ -32,7 +32,7 @@ export interface FakeCalendar extends DeviceCalendar {
  *   listener deleting one in the calendar program;
  * - `calls`: what was asked, in order;
  * - `fail(op, error)`: that operation rejects until `fail(op, null)` or reset.
- * Saving without a granted permission rejects, as on a phone.
+ * Saving without a granted permission, or with a start or end that is no real time, rejects, as on a phone.
  */
 export const calendar: FakeCalendar = {
   isAvailable: true,
@@ -71,6 +71,7 @@ export const calendar: FakeCalendar = {
   async saveEvent(event: CalendarEventInput) {
     const copy = { ...event, startDate: new Date(event.startDate), endDate: new Date(event.endDate) };
     calendar.calls.push({ op: 'saveEvent', event: copy });
+    assertEventTimes(copy);
     await calendar.step('saveEvent');
     if (calendar.permission !== 'granted') throw new Error('Calendar access has not been granted');
     const id = `event-${calendar.nextId}`;
