@@ -10,7 +10,7 @@ import { images } from '@/img';
 import { useSignInProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { facebookLogin as facebook } from '@/platform/facebookLogin';
-import { logFailure, postJson } from '@/service/ContentService';
+import { attempt, postJson } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
 import { isRecord, type FacebookLoginAnswer, type UserRecord } from '@/service/records';
 
@@ -18,7 +18,7 @@ import { BottomCta } from './BottomCta';
 import { BusyLayer } from './BusyLayer';
 import { storeUserAndSignIn, type SignInNavigation } from './signIn';
 
-export const FACEBOOK_FAILURE_MESSAGE = 'Whoops there was an issue, please try again later';
+const FACEBOOK_FAILURE_MESSAGE = 'Whoops there was an issue, please try again later';
 
 /** The first screen while nobody is signed in: the two ways on, and Facebook where the phone offers it. */
 export function StartScreen() {
@@ -31,31 +31,26 @@ export function StartScreen() {
 
   const facebookLogin = async () => {
     setIsFacebookWorking(true);
-    let login;
-    try {
-      login = await facebook.logIn();
-    } catch (error) {
-      logFailure('fb login has error: ', error);
-      setIsFacebookWorking(false);
-      return;
-    }
+    const dialog = await attempt('fb login has error: ', () => facebook.logIn());
+    const login = dialog.ok ? dialog.data : null;
     if (!login) {
+      // Cancelled, or the dialog failed (its console line is written).
       setIsFacebookWorking(false);
       return;
     }
-    let answer: FacebookLoginAnswer;
-    try {
-      answer = await postJson<FacebookLoginAnswer>(
+    const sent = await attempt('facebookLogin() catch err : ', () =>
+      postJson<FacebookLoginAnswer>(
         EndpointTable.facebookLogin,
         { accessToken: login.accessToken, userID: login.userID },
         { 'Content-Type': 'application/json' },
-      );
-    } catch (error) {
-      logFailure('facebookLogin() catch err : ', error);
+      ),
+    );
+    if (!sent.ok) {
       alerts.show(FACEBOOK_FAILURE_MESSAGE, '', []);
       setIsFacebookWorking(false);
       return;
     }
+    const answer = sent.data;
     const statusCode = isRecord(answer) ? answer.statusCode : undefined;
     if (statusCode === 'SUCCESS' && isRecord(answer.response)) {
       await storeUserAndSignIn(answer.response as UserRecord, setLoginState);
