@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
@@ -19,7 +19,7 @@ import { isRecord, type LoginAnswer, type UserRecord } from '@/service/records';
 import { BottomCta } from './BottomCta';
 import { SAMPLE_EMAIL, storeUserAndSignIn, type SignInNavigation, type SignInParamList } from './signIn';
 
-export const LOGIN_FAIL_MESSAGE = 'Invalid username/password';
+const LOGIN_FAIL_MESSAGE = 'Invalid username/password';
 
 /** The members of the Facebook profile that linking sends on. */
 interface FacebookProfile {
@@ -31,23 +31,31 @@ interface FacebookProfile {
   timezone?: unknown;
 }
 
-/** The `user` of a link request, in the service's order; members without a value are left out. */
+/** The `user` of a link request, in the service's order; members without a value are left out of the JSON. */
 function linkBody(email: string | null, password: string | null, accessToken: string | undefined, profile: FacebookProfile) {
-  const user: Record<string, unknown> = {
-    email,
-    password,
-    accessToken,
-    facebook_uid: profile.id,
-    facebook_url: profile.link,
-    firstname: profile.first_name,
-    lastname: profile.last_name,
-    birthday: profile.birthday,
-    timezone: profile.timezone,
+  return {
+    user: {
+      email,
+      password,
+      accessToken,
+      facebook_uid: profile.id,
+      facebook_url: profile.link,
+      firstname: profile.first_name,
+      lastname: profile.last_name,
+      birthday: profile.birthday,
+      timezone: profile.timezone,
+    },
   };
-  for (const key of Object.keys(user)) {
-    if (user[key] === undefined) delete user[key];
-  }
-  return { user };
+}
+
+/**
+ * What an answer of `login` or `linkFacebook` says: the listener's record, or a refusal. An acceptance
+ * without a record to sign in with cannot be read, as an answer that is not JSON cannot.
+ */
+function outcomeOf(answer: LoginAnswer): UserRecord | 'refused' {
+  if (!isRecord(answer) || answer.status !== 'success') return 'refused';
+  if (!isRecord(answer.user)) throw new Error('the answer holds no user record');
+  return answer.user as UserRecord;
 }
 
 /** Sign-in with e-mail address and password; opened by the Facebook sign-in, it also links the two accounts. */
@@ -66,62 +74,40 @@ export function LoginScreen() {
   // The typed texts are read by the request, not drawn: the fields draw their own text.
   const email = useRef<string | null>(emailFromFacebook ?? null);
   const pass = useRef<string | null>(null);
-  const isMounted = useRef(true);
   const [isLoading, setIsLoading] = useState(false);
   const [showLoginFailMsg, setShowLoginFailMsg] = useState(false);
 
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-
-  /** Sends the request of this sign-in; null when it failed (its console line is written). */
-  const send = async (): Promise<LoginAnswer | null> => {
-    if (facebookID === undefined) {
-      const result = await attempt('login error:', () =>
-        postJson<LoginAnswer>(EndpointTable.login, { user: { email: email.current, password: pass.current } }, { ...ACCOUNT_HEADERS }),
-      );
-      return result.ok ? result.data : null;
+  /** Sends the request of this sign-in; null when a request failed (its console line is written). */
+  const send = async (): Promise<UserRecord | 'refused' | null> => {
+    let endpoint: string = EndpointTable.login;
+    let body: unknown = { user: { email: email.current, password: pass.current } };
+    if (facebookID !== undefined) {
+      const me = await attempt('fb link acct err', async () => {
+        const profile = await getJson<FacebookProfile>(EndpointTable.facebookMe, ACCOUNT_HEADERS);
+        if (!isRecord(profile)) throw new Error('the Facebook profile is not a record');
+        return profile;
+      });
+      if (!me.ok) return null;
+      endpoint = EndpointTable.linkFacebook;
+      body = linkBody(email.current, pass.current, facebookAccessToken, me.data);
     }
-    const me = await attempt('fb link acct err', async () => {
-      const profile = await getJson<FacebookProfile>(EndpointTable.facebookMe, { ...ACCOUNT_HEADERS });
-      if (!isRecord(profile)) throw new Error('the Facebook profile is not a record');
-      return profile;
-    });
-    if (!me.ok) return null;
-    const result = await attempt('login error:', () =>
-      postJson<LoginAnswer>(
-        EndpointTable.linkFacebook,
-        linkBody(email.current, pass.current, facebookAccessToken, me.data),
-        { ...ACCOUNT_HEADERS },
-      ),
+    const result = await attempt('login error:', async () =>
+      outcomeOf(await postJson<LoginAnswer>(endpoint, body, ACCOUNT_HEADERS)),
     );
     return result.ok ? result.data : null;
   };
 
+  // React ignores state set once the screen is closed, so a refusal that arrives later changes nothing.
   const login = async () => {
     setIsLoading(true);
-    const answer = await send();
-    if (answer === null) {
-      // Nothing reached the service, or nothing came back that could be read: the button returns for another try.
-      if (isMounted.current) setIsLoading(false);
-      return;
-    }
-    if (isRecord(answer) && answer.status === 'success') {
-      if (!isRecord(answer.user)) {
-        // Accepted, but with no record to sign in with: as unreadable as no answer at all.
-        logFailure('login error:', new Error('the answer holds no user record'));
-        if (isMounted.current) setIsLoading(false);
-        return;
-      }
+    const outcome = await send();
+    if (outcome !== null && outcome !== 'refused') {
       // Signs in even when the screen was closed meanwhile: the service has accepted the credentials.
-      await storeUserAndSignIn(answer.user as UserRecord, setLoginState);
+      await storeUserAndSignIn(outcome, setLoginState);
       return;
     }
-    if (!isMounted.current) return;
-    setShowLoginFailMsg(true);
+    // A refusal shows the message; a failed request only brings the button back for another try.
+    if (outcome === 'refused') setShowLoginFailMsg(true);
     setIsLoading(false);
   };
 
