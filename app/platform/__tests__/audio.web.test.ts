@@ -88,8 +88,8 @@ class MockHls {
   static isSupported() {
     return mockHlsSupported;
   }
-  static Events = { ERROR: 'hlsError', MEDIA_ATTACHED: 'hlsMediaAttached' };
-  static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError' };
+  static Events = { ERROR: 'hlsError' };
+  static ErrorTypes = { MEDIA_ERROR: 'mediaError' };
   media: unknown = null;
   source = '';
   destroyed = false;
