@@ -1,5 +1,5 @@
 import { hashText } from './db/random';
-import type { Db } from './db/schema';
+import { prepared, type Db } from './db/schema';
 import { HOUR } from './time';
 
 /** A listening session that was never closed counts for this long. */
@@ -68,7 +68,8 @@ export interface ListenerCounts {
 }
 
 export function startListening(db: Db, userId: number, episodeId: number, country: string, nowTs: number): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO listening_sessions (user_id, episode_id, country, started_ts) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET episode_id = excluded.episode_id, country = excluded.country,
                                           started_ts = excluded.started_ts`,
@@ -76,7 +77,7 @@ export function startListening(db: Db, userId: number, episodeId: number, countr
 }
 
 export function stopListening(db: Db, userId: number): void {
-  db.prepare('DELETE FROM listening_sessions WHERE user_id = ?').run(userId);
+  prepared(db, 'DELETE FROM listening_sessions WHERE user_id = ?').run(userId);
 }
 
 /**
@@ -90,20 +91,21 @@ export function listenerCounts(
   withSimulated: boolean,
 ): ListenerCounts {
   const since = nowTs - SESSION_LIFETIME;
-  db.prepare('DELETE FROM listening_sessions WHERE started_ts < ?').run(since);
-  const rows = db
-    .prepare('SELECT episode_id AS episodeId, COUNT(*) AS n FROM listening_sessions GROUP BY episode_id')
-    .all() as { episodeId: number; n: number }[];
+  prepared(db, 'DELETE FROM listening_sessions WHERE started_ts < ?').run(since);
+  const rows = prepared(db, 'SELECT episode_id AS episodeId, COUNT(*) AS n FROM listening_sessions GROUP BY episode_id').all() as {
+    episodeId: number;
+    n: number;
+  }[];
   const users = new Map(rows.map((row) => [row.episodeId, row.n]));
   const countries = new Set(
-    (db.prepare('SELECT DISTINCT country FROM listening_sessions').all() as { country: string }[]).map((r) => r.country),
+    (prepared(db, 'SELECT DISTINCT country FROM listening_sessions').all() as { country: string }[]).map((r) => r.country),
   );
   if (onAir) {
     const simulated = withSimulated ? simulatedAudience(onAir.scheduleId) : { listeners: 0, countries: [] };
     users.set(onAir.episodeId, (users.get(onAir.episodeId) ?? 0) + simulated.listeners);
     for (const country of simulated.countries) countries.add(country);
   }
-  const favoriteCount = db.prepare('SELECT COUNT(*) AS n FROM favorites WHERE episode_id = ?');
+  const favoriteCount = prepared(db, 'SELECT COUNT(*) AS n FROM favorites WHERE episode_id = ?');
   const episodes: ListenerCounts['episodes'] = {};
   let total = 0;
   for (const [episodeId, count] of users) {

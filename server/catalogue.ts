@@ -1,4 +1,4 @@
-import type { Db } from './db/schema';
+import { prepared, type Db } from './db/schema';
 import { WEEKDAY_NAMES } from './db/wordbanks';
 import type { ScheduleWindow } from './schedule';
 import { airTimeText, wallText } from './time';
@@ -123,14 +123,21 @@ export class Catalogue {
     private readonly context: AnswerContext,
   ) {}
 
+  /** The rows of a query, through the database's kept statement for its text. */
+  private all<Row>(sql: string, ...params: unknown[]): Row[] {
+    return prepared(this.db, sql).all(...params) as Row[];
+  }
+
+  private get<Row>(sql: string, ...params: unknown[]): Row | undefined {
+    return prepared(this.db, sql).get(...params) as Row | undefined;
+  }
+
   // ---------- topics ----------
 
   topics(): JsonRecord[] {
-    const rows = this.db.prepare('SELECT id, slug, name FROM topics ORDER BY sort_order, id').all() as {
-      id: number;
-      slug: string;
-      name: string;
-    }[];
+    const rows = this.all<{ id: number; slug: string; name: string }>(
+      'SELECT id, slug, name FROM topics ORDER BY sort_order, id',
+    );
     return rows.map((row) => ({
       id: row.id,
       slug: row.slug,
@@ -142,14 +149,13 @@ export class Catalogue {
   private topicsOfEpisodes(ids: number[]): Map<number, TopicRef[]> {
     const result = new Map<number, TopicRef[]>();
     if (ids.length === 0) return result;
-    const rows = this.db
-      .prepare(
-        `SELECT et.episode_id AS episodeId, t.id, t.slug, t.name
-           FROM episode_topics et JOIN topics t ON t.id = et.topic_id
-          WHERE et.episode_id IN (SELECT value FROM json_each(?))
-          ORDER BY et.episode_id, et.position`,
-      )
-      .all(JSON.stringify(ids)) as { episodeId: number; id: number; slug: string; name: string }[];
+    const rows = this.all<{ episodeId: number; id: number; slug: string; name: string }>(
+      `SELECT et.episode_id AS episodeId, t.id, t.slug, t.name
+         FROM episode_topics et JOIN topics t ON t.id = et.topic_id
+        WHERE et.episode_id IN (SELECT value FROM json_each(?))
+        ORDER BY et.episode_id, et.position`,
+      JSON.stringify(ids),
+    );
     for (const row of rows) {
       const list = result.get(row.episodeId) ?? [];
       list.push({ id: row.id, slug: row.slug, topic: row.name });
@@ -247,36 +253,36 @@ export class Catalogue {
         order = 'e.original_start_ts DESC, e.id DESC';
         break;
     }
-    const rows = this.db
-      .prepare(
-        `SELECT ${EPISODE_COLUMNS} FROM ${EPISODE_FROM}
-          WHERE ${conditions.join(' AND ')}
-          ORDER BY ${order} LIMIT ? OFFSET ?`,
-      )
-      .all(...params, limit, offset) as EpisodeRow[];
+    const rows = this.all<EpisodeRow>(
+      `SELECT ${EPISODE_COLUMNS} FROM ${EPISODE_FROM}
+        WHERE ${conditions.join(' AND ')}
+        ORDER BY ${order} LIMIT ? OFFSET ?`,
+      ...params,
+      limit,
+      offset,
+    );
     return this.episodeRecords(rows, shape);
   }
 
   /** A listener's favourite episodes, the most recently marked first. */
   favoriteEpisodes(userId: number, offset: number, limit: number): JsonRecord[] {
-    const rows = this.db
-      .prepare(
-        `SELECT ${EPISODE_COLUMNS} FROM favorites f JOIN episodes e ON e.id = f.episode_id ${EPISODE_JOINS}
-          WHERE f.user_id = ? ORDER BY f.seq DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, limit, offset) as EpisodeRow[];
+    const rows = this.all<EpisodeRow>(
+      `SELECT ${EPISODE_COLUMNS} FROM favorites f JOIN episodes e ON e.id = f.episode_id ${EPISODE_JOINS}
+        WHERE f.user_id = ? ORDER BY f.seq DESC LIMIT ? OFFSET ?`,
+      userId,
+      limit,
+      offset,
+    );
     return this.episodeRecords(rows, { topics: 'text' });
   }
 
   episodeExists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(id) !== undefined;
+    return this.get('SELECT 1 FROM episodes WHERE id = ?', id) !== undefined;
   }
 
   /** The episode page: the episode with its topics as records and its show's next airing. */
   episodeBySlug(slug: string): JsonRecord | undefined {
-    const row = this.db.prepare(`SELECT ${EPISODE_COLUMNS} FROM ${EPISODE_FROM} WHERE e.slug = ?`).get(slug) as
-      | EpisodeRow
-      | undefined;
+    const row = this.get<EpisodeRow>(`SELECT ${EPISODE_COLUMNS} FROM ${EPISODE_FROM} WHERE e.slug = ?`, slug);
     if (!row) return undefined;
     const [record] = this.episodeRecords([row], { topics: 'list' });
     const next = this.nextAiringsOfShow(row.show_id, 1)[0];
@@ -285,8 +291,7 @@ export class Catalogue {
   }
 
   favoriteCount(episodeId: number): number {
-    const row = this.db.prepare('SELECT COUNT(*) AS n FROM favorites WHERE episode_id = ?').get(episodeId) as { n: number };
-    return row.n;
+    return this.get<{ n: number }>('SELECT COUNT(*) AS n FROM favorites WHERE episode_id = ?', episodeId)?.n ?? 0;
   }
 
   // ---------- airings ----------
@@ -309,25 +314,31 @@ export class Catalogue {
 
   /** The airing on the air at the moment, or undefined outside the planned window. */
   airingAt(ts: number): JsonRecord | undefined {
-    const row = this.db
-      .prepare(`${AIRING_SELECT} WHERE a.start_ts <= ? AND a.end_ts > ? ORDER BY a.start_ts DESC LIMIT 1`)
-      .get(ts, ts) as AiringRow | undefined;
+    const row = this.get<AiringRow>(
+      `${AIRING_SELECT} WHERE a.start_ts <= ? AND a.end_ts > ? ORDER BY a.start_ts DESC LIMIT 1`,
+      ts,
+      ts,
+    );
     return row ? this.airingRecords([row], this.context.stationZone)[0] : undefined;
   }
 
   /** The schedule id and episode of the airing on the air now. */
   currentAiringIds(): { scheduleId: number; episodeId: number } | undefined {
     const now = this.context.nowTs;
-    const row = this.db
-      .prepare('SELECT schedule_id, episode_id FROM airings WHERE start_ts <= ? AND end_ts > ? ORDER BY start_ts DESC LIMIT 1')
-      .get(now, now) as { schedule_id: number; episode_id: number } | undefined;
+    const row = this.get<{ schedule_id: number; episode_id: number }>(
+      'SELECT schedule_id, episode_id FROM airings WHERE start_ts <= ? AND end_ts > ? ORDER BY start_ts DESC LIMIT 1',
+      now,
+      now,
+    );
     return row ? { scheduleId: row.schedule_id, episodeId: row.episode_id } : undefined;
   }
 
   nextAiring(afterTs: number): JsonRecord | undefined {
-    const row = this.db
-      .prepare(`${AIRING_SELECT} WHERE a.start_ts >= ? AND a.start_ts < ? ORDER BY a.start_ts LIMIT 1`)
-      .get(afterTs, this.context.window.endTs) as AiringRow | undefined;
+    const row = this.get<AiringRow>(
+      `${AIRING_SELECT} WHERE a.start_ts >= ? AND a.start_ts < ? ORDER BY a.start_ts LIMIT 1`,
+      afterTs,
+      this.context.window.endTs,
+    );
     return row ? this.airingRecords([row], this.context.stationZone)[0] : undefined;
   }
 
@@ -336,39 +347,42 @@ export class Catalogue {
     const from = Math.max(startTs, this.context.window.startTs);
     const to = Math.min(endTs, this.context.window.endTs);
     if (from >= to) return [];
-    const rows = this.db
-      .prepare(`${AIRING_SELECT} WHERE a.start_ts >= ? AND a.start_ts < ? ORDER BY a.start_ts`)
-      .all(from, to) as AiringRow[];
+    const rows = this.all<AiringRow>(`${AIRING_SELECT} WHERE a.start_ts >= ? AND a.start_ts < ? ORDER BY a.start_ts`, from, to);
     return this.airingRecords(rows, zone);
   }
 
   nextAiringsOfShow(showId: number, limit: number): JsonRecord[] {
-    const rows = this.db
-      .prepare(`${AIRING_SELECT} WHERE a.show_id = ? AND a.start_ts > ? AND a.start_ts < ? ORDER BY a.start_ts LIMIT ?`)
-      .all(showId, this.context.nowTs, this.context.window.endTs, limit) as AiringRow[];
+    const rows = this.all<AiringRow>(
+      `${AIRING_SELECT} WHERE a.show_id = ? AND a.start_ts > ? AND a.start_ts < ? ORDER BY a.start_ts LIMIT ?`,
+      showId,
+      this.context.nowTs,
+      this.context.window.endTs,
+      limit,
+    );
     return this.airingRecords(rows, this.context.stationZone);
   }
 
   nextAiringsOfHost(hostId: number, limit: number): JsonRecord[] {
-    const rows = this.db
-      .prepare(
-        `${AIRING_SELECT} WHERE a.show_id IN (SELECT id FROM shows WHERE host_id = ?)
-            AND a.start_ts > ? AND a.start_ts < ? ORDER BY a.start_ts LIMIT ?`,
-      )
-      .all(hostId, this.context.nowTs, this.context.window.endTs, limit) as AiringRow[];
+    const rows = this.all<AiringRow>(
+      `${AIRING_SELECT} WHERE a.show_id IN (SELECT id FROM shows WHERE host_id = ?)
+          AND a.start_ts > ? AND a.start_ts < ? ORDER BY a.start_ts LIMIT ?`,
+      hostId,
+      this.context.nowTs,
+      this.context.window.endTs,
+      limit,
+    );
     return this.airingRecords(rows, this.context.stationZone);
   }
 
   // ---------- hosts ----------
 
   private hostTopics(hostId: number): { rowId: number; topic: TopicRef; primary: boolean }[] {
-    const rows = this.db
-      .prepare(
-        `SELECT ht.id AS rowId, ht.is_primary AS isPrimary, t.id, t.slug, t.name
-           FROM host_topics ht JOIN topics t ON t.id = ht.topic_id
-          WHERE ht.host_id = ? ORDER BY ht.position`,
-      )
-      .all(hostId) as { rowId: number; isPrimary: number; id: number; slug: string; name: string }[];
+    const rows = this.all<{ rowId: number; isPrimary: number; id: number; slug: string; name: string }>(
+      `SELECT ht.id AS rowId, ht.is_primary AS isPrimary, t.id, t.slug, t.name
+         FROM host_topics ht JOIN topics t ON t.id = ht.topic_id
+        WHERE ht.host_id = ? ORDER BY ht.position`,
+      hostId,
+    );
     return rows.map((row) => ({
       rowId: row.rowId,
       primary: row.isPrimary === 1,
@@ -391,16 +405,16 @@ export class Catalogue {
   /** Hosts by name; without `all`, only those with a show on the air. */
   hosts(all: boolean, offset: number, limit: number): JsonRecord[] {
     const condition = all ? '' : 'WHERE EXISTS (SELECT 1 FROM shows s WHERE s.host_id = h.id AND s.show_day >= 0)';
-    const rows = this.db
-      .prepare(`SELECT h.id, h.slug, h.name, h.bio_short FROM hosts h ${condition} ORDER BY h.name, h.id LIMIT ? OFFSET ?`)
-      .all(limit, offset) as HostRow[];
+    const rows = this.all<HostRow>(
+      `SELECT h.id, h.slug, h.name, h.bio_short FROM hosts h ${condition} ORDER BY h.name, h.id LIMIT ? OFFSET ?`,
+      limit,
+      offset,
+    );
     return rows.map((row) => this.hostListingRecord(row));
   }
 
   featuredHosts(): JsonRecord[] {
-    const rows = this.db
-      .prepare('SELECT id, slug, name, bio_short FROM hosts WHERE featured = 1 ORDER BY name, id')
-      .all() as HostRow[];
+    const rows = this.all<HostRow>('SELECT id, slug, name, bio_short FROM hosts WHERE featured = 1 ORDER BY name, id');
     return rows.map((row) => ({
       id: row.id,
       slug: row.slug,
@@ -415,9 +429,7 @@ export class Catalogue {
   }
 
   hostBySlug(slug: string): JsonRecord | undefined {
-    const row = this.db.prepare('SELECT id, slug, name, bio_short FROM hosts WHERE slug = ?').get(slug) as
-      | HostRow
-      | undefined;
+    const row = this.get<HostRow>('SELECT id, slug, name, bio_short FROM hosts WHERE slug = ?', slug);
     if (!row) return undefined;
     const topics = this.hostTopics(row.id);
     return {
@@ -433,7 +445,7 @@ export class Catalogue {
   }
 
   hostExists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM hosts WHERE id = ?').get(id) !== undefined;
+    return this.get('SELECT 1 FROM hosts WHERE id = ?', id) !== undefined;
   }
 
   searchHosts(words: string[], limit: number): JsonRecord[] {
@@ -447,9 +459,11 @@ export class Catalogue {
       );
       params.push(containsPattern(word), containsPattern(word));
     }
-    const rows = this.db
-      .prepare(`SELECT h.id, h.slug, h.name, h.bio_short FROM hosts h WHERE ${conditions.join(' AND ')} ORDER BY h.name LIMIT ?`)
-      .all(...params, limit) as HostRow[];
+    const rows = this.all<HostRow>(
+      `SELECT h.id, h.slug, h.name, h.bio_short FROM hosts h WHERE ${conditions.join(' AND ')} ORDER BY h.name LIMIT ?`,
+      ...params,
+      limit,
+    );
     return rows.map((row) => this.hostListingRecord(row));
   }
 
@@ -481,19 +495,17 @@ export class Catalogue {
   }
 
   shows(offset: number, limit: number): JsonRecord[] {
-    const rows = this.db
-      .prepare(`${SHOW_SELECT} WHERE s.status = 1 ORDER BY s.title, s.id LIMIT ? OFFSET ?`)
-      .all(limit, offset) as ShowRow[];
+    const rows = this.all<ShowRow>(`${SHOW_SELECT} WHERE s.status = 1 ORDER BY s.title, s.id LIMIT ? OFFSET ?`, limit, offset);
     return rows.map((row) => this.showRecord(row, false));
   }
 
   showBySlug(slug: string): JsonRecord | undefined {
-    const row = this.db.prepare(`${SHOW_SELECT} WHERE s.slug = ? AND s.status = 1`).get(slug) as ShowRow | undefined;
+    const row = this.get<ShowRow>(`${SHOW_SELECT} WHERE s.slug = ? AND s.status = 1`, slug);
     return row ? this.showRecord(row, true) : undefined;
   }
 
   showExists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM shows WHERE id = ?').get(id) !== undefined;
+    return this.get('SELECT 1 FROM shows WHERE id = ?', id) !== undefined;
   }
 
   searchShows(words: string[], limit: number): JsonRecord[] {
@@ -504,22 +516,20 @@ export class Catalogue {
       conditions.push(`(s.title LIKE ? ESCAPE '\\' OR h.name LIKE ? ESCAPE '\\')`);
       params.push(containsPattern(word), containsPattern(word));
     }
-    const rows = this.db
-      .prepare(`${SHOW_SELECT} WHERE s.status = 1 AND ${conditions.join(' AND ')} ORDER BY s.title LIMIT ?`)
-      .all(...params, limit) as ShowRow[];
+    const rows = this.all<ShowRow>(
+      `${SHOW_SELECT} WHERE s.status = 1 AND ${conditions.join(' AND ')} ORDER BY s.title LIMIT ?`,
+      ...params,
+      limit,
+    );
     return rows.map((row) => this.showRecord(row, false));
   }
 
   // ---------- offers ----------
 
   offers(): JsonRecord[] {
-    const rows = this.db.prepare('SELECT id, name, tagline, url, image_slug FROM offers ORDER BY sort_order, id').all() as {
-      id: number;
-      name: string;
-      tagline: string;
-      url: string;
-      image_slug: string;
-    }[];
+    const rows = this.all<{ id: number; name: string; tagline: string; url: string; image_slug: string }>(
+      'SELECT id, name, tagline, url, image_slug FROM offers ORDER BY sort_order, id',
+    );
     return rows.map((row) => ({
       id: row.id,
       name: row.name,

@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { parseByteRange } from './byteRange';
+import type { Db } from './db/schema';
 import { currentSequence, loadLiveLoop, masterPlaylist, mediaPlaylist, segmentForSequence } from './livePlaylist';
 import { createPictureMaker, type PictureKind } from './pictures';
 import {
@@ -36,7 +36,7 @@ import {
  * keys: no part of an address reaches the file system.
  */
 export interface MediaRoutesOptions {
-  db: Database.Database;
+  db: Db;
   /** The clock that moves the live stream; the real one unless a test fixes it. */
   now?: () => Date;
   /** Folder holding live/ and episodes/; the committed media by default. */
@@ -84,26 +84,6 @@ function nameParam(request: FastifyRequest): string {
   return (request.params as { name?: string }).name ?? '';
 }
 
-/** Reads rows through a statement that may not exist yet (a database without that table). */
-function safeQuery<T>(db: Database.Database, sql: string): (...args: unknown[]) => T | undefined | null {
-  let statement: Database.Statement | null | undefined;
-  return (...args) => {
-    if (statement === undefined) {
-      try {
-        statement = db.prepare(sql);
-      } catch {
-        statement = null;
-      }
-    }
-    if (statement === null) return null;
-    try {
-      return statement.get(...args) as T | undefined;
-    } catch {
-      return null;
-    }
-  };
-}
-
 function titleFromSlug(slug: string): string {
   return slug
     .split(/[-_]+/)
@@ -123,25 +103,17 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
   const stationJs = fs.readFileSync(path.join(SITES_DIR, 'station.js'));
   const pictures = createPictureMaker();
 
-  const hostName = safeQuery<{ name: string }>(db, 'SELECT name FROM hosts WHERE id = ?');
-  const topicName = safeQuery<{ name: string }>(db, 'SELECT name FROM topics WHERE slug = ?');
-  const offerByImage = safeQuery<{ name: string; tagline: string }>(
-    db,
-    'SELECT name, tagline FROM offers WHERE image_slug = ?',
-  );
-  const offerByUrl = safeQuery<OfferRow>(
-    db,
-    'SELECT name, tagline, url, image_slug FROM offers WHERE url IN (?, ?, ?, ?)',
-  );
-  let allOffersStatement: Database.Statement | null | undefined;
-  const allOffers = (): OfferRow[] => {
-    try {
-      allOffersStatement ??= db.prepare('SELECT name, tagline, url, image_slug FROM offers ORDER BY sort_order, id');
-      return allOffersStatement.all() as OfferRow[];
-    } catch {
-      return [];
-    }
-  };
+  // The database is migrated before the routes are registered: every statement is prepared once, here.
+  const hostNameQuery = db.prepare('SELECT name FROM hosts WHERE id = ?');
+  const topicNameQuery = db.prepare('SELECT name FROM topics WHERE slug = ?');
+  const offerByImageQuery = db.prepare('SELECT name, tagline FROM offers WHERE image_slug = ?');
+  const offerByUrlQuery = db.prepare('SELECT name, tagline, url, image_slug FROM offers WHERE url IN (?, ?, ?, ?)');
+  const allOffersQuery = db.prepare('SELECT name, tagline, url, image_slug FROM offers ORDER BY sort_order, id');
+  const hostName = (id: number) => hostNameQuery.get(id) as { name: string } | undefined;
+  const topicName = (slug: string) => topicNameQuery.get(slug) as { name: string } | undefined;
+  const offerByImage = (slug: string) => offerByImageQuery.get(slug) as { name: string; tagline: string } | undefined;
+  const offerByUrl = (...forms: string[]) => offerByUrlQuery.get(...forms) as OfferRow | undefined;
+  const allOffers = () => allOffersQuery.all() as OfferRow[];
 
   const sendPage = (reply: FastifyReply, status: number, html: string) =>
     reply.code(status).headers(PAGE_HEADERS).send(html);
@@ -226,9 +198,8 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
     if (!match) return notFound(reply);
     const id = Number(match[1]);
     const row = hostName(id);
-    // A database without hosts still gets pictures; one that has hosts knows which ids exist.
-    if (row === undefined) return notFound(reply);
-    return sendPicture(reply, kind, String(id), `host:${id}`, row?.name ?? `Host ${id}`);
+    if (!row) return notFound(reply);
+    return sendPicture(reply, kind, String(id), `host:${id}`, row.name);
   };
   app.get('/img/hosts/:name', hostPicture('hostFull'));
   app.get('/img/hosts/square/:name', hostPicture('hostSquare'));

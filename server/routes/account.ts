@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { countryOfZone, startListening, stopListening } from '../audience';
-import type { Db } from '../db/schema';
+import { prepared, type Db } from '../db/schema';
 import { intParam, pageParams, queryOf, RequestError, wholeNumberOf } from '../http';
 import { hashPassword, looksLikeToken, newToken, tokenHash, verifyPassword } from '../security';
 import type { Service } from '../service';
@@ -45,7 +45,7 @@ function userRecord(user: UserRow, accessToken: string): Record<string, unknown>
 
 function issueToken(db: Db, userId: number, nowTs: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_ts, last_used_ts) VALUES (?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO access_tokens (token_hash, user_id, created_ts, last_used_ts) VALUES (?, ?, ?, ?)').run(
     tokenHash(token),
     userId,
     nowTs,
@@ -91,14 +91,13 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
     if (!looksLikeToken(token)) throw refusal;
     const nowTs = service.nowTs();
     const hash = tokenHash(token);
-    const user = db
-      .prepare(
-        `SELECT ${USER_COLUMNS} FROM access_tokens t JOIN users u ON u.id = t.user_id
-          WHERE t.token_hash = ? AND t.last_used_ts >= ?`,
-      )
-      .get(hash, nowTs - TOKEN_IDLE_LIFETIME) as UserRow | undefined;
+    const user = prepared(
+      db,
+      `SELECT ${USER_COLUMNS} FROM access_tokens t JOIN users u ON u.id = t.user_id
+        WHERE t.token_hash = ? AND t.last_used_ts >= ?`,
+    ).get(hash, nowTs - TOKEN_IDLE_LIFETIME) as UserRow | undefined;
     if (!user) throw refusal;
-    db.prepare('UPDATE access_tokens SET last_used_ts = ? WHERE token_hash = ?').run(nowTs, hash);
+    prepared(db, 'UPDATE access_tokens SET last_used_ts = ? WHERE token_hash = ?').run(nowTs, hash);
     return { user, token };
   }
 
@@ -120,9 +119,10 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
     if (!email || !password) return refuse(401);
     const key = email.toLowerCase();
     if (recentFailures(key, nowTs).length >= LOGIN_FAILURE_LIMIT) return refuse(429);
-    const row = db
-      .prepare(`SELECT ${USER_COLUMNS}, u.password_hash AS hash, u.password_salt AS salt FROM users u WHERE u.email = ?`)
-      .get(email) as (UserRow & { hash: string; salt: string }) | undefined;
+    const row = prepared(
+      db,
+      `SELECT ${USER_COLUMNS}, u.password_hash AS hash, u.password_salt AS salt FROM users u WHERE u.email = ?`,
+    ).get(email) as (UserRow & { hash: string; salt: string }) | undefined;
     const ok = await verifyPassword(password, row ? { hash: row.hash, salt: row.salt } : undefined);
     if (!ok || !row) {
       loginFailures.set(key, [...recentFailures(key, nowTs), nowTs]);
@@ -137,8 +137,8 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
   app.get('/api/auth/token/create', async () => {
     const token = newToken();
     const nowTs = service.nowTs();
-    db.prepare('DELETE FROM registration_tokens WHERE created_ts < ?').run(nowTs - REGISTRATION_TOKEN_LIFETIME);
-    db.prepare('INSERT INTO registration_tokens (token_hash, created_ts) VALUES (?, ?)').run(tokenHash(token), nowTs);
+    prepared(db, 'DELETE FROM registration_tokens WHERE created_ts < ?').run(nowTs - REGISTRATION_TOKEN_LIFETIME);
+    prepared(db, 'INSERT INTO registration_tokens (token_hash, created_ts) VALUES (?, ?)').run(tokenHash(token), nowTs);
     return { token };
   });
 
@@ -152,9 +152,10 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
     const formToken = body.token;
     const tokenRow =
       typeof formToken === 'string'
-        ? (db
-            .prepare('SELECT token_hash AS hash FROM registration_tokens WHERE token_hash = ? AND used = 0 AND created_ts >= ?')
-            .get(tokenHash(formToken), nowTs - REGISTRATION_TOKEN_LIFETIME) as { hash: string } | undefined)
+        ? (prepared(
+            db,
+            'SELECT token_hash AS hash FROM registration_tokens WHERE token_hash = ? AND used = 0 AND created_ts >= ?',
+          ).get(tokenHash(formToken), nowTs - REGISTRATION_TOKEN_LIFETIME) as { hash: string } | undefined)
         : undefined;
     if (formToken !== undefined && formToken !== null && !tokenRow) {
       errors.push('Your registration form has expired. Please go back and open it again.');
@@ -178,22 +179,23 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
     }
     if (password && confirmation !== password) errors.push('Passwords do not match.');
     if (!isValidZone(timezone)) errors.push('Please choose a valid time zone.');
-    const taken = email ? db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined : false;
+    const taken = email ? prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(email) !== undefined : false;
     if (taken) errors.push('An account with this email address already exists.');
     if (errors.length > 0) return reply.code(400).send({ status: 'failed', errors });
 
     const { hash, salt } = await hashPassword(password as string);
     const create = db.transaction(() => {
       if (tokenRow) {
-        const used = db.prepare('UPDATE registration_tokens SET used = 1 WHERE token_hash = ? AND used = 0').run(tokenRow.hash);
+        const used = prepared(db, 'UPDATE registration_tokens SET used = 1 WHERE token_hash = ? AND used = 0').run(
+          tokenRow.hash,
+        );
         if (used.changes === 0) return undefined;
       }
-      const result = db
-        .prepare(
-          `INSERT INTO users (email, firstname, lastname, password_hash, password_salt, timezone, newsletter, group_id, created_ts)
-           VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-        )
-        .run(email, firstname, lastname, hash, salt, timezone, newsletter, nowTs);
+      const result = prepared(
+        db,
+        `INSERT INTO users (email, firstname, lastname, password_hash, password_salt, timezone, newsletter, group_id, created_ts)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+      ).run(email, firstname, lastname, hash, salt, timezone, newsletter, nowTs);
       return Number(result.lastInsertRowid);
     });
     let userId: number | undefined;
@@ -229,7 +231,7 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
 
   app.get('/api/auth/favorites_ids.json', async (request) => {
     const { user } = requireUser(request);
-    const rows = db.prepare('SELECT episode_id FROM favorites WHERE user_id = ? ORDER BY seq DESC').all(user.id) as {
+    const rows = prepared(db, 'SELECT episode_id FROM favorites WHERE user_id = ? ORDER BY seq DESC').all(user.id) as {
       episode_id: number;
     }[];
     return { status: 'success', favorites_ids: rows.map((row) => row.episode_id) };
@@ -243,15 +245,16 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
     }
     const nowTs = service.nowTs();
     const favorited = db.transaction(() => {
-      const removed = db.prepare('DELETE FROM favorites WHERE user_id = ? AND episode_id = ?').run(user.id, episodeId);
+      const removed = prepared(db, 'DELETE FROM favorites WHERE user_id = ? AND episode_id = ?').run(user.id, episodeId);
       if (removed.changes > 0) return false;
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO favorites (user_id, episode_id, created_ts, seq)
          VALUES (?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM favorites))`,
       ).run(user.id, episodeId, nowTs);
       return true;
     })();
-    const count = db.prepare('SELECT COUNT(*) AS n FROM favorites WHERE episode_id = ?').get(episodeId) as { n: number };
+    const count = prepared(db, 'SELECT COUNT(*) AS n FROM favorites WHERE episode_id = ?').get(episodeId) as { n: number };
     return { status: 'success', episode_id: episodeId, favorited, favorites: count.n };
   });
 
