@@ -353,11 +353,13 @@ describe('web track player', () => {
     trackPlayer.onRemotePlayPause((playing) => remote.push(playing));
     await trackPlayer.load({ ...track, artworkUrl: 'http://127.0.0.1:4000/img/hosts/3.jpg' });
     expect(session.metadata?.init.title).toBe('Episode 12');
+    const element = FakeAudio.created[0]!;
     await trackPlayer.play();
-    await trackPlayer.pause(); // the app's own pause is not reported
+    await trackPlayer.pause();
+    element.fire('pause'); // the element's report of the app's own pause is not passed on as one from outside
     session.handlers.get('play')!();
     session.handlers.get('pause')!();
     expect(remote).toEqual([true, false]);
-    expect(FakeAudio.created[0]!.paused).toBe(true);
+    expect(element.paused).toBe(true);
   });
 });
