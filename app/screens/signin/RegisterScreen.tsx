@@ -21,15 +21,15 @@ import { SAMPLE_EMAIL, type SignInNavigation, type SignInParamList } from './sig
 import { timeZoneChoices } from './TimeZoneTable';
 import { validateEmail } from './validateEmail';
 
-export const REQUIRED_MESSAGE = 'This field is required';
-export const MISMATCH_MESSAGE = 'Passwords do not match';
+const REQUIRED_MESSAGE = 'This field is required';
+const MISMATCH_MESSAGE = 'Passwords do not match';
 
-export function validateTextField(text: string): Validation {
+function validateTextField(text: string): Validation {
   return text !== '' ? { isValid: true } : { isValid: false, errMessage: REQUIRED_MESSAGE };
 }
 
 /** The confirmation's check against the password as it stands now. */
-export function validateMatchPassword(text: string, password: string | null): Validation {
+function validateMatchPassword(text: string, password: string | null): Validation {
   if (text === '') return { isValid: false, errMessage: REQUIRED_MESSAGE };
   return text === password ? { isValid: true } : { isValid: false, errMessage: MISMATCH_MESSAGE };
 }
@@ -45,7 +45,7 @@ interface FormTexts {
 }
 
 /** What registration needs before it asks the service: five texts, and the same password twice. */
-export function validateForm(form: FormTexts): boolean {
+function validateForm(form: FormTexts): boolean {
   const filled = [form.firstName, form.lastName, form.email, form.pass, form.matchPass].every(
     (text) => typeof text === 'string' && text !== '',
   );
@@ -55,6 +55,14 @@ export function validateForm(form: FormTexts): boolean {
 /** Texts of the service's `errors`, whatever else the list holds. */
 function errorTexts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+}
+
+/** The new account's record, with the access token its registration gave. */
+async function fetchNewAccount(accessToken: unknown): Promise<UserRecord> {
+  if (typeof accessToken !== 'string' || accessToken === '') throw new Error('the new account came without an access token');
+  const data = await getJson<UserAnswer>(`${EndpointTable.userData}?access_token=${accessToken}`);
+  if (!isRecord(data) || !isRecord(data.user)) throw new Error('the answer holds no user record');
+  return { ...(data.user as UserRecord), access_token: accessToken };
 }
 
 /** The five text fields: what each holds, its check, and where the return key sends the focus. */
@@ -88,8 +96,6 @@ export function RegisterScreen() {
   // The typed texts are read by the checks and the request, not drawn: the fields draw their own text.
   const form = useRef<FormTexts>({ firstName: null, lastName: null, email: null, pass: null, matchPass: null });
   const token = useRef<string | null>(null);
-  const isMounted = useRef(true);
-  const submitting = useRef(false);
   const [newsletterSignup, setNewsletterSignup] = useState<0 | 1>(0);
   const [timeZone, setTimeZone] = useState(() => device.timeZone());
   const [errors, setErrors] = useState<string[]>([]);
@@ -97,18 +103,12 @@ export function RegisterScreen() {
   const [focusedInputRef, setFocusedInputRef] = useState<FieldName | ''>('');
 
   useEffect(() => {
-    isMounted.current = true;
-    void (async () => {
-      const result = await attempt('register token err', () =>
-        getJson<RegistrationTokenAnswer>(EndpointTable.registrationToken, { ...ACCOUNT_HEADERS }),
-      );
-      if (!isMounted.current || !result.ok || !isRecord(result.data)) return;
-      const value = result.data.token;
+    void attempt('register token err', () =>
+      getJson<RegistrationTokenAnswer>(EndpointTable.registrationToken, ACCOUNT_HEADERS),
+    ).then((result) => {
+      const value = result.ok && isRecord(result.data) ? result.data.token : undefined;
       token.current = typeof value === 'string' ? value : null;
-    })();
-    return () => {
-      isMounted.current = false;
-    };
+    });
   }, []);
 
   const checkConfirmation = (text: string) => validateMatchPassword(text, form.current.pass);
@@ -120,14 +120,9 @@ export function RegisterScreen() {
     setErrors((shown) => (shown.length === 0 ? shown : []));
   };
 
-  const finish = () => {
-    submitting.current = false;
-    if (isMounted.current) setIsSubmitting(false);
-  };
-
+  // React ignores state set once the screen is closed, so an outcome that arrives later changes nothing.
   const register = async () => {
-    if (submitting.current || !validateForm(form.current)) return;
-    submitting.current = true;
+    if (isSubmitting || !validateForm(form.current)) return;
     setIsSubmitting(true);
     const texts = form.current;
     const user: Record<string, unknown> = {
@@ -142,33 +137,20 @@ export function RegisterScreen() {
     if (facebookAccessToken !== undefined) user.facebook_uid = facebookID;
 
     const sent = await attempt('login error:', () =>
-      postJson<RegisterAnswer>(EndpointTable.register, { token: token.current, user }, { ...ACCOUNT_HEADERS }),
+      postJson<RegisterAnswer>(EndpointTable.register, { token: token.current, user }, ACCOUNT_HEADERS),
     );
-    if (!sent.ok || !isRecord(sent.data)) {
-      finish();
-      return;
-    }
-    const answer = sent.data;
+    const answer: RegisterAnswer = sent.ok && isRecord(sent.data) ? sent.data : {};
     if (answer.status === 'success') {
-      const accessToken = answer.access_token;
-      const fetched = await attempt('post register user info err', async () => {
-        if (typeof accessToken !== 'string' || accessToken === '') throw new Error('the new account came without an access token');
-        const data = await getJson<UserAnswer>(`${EndpointTable.userData}?access_token=${accessToken}`);
-        if (!isRecord(data) || !isRecord(data.user)) throw new Error('the answer holds no user record');
-        return { ...(data.user as UserRecord), access_token: accessToken };
-      });
-      if (!fetched.ok) {
-        // The account exists; the listener can go back and sign in with it.
-        finish();
+      const account = await attempt('post register user info err', () => fetchNewAccount(answer.access_token));
+      if (account.ok) {
+        setLoginState(true, account.data);
         return;
       }
-      setLoginState(true, fetched.data);
-      return;
-    }
-    if ((answer.status === 500 || answer.status === 'failed') && isMounted.current) {
+      // The account exists; the listener can go back and sign in with it.
+    } else if (answer.status === 500 || answer.status === 'failed') {
       setErrors(errorTexts(answer.errors));
     }
-    finish();
+    setIsSubmitting(false);
   };
 
   return (
