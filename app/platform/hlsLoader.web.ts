@@ -3,7 +3,7 @@ import type HlsLight from 'hls.js/light';
 // hls.js (light build) is only needed by browsers that do not play HLS themselves, so it is
 // loaded on first use, as a chunk of its own outside the main bundle.
 
-export type HlsConstructor = typeof HlsLight;
+type HlsConstructor = typeof HlsLight;
 
 let loading: Promise<HlsConstructor> | null = null;
 

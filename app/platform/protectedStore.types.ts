@@ -13,7 +13,7 @@ export interface ProtectedStore {
  * Keys of protected entries: letters, digits, ".", "_" and "-" only (the keychain's rule,
  * applied on every platform so that a key that works on one works on all).
  */
-export const PROTECTED_KEY_PATTERN = /^[A-Za-z0-9._-]+$/;
+const PROTECTED_KEY_PATTERN = /^[A-Za-z0-9._-]+$/;
 
 /** Rejects a key the keychain would refuse, with an error that names the rule. */
 export function assertProtectedKey(key: string): void {
