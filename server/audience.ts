@@ -1,5 +1,6 @@
 import { hashText } from './db/random';
 import { prepared, type Db } from './db/schema';
+import { favoriteCount } from './favorites';
 import { HOUR } from './time';
 
 /** A listening session that was never closed counts for this long. */
@@ -105,13 +106,12 @@ export function listenerCounts(
     users.set(onAir.episodeId, (users.get(onAir.episodeId) ?? 0) + simulated.listeners);
     for (const country of simulated.countries) countries.add(country);
   }
-  const favoriteCount = prepared(db, 'SELECT COUNT(*) AS n FROM favorites WHERE episode_id = ?');
   const episodes: ListenerCounts['episodes'] = {};
   let total = 0;
   for (const [episodeId, count] of users) {
     episodes[String(episodeId)] = {
       num_users: count,
-      num_favorites: (favoriteCount.get(episodeId) as { n: number }).n,
+      num_favorites: favoriteCount(db, episodeId),
     };
     total += count;
   }

@@ -290,10 +290,6 @@ export class Catalogue {
     return record;
   }
 
-  favoriteCount(episodeId: number): number {
-    return this.get<{ n: number }>('SELECT COUNT(*) AS n FROM favorites WHERE episode_id = ?', episodeId)?.n ?? 0;
-  }
-
   // ---------- airings ----------
 
   private airingRecords(rows: AiringRow[], zone: string): JsonRecord[] {

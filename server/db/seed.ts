@@ -1,6 +1,7 @@
 import { DateTime, type WeekdayNumbers } from 'luxon';
 
 import { EpisodeMaker } from './episodes';
+import { addFavorite } from '../favorites';
 import { randomFor, slugify } from './random';
 import { getMeta, setMeta, type Db } from './schema';
 import {
@@ -195,10 +196,6 @@ function seedSampleListeners(db: Db, nowTs: number): void {
   const aired = db
     .prepare('SELECT id FROM episodes WHERE original_end_ts <= ? ORDER BY original_start_ts DESC')
     .all(nowTs) as { id: number }[];
-  const addFavorite = db.prepare(
-    `INSERT OR IGNORE INTO favorites (user_id, episode_id, created_ts, seq)
-     VALUES (?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM favorites))`,
-  );
   for (let index = 0; index < SAMPLE_LISTENERS; index += 1) {
     const first = random.pick(FIRST_NAMES);
     const last = surname(random.int(0, 500));
@@ -216,7 +213,7 @@ function seedSampleListeners(db: Db, nowTs: number): void {
       // Recent episodes collect more stars than old ones.
       const index2 = Math.floor(Math.pow(random.next(), 2.5) * aired.length);
       const episode = aired[index2] as { id: number };
-      addFavorite.run(userId, episode.id, nowTs - random.int(0, 60) * DAY);
+      addFavorite(db, userId, episode.id, nowTs - random.int(0, 60) * DAY);
     }
   }
 }
@@ -251,11 +248,7 @@ export async function ensureDemoAccount(
         ORDER BY featured DESC, original_start_ts DESC LIMIT 10`,
     )
     .all(nowTs) as { id: number }[];
-  const addFavorite = db.prepare(
-    `INSERT OR IGNORE INTO favorites (user_id, episode_id, created_ts, seq)
-     VALUES (?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM favorites))`,
-  );
-  picks.forEach((row, index) => addFavorite.run(userId, row.id, nowTs - (picks.length - index) * DAY));
+  picks.forEach((row, index) => addFavorite(db, userId, row.id, nowTs - (picks.length - index) * DAY));
 }
 
 /** Fills an empty database with the sample station. Does nothing once it has run. */

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { countryOfZone, startListening, stopListening } from '../audience';
 import { prepared, type Db } from '../db/schema';
+import { addFavorite, favoriteCount, favoriteIds, removeFavorite } from '../favorites';
 import { intParam, pageParams, queryOf, RequestError, wholeNumberOf } from '../http';
 import { hashPassword, looksLikeToken, newToken, tokenHash, verifyPassword } from '../security';
 import type { Service } from '../service';
@@ -231,10 +232,7 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
 
   app.get('/api/auth/favorites_ids.json', async (request) => {
     const { user } = requireUser(request);
-    const rows = prepared(db, 'SELECT episode_id FROM favorites WHERE user_id = ? ORDER BY seq DESC').all(user.id) as {
-      episode_id: number;
-    }[];
-    return { status: 'success', favorites_ids: rows.map((row) => row.episode_id) };
+    return { status: 'success', favorites_ids: favoriteIds(db, user.id) };
   });
 
   app.post('/api/auth/toggle_favorite.json', async (request, reply) => {
@@ -245,17 +243,10 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
     }
     const nowTs = service.nowTs();
     const favorited = db.transaction(() => {
-      const removed = prepared(db, 'DELETE FROM favorites WHERE user_id = ? AND episode_id = ?').run(user.id, episodeId);
-      if (removed.changes > 0) return false;
-      prepared(
-        db,
-        `INSERT INTO favorites (user_id, episode_id, created_ts, seq)
-         VALUES (?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM favorites))`,
-      ).run(user.id, episodeId, nowTs);
-      return true;
+      if (removeFavorite(db, user.id, episodeId)) return false;
+      return addFavorite(db, user.id, episodeId, nowTs);
     })();
-    const count = prepared(db, 'SELECT COUNT(*) AS n FROM favorites WHERE episode_id = ?').get(episodeId) as { n: number };
-    return { status: 'success', episode_id: episodeId, favorited, favorites: count.n };
+    return { status: 'success', episode_id: episodeId, favorited, favorites: favoriteCount(db, episodeId) };
   });
 
   // ----- listening status -----

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { searchWords } from '../catalogue';
+import { favoriteCount } from '../favorites';
 import { intParam, pageParams, queryOf, RequestError, textParam } from '../http';
 import type { Service } from '../service';
 
@@ -99,7 +100,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ service: Service }> = async (
     const episodeId = intParam(queryOf(request), 'id', { required: true });
     const catalogue = service.catalogue(request);
     if (!catalogue.episodeExists(episodeId)) return [];
-    return [{ episode_id: String(episodeId), favorites: catalogue.favoriteCount(episodeId) }];
+    return [{ episode_id: String(episodeId), favorites: favoriteCount(service.db, episodeId) }];
   });
 
   app.get('/api/featured_content.json', async (request) => {
