@@ -1,11 +1,10 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
 import { colors } from '@/components/colors';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { ScreenHeader } from '@/components/ScreenHeader';
 import { TextField } from '@/components/TextField';
 import { TypeStyles } from '@/components/TypeStyles';
 import { settings } from '@/config/settings';
@@ -17,7 +16,8 @@ import { EndpointTable } from '@/service/EndpointTable';
 import { isRecord, type LoginAnswer, type UserRecord } from '@/service/records';
 
 import { BottomCta } from './BottomCta';
-import { SAMPLE_EMAIL, storeUserAndSignIn, type SignInNavigation, type SignInParamList } from './signIn';
+import { FormPage } from './FormPage';
+import { SAMPLE_EMAIL, storeUserAndSignIn, type SignInParamList } from './signIn';
 
 const LOGIN_FAIL_MESSAGE = 'Invalid username/password';
 
@@ -60,7 +60,6 @@ function outcomeOf(answer: LoginAnswer): UserRecord | 'refused' {
 
 /** Sign-in with e-mail address and password; opened by the Facebook sign-in, it also links the two accounts. */
 export function LoginScreen() {
-  const navigation = useNavigation<SignInNavigation>();
   const { params } = useRoute<RouteProp<SignInParamList, 'Login'>>();
   const { setLoginState } = useSignInProps();
   const isTablet = useIsTablet();
@@ -118,86 +117,82 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={local.page} testID="login-screen">
-      <ScreenHeader title="Sign In" back={() => navigation.goBack()} isTablet={isTablet} testID="login-header" />
-      <KeyboardAvoidingView behavior="height" style={local.fill}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={local.content}>
-          <View style={[local.form, sheet.innerContainer]}>
-            <Text style={[sheet.h2, local.title]} accessibilityRole="header">
-              {linking ? "It doesn't look like your accounts are linked yet" : 'Welcome back.'}
-            </Text>
-            <Text style={[sheet.p, local.description]}>
-              {linking
-                ? 'Sign in below to link your Facebook and Quorvale accounts to skip entering credentials the next time you sign in.'
-                : 'Please enter your login credentials below.'}
-            </Text>
-            <TextField
-              label="Email address"
-              testID="login-email"
-              autocapitalize="none"
-              keyboardType="email-address"
-              isRequired
-              placeholder={SAMPLE_EMAIL}
-              defaultValue={emailFromFacebook}
-              onChange={(text) => {
-                email.current = text;
-              }}
-              onSubmit={() => void login()}
-              isTablet={isTablet}
-            />
-            <TextField
-              label="Password"
-              testID="login-password"
-              autocapitalize="none"
-              isRequired
-              secureTextEntry
-              onChange={(text) => {
-                pass.current = text;
-              }}
-              onSubmit={() => void login()}
-              isTablet={isTablet}
-            />
-            {showLoginFailMsg ? (
-              <Text style={[sheet.h4, local.failure]} accessibilityLiveRegion="polite" testID="login-fail-message">
-                {LOGIN_FAIL_MESSAGE}
-              </Text>
-            ) : null}
-            {isLoading ? (
-              <View style={local.loading}>
-                <LoadingIndicator />
-              </View>
-            ) : (
-              <AppButton
-                text="Sign In"
-                textColor="white"
-                btnStyle="blue"
-                accessibilityLabel="Submit credentials"
-                action={() => void login()}
-                testID="login-submit"
-                isTablet={isTablet}
-              />
-            )}
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <BottomCta
-        topText="Forgot your password?"
-        bottomText="Recover it now."
-        accessibilityLabel="Recover Your Password"
-        action={recoverPassword}
-        testID="login-recover-password"
+    <FormPage
+      title="Sign In"
+      testID="login-screen"
+      headerTestID="login-header"
+      isTablet={isTablet}
+      after={
+        <BottomCta
+          topText="Forgot your password?"
+          bottomText="Recover it now."
+          accessibilityLabel="Recover Your Password"
+          action={recoverPassword}
+          testID="login-recover-password"
+          isTablet={isTablet}
+        />
+      }
+    >
+      <Text style={[sheet.h2, local.title]} accessibilityRole="header">
+        {linking ? "It doesn't look like your accounts are linked yet" : 'Welcome back.'}
+      </Text>
+      <Text style={[sheet.p, local.description]}>
+        {linking
+          ? 'Sign in below to link your Facebook and Quorvale accounts to skip entering credentials the next time you sign in.'
+          : 'Please enter your login credentials below.'}
+      </Text>
+      <TextField
+        label="Email address"
+        testID="login-email"
+        autocapitalize="none"
+        keyboardType="email-address"
+        isRequired
+        placeholder={SAMPLE_EMAIL}
+        defaultValue={emailFromFacebook}
+        onChange={(text) => {
+          email.current = text;
+        }}
+        onSubmit={() => void login()}
         isTablet={isTablet}
       />
-    </View>
+      <TextField
+        label="Password"
+        testID="login-password"
+        autocapitalize="none"
+        isRequired
+        secureTextEntry
+        onChange={(text) => {
+          pass.current = text;
+        }}
+        onSubmit={() => void login()}
+        isTablet={isTablet}
+      />
+      {showLoginFailMsg ? (
+        <Text style={[sheet.h4, local.failure]} accessibilityLiveRegion="polite" testID="login-fail-message">
+          {LOGIN_FAIL_MESSAGE}
+        </Text>
+      ) : null}
+      {isLoading ? (
+        <View style={local.loading}>
+          <LoadingIndicator />
+        </View>
+      ) : (
+        <AppButton
+          text="Sign In"
+          textColor="white"
+          btnStyle="blue"
+          accessibilityLabel="Submit credentials"
+          action={() => void login()}
+          testID="login-submit"
+          isTablet={isTablet}
+        />
+      )}
+    </FormPage>
   );
 }
 
 const local = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  fill: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
-  form: { width: '100%' },
-  title: { color: colors.darkBlue, textAlign: 'center', marginTop: 24, marginHorizontal: 16 },
+  title: { color: colors.darkBlue, textAlign: 'center', marginTop: 8, marginHorizontal: 16 },
   description: { color: colors.darkGray, textAlign: 'center', margin: 16 },
   failure: { color: colors.red, textAlign: 'center', marginTop: 8 },
   loading: { height: 120 },

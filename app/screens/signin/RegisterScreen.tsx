@@ -1,11 +1,10 @@
 import { Picker } from '@react-native-picker/picker';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
 import { colors } from '@/components/colors';
-import { ScreenHeader } from '@/components/ScreenHeader';
 import { TextField, type Validation } from '@/components/TextField';
 import { TypeStyles } from '@/components/TypeStyles';
 import { useIsTablet } from '@/core/rootStore';
@@ -16,8 +15,9 @@ import { EndpointTable } from '@/service/EndpointTable';
 import { isRecord, type RegisterAnswer, type RegistrationTokenAnswer, type UserAnswer, type UserRecord } from '@/service/records';
 
 import { BusyLayer } from './BusyLayer';
+import { FormPage } from './FormPage';
 import { NewsletterCheckbox } from './NewsletterCheckbox';
-import { SAMPLE_EMAIL, type SignInNavigation, type SignInParamList } from './signIn';
+import { SAMPLE_EMAIL, type SignInParamList } from './signIn';
 import { timeZoneChoices } from './TimeZoneTable';
 import { validateEmail } from './validateEmail';
 
@@ -85,7 +85,6 @@ const FIELDS: readonly {
 
 /** Creates an account: a registration token, the form, then the new account's record, and signs in with it. */
 export function RegisterScreen() {
-  const navigation = useNavigation<SignInNavigation>();
   const { params } = useRoute<RouteProp<SignInParamList, 'Register'>>();
   const { setLoginState } = useSignInProps();
   const isTablet = useIsTablet();
@@ -154,92 +153,86 @@ export function RegisterScreen() {
   };
 
   return (
-    <View style={local.page} testID="register-screen">
-      <ScreenHeader title="Start Your Free Account" back={() => navigation.goBack()} isTablet={isTablet} testID="register-header" />
-      <KeyboardAvoidingView behavior="height" style={local.fill}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={local.content}>
-          <View style={[local.form, sheet.innerContainer]}>
-            {facebookID !== undefined ? (
-              <Text style={[sheet.p, local.note]} testID="register-facebook-note">
-                Thanks for linking your Facebook account. We just need a little more information from you to create your
-                Quorvale account.
-              </Text>
-            ) : null}
-            {FIELDS.map((field) => (
-              <TextField
-                key={field.name}
-                label={field.label}
-                testID={field.testID}
-                isRequired
-                validate={field.validate ?? checkConfirmation}
-                isFocused={focusedInputRef === field.name}
-                onFocus={() => changeFocus(field.name)}
-                onChange={(text) => edit(field.key, text)}
-                onSubmit={() => changeFocus(field.next)}
-                blurOnSubmit={field.next === ''}
-                returnKeyType="next"
-                keyboardType={field.kind === 'email' ? 'email-address' : 'default'}
-                autocapitalize={field.kind === 'email' || field.kind === 'secret' ? 'none' : undefined}
-                placeholder={field.kind === 'email' ? SAMPLE_EMAIL : undefined}
-                secureTextEntry={field.kind === 'secret'}
-                isTablet={isTablet}
-              />
-            ))}
-            <Text style={[sheet.regular, local.label]} nativeID="register-time-zone-label">
-              Time Zone
-            </Text>
-            <View style={local.pickerBox}>
-              <Picker
-                selectedValue={timeZone}
-                onValueChange={(value) => setTimeZone(String(value))}
-                testID="register-time-zone"
-                accessibilityLabel="Time Zone"
-                style={[sheet.p, local.picker]}
-              >
-                {timeZoneChoices(timeZone).map((zone) => (
-                  <Picker.Item key={zone} label={zone} value={zone} />
-                ))}
-              </Picker>
-            </View>
-            <NewsletterCheckbox
-              newsletterSignup={newsletterSignup}
-              onChange={setNewsletterSignup}
-              text="Subscribe to the Quorvale newsletter for FREE!"
-              testID="register-newsletter"
-              isTablet={isTablet}
-            />
-            {errors.map((message, index) => (
-              <Text
-                key={`${index}-${message}`}
-                style={[sheet.h4, local.error]}
-                accessibilityLiveRegion="polite"
-                testID="register-error"
-              >
-                {message}
-              </Text>
-            ))}
-            <AppButton
-              text="Create My Free Account"
-              textColor="white"
-              btnStyle="blue"
-              accessibilityLabel="Create My Free Account"
-              action={() => void register()}
-              testID="register-submit"
-              isTablet={isTablet}
-            />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-      {isSubmitting ? <BusyLayer /> : null}
-    </View>
+    <FormPage
+      title="Start Your Free Account"
+      testID="register-screen"
+      headerTestID="register-header"
+      isTablet={isTablet}
+      after={isSubmitting ? <BusyLayer /> : null}
+    >
+      {facebookID !== undefined ? (
+        <Text style={[sheet.p, local.note]} testID="register-facebook-note">
+          Thanks for linking your Facebook account. We just need a little more information from you to create your
+          Quorvale account.
+        </Text>
+      ) : null}
+      {FIELDS.map((field) => (
+        <TextField
+          key={field.name}
+          label={field.label}
+          testID={field.testID}
+          isRequired
+          validate={field.validate ?? checkConfirmation}
+          isFocused={focusedInputRef === field.name}
+          onFocus={() => changeFocus(field.name)}
+          onChange={(text) => edit(field.key, text)}
+          onSubmit={() => changeFocus(field.next)}
+          blurOnSubmit={field.next === ''}
+          returnKeyType="next"
+          keyboardType={field.kind === 'email' ? 'email-address' : 'default'}
+          autocapitalize={field.kind === 'email' || field.kind === 'secret' ? 'none' : undefined}
+          placeholder={field.kind === 'email' ? SAMPLE_EMAIL : undefined}
+          secureTextEntry={field.kind === 'secret'}
+          isTablet={isTablet}
+        />
+      ))}
+      <Text style={[sheet.regular, local.label]} nativeID="register-time-zone-label">
+        Time Zone
+      </Text>
+      <View style={local.pickerBox}>
+        <Picker
+          selectedValue={timeZone}
+          onValueChange={(value) => setTimeZone(String(value))}
+          testID="register-time-zone"
+          accessibilityLabel="Time Zone"
+          style={[sheet.p, local.picker]}
+        >
+          {timeZoneChoices(timeZone).map((zone) => (
+            <Picker.Item key={zone} label={zone} value={zone} />
+          ))}
+        </Picker>
+      </View>
+      <NewsletterCheckbox
+        newsletterSignup={newsletterSignup}
+        onChange={setNewsletterSignup}
+        text="Subscribe to the Quorvale newsletter for FREE!"
+        testID="register-newsletter"
+        isTablet={isTablet}
+      />
+      {errors.map((message, index) => (
+        <Text
+          key={`${index}-${message}`}
+          style={[sheet.h4, local.error]}
+          accessibilityLiveRegion="polite"
+          testID="register-error"
+        >
+          {message}
+        </Text>
+      ))}
+      <AppButton
+        text="Create My Free Account"
+        textColor="white"
+        btnStyle="blue"
+        accessibilityLabel="Create My Free Account"
+        action={() => void register()}
+        testID="register-submit"
+        isTablet={isTablet}
+      />
+    </FormPage>
   );
 }
 
 const local = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  fill: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', paddingTop: 16, paddingBottom: 24 },
-  form: { width: '100%' },
   note: { color: colors.darkGray, marginHorizontal: 16, marginBottom: 16 },
   label: { color: colors.darkGray, marginLeft: 16, marginTop: 8 },
   pickerBox: {
