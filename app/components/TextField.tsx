@@ -47,7 +47,7 @@ export type TextFieldProps = {
   isTablet?: boolean;
 };
 
-export function isValidResult(result: Validation | undefined | null): boolean {
+function isValidResult(result: Validation | undefined | null): boolean {
   const value = result?.isValid;
   return value === true || (typeof value === 'number' && value > 0);
 }
@@ -80,8 +80,8 @@ export function TextField({
 }: TextFieldProps) {
   const [textValue, setTextValue] = useState(defaultValue ?? '');
   const [isFocused, setIsFocused] = useState(false);
-  const [isValid, setIsValid] = useState(false);
-  const [isInvalid, setIsInvalid] = useState(false);
+  // What the border and picture show: no verdict yet, or valid, or invalid (never both).
+  const [verdict, setVerdict] = useState<'none' | 'valid' | 'invalid'>('none');
   const [errMessage, setErrMessage] = useState<string | undefined>(undefined);
   const input = useRef<TextInput>(null);
   // The latest text, for handlers that run before a redraw (a submit right after typing).
@@ -101,15 +101,13 @@ export function TextField({
     onChange?.(text);
     latestText.current = text;
     setTextValue(text);
-    setIsValid(text !== '');
-    setIsInvalid(false);
+    setVerdict(text !== '' ? 'valid' : 'none');
   };
 
   const handleFocus = () => {
     setErrMessage(undefined);
     setIsFocused(true);
-    setIsValid(false);
-    setIsInvalid(false);
+    setVerdict('none');
     onFocus?.();
   };
 
@@ -122,8 +120,7 @@ export function TextField({
       if (!valid) message = result?.errMessage;
     }
     setIsFocused(false);
-    setIsValid(valid);
-    setIsInvalid(!valid);
+    setVerdict(valid ? 'valid' : 'invalid');
     setErrMessage(message);
     onBlur?.();
   };
@@ -134,6 +131,8 @@ export function TextField({
 
   const sheet = TypeStyles.getSheet(isTablet);
   const hasCheck = validate !== undefined;
+  const isValid = verdict === 'valid';
+  const isInvalid = verdict === 'invalid';
 
   let borderColor: string = colors.lightBlue;
   let textColor: string = colors.darkGray;
