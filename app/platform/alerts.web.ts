@@ -32,7 +32,6 @@ export const alertQueue = {
   subscribe: (listener: () => void) => listeners.add(listener),
   /** The dialog on screen, or null; the same object until it is answered. */
   current: (): QueuedAlert | null => queue[0] ?? null,
-  pending: (): readonly QueuedAlert[] => queue,
   /**
    * Answers a dialog with one of its buttons: the dialog closes first (so a handler that shows a
    * new dialog puts it after those already waiting), then the button's handler runs.

@@ -72,11 +72,13 @@ describe('web alerts', () => {
       alerts.show('Fixed', '', [{ text: 'OK', onPress }]);
       alerts.show('Optional', '', [{ text: 'OK', onPress }], { cancelable: true });
     });
-    const [fixed, optional] = alertQueue.pending();
-    alertQueue.dismiss(fixed!.id);
+    const fixed = alertQueue.current()!;
+    alertQueue.dismiss(fixed.id);
     expect(alertQueue.current()?.title).toBe('Fixed');
-    alertQueue.press(fixed!.id, 0);
-    alertQueue.dismiss(optional!.id);
+    alertQueue.press(fixed.id, 0);
+    const optional = alertQueue.current()!;
+    expect(optional.title).toBe('Optional');
+    alertQueue.dismiss(optional.id);
     expect(alertQueue.current()).toBeNull();
     expect(onPress).toHaveBeenCalledTimes(1);
   });
