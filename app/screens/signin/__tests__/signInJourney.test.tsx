@@ -1,25 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RootApp } from '@/core/RootApp';
-import { getRootState, resetRootStore } from '@/core/rootStore';
+import { getRootState } from '@/core/rootStore';
 import { logout } from '@/core/session';
 import { readUser } from '@/service/LocalStore';
-import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
+import { flushPromises } from '@/testing/fakeService';
+import { setUpSignInTests } from '@/testing/signin';
 
-let service: FakeService;
+const kit = setUpSignInTests();
 
 beforeEach(() => {
-  resetRootStore();
-  service = installFakeService();
-  service.on('/api/auth/favorites.json', { status: 'success', favorites: [] });
-  service.on('/api/episodes/current_episode.json', { error: 'none' });
-  service.on('/api/auth/token/create', { token: 'reg-1' });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  service.restore();
-  jest.restoreAllMocks();
+  kit.service.on('/api/auth/favorites.json', { status: 'success', favorites: [] });
+  kit.service.on('/api/episodes/current_episode.json', { error: 'none' });
+  kit.service.on('/api/auth/token/create', { token: 'reg-1' });
 });
 
 async function settle() {
@@ -36,11 +29,11 @@ async function signInWithForm(email: string) {
 
 describe('from the sign-in screens to the tabs', () => {
   it('opens the welcome overlay at the first sign-in of an address only', async () => {
-    service.on('/api/auth/auth_quorvale.json', (request: { body: unknown }) => {
+    kit.service.on('/api/auth/auth_quorvale.json', (request: { body: unknown }) => {
       const { email } = (request.body as { user: { email: string } }).user;
       return { status: 'success', user: { email, access_token: `tok-${email.split('@')[0]}` } };
     });
-    service.on('/api/auth/user.json', { user: { email: 'ann@example.com' } });
+    kit.service.on('/api/auth/user.json', { user: { email: 'ann@example.com' } });
     render(<RootApp />);
 
     await signInWithForm('ann@example.com');
@@ -62,8 +55,8 @@ describe('from the sign-in screens to the tabs', () => {
   });
 
   it('a new account lands on the tabs with the welcome overlay, its token kept', async () => {
-    service.on('/api/auth/register_user.json', { status: 'success', access_token: 'tok-new' });
-    service.on('/api/auth/user.json', { user: { email: 'cy@example.com', firstname: 'Cy' } });
+    kit.service.on('/api/auth/register_user.json', { status: 'success', access_token: 'tok-new' });
+    kit.service.on('/api/auth/user.json', { user: { email: 'cy@example.com', firstname: 'Cy' } });
     render(<RootApp />);
     fireEvent.press(await screen.findByText('Start Your Free Account'));
     const texts: [string, string][] = [
