@@ -1,11 +1,32 @@
 /**
  * What the builds that are kept between runs (the web build in dist/web, the bundles of
  * check:native) hash to tell whether their inputs changed: the project's files, read in name
- * order, and the EXPO_PUBLIC_* variables, whose values Metro writes into the bundles.
+ * order, the installed dependency tree, and the EXPO_PUBLIC_* variables, whose values Metro writes
+ * into the bundles.
  */
-import type { Hash } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
+/** Files and folders a bundle is made from: the app, the entry, the Expo, Babel and Metro configs, the locked dependencies. */
+const BUNDLE_INPUTS = [
+  'app',
+  'assets',
+  'index.ts',
+  'index.js',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
+
+/** Tests, and the mocks and fakes only tests load, live beside the code but never reach a bundle. */
+export function isTestPath(relative: string): boolean {
+  return /(^|\/)(__tests__|__mocks__|fakes)(\/|$)/.test(relative) || /\.test\.[cm]?[jt]sx?$/.test(relative);
+}
 
 /**
  * Adds `relative` (a file, or a folder with everything below it, in name order) to `out`, leaving
@@ -29,18 +50,26 @@ export function listFiles(root: string, relative: string, out: string[]): void {
   }
 }
 
-/** Feeds each file's name and content to `hash`, in the order given. */
-export function hashFiles(hash: Hash, root: string, files: readonly string[]): void {
-  for (const file of files) {
+/**
+ * Digest of what the bundles are made from: the bundle inputs and `extraFiles` (project-relative,
+ * tests left out), the installed dependency tree, the EXPO_PUBLIC_* values and the Node version.
+ */
+export function bundleInputDigest(root: string, extraFiles: readonly string[] = []): string {
+  const listed: string[] = [];
+  for (const input of [...BUNDLE_INPUTS, ...extraFiles]) listFiles(root, input, listed);
+  const hash = createHash('sha256');
+  for (const file of new Set(listed)) {
+    if (isTestPath(file)) continue;
     hash.update(`file ${file}\n`);
     hash.update(fs.readFileSync(path.join(root, file)));
     hash.update('\n');
   }
-}
-
-/** Feeds the EXPO_PUBLIC_* variables and their values to `hash`, by name. */
-export function hashPublicEnv(hash: Hash, env: NodeJS.ProcessEnv = process.env): void {
-  for (const name of Object.keys(env).filter((key) => key.startsWith('EXPO_PUBLIC_')).sort()) {
-    hash.update(`env ${name}=${env[name] ?? ''}\n`);
+  // The lock file describes the installed tree only when it was installed from it.
+  const installed = path.join(root, 'node_modules', '.package-lock.json');
+  if (fs.existsSync(installed)) hash.update('installed\n').update(fs.readFileSync(installed));
+  for (const name of Object.keys(process.env).filter((key) => key.startsWith('EXPO_PUBLIC_')).sort()) {
+    hash.update(`env ${name}=${process.env[name] ?? ''}\n`);
   }
+  hash.update(`node ${process.version}\n`);
+  return hash.digest('hex');
 }

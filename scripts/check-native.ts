@@ -18,11 +18,10 @@
  * --verbose lists every bundle's platform forms and packages.
  */
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { hashFiles, hashPublicEnv, listFiles } from './buildInputs';
+import { bundleInputDigest, isTestPath, listFiles } from './buildInputs';
 
 type Platform = 'android' | 'ios' | 'web';
 const PLATFORMS: Platform[] = ['android', 'ios', 'web'];
@@ -35,19 +34,6 @@ const NEVER_ON_WEB = ['clevertap-react-native', 'react-native-fbsdk-next'];
 const NATIVE_SDKS = ['expo-secure-store', 'expo-calendar', 'expo-audio', 'expo-notifications', 'expo-store-review'];
 
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
-
-/** What the bundles are made from, besides the app folder. */
-const CONFIG_INPUTS = [
-  'index.ts',
-  'index.js',
-  'app.config.ts',
-  'app.json',
-  'babel.config.js',
-  'metro.config.js',
-  'tsconfig.json',
-  'package.json',
-  'package-lock.json',
-];
 
 interface Options {
   project: string;
@@ -77,10 +63,6 @@ function parseArgs(argv: string[]): Options {
 // ---- Files of the app ------------------------------------------------------------------------------------------
 
 const SOURCE_FILE = /\.[cm]?[jt]sx?$/;
-
-function isTestPath(relative: string): boolean {
-  return /(^|\/)(__tests__|__mocks__|fakes)(\/|$)/.test(relative) || /\.test\.[cm]?[jt]sx?$/.test(relative);
-}
 
 /** The platform a file's name ties it to (`name.web.ts` → web), or null for shared code. */
 function platformSuffix(file: string): 'web' | 'native' | 'android' | 'ios' | null {
@@ -156,22 +138,6 @@ function recordedOutsideFiles(out: string): string[] {
     }
   }
   return [...files].sort();
-}
-
-function inputDigest(project: string, out: string): string {
-  const files: string[] = [];
-  listFiles(project, 'app', files);
-  for (const file of [...CONFIG_INPUTS, ...recordedOutsideFiles(out)]) {
-    if (!files.includes(file) && fs.existsSync(path.join(project, file))) files.push(file);
-  }
-  const hash = createHash('sha256');
-  hashFiles(hash, project, files.filter((file) => !isTestPath(file)));
-  // The installed dependency tree, which the lock file describes only when it was installed from it.
-  const installed = path.join(project, 'node_modules', '.package-lock.json');
-  if (fs.existsSync(installed)) hash.update('installed\n').update(fs.readFileSync(installed));
-  hashPublicEnv(hash);
-  hash.update(`node ${process.version}\n`);
-  return hash.digest('hex');
 }
 
 function run(command: string, args: string[], cwd: string): Promise<{ code: number; output: string }> {
@@ -390,7 +356,7 @@ function pad(text: string, width: number): string {
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   const started = Date.now();
-  const digest = inputDigest(options.project, options.out);
+  const digest = bundleInputDigest(options.project, recordedOutsideFiles(options.out));
   const { built, seconds } = await buildBundles(options, digest);
   const reused = PLATFORMS.filter((p) => !built.includes(p));
   console.log(
