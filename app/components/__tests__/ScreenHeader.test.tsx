@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { colors } from '@/components/colors';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -37,7 +37,7 @@ describe('ScreenHeader', () => {
     render(<ScreenHeader title="A rather long title for a small phone" isTablet styles={{ paddingTop: 0 }} />);
     const title = StyleSheet.flatten(screen.getByText('A rather long title for a small phone').props.style);
     expect(title.fontSize).toBe(32);
-    expect(typeof title.maxWidth).toBe('number');
+    expect(title.maxWidth).toBe(Dimensions.get('window').width - 112);
     expect(StyleSheet.flatten(screen.getByTestId('screen-header').props.style).paddingTop).toBe(0);
   });
 });
