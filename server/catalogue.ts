@@ -1,6 +1,7 @@
 import { prepared, type Db } from './db/schema';
 import { WEEKDAY_NAMES } from './db/wordbanks';
 import type { ScheduleWindow } from './schedule';
+import { offerImagePath } from './sitePages';
 import { airTimeText, wallText } from './time';
 
 /** What every answer is made for: the moment, the address media links start with, the station's zone. */
@@ -97,6 +98,22 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** A LIKE test of one column against one word's pattern (see `everyWord`). */
+const LIKE = "LIKE ? ESCAPE '\\'";
+
+/**
+ * The condition that every word meets `clause`, each "?" of the clause bound to the word as a LIKE pattern.
+ * No words: no condition.
+ */
+function everyWord(words: readonly string[], clause: string): { sql?: string; params: string[] } {
+  if (words.length === 0) return { params: [] };
+  const slots = clause.split('?').length - 1;
+  return {
+    sql: words.map(() => `(${clause})`).join(' AND '),
+    params: words.flatMap((word) => Array<string>(slots).fill(containsPattern(word))),
+  };
+}
+
 /**
  * Splits a search text into at most eight words. Control characters count as spaces: SQLite's LIKE stops
  * reading a pattern at a NUL, which would turn "%\0%" into "%" and match everything.
@@ -108,6 +125,11 @@ export function searchWords(text: string): string[] {
     .split(/\s+/)
     .filter((word) => word.length > 0)
     .slice(0, 8);
+}
+
+/** A host's topic as lists of hosts carry it: the topic record with its id again as `topic_id`. */
+function hostTopicRecord(link: { topic: TopicRef }): JsonRecord {
+  return { ...link.topic, topic_id: link.topic.id };
 }
 
 export interface EpisodeShape {
@@ -209,7 +231,6 @@ export class Catalogue {
   episodes(filter: EpisodeFilter, offset: number, limit: number, shape: EpisodeShape): JsonRecord[] {
     const conditions = ['e.original_end_ts <= ?'];
     const params: (string | number)[] = [this.context.nowTs];
-    let order = 'e.original_start_ts DESC, e.id DESC';
     switch (filter.kind) {
       case 'all':
         break;
@@ -239,24 +260,22 @@ export class Catalogue {
       case 'featured':
         conditions.push('e.featured = 1', 'e.has_audio = 1');
         break;
-      case 'search':
-        for (const word of filter.words) {
-          const pattern = containsPattern(word);
-          conditions.push(
-            `(e.title LIKE ? ESCAPE '\\' OR e.description_long LIKE ? ESCAPE '\\' OR s.title LIKE ? ESCAPE '\\'
-              OR h.name LIKE ? ESCAPE '\\'
-              OR EXISTS (SELECT 1 FROM episode_topics et JOIN topics t ON t.id = et.topic_id
-                          WHERE et.episode_id = e.id AND t.name LIKE ? ESCAPE '\\'))`,
-          );
-          params.push(pattern, pattern, pattern, pattern, pattern);
-        }
-        order = 'e.original_start_ts DESC, e.id DESC';
+      case 'search': {
+        const match = everyWord(
+          filter.words,
+          `e.title ${LIKE} OR e.description_long ${LIKE} OR s.title ${LIKE} OR h.name ${LIKE}
+            OR EXISTS (SELECT 1 FROM episode_topics et JOIN topics t ON t.id = et.topic_id
+                        WHERE et.episode_id = e.id AND t.name ${LIKE})`,
+        );
+        if (match.sql) conditions.push(match.sql);
+        params.push(...match.params);
         break;
+      }
     }
     const rows = this.all<EpisodeRow>(
       `SELECT ${EPISODE_COLUMNS} FROM ${EPISODE_FROM}
         WHERE ${conditions.join(' AND ')}
-        ORDER BY ${order} LIMIT ? OFFSET ?`,
+        ORDER BY e.original_start_ts DESC, e.id DESC LIMIT ? OFFSET ?`,
       ...params,
       limit,
       offset,
@@ -386,15 +405,13 @@ export class Catalogue {
     }));
   }
 
-  private hostListingRecord(row: HostRow): JsonRecord {
-    const topics = this.hostTopics(row.id);
-    const asRecord = (t: { topic: TopicRef }) => ({ ...t.topic, topic_id: t.topic.id });
+  private hostListingRecord(row: HostRow, topics = this.hostTopics(row.id)): JsonRecord {
     return {
       author_id: row.id,
       author_slug: row.slug,
       author_name: row.name,
-      topicInfo: topics.filter((t) => t.primary).map(asRecord),
-      author_topics: topics.filter((t) => !t.primary).map(asRecord),
+      topicInfo: topics.filter((t) => t.primary).map(hostTopicRecord),
+      author_topics: topics.filter((t) => !t.primary).map(hostTopicRecord),
     };
   }
 
@@ -420,7 +437,7 @@ export class Catalogue {
       author_name: row.name,
       topicInfo: this.hostTopics(row.id)
         .filter((t) => t.primary)
-        .map((t) => ({ ...t.topic, topic_id: t.topic.id })),
+        .map(hostTopicRecord),
     }));
   }
 
@@ -429,7 +446,7 @@ export class Catalogue {
     if (!row) return undefined;
     const topics = this.hostTopics(row.id);
     return {
-      ...this.hostListingRecord(row),
+      ...this.hostListingRecord(row, topics),
       id: row.id,
       slug: row.slug,
       name: row.name,
@@ -440,24 +457,16 @@ export class Catalogue {
     };
   }
 
-  hostExists(id: number): boolean {
-    return this.get('SELECT 1 FROM hosts WHERE id = ?', id) !== undefined;
-  }
-
   searchHosts(words: string[], limit: number): JsonRecord[] {
-    if (words.length === 0) return [];
-    const conditions: string[] = [];
-    const params: string[] = [];
-    for (const word of words) {
-      conditions.push(
-        `(h.name LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM host_topics ht JOIN topics t ON t.id = ht.topic_id
-                                               WHERE ht.host_id = h.id AND t.name LIKE ? ESCAPE '\\'))`,
-      );
-      params.push(containsPattern(word), containsPattern(word));
-    }
+    const match = everyWord(
+      words,
+      `h.name ${LIKE} OR EXISTS (SELECT 1 FROM host_topics ht JOIN topics t ON t.id = ht.topic_id
+                                WHERE ht.host_id = h.id AND t.name ${LIKE})`,
+    );
+    if (!match.sql) return [];
     const rows = this.all<HostRow>(
-      `SELECT h.id, h.slug, h.name, h.bio_short FROM hosts h WHERE ${conditions.join(' AND ')} ORDER BY h.name LIMIT ?`,
-      ...params,
+      `SELECT h.id, h.slug, h.name, h.bio_short FROM hosts h WHERE ${match.sql} ORDER BY h.name LIMIT ?`,
+      ...match.params,
       limit,
     );
     return rows.map((row) => this.hostListingRecord(row));
@@ -500,21 +509,12 @@ export class Catalogue {
     return row ? this.showRecord(row, true) : undefined;
   }
 
-  showExists(id: number): boolean {
-    return this.get('SELECT 1 FROM shows WHERE id = ?', id) !== undefined;
-  }
-
   searchShows(words: string[], limit: number): JsonRecord[] {
-    if (words.length === 0) return [];
-    const conditions: string[] = [];
-    const params: string[] = [];
-    for (const word of words) {
-      conditions.push(`(s.title LIKE ? ESCAPE '\\' OR h.name LIKE ? ESCAPE '\\')`);
-      params.push(containsPattern(word), containsPattern(word));
-    }
+    const match = everyWord(words, `s.title ${LIKE} OR h.name ${LIKE}`);
+    if (!match.sql) return [];
     const rows = this.all<ShowRow>(
-      `${SHOW_SELECT} WHERE s.status = 1 AND ${conditions.join(' AND ')} ORDER BY s.title LIMIT ?`,
-      ...params,
+      `${SHOW_SELECT} WHERE s.status = 1 AND ${match.sql} ORDER BY s.title LIMIT ?`,
+      ...match.params,
       limit,
     );
     return rows.map((row) => this.showRecord(row, false));
@@ -531,7 +531,7 @@ export class Catalogue {
       name: row.name,
       tagline: row.tagline,
       url: row.url,
-      image_url: `${this.context.origin}/publisher/images/${row.image_slug}.jpg`,
+      image_url: `${this.context.origin}${offerImagePath(row.image_slug)}`,
     }));
   }
 }
