@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 /** A large spinner over a half-transparent black layer that covers the whole screen and takes every touch. */
-export function BusyLayer({ testID = 'busy-layer' }: { testID?: string }) {
+export function BusyLayer() {
   return (
-    <View style={local.layer} testID={testID} accessibilityRole="progressbar" accessibilityLabel="Please wait">
+    <View style={local.layer} testID="busy-layer" accessibilityRole="progressbar" accessibilityLabel="Please wait">
       <ActivityIndicator size="large" color="white" />
     </View>
   );

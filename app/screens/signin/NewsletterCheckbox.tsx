@@ -21,7 +21,6 @@ export function NewsletterCheckbox({ newsletterSignup, onChange, text, testID, i
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
       aria-checked={ticked}
       accessibilityLabel={text}
       testID={testID}
