@@ -19,13 +19,14 @@
  *
  *   npx tsx scripts/check-manifest.ts [--project DIR] [--keep]
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import plist from '@expo/plist';
 import { AndroidConfig, XML } from 'expo/config-plugins';
+
+import { runTool } from './runTool';
 
 const COMPONENT_NAME = 'QuorvaleRadio';
 const APP_NAME = 'Quorvale Radio';
@@ -102,29 +103,6 @@ function parseArgs(argv: string[]): Options {
     }
   }
   return options;
-}
-
-// ---- Running tools ---------------------------------------------------------------------------------------------
-
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<{ code: number; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd, env: { ...env, EXPO_OFFLINE: '1', CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('error', (error) => resolve({ code: 1, stdout, stderr: `${stderr}\n${error.message}` }));
-    child.on('exit', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), stdout, stderr }));
-  });
-}
-
-async function runOrThrow(label: string, command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<string> {
-  const result = await run(command, args, cwd, env);
-  if (result.code !== 0) {
-    console.error(`${result.stdout}\n${result.stderr}`.split('\n').slice(-40).join('\n'));
-    throw new Error(`${label} failed (exit code ${result.code})`);
-  }
-  return result.stdout;
 }
 
 /**
@@ -254,11 +232,11 @@ function referencesIn(file: string, allowStyles: boolean): { file: string; ref: 
 /** Android source folders of every native package autolinking would build into the app. */
 async function autolinkedAndroidDirs(dir: string, env: NodeJS.ProcessEnv): Promise<string[]> {
   const bin = path.join(dir, 'node_modules', '.bin', 'expo-modules-autolinking');
-  const expoModules = JSON.parse(await runOrThrow('expo module autolinking', bin, ['resolve', '-p', 'android', '--json'], dir, env)) as {
+  const expoModules = JSON.parse(await runTool('expo module autolinking', bin, ['resolve', '-p', 'android', '--json'], { cwd: dir, env })) as {
     modules: { projects?: { sourceDir?: string }[] }[];
   };
   const reactNative = JSON.parse(
-    await runOrThrow('React Native autolinking', bin, ['react-native-config', '--platform', 'android', '--json'], dir, env),
+    await runTool('React Native autolinking', bin, ['react-native-config', '--platform', 'android', '--json'], { cwd: dir, env }),
   ) as { dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }> };
   const dirs = new Set<string>();
   for (const module of expoModules.modules) for (const project of module.projects ?? []) if (project.sourceDir) dirs.add(project.sourceDir);
@@ -558,12 +536,12 @@ async function checkScenario(options: Options, scenario: Scenario): Promise<Repo
   const dir = copyProject(options.project, scenario.env);
   try {
     const expo = path.join(dir, 'node_modules', '.bin', 'expo');
-    const config = JSON.parse(await runOrThrow('expo config', expo, ['config', '--json', '--type', 'prebuild'], dir, scenario.env)) as ExpoConfigLike;
+    const config = JSON.parse(await runTool('expo config', expo, ['config', '--json', '--type', 'prebuild'], { cwd: dir, env: scenario.env })) as ExpoConfigLike;
     report.ok(config.name === APP_NAME, `config name "${config.name}"`, `config name "${config.name}"`);
     const pictures = [config.icon, config.android?.adaptiveIcon?.foregroundImage].filter((p): p is string => Boolean(p));
     const absent = pictures.filter((picture) => !fs.existsSync(path.join(options.project, picture)));
     report.ok(absent.length === 0, `pictures present: ${pictures.join(', ')}`, `pictures missing (run npx tsx scripts/make-images.ts): ${absent.join(', ')}`);
-    await runOrThrow('expo prebuild', expo, ['prebuild', '--platform', 'all', '--no-install'], dir, scenario.env);
+    await runTool('expo prebuild', expo, ['prebuild', '--platform', 'all', '--no-install'], { cwd: dir, env: scenario.env });
     report.info(`prebuild took ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
     const names = registeredNames(options.project);

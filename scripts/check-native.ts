@@ -17,11 +17,11 @@
  *
  * --verbose lists every bundle's platform forms and packages.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { bundleInputDigest, isTestPath, listFiles } from './buildInputs';
+import { runTool } from './runTool';
 
 type Platform = 'android' | 'ios' | 'web';
 const PLATFORMS: Platform[] = ['android', 'ios', 'web'];
@@ -140,21 +140,6 @@ function recordedOutsideFiles(out: string): string[] {
   return [...files].sort();
 }
 
-function run(command: string, args: string[], cwd: string): Promise<{ code: number; output: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, {
-      cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', (error) => resolve({ code: 1, output: `${output}\n${error.message}` }));
-    child.on('exit', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output }));
-  });
-}
-
 /** The phones share one Hermes export; the web has its own output folder. */
 const GROUPS: { dir: string; platforms: Platform[] }[] = [
   { dir: 'native', platforms: ['android', 'ios'] },
@@ -174,11 +159,7 @@ async function buildBundles(options: Options, digest: string): Promise<{ built: 
     const expo = path.join(options.project, 'node_modules', '.bin', 'expo');
     const args = ['export', ...group.platforms.flatMap((p) => ['-p', p]), '--source-maps', '--output-dir', outDir];
     console.log(`building ${group.platforms.join(' + ')}: expo ${args.join(' ')}`);
-    const { code, output } = await run(expo, args, options.project);
-    if (code !== 0) {
-      console.error(output.split('\n').slice(-60).join('\n'));
-      throw new Error(`expo export for ${group.platforms.join(', ')} failed (exit code ${code})`);
-    }
+    await runTool(`expo export for ${group.platforms.join(', ')}`, expo, args, { cwd: options.project });
     fs.writeFileSync(stamp, `${digest}\n`);
     built.push(...group.platforms);
   }
