@@ -31,6 +31,9 @@ const BLOCK_TAGS = new Set([
   'tbody', 'td', 'th', 'thead', 'tr', 'ul',
 ]);
 const HEADING_TAGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+/** Where the search for an open paragraph or list item to end stops. */
+const PARAGRAPH_SCOPE = new Set(['li', 'ul', 'ol', 'div', 'blockquote', 'td']);
+const LIST_ITEM_SCOPE = new Set(['ul', 'ol']);
 /** Deeper nesting than this is flattened into its parent, so that hostile input cannot exhaust the stack. */
 const MAX_DEPTH = 100;
 
@@ -178,19 +181,17 @@ export function parseHtml(html: string | null | undefined): HtmlNode[] {
 
     // Implied ends: a block ends an open paragraph; a list item ends the open item of its list.
     if (BLOCK_TAGS.has(tag)) {
-      const p = indexOfOpen('p', new Set(['li', 'ul', 'ol', 'div', 'blockquote', 'td']));
+      const p = indexOfOpen('p', PARAGRAPH_SCOPE);
       if (p > 0) closeTo(p);
     }
     if (tag === 'li') {
-      const li = indexOfOpen('li', new Set(['ul', 'ol']));
+      const li = indexOfOpen('li', LIST_ITEM_SCOPE);
       if (li > 0) closeTo(li);
     }
 
+    // Too deep: the text of what follows stays in the current element.
+    if (stack.length > MAX_DEPTH) continue;
     const element: HtmlNode & { type: 'element' } = { type: 'element', tag, attrs: parseAttributes(inside), children: [] };
-    if (stack.length > MAX_DEPTH) {
-      // Too deep: keep the text of what follows in the current element.
-      continue;
-    }
     current().children.push(element);
     if (!VOID_TAGS.has(tag) && !inside.trimEnd().endsWith('/')) stack.push(element);
   }
