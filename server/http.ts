@@ -11,7 +11,7 @@ export class RequestError extends Error {
   }
 }
 
-type Query = Record<string, unknown>;
+export type Query = Record<string, unknown>;
 
 function rawValue(query: Query, name: string): string | undefined {
   const value = query[name];
@@ -67,6 +67,12 @@ export function pageParams(query: Query, defaultLimit: number, maxLimit = 50): {
     offset: intParam(query, 'offset', { fallback: 0, min: 0, max: 1_000_000 }),
     limit: intParam(query, 'limit', { fallback: defaultLimit, min: 0, max: maxLimit }),
   };
+}
+
+/** The record an address asked for; a 404 with `{ error: message }` when there is none. */
+export function found<T>(value: T | undefined, message = 'No record found'): T {
+  if (value === undefined) throw new RequestError(404, message);
+  return value;
 }
 
 /** A whole number from a JSON body member that may be a number or numeric text. */

@@ -1,22 +1,46 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { searchWords } from '../catalogue';
+import { searchWords, type EpisodeFilter, type EpisodeShape } from '../catalogue';
 import { favoriteCount } from '../favorites';
-import { intParam, pageParams, queryOf, RequestError, textParam } from '../http';
+import { found, intParam, pageParams, queryOf, textParam, type Query } from '../http';
 import type { Service } from '../service';
 
-const NO_RECORD = 'No record found';
 const SLUG_MAX = 160;
 /** The first page of episodes that the global search carries; further pages come from the episode search. */
 const SEARCH_FIRST_PAGE = 10;
 const SEARCH_GROUP_LIMIT = 30;
+/** Lists of episodes as the app's list screens show them. */
+const LISTED: EpisodeShape = { topics: 'text' };
+const LISTED_ID_TEXT: EpisodeShape = { topics: 'text', idAsText: true };
 
-function notFound(): RequestError {
-  return new RequestError(404, NO_RECORD);
+function slugOf(request: FastifyRequest): string {
+  return textParam(queryOf(request), 'slug', { required: true, maxLength: SLUG_MAX }) as string;
+}
+
+function wordsOf(query: Query): string[] {
+  return searchWords(textParam(query, 'q', { maxLength: 500 }) ?? '');
 }
 
 /** Hosts, shows, topics, episodes, featured content and search. */
 export const catalogueRoutes: FastifyPluginAsync<{ service: Service }> = async (app, { service }) => {
+  /**
+   * An address that answers a page of aired episodes: `filterOf` reads what to list from the query
+   * (undefined: nothing matches), `offset` and `limit` page it.
+   */
+  function episodeList(
+    url: string,
+    filterOf: (query: Query) => EpisodeFilter | undefined,
+    shape: EpisodeShape,
+    defaultLimit = 8,
+  ): void {
+    app.get(url, async (request) => {
+      const query = queryOf(request);
+      const filter = filterOf(query);
+      const { offset, limit } = pageParams(query, defaultLimit);
+      return filter ? service.catalogue(request).episodes(filter, offset, limit, shape) : [];
+    });
+  }
+
   // ----- hosts -----
   app.get('/api/hosts/hosts.json', async (request) => {
     const query = queryOf(request);
@@ -27,19 +51,9 @@ export const catalogueRoutes: FastifyPluginAsync<{ service: Service }> = async (
 
   app.get('/api/hosts/featured_hosts.json', async (request) => service.catalogue(request).featuredHosts());
 
-  app.get('/api/hosts/host.json', async (request) => {
-    const slug = textParam(queryOf(request), 'slug', { required: true, maxLength: SLUG_MAX }) as string;
-    const host = service.catalogue(request).hostBySlug(slug);
-    if (!host) throw notFound();
-    return host;
-  });
+  app.get('/api/hosts/host.json', async (request) => found(service.catalogue(request).hostBySlug(slugOf(request))));
 
-  app.get('/api/hosts/playlist.json', async (request) => {
-    const query = queryOf(request);
-    const hostId = intParam(query, 'id', { required: true });
-    const { offset, limit } = pageParams(query, 8);
-    return service.catalogue(request).episodes({ kind: 'host', hostId }, offset, limit, { topics: 'text' });
-  });
+  episodeList('/api/hosts/playlist.json', (query) => ({ kind: 'host', hostId: intParam(query, 'id', { required: true }) }), LISTED);
 
   app.get('/api/hosts/featured.json', async (request) => {
     const hostId = intParam(queryOf(request), 'id', { required: true });
@@ -55,51 +69,38 @@ export const catalogueRoutes: FastifyPluginAsync<{ service: Service }> = async (
     return status === 1 ? service.catalogue(request).shows(offset, limit) : [];
   });
 
-  app.get('/api/shows/show.json', async (request) => {
-    const slug = textParam(queryOf(request), 'slug', { required: true, maxLength: SLUG_MAX }) as string;
-    const show = service.catalogue(request).showBySlug(slug);
-    if (!show) throw notFound();
-    return show;
-  });
+  app.get('/api/shows/show.json', async (request) => found(service.catalogue(request).showBySlug(slugOf(request))));
 
-  app.get('/api/shows/playlist.json', async (request) => {
-    const query = queryOf(request);
-    const showId = intParam(query, 'id', { required: true });
-    const { offset, limit } = pageParams(query, 8);
-    return service.catalogue(request).episodes({ kind: 'show', showId }, offset, limit, { topics: 'text' });
-  });
+  episodeList('/api/shows/playlist.json', (query) => ({ kind: 'show', showId: intParam(query, 'id', { required: true }) }), LISTED);
 
   // ----- topics -----
   app.get('/api/topics/topics.json', async (request) => service.catalogue(request).topics());
 
-  app.get('/api/topics/playlist.json', async (request) => {
-    const query = queryOf(request);
-    const { offset, limit } = pageParams(query, 8);
-    const slug = textParam(query, 'slug', { maxLength: SLUG_MAX });
-    const filter = slug === undefined ? ({ kind: 'all' } as const) : ({ kind: 'topic', topicSlug: slug } as const);
-    return service.catalogue(request).episodes(filter, offset, limit, { topics: 'text', idAsText: true });
-  });
+  episodeList(
+    '/api/topics/playlist.json',
+    (query) => {
+      const slug = textParam(query, 'slug', { maxLength: SLUG_MAX });
+      return slug === undefined ? { kind: 'all' } : { kind: 'topic', topicSlug: slug };
+    },
+    LISTED_ID_TEXT,
+  );
 
   // ----- episodes -----
-  app.get('/api/episodes/episode.json', async (request, reply) => {
-    const slug = textParam(queryOf(request), 'slug', { required: true, maxLength: SLUG_MAX }) as string;
-    const episode = service.catalogue(request).episodeBySlug(slug);
-    if (!episode) return reply.code(404).send({ error: NO_RECORD });
-    return episode;
-  });
+  app.get('/api/episodes/episode.json', async (request) => found(service.catalogue(request).episodeBySlug(slugOf(request))));
 
-  app.get('/api/episodes/author_topics_get.json', async (request) => {
-    const query = queryOf(request);
-    const hostId = intParam(query, 'authorId', { required: true });
-    const topicId = intParam(query, 'topicId', { required: true });
-    const { offset, limit } = pageParams(query, 8);
-    return service.catalogue(request).episodes({ kind: 'hostTopic', hostId, topicId }, offset, limit, { topics: 'text' });
-  });
+  episodeList(
+    '/api/episodes/author_topics_get.json',
+    (query) => ({
+      kind: 'hostTopic',
+      hostId: intParam(query, 'authorId', { required: true }),
+      topicId: intParam(query, 'topicId', { required: true }),
+    }),
+    LISTED,
+  );
 
   app.get('/api/episodes/favorites.json', async (request) => {
     const episodeId = intParam(queryOf(request), 'id', { required: true });
-    const catalogue = service.catalogue(request);
-    if (!catalogue.episodeExists(episodeId)) return [];
+    if (!service.catalogue(request).episodeExists(episodeId)) return [];
     return [{ episode_id: String(episodeId), favorites: favoriteCount(service.db, episodeId) }];
   });
 
@@ -114,21 +115,23 @@ export const catalogueRoutes: FastifyPluginAsync<{ service: Service }> = async (
 
   // ----- search -----
   app.get('/api/search/global.json', async (request) => {
-    const words = searchWords(textParam(queryOf(request), 'q', { maxLength: 500 }) ?? '');
-    const catalogue = service.catalogue(request);
+    const words = wordsOf(queryOf(request));
     if (words.length === 0) return { author: [], show: [], episode: [] };
+    const catalogue = service.catalogue(request);
     return {
       author: catalogue.searchHosts(words, SEARCH_GROUP_LIMIT),
       show: catalogue.searchShows(words, SEARCH_GROUP_LIMIT),
-      episode: catalogue.episodes({ kind: 'search', words }, 0, SEARCH_FIRST_PAGE, { topics: 'text', idAsText: true }),
+      episode: catalogue.episodes({ kind: 'search', words }, 0, SEARCH_FIRST_PAGE, LISTED_ID_TEXT),
     };
   });
 
-  app.get('/api/search/episode.json', async (request) => {
-    const query = queryOf(request);
-    const words = searchWords(textParam(query, 'q', { maxLength: 500 }) ?? '');
-    const { offset, limit } = pageParams(query, SEARCH_FIRST_PAGE);
-    if (words.length === 0) return [];
-    return service.catalogue(request).episodes({ kind: 'search', words }, offset, limit, { topics: 'text', idAsText: true });
-  });
+  episodeList(
+    '/api/search/episode.json',
+    (query) => {
+      const words = wordsOf(query);
+      return words.length > 0 ? { kind: 'search', words } : undefined;
+    },
+    LISTED_ID_TEXT,
+    SEARCH_FIRST_PAGE,
+  );
 };
