@@ -97,29 +97,27 @@ function runtimeImports(source: string): Set<string> {
   return found;
 }
 
-interface AppImports {
-  /** package → the app's files (bundle-bound, tests left out) that import it. */
-  importers: Map<string, string[]>;
-}
+/** package → the app's files (bundle-bound, tests left out) that import it. */
+type AppImports = Map<string, string[]>;
 
 function readAppImports(project: string): AppImports {
   const files: string[] = [];
   listFiles(project, 'app', files);
   for (const entry of ['index.ts', 'index.js']) if (fs.existsSync(path.join(project, entry))) files.push(entry);
-  const importers = new Map<string, string[]>();
+  const importers: AppImports = new Map();
   for (const file of files) {
     if (!SOURCE_FILE.test(file) || isTestPath(file) || file.endsWith('.d.ts')) continue;
     for (const name of runtimeImports(fs.readFileSync(path.join(project, file), 'utf8'))) {
       importers.set(name, [...(importers.get(name) ?? []), file]);
     }
   }
-  return { importers };
+  return importers;
 }
 
 /** Packages that only files of one suffix group import (for example only `.native.` files). */
 function packagesOnlyImportedBy(imports: AppImports, suffixes: string[]): Set<string> {
   const only = new Set<string>();
-  for (const [name, files] of imports.importers) {
+  for (const [name, files] of imports) {
     if (files.every((file) => suffixes.includes(platformSuffix(file) ?? 'shared'))) only.add(name);
   }
   return only;
@@ -270,24 +268,24 @@ function entryFile(project: string): string {
   return (manifest.main ?? 'index.ts').replace(/^\.\//, '');
 }
 
-function checkBundle(project: string, bundle: Bundle, imports: AppImports, findings: Findings): void {
+function checkBundle(entry: string, bundle: Bundle, imports: AppImports, findings: Findings): void {
   const tag = `[${bundle.platform}]`;
   for (const problem of bundle.problems) findings.violations.push(`${tag} ${problem}`);
   if (bundle.problems.length) return;
 
-  const entry = entryFile(project);
   if (!bundle.projectFiles.has(entry)) {
     findings.violations.push(`${tag} the entry ${entry} is not among the bundle's modules: the module list cannot be trusted`);
   }
 
   const isWeb = bundle.platform === 'web';
+  // The suffixes of the other platforms' files.
   const foreignSuffixes = isWeb ? ['native', 'android', 'ios'] : ['web', bundle.platform === 'android' ? 'ios' : 'android'];
   for (const file of [...bundle.projectFiles].sort()) {
     const suffix = platformSuffix(file);
     if (suffix && foreignSuffixes.includes(suffix)) findings.violations.push(`${tag} holds ${file}`);
   }
 
-  const importersIn = (name: string): string[] => (imports.importers.get(name) ?? []).filter((f) => bundle.projectFiles.has(f));
+  const importersIn = (name: string): string[] => (imports.get(name) ?? []).filter((f) => bundle.projectFiles.has(f));
   const route = (name: string): string => {
     const files = importersIn(name);
     if (files.length) return `imported by ${files.join(', ')}`;
@@ -312,9 +310,7 @@ function checkBundle(project: string, bundle: Bundle, imports: AppImports, findi
   }
 
   // Packages that, by the app's own layout, belong to the other platform.
-  const layoutOnly = isWeb
-    ? packagesOnlyImportedBy(imports, ['native', 'android', 'ios'])
-    : packagesOnlyImportedBy(imports, ['web', bundle.platform === 'android' ? 'ios' : 'android']);
+  const layoutOnly = packagesOnlyImportedBy(imports, foreignSuffixes);
   for (const name of [...layoutOnly].sort()) {
     if (!bundle.packages.has(name) || NEVER_ON_WEB.includes(name) || NATIVE_SDKS.includes(name)) continue;
     if (WEB_ONLY_PACKAGES.includes(name)) continue;
@@ -349,7 +345,8 @@ async function main(): Promise<void> {
   const imports = readAppImports(options.project);
   const findings: Findings = { violations: [], notes: [] };
   const bundles = PLATFORMS.map((platform) => readBundle(options, platform));
-  for (const bundle of bundles) checkBundle(options.project, bundle, imports, findings);
+  const entry = entryFile(options.project);
+  for (const bundle of bundles) checkBundle(entry, bundle, imports, findings);
   for (const group of GROUPS) {
     const outside = new Set<string>();
     for (const bundle of bundles.filter((b) => group.platforms.includes(b.platform))) {
