@@ -145,6 +145,11 @@ export class Catalogue {
     private readonly context: AnswerContext,
   ) {}
 
+  /** The moment the answers are made for. */
+  get nowTs(): number {
+    return this.context.nowTs;
+  }
+
   /** The rows of a query, through the database's kept statement for its text. */
   private all<Row>(sql: string, ...params: unknown[]): Row[] {
     return prepared(this.db, sql).all(...params) as Row[];
@@ -327,12 +332,13 @@ export class Catalogue {
     }));
   }
 
-  /** The airing on the air at the moment, or undefined outside the planned window. */
-  airingAt(ts: number): JsonRecord | undefined {
+  /** The airing on the air now, or undefined outside the planned window. */
+  currentAiring(): JsonRecord | undefined {
+    const now = this.context.nowTs;
     const row = this.get<AiringRow>(
       `${AIRING_SELECT} WHERE a.start_ts <= ? AND a.end_ts > ? ORDER BY a.start_ts DESC LIMIT 1`,
-      ts,
-      ts,
+      now,
+      now,
     );
     return row ? this.airingRecords([row], this.context.stationZone)[0] : undefined;
   }
@@ -348,10 +354,11 @@ export class Catalogue {
     return row ? { scheduleId: row.schedule_id, episodeId: row.episode_id } : undefined;
   }
 
-  nextAiring(afterTs: number): JsonRecord | undefined {
+  /** The first airing that starts after now, within the planned window. */
+  nextAiring(): JsonRecord | undefined {
     const row = this.get<AiringRow>(
-      `${AIRING_SELECT} WHERE a.start_ts >= ? AND a.start_ts < ? ORDER BY a.start_ts LIMIT 1`,
-      afterTs,
+      `${AIRING_SELECT} WHERE a.start_ts > ? AND a.start_ts < ? ORDER BY a.start_ts LIMIT 1`,
+      this.context.nowTs,
       this.context.window.endTs,
     );
     return row ? this.airingRecords([row], this.context.stationZone)[0] : undefined;

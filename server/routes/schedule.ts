@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { listenerCounts } from '../audience';
-import { queryOf, RequestError, textParam } from '../http';
+import type { Catalogue } from '../catalogue';
+import { found, queryOf, RequestError, textParam, type Query } from '../http';
 import type { Service } from '../service';
 import { isValidZone, localDayRange, localParts } from '../time';
 
@@ -9,64 +10,57 @@ const NO_SCHEDULE = 'There is no schedule for this day yet.';
 
 /** What is on the air, what comes next, who listens, and the day-by-day schedule. */
 export const scheduleRoutes: FastifyPluginAsync<{ service: Service }> = async (app, { service }) => {
-  function zoneParam(query: Record<string, unknown>): string {
+  function zoneParam(query: Query): string {
     const zone = textParam(query, 'timezone', { maxLength: 64 }) ?? service.schedule.stationZone;
     if (!isValidZone(zone)) throw new RequestError(400, `Unknown time zone "${zone}".`);
     return zone;
   }
 
-  app.get('/api/episodes/current_episode.json', async (request, reply) => {
-    const catalogue = service.catalogue(request);
-    const current = catalogue.airingAt(service.nowTs());
-    if (!current) return reply.code(404).send({ error: 'No record found' });
-    return current;
-  });
+  /** The airings that start on the day (YYYY-MM-DD) in the zone, written in that zone; a 404 when there are none. */
+  function daySchedule(catalogue: Catalogue, date: string, zone: string) {
+    const range = localDayRange(date, zone);
+    if (!range) throw new RequestError(400, 'The parameter "date" must be a day as YYYY-MM-DD.');
+    const entries = catalogue.airingsBetween(range.startTs, range.endTs, zone);
+    if (entries.length === 0) throw new RequestError(404, NO_SCHEDULE);
+    return entries;
+  }
 
-  app.get('/api/episodes/next_episode.json', async (request, reply) => {
-    const next = service.catalogue(request).nextAiring(service.nowTs() + 1);
-    if (!next) return reply.code(404).send({ error: 'No record found' });
-    return next;
-  });
+  app.get('/api/episodes/current_episode.json', async (request) => found(service.catalogue(request).currentAiring()));
 
-  app.get('/api/episodes/current_and_next_episode.json', async (request, reply) => {
+  app.get('/api/episodes/next_episode.json', async (request) => found(service.catalogue(request).nextAiring()));
+
+  app.get('/api/episodes/current_and_next_episode.json', async (request) => {
     const catalogue = service.catalogue(request);
-    const nowTs = service.nowTs();
-    const current = catalogue.airingAt(nowTs);
-    if (!current) return reply.code(404).send({ error: 'No record found' });
-    const onAir = catalogue.currentAiringIds();
-    const next = catalogue.nextAiring(nowTs + 1);
-    const counts = listenerCounts(service.db, nowTs, onAir, service.simulatedAudience);
-    const listening = onAir ? (counts.episodes[String(onAir.episodeId)]?.num_users ?? 0) : 0;
+    const current = found(catalogue.currentAiring());
+    const next = catalogue.nextAiring();
+    const onAir = { scheduleId: current.schedule_id as number, episodeId: current.episode_id as number };
+    const counts = listenerCounts(service.db, catalogue.nowTs, onAir, service.simulatedAudience);
     return {
       current_episode: current,
       ...(next ? { next_episode: next } : {}),
-      listeners: [{ listeners: listening, num_countries: counts.totals.num_countries }],
+      listeners: [
+        { listeners: counts.episodes[String(onAir.episodeId)]?.num_users ?? 0, num_countries: counts.totals.num_countries },
+      ],
     };
   });
 
   app.get('/api/episodes/total_listeners.json', async (request) => {
     const catalogue = service.catalogue(request);
     return {
-      listeners: listenerCounts(service.db, service.nowTs(), catalogue.currentAiringIds(), service.simulatedAudience),
+      listeners: listenerCounts(service.db, catalogue.nowTs, catalogue.currentAiringIds(), service.simulatedAudience),
     };
   });
 
-  app.get('/api/schedule/daily_schedule.json', async (request, reply) => {
+  app.get('/api/schedule/daily_schedule.json', async (request) => {
     const query = queryOf(request);
     const zone = zoneParam(query);
     const date = textParam(query, 'date', { required: true, maxLength: 10 }) as string;
-    const range = localDayRange(date, zone);
-    if (!range) throw new RequestError(400, 'The parameter "date" must be a day as YYYY-MM-DD.');
-    const entries = service.catalogue(request).airingsBetween(range.startTs, range.endTs, zone);
-    if (entries.length === 0) return reply.code(404).send({ error: NO_SCHEDULE });
-    return entries;
+    return daySchedule(service.catalogue(request), date, zone);
   });
 
-  app.get('/api/schedule/today.json', async (request, reply) => {
+  app.get('/api/schedule/today.json', async (request) => {
     const zone = zoneParam(queryOf(request));
-    const range = localDayRange(localParts(service.nowTs(), zone).date, zone);
-    const entries = range ? service.catalogue(request).airingsBetween(range.startTs, range.endTs, zone) : [];
-    if (entries.length === 0) return reply.code(404).send({ error: NO_SCHEDULE });
-    return entries;
+    const catalogue = service.catalogue(request);
+    return daySchedule(catalogue, localParts(catalogue.nowTs, zone).date, zone);
   });
 };
