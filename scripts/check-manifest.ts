@@ -84,6 +84,18 @@ const ALL_SERVICES_ENV: Record<string, string> = {
 interface Scenario {
   name: string;
   env: NodeJS.ProcessEnv;
+  /** Whether the environment asks for CleverTap (account and token) and for Facebook sign-in (an app id). */
+  cleverTap: boolean;
+  facebook: boolean;
+}
+
+function scenario(name: string, env: NodeJS.ProcessEnv): Scenario {
+  return {
+    name,
+    env,
+    cleverTap: Boolean(env.CLEVERTAP_ACCOUNT_ID?.trim() && env.CLEVERTAP_TOKEN?.trim()),
+    facebook: Boolean(env.EXPO_PUBLIC_FACEBOOK_APP_ID?.trim()),
+  };
 }
 
 interface Options {
@@ -456,23 +468,21 @@ async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigL
     'the protected store is not excluded from Android backups',
   );
   const metaNames = new Set(children(application, 'meta-data').map((node) => attr(node, 'android:name')));
-  const cleverTapWanted = Boolean(env.CLEVERTAP_ACCOUNT_ID?.trim() && env.CLEVERTAP_TOKEN?.trim());
   report.ok(
-    metaNames.has('CLEVERTAP_ACCOUNT_ID') === cleverTapWanted &&
-      metaNames.has('CLEVERTAP_TOKEN') === cleverTapWanted &&
-      mainApplication.includes('ActivityLifecycleCallback.register(this)') === cleverTapWanted &&
-      activity.includes('CleverTapRnAPI.setInitialUri') === cleverTapWanted,
-    cleverTapWanted ? 'CleverTap account, token and lifecycle set up' : 'no CleverTap keys (no account given)',
-    cleverTapWanted ? 'CleverTap set-up incomplete' : 'CleverTap keys present without an account',
+    metaNames.has('CLEVERTAP_ACCOUNT_ID') === scenario.cleverTap &&
+      metaNames.has('CLEVERTAP_TOKEN') === scenario.cleverTap &&
+      mainApplication.includes('ActivityLifecycleCallback.register(this)') === scenario.cleverTap &&
+      activity.includes('CleverTapRnAPI.setInitialUri') === scenario.cleverTap,
+    scenario.cleverTap ? 'CleverTap account, token and lifecycle set up' : 'no CleverTap keys (no account given)',
+    scenario.cleverTap ? 'CleverTap set-up incomplete' : 'CleverTap keys present without an account',
   );
-  const facebookWanted = Boolean(env.EXPO_PUBLIC_FACEBOOK_APP_ID?.trim());
   const facebookActivity = children(application, 'activity').some((node) => attr(node, 'android:name') === 'com.facebook.FacebookActivity');
   report.ok(
-    metaNames.has('com.facebook.sdk.ApplicationId') === facebookWanted &&
-      metaNames.has('com.facebook.sdk.ClientToken') === facebookWanted &&
-      facebookActivity === facebookWanted,
-    facebookWanted ? 'Facebook sign-in set up' : 'no Facebook set-up (no app id given)',
-    facebookWanted ? 'Facebook set-up incomplete' : 'Facebook set-up present without an app id',
+    metaNames.has('com.facebook.sdk.ApplicationId') === scenario.facebook &&
+      metaNames.has('com.facebook.sdk.ClientToken') === scenario.facebook &&
+      facebookActivity === scenario.facebook,
+    scenario.facebook ? 'Facebook sign-in set up' : 'no Facebook set-up (no app id given)',
+    scenario.facebook ? 'Facebook set-up incomplete' : 'Facebook set-up present without an app id',
   );
 }
 
@@ -504,14 +514,12 @@ async function checkIos(dir: string, scenario: Scenario, config: ExpoConfigLike,
   report.ok(ats.NSAllowsArbitraryLoads !== true, 'no arbitrary (plain HTTP) loads', 'NSAllowsArbitraryLoads is true');
   const modes = Array.isArray(info.UIBackgroundModes) ? (info.UIBackgroundModes as string[]) : [];
   report.ok(modes.includes('audio'), 'background audio mode', 'no background audio mode');
-  const cleverTapWanted = Boolean(scenario.env.CLEVERTAP_ACCOUNT_ID?.trim() && scenario.env.CLEVERTAP_TOKEN?.trim());
   report.ok(
-    ('CleverTapAccountID' in info) === cleverTapWanted && delegate.includes('CleverTap.autoIntegrate()') === cleverTapWanted,
-    cleverTapWanted ? 'CleverTap keys and launch set-up' : 'no CleverTap keys',
+    ('CleverTapAccountID' in info) === scenario.cleverTap && delegate.includes('CleverTap.autoIntegrate()') === scenario.cleverTap,
+    scenario.cleverTap ? 'CleverTap keys and launch set-up' : 'no CleverTap keys',
     'CleverTap set-up does not match the environment',
   );
-  const facebookWanted = Boolean(scenario.env.EXPO_PUBLIC_FACEBOOK_APP_ID?.trim());
-  report.ok(('FacebookAppID' in info) === facebookWanted, facebookWanted ? 'Facebook keys' : 'no Facebook keys', 'Facebook keys do not match the environment');
+  report.ok(('FacebookAppID' in info) === scenario.facebook, scenario.facebook ? 'Facebook keys' : 'no Facebook keys', 'Facebook keys do not match the environment');
 
   const project = fs.readdirSync(ios).find((name) => name.endsWith('.xcodeproj'));
   const pbx = project ? fs.readFileSync(path.join(ios, project, 'project.pbxproj'), 'utf8') : '';
@@ -544,8 +552,6 @@ async function checkScenario(options: Options, scenario: Scenario): Promise<Repo
     await runTool('expo prebuild', expo, ['prebuild', '--platform', 'all', '--no-install'], { cwd: dir, env: scenario.env });
     report.info(`prebuild took ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
-    const names = registeredNames(options.project);
-    report.ok(names.includes(COMPONENT_NAME), `index.ts registers "${COMPONENT_NAME}"`, `index.ts registers ${names.join(', ') || 'nothing'}, not "${COMPONENT_NAME}"`);
     await checkAndroid(dir, scenario, config, report);
     await checkIos(dir, scenario, config, report);
   } finally {
@@ -558,11 +564,13 @@ async function checkScenario(options: Options, scenario: Scenario): Promise<Repo
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   const started = Date.now();
-  const scenarios: Scenario[] = [
-    { name: 'as configured', env: { ...process.env } },
-    { name: 'every optional service on', env: { ...process.env, ...ALL_SERVICES_ENV } },
-  ];
-  const reports: Report[] = [];
+  const scenarios = [scenario('as configured', { ...process.env }), scenario('every optional service on', { ...process.env, ...ALL_SERVICES_ENV })];
+
+  // The entry is the same in both configurations.
+  const entry = new Report('entry');
+  const names = registeredNames(options.project);
+  entry.ok(names.includes(COMPONENT_NAME), `index.ts registers "${COMPONENT_NAME}"`, `index.ts registers ${names.join(', ') || 'nothing'}, not "${COMPONENT_NAME}"`);
+  const reports: Report[] = [entry];
   for (const scenario of scenarios) {
     try {
       reports.push(await checkScenario(options, scenario));
