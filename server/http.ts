@@ -82,6 +82,20 @@ export function wholeNumberOf(value: unknown): number | undefined {
   return undefined;
 }
 
+/** Plain e-mail shape check; linear in the length of the text. */
+export function isEmailAddress(text: string): boolean {
+  if (text.length > 254) return false;
+  const at = text.lastIndexOf('@');
+  if (at <= 0 || at === text.length - 1) return false;
+  const local = text.slice(0, at);
+  const domain = text.slice(at + 1);
+  return (
+    /^[^\s@]+$/.test(local) &&
+    /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/.test(domain) &&
+    !domain.split('.').some((label) => label.startsWith('-') || label.endsWith('-'))
+  );
+}
+
 /** The origin that media addresses in answers start with. */
 export function originOf(request: FastifyRequest, publicUrl: string): string {
   if (publicUrl) return publicUrl;

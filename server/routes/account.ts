@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { countryOfZone, startListening, stopListening } from '../audience';
 import { prepared, type Db } from '../db/schema';
 import { addFavorite, favoriteCount, favoriteIds, removeFavorite } from '../favorites';
-import { intParam, pageParams, queryOf, RequestError, wholeNumberOf } from '../http';
+import { intParam, isEmailAddress, pageParams, queryOf, RequestError, wholeNumberOf } from '../http';
 import { hashPassword, looksLikeToken, newToken, tokenHash, verifyPassword } from '../security';
 import type { Service } from '../service';
 import { DAY, HOUR, isValidZone } from '../time';
@@ -18,6 +18,9 @@ const MIN_PASSWORD_LENGTH = 6;
 const INVALID_TOKEN = 'Invalid or expired access token.';
 const INVALID_LOGIN = 'Invalid username/password';
 const FACEBOOK_OFF = 'Facebook sign-in is not available on this service.';
+const NO_RECORD = 'No record found';
+const FORM_EXPIRED = 'Your registration form has expired. Please go back and open it again.';
+const EMAIL_TAKEN = 'An account with this email address already exists.';
 
 interface UserRow {
   id: number;
@@ -65,18 +68,13 @@ function bodyText(source: unknown, name: string, options: { trim?: boolean; maxL
   return text;
 }
 
-/** Plain e-mail shape check; linear in the length of the text. */
-function isEmailAddress(text: string): boolean {
-  if (text.length > 254) return false;
-  const at = text.lastIndexOf('@');
-  if (at <= 0 || at === text.length - 1) return false;
-  const local = text.slice(0, at);
-  const domain = text.slice(at + 1);
-  return (
-    /^[^\s@]+$/.test(local) &&
-    /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/.test(domain) &&
-    !domain.split('.').some((label) => label.startsWith('-') || label.endsWith('-'))
-  );
+/** A refusal in the form the account calls answer with: `{ status: "error", message }`. */
+function accountError(statusCode: number, message: string): RequestError {
+  return new RequestError(statusCode, message, { status: 'error', message });
+}
+
+function registrationFailed(reply: FastifyReply, errors: string[]): FastifyReply {
+  return reply.code(400).send({ status: 'failed', errors });
 }
 
 /** Sign-in, registration, the listener's record, favourites and listening status. */
@@ -86,10 +84,8 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
 
   /** The account that the request's access_token belongs to; refuses the request otherwise. */
   function requireUser(request: FastifyRequest): { user: UserRow; token: string } {
-    const query = queryOf(request);
-    const token = query.access_token;
-    const refusal = new RequestError(401, INVALID_TOKEN, { status: 'error', message: INVALID_TOKEN });
-    if (!looksLikeToken(token)) throw refusal;
+    const token = queryOf(request).access_token;
+    if (!looksLikeToken(token)) throw accountError(401, INVALID_TOKEN);
     const nowTs = service.nowTs();
     const hash = tokenHash(token);
     const user = prepared(
@@ -97,9 +93,14 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
       `SELECT ${USER_COLUMNS} FROM access_tokens t JOIN users u ON u.id = t.user_id
         WHERE t.token_hash = ? AND t.last_used_ts >= ?`,
     ).get(hash, nowTs - TOKEN_IDLE_LIFETIME) as UserRow | undefined;
-    if (!user) throw refusal;
+    if (!user) throw accountError(401, INVALID_TOKEN);
     prepared(db, 'UPDATE access_tokens SET last_used_ts = ? WHERE token_hash = ?').run(nowTs, hash);
     return { user, token };
+  }
+
+  /** Refuses an episode id that names no episode. */
+  function requireEpisode(request: FastifyRequest, episodeId: number): void {
+    if (!service.catalogue(request).episodeExists(episodeId)) throw accountError(404, NO_RECORD);
   }
 
   function recentFailures(key: string, nowTs: number): number[] {
@@ -145,7 +146,7 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
 
   app.post('/api/auth/register_user.json', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const user = typeof body.user === 'object' && body.user !== null ? body.user : {};
+    const user = (typeof body.user === 'object' && body.user !== null ? body.user : {}) as Record<string, unknown>;
     const nowTs = service.nowTs();
     const errors: string[] = [];
 
@@ -159,7 +160,7 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
           ).get(tokenHash(formToken), nowTs - REGISTRATION_TOKEN_LIFETIME) as { hash: string } | undefined)
         : undefined;
     if (formToken !== undefined && formToken !== null && !tokenRow) {
-      errors.push('Your registration form has expired. Please go back and open it again.');
+      errors.push(FORM_EXPIRED);
     }
 
     const firstname = bodyText(user, 'firstname', { trim: true, maxLength: 100 });
@@ -168,7 +169,7 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
     const password = bodyText(user, 'password', { maxLength: 200 });
     const confirmation = bodyText(user, 'passwordConfirm', { maxLength: 200 });
     const timezone = bodyText(user, 'timezone', { trim: true, maxLength: 64 }) || service.schedule.stationZone;
-    const newsletter = wholeNumberOf((user as Record<string, unknown>).newsletter) === 1 || (user as Record<string, unknown>).newsletter === true ? 1 : 0;
+    const newsletter = wholeNumberOf(user.newsletter) === 1 || user.newsletter === true ? 1 : 0;
 
     if (!firstname) errors.push('First name is required.');
     if (!lastname) errors.push('Last name is required.');
@@ -181,8 +182,8 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
     if (password && confirmation !== password) errors.push('Passwords do not match.');
     if (!isValidZone(timezone)) errors.push('Please choose a valid time zone.');
     const taken = email ? prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(email) !== undefined : false;
-    if (taken) errors.push('An account with this email address already exists.');
-    if (errors.length > 0) return reply.code(400).send({ status: 'failed', errors });
+    if (taken) errors.push(EMAIL_TAKEN);
+    if (errors.length > 0) return registrationFailed(reply, errors);
 
     const { hash, salt } = await hashPassword(password as string);
     const create = db.transaction(() => {
@@ -203,16 +204,10 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
     try {
       userId = create();
     } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        return reply.code(400).send({ status: 'failed', errors: ['An account with this email address already exists.'] });
-      }
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return registrationFailed(reply, [EMAIL_TAKEN]);
       throw error;
     }
-    if (userId === undefined) {
-      return reply
-        .code(400)
-        .send({ status: 'failed', errors: ['Your registration form has expired. Please go back and open it again.'] });
-    }
+    if (userId === undefined) return registrationFailed(reply, [FORM_EXPIRED]);
     return { status: 'success', access_token: issueToken(db, userId, nowTs), entity_id: userId };
   });
 
@@ -235,12 +230,10 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
     return { status: 'success', favorites_ids: favoriteIds(db, user.id) };
   });
 
-  app.post('/api/auth/toggle_favorite.json', async (request, reply) => {
+  app.post('/api/auth/toggle_favorite.json', async (request) => {
     const { user } = requireUser(request);
     const episodeId = intParam(queryOf(request), 'episodeId', { required: true });
-    if (!service.catalogue(request).episodeExists(episodeId)) {
-      return reply.code(404).send({ status: 'error', message: 'No record found' });
-    }
+    requireEpisode(request, episodeId);
     const nowTs = service.nowTs();
     const favorited = db.transaction(() => {
       if (removeFavorite(db, user.id, episodeId)) return false;
@@ -250,16 +243,12 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
   });
 
   // ----- listening status -----
-  app.post('/api/auth/set_listening.json', async (request, reply) => {
+  app.post('/api/auth/set_listening.json', async (request) => {
     const { user } = requireUser(request);
     const body = request.body as Record<string, unknown> | undefined;
     const episodeId = wholeNumberOf(body?.show_episode_id);
-    if (episodeId === undefined) {
-      return reply.code(400).send({ status: 'error', message: 'show_episode_id must be an episode id.' });
-    }
-    if (!service.catalogue(request).episodeExists(episodeId)) {
-      return reply.code(404).send({ status: 'error', message: 'No record found' });
-    }
+    if (episodeId === undefined) throw accountError(400, 'show_episode_id must be an episode id.');
+    requireEpisode(request, episodeId);
     startListening(db, user.id, episodeId, countryOfZone(user.timezone), service.nowTs());
     return { status: 'success' };
   });
