@@ -6,6 +6,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { parseByteRange } from './byteRange';
 import type { Db } from './db/schema';
+import { isEmailAddress } from './http';
 import { currentSequence, loadLiveLoop, masterPlaylist, mediaPlaylist, segmentForSequence } from './livePlaylist';
 import { createPictureMaker, type PictureKind } from './pictures';
 import {
@@ -56,8 +57,6 @@ const SEGMENT_NAME = /^(\d{1,15})\.ts$/;
 /** A path on the publisher's site: segments of letters, digits, ".", "_" and "-", none starting with a dot. */
 const SITE_PATH = /^[A-Za-z0-9][A-Za-z0-9._-]*(?:\/[A-Za-z0-9][A-Za-z0-9._-]*)*\/?$/;
 const IMAGE_EXTENSION = /\.(?:jpg|jpeg|png)$/i;
-/** Linear-time e-mail shape check: something, "@", then dot-separated labels. */
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 
 interface StoredFile {
   bytes: Buffer;
@@ -270,7 +269,7 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
   app.post('/care/customer/account/forgotpassword', async (request, reply) => {
     const body = request.body as Record<string, unknown> | undefined;
     const email = typeof body?.email === 'string' ? body.email.trim() : '';
-    if (email.length > 254 || !EMAIL_SHAPE.test(email)) {
+    if (!isEmailAddress(email)) {
       return sendPage(reply, 400, forgotPasswordPage('Please enter the e-mail address of your account.', email.slice(0, 254)));
     }
     // The same answer whether or not an account uses the address, so the page tells nobody who has one.
