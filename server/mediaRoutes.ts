@@ -8,7 +8,7 @@ import { parseByteRange } from './byteRange';
 import type { Db } from './db/schema';
 import { isEmailAddress } from './http';
 import { currentSequence, loadLiveLoop, masterPlaylist, mediaPlaylist, segmentForSequence } from './livePlaylist';
-import { createPictureMaker, type PictureKind } from './pictures';
+import { createPictureMaker, type PictureKind, type PictureText } from './pictures';
 import {
   PAGE_HEADERS,
   customerCarePage,
@@ -117,8 +117,9 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
   const sendPage = (reply: FastifyReply, status: number, html: string) =>
     reply.code(status).headers(PAGE_HEADERS).send(html);
 
-  const sendPicture = async (reply: FastifyReply, kind: PictureKind, key: string, seed: string, title: string, subtitle?: string) => {
-    const bytes = await pictures.get(kind, key, () => ({ seed, title, subtitle }));
+  /** Sends a picture; `draw` (and the lookups it makes) runs only when the picture is not in memory yet. */
+  const sendPicture = async (reply: FastifyReply, kind: PictureKind, key: string, draw: () => PictureText) => {
+    const bytes = await pictures.get(kind, key, draw);
     return reply
       .headers({
         'content-type': 'image/png',
@@ -198,7 +199,7 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
     const id = Number(match[1]);
     const row = hostName(id);
     if (!row) return notFound(reply);
-    return sendPicture(reply, kind, String(id), `host:${id}`, row.name);
+    return sendPicture(reply, kind, String(id), () => ({ seed: `host:${id}`, title: row.name }));
   };
   app.get('/img/hosts/:name', hostPicture('hostFull'));
   app.get('/img/hosts/square/:name', hostPicture('hostSquare'));
@@ -208,14 +209,17 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
     const match = SLUG_PICTURE.exec(nameParam(request));
     if (!match) return notFound(reply);
     const slug = (match[1] as string).toLowerCase();
-    const title = topicName(slug)?.name ?? titleFromSlug(slug);
-    return sendPicture(reply, 'topic', slug, `topic:${slug}`, title);
+    return sendPicture(reply, 'topic', slug, () => ({
+      seed: `topic:${slug}`,
+      title: topicName(slug)?.name ?? titleFromSlug(slug),
+    }));
   });
 
-  const offerPicture = async (reply: FastifyReply, slug: string) => {
-    const row = offerByImage(slug);
-    return sendPicture(reply, 'offer', slug, `offer:${slug}`, row?.name ?? titleFromSlug(slug), row?.tagline ?? '');
-  };
+  const offerPicture = async (reply: FastifyReply, slug: string) =>
+    sendPicture(reply, 'offer', slug, () => {
+      const row = offerByImage(slug);
+      return { seed: `offer:${slug}`, title: row?.name ?? titleFromSlug(slug), subtitle: row?.tagline ?? '' };
+    });
 
   // ---- the sites' shared files ----
   for (const site of ['station', 'publisher', 'care'] as Site[]) {

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { renderAsync } from '@resvg/resvg-js';
 
+import { escapeHtml } from './sitePages';
+
 /**
  * The pictures of the local service, drawn on request: host portraits (initials on a coloured
  * card), topic banners and offer covers. Each is an SVG drawn here and rasterised with resvg in
@@ -35,10 +37,6 @@ const PALETTE: readonly [string, string][] = [
 function pick(seed: string): [string, string] {
   const digest = createHash('sha256').update(seed).digest();
   return PALETTE[(digest[0] as number) % PALETTE.length] as [string, string];
-}
-
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** Up to two letters: the first letters of the first and the last word that hold a letter. */
@@ -93,7 +91,7 @@ function textLines(lines: string[], x: number, firstBaseline: number, size: numb
   return lines
     .map(
       (line, i) =>
-        `<text x="${x}" y="${firstBaseline + i * size * 1.2}" text-anchor="middle" font-family="Lato" font-weight="${weight}" font-size="${size}" fill="${fill}">${escapeXml(line)}</text>`,
+        `<text x="${x}" y="${firstBaseline + i * size * 1.2}" text-anchor="middle" font-family="Lato" font-weight="${weight}" font-size="${size}" fill="${fill}">${escapeHtml(line)}</text>`,
     )
     .join('');
 }
@@ -157,9 +155,16 @@ export function pictureSvg(kind: PictureKind, seed: string, title: string, subti
   }
 }
 
+/** What a picture shows: `seed` picks its colours, `title` and `subtitle` are the words drawn. */
+export interface PictureText {
+  seed: string;
+  title: string;
+  subtitle?: string;
+}
+
 export interface PictureMaker {
-  /** The PNG bytes of a picture; drawn once, then served from memory. */
-  get(kind: PictureKind, key: string, draw: () => { seed: string; title: string; subtitle?: string }): Promise<Buffer>;
+  /** The PNG bytes of a picture; drawn once (`draw` is asked for its text then), then served from memory. */
+  get(kind: PictureKind, key: string, draw: () => PictureText): Promise<Buffer>;
 }
 
 /** A maker that keeps at most `limit` pictures in memory, dropping the least recently used. */
