@@ -22,19 +22,16 @@ const { addMetaDataItemToMainApplication, getMainApplicationOrThrow, removeMetaD
 const ANDROID_META = { accountId: 'CLEVERTAP_ACCOUNT_ID', token: 'CLEVERTAP_TOKEN', region: 'CLEVERTAP_REGION' } as const;
 const IOS_KEYS = { accountId: 'CleverTapAccountID', token: 'CleverTapToken', region: 'CleverTapRegion' } as const;
 
-function addKotlinImports(source: string, imports: string[], file: string): string {
-  const missing = imports.filter((name) => !source.includes(`import ${name}\n`));
-  if (missing.length === 0) return source;
-  const lastImport = [...source.matchAll(/^import .*$/gm)].pop();
-  if (!lastImport || lastImport.index === undefined) throw new Error(`withCleverTap: no imports found in ${file}`);
-  const at = lastImport.index + lastImport[0].length;
-  return `${source.slice(0, at)}\n${missing.map((name) => `import ${name}`).join('\n')}${source.slice(at)}`;
-}
+/** Import lines of Kotlin and Swift sources ("import a.b.C", Swift also "@testable import M"). */
+const IMPORT_LINE = /^(?:@?\w+ )?import ([\w.]+).*$/gm;
 
-function addSwiftImports(source: string, modules: string[], file: string): string {
-  const missing = modules.filter((name) => !new RegExp(`^(?:\\w+ )?import ${name}$`, 'm').test(source));
+/** Adds an import of each of `names` that the file does not import yet, after its last import. */
+function addImports(source: string, names: string[], file: string): string {
+  const lines = [...source.matchAll(IMPORT_LINE)];
+  const imported = new Set(lines.map((line) => line[1]));
+  const missing = names.filter((name) => !imported.has(name));
   if (missing.length === 0) return source;
-  const lastImport = [...source.matchAll(/^(?:\w+ )?import .*$/gm)].pop();
+  const lastImport = lines.pop();
   if (!lastImport || lastImport.index === undefined) throw new Error(`withCleverTap: no imports found in ${file}`);
   const at = lastImport.index + lastImport[0].length;
   return `${source.slice(0, at)}\n${missing.map((name) => `import ${name}`).join('\n')}${source.slice(at)}`;
@@ -91,7 +88,7 @@ const withCleverTap: ConfigPlugin<CleverTapOptions | void> = (config, options) =
   config = withMainApplication(config, (mod) => {
     const file = mod.modResults.path;
     requireKotlin(mod.modResults.language, file);
-    let source = addKotlinImports(
+    let source = addImports(
       mod.modResults.contents,
       ['com.clevertap.android.sdk.ActivityLifecycleCallback', 'com.clevertap.react.CleverTapRnAPI'],
       file,
@@ -111,7 +108,7 @@ const withCleverTap: ConfigPlugin<CleverTapOptions | void> = (config, options) =
   config = withMainActivity(config, (mod) => {
     const file = mod.modResults.path;
     requireKotlin(mod.modResults.language, file);
-    let source = addKotlinImports(mod.modResults.contents, ['com.clevertap.react.CleverTapRnAPI'], file);
+    let source = addImports(mod.modResults.contents, ['com.clevertap.react.CleverTapRnAPI'], file);
     source = insertOnce(source, /super\.onCreate\([^)]*\)/, ['CleverTapRnAPI.setInitialUri(intent?.data)'], 'after', file);
     mod.modResults.contents = source;
     return mod;
@@ -128,7 +125,7 @@ const withCleverTap: ConfigPlugin<CleverTapOptions | void> = (config, options) =
   config = withAppDelegate(config, (mod) => {
     const file = mod.modResults.path;
     if (mod.modResults.language !== 'swift') throw new Error(`withCleverTap: expected a Swift app delegate, found ${file}`);
-    let source = addSwiftImports(mod.modResults.contents, ['CleverTapSDK', 'CleverTapReact'], file);
+    let source = addImports(mod.modResults.contents, ['CleverTapSDK', 'CleverTapReact'], file);
     // Before React Native starts, so that the first JavaScript call finds CleverTap and the launch link.
     source = insertOnce(
       source,
