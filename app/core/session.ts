@@ -1,3 +1,4 @@
+import { fetchUserRecord } from '@/service/accounts';
 import { attempt, getJson, logFailure } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
 import {
@@ -9,7 +10,7 @@ import {
   removeUser,
   writeUser,
 } from '@/service/LocalStore';
-import { isRecord, wholeNumber, type FavoritesAnswer, type NumberLike, type UserAnswer, type UserRecord } from '@/service/records';
+import { isRecord, wholeNumber, type FavoritesAnswer, type NumberLike, type UserRecord } from '@/service/records';
 
 import { updateClevertapUser } from './engagement';
 import { togglePlayPause, updateCurrentEpisode } from './playback';
@@ -76,13 +77,11 @@ export async function logout(): Promise<void> {
 export async function updateUserData(): Promise<void> {
   const token = signedInToken();
   if (!token) return;
-  const result = await attempt('updateUserData', () =>
-    getJson<UserAnswer>(`${EndpointTable.userData}?access_token=${token}`),
-  );
-  if (!result.ok || !isRecord(result.data) || !isRecord(result.data.user)) return;
+  const result = await attempt('updateUserData', () => fetchUserRecord(token));
+  if (!result.ok) return;
   // A late answer after sign-out, or for another listener, must not sign anybody in.
   if (signedInToken() !== token) return;
-  const record: UserRecord = { ...result.data.user, access_token: token };
+  const record = result.data;
   try {
     await writeUser(record);
   } catch (error) {

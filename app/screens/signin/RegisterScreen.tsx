@@ -10,9 +10,10 @@ import { TypeStyles } from '@/components/TypeStyles';
 import { useIsTablet } from '@/core/rootStore';
 import { useSignInProps } from '@/navigation/screenProps';
 import { device } from '@/platform/device';
+import { fetchUserRecord } from '@/service/accounts';
 import { ACCOUNT_HEADERS, attempt, getJson, postJson } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
-import { isRecord, type RegisterAnswer, type RegistrationTokenAnswer, type UserAnswer, type UserRecord } from '@/service/records';
+import { isRecord, type RegisterAnswer, type RegistrationTokenAnswer } from '@/service/records';
 
 import { BusyLayer } from './BusyLayer';
 import { FormPage } from './FormPage';
@@ -55,14 +56,6 @@ function validateForm(form: FormTexts): boolean {
 /** Texts of the service's `errors`, whatever else the list holds. */
 function errorTexts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-}
-
-/** The new account's record, with the access token its registration gave. */
-async function fetchNewAccount(accessToken: unknown): Promise<UserRecord> {
-  if (typeof accessToken !== 'string' || accessToken === '') throw new Error('the new account came without an access token');
-  const data = await getJson<UserAnswer>(`${EndpointTable.userData}?access_token=${accessToken}`);
-  if (!isRecord(data) || !isRecord(data.user)) throw new Error('the answer holds no user record');
-  return { ...(data.user as UserRecord), access_token: accessToken };
 }
 
 /** The five text fields: what each holds, its check, and where the return key sends the focus. */
@@ -140,7 +133,7 @@ export function RegisterScreen() {
     );
     const answer: RegisterAnswer = sent.ok && isRecord(sent.data) ? sent.data : {};
     if (answer.status === 'success') {
-      const account = await attempt('post register user info err', () => fetchNewAccount(answer.access_token));
+      const account = await attempt('post register user info err', () => fetchUserRecord(answer.access_token));
       if (account.ok) {
         setLoginState(true, account.data);
         return;
