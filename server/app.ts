@@ -31,7 +31,7 @@ export interface BuildOptions {
   demoAccount?: { email: string; password: string };
 }
 
-export const BODY_LIMIT = 64 * 1024;
+const BODY_LIMIT = 64 * 1024;
 
 function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
   if (!enabled) return false;

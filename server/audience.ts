@@ -4,7 +4,7 @@ import { favoriteCount } from './favorites';
 import { HOUR } from './time';
 
 /** A listening session that was never closed counts for this long. */
-export const SESSION_LIFETIME = 6 * HOUR;
+const SESSION_LIFETIME = 6 * HOUR;
 
 /** Country of each time zone a listener can choose; other zones count by their own name. */
 const ZONE_COUNTRIES: Record<string, string> = {
@@ -55,7 +55,7 @@ export function countryOfZone(zone: string): string {
 const SIMULATED_COUNTRIES = ['US', 'CA', 'GB', 'AU', 'NZ', 'IE', 'DE', 'IN', 'ZA', 'MX', 'BR', 'NL', 'SE', 'SG', 'PH', 'JP'];
 
 /** The sample audience of an airing: listeners and countries beyond the accounts of this service. */
-export function simulatedAudience(scheduleId: number): { listeners: number; countries: string[] } {
+function simulatedAudience(scheduleId: number): { listeners: number; countries: string[] } {
   const hash = hashText(`audience:${scheduleId}`);
   return {
     listeners: 55 + (hash % 240),

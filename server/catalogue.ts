@@ -94,7 +94,7 @@ export type EpisodeFilter =
   | { kind: 'search'; words: string[] };
 
 /** The text as a LIKE pattern that matches it anywhere, with its own wildcards taken literally. */
-export function containsPattern(text: string): string {
+function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 

@@ -23,7 +23,7 @@ export interface LiveLoop {
 }
 
 /** Segments listed in each media playlist (36 seconds of the six-second loop segments). */
-export const LIVE_WINDOW_SEGMENTS = 6;
+const LIVE_WINDOW_SEGMENTS = 6;
 
 /** Segment files are MPEG-TS, stored as .mpegts so that no TypeScript tool takes them for code. */
 const SEGMENT_FILE = /^[a-z0-9_-]+\.mpegts$/;
@@ -79,7 +79,7 @@ export function segmentForSequence(loop: LiveLoop, sequence: number): LiveLoop['
 }
 
 /** Wall-clock start of a media sequence number, in milliseconds since the epoch. */
-export function sequenceStartMs(loop: LiveLoop, sequence: number): number {
+function sequenceStartMs(loop: LiveLoop, sequence: number): number {
   const count = loop.segments.length;
   const wraps = Math.floor(sequence / count);
   const index = sequence - wraps * count;
@@ -98,18 +98,17 @@ export function masterPlaylist(loop: LiveLoop, mediaPlaylistUri: string): string
 }
 
 /**
- * The sliding media playlist at `nowMs`: the last `windowSize` segments that have fully aired.
+ * The sliding media playlist at `nowMs`: the last LIVE_WINDOW_SEGMENTS segments that have fully aired.
  * `segmentUri` names a segment by its media sequence number.
  */
 export function mediaPlaylist(
   loop: LiveLoop,
   nowMs: number,
   segmentUri: (sequence: number) => string,
-  windowSize = LIVE_WINDOW_SEGMENTS,
 ): string {
   const count = loop.segments.length;
   const last = currentSequence(loop, nowMs) - 1;
-  const first = Math.max(0, last - windowSize + 1);
+  const first = Math.max(0, last - LIVE_WINDOW_SEGMENTS + 1);
   const lines = [
     '#EXTM3U',
     '#EXT-X-VERSION:3',

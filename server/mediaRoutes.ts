@@ -40,11 +40,9 @@ export interface MediaRoutesOptions {
   db: Db;
   /** The clock that moves the live stream; the real one unless a test fixes it. */
   now?: () => Date;
-  /** Folder holding live/ and episodes/; the committed media by default. */
-  mediaDir?: string;
 }
 
-const DEFAULT_MEDIA_DIR = path.join(__dirname, 'media');
+const MEDIA_DIR = path.join(__dirname, 'media');
 const SITES_DIR = path.join(__dirname, 'sites');
 
 const NO_CACHE = 'no-cache, no-store, must-revalidate';
@@ -94,9 +92,8 @@ function titleFromSlug(slug: string): string {
 export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, options) => {
   const { db } = options;
   const now = options.now ?? (() => new Date());
-  const mediaDir = options.mediaDir ?? DEFAULT_MEDIA_DIR;
-  const loop = loadLiveLoop(path.join(mediaDir, 'live'));
-  const episodes = loadEpisodes(path.join(mediaDir, 'episodes'));
+  const loop = loadLiveLoop(path.join(MEDIA_DIR, 'live'));
+  const episodes = loadEpisodes(path.join(MEDIA_DIR, 'episodes'));
   const segmentTags = new Map(loop.segments.map((segment) => [segment.file, etagOf(segment.bytes)]));
   const siteCss = fs.readFileSync(path.join(SITES_DIR, 'site.css'));
   const stationJs = fs.readFileSync(path.join(SITES_DIR, 'station.js'));

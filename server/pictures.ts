@@ -97,7 +97,7 @@ function textLines(lines: string[], x: number, firstBaseline: number, size: numb
 }
 
 /** The SVG of one picture; `seed` picks the colours, `title` and `subtitle` are the words drawn. */
-export function pictureSvg(kind: PictureKind, seed: string, title: string, subtitle = ''): string {
+function pictureSvg(kind: PictureKind, seed: string, title: string, subtitle = ''): string {
   const [background, accent] = pick(seed);
   switch (kind) {
     case 'hostSquare': {

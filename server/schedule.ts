@@ -4,7 +4,7 @@ import { getMeta, setMeta, type Db } from './db/schema';
 import { HOUR, localParts, shiftLocalDay, WEEK } from './time';
 
 /** How far back the archive of first broadcasts reaches when the station starts with an empty database. */
-export const HISTORY_WEEKS = 16;
+const HISTORY_WEEKS = 16;
 
 export interface ScheduleWindow {
   /** First hour with a schedule (midnight in the station's zone). */
@@ -19,7 +19,7 @@ export interface ScheduleOptions {
   daysAhead: number;
 }
 
-export function scheduleWindow(nowTs: number, options: ScheduleOptions): ScheduleWindow {
+function scheduleWindow(nowTs: number, options: ScheduleOptions): ScheduleWindow {
   return {
     startTs: shiftLocalDay(nowTs, -options.daysBack, options.stationZone),
     endTs: shiftLocalDay(nowTs, options.daysAhead + 1, options.stationZone),

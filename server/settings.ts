@@ -43,10 +43,10 @@ function envPort(env: NodeJS.ProcessEnv, fallback: number): number {
   return port;
 }
 
-export const SERVER_ROOT = __dirname;
-export const REPO_ROOT = path.resolve(__dirname, '..');
+const SERVER_ROOT = __dirname;
+const REPO_ROOT = path.resolve(__dirname, '..');
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     port: envPort(env, 8787),
     host: envText(env, 'HOST') ?? '127.0.0.1',

@@ -64,7 +64,7 @@ const headers: Record<Site, { className: string; brand: string; home: string; li
 };
 
 /** A whole page; `title` is plain text, `body` is HTML made by this module. */
-export function page(site: Site, title: string, body: string, script?: string): string {
+function page(site: Site, title: string, body: string, script?: string): string {
   const head = headers[site];
   const nav = head.links.map(([href, label]) => `<a href="${href}">${label}</a>`).join('');
   return `<!doctype html>

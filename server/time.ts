@@ -1,7 +1,7 @@
 import { DateTime, IANAZone } from 'luxon';
 
 /** Wall-clock texts as the service sends them: date and time of day without zone. */
-export const WALL_FORMAT = 'yyyy-MM-dd HH:mm:ss';
+const WALL_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 
 export const HOUR = 3600;
 export const DAY = 24 * HOUR;
@@ -31,11 +31,6 @@ export function localParts(ts: number, zone: string): { weekday: number; hour: n
   return { weekday: local.weekday % 7, hour: local.hour, date: local.toFormat('yyyy-MM-dd') };
 }
 
-/** Start of the local day that holds the instant, as seconds since the epoch. */
-export function startOfLocalDay(ts: number, zone: string): number {
-  return Math.floor(DateTime.fromSeconds(ts, { zone }).startOf('day').toSeconds());
-}
-
 /** Start and end (exclusive) of a calendar day "YYYY-MM-DD" in the zone, or undefined for a date that does not exist. */
 export function localDayRange(date: string, zone: string): { startTs: number; endTs: number } | undefined {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return undefined;
@@ -47,12 +42,4 @@ export function localDayRange(date: string, zone: string): { startTs: number; en
 /** Midnight of the local day `days` days after the one holding the instant (negative goes back). */
 export function shiftLocalDay(ts: number, days: number, zone: string): number {
   return Math.floor(DateTime.fromSeconds(ts, { zone }).startOf('day').plus({ days }).toSeconds());
-}
-
-/** The instant of a wall-clock time given by date parts in the zone. */
-export function instantOf(
-  parts: { year: number; month: number; day: number; hour: number; minute?: number },
-  zone: string,
-): number {
-  return Math.floor(DateTime.fromObject({ ...parts, minute: parts.minute ?? 0, second: 0 }, { zone }).toSeconds());
 }

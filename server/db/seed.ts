@@ -18,7 +18,7 @@ import { ensureSchedule, type ScheduleOptions } from '../schedule';
 import { hashPassword, verifyPassword } from '../security';
 import { DAY } from '../time';
 
-export const HOST_COUNT = 32;
+const HOST_COUNT = 32;
 /** Hosts 0..6 also have a second show that is on the air, hosts 7..11 a second one that is archive only. */
 const SECOND_LIVE_SHOWS = 7;
 const SECOND_ARCHIVE_SHOWS = 5;
