@@ -3,6 +3,7 @@
  * temporary database, the web build from dist/web, fault injection on), Debian's Chromium driven
  * headless by Playwright, and a browser context per test that records the page's console.
  */
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,12 +17,12 @@ import { ensureWebBuild, WEB_BUILD_DIR } from '../scripts/webBuild';
 import { buildServer } from '../server/app';
 import type { FaultRule } from '../server/faults';
 
-export type { FaultRule };
+/** How long a page may take to draw, answer or start playing. Generous: the tests wait, they do not measure. */
+export const WAIT_MS = 30_000;
 
 export interface TestService {
   /** Origin of the service, e.g. "http://127.0.0.1:41234". */
   origin: string;
-  app: FastifyInstance;
   /** The demo account the service was seeded with. */
   demo: { email: string; password: string };
   /** Replaces the fault rules (see server/faults.ts); an empty list clears them. */
@@ -34,7 +35,7 @@ export interface TestService {
 /** A demo account of the test service's own, so that a developer's settings never reach a test. */
 const TEST_DEMO = { email: 'listener@quorvale.test', password: 'e2e-listener-password' };
 
-export async function startService(options: { now?: () => Date } = {}): Promise<TestService> {
+async function startService(): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qvr-e2e-'));
   let app: FastifyInstance;
   try {
@@ -43,7 +44,6 @@ export async function startService(options: { now?: () => Date } = {}): Promise<
       webRoot: WEB_BUILD_DIR,
       faults: true,
       logger: false,
-      now: options.now,
       demoAccount: TEST_DEMO,
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -66,7 +66,6 @@ export async function startService(options: { now?: () => Date } = {}): Promise<
 
   return {
     origin,
-    app,
     demo: TEST_DEMO,
     setFaults,
     clearFaults: () => setFaults([]),
@@ -78,7 +77,7 @@ export async function startService(options: { now?: () => Date } = {}): Promise<
 }
 
 /** The Chromium to drive: CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on the PATH. */
-export function chromiumExecutable(): string {
+function chromiumExecutable(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!fs.existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH names no file: ${fromEnv}`);
@@ -95,7 +94,7 @@ export function chromiumExecutable(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumExecutable(),
     headless: true,
@@ -124,8 +123,8 @@ export interface PageSession {
 }
 
 /** A fresh browser context and page, with the page's console and errors recorded. */
-export async function openSession(browser: Browser, options: { viewport?: { width: number; height: number } } = {}): Promise<PageSession> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 420, height: 860 } });
+async function openSession(browser: Browser): Promise<PageSession> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];
@@ -157,26 +156,59 @@ export async function openBlankPage(page: Page, origin: string): Promise<void> {
   await page.goto(url);
 }
 
-/** Makes sure dist/web holds a current web build (building it when missing or stale). */
-export async function prepareWebBuild(): Promise<void> {
-  await ensureWebBuild({ log: (line) => console.log(`[e2e] ${line}`), quiet: true });
+/** The service's answer to a sign-in. */
+export interface SignInAnswer {
+  status?: string;
+  user?: { access_token?: string };
 }
 
-/** What a test file works with: both are set before its first test runs. */
+/** Signs in through the app's start screen and form, as a listener does; gives the service's answer. */
+export async function signIn(page: Page, email: string, password: string): Promise<SignInAnswer> {
+  await page.getByLabel('Sign into your account').click({ timeout: WAIT_MS });
+  await page.getByLabel('Email address', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  const answer = page.waitForResponse((response) => response.url().includes('/api/auth/auth_quorvale.json'), { timeout: WAIT_MS });
+  await page.getByRole('button', { name: 'Submit credentials' }).click();
+  return (await (await answer).json()) as SignInAnswer;
+}
+
+/** Waits until the five tabs of a signed-in listener show. */
+export async function waitForTabs(page: Page): Promise<void> {
+  for (const name of ['Home', 'Schedule', 'Browse', 'Favorites', 'More']) {
+    await page.getByRole('tab', { name: new RegExp(`^${name}`) }).waitFor({ timeout: WAIT_MS });
+  }
+}
+
+/** What a test file works with: the service and the browser are set before its first test runs. */
 export interface Suite {
   service: TestService;
   browser: Browser;
+  /**
+   * Runs `run` in a fresh browser context and closes it afterwards; the page must have thrown no
+   * uncaught error by the end.
+   */
+  inSession(run: (session: PageSession) => Promise<void>): Promise<void>;
 }
 
 /**
  * Registers a test file's before and after: a current web build (unless `webBuild` is false, for
  * files that never load the app), a fresh content service and a Chromium, both closed once the
- * file's tests are done. The returned object's fields are filled in by the before hook.
+ * file's tests are done. The returned object's service and browser are filled in by the before hook.
  */
 export function setUpSuite(options: { webBuild?: boolean } = {}): Suite {
-  const suite = {} as Suite;
+  const suite = {
+    async inSession(run) {
+      const session = await openSession(suite.browser);
+      try {
+        await run(session);
+        assert.deepEqual(session.pageErrors.map(String), []);
+      } finally {
+        await session.close();
+      }
+    },
+  } as Suite;
   before(async () => {
-    if (options.webBuild !== false) await prepareWebBuild();
+    if (options.webBuild !== false) await ensureWebBuild({ log: (line) => console.log(`[e2e] ${line}`), quiet: true });
     suite.service = await startService();
     suite.browser = await launchBrowser();
   });

@@ -7,23 +7,18 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { openBlankPage, openSession, type PageSession, setUpSuite } from './harness';
+import { openBlankPage, type PageSession, setUpSuite, WAIT_MS } from './harness';
 
 const HLS_LIGHT = path.join(__dirname, '..', 'node_modules', 'hls.js', 'dist', 'hls.light.min.js');
-/** How long a media element may take to start moving. Generous: this waits, it does not measure. */
-const START_WAIT_MS = 20_000;
 
 const suite = setUpSuite();
 
-async function withSession(run: (session: PageSession) => Promise<void>): Promise<void> {
-  const session = await openSession(suite.browser);
-  try {
+/** Runs a test on an empty page of the service's origin. */
+function withSession(run: (session: PageSession) => Promise<void>): Promise<void> {
+  return suite.inSession(async (session) => {
     await openBlankPage(session.page, suite.service.origin);
     await run(session);
-    assert.deepEqual(session.pageErrors.map(String), []);
-  } finally {
-    await session.close();
-  }
+  });
 }
 
 /** Waits until the page's audio element has played `seconds` past the position it had when asked. */
@@ -35,7 +30,7 @@ async function waitForProgress(session: PageSession, seconds: number): Promise<{
       return !!audio && !audio.paused && audio.currentTime >= start + wanted;
     },
     { from, seconds },
-    { timeout: START_WAIT_MS, polling: 100 },
+    { timeout: WAIT_MS, polling: 100 },
   );
   const to = await session.page.evaluate(() => document.querySelector('audio')?.currentTime ?? NaN);
   return { from, to };

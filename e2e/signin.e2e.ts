@@ -7,29 +7,16 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openSession, type PageSession, setUpSuite } from './harness';
-
-/** How long the page may take to draw or answer. Generous: this waits, it does not measure. */
-const WAIT_MS = 30_000;
-const TABS = ['Home', 'Schedule', 'Browse', 'Favorites', 'More'];
+import { type PageSession, setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
 
 const suite = setUpSuite();
 
-async function withSession(run: (session: PageSession) => Promise<void>): Promise<void> {
-  const session = await openSession(suite.browser);
-  try {
+/** Runs a test on the app's first screen. */
+function inApp(run: (session: PageSession) => Promise<void>): Promise<void> {
+  return suite.inSession(async (session) => {
     await session.page.goto(`${suite.service.origin}/`);
     await run(session);
-    assert.deepEqual(session.pageErrors.map(String), []);
-  } finally {
-    await session.close();
-  }
-}
-
-async function waitForTabs(page: Page): Promise<void> {
-  for (const name of TABS) {
-    await page.getByRole('tab', { name: new RegExp(`^${name}`) }).waitFor({ timeout: WAIT_MS });
-  }
+  });
 }
 
 /** The welcome overlay is always on the page; hidden, it is marked so and takes no touches. */
@@ -37,19 +24,9 @@ async function overlayHidden(page: Page): Promise<boolean> {
   return (await page.getByTestId('welcome-overlay').getAttribute('aria-hidden')) === 'true';
 }
 
-/** Signs in through the form; resolves with the service's answer once the tabs show. */
-async function signIn(page: Page, email: string, password: string): Promise<{ status?: string; user?: { access_token?: string } }> {
-  await page.getByLabel('Sign into your account').click({ timeout: WAIT_MS });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  const answer = page.waitForResponse((response) => response.url().includes('/api/auth/auth_quorvale.json'), { timeout: WAIT_MS });
-  await page.getByRole('button', { name: 'Submit credentials' }).click();
-  return (await (await answer).json()) as { status?: string; user?: { access_token?: string } };
-}
-
 describe('signing in', () => {
   test('a new listener registers, is welcomed once, signs out and in again without the welcome', async () => {
-    await withSession(async (session) => {
+    await inApp(async (session) => {
       const { page } = session;
       const email = 'new.listener@example.com';
       const password = 'listen-well-7';
@@ -118,7 +95,7 @@ describe('signing in', () => {
   });
 
   test('a wrong password is refused with "Invalid username/password" and the form stays', async () => {
-    await withSession(async (session) => {
+    await inApp(async (session) => {
       const { page } = session;
       const answer = await signIn(page, suite.service.demo.email, 'not-the-password');
       assert.notEqual(answer.status, 'success');
@@ -130,7 +107,7 @@ describe('signing in', () => {
   });
 
   test('a sign-in whose answer cannot be read brings the button back, and the next try gets in', async () => {
-    await withSession(async (session) => {
+    await inApp(async (session) => {
       const { page } = session;
       await suite.service.setFaults([{ path: '/api/auth/auth_quorvale.json', mode: 'notjson', times: 1 }]);
       try {

@@ -3,30 +3,24 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openSession, type PageSession, setUpSuite } from './harness';
-
-const WAIT_MS = 15_000;
+import { type PageSession, setUpSuite, WAIT_MS } from './harness';
 
 const suite = setUpSuite({ webBuild: false });
 
 /** Runs a test in its own context; the pages must load every script, style and picture they name, and break no rule of their own policy. */
-async function withSession(run: (session: PageSession) => Promise<void>): Promise<void> {
-  const session = await openSession(suite.browser);
-  const brokenResources: string[] = [];
-  session.page.on('response', (response) => {
-    const kind = response.request().resourceType();
-    if (['script', 'stylesheet', 'image', 'media', 'font'].includes(kind) && response.status() >= 400) {
-      brokenResources.push(`${response.status()} ${kind} ${new URL(response.url()).pathname}`);
-    }
-  });
-  try {
+function withSession(run: (session: PageSession) => Promise<void>): Promise<void> {
+  return suite.inSession(async (session) => {
+    const brokenResources: string[] = [];
+    session.page.on('response', (response) => {
+      const kind = response.request().resourceType();
+      if (['script', 'stylesheet', 'image', 'media', 'font'].includes(kind) && response.status() >= 400) {
+        brokenResources.push(`${response.status()} ${kind} ${new URL(response.url()).pathname}`);
+      }
+    });
     await run(session);
-    assert.deepEqual(session.pageErrors.map(String), []);
     assert.deepEqual(brokenResources, []);
     assert.deepEqual(session.consoleLines.filter((line) => /Content Security Policy/.test(line)), []);
-  } finally {
-    await session.close();
-  }
+  });
 }
 
 async function getJson<T>(path: string): Promise<T> {
