@@ -126,9 +126,8 @@ function renderPiece(piece: Piece, file: string, work: string): void {
 /**
  * Joins the pieces, lays a soft music bed under them and cuts the result to exactly `seconds`
  * (padding with the bed when the voice is shorter), fading in and out so that a loop has no click.
- * Gives the length of the joined pieces without padding.
  */
-function renderProgramme(pieces: Piece[], seconds: number | ((voiceSeconds: number) => number), out: string, work: string): number {
+function renderProgramme(pieces: Piece[], seconds: number | ((voiceSeconds: number) => number), out: string, work: string): void {
   const files = pieces.map((piece, i) => {
     const file = path.join(work, `${path.basename(out, '.wav')}-${String(i).padStart(2, '0')}.wav`);
     renderPiece(piece, file, work);
@@ -151,7 +150,6 @@ function renderProgramme(pieces: Piece[], seconds: number | ((voiceSeconds: numb
     '-v', 'error', '-y', '-i', joined, '-f', 'lavfi', '-i', bed,
     '-filter_complex', graph, '-map', '[out]', '-ac', '1', '-ar', String(SAMPLE_RATE), out,
   ]);
-  return voiceSeconds;
 }
 
 function probeSeconds(file: string): number {
