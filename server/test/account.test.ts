@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { DEMO, MARCH_NOW, startServer, type TestServer } from './helpers';
+import { DEMO, MARCH_NOW, suiteServer } from './helpers';
 
 const LOGIN = '/api/auth/auth_quorvale.json';
 const REGISTER = '/api/auth/register_user.json';
@@ -22,11 +22,7 @@ function form(overrides: Record<string, unknown> = {}) {
 }
 
 describe('sign-in', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ now: () => MARCH_NOW });
-  });
-  after(() => server.close());
+  const server = suiteServer({ now: () => MARCH_NOW });
 
   it('the demo account signs in and gets a fresh token each time', async () => {
     const answer = await server.post(LOGIN, { user: { email: DEMO.email, password: DEMO.password } });
@@ -105,11 +101,7 @@ describe('sign-in', () => {
 });
 
 describe('registration', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ now: () => MARCH_NOW });
-  });
-  after(() => server.close());
+  const server = suiteServer({ now: () => MARCH_NOW });
 
   async function token(): Promise<string> {
     return (await server.get('/api/auth/token/create')).json().token;
@@ -173,15 +165,13 @@ describe('registration', () => {
 });
 
 describe('token checks, favourites and listening', () => {
-  let server: TestServer;
+  const server = suiteServer({ now: () => MARCH_NOW });
   let token: string;
   let episodeId: number;
   before(async () => {
-    server = await startServer({ now: () => MARCH_NOW });
     token = await server.signIn();
     episodeId = Number((await server.get('/api/topics/playlist.json?offset=0&limit=1')).json()[0].episode_id);
   });
-  after(() => server.close());
 
   const guarded: [string, 'GET' | 'POST', string, unknown?][] = [
     ['user', 'GET', '/api/auth/user.json'],
@@ -308,16 +298,13 @@ describe('token checks, favourites and listening', () => {
 });
 
 describe('a sample audience for the demo', () => {
+  const server = suiteServer({ now: () => MARCH_NOW, simulatedAudience: true });
+
   it('adds listeners to the episode on the air when enabled', async () => {
-    const server = await startServer({ now: () => MARCH_NOW, simulatedAudience: true });
-    try {
-      const onAir = (await server.get('/api/episodes/current_and_next_episode.json')).json();
-      assert.ok(onAir.listeners[0].listeners > 50);
-      const counts = (await server.get('/api/episodes/total_listeners.json')).json().listeners;
-      assert.equal(counts.episodes[String(onAir.current_episode.episode_id)].num_users, onAir.listeners[0].listeners);
-      assert.ok(counts.totals.num_countries > 0);
-    } finally {
-      await server.close();
-    }
+    const onAir = (await server.get('/api/episodes/current_and_next_episode.json')).json();
+    assert.ok(onAir.listeners[0].listeners > 50);
+    const counts = (await server.get('/api/episodes/total_listeners.json')).json().listeners;
+    assert.equal(counts.episodes[String(onAir.current_episode.episode_id)].num_users, onAir.listeners[0].listeners);
+    assert.ok(counts.totals.num_countries > 0);
   });
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import {
   CURRENT_EPISODE,
@@ -14,9 +14,8 @@ import {
   shapeProblems,
   SHOW_LISTING,
   SHOW_PAGE,
-  startServer,
   type Shape,
-  type TestServer,
+  suiteServer,
   TOPIC,
   USER_RECORD,
 } from './helpers';
@@ -34,16 +33,14 @@ interface Sample {
 }
 
 describe('every endpoint answers with the members the app reads', () => {
-  let server: TestServer;
+  const server = suiteServer({ now: () => MARCH_NOW });
   let sample: Sample;
 
   before(async () => {
-    server = await startServer({ now: () => MARCH_NOW });
-    const host = (await server.get('/api/hosts/host.json?slug=amara-darwood')).json();
     const hosts = (await server.get('/api/hosts/hosts.json?all=1&limit=8&offset=0')).json();
     const show = (await server.get('/api/shows/shows.json?status=1&limit=8&offset=0')).json()[0];
     const episode = (await server.get(`/api/shows/playlist.json?id=${show.show_id}&offset=0&limit=1`)).json()[0];
-    assert.ok(hosts.length > 0 && host && show && episode, 'sample records');
+    assert.ok(hosts.length > 0 && show && episode, 'sample records');
     sample = {
       hostSlug: hosts[0].author_slug,
       hostId: hosts[0].author_id,
@@ -56,7 +53,6 @@ describe('every endpoint answers with the members the app reads', () => {
       token: await server.signIn(),
     };
   });
-  after(() => server.close());
 
   const cases: { name: string; method?: 'GET' | 'POST'; url: (s: Sample) => string; body?: (s: Sample) => unknown; shape: Shape; nonEmpty?: boolean }[] = [
     { name: 'allHosts', url: () => '/api/hosts/hosts.json?all=1&limit=8&offset=0', shape: [HOST_LISTING], nonEmpty: true },

@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it, mock } from 'node:test';
+import { describe, it, mock } from 'node:test';
 
-import { MARCH_NOW, startServer, type TestServer } from './helpers';
+import { MARCH_NOW, suiteServer } from './helpers';
 import { dropMembers } from '../faults';
 
 describe('fault injection', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ now: () => MARCH_NOW, faults: true });
-  });
-  after(() => server.close());
+  const server = suiteServer({ now: () => MARCH_NOW, faults: true });
 
   async function setRules(rules: unknown[]) {
     const answer = await server.post('/__faults', { rules });
@@ -116,14 +112,11 @@ describe('fault injection', () => {
 });
 
 describe('a normal start', () => {
+  const server = suiteServer({ now: () => MARCH_NOW });
+
   it('has no fault endpoint', async () => {
-    const server = await startServer({ now: () => MARCH_NOW });
-    try {
-      const answer = await server.post('/__faults', { rules: [{ path: '/api/topics/topics.json', mode: 'error' }] });
-      assert.equal(answer.statusCode, 404);
-      assert.equal((await server.get('/api/topics/topics.json')).statusCode, 200);
-    } finally {
-      await server.close();
-    }
+    const answer = await server.post('/__faults', { rules: [{ path: '/api/topics/topics.json', mode: 'error' }] });
+    assert.equal(answer.statusCode, 404);
+    assert.equal((await server.get('/api/topics/topics.json')).statusCode, 200);
   });
 });

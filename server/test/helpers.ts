@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
@@ -61,6 +62,34 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     },
   };
   return server;
+}
+
+/**
+ * The service of the enclosing `describe`: started before its first test, closed after its last.
+ * Its members reach the running server, so the suite can use it as if it were already started.
+ */
+export function suiteServer(options: BuildOptions = {}): TestServer {
+  let started: TestServer | undefined;
+  const current = (): TestServer => {
+    if (!started) throw new Error('the suite server is used outside its tests');
+    return started;
+  };
+  before(async () => {
+    started = await startServer(options);
+  });
+  after(() => started?.close());
+  return {
+    get app() {
+      return current().app;
+    },
+    get dbPath() {
+      return current().dbPath;
+    },
+    get: (url) => current().get(url),
+    post: (url, body, headers) => current().post(url, body, headers),
+    signIn: (email, password) => current().signIn(email, password),
+    close: () => current().close(),
+  };
 }
 
 // ---------- shapes ----------

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startServer, type TestServer } from './helpers';
+import { suiteServer } from './helpers';
 import { parseByteRange } from '../byteRange';
 import { loadLiveLoop } from '../livePlaylist';
 import { initialsOf, wrapText } from '../pictures';
@@ -35,13 +35,8 @@ function readPlaylist(text: string) {
 }
 
 describe('live stream', () => {
-  let server: TestServer;
   let clock = START;
-
-  before(async () => {
-    server = await startServer({ now: () => clock });
-  });
-  after(() => server.close());
+  const server = suiteServer({ now: () => clock });
 
   it('has a master playlist naming one AAC media playlist, never cached', async () => {
     const answer = await server.get('/live/master.m3u8');
@@ -106,11 +101,7 @@ describe('live stream', () => {
 });
 
 describe('archived episodes', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(() => server.close());
+  const server = suiteServer();
 
   it('answers whole files and byte ranges (what seeking needs)', async () => {
     const whole = await server.get('/media/episodes/1.mp3');
@@ -170,11 +161,7 @@ function pngSize(bytes: Buffer): [number, number] {
 }
 
 describe('pictures', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(() => server.close());
+  const server = suiteServer();
 
   it('draws every host in both forms, on both sites', async () => {
     const cases: [string, [number, number]][] = [
@@ -234,11 +221,7 @@ describe('pictures', () => {
 });
 
 describe('station, publisher and customer-care pages', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(() => server.close());
+  const server = suiteServer();
 
   it('serves each page as HTML that runs no inline script', async () => {
     for (const url of [

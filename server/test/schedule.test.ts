@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import { DateTime } from 'luxon';
 
-import { MARCH_NOW, OCTOBER_NOW, startServer, type TestServer } from './helpers';
+import { MARCH_NOW, OCTOBER_NOW, suiteServer, type TestServer } from './helpers';
 import { buildServer } from '../app';
 
 interface Entry {
@@ -58,11 +58,7 @@ function assertWholeDay(entries: Entry[], date: string, zone: string, hours: num
 }
 
 describe('daily schedule across the March clock changes', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ now: () => MARCH_NOW });
-  });
-  after(() => server.close());
+  const server = suiteServer({ now: () => MARCH_NOW });
 
   const cases = [
     { date: '2025-03-09', zone: 'America/Los_Angeles', hours: 23, first: '00:00:00' },
@@ -166,11 +162,7 @@ describe('daily schedule across the March clock changes', () => {
 });
 
 describe('daily schedule across the autumn clock changes', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ now: () => OCTOBER_NOW });
-  });
-  after(() => server.close());
+  const server = suiteServer({ now: () => OCTOBER_NOW });
 
   for (const { date, zone, hours } of [
     { date: '2025-11-02', zone: 'America/Los_Angeles', hours: 25 },

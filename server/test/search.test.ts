@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { MARCH_NOW, startServer, type TestServer } from './helpers';
+import { MARCH_NOW, suiteServer } from './helpers';
 
 interface Episode {
   episode_id: number | string;
@@ -13,11 +13,7 @@ interface Episode {
 }
 
 describe('paging, search and hostile input', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ now: () => MARCH_NOW });
-  });
-  after(() => server.close());
+  const server = suiteServer({ now: () => MARCH_NOW });
 
   async function collect(url: (offset: number) => string, size: number): Promise<unknown[][]> {
     const pages: unknown[][] = [];

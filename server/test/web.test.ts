@@ -4,24 +4,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { MARCH_NOW, startServer, type TestServer } from './helpers';
+import { MARCH_NOW, suiteServer } from './helpers';
 
 describe('serving the web build', () => {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qvr-web-'));
   const webRoot = path.join(folder, 'web');
-  let server: TestServer;
-
-  before(async () => {
+  before(() => {
     fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
     fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1);');
     fs.writeFileSync(path.join(folder, 'secret.txt'), 'outside the web root');
-    server = await startServer({ now: () => MARCH_NOW, webRoot });
   });
-  after(async () => {
-    await server.close();
-    fs.rmSync(folder, { recursive: true, force: true });
-  });
+  const server = suiteServer({ now: () => MARCH_NOW, webRoot });
+  after(() => fs.rmSync(folder, { recursive: true, force: true }));
 
   it('serves the page at "/" and at every address of the app', async () => {
     for (const url of ['/', '/index.html', '/browse', '/episode/some-slug?x=1']) {
@@ -61,17 +56,14 @@ describe('serving the web build', () => {
 });
 
 describe('without a web build', () => {
+  const server = suiteServer({ now: () => MARCH_NOW });
+
   it('says how to make one', async () => {
-    const server = await startServer({ now: () => MARCH_NOW });
-    try {
-      for (const url of ['/', '/schedule']) {
-        const answer = await server.get(url);
-        assert.equal(answer.statusCode, 503);
-        assert.match(answer.body, /npm run build:web/);
-      }
-      assert.equal((await server.get('/api/topics/topics.json')).statusCode, 200, 'the API still works');
-    } finally {
-      await server.close();
+    for (const url of ['/', '/schedule']) {
+      const answer = await server.get(url);
+      assert.equal(answer.statusCode, 503);
+      assert.match(answer.body, /npm run build:web/);
     }
+    assert.equal((await server.get('/api/topics/topics.json')).statusCode, 200, 'the API still works');
   });
 });
