@@ -288,11 +288,16 @@ describe('token checks, favourites and listening', () => {
   });
 
   it('Facebook endpoints answer that the sign-in is switched off', async () => {
-    const login = (await server.post('/api/auth/login_facebook.json', { accessToken: 'a', userID: '1' })).json();
-    assert.ok(!['SUCCESS', 'NOACCT', 'NOFB'].includes(login.statusCode));
-    const link = (await server.post('/api/auth/link_facebook.json', { user: { email: DEMO.email, password: DEMO.password } })).json();
-    assert.notEqual(link.status, 'success');
+    const login = await server.post('/api/auth/login_facebook.json', { accessToken: 'a', userID: '1' });
+    const link = await server.post('/api/auth/link_facebook.json', { user: { email: DEMO.email, password: DEMO.password } });
+    for (const answer of [login, link]) {
+      assert.equal(answer.statusCode, 501, answer.body);
+      assert.equal(answer.json().status, 'error');
+      assert.equal(answer.json().statusCode, 'FACEBOOK_DISABLED');
+    }
     const me = await server.get('/api/auth/facebook_me.json');
+    assert.equal(me.statusCode, 501);
+    assert.equal(me.json().error.code, 'FACEBOOK_DISABLED');
     assert.equal(me.json().id, undefined);
   });
 });
