@@ -10,8 +10,8 @@
  *   files unless a `.web.` file uses that library itself, and no package that only the app's `.native.` files import.
  *
  * The rules read the app's own files and imports each run, so they hold whatever the app contains. The builds go to
- * dist/native-check/ and are reused while their inputs (app code, entry, configs, lock file, EXPO_PUBLIC_* values)
- * are unchanged; `--fresh` builds again. Exit code 1 on a violation or a failed build.
+ * dist/native-check/ and are reused while their inputs (see ./buildInputs) are unchanged; `--fresh` builds again.
+ * Exit code 1 on a violation or a failed build.
  *
  *   npx tsx scripts/check-native.ts [--fresh] [--verbose] [--project DIR] [--out DIR]
  *
