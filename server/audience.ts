@@ -83,7 +83,8 @@ export function stopListening(db: Db, userId: number): void {
 
 /**
  * Who listens to what now: open sessions of the accounts, plus (when enabled) the sample audience of the
- * airing on the air, which belongs to its episode.
+ * airing on the air, which belongs to its episode. Sessions older than SESSION_LIFETIME are left out (an
+ * account holds one row at most, which its next start replaces), so reading the counts writes nothing.
  */
 export function listenerCounts(
   db: Db,
@@ -92,15 +93,15 @@ export function listenerCounts(
   withSimulated: boolean,
 ): ListenerCounts {
   const since = nowTs - SESSION_LIFETIME;
-  prepared(db, 'DELETE FROM listening_sessions WHERE started_ts < ?').run(since);
-  const rows = prepared(db, 'SELECT episode_id AS episodeId, COUNT(*) AS n FROM listening_sessions GROUP BY episode_id').all() as {
-    episodeId: number;
-    n: number;
-  }[];
+  const rows = prepared(
+    db,
+    'SELECT episode_id AS episodeId, COUNT(*) AS n FROM listening_sessions WHERE started_ts >= ? GROUP BY episode_id',
+  ).all(since) as { episodeId: number; n: number }[];
   const users = new Map(rows.map((row) => [row.episodeId, row.n]));
-  const countries = new Set(
-    (prepared(db, 'SELECT DISTINCT country FROM listening_sessions').all() as { country: string }[]).map((r) => r.country),
-  );
+  const countryRows = prepared(db, 'SELECT DISTINCT country FROM listening_sessions WHERE started_ts >= ?').all(since) as {
+    country: string;
+  }[];
+  const countries = new Set(countryRows.map((row) => row.country));
   if (onAir) {
     const simulated = withSimulated ? simulatedAudience(onAir.scheduleId) : { listeners: 0, countries: [] };
     users.set(onAir.episodeId, (users.get(onAir.episodeId) ?? 0) + simulated.listeners);

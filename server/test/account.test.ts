@@ -302,6 +302,25 @@ describe('token checks, favourites and listening', () => {
   });
 });
 
+describe('listening sessions that were never closed', () => {
+  let clock = MARCH_NOW;
+  const server = suiteServer({ now: () => clock });
+
+  it('count for six hours, then no longer', async () => {
+    const token = await server.signIn();
+    const episodeId = Number((await server.get('/api/topics/playlist.json?offset=0&limit=1')).json()[0].episode_id);
+    await server.post(`/api/auth/set_listening.json?access_token=${token}`, { show_episode_id: episodeId });
+    const usersAfter = async (hours: number) => {
+      clock = new Date(MARCH_NOW.getTime() + hours * 3600 * 1000);
+      const counts = (await server.get('/api/episodes/total_listeners.json')).json().listeners;
+      return counts.episodes[String(episodeId)]?.num_users ?? 0;
+    };
+    assert.equal(await usersAfter(0), 1);
+    assert.equal(await usersAfter(5.9), 1);
+    assert.equal(await usersAfter(6.1), 0);
+  });
+});
+
 describe('a sample audience for the demo', () => {
   const server = suiteServer({ now: () => MARCH_NOW, simulatedAudience: true });
 
