@@ -10,6 +10,8 @@ import { DAY, HOUR, isValidZone } from '../time';
 
 /** A token that has not been used for this long no longer signs anything. */
 const TOKEN_IDLE_LIFETIME = 180 * DAY;
+/** How stale a token's last use may be written before the next use writes it again (one write per hour, not per call). */
+const TOKEN_USE_RESOLUTION = HOUR;
 const REGISTRATION_TOKEN_LIFETIME = HOUR;
 const LOGIN_FAILURE_WINDOW = 15 * 60;
 const LOGIN_FAILURE_LIMIT = 10;
@@ -88,14 +90,16 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
     if (!looksLikeToken(token)) throw accountError(401, INVALID_TOKEN);
     const nowTs = service.nowTs();
     const hash = tokenHash(token);
-    const user = prepared(
+    const row = prepared(
       db,
-      `SELECT ${USER_COLUMNS} FROM access_tokens t JOIN users u ON u.id = t.user_id
+      `SELECT ${USER_COLUMNS}, t.last_used_ts AS lastUsedTs FROM access_tokens t JOIN users u ON u.id = t.user_id
         WHERE t.token_hash = ? AND t.last_used_ts >= ?`,
-    ).get(hash, nowTs - TOKEN_IDLE_LIFETIME) as UserRow | undefined;
-    if (!user) throw accountError(401, INVALID_TOKEN);
-    prepared(db, 'UPDATE access_tokens SET last_used_ts = ? WHERE token_hash = ?').run(nowTs, hash);
-    return { user, token };
+    ).get(hash, nowTs - TOKEN_IDLE_LIFETIME) as (UserRow & { lastUsedTs: number }) | undefined;
+    if (!row) throw accountError(401, INVALID_TOKEN);
+    if (nowTs - row.lastUsedTs >= TOKEN_USE_RESOLUTION) {
+      prepared(db, 'UPDATE access_tokens SET last_used_ts = ? WHERE token_hash = ?').run(nowTs, hash);
+    }
+    return { user: row, token };
   }
 
   /** Refuses an episode id that names no episode. */

@@ -302,6 +302,22 @@ describe('token checks, favourites and listening', () => {
   });
 });
 
+describe('access tokens', () => {
+  let clock = MARCH_NOW;
+  const server = suiteServer({ now: () => clock });
+
+  it('stay valid while used, and lapse after 180 days without use', async () => {
+    const token = await server.signIn();
+    const statusAfter = async (days: number) => {
+      clock = new Date(MARCH_NOW.getTime() + days * 24 * 3600 * 1000);
+      return (await server.get(`/api/auth/user.json?access_token=${token}`)).statusCode;
+    };
+    assert.equal(await statusAfter(179), 200);
+    assert.equal(await statusAfter(358), 200, 'each use starts the 180 days again');
+    assert.equal(await statusAfter(539), 401);
+  });
+});
+
 describe('listening sessions that were never closed', () => {
   let clock = MARCH_NOW;
   const server = suiteServer({ now: () => clock });
