@@ -71,31 +71,29 @@ export function pickTabProps(tab: TabName, all: ScreenProps, routeTo: RouteTo): 
   return picked as TabScreenProps;
 }
 
-const TabScreenPropsContext = createContext<TabScreenProps | null>(null);
-
-export function TabScreenPropsProvider({ value, children }: { value: TabScreenProps; children: ReactNode }) {
-  return <TabScreenPropsContext.Provider value={value}>{children}</TabScreenPropsContext.Provider>;
+/** A context whose value must be given: a provider, and a hook that says where it was missed. */
+function requiredContext<T>(missing: string) {
+  const Context = createContext<T | null>(null);
+  function Provider({ value, children }: { value: T; children: ReactNode }) {
+    return <Context.Provider value={value}>{children}</Context.Provider>;
+  }
+  function useValue(): T {
+    const value = useContext(Context);
+    if (!value) throw new Error(missing);
+    return value;
+  }
+  return [Provider, useValue] as const;
 }
 
-/** The bundle handed down by the tab this screen sits in. */
-export function useScreenProps(): TabScreenProps {
-  const value = useContext(TabScreenPropsContext);
-  if (!value) throw new Error('useScreenProps outside a tab stack');
-  return value;
-}
+/** `useScreenProps()`: the bundle handed down by the tab this screen sits in. */
+export const [TabScreenPropsProvider, useScreenProps] = requiredContext<TabScreenProps>(
+  'useScreenProps outside a tab stack',
+);
 
 export interface SignInScreenProps {
   setLoginState: ScreenProps['setLoginState'];
 }
 
-const SignInPropsContext = createContext<SignInScreenProps | null>(null);
-
-export function SignInPropsProvider({ value, children }: { value: SignInScreenProps; children: ReactNode }) {
-  return <SignInPropsContext.Provider value={value}>{children}</SignInPropsContext.Provider>;
-}
-
-export function useSignInProps(): SignInScreenProps {
-  const value = useContext(SignInPropsContext);
-  if (!value) throw new Error('useSignInProps outside the sign-in stack');
-  return value;
-}
+export const [SignInPropsProvider, useSignInProps] = requiredContext<SignInScreenProps>(
+  'useSignInProps outside the sign-in stack',
+);
