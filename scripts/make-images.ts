@@ -14,7 +14,7 @@ import { deflateSync } from 'node:zlib';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { colors } from '../app/components/colors';
+import { colors } from '../app/theme/colors';
 
 const root = path.resolve(__dirname, '..');
 const imgDir = path.join(root, 'app', 'img');

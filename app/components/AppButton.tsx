@@ -1,7 +1,7 @@
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { colors } from './colors';
-import { TypeStyles } from './TypeStyles';
+import { colors } from '@/theme/colors';
+import { TypeStyles } from '@/theme/TypeStyles';
 
 export type AppButtonKind = 'blue' | 'purple' | 'green';
 

@@ -1,9 +1,10 @@
 import { type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { fontFamilyFor, isItalicFamily, weightOfFamily } from './fonts';
+import { fontFamilyFor, isItalicFamily, weightOfFamily } from '@/theme/fonts';
+import { type HtmlSheet, TypeStyles } from '@/theme/TypeStyles';
+
 import { type Block, layoutHtml, parseHtml, type Segment } from './htmlParser';
-import { type HtmlSheet, TypeStyles } from './TypeStyles';
 
 export type HtmlTextProps = {
   /** Simple HTML from the service or the app; a missing text draws nothing. */

@@ -1,9 +1,8 @@
 import { Image, Pressable, type StyleProp, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { images } from '@/img';
-
-import { colors } from './colors';
-import { TypeStyles } from './TypeStyles';
+import { colors } from '@/theme/colors';
+import { TypeStyles } from '@/theme/TypeStyles';
 
 export type ScreenHeaderProps = {
   title: string;

@@ -11,9 +11,8 @@ import {
 } from 'react-native';
 
 import { images } from '@/img';
-
-import { colors } from './colors';
-import { TypeStyles } from './TypeStyles';
+import { colors } from '@/theme/colors';
+import { TypeStyles } from '@/theme/TypeStyles';
 
 /** The outcome of a field's check: valid when `isValid` is true or a number above 0. */
 export type Validation = { isValid: number | boolean; errMessage?: string };

@@ -7,7 +7,7 @@ import { Lato_700Bold_Italic } from '@expo-google-fonts/lato/700Bold_Italic';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { fontFamilies } from './fonts';
+import { fontFamilies } from '@/theme/fonts';
 
 /** The font files of each family the type styles name. */
 const fontFiles = {

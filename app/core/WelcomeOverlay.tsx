@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
-import { colors } from '@/components/colors';
-import { TypeStyles } from '@/components/TypeStyles';
 import { images } from '@/img';
+import { colors } from '@/theme/colors';
+import { TypeStyles } from '@/theme/TypeStyles';
 
 export type WelcomeOverlayProps = {
   isWelcomeScreenVisible: boolean;

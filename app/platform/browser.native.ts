@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
-import { isWebAddress, type Browser } from './browser.types';
+import { isWebAddress } from './browser.shared';
+import { type Browser } from './browser.types';
 
 export type * from './browser.types';
 

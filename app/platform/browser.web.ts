@@ -1,4 +1,5 @@
-import { isWebAddress, type Browser } from './browser.types';
+import { isWebAddress } from './browser.shared';
+import { type Browser } from './browser.types';
 
 export type * from './browser.types';
 

@@ -1,7 +1,8 @@
 import * as ExpoCalendar from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
-import { assertEventTimes, type CalendarEventInput, type CalendarPermission, type DeviceCalendar } from './calendar.types';
+import { assertEventTimes } from './calendar.shared';
+import { type CalendarEventInput, type CalendarPermission, type DeviceCalendar } from './calendar.types';
 
 export type * from './calendar.types';
 

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
-import { telLink, type Dialler } from './dialler.types';
+import { telLink } from './dialler.shared';
+import { type Dialler } from './dialler.types';
 
 export type * from './dialler.types';
 

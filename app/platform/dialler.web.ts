@@ -1,4 +1,5 @@
-import { telLink, type Dialler } from './dialler.types';
+import { telLink } from './dialler.shared';
+import { type Dialler } from './dialler.types';
 
 export type * from './dialler.types';
 

@@ -1,13 +1,8 @@
 import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { configureAudioSession } from './audioSession.native';
-import {
-  streamReports,
-  type LiveStream,
-  type LiveStreamEngine,
-  type LiveStreamOptions,
-  type NowPlaying,
-} from './liveStreamEngine.types';
+import { streamReports } from './liveStreamEngine.shared';
+import { type LiveStream, type LiveStreamEngine, type LiveStreamOptions, type NowPlaying } from './liveStreamEngine.types';
 
 export type * from './liveStreamEngine.types';
 

@@ -1,13 +1,8 @@
 import type HlsType from 'hls.js/light';
 
 import { loadHls } from './hlsLoader.web';
-import {
-  streamReports,
-  type LiveStream,
-  type LiveStreamEngine,
-  type LiveStreamOptions,
-  type NowPlaying,
-} from './liveStreamEngine.types';
+import { streamReports } from './liveStreamEngine.shared';
+import { type LiveStream, type LiveStreamEngine, type LiveStreamOptions, type NowPlaying } from './liveStreamEngine.types';
 import { claimMediaSession } from './mediaSession.web';
 
 export type * from './liveStreamEngine.types';

@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { assertProtectedKey, type ProtectedStore } from './protectedStore.types';
+import { assertProtectedKey } from './protectedStore.shared';
+import { type ProtectedStore } from './protectedStore.types';
 
 export type * from './protectedStore.types';
 

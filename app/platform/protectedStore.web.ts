@@ -1,4 +1,5 @@
-import { assertProtectedKey, type ProtectedStore } from './protectedStore.types';
+import { assertProtectedKey } from './protectedStore.shared';
+import { type ProtectedStore } from './protectedStore.types';
 
 export type * from './protectedStore.types';
 

@@ -1,6 +1,7 @@
 import { Platform, Share as SystemShare } from 'react-native';
 
-import { shareText, type Share, type ShareContent } from './share.types';
+import { shareText } from './share.shared';
+import { type Share, type ShareContent } from './share.types';
 
 export type * from './share.types';
 

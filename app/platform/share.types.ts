@@ -15,9 +15,3 @@ export interface Share {
   /** Resolves once the sheet is done; closing it without sharing is not a failure. */
   share(content: ShareContent): Promise<void>;
 }
-
-/** Message and link as one text, for targets that take a single text. */
-export function shareText(content: ShareContent): string {
-  if (!content.url) return content.message;
-  return content.message ? `${content.message} ${content.url}` : content.url;
-}

@@ -1,6 +1,7 @@
 import { alerts } from '@/platform/alerts';
 
-import { shareText, type Share, type ShareContent } from './share.types';
+import { shareText } from './share.shared';
+import { type Share, type ShareContent } from './share.types';
 
 export type * from './share.types';
 

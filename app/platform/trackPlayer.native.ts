@@ -1,7 +1,8 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { configureAudioSession } from './audioSession.native';
-import { playerQueue, trackReports, type Track, type TrackPlayer, type TrackState } from './trackPlayer.types';
+import { playerQueue, trackReports } from './trackPlayer.shared';
+import { type Track, type TrackPlayer, type TrackState } from './trackPlayer.types';
 
 export type * from './trackPlayer.types';
 

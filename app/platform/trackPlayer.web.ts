@@ -1,6 +1,7 @@
 import type { NowPlaying } from './liveStreamEngine.types';
 import { claimMediaSession, type MediaSessionClaim } from './mediaSession.web';
-import { playerQueue, trackReports, type Track, type TrackPlayer } from './trackPlayer.types';
+import { playerQueue, trackReports } from './trackPlayer.shared';
+import { type Track, type TrackPlayer } from './trackPlayer.types';
 
 export type * from './trackPlayer.types';
 

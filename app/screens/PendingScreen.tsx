@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/colors';
+import { colors } from '@/theme/colors';
 
 /** A screen whose feature is still to come: its title, so that every route can be reached. */
 export function PendingScreen({ title }: { title: string }) {

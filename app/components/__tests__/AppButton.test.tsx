@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
-import { colors } from '@/components/colors';
+import { colors } from '@/theme/colors';
 
 /** The box's style, pressed (a finger held on it) or not. */
 function boxStyle(pressed: boolean) {

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { colors } from '@/components/colors';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { colors } from '@/theme/colors';
 
 describe('ScreenHeader', () => {
   it('shows only the title without back and search', () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { colors } from '@/components/colors';
 import { TextField, type Validation } from '@/components/TextField';
+import { colors } from '@/theme/colors';
 
 const field = () => screen.getByTestId('email');
 const look = () => StyleSheet.flatten(field().props.style);

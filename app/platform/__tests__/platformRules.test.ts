@@ -1,7 +1,7 @@
-import { isWebAddress } from '../browser.types';
+import { isWebAddress } from '../browser.shared';
 import { isTabletUserAgent, regionOfLanguages } from '../device.web';
-import { telLink } from '../dialler.types';
-import { shareText } from '../share.types';
+import { telLink } from '../dialler.shared';
+import { shareText } from '../share.shared';
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';

@@ -1,4 +1,5 @@
-import { assertEventTimes, type CalendarEventInput, type CalendarPermission, type DeviceCalendar } from '../calendar.types';
+import { assertEventTimes } from '../calendar.shared';
+import { type CalendarEventInput, type CalendarPermission, type DeviceCalendar } from '../calendar.types';
 
 export type * from '../calendar.types';
 

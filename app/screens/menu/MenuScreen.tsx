@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/colors';
 import { useScreenProps } from '@/navigation/screenProps';
+import { colors } from '@/theme/colors';
 
 /** The More tab. Its account and care links arrive with the menu pages; signing out is here already. */
 export function MenuScreen() {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/components/colors';
-import { TypeStyles } from '@/components/TypeStyles';
+import { colors } from '@/theme/colors';
+import { TypeStyles } from '@/theme/TypeStyles';
 
 export type BottomCtaProps = {
   action: () => void;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { TypeStyles } from '@/components/TypeStyles';
+import { TypeStyles } from '@/theme/TypeStyles';
 
 export type FormPageProps = {
   title: string;

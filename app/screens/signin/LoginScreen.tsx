@@ -3,10 +3,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
-import { colors } from '@/components/colors';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { TextField } from '@/components/TextField';
-import { TypeStyles } from '@/components/TypeStyles';
 import { settings } from '@/config/settings';
 import { useIsTablet } from '@/core/rootStore';
 import { useSignInProps } from '@/navigation/screenProps';
@@ -14,6 +12,8 @@ import { browser } from '@/platform/browser';
 import { ACCOUNT_HEADERS, attempt, getJson, logFailure, postJson } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
 import { isRecord, type LoginAnswer, type UserRecord } from '@/service/records';
+import { colors } from '@/theme/colors';
+import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BottomCta } from './BottomCta';
 import { FormPage } from './FormPage';

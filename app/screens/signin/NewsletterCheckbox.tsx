@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/colors';
-import { TypeStyles } from '@/components/TypeStyles';
 import { images } from '@/img';
+import { colors } from '@/theme/colors';
+import { TypeStyles } from '@/theme/TypeStyles';
 
 export type NewsletterCheckboxProps = {
   /** 1 when ticked, 0 when not. */

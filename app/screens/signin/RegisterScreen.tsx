@@ -4,9 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
-import { colors } from '@/components/colors';
 import { TextField, type Validation } from '@/components/TextField';
-import { TypeStyles } from '@/components/TypeStyles';
 import { useIsTablet } from '@/core/rootStore';
 import { useSignInProps } from '@/navigation/screenProps';
 import { device } from '@/platform/device';
@@ -14,6 +12,8 @@ import { fetchUserRecord } from '@/service/accounts';
 import { ACCOUNT_HEADERS, attempt, getJson, postJson } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
 import { isRecord, type RegisterAnswer, type RegistrationTokenAnswer } from '@/service/records';
+import { colors } from '@/theme/colors';
+import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BusyLayer } from './BusyLayer';
 import { FormPage } from './FormPage';

@@ -3,8 +3,6 @@ import { useState } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
-import { colors } from '@/components/colors';
-import { TypeStyles } from '@/components/TypeStyles';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useSignInProps } from '@/navigation/screenProps';
@@ -13,6 +11,8 @@ import { facebookLogin as facebook } from '@/platform/facebookLogin';
 import { attempt, postJson } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
 import { isRecord, type FacebookLoginAnswer, type UserRecord } from '@/service/records';
+import { colors } from '@/theme/colors';
+import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BottomCta } from './BottomCta';
 import { BusyLayer } from './BusyLayer';

@@ -1,5 +1,5 @@
-import { colors } from '@/components/colors';
-import { TypeStyles } from '@/components/TypeStyles';
+import { colors } from '@/theme/colors';
+import { TypeStyles } from '@/theme/TypeStyles';
 
 describe('TypeStyles', () => {
   it.each([
@@ -30,9 +30,16 @@ describe('TypeStyles', () => {
     expect(TypeStyles.getSheet(true).topicsContainer).toMatchObject({ alignSelf: 'flex-start' });
   });
 
-  it('builds new sheets on every call, so a caller may not spoil another', () => {
+  it('builds each layout once and freezes it, so a caller may not spoil another', () => {
     const first = TypeStyles.getSheet(false);
-    expect(TypeStyles.getSheet(false)).not.toBe(first);
-    expect(TypeStyles.getSheet(false).p).not.toBe(first.p);
+    expect(TypeStyles.getSheet(false)).toBe(first);
+    expect(TypeStyles.getSheet(true)).not.toBe(first);
+    expect(Object.isFrozen(first.p)).toBe(true);
+    try {
+      (first.p as { fontSize: number }).fontSize = 99;
+    } catch {
+      // strict code throws on a frozen object; either way the sheet keeps its size
+    }
+    expect(TypeStyles.getSheet(false).p).toMatchObject({ fontSize: 16 });
   });
 });

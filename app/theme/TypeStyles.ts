@@ -6,12 +6,7 @@ import { fontFamilies } from './fonts';
 /** The drop shadow of cards: black, 3 points down, blur radius 5, half opaque. */
 const cardShadow = '0px 3px 5px rgba(0, 0, 0, 0.5)';
 
-/**
- * The app's type and layout styles in a phone and a tablet size. The tablet flag comes from the
- * core on every draw; the sheets are built anew on each call and nothing is cached.
- */
-export const TypeStyles = {
-  getSheet(isTablet: boolean) {
+function buildSheet(isTablet: boolean) {
     const size = (phone: number, tablet: number) => (isTablet ? tablet : phone);
     return StyleSheet.create({
       h1: { fontFamily: fontFamilies.light, fontSize: 40 },
@@ -72,10 +67,10 @@ export const TypeStyles = {
         ...(isTablet ? { alignSelf: 'flex-start' as const } : null),
       },
     });
-  },
+}
 
-  /** Styles of rich text (service HTML, the About text), used by HtmlText. */
-  getHtmlSheet(isTablet: boolean) {
+/** Styles of rich text (service HTML, the About text), used by HtmlText. */
+function buildHtmlSheet(isTablet: boolean) {
     const size = (phone: number, tablet: number) => (isTablet ? tablet : phone);
     const text = {
       fontFamily: fontFamilies.light,
@@ -91,8 +86,32 @@ export const TypeStyles = {
       /** Text outside any paragraph (loose text, list items): the paragraph's face without its spacing. */
       text,
     });
-  },
-};
+}
 
-export type TypeSheet = ReturnType<typeof TypeStyles.getSheet>;
-export type HtmlSheet = ReturnType<typeof TypeStyles.getHtmlSheet>;
+export type TypeSheet = ReturnType<typeof buildSheet>;
+export type HtmlSheet = ReturnType<typeof buildHtmlSheet>;
+
+/** Built once per layout on first use; the sheets are frozen, so no caller can spoil another's. */
+function oncePerLayout<T extends object>(build: (isTablet: boolean) => T): (isTablet: boolean) => T {
+  const built: { phone?: T; tablet?: T } = {};
+  return (isTablet) => {
+    const key = isTablet ? 'tablet' : 'phone';
+    return (built[key] ??= deepFreeze(build(isTablet)));
+  };
+}
+
+function deepFreeze<T extends object>(value: T): T {
+  for (const member of Object.values(value)) {
+    if (member && typeof member === 'object' && !Object.isFrozen(member)) deepFreeze(member);
+  }
+  return Object.freeze(value);
+}
+
+/**
+ * The app's type and layout styles in a phone and a tablet size. The tablet flag comes from the
+ * core on every draw and picks one of the two sheets.
+ */
+export const TypeStyles = {
+  getSheet: oncePerLayout(buildSheet),
+  getHtmlSheet: oncePerLayout(buildHtmlSheet),
+};

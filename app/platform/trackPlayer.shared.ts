@@ -1,0 +1,68 @@
+import { createListeners } from './listeners';
+import type { TrackPlayer, TrackPlayerError, TrackState } from './trackPlayer.types';
+
+/**
+ * The one set-up and the order of operations promised by the TrackPlayer interface, around the platform's player object:
+ * `setup()` creates it once (every caller gets the same promise; after a failure the next call
+ * tries again), `run()` waits for the set-up and for the operation issued before it, and
+ * `current()` is the player once it exists.
+ */
+export function playerQueue<P>(create: () => Promise<P>) {
+  let player: P | null = null;
+  let settingUp: Promise<void> | null = null;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const setup = (): Promise<void> => {
+    if (!settingUp) {
+      settingUp = create()
+        .then((created) => {
+          player = created;
+        })
+        .catch((error: unknown) => {
+          settingUp = null; // the next caller tries again
+          throw error;
+        });
+    }
+    return settingUp;
+  };
+
+  const run = <T>(operation: (current: P) => T | Promise<T>): Promise<T> => {
+    const result = queue
+      .then(setup)
+      .then(() => {
+        if (player === null) throw new Error('The track player is not set up');
+        return operation(player);
+      });
+    queue = result.catch(() => undefined);
+    return result;
+  };
+
+  return { setup, run, current: (): P | null => player };
+}
+
+/**
+ * What a track player reports, by the rules of the interface: its state (only changes, never the same state
+ * twice in a row), its failures, and plays and pauses from outside the app. `api` holds the
+ * interface's `getState()` and subscriptions, for the player object to take over.
+ */
+export function trackReports() {
+  let state: TrackState = 'idle';
+  const stateListeners = createListeners<TrackState>();
+  const errorListeners = createListeners<TrackPlayerError>();
+  const remoteListeners = createListeners<boolean>();
+  return {
+    setState(next: TrackState) {
+      if (next === state) return;
+      state = next;
+      stateListeners.emit(next);
+    },
+    reportError: (error: TrackPlayerError) => errorListeners.emit(error),
+    reportRemotePlayPause: (playing: boolean) => remoteListeners.emit(playing),
+    api: {
+      getState: () => state,
+      onStateChange: (listener: (state: TrackState) => void) => stateListeners.add(listener),
+      onError: (listener: (error: TrackPlayerError) => void) => errorListeners.add(listener),
+      onRemotePlayPause: (listener: (playing: boolean) => void) => remoteListeners.add(listener),
+    } satisfies Pick<TrackPlayer, 'getState' | 'onStateChange' | 'onError' | 'onRemotePlayPause'>,
+  };
+}

@@ -1,0 +1,20 @@
+/**
+ * The spacing scale: margins, paddings and gaps come from here rather than being written as
+ * numbers in a screen. The steps are the ones the layouts use (6 and 10 sit between the even
+ * steps because the cards' designs use them).
+ */
+export const spacing = {
+  hairline: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  ml: 10,
+  lg: 12,
+  xl: 16,
+  xxl: 20,
+  xxxl: 24,
+  huge: 32,
+  giant: 48,
+} as const;
+
+export type SpacingName = keyof typeof spacing;
