@@ -13,6 +13,8 @@ export const colors = {
   lightGray: '#EFEFEE',
   purple: '#5F3171',
   red: '#D55553',
+  white: '#FFFFFF',
+  black: '#000000',
 } as const;
 
 export type ColorName = keyof typeof colors;
