@@ -27,6 +27,8 @@ export interface Settings {
   storeId: string;
   /** Facebook app id; empty means Facebook sign-in is not offered. */
   facebookAppId: string;
+  /** Scheme of the app's own links on a phone ("quorvaleradio://episodes/<slug>"); the web uses its page address. */
+  appScheme: string;
 }
 
 /** Port of the local content service that `npm start` runs. */
@@ -73,6 +75,7 @@ export function buildSettings(
     pushSenderId: pick('pushSenderId', 'EXPO_PUBLIC_PUSH_SENDER_ID', ''),
     storeId: pick('storeId', 'EXPO_PUBLIC_STORE_ID', ''),
     facebookAppId: pick('facebookAppId', 'EXPO_PUBLIC_FACEBOOK_APP_ID', ''),
+    appScheme: pick('appScheme', 'EXPO_PUBLIC_APP_SCHEME', 'quorvaleradio'),
   };
 }
 
@@ -89,6 +92,7 @@ const env: Record<string, string | undefined> = {
   EXPO_PUBLIC_PUSH_SENDER_ID: process.env.EXPO_PUBLIC_PUSH_SENDER_ID,
   EXPO_PUBLIC_STORE_ID: process.env.EXPO_PUBLIC_STORE_ID,
   EXPO_PUBLIC_FACEBOOK_APP_ID: process.env.EXPO_PUBLIC_FACEBOOK_APP_ID,
+  EXPO_PUBLIC_APP_SCHEME: process.env.EXPO_PUBLIC_APP_SCHEME,
 };
 
 export const settings: Settings = buildSettings(

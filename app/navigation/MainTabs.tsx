@@ -1,29 +1,55 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { Image, StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { navigator, onNavigatorStateChange } from '@/core/rootNavigation';
 import { images } from '@/img';
 import { colors } from '@/theme/colors';
+import { fontFamilies } from '@/theme/fonts';
 
+import { documentTitleOptions, mainLinking } from './linking';
 import type { TabNavigatorParams } from './paramLists';
 import { tabEntry, TABS } from './routes';
 import type { ScreenProps } from './screenProps';
 import { TabRoot } from './TabRoot';
 import { pressTab } from './tabStacks';
+import { restoreWantedAddress } from './wantedAddress';
 
 const Tabs = createBottomTabNavigator<TabNavigatorParams>();
 
+/** The tab bar, as the page's navigation landmark. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="Tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /** The five tabs. Pressing the tab already shown takes it back to its first screen. */
 export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
+  // A page asked for before sign-in becomes the page's address before the container reads it.
+  const [linking] = useState(() => {
+    restoreWantedAddress();
+    return mainLinking();
+  });
   return (
-    <NavigationContainer ref={navigator} onStateChange={onNavigatorStateChange}>
+    <NavigationContainer
+      ref={navigator}
+      onStateChange={onNavigatorStateChange}
+      linking={linking}
+      documentTitle={documentTitleOptions}
+    >
       <Tabs.Navigator
         initialRouteName={tabEntry('Home').routeName}
+        tabBar={TabBar}
         screenOptions={{
           headerShown: false,
           tabBarStyle: { backgroundColor: colors.white },
           tabBarActiveTintColor: colors.darkBlue,
+          tabBarInactiveTintColor: colors.darkGray,
+          tabBarLabelStyle: styles.label,
         }}
       >
         {TABS.map((tab) => (
@@ -31,6 +57,7 @@ export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
             key={tab.name}
             name={tab.routeName}
             options={{
+              title: tab.label,
               tabBarLabel: tab.label,
               tabBarAccessibilityLabel: tab.label,
               tabBarButtonTestID: `tab-${tab.name}`,
@@ -39,6 +66,7 @@ export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
                   source={focused ? images[`${tab.icon}_color`] : images[tab.icon]}
                   style={styles.icon}
                   accessibilityElementsHidden
+                  aria-hidden
                 />
               ),
             }}
@@ -58,4 +86,5 @@ export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
 
 const styles = StyleSheet.create({
   icon: { width: 24, height: 24 },
+  label: { fontFamily: fontFamilies.regular },
 });

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 
@@ -48,9 +49,15 @@ export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: Scree
   const Stack = TAB_STACKS[tab];
   return (
     <TabScreenPropsProvider value={propsOf(tab, screenProps)}>
-      <ErrorBoundary name={`${tab} tab`}>
-        <Stack />
-      </ErrorBoundary>
+      <View style={styles.fill} role="main">
+        <ErrorBoundary name={`${tab} tab`}>
+          <Stack />
+        </ErrorBoundary>
+      </View>
     </TabScreenPropsProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

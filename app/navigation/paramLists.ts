@@ -20,13 +20,21 @@ export type EpisodeListingParams = {
   showAuthor?: boolean;
 };
 
+/** A page's record as the app carried it, or only the slug of it that an address gave. */
+export type RecordOrSlug<Key extends string, Record> =
+  | ({ [K in Key]: Record } & { slug?: string })
+  | ({ [K in Key]?: undefined } & { slug: string });
+
 /** The routes every tab's stack holds. */
 export type CommonNavigatorParams = {
   EpisodeListing: EpisodeListingParams | undefined;
-  /** The whole record as the list carried it; the page loads the episode by its slug. */
-  EpisodeDetail: { episode: Episode };
-  /** The whole record as the tile or the "From" card carried it. */
-  ShowDetail: { show: Show };
+  /**
+   * The whole record as the list carried it; the page loads the episode by its slug. Opened from an
+   * address, only the slug is known.
+   */
+  EpisodeDetail: RecordOrSlug<'episode', Episode>;
+  /** The whole record as the tile or the "From" card carried it; only its slug when opened from an address. */
+  ShowDetail: RecordOrSlug<'show', Show>;
   HostDetail: { authorSlug: string; authorName?: string };
   Search: { isMenuTab?: boolean } | undefined;
   SearchResults: { searchTerm: string; isMenuTab?: boolean | null };

@@ -1,15 +1,9 @@
 /**
- * The five tabs and the paths of the routes. Which routes each tab's stack holds is written once, in
- * the param lists (paramLists.ts) and in the stacks (stacks.tsx): the shared routes, the listings of
- * three tabs, and each tab's own screens. Paths are the navigation library's path patterns.
+ * The five tabs. Which routes each tab's stack holds is written once, in the param lists
+ * (paramLists.ts) and in the stacks (stacks.tsx): the shared routes, the listings of three tabs, and
+ * each tab's own screens. The addresses of the screens are in linking.ts.
  */
-import type {
-  AllStackParams,
-  SignInParamList,
-  TabName,
-  TabRouteName,
-  TabStackParams,
-} from './paramLists';
+import type { AllStackParams, SignInParamList, TabName, TabRouteName, TabStackParams } from './paramLists';
 
 export type { TabName } from './paramLists';
 
@@ -21,6 +15,7 @@ export interface TabEntry<T extends TabName> {
   name: T;
   /** The tab navigator's own name for the tab's route; see `tabRouteName`. */
   routeName: TabRouteName;
+  /** The tab's address; its pages' addresses start with it (linking.ts). */
   path: string;
   label: string;
   icon: 'home_icon' | 'calendar_icon' | 'browse_icon' | 'favorites_icon' | 'menu_icon';
@@ -78,28 +73,3 @@ export const TABS: readonly AnyTabEntry[] = TAB_NAMES.map((name) => TAB_TABLE[na
 export function tabEntry<T extends TabName>(name: T): TabTable[T] {
   return TAB_TABLE[name];
 }
-
-/** Path of each route; a tab's landing screen sits at the tab's own root. */
-export const ROUTE_PATHS: Readonly<Record<RouteName, string>> = {
-  Home: '/',
-  ScheduleIndex: '/',
-  BrowseIndex: '/',
-  FavoritesIndex: '/',
-  MenuIndex: '/',
-  About: '/About',
-  Support: '/Support',
-  HostListing: '/HostListing',
-  ShowListing: '/ShowListing',
-  EpisodeListing: '/EpisodeListing',
-  EpisodeDetail: '/EpisodeDetail/:episode_id',
-  ShowDetail: '/ShowDetail/:show_id',
-  HostDetail: '/HostDetail/:host_id',
-  Search: '/HostDetail/Search',
-  SearchResults: '/HostDetail/SearchResults',
-};
-
-export const SIGN_IN_PATHS: Readonly<Record<SignInRouteName, string>> = {
-  StartScreenIndex: '/',
-  Login: '/StartScreen/Login',
-  Register: '/StartScreen/Register',
-};

@@ -6,6 +6,10 @@ export type * from './appHost.types';
 
 export const appHost = {
   pageOrigin: () => (typeof window !== 'undefined' ? window.location.origin : null),
+  currentPath: () => (typeof window !== 'undefined' ? window.location.pathname + window.location.search : null),
+  replacePath(path: string) {
+    if (typeof window !== 'undefined') window.history.replaceState(window.history.state, '', path);
+  },
   mount(componentName: string) {
     if (typeof document === 'undefined') return;
     AppRegistry.runApplication(componentName, { rootTag: document.getElementById('root') });

@@ -26,7 +26,9 @@ const episode = { episode_id: 7, episode_slug: 'seven' };
 /** A shared screen moves only to the routes every stack holds, with their params. */
 export function SharedScreen({ navigation, route }: CommonScreenProps<'EpisodeDetail'>) {
   const shown = route.params.episode;
-  navigateTo(navigation, 'EpisodeDetail', { episode: shown });
+  if (shown) navigateTo(navigation, 'EpisodeDetail', { episode: shown });
+  // Opened from an address: the slug alone.
+  navigateTo(navigation, 'EpisodeDetail', { slug: route.params.slug ?? 'seven' });
   navigateTo(navigation, 'EpisodeListing', { topicSlug: 'news', topicName: 'News', authorId: undefined });
   navigateTo(navigation, 'Search');
   navigateTo(navigation, 'SearchResults', { searchTerm: 'jazz' });

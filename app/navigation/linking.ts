@@ -1,0 +1,181 @@
+/**
+ * The app's addresses: the path of every screen that has one, both ways (a navigation state gives the
+ * page address, a page address or app link gives the navigation state), and the document title of
+ * each screen. The same paths serve the web build's addresses and the app links on a phone.
+ *
+ * Every tab's stack holds the catalogue pages, and one address may open only one screen, so the
+ * catalogue pages opened in the Home tab have the bare paths ("/episodes/<slug>", which shared links
+ * and reloads open) and the other tabs put their own path before them ("/browse/hosts/<slug>").
+ */
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import { settings } from '@/config/settings';
+import { appHost } from '@/platform/appHost';
+
+import type { ListingNavigatorParams, SignInParamList, TabName, TabNavigatorParams } from './paramLists';
+import { tabEntry, TAB_NAMES } from './routes';
+
+/** What the address of a search, listing or menu page reads back as true. */
+const asFlag = (value: string) => value === 'true';
+
+/** The catalogue and search pages, as every tab's stack holds them. */
+const CATALOGUE_PATHS = {
+  EpisodeListing: {
+    path: 'topics/:topicSlug?',
+    parse: { showAuthor: asFlag },
+  },
+  EpisodeDetail: 'episodes/:slug',
+  ShowDetail: 'shows/:slug',
+  HostDetail: 'hosts/:authorSlug',
+  Search: { path: 'search', parse: { isMenuTab: asFlag } },
+  SearchResults: { path: 'search/:searchTerm', parse: { isMenuTab: asFlag } },
+} as const;
+
+const LISTING_PATHS: Record<keyof ListingNavigatorParams, string> = {
+  HostListing: 'hosts',
+  ShowListing: 'shows',
+};
+
+function tabScreens(tab: TabName, own: Record<string, string>, listings: boolean) {
+  return {
+    path: tabEntry(tab).path.replace(/^\/+/, ''),
+    // An address deeper in the tab puts the tab's landing screen under it, so Back inside the app works.
+    initialRouteName: tabEntry(tab).firstRoute,
+    screens: { [tabEntry(tab).firstRoute]: '', ...own, ...(listings ? LISTING_PATHS : {}), ...CATALOGUE_PATHS },
+  };
+}
+
+const MAIN_SCREENS = {
+  HomeTab: tabScreens('Home', {}, true),
+  ScheduleTab: tabScreens('Schedule', {}, false),
+  BrowseTab: tabScreens('Browse', {}, true),
+  FavoritesTab: tabScreens('Favorites', {}, false),
+  MenuTab: tabScreens('Menu', { About: 'about', Support: 'support' }, true),
+} as PathConfigMap<TabNavigatorParams>;
+
+/** The sign-in stack's own addresses. */
+export const SIGN_IN_SCREENS: PathConfigMap<SignInParamList> = {
+  StartScreenIndex: '',
+  Login: 'sign-in',
+  Register: 'register',
+};
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type AnyRoute = AnyState['routes'][number];
+
+/** A record's slug (the first of `keys` it holds as non-empty text). */
+function slugOf(record: unknown, ...keys: string[]): string | undefined {
+  if (typeof record !== 'object' || record === null) return undefined;
+  for (const key of keys) {
+    const slug = (record as Record<string, unknown>)[key];
+    if (typeof slug === 'string' && slug !== '') return slug;
+  }
+  return undefined;
+}
+
+/**
+ * The params that go into a route's address: the slug of the record a page carries, and the plain
+ * values (text, numbers, flags). Whole records stay in the navigation state and never reach the address.
+ */
+export function addressParams(route: AnyRoute): Record<string, string | number | boolean> | undefined {
+  const params = route.params as Record<string, unknown> | undefined;
+  if (!params) return undefined;
+  const plain: Record<string, string | number | boolean> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && isFinite(value))) {
+      plain[key] = value;
+    }
+  }
+  const slug =
+    route.name === 'EpisodeDetail'
+      ? slugOf(params.episode, 'episode_slug', 'slug')
+      : route.name === 'ShowDetail'
+        ? slugOf(params.show, 'slug')
+        : undefined;
+  if (slug !== undefined) plain.slug = slug;
+  return plain;
+}
+
+function forAddress(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: addressParams(route),
+      state: route.state ? forAddress(route.state as AnyState) : undefined,
+    })),
+  } as AnyState;
+}
+
+/** The address of a navigation state (its focused screen, with the routes that lead to it). */
+export const pathFromState: NonNullable<LinkingOptions<object>['getPathFromState']> = (state, options) =>
+  defaultPathFromState(forAddress(state as AnyState) as typeof state, options);
+
+/** Prefixes the app links start with: the app's scheme on a phone, the page's own origin on the web. */
+export function linkPrefixes(): string[] {
+  const origin = appHost.pageOrigin();
+  return [`${settings.appScheme}://`, ...(origin ? [origin] : [])];
+}
+
+/** The linking of the five tabs. */
+export function mainLinking(): LinkingOptions<TabNavigatorParams> {
+  return {
+    prefixes: linkPrefixes(),
+    config: { initialRouteName: 'HomeTab', screens: MAIN_SCREENS },
+    getPathFromState: pathFromState,
+  };
+}
+
+/** The linking of the sign-in stack. */
+export function signInLinking(): LinkingOptions<SignInParamList> {
+  return {
+    prefixes: linkPrefixes(),
+    config: { initialRouteName: 'StartScreenIndex', screens: SIGN_IN_SCREENS },
+    getPathFromState: pathFromState,
+  };
+}
+
+/** The navigation state an address of the signed-in app opens, or undefined when it names no screen. */
+export function mainStateFromPath(path: string) {
+  return defaultStateFromPath<TabNavigatorParams>(path, mainLinking().config);
+}
+
+/** Whether an address names a screen of the signed-in app (anything but the start screen and the forms). */
+export function isMainAddress(path: string): boolean {
+  const bare = path.split(/[?#]/)[0]?.replace(/^\/+|\/+$/g, '') ?? '';
+  if (bare === '') return false;
+  if (Object.values(SIGN_IN_SCREENS).includes(bare)) return false;
+  return mainStateFromPath(path) !== undefined;
+}
+
+export const APP_TITLE = 'Quorvale Radio';
+
+/** Human names of the screens whose navigator gives them no title. */
+const SCREEN_NAMES: Readonly<Record<string, string>> = {
+  StartScreenIndex: 'Welcome',
+  Login: 'Sign In',
+  Register: 'Start Your Free Account',
+  ...Object.fromEntries(TAB_NAMES.map((tab) => [tabEntry(tab).routeName, tabEntry(tab).label])),
+};
+
+/**
+ * The document title of a screen: its own title and the app's name ("Browse · Quorvale Radio"); the
+ * app's name alone when the screen has no human name. A route's internal name never shows.
+ */
+export function documentTitle(title: string | undefined, routeName: string | undefined): string {
+  const own = title?.trim() || (routeName !== undefined ? SCREEN_NAMES[routeName] : undefined);
+  return own && own !== APP_TITLE ? `${own} \u00B7 ${APP_TITLE}` : APP_TITLE;
+}
+
+/** What the navigation containers hand the document title to. */
+export const documentTitleOptions = {
+  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
+    documentTitle(options?.title, route?.name),
+};
