@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { useAppFonts } from '@/components/useAppFonts';
 import { MainTabs } from '@/navigation/MainTabs';
 import { SignInStack } from '@/navigation/SignInStack';
 import { AlertHost } from '@/platform/AlertHost';
+import { modalFocus } from '@/platform/modalFocus';
 
 import { toggleWelcomeScreen } from './playback';
 import { useRootState } from './rootStore';
@@ -22,9 +23,19 @@ function MainScreen() {
   const screenProps = useScreenPropsBundle();
   const isWelcomeScreenVisible = useRootState((s) => s.isWelcomeScreenVisible);
   const isTablet = useRootState((s) => s.isTablet);
+  const behind = useRef<View>(null);
+  // While the welcome overlay is open, what lies under it takes no focus, pointer or screen reader.
+  useEffect(() => modalFocus.setInert(behind.current, isWelcomeScreenVisible), [isWelcomeScreenVisible]);
   return (
     <View style={styles.fill}>
-      <MainTabs screenProps={screenProps} />
+      <View
+        ref={behind}
+        style={styles.fill}
+        accessibilityElementsHidden={isWelcomeScreenVisible}
+        importantForAccessibility={isWelcomeScreenVisible ? 'no-hide-descendants' : 'auto'}
+      >
+        <MainTabs screenProps={screenProps} />
+      </View>
       <WelcomeOverlay
         isWelcomeScreenVisible={isWelcomeScreenVisible}
         toggleWelcomeScreen={toggleWelcomeScreen}

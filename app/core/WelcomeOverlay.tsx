@@ -4,6 +4,7 @@ import { Animated, Easing, Image, Platform, ScrollView, StyleSheet, Text, useWin
 
 import { AppButton } from '@/components/AppButton';
 import { images } from '@/img';
+import { modalFocus } from '@/platform/modalFocus';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -36,6 +37,20 @@ export function WelcomeOverlay({ isWelcomeScreenVisible, toggleWelcomeScreen, is
   const [opacity] = useState(() => new Animated.Value(0));
   const windowHeightNow = useRef(windowHeight);
   const opened = useRef(false);
+  const layer = useRef<View>(null);
+  const close = useRef(toggleWelcomeScreen);
+
+  useEffect(() => {
+    close.current = toggleWelcomeScreen;
+  }, [toggleWelcomeScreen]);
+
+  // A modal dialog while open: focus in it, Tab kept in it, Escape closes it. Closed, it is inert:
+  // out of the tab order and the accessibility tree.
+  useEffect(() => {
+    modalFocus.setInert(layer.current, !isWelcomeScreenVisible);
+    if (!isWelcomeScreenVisible) return undefined;
+    return modalFocus.trap(layer.current, () => close.current());
+  }, [isWelcomeScreenVisible]);
 
   useEffect(() => {
     windowHeightNow.current = windowHeight;
@@ -77,7 +92,12 @@ export function WelcomeOverlay({ isWelcomeScreenVisible, toggleWelcomeScreen, is
   const hidden = !isWelcomeScreenVisible;
   return (
     <Animated.View
+      ref={layer}
       testID="welcome-overlay"
+      role="dialog"
+      aria-modal={!hidden}
+      aria-label="Welcome to the new Quorvale Radio"
+      accessibilityViewIsModal={!hidden}
       pointerEvents={hidden ? 'none' : 'auto'}
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}

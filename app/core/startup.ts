@@ -57,13 +57,12 @@ export function startUp(): () => void {
   void getUserData();
   setupAnalytics();
   const stopEngagement = setUpCleverTap();
-  device.isTabletAsync().then(
-    (isTablet) => {
-      setRootState({ isTablet });
-      console.log('setting global isTablet ---- ', isTablet);
-    },
-    (error: unknown) => logFailure('isTablet err', error),
-  );
+  const setTablet = (isTablet: boolean) => {
+    setRootState({ isTablet });
+    console.log('setting global isTablet ---- ', isTablet);
+  };
+  device.isTabletAsync().then(setTablet, (error: unknown) => logFailure('isTablet err', error));
+  const stopTablet = device.watchIsTablet(setTablet);
   initializePushNotifications();
   void checkAppRating();
   const stopConnectivity = connectivity.subscribe(handleConnectionChange);
@@ -72,6 +71,7 @@ export function startUp(): () => void {
     stopEngagement();
     stopConnectivity();
     stopActivity();
+    stopTablet();
   };
 }
 

@@ -16,6 +16,8 @@ export const device = {
       return false;
     }
   },
+  // A phone does not become a tablet.
+  watchIsTablet: (_listener: (isTablet: boolean) => void) => () => undefined,
   countryCode: () => Localization.getLocales()[0]?.regionCode ?? null,
   timeZone: () =>
     Localization.getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC',

@@ -1,12 +1,17 @@
+import { Dimensions } from 'react-native';
+
+import { layout } from '@/theme/layout';
+
 import type { DeviceInfo } from './device.types';
 
 export type * from './device.types';
 
-/** Tablet browsers by their user agent; iPadOS presents itself as a Mac with a touch screen. */
-export function isTabletUserAgent(userAgent: string, maxTouchPoints: number): boolean {
-  if (/iPad|Tablet|PlayBook|Silk|Kindle|KFAPWI/i.test(userAgent)) return true;
-  if (/Android/i.test(userAgent) && !/Mobile/i.test(userAgent)) return true;
-  return /Macintosh/i.test(userAgent) && maxTouchPoints > 1;
+/**
+ * In a browser the window's width decides: from the tablet width up the tablet layout, whatever the
+ * device says it is, below it the phone layout.
+ */
+export function isTabletWidth(width: number): boolean {
+  return width >= layout.tabletMinWidth;
 }
 
 /** The region of the first preferred language that names one ("en-CA" gives "CA"); none is guessed. */
@@ -24,7 +29,17 @@ export function regionOfLanguages(languages: readonly string[]): string | null {
 
 export const device = {
   os: 'web',
-  isTabletAsync: async () => isTabletUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0),
+  isTabletAsync: async () => isTabletWidth(Dimensions.get('window').width),
+  watchIsTablet(listener: (isTablet: boolean) => void) {
+    let last = isTabletWidth(Dimensions.get('window').width);
+    const subscription = Dimensions.addEventListener('change', ({ window }) => {
+      const now = isTabletWidth(window.width);
+      if (now === last) return;
+      last = now;
+      listener(now);
+    });
+    return () => subscription.remove();
+  },
   countryCode: () =>
     regionOfLanguages(navigator.languages?.length ? navigator.languages : [navigator.language]),
   timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',

@@ -68,8 +68,10 @@ describe('RootApp', () => {
     render(<RootApp />);
     await screen.findByTestId('start-screen');
     await act(async () => setLoginState(true, { email: 'cy@example.test', access_token: 'tok-secret-9' }));
-    expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+    // The first sign-in opens the welcome overlay, which hides the tabs from screen readers.
+    expect(await screen.findByTestId('tab-Home', { includeHiddenElements: true })).toBeTruthy();
     await waitFor(() => expect(getRootState().isWelcomeScreenVisible).toBe(true));
+    expect(screen.queryByTestId('tab-Home')).toBeNull();
     await act(async () => logout());
     expect(await screen.findByTestId('start-screen')).toBeTruthy();
     expect(lines.some((line) => line.includes('updatecurrentepisode err'))).toBe(true);

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 
 import { WelcomeOverlay } from '@/core/WelcomeOverlay';
+import { modalFocus } from '@/platform/modalFocus';
 
 const overlay = () => screen.getByTestId('welcome-overlay', { includeHiddenElements: true });
 
@@ -42,6 +43,29 @@ describe('WelcomeOverlay', () => {
 
     rerender(<WelcomeOverlay isWelcomeScreenVisible={false} toggleWelcomeScreen={toggle} isTablet={false} />);
     expect(overlay().props.pointerEvents).toBe('none');
+  });
+
+  it('is a modal dialog while open: focus kept in it, Escape closes it; closed, it is inert', () => {
+    const toggle = jest.fn();
+    const { rerender } = render(
+      <WelcomeOverlay isWelcomeScreenVisible={false} toggleWelcomeScreen={toggle} isTablet={false} />,
+    );
+    const layer = () => [...modalFocus.inert.entries()].at(-1);
+    expect(modalFocus.traps).toBe(0);
+    expect(layer()?.[1]).toBe(true);
+    modalFocus.pressEscape();
+    expect(toggle).not.toHaveBeenCalled();
+
+    rerender(<WelcomeOverlay isWelcomeScreenVisible toggleWelcomeScreen={toggle} isTablet={false} />);
+    expect(overlay().props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Welcome to the new Quorvale Radio' });
+    expect(modalFocus.traps).toBe(1);
+    expect(layer()?.[1]).toBe(false);
+    modalFocus.pressEscape();
+    expect(toggle).toHaveBeenCalledTimes(1);
+
+    rerender(<WelcomeOverlay isWelcomeScreenVisible={false} toggleWelcomeScreen={toggle} isTablet={false} />);
+    expect(modalFocus.traps).toBe(0);
+    expect(layer()?.[1]).toBe(true);
   });
 
   it('slides and fades in and out, and waits below the window once faded', () => {

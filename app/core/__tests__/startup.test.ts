@@ -1,8 +1,17 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { checkAppRating } from '@/core/engagement';
 import { getRootState, resetRootStore, setRootState } from '@/core/rootStore';
-import { computeIsIphoneX, handleAppStateChange, handleConnectionChange, resetStartupFlags } from '@/core/startup';
+import {
+  computeIsIphoneX,
+  handleAppStateChange,
+  handleConnectionChange,
+  resetStartupFlags,
+  startUp,
+} from '@/core/startup';
 import { alerts } from '@/platform/alerts';
 import { connectivity } from '@/platform/connectivity';
+import { device } from '@/platform/device';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { ratingPrompt } from '@/platform/ratingPrompt';
 import { StoreKeys } from '@/service/LocalStore';
@@ -93,5 +102,18 @@ describe('weekly rating check', () => {
     keyValueStore.seed({ [StoreKeys.oldDate]: JSON.stringify(new Date(stored.setUTCHours(5, 0, 0, 0)).toISOString()) });
     await checkAppRating(now);
     expect(ratingPrompt.checks.length > 0).toBe(asked);
+  });
+});
+
+describe('tablet layout', () => {
+  it('follows the device: its first answer, then each change (a browser window resized)', async () => {
+    device.set({ tablet: true });
+    const stop = startUp();
+    await waitFor(() => expect(getRootState().isTablet).toBe(true));
+    device.emitTablet(false);
+    expect(getRootState().isTablet).toBe(false);
+    stop();
+    device.emitTablet(true);
+    expect(getRootState().isTablet).toBe(false);
   });
 });

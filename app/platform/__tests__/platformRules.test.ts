@@ -1,16 +1,7 @@
 import { isWebAddress } from '../browser.shared';
-import { isTabletUserAgent, regionOfLanguages } from '../device.web';
+import { isTabletWidth, regionOfLanguages } from '../device.web';
 import { telLink } from '../dialler.shared';
 import { shareText } from '../share.shared';
-
-const IPHONE =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
-const IPAD_DESKTOP_MODE =
-  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15';
-const ANDROID_PHONE =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
-const ANDROID_TABLET =
-  'Mozilla/5.0 (Linux; Android 14; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36';
 
 describe('platform rules', () => {
   test.each([
@@ -37,13 +28,12 @@ describe('platform rules', () => {
   });
 
   test.each([
-    [IPHONE, 5, false],
-    [IPAD_DESKTOP_MODE, 5, true],
-    [IPAD_DESKTOP_MODE, 0, false],
-    [ANDROID_PHONE, 5, false],
-    [ANDROID_TABLET, 5, true],
-  ])('user agent %#: tablet %p', (agent, touchPoints, tablet) => {
-    expect(isTabletUserAgent(agent, touchPoints)).toBe(tablet);
+    [390, false],
+    [767, false],
+    [768, true],
+    [1280, true],
+  ])('a browser window %p wide gets the tablet layout: %p', (width, tablet) => {
+    expect(isTabletWidth(width)).toBe(tablet);
   });
 
   test.each([

@@ -9,11 +9,15 @@ const DEFAULTS = {
   zone: 'America/New_York',
 };
 
+const tabletListeners = new Set<(isTablet: boolean) => void>();
+
 export interface FakeDevice extends DeviceInfo {
   tablet: boolean;
   country: string | null;
   zone: string;
   tabletAsks: number;
+  /** Reaches the `watchIsTablet` listeners, as a window resized across the tablet width would. */
+  emitTablet(isTablet: boolean): void;
   set(values: Partial<typeof DEFAULTS>): void;
 }
 
@@ -30,6 +34,14 @@ export const device: FakeDevice = {
   set(values: Partial<typeof DEFAULTS>) {
     Object.assign(device, values);
   },
+  emitTablet(isTablet: boolean) {
+    device.tablet = isTablet;
+    for (const listener of [...tabletListeners]) listener(isTablet);
+  },
+  watchIsTablet(listener: (isTablet: boolean) => void) {
+    tabletListeners.add(listener);
+    return () => void tabletListeners.delete(listener);
+  },
   async isTabletAsync() {
     device.tabletAsks += 1;
     return device.tablet;
@@ -44,4 +56,5 @@ export const device: FakeDevice = {
 
 export function reset() {
   Object.assign(device, DEFAULTS, { tabletAsks: 0 });
+  tabletListeners.clear();
 }
