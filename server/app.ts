@@ -27,6 +27,8 @@ export interface BuildOptions {
   faults?: boolean;
   /** Request logging (access tokens and passwords are never written). Default: off. */
   logger?: boolean;
+  /** Where the request log goes when it is on; default standard output (tests read it). */
+  logStream?: { write(line: string): void };
   /** The service's clock. */
   now?: () => Date;
   /** Adds the sample audience to the episode on the air. Default: from the settings (on). */
@@ -41,10 +43,11 @@ export interface BuildOptions {
 
 const BODY_LIMIT = 64 * 1024;
 
-function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
+function loggerOptions(enabled: boolean, stream: BuildOptions['logStream']): FastifyServerOptions['logger'] {
   if (!enabled) return false;
   return {
     level: 'info',
+    ...(stream ? { stream } : {}),
     redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
     serializers: {
       req(request: { method: string; url: string; ip?: string }) {
@@ -78,7 +81,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const logging = options.logger ?? false;
   const limits: Limits = { ...defaults.limits, ...options.limits };
   const app = Fastify({
-    logger: loggerOptions(logging),
+    logger: loggerOptions(logging, options.logStream),
     bodyLimit: BODY_LIMIT,
     // Addresses come from the connection: a client cannot pick its own through a header.
     trustProxy: false,
