@@ -165,7 +165,7 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limit
 
   /** Refuses an episode id that names no episode. */
   function requireEpisode(request: FastifyRequest, episodeId: number): void {
-    if (!service.catalogue(request).episodeExists(episodeId)) throw accountError(404, NO_RECORD);
+    if (!service.catalogue(request).episodes.exists(episodeId)) throw accountError(404, NO_RECORD);
   }
 
   // ----- sign-in -----
@@ -294,7 +294,7 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limit
     const query = queryOf(request);
     // Without a limit the whole list comes back (the app keeps the ids of all favourites).
     const { offset, limit } = pageParams(query, 1000, 1000);
-    return { status: 'success', favorites: service.catalogue(request).favoriteEpisodes(user.id, offset, limit) };
+    return { status: 'success', favorites: service.catalogue(request).episodes.favoritesOf(user.id, offset, limit) };
   });
 
   app.get('/api/auth/favorites_ids.json', async (request) => {
