@@ -3,8 +3,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { openDatabase } from './db/schema';
-import { ensureDemoAccount, seedCatalogue } from './db/seed';
+import { openDatabase, type Db } from './db/schema';
 import { registerFaults } from './faults';
 import { RequestError, redactUrl } from './http';
 import { capConnectionsPerClient, type Limits } from './limits';
@@ -12,6 +11,8 @@ import { mediaRoutes } from './mediaRoutes';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { scheduleRoutes } from './routes/schedule';
+import { EpisodeMaker } from './sample/episodes';
+import { ensureDemoAccount, seedCatalogue } from './sample/seed';
 import { ensureSchedule } from './schedule';
 import { Service } from './service';
 import { settings as defaults } from './settings';
@@ -64,6 +65,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     stationZone: defaults.stationZone,
     daysBack: defaults.scheduleDaysBack,
     daysAhead: defaults.scheduleDaysAhead,
+    firstBroadcasts: (db: Db) => new EpisodeMaker(db),
   };
 
   const db = openDatabase(options.dbPath ?? defaults.dbPath);
