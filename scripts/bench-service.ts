@@ -8,12 +8,9 @@
  *
  *   npm run bench:service
  */
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 
-import { buildServer } from '../server/app';
+import { startTemporaryService } from '../server/temporaryService';
 
 const PHASE_MS = 3_000;
 const WARM_UP_MS = 1_000;
@@ -100,17 +97,9 @@ function statusText(outcome: Outcome): string {
 }
 
 async function main(): Promise<void> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qvr-bench-'));
-  const app = await buildServer({
-    dbPath: path.join(folder, 'bench.db'),
-    webRoot: path.join(folder, 'no-web-build'),
-    simulatedAudience: false,
-  });
+  const service = await startTemporaryService({ listen: true, folderPrefix: 'qvr-bench-', simulatedAudience: false });
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    if (address === null || typeof address === 'string') throw new Error('the service has no TCP address');
-    const port = address.port;
+    const port = Number(new URL(service.origin as string).port);
 
     await hammer(port, read, READERS, WARM_UP_MS);
     const quiet = await hammer(port, read, READERS, PHASE_MS);
@@ -134,8 +123,7 @@ async function main(): Promise<void> {
     console.log(`The flood (${FLOODERS} connections): ${statusText(flooding)}`);
     console.log('');
   } finally {
-    await app.close();
-    fs.rmSync(folder, { recursive: true, force: true });
+    await service.close();
   }
 }
 

@@ -1,11 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before } from 'node:test';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { buildServer, type BuildOptions } from '../app';
+import type { BuildOptions } from '../app';
+import { startTemporaryService } from '../temporaryService';
 
 export const DEMO = { email: 'demo@quorvale.test', password: 'demo-password-for-tests' };
 
@@ -32,15 +30,8 @@ export interface TestServer extends TestClient {
 
 /** The service on a fresh database file in a temporary folder, driven through inject(). */
 export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qvr-service-'));
-  const dbPath = options.dbPath ?? path.join(folder, 'test.db');
-  const app = await buildServer({
-    dbPath,
-    webRoot: path.join(folder, 'no-web-build'),
-    demoAccount: DEMO,
-    simulatedAudience: false,
-    ...options,
-  });
+  const service = await startTemporaryService({ demoAccount: DEMO, simulatedAudience: false, ...options });
+  const { app, dbPath } = service;
   const client = (remoteAddress = '127.0.0.1'): TestClient => ({
     get: (url, headers) => app.inject({ method: 'GET', url, remoteAddress, ...(headers ? { headers } : {}) }),
     post: (url, body, headers) =>
@@ -67,10 +58,7 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
       if (body.status !== 'success' || !body.user?.access_token) throw new Error(`sign-in failed: ${answer.body}`);
       return body.user.access_token;
     },
-    async close() {
-      await app.close();
-      fs.rmSync(folder, { recursive: true, force: true });
-    },
+    close: () => service.close(),
   };
   return server;
 }

@@ -7,9 +7,10 @@ import type { LightMyRequestResponse } from 'fastify';
 
 import { buildServer } from '../app';
 import { redactUrl } from '../http';
+import { DEMO, MARCH_NOW, startServer, suiteServer } from './helpers';
 import { EXPIRED_REGISTRATION_TOKENS_SQL, removeExpiredRegistrationTokens } from '../routes/account';
 import { DEFAULT_LIMITS } from '../settings';
-import { DEMO, MARCH_NOW, startServer, suiteServer } from './helpers';
+import { startTemporaryService } from '../temporaryService';
 
 const LOGIN = '/api/auth/auth_quorvale.json';
 const REGISTER = '/api/auth/register_user.json';
@@ -221,12 +222,9 @@ describe('registration tokens', () => {
 });
 
 describe('slow and crowding clients', () => {
-  async function listening(limits: Parameters<typeof startServer>[0]) {
-    const server = await startServer(limits);
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.app.server.address();
-    if (address === null || typeof address === 'string') throw new Error('no TCP address');
-    return { server, port: address.port };
+  async function listening(options: Parameters<typeof startTemporaryService>[0]) {
+    const server = await startTemporaryService({ ...options, listen: true });
+    return { server, port: Number(new URL(server.origin as string).port) };
   }
 
   /** Resolves with what the server sent once it closes the connection. */
