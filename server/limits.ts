@@ -24,7 +24,10 @@ export interface Limits {
   registrationTokensPer15Minutes: number;
   /** Password hashes worked out at once (each takes a thread of the pool for about 40 ms). */
   hashesInFlight: number;
-  /** Hashes that may wait for a free slot; a request beyond that answers 429 at once. */
+  /**
+   * Hashes that may wait for a free slot; a request beyond that answers 429 at once. Longer than
+   * `clientFailureLimit`, so that one client's guesses alone never crowd out somebody else's sign-in.
+   */
   hashQueue: number;
   /** Open connections one client address may hold; a further one is closed as it arrives. */
   connectionsPerClient: number;

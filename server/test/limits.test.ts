@@ -82,6 +82,7 @@ describe('a stranger cannot lock the owner out', () => {
     const guesses = await guessing;
     assert.ok(guesses.some((answer) => answer.statusCode === 429), 'the stranger is held back');
 
+    // The stranger's guesses are all in by now, so the account is guarded for certain.
     const again = await owner.post(LOGIN, credentials(DEMO.email, DEMO.password));
     for (const answer of [first, again]) {
       assert.equal(answer.statusCode, 200, answer.body);
