@@ -1,5 +1,7 @@
 import type { Server, Socket } from 'node:net';
 
+import { normalizeIP } from '@fastify/rate-limit';
+
 /**
  * How much one client, one account and the machine as a whole may ask of the service. The defaults are
  * in `server/settings.ts`; tests build the service with their own.
@@ -188,11 +190,14 @@ export class HashGate {
   }
 }
 
-/** Closes a new connection from an address that already holds `max` open ones. */
+/**
+ * Closes a new connection from an address that already holds `max` open ones. Addresses are keyed as the
+ * rate limits key them (an IPv6 client by its /64).
+ */
 export function capConnectionsPerClient(server: Server, max: number): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    const address = socket.remoteAddress ? normalizeIP(socket.remoteAddress) : '';
     const count = open.get(address) ?? 0;
     if (count >= max) {
       socket.destroy();
