@@ -78,6 +78,11 @@ describe('signing in', () => {
     ['a network failure', (s: FakeService) => s.fail(LOGIN)],
     ['an answer that is not JSON', (s: FakeService) => s.notJson(LOGIN)],
     ['a success without a user record', (s: FakeService) => s.on(LOGIN, { status: 'success' })],
+    // A record without a token would be a half session that no request can use.
+    [
+      'a success whose record has no token',
+      (s: FakeService) => s.on(LOGIN, { status: 'success', user: { email: 'ann@example.test' } }),
+    ],
   ])('after %s brings the button back for another try, without the refusal message', async (_name, arrange) => {
     arrange(kit.service);
     await open();
