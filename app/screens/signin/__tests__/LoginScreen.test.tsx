@@ -100,6 +100,12 @@ describe('signing in', () => {
     expect(kit.setLoginState).toHaveBeenCalledWith(true, ann);
   });
 
+  it('marks its fields for password managers', async () => {
+    await open();
+    expect(screen.getByTestId('login-email').props.autoComplete).toBe('username');
+    expect(screen.getByTestId('login-password').props.autoComplete).toBe('current-password');
+  });
+
   it('shows the loading indicator in place of the button while the request is out', async () => {
     const held = kit.service.hold(LOGIN);
     await open();
