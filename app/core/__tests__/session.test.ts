@@ -219,15 +219,29 @@ describe('sign-out that sticks', () => {
     expect(await coldStart()).toBe(false);
   });
 
-  it('a refresh whose write is queued behind the removal writes nothing', async () => {
+  it('a refresh whose write waits behind other work on the record writes no token once signed out', async () => {
     await signedIn();
     service.on('/api/auth/user.json', { user: { email: ann.email } });
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const original = keyValueStore.getItem;
+    jest.spyOn(keyValueStore, 'getItem').mockImplementationOnce(async (key: string) => {
+      await gate;
+      return original(key);
+    });
+    // A read of the record is under way, so the refresh's write takes its turn after it.
+    const reading = readUser();
     const refresh = updateUserData();
-    // The answer is in; sign-out comes before its write's turn.
-    await Promise.resolve();
-    await logout();
-    await refresh;
     await flushPromises();
+    const tokenWrites = () => protectedStore.calls.filter((call) => call.op === 'setItem').length;
+    const before = tokenWrites();
+    const leaving = logout();
+    release();
+    await Promise.all([reading, refresh, leaving]);
+    await flushPromises();
+    expect(tokenWrites()).toBe(before);
     expect(await readUser()).toBeNull();
     expect(getRootState().isLoggedIn).toBe(false);
   });
