@@ -1,6 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-
 /** What the sign-in stack's routes take. Only the Facebook sign-in passes anything. */
 export type SignInParamList = {
   StartScreenIndex: undefined;
