@@ -4,7 +4,6 @@
  * headless by Playwright, and a browser context per test that records the page's console.
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
