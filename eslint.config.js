@@ -24,7 +24,7 @@ module.exports = defineConfig([
   {
     // Colours and font names come from app/theme. The sign-in screens are not on the theme yet.
     files: ['app/**/*.ts', 'app/**/*.tsx'],
-    ignores: ['app/theme/**', '**/__tests__/**', 'app/screens/signin/**'],
+    ignores: ['app/theme/**', '**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

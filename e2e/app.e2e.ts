@@ -13,14 +13,10 @@ describe('the app', () => {
       const answer = await page.goto(`${suite.service.origin}/`);
       assert.equal(answer?.status(), 200);
       assert.equal(await page.title(), 'Quorvale Radio');
-      await page.waitForFunction(
-        () => {
-          const root = document.getElementById('root');
-          return !!root && root.childElementCount > 0 && (root.textContent ?? '').trim() !== '';
-        },
-        undefined,
-        { timeout: WAIT_MS },
-      );
+      // The start screen's own words and ways on, not merely a page that drew something.
+      await page.getByText('Begin your journey of personal growth and healing.').waitFor({ timeout: WAIT_MS });
+      await page.getByRole('button', { name: 'Start Your Free Account' }).waitFor({ timeout: WAIT_MS });
+      await page.getByLabel('Sign into your account').waitFor({ timeout: WAIT_MS });
     });
   });
 

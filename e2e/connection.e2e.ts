@@ -1,5 +1,8 @@
 /// <reference lib="dom" />
-/** The connection alert in the browser: it appears when the connection drops and "Retry" asks again. */
+/**
+ * The connection alert in the browser: it appears when the connection drops, "Retry" asks again,
+ * and it goes by itself when the connection returns.
+ */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -29,9 +32,14 @@ describe('connection alert', () => {
       await title.waitFor({ timeout: WAIT_MS });
       assert.equal(await title.count(), 1);
 
-      // Back online, "Retry" finds the connection and the alert goes.
+      // Back online, the alert goes by itself, without a press.
       await context.setOffline(false);
-      await page.getByTestId('alert-button-Retry').click();
+      await title.waitFor({ state: 'detached', timeout: WAIT_MS });
+
+      // A second loss of connection shows it again.
+      await context.setOffline(true);
+      await title.waitFor({ timeout: WAIT_MS });
+      await context.setOffline(false);
       await title.waitFor({ state: 'detached', timeout: WAIT_MS });
     });
   });

@@ -4,18 +4,14 @@
  * headless by Playwright, and a browser context per test that records the page's console.
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumExecutable } from '../scripts/chromium';
 import { ensureWebBuild, WEB_BUILD_DIR } from '../scripts/webBuild';
-import { buildServer } from '../server/app';
 import type { FaultRule } from '../server/faults';
+import { startTemporaryService } from '../server/temporaryService';
 
 /** How long a page may take to draw, answer or start playing. Generous: the tests wait, they do not measure. */
 export const WAIT_MS = 30_000;
@@ -36,24 +32,15 @@ export interface TestService {
 const TEST_DEMO = { email: 'listener@quorvale.test', password: 'e2e-listener-password' };
 
 async function startService(): Promise<TestService> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qvr-e2e-'));
-  let app: FastifyInstance;
-  try {
-    app = await buildServer({
-      dbPath: path.join(dir, 'service.db'),
-      webRoot: WEB_BUILD_DIR,
-      faults: true,
-      logger: false,
-      demoAccount: TEST_DEMO,
-    });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-  } catch (error) {
-    fs.rmSync(dir, { recursive: true, force: true });
-    throw error;
-  }
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('the service has no TCP address');
-  const origin = `http://127.0.0.1:${address.port}`;
+  const service = await startTemporaryService({
+    listen: true,
+    folderPrefix: 'qvr-e2e-',
+    webRoot: WEB_BUILD_DIR,
+    faults: true,
+    logger: false,
+    demoAccount: TEST_DEMO,
+  });
+  const origin = service.origin as string;
 
   const setFaults = async (rules: FaultRule[]) => {
     const answer = await fetch(`${origin}/__faults`, {
@@ -69,10 +56,7 @@ async function startService(): Promise<TestService> {
     demo: TEST_DEMO,
     setFaults,
     clearFaults: () => setFaults([]),
-    async close() {
-      await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
+    close: () => service.close(),
   };
 }
 

@@ -11,14 +11,13 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 
 import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
 import { runTool } from './runTool';
 import { ensureWebBuild, WEB_BUILD_DIR } from './webBuild';
-import { buildServer } from '../server/app';
+import { startTemporaryService } from '../server/temporaryService';
 
 const ROOT = path.resolve(__dirname, '..');
 const BASELINE_APP = path.join(ROOT, 'bench', 'baseline');
@@ -159,18 +158,14 @@ interface Service {
 }
 
 async function startService(): Promise<Service> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qvr-bench-'));
-  const app: FastifyInstance = await buildServer({
-    dbPath: path.join(dir, 'service.db'),
+  const service = await startTemporaryService({
+    listen: true,
+    folderPrefix: 'qvr-bench-',
     webRoot: WEB_BUILD_DIR,
     logger: false,
     demoAccount: DEMO,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return { origin: originOf(app.server), close: async () => {
-    await app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  } };
+  return { origin: service.origin!, close: () => service.close() };
 }
 
 function originOf(server: http.Server): string {

@@ -7,6 +7,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { bundleInputDigest } from './buildInputs';
 import { runTool } from './runTool';
@@ -15,6 +16,44 @@ const REPO_ROOT = path.resolve(__dirname, '..');
 export const WEB_BUILD_DIR = path.join(REPO_ROOT, 'dist', 'web');
 const HASH_FILE = path.join(WEB_BUILD_DIR, '.build-hash');
 const INDEX_FILE = path.join(WEB_BUILD_DIR, 'index.html');
+/** Written once every text file of the build has its .br and .gz beside it. */
+const PRECOMPRESSED_FILE = path.join(WEB_BUILD_DIR, '.precompressed');
+/** Text files worth compressing; pictures and fonts in compressed formats are left as they are. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ico', '.ttf', '.otf', '.webmanifest', '.wasm']);
+const MIN_COMPRESS_BYTES = 1024;
+
+function filesUnder(folder: string): string[] {
+  return fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(folder, entry.name);
+    if (entry.isDirectory()) return filesUnder(full);
+    return entry.isFile() ? [full] : [];
+  });
+}
+
+/**
+ * Writes NAME.br (brotli, best quality) and NAME.gz (gzip, level 9) beside every text file of the build,
+ * so that the service sends them as they are instead of compressing at every request. Gives how many
+ * files it compressed.
+ */
+export function precompressWebBuild(folder: string = WEB_BUILD_DIR): number {
+  let count = 0;
+  for (const file of filesUnder(folder)) {
+    if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
+    const bytes = fs.readFileSync(file);
+    if (bytes.length < MIN_COMPRESS_BYTES) continue;
+    const brotli = zlib.brotliCompressSync(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    fs.writeFileSync(`${file}.br`, brotli);
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: 9 }));
+    count += 1;
+  }
+  if (folder === WEB_BUILD_DIR) fs.writeFileSync(PRECOMPRESSED_FILE, `${count}\n`);
+  return count;
+}
 
 function storedDigest(): string {
   try {
@@ -32,15 +71,26 @@ export async function ensureWebBuild(options: { log?: (line: string) => void; qu
   const log = options.log ?? ((line: string) => console.log(line));
   const digest = bundleInputDigest(REPO_ROOT);
   const built = fs.existsSync(INDEX_FILE);
-  if (built && storedDigest() === digest) return;
+  if (built && storedDigest() === digest) {
+    // A build made before its files were precompressed gets them now.
+    if (!fs.existsSync(PRECOMPRESSED_FILE)) precompressWebBuild();
+    return;
+  }
   log(built ? 'The app changed: building the web app again…' : 'Building the web app…');
   // A build that stops halfway must not pass for a good one next time.
   fs.rmSync(HASH_FILE, { force: true });
+  fs.rmSync(PRECOMPRESSED_FILE, { force: true });
   const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
   await runTool('expo export', expo, ['export', '-p', 'web', '--output-dir', path.relative(REPO_ROOT, WEB_BUILD_DIR)], {
     cwd: REPO_ROOT,
     show: !options.quiet,
   });
   if (!fs.existsSync(INDEX_FILE)) throw new Error(`the web build wrote no ${INDEX_FILE}`);
+  precompressWebBuild();
   fs.writeFileSync(HASH_FILE, `${digest}\n`);
+}
+
+// `tsx scripts/webBuild.ts --precompress` (after `expo export`, as `npm run build:web` does).
+if (require.main === module && process.argv.includes('--precompress')) {
+  console.log(`Precompressed ${precompressWebBuild()} files of ${path.relative(REPO_ROOT, WEB_BUILD_DIR)}.`);
 }

@@ -1,13 +1,18 @@
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { openDatabase } from './db/schema';
-import { ensureDemoAccount, seedCatalogue } from './db/seed';
+import { openDatabase, type Db } from './db/schema';
 import { registerFaults } from './faults';
 import { RequestError, redactUrl } from './http';
+import { capConnectionsPerClient, type Limits } from './limits';
 import { mediaRoutes } from './mediaRoutes';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { scheduleRoutes } from './routes/schedule';
+import { EpisodeMaker } from './sample/episodes';
+import { ensureDemoAccount, seedCatalogue } from './sample/seed';
 import { ensureSchedule } from './schedule';
 import { Service } from './service';
 import { settings as defaults } from './settings';
@@ -23,20 +28,27 @@ export interface BuildOptions {
   faults?: boolean;
   /** Request logging (access tokens and passwords are never written). Default: off. */
   logger?: boolean;
+  /** Where the request log goes when it is on; default standard output (tests read it). */
+  logStream?: { write(line: string): void };
   /** The service's clock. */
   now?: () => Date;
   /** Adds the sample audience to the episode on the air. Default: from the settings (on). */
   simulatedAudience?: boolean;
   /** Demo account; default from the settings. */
   demoAccount?: { email: string; password: string };
+  /** Guessing, flood and slow-client limits; each one not given comes from the settings. */
+  limits?: Partial<Limits>;
+  /** Further origins the app page may load pictures and audio from. Default: from the settings. */
+  mediaOrigins?: string[];
 }
 
 const BODY_LIMIT = 64 * 1024;
 
-function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
+function loggerOptions(enabled: boolean, stream: BuildOptions['logStream']): FastifyServerOptions['logger'] {
   if (!enabled) return false;
   return {
     level: 'info',
+    ...(stream ? { stream } : {}),
     redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
     serializers: {
       req(request: { method: string; url: string; ip?: string }) {
@@ -53,6 +65,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     stationZone: defaults.stationZone,
     daysBack: defaults.scheduleDaysBack,
     daysAhead: defaults.scheduleDaysAhead,
+    firstBroadcasts: (db: Db) => new EpisodeMaker(db),
   };
 
   const db = openDatabase(options.dbPath ?? defaults.dbPath);
@@ -68,11 +81,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   }
 
   const logging = options.logger ?? false;
+  const limits: Limits = { ...defaults.limits, ...options.limits };
   const app = Fastify({
-    logger: loggerOptions(logging),
+    logger: loggerOptions(logging, options.logStream),
     bodyLimit: BODY_LIMIT,
+    // Addresses come from the connection: a client cannot pick its own through a header.
     trustProxy: false,
+    // A client that sends its request slowly, or keeps a connection open doing nothing, is cut off.
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: limits.connectionCheckIntervalMs,
+    },
   });
+  capConnectionsPerClient(app.server, limits.connectionsPerClient);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -114,6 +139,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   if (options.faults) registerFaults(app);
 
+  // Limits per client on the routes that ask for them (sign-in, registration), counted before the handler.
+  await app.register(rateLimit, { global: false });
+  // Text answers go out compressed: brotli when the client asks for it, else gzip. The web build's own
+  // files come precompressed (see web.ts); audio, pictures and ranges are sent as they are.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  // Security headers for the app page, set by web.ts when it sends it.
+  await app.register(helmet, { global: false });
+
   const service = new Service(
     db,
     now,
@@ -123,9 +156,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   );
   await app.register(catalogueRoutes, { service });
   await app.register(scheduleRoutes, { service });
-  await app.register(accountRoutes, { service });
+  await app.register(accountRoutes, { service, limits });
   await app.register(mediaRoutes, { db, now });
 
-  registerWebBuild(app, options.webRoot ?? defaults.webRoot);
+  const mediaOrigins = [defaults.publicUrl, ...(options.mediaOrigins ?? defaults.mediaOrigins)].filter(Boolean);
+  registerWebBuild(app, options.webRoot ?? defaults.webRoot, mediaOrigins);
   return app;
 }

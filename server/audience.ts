@@ -1,6 +1,6 @@
-import { hashText } from './db/random';
 import { prepared, type Db } from './db/schema';
 import { favoriteCount } from './favorites';
+import { hashText } from './hashText';
 import { HOUR } from './time';
 
 /** A listening session that was never closed counts for this long. */

@@ -104,7 +104,36 @@ export function originOf(request: FastifyRequest, publicUrl: string): string {
   return `${request.protocol === 'https' ? 'https' : 'http'}://${safe ? host : 'localhost'}`;
 }
 
-/** The address with every access_token and password value replaced, for logs. */
+/** Query names whose values never reach a log. */
+const SECRET_NAMES = new Set(['access_token', 'token', 'password']);
+
+/** A query name as the router reads it: "+" is a space and percent escapes are decoded. */
+function decodedName(raw: string): string | undefined {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The address with the value of every access_token, token and password replaced, for logs. Names are
+ * compared after decoding, as the router decodes them, so "access%5Ftoken" is caught as well; a name that
+ * does not decode is redacted too, since nothing can say what it stands for.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:access_token|token|password)=)[^&#]*/gi, '$1[redacted]');
+  const start = url.indexOf('?');
+  if (start < 0) return url;
+  const hash = url.indexOf('#', start);
+  const end = hash < 0 ? url.length : hash;
+  const pairs = url.slice(start + 1, end).split('&');
+  const redacted = pairs.map((pair) => {
+    const equals = pair.indexOf('=');
+    const rawName = equals < 0 ? pair : pair.slice(0, equals);
+    const name = decodedName(rawName);
+    const secret = name === undefined || SECRET_NAMES.has(name.trim().toLowerCase());
+    if (!secret || equals < 0) return pair;
+    return `${rawName}=[redacted]`;
+  });
+  return `${url.slice(0, start + 1)}${redacted.join('&')}${url.slice(end)}`;
 }

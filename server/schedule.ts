@@ -1,6 +1,5 @@
-import { EpisodeMaker } from './db/episodes';
-import { hashText } from './db/random';
 import { getMeta, setMeta, type Db } from './db/schema';
+import { hashText } from './hashText';
 import { HOUR, localParts, shiftLocalDay, WEEK } from './time';
 
 /** How far back the archive of first broadcasts reaches when the station starts with an empty database. */
@@ -13,10 +12,17 @@ export interface ScheduleWindow {
   endTs: number;
 }
 
+/** Writes the episode of a first broadcast as the schedule reaches its hour. */
+export interface FirstBroadcastWriter {
+  make(showId: number, startTs: number): void;
+}
+
 export interface ScheduleOptions {
   stationZone: string;
   daysBack: number;
   daysAhead: number;
+  /** Where the episodes of new first broadcasts come from (the sample data's generator, on this service). */
+  firstBroadcasts: (db: Db) => FirstBroadcastWriter;
 }
 
 function scheduleWindow(nowTs: number, options: ScheduleOptions): ScheduleWindow {
@@ -65,7 +71,7 @@ export function ensureSchedule(db: Db, nowTs: number, options: ScheduleOptions):
   const zone = options.stationZone;
   const slots = loadSlots(db);
   const run = db.transaction(() => {
-    const maker = new EpisodeMaker(db);
+    const maker = options.firstBroadcasts(db);
     const storedUntil = getMeta(db, 'episodes_until_ts');
     const historyStart = Math.floor((window.startTs - HISTORY_WEEKS * WEEK) / HOUR) * HOUR;
     let from = storedUntil === undefined ? historyStart : Math.max(Number(storedUntil), historyStart);

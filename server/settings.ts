@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type { Limits } from './limits';
+
 /**
  * Every setting of the local content service, read once from the environment.
  * The defaults suit a local demonstration on this machine; nothing here is a secret of a real service.
@@ -26,6 +28,48 @@ export interface ServerSettings {
   simulatedAudience: boolean;
   /** Public origin used for absolute media addresses; empty means "the origin the request came to" (QVR_PUBLIC_URL). */
   publicUrl: string;
+  /**
+   * Further origins the web app may load pictures, audio and streams from, besides its own and the public
+   * one (QVR_MEDIA_ORIGINS, separated by spaces or commas): for a web build whose addresses point elsewhere.
+   */
+  mediaOrigins: string[];
+  /** What one client, one account and the machine may ask of the service. */
+  limits: Limits;
+}
+
+/** Guessing, flood and slow-client limits; see `server/limits.ts` for what each one means. */
+export const DEFAULT_LIMITS: Limits = {
+  signInWindowSeconds: 15 * 60,
+  clientFailureLimit: 10,
+  accountFailureLimit: 10,
+  guardedAccountDelayMs: 1000,
+  signInRequestsPerMinute: 30,
+  registrationsPer15Minutes: 20,
+  registrationTokensPer15Minutes: 60,
+  hashesInFlight: 2,
+  hashQueue: 16,
+  connectionsPerClient: 64,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  connectionCheckIntervalMs: 2_000,
+};
+
+/** Origins in a list separated by spaces or commas; anything that is not an http(s) origin is left out. */
+function envOrigins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const origins: string[] = [];
+  for (const item of (envText(env, name) ?? '').split(/[\s,]+/)) {
+    if (item === '') continue;
+    try {
+      const url = new URL(item);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.push(url.origin);
+      else console.warn(`${name}: "${item}" is not an http(s) address; left out`);
+    } catch {
+      console.warn(`${name}: "${item}" is not an address; left out`);
+    }
+  }
+  return origins;
 }
 
 function envText(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -59,6 +103,8 @@ function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
     scheduleDaysAhead: 21,
     simulatedAudience: envText(env, 'QVR_SIMULATED_AUDIENCE') !== '0',
     publicUrl: (envText(env, 'QVR_PUBLIC_URL') ?? '').replace(/\/+$/, ''),
+    mediaOrigins: envOrigins(env, 'QVR_MEDIA_ORIGINS'),
+    limits: DEFAULT_LIMITS,
   };
 }
 

@@ -43,3 +43,6 @@ export function localDayRange(date: string, zone: string): { startTs: number; en
 export function shiftLocalDay(ts: number, days: number, zone: string): number {
   return Math.floor(DateTime.fromSeconds(ts, { zone }).startOf('day').plus({ days }).toSeconds());
 }
+
+/** Names of the days of the week, Sunday first (as `show_day` counts them). */
+export const WEEKDAY_NAMES: readonly string[] = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];

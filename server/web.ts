@@ -1,7 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** Header options of the app page (helmet's, as `reply.helmet()` takes them). */
+type HelmetOptions = NonNullable<Parameters<FastifyReply['helmet']>[0]>;
 
 /** Serves the app's web build: its files by path, and its page for every other address the app may open. */
 const TYPES: Record<string, string> = {
@@ -60,16 +64,108 @@ function fileUnder(root: string, urlPath: string): string | undefined {
   }
 }
 
-function sendFile(reply: FastifyReply, file: string, cacheable: boolean): FastifyReply {
+/** Files whose names carry a digest of their content never change under the same address. */
+function isFingerprinted(urlPath: string): boolean {
+  return urlPath.includes('/_expo/static/') || /\.[0-9a-f]{20,}(@\d+x)?\.[A-Za-z0-9]+$/.test(urlPath);
+}
+
+/** The encodings the request accepts, from its Accept-Encoding ("q=0" refuses one). */
+function acceptedEncodings(request: FastifyRequest): Set<string> {
+  const accepted = new Set<string>();
+  const header = request.headers['accept-encoding'];
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The precompressed form of the file that the request accepts (made at build time), if there is one. */
+function precompressed(request: FastifyRequest, file: string): { file: string; encoding: string } | undefined {
+  const accepted = acceptedEncodings(request);
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
+    if (!accepted.has(encoding) && !accepted.has('*')) continue;
+    try {
+      if (fs.statSync(file + suffix).isFile()) return { file: file + suffix, encoding };
+    } catch {
+      // no such form
+    }
+  }
+  return undefined;
+}
+
+/** The page's security policy: code only from the service itself, media and pictures from the configured origins. */
+function contentSecurityPolicy(mediaOrigins: string[]): Record<string, string[]> {
+  const media = ["'self'", ...mediaOrigins];
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // react-native-web writes its style sheet into <style> elements at run time.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    // hls.js hands the audio element a MediaSource through a blob: address and may run its worker from one.
+    'media-src': [...media, 'blob:'],
+    'img-src': [...media, 'data:', 'blob:'],
+    'connect-src': media,
+    'worker-src': ["'self'", 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+function etagOf(stat: fs.Stats): string {
+  return `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  options: { fingerprinted: boolean; page?: HelmetOptions },
+): Promise<FastifyReply> {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  reply.header('cache-control', cacheable ? 'public, max-age=31536000, immutable' : 'no-cache');
+  if (options.page) await reply.helmet(options.page);
   reply.header('x-content-type-options', 'nosniff');
+  reply.header('vary', 'accept-encoding');
+  if (options.fingerprinted) {
+    reply.header('cache-control', 'public, max-age=31536000, immutable');
+  } else {
+    // The page and other unversioned files are checked with the service at every use.
+    const etag = etagOf(fs.statSync(file));
+    reply.header('cache-control', 'no-cache');
+    reply.header('etag', etag);
+    const asked = request.headers['if-none-match'];
+    if (asked !== undefined && asked.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')) {
+      return reply.code(304).send();
+    }
+  }
+  const encoded = precompressed(request, file);
+  if (encoded) {
+    reply.header('content-encoding', encoded.encoding);
+    reply.header('content-length', String(fs.statSync(encoded.file).size));
+    return reply.type(type).send(fs.createReadStream(encoded.file));
+  }
   return reply.type(type).send(fs.createReadStream(file));
 }
 
-export function registerWebBuild(app: FastifyInstance, webRoot: string): void {
+export function registerWebBuild(app: FastifyInstance, webRoot: string, mediaOrigins: string[] = []): void {
   const root = path.resolve(webRoot);
   const indexFile = path.join(root, 'index.html');
+  const page: HelmetOptions = {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(mediaOrigins) },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Served over plain HTTP on this machine and the local network: no HSTS.
+    strictTransportSecurity: false,
+    xFrameOptions: { action: 'deny' },
+  };
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = request.url.split(/[?#]/)[0] ?? '/';
@@ -78,14 +174,14 @@ export function registerWebBuild(app: FastifyInstance, webRoot: string): void {
       return reply.code(404).send({ error: 'Not found', statusCode: 404 });
     }
     const file = fileUnder(root, urlPath);
-    if (file) return sendFile(reply, file, urlPath.includes('/_expo/static/'));
+    if (file && file !== indexFile) return sendFile(request, reply, file, { fingerprinted: isFingerprinted(urlPath) });
     // A missing file with an extension is a missing asset; every other address is a page of the app.
-    if (path.posix.extname(urlPath) !== '' && !urlPath.endsWith('.html')) {
+    if (!file && path.posix.extname(urlPath) !== '' && !urlPath.endsWith('.html')) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
     if (!fs.existsSync(indexFile)) {
       return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(MISSING_BUILD);
     }
-    return sendFile(reply, indexFile, false);
+    return sendFile(request, reply, indexFile, { fingerprinted: false, page });
   });
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Image,
   type KeyboardTypeOptions,
@@ -18,7 +18,14 @@ import { TypeStyles } from '@/theme/TypeStyles';
 /** The outcome of a field's check: valid when `isValid` is true or a number above 0. */
 export type Validation = { isValid: number | boolean; errMessage?: string };
 
+/** What a form may ask of its field. */
+export interface TextFieldHandle {
+  /** Shows the outcome of a check the form ran (at submit), and takes the focus when asked, keeping the message. */
+  showCheck(result: Validation, focus?: boolean): void;
+}
+
 export type TextFieldProps = {
+  ref?: Ref<TextFieldHandle>;
   label?: string;
   placeholder?: string;
   /** The field's text when it is first drawn. */
@@ -40,6 +47,8 @@ export type TextFieldProps = {
   autocapitalize?: TextInputProps['autoCapitalize'];
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
+  /** The hint browsers, password managers and phones fill the field by ("email", "current-password", ...). */
+  autoComplete?: TextInputProps['autoComplete'];
   returnKeyType?: ReturnKeyTypeOptions;
   /** Read by screen readers; the label when not given. */
   accessibilityLabel?: string;
@@ -58,6 +67,7 @@ function messageOf(error: unknown): string {
 
 /** A labelled text input that checks its text when editing ends and shows the outcome. */
 export function TextField({
+  ref,
   label,
   placeholder,
   defaultValue,
@@ -73,6 +83,7 @@ export function TextField({
   autocapitalize,
   keyboardType = 'default',
   secureTextEntry = false,
+  autoComplete,
   returnKeyType,
   accessibilityLabel,
   testID,
@@ -86,6 +97,24 @@ export function TextField({
   const input = useRef<TextInput>(null);
   // The latest text, for handlers that run before a redraw (a submit right after typing).
   const latestText = useRef(textValue);
+  // Set while the form moves the focus here to show a check's message, which the focus would clear.
+  const keepVerdictOnFocus = useRef(false);
+
+  useImperativeHandle(ref, () => ({
+    showCheck(result, focus = false) {
+      const valid = isValidResult(result);
+      setVerdict(valid ? 'valid' : 'invalid');
+      setErrMessage(valid ? undefined : result.errMessage);
+      if (!focus) return;
+      // A field that already has the focus gets no focus event to skip.
+      keepVerdictOnFocus.current = input.current?.isFocused?.() !== true;
+      try {
+        input.current?.focus();
+      } catch (error) {
+        console.log("Couldn't focus text input: " + messageOf(error));
+      }
+    },
+  }));
 
   useEffect(() => {
     if (focusRequested !== true) return;
@@ -105,9 +134,13 @@ export function TextField({
   };
 
   const handleFocus = () => {
-    setErrMessage(undefined);
     setIsFocused(true);
-    setVerdict('none');
+    if (keepVerdictOnFocus.current) {
+      keepVerdictOnFocus.current = false;
+    } else {
+      setErrMessage(undefined);
+      setVerdict('none');
+    }
     onFocus?.();
   };
 
@@ -171,6 +204,7 @@ export function TextField({
           autoCapitalize={autocapitalize}
           keyboardType={keyboardType}
           secureTextEntry={secureTextEntry}
+          autoComplete={autoComplete}
           returnKeyType={returnKeyType}
         />
         {statusPicture ? (

@@ -5,7 +5,7 @@ import { notifications } from '@/platform/notifications';
 import { ratingPrompt } from '@/platform/ratingPrompt';
 import { logFailure } from '@/service/ContentService';
 import { readOldDate, writeOldDate } from '@/service/LocalStore';
-import { startOfDay, wholeDaysBetween } from '@/service/time';
+import { calendarDaysBetween, deviceZone, startOfDay } from '@/service/time';
 
 import { getRootState } from './rootStore';
 
@@ -98,14 +98,16 @@ export function ratingCallback(...values: unknown[]): void {
 
 /** Considers the rating prompt at most once every seven days. */
 export async function checkAppRating(now: Date = new Date()): Promise<void> {
-  const today = startOfDay(now);
+  // The stored midnight and today's are both read in the device's zone.
+  const zone = deviceZone();
+  const today = startOfDay(now, zone);
   try {
     const stored = await readOldDate();
     if (stored === null) {
       await writeOldDate(today);
       return;
     }
-    const days = wholeDaysBetween(new Date(stored), today);
+    const days = calendarDaysBetween(new Date(stored), today, zone);
     // An unreadable stored date counts as long ago, so the check renews it.
     if (Number.isNaN(days) || days >= ratingRequestDays) {
       await writeOldDate(today);

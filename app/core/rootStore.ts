@@ -66,6 +66,21 @@ export function setRootState(change: Partial<RootState>): void {
   rootStore.setState(change);
 }
 
+// Counts sign-ins and sign-outs. Work begun under one session compares the count before it changes
+// anything, so an answer that arrives after the listener signed out (or in again) is dropped.
+let sessionCount = 0;
+
+/** The number of the session now: it changes at every sign-in and sign-out. */
+export function currentSession(): number {
+  return sessionCount;
+}
+
+/** Starts a new session (signed in or out); what the previous one began no longer applies. */
+export function beginSession(): number {
+  sessionCount += 1;
+  return sessionCount;
+}
+
 /** The access token of the listener signed in now, if any. */
 export function signedInToken(): string | undefined {
   const { isLoggedIn, user } = rootStore.getState();

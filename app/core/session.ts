@@ -4,7 +4,10 @@ import { EndpointTable } from '@/service/EndpointTable';
 import {
   StoreKeys,
   addFirstUse,
+  clearSignOutPending,
   isFirstUse,
+  isSignOutPending,
+  markSignOutPending,
   readUser,
   removeRecentSearches,
   removeUser,
@@ -14,16 +17,62 @@ import { isRecord, wholeNumber, type FavoritesAnswer, type NumberLike, type User
 
 import { updateClevertapUser } from './engagement';
 import { togglePlayPause, updateCurrentEpisode } from './playback';
-import { getRootState, setRootState, signedInToken } from './rootStore';
+import { beginSession, currentSession, getRootState, setRootState, signedInToken } from './rootStore';
+
+// A sign-out whose removal of the stored session failed, in this run of the app (the store keeps
+// a mark of it too, for the next start, where it can be written).
+let removalPending = false;
+
+/** Removes the stored session, trying once more at once; false when both tries failed (each is logged). */
+async function removeStoredSession(): Promise<boolean> {
+  for (let tries = 0; tries < 2; tries += 1) {
+    try {
+      await removeUser();
+      return true;
+    } catch (error) {
+      logFailure('logout err', error);
+    }
+  }
+  return false;
+}
+
+/**
+ * Finishes a sign-out that could not remove the stored session. True when there was one: the
+ * listener left, so whatever the store still holds is no session, even when it fails again.
+ */
+async function finishPendingSignOut(): Promise<boolean> {
+  let pending = removalPending;
+  if (!pending) {
+    try {
+      pending = await isSignOutPending();
+    } catch (error) {
+      logFailure('getUserData err', error);
+    }
+  }
+  if (!pending) return false;
+  if (await removeStoredSession()) {
+    removalPending = false;
+    clearSignOutPending().catch((error: unknown) => logFailure('getUserData err', error));
+  }
+  return true;
+}
 
 /** Restores the stored user. A store that fails or holds something unreadable counts as signed out. */
 export async function getUserData(): Promise<void> {
+  const session = currentSession();
   let user: UserRecord | null = null;
-  try {
-    user = await readUser();
-  } catch (error) {
-    logFailure('getUserData err', error);
-    user = null;
+  if (!(await finishPendingSignOut())) {
+    try {
+      user = await readUser();
+    } catch (error) {
+      logFailure('getUserData err', error);
+      user = null;
+    }
+  }
+  // A sign-in or sign-out meanwhile has decided already; what was read belongs to the session before.
+  if (currentSession() !== session) {
+    setRootState({ loginStatusDetermined: true });
+    return;
   }
   if (user) {
     setRootState({ user, isLoggedIn: true, loginStatusDetermined: true });
@@ -34,9 +83,15 @@ export async function getUserData(): Promise<void> {
   }
 }
 
-/** Enters (true) or leaves (false) the signed-in state. The third value of registration has no effect. */
+/**
+ * Enters (true) or leaves (false) the signed-in state. The sign-in flows have stored the record
+ * already, once; this sends the engagement profile once and loads what the new session shows.
+ * The third value of registration has no effect.
+ */
 export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _newsletterUnticked?: unknown): void {
   const signIn = isLoggedIn === true;
+  beginSession();
+  if (signIn) removalPending = false;
   setRootState({
     isLoggedIn: signIn,
     user: signIn ? (user ?? {}) : {},
@@ -50,46 +105,46 @@ export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _ne
   updateClevertapUser();
   void checkWelcomeScreen();
   void updateCurrentEpisode();
-  const record = user ?? {};
-  writeUser(record).then(
-    () => getUserData(),
-    (error: unknown) => logFailure('setLoginState err', error),
-  );
+  void updateFavorites();
 }
 
-/** Signs out: stops listening while the token is still held, then forgets the session. */
+/**
+ * Signs out at once, whatever the network does: the report that the listener stopped goes out with
+ * the token still held (its answer is not waited for), the screens leave the session, and the stored
+ * session is removed. Nothing that answers afterwards writes the session back.
+ */
 export async function logout(): Promise<void> {
-  await togglePlayPause(true);
-  try {
-    await removeUser();
-  } catch (error) {
-    logFailure('logout err', error);
+  void togglePlayPause(true);
+  setLoginState(false);
+  if (!(await removeStoredSession())) {
+    removalPending = true;
+    markSignOutPending().catch((error: unknown) => logFailure('logout err', error));
   }
   try {
     await removeRecentSearches();
   } catch (error) {
     logFailure('logout err', error);
   }
-  setLoginState(false);
 }
 
 /** Refreshes the user record from the service, keeping the token held now. */
 export async function updateUserData(): Promise<void> {
   const token = signedInToken();
   if (!token) return;
+  const session = currentSession();
+  const stillSignedIn = () => currentSession() === session && signedInToken() === token;
   const result = await attempt('updateUserData', () => fetchUserRecord(token));
-  if (!result.ok) return;
   // A late answer after sign-out, or for another listener, must not sign anybody in.
-  if (signedInToken() !== token) return;
-  const record = result.data;
+  if (!result.ok || !stillSignedIn()) return;
+  let written = false;
   try {
-    await writeUser(record);
+    // Checked again when the write's turn comes: a sign-out's removal may be ahead of it.
+    written = await writeUser(result.data, stillSignedIn);
   } catch (error) {
     logFailure('updateUserData', error);
     return;
   }
-  if (signedInToken() !== token) return;
-  await getUserData();
+  if (written && stillSignedIn()) await getUserData();
 }
 
 /** Opens the welcome overlay the first time this e-mail address signs in on this phone. */
@@ -113,13 +168,15 @@ export async function checkWelcomeScreen(): Promise<void> {
 export async function updateFavorites(): Promise<void> {
   const token = signedInToken();
   if (!token) return;
+  const session = currentSession();
   const result = await attempt('updateFavorites err:', () =>
     getJson<FavoritesAnswer>(`${EndpointTable.favorites}?access_token=${token}`),
   );
   if (!result.ok || !isRecord(result.data)) return;
   const answer = result.data;
   if (answer.status === 'error' || !Array.isArray(answer.favorites)) return;
-  if (signedInToken() !== token) return;
+  // An answer for a session that has ended (sign-out, another sign-in) puts no stars back.
+  if (currentSession() !== session || signedInToken() !== token) return;
   const ids = answer.favorites
     .map((episode) => (isRecord(episode) ? episode.episode_id : undefined))
     .filter((id): id is NumberLike => id !== undefined && id !== null);

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { alerts } from '@/platform/alerts';
+import { alerts, type AlertHandle } from '@/platform/alerts';
 import { appActivity } from '@/platform/appActivity';
 import { connectivity, type ConnectivityReport } from '@/platform/connectivity';
 import { device } from '@/platform/device';
@@ -17,27 +17,49 @@ export function computeIsIphoneX(os: string, window: { width: number; height: nu
   return [812, 896].includes(window.height) || [812, 896].includes(window.width);
 }
 
-let connectionAlertOpen = false;
+// The connection alert on screen now, if any: one at a time, however many offline reports come.
+let connectionAlert: AlertHandle | null = null;
 
-/** Shows the connection alert while there is no connection; "Retry" asks again. */
-export function handleConnectionChange(report: ConnectivityReport | boolean | string | null | undefined): void {
-  const offline =
+function isOffline(report: ConnectivityReport | boolean | string | null | undefined): boolean {
+  return (
     report === null ||
     report === undefined ||
     report === false ||
     report === 'none' ||
-    (typeof report === 'object' && (report.isConnected === false || report.type === 'none'));
-  if (!offline || connectionAlertOpen) return;
-  connectionAlertOpen = true;
-  alerts.show('This app requires an internet connection.', 'Please check your connection status.', [
-    {
-      text: 'Retry',
-      onPress: () => {
-        connectionAlertOpen = false;
-        connectivity.fetchState().then(handleConnectionChange, () => handleConnectionChange(null));
+    (typeof report === 'object' && (report.isConnected === false || report.type === 'none'))
+  );
+}
+
+/**
+ * Shows the connection alert while there is no connection; "Retry" asks again. The alert closes
+ * itself when the connection comes back, and one that went away without a button (the platform
+ * dropped it) no longer counts as open, so the next loss of connection shows it again.
+ */
+export function handleConnectionChange(report: ConnectivityReport | boolean | string | null | undefined): void {
+  if (!isOffline(report)) {
+    connectionAlert?.close();
+    connectionAlert = null;
+    return;
+  }
+  if (connectionAlert) return;
+  const forget = () => {
+    if (connectionAlert === shown) connectionAlert = null;
+  };
+  const shown: AlertHandle = alerts.show(
+    'This app requires an internet connection.',
+    'Please check your connection status.',
+    [
+      {
+        text: 'Retry',
+        onPress: () => {
+          forget();
+          connectivity.fetchState().then(handleConnectionChange, () => handleConnectionChange(null));
+        },
       },
-    },
-  ]);
+    ],
+    { onDismiss: forget },
+  );
+  connectionAlert = shown;
 }
 
 /** A return to the foreground refreshes the user record. */
@@ -81,5 +103,5 @@ export function onRootLoaded(): void {
 }
 
 export function resetStartupFlags(): void {
-  connectionAlertOpen = false;
+  connectionAlert = null;
 }

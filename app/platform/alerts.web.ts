@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions, Alerts } from './alerts.types';
+import type { AlertButton, AlertHandle, AlertOptions, Alerts } from './alerts.types';
 import { createListeners } from './listeners';
 
 export type * from './alerts.types';
@@ -10,6 +10,7 @@ export interface QueuedAlert {
   message: string;
   buttons: readonly AlertButton[];
   cancelable: boolean;
+  onDismiss?: () => void;
 }
 
 let nextId = 1;
@@ -48,7 +49,13 @@ export const alertQueue = {
   },
   /** Closes a cancelable dialog without choosing a button; other dialogs stay. */
   dismiss(id: number) {
-    if (queue.find((entry) => entry.id === id)?.cancelable) close(id);
+    if (!queue.find((entry) => entry.id === id)?.cancelable) return;
+    const alert = close(id);
+    try {
+      alert?.onDismiss?.();
+    } catch (error) {
+      console.error('alert dismiss err', error);
+    }
   },
   clear() {
     replaceQueue([]);
@@ -56,11 +63,13 @@ export const alertQueue = {
 };
 
 export const alerts = {
-  show(title: string, message: string, buttons: AlertButton[], options?: AlertOptions) {
+  show(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): AlertHandle {
     const shown = buttons.length > 0 ? buttons.map((button) => ({ ...button })) : [{ text: 'OK' }];
+    const id = nextId++;
     replaceQueue([
       ...queue,
-      { id: nextId++, title, message, buttons: shown, cancelable: options?.cancelable ?? false },
+      { id, title, message, buttons: shown, cancelable: options?.cancelable ?? false, onDismiss: options?.onDismiss },
     ]);
+    return { close: () => void close(id) };
   },
 } satisfies Alerts;

@@ -11,6 +11,8 @@ export const StoreKeys = {
   usersWhoHaveLoggedInBefore: '@QVRStore:usersWhoHaveLoggedInBefore',
   savedCalendarEpisodesMap: '@QVRStore:savedCalendarEpisodesMap',
   oldDate: 'oldDate',
+  /** Set when a sign-out could not remove the stored session; the next start removes it first. */
+  signOutPending: '@QVRStore:signOutPending',
 } as const;
 
 /** The protected-storage entry that holds the access token, apart from the rest of the user record. */
@@ -95,23 +97,49 @@ export function readUser(): Promise<UserRecord | null> {
   });
 }
 
-/** Stores the record: the token in protected storage, the rest in the key-value store. */
-export function writeUser(record: UserRecord): Promise<void> {
+/**
+ * Stores the record: the token in protected storage, the rest in the key-value store. A session
+ * written anew replaces a sign-out that could not finish. With `stillWanted`, the write happens only
+ * if it still says yes when the write's turn comes (after any removal asked before it); resolves
+ * whether the record was written.
+ */
+export function writeUser(record: UserRecord, stillWanted?: () => boolean): Promise<boolean> {
   return serialised(StoreKeys.userData, async () => {
+    if (stillWanted && !stillWanted()) return false;
     if (typeof record.access_token === 'string' && record.access_token !== '') {
       await protectedStore.setItem(TOKEN_ENTRY, record.access_token);
     } else {
       await protectedStore.removeItem(TOKEN_ENTRY);
     }
     await writeJson(StoreKeys.userData, withoutToken(record));
+    await keyValueStore.removeItem(StoreKeys.signOutPending);
+    return true;
   });
 }
 
+/** Removes both parts of the stored session; each is tried even when the other fails, and a failure rejects. */
 export function removeUser(): Promise<void> {
   return serialised(StoreKeys.userData, async () => {
-    await keyValueStore.removeItem(StoreKeys.userData);
-    await protectedStore.removeItem(TOKEN_ENTRY);
+    const outcomes = await Promise.allSettled([
+      keyValueStore.removeItem(StoreKeys.userData),
+      protectedStore.removeItem(TOKEN_ENTRY),
+    ]);
+    const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
   });
+}
+
+/** Remembers that a sign-out did not remove the stored session. */
+export function markSignOutPending(): Promise<void> {
+  return keyValueStore.setItem(StoreKeys.signOutPending, 'true');
+}
+
+export async function isSignOutPending(): Promise<boolean> {
+  return (await keyValueStore.getItem(StoreKeys.signOutPending)) !== null;
+}
+
+export function clearSignOutPending(): Promise<void> {
+  return keyValueStore.removeItem(StoreKeys.signOutPending);
 }
 
 function searchesOf(value: unknown): string[] | null {

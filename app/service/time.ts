@@ -58,6 +58,19 @@ export function wholeDaysBetween(from: Date, to: Date): number {
   return Number.isFinite(diff) ? Math.trunc(diff) : Number.NaN;
 }
 
+/**
+ * Calendar days from the day of one instant to the day of another, both taken in the zone (the
+ * device's unless given): a week across a daylight-saving change is seven days, not six and 23 hours.
+ * NaN for an unreadable date.
+ */
+export function calendarDaysBetween(from: Date, to: Date, zone: string = deviceZone()): number {
+  const where = isKnownZone(zone) ? zone : 'UTC';
+  const start = DateTime.fromJSDate(from).setZone(where).startOf('day');
+  const end = DateTime.fromJSDate(to).setZone(where).startOf('day');
+  if (!start.isValid || !end.isValid) return Number.NaN;
+  return Math.round(end.diff(start, 'days').days);
+}
+
 /** The calendar day of an instant in the zone as YYYY-MM-DD. */
 export function isoDay(instant: Date, zone: string): string {
   return DateTime.fromJSDate(instant).setZone(isKnownZone(zone) ? zone : 'UTC').toFormat('yyyy-MM-dd');

@@ -158,6 +158,10 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX listening_by_episode ON listening_sessions (episode_id);
   `,
+  // Expired registration tokens are found by age, in small batches, without reading the whole table.
+  `
+  CREATE INDEX registration_tokens_by_created ON registration_tokens (created_ts);
+  `,
 ];
 
 const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
 import { countryOfZone, startListening, stopListening } from '../audience';
 import { prepared, type Db } from '../db/schema';
 import { addFavorite, favoriteCount, favoriteIds, removeFavorite } from '../favorites';
 import { intParam, isEmailAddress, pageParams, queryOf, RequestError, wholeNumberOf } from '../http';
+import { HashGate, SignInGuard, type Limits } from '../limits';
 import { hashPassword, looksLikeToken, newToken, tokenHash, verifyPassword } from '../security';
 import type { Service } from '../service';
 import { DAY, HOUR, isValidZone } from '../time';
@@ -13,9 +15,11 @@ const TOKEN_IDLE_LIFETIME = 180 * DAY;
 /** How stale a token's last use may be written before the next use writes it again (one write per hour, not per call). */
 const TOKEN_USE_RESOLUTION = HOUR;
 const REGISTRATION_TOKEN_LIFETIME = HOUR;
-const LOGIN_FAILURE_WINDOW = 15 * 60;
-const LOGIN_FAILURE_LIMIT = 10;
 const MIN_PASSWORD_LENGTH = 6;
+/** Expired registration tokens are removed this often, in batches of this size, between requests. */
+const CLEAN_UP_INTERVAL_MS = 60_000;
+const CLEAN_UP_BATCH = 500;
+const CLEAN_UP_MAX_BATCHES = 200;
 
 const INVALID_TOKEN = 'Invalid or expired access token.';
 const INVALID_LOGIN = 'Invalid username/password';
@@ -23,6 +27,20 @@ const FACEBOOK_OFF = 'Facebook sign-in is not available on this service.';
 const NO_RECORD = 'No record found';
 const FORM_EXPIRED = 'Your registration form has expired. Please go back and open it again.';
 const EMAIL_TAKEN = 'An account with this email address already exists.';
+const TOO_MANY = 'Too many attempts from this device. Please wait a few minutes and try again.';
+const BUSY = 'The service is busy. Please try again in a moment.';
+
+/** One batch of expired registration tokens, found through the index on their creation time. */
+export const EXPIRED_REGISTRATION_TOKENS_SQL =
+  'SELECT rowid FROM registration_tokens WHERE created_ts < ? ORDER BY created_ts LIMIT ?';
+
+/** Removes up to `batch` registration tokens made before `beforeTs`; gives how many went. */
+export function removeExpiredRegistrationTokens(db: Db, beforeTs: number, batch: number): number {
+  return prepared(db, `DELETE FROM registration_tokens WHERE rowid IN (${EXPIRED_REGISTRATION_TOKENS_SQL})`).run(
+    beforeTs,
+    batch,
+  ).changes;
+}
 
 interface UserRow {
   id: number;
@@ -79,10 +97,53 @@ function registrationFailed(reply: FastifyReply, errors: string[]): FastifyReply
   return reply.code(400).send({ status: 'failed', errors });
 }
 
+/** The client a request counts against: its address, as the rate limiter keys it. */
+function clientOf(request: FastifyRequest): string {
+  return normalizeIP(request.ip);
+}
+
+/** Route options that limit the route per client; a refusal answers 429 with `body` and `Retry-After`. */
+function perClient(max: number, timeWindowMs: number, body: Record<string, unknown>): RouteShorthandOptions {
+  return {
+    config: {
+      rateLimit: {
+        max,
+        timeWindow: timeWindowMs,
+        keyGenerator: clientOf,
+        errorResponseBuilder: () => new RequestError(429, TOO_MANY, body),
+      },
+    },
+  };
+}
+
+function tooMany(reply: FastifyReply, retryAfterSeconds: number, body: Record<string, unknown>): FastifyReply {
+  return reply.code(429).header('retry-after', String(retryAfterSeconds)).send(body);
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** Sign-in, registration, the listener's record, favourites and listening status. */
-export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (app, { service }) => {
+export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limits }> = async (app, { service, limits }) => {
   const { db } = service;
-  const loginFailures = new Map<string, number[]>();
+  const guard = new SignInGuard(limits);
+  const hashes = new HashGate(limits.hashesInFlight, limits.hashQueue);
+
+  // Expired registration tokens and old sign-in failures go between requests, a bounded batch at a time.
+  let closing = false;
+  const cleanUp = (batches = 0) => {
+    if (closing) return;
+    const removed = removeExpiredRegistrationTokens(db, service.nowTs() - REGISTRATION_TOKEN_LIFETIME, CLEAN_UP_BATCH);
+    if (removed === CLEAN_UP_BATCH && batches + 1 < CLEAN_UP_MAX_BATCHES) setImmediate(() => cleanUp(batches + 1));
+  };
+  const timer = setInterval(() => {
+    guard.sweep(service.nowTs());
+    cleanUp();
+  }, CLEAN_UP_INTERVAL_MS);
+  timer.unref();
+  app.addHook('onClose', async () => {
+    closing = true;
+    clearInterval(timer);
+  });
 
   /** The account that the request's access_token belongs to; refuses the request otherwise. */
   function requireUser(request: FastifyRequest): { user: UserRow; token: string } {
@@ -104,51 +165,56 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
 
   /** Refuses an episode id that names no episode. */
   function requireEpisode(request: FastifyRequest, episodeId: number): void {
-    if (!service.catalogue(request).episodeExists(episodeId)) throw accountError(404, NO_RECORD);
-  }
-
-  function recentFailures(key: string, nowTs: number): number[] {
-    const list = (loginFailures.get(key) ?? []).filter((ts) => ts > nowTs - LOGIN_FAILURE_WINDOW);
-    if (list.length === 0) loginFailures.delete(key);
-    else loginFailures.set(key, list);
-    return list;
+    if (!service.catalogue(request).episodes.exists(episodeId)) throw accountError(404, NO_RECORD);
   }
 
   // ----- sign-in -----
-  app.post('/api/auth/auth_quorvale.json', async (request, reply) => {
+  const signInRefused = { status: 'error', message: INVALID_LOGIN };
+  const signInLimit = perClient(limits.signInRequestsPerMinute, 60_000, signInRefused);
+  app.post('/api/auth/auth_quorvale.json', signInLimit, async (request, reply) => {
     const body = request.body as Record<string, unknown> | undefined;
     const credentials = body && typeof body.user === 'object' && body.user !== null ? body.user : body;
     const email = bodyText(credentials, 'email', { trim: true, maxLength: 254 }) ?? bodyText(credentials, 'username', { trim: true, maxLength: 254 });
     const password = bodyText(credentials, 'password', { maxLength: 200 });
     const nowTs = service.nowTs();
-    const refuse = (code: number) => reply.code(code).send({ status: 'error', message: INVALID_LOGIN });
-    if (!email || !password) return refuse(401);
-    const key = email.toLowerCase();
-    if (recentFailures(key, nowTs).length >= LOGIN_FAILURE_LIMIT) return refuse(429);
-    const row = prepared(
-      db,
-      `SELECT ${USER_COLUMNS}, u.password_hash AS hash, u.password_salt AS salt FROM users u WHERE u.email = ?`,
-    ).get(email) as (UserRow & { hash: string; salt: string }) | undefined;
-    const ok = await verifyPassword(password, row ? { hash: row.hash, salt: row.salt } : undefined);
-    if (!ok || !row) {
-      loginFailures.set(key, [...recentFailures(key, nowTs), nowTs]);
-      return refuse(401);
+    if (!email || !password) return reply.code(401).send(signInRefused);
+
+    // The attempt counts from here, before the hash starts: parallel guesses cannot slip past the limit.
+    const ticket = guard.admit(clientOf(request), email.toLowerCase(), nowTs);
+    if (ticket.refused) return tooMany(reply, ticket.retryAfterSeconds, signInRefused);
+    try {
+      if (ticket.delayMs > 0) await sleep(ticket.delayMs);
+      const row = prepared(
+        db,
+        `SELECT ${USER_COLUMNS}, u.password_hash AS hash, u.password_salt AS salt FROM users u WHERE u.email = ?`,
+      ).get(email) as (UserRow & { hash: string; salt: string }) | undefined;
+      const judged = hashes.tryRun(() => verifyPassword(password, row ? { hash: row.hash, salt: row.salt } : undefined));
+      if (!judged) {
+        ticket.withdrawn();
+        return tooMany(reply, 1, signInRefused);
+      }
+      if (!(await judged) || !row) return reply.code(401).send(signInRefused);
+      ticket.succeeded();
+      const token = issueToken(db, row.id, service.nowTs());
+      return { status: 'success', user: userRecord(row, token) };
+    } finally {
+      ticket.finished();
     }
-    loginFailures.delete(key);
-    const token = issueToken(db, row.id, nowTs);
-    return { status: 'success', user: userRecord(row, token) };
   });
 
   // ----- registration -----
-  app.get('/api/auth/token/create', async () => {
+  const tokenLimit = perClient(limits.registrationTokensPer15Minutes, 15 * 60_000, { error: TOO_MANY });
+  app.get('/api/auth/token/create', tokenLimit, async () => {
     const token = newToken();
-    const nowTs = service.nowTs();
-    prepared(db, 'DELETE FROM registration_tokens WHERE created_ts < ?').run(nowTs - REGISTRATION_TOKEN_LIFETIME);
-    prepared(db, 'INSERT INTO registration_tokens (token_hash, created_ts) VALUES (?, ?)').run(tokenHash(token), nowTs);
+    prepared(db, 'INSERT INTO registration_tokens (token_hash, created_ts) VALUES (?, ?)').run(
+      tokenHash(token),
+      service.nowTs(),
+    );
     return { token };
   });
 
-  app.post('/api/auth/register_user.json', async (request, reply) => {
+  const registrationLimit = perClient(limits.registrationsPer15Minutes, 15 * 60_000, { status: 'failed', errors: [TOO_MANY] });
+  app.post('/api/auth/register_user.json', registrationLimit, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const user = (typeof body.user === 'object' && body.user !== null ? body.user : {}) as Record<string, unknown>;
     const nowTs = service.nowTs();
@@ -189,7 +255,9 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
     if (taken) errors.push(EMAIL_TAKEN);
     if (errors.length > 0) return registrationFailed(reply, errors);
 
-    const { hash, salt } = await hashPassword(password as string);
+    const hashing = hashes.tryRun(() => hashPassword(password as string));
+    if (!hashing) return tooMany(reply, 1, { status: 'failed', errors: [BUSY] });
+    const { hash, salt } = await hashing;
     const create = db.transaction(() => {
       if (tokenRow) {
         const used = prepared(db, 'UPDATE registration_tokens SET used = 1 WHERE token_hash = ? AND used = 0').run(
@@ -226,7 +294,7 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service }> = async (ap
     const query = queryOf(request);
     // Without a limit the whole list comes back (the app keeps the ids of all favourites).
     const { offset, limit } = pageParams(query, 1000, 1000);
-    return { status: 'success', favorites: service.catalogue(request).favoriteEpisodes(user.id, offset, limit) };
+    return { status: 'success', favorites: service.catalogue(request).episodes.favoritesOf(user.id, offset, limit) };
   });
 
   app.get('/api/auth/favorites_ids.json', async (request) => {

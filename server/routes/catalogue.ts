@@ -37,7 +37,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ service: Service }> = async (
       const query = queryOf(request);
       const filter = filterOf(query);
       const { offset, limit } = pageParams(query, defaultLimit);
-      return filter ? service.catalogue(request).episodes(filter, offset, limit, shape) : [];
+      return filter ? service.catalogue(request).episodes.list(filter, offset, limit, shape) : [];
     });
   }
 
@@ -46,18 +46,18 @@ export const catalogueRoutes: FastifyPluginAsync<{ service: Service }> = async (
     const query = queryOf(request);
     const all = intParam(query, 'all', { fallback: 0, min: 0, max: 1 }) === 1;
     const { offset, limit } = pageParams(query, 8);
-    return service.catalogue(request).hosts(all, offset, limit);
+    return service.catalogue(request).hosts.list(all, offset, limit);
   });
 
-  app.get('/api/hosts/featured_hosts.json', async (request) => service.catalogue(request).featuredHosts());
+  app.get('/api/hosts/featured_hosts.json', async (request) => service.catalogue(request).hosts.featured());
 
-  app.get('/api/hosts/host.json', async (request) => found(service.catalogue(request).hostBySlug(slugOf(request))));
+  app.get('/api/hosts/host.json', async (request) => found(service.catalogue(request).hosts.bySlug(slugOf(request))));
 
   episodeList('/api/hosts/playlist.json', (query) => ({ kind: 'host', hostId: intParam(query, 'id', { required: true }) }), LISTED);
 
   app.get('/api/hosts/featured.json', async (request) => {
     const hostId = intParam(queryOf(request), 'id', { required: true });
-    return service.catalogue(request).episodes({ kind: 'featuredOfHost', hostId }, 0, 8, { topics: 'list' });
+    return service.catalogue(request).episodes.list({ kind: 'featuredOfHost', hostId }, 0, 8, { topics: 'list' });
   });
 
   // ----- shows -----
@@ -66,15 +66,15 @@ export const catalogueRoutes: FastifyPluginAsync<{ service: Service }> = async (
     const status = intParam(query, 'status', { fallback: 1, min: 0, max: 9 });
     const { offset, limit } = pageParams(query, 8);
     // Only published shows are public.
-    return status === 1 ? service.catalogue(request).shows(offset, limit) : [];
+    return status === 1 ? service.catalogue(request).shows.list(offset, limit) : [];
   });
 
-  app.get('/api/shows/show.json', async (request) => found(service.catalogue(request).showBySlug(slugOf(request))));
+  app.get('/api/shows/show.json', async (request) => found(service.catalogue(request).shows.bySlug(slugOf(request))));
 
   episodeList('/api/shows/playlist.json', (query) => ({ kind: 'show', showId: intParam(query, 'id', { required: true }) }), LISTED);
 
   // ----- topics -----
-  app.get('/api/topics/topics.json', async (request) => service.catalogue(request).topics());
+  app.get('/api/topics/topics.json', async (request) => service.catalogue(request).episodes.topics());
 
   episodeList(
     '/api/topics/playlist.json',
@@ -86,7 +86,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ service: Service }> = async (
   );
 
   // ----- episodes -----
-  app.get('/api/episodes/episode.json', async (request) => found(service.catalogue(request).episodeBySlug(slugOf(request))));
+  app.get('/api/episodes/episode.json', async (request) => found(service.catalogue(request).episodePage(slugOf(request))));
 
   episodeList(
     '/api/episodes/author_topics_get.json',
@@ -100,16 +100,16 @@ export const catalogueRoutes: FastifyPluginAsync<{ service: Service }> = async (
 
   app.get('/api/episodes/favorites.json', async (request) => {
     const episodeId = intParam(queryOf(request), 'id', { required: true });
-    if (!service.catalogue(request).episodeExists(episodeId)) return [];
+    if (!service.catalogue(request).episodes.exists(episodeId)) return [];
     return [{ episode_id: String(episodeId), favorites: favoriteCount(service.db, episodeId) }];
   });
 
   app.get('/api/featured_content.json', async (request) => {
     const catalogue = service.catalogue(request);
     return {
-      featured_hosts: catalogue.featuredHosts(),
-      featured_products: catalogue.offers(),
-      featured_episodes: catalogue.episodes({ kind: 'featured' }, 0, 8, { topics: 'list' }),
+      featured_hosts: catalogue.hosts.featured(),
+      featured_products: catalogue.offers.list(),
+      featured_episodes: catalogue.episodes.list({ kind: 'featured' }, 0, 8, { topics: 'list' }),
     };
   });
 
@@ -119,9 +119,9 @@ export const catalogueRoutes: FastifyPluginAsync<{ service: Service }> = async (
     if (words.length === 0) return { author: [], show: [], episode: [] };
     const catalogue = service.catalogue(request);
     return {
-      author: catalogue.searchHosts(words, SEARCH_GROUP_LIMIT),
-      show: catalogue.searchShows(words, SEARCH_GROUP_LIMIT),
-      episode: catalogue.episodes({ kind: 'search', words }, 0, SEARCH_FIRST_PAGE, LISTED_ID_TEXT),
+      author: catalogue.hosts.search(words, SEARCH_GROUP_LIMIT),
+      show: catalogue.shows.search(words, SEARCH_GROUP_LIMIT),
+      episode: catalogue.episodes.list({ kind: 'search', words }, 0, SEARCH_FIRST_PAGE, LISTED_ID_TEXT),
     };
   });
 

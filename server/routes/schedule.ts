@@ -20,19 +20,19 @@ export const scheduleRoutes: FastifyPluginAsync<{ service: Service }> = async (a
   function daySchedule(catalogue: Catalogue, date: string, zone: string) {
     const range = localDayRange(date, zone);
     if (!range) throw new RequestError(400, 'The parameter "date" must be a day as YYYY-MM-DD.');
-    const entries = catalogue.airingsBetween(range.startTs, range.endTs, zone);
+    const entries = catalogue.airings.between(range.startTs, range.endTs, zone);
     if (entries.length === 0) throw new RequestError(404, NO_SCHEDULE);
     return entries;
   }
 
-  app.get('/api/episodes/current_episode.json', async (request) => found(service.catalogue(request).currentAiring()));
+  app.get('/api/episodes/current_episode.json', async (request) => found(service.catalogue(request).airings.current()));
 
-  app.get('/api/episodes/next_episode.json', async (request) => found(service.catalogue(request).nextAiring()));
+  app.get('/api/episodes/next_episode.json', async (request) => found(service.catalogue(request).airings.next()));
 
   app.get('/api/episodes/current_and_next_episode.json', async (request) => {
     const catalogue = service.catalogue(request);
-    const current = found(catalogue.currentAiring());
-    const next = catalogue.nextAiring();
+    const current = found(catalogue.airings.current());
+    const next = catalogue.airings.next();
     const onAir = { scheduleId: current.schedule_id as number, episodeId: current.episode_id as number };
     const counts = listenerCounts(service.db, catalogue.nowTs, onAir, service.simulatedAudience);
     return {
@@ -47,7 +47,7 @@ export const scheduleRoutes: FastifyPluginAsync<{ service: Service }> = async (a
   app.get('/api/episodes/total_listeners.json', async (request) => {
     const catalogue = service.catalogue(request);
     return {
-      listeners: listenerCounts(service.db, catalogue.nowTs, catalogue.currentAiringIds(), service.simulatedAudience),
+      listeners: listenerCounts(service.db, catalogue.nowTs, catalogue.airings.currentIds(), service.simulatedAudience),
     };
   });
 

@@ -1,11 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before } from 'node:test';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { buildServer, type BuildOptions } from '../app';
+import type { BuildOptions } from '../app';
+import { startTemporaryService } from '../temporaryService';
 
 export const DEMO = { email: 'demo@quorvale.test', password: 'demo-password-for-tests' };
 
@@ -14,11 +12,17 @@ export const MARCH_NOW = new Date('2025-03-15T19:30:00Z');
 /** A moment in October 2025: the window holds the UK (26 October) and US (2 November) clock changes. */
 export const OCTOBER_NOW = new Date('2025-10-25T18:00:00Z');
 
-export interface TestServer {
+/** Requests as one client (address) sends them. */
+export interface TestClient {
+  get(url: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
+  post(url: string, body?: unknown, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
+}
+
+export interface TestServer extends TestClient {
   app: FastifyInstance;
   dbPath: string;
-  get(url: string): Promise<LightMyRequestResponse>;
-  post(url: string, body?: unknown, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
+  /** Requests from another address than the default 127.0.0.1 (the service keys its limits by address). */
+  from(remoteAddress: string): TestClient;
   /** Signs the demo account in and returns its token. */
   signIn(email?: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -26,23 +30,15 @@ export interface TestServer {
 
 /** The service on a fresh database file in a temporary folder, driven through inject(). */
 export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qvr-service-'));
-  const dbPath = options.dbPath ?? path.join(folder, 'test.db');
-  const app = await buildServer({
-    dbPath,
-    webRoot: path.join(folder, 'no-web-build'),
-    demoAccount: DEMO,
-    simulatedAudience: false,
-    ...options,
-  });
-  const server: TestServer = {
-    app,
-    dbPath,
-    get: (url) => app.inject({ method: 'GET', url }),
+  const service = await startTemporaryService({ demoAccount: DEMO, simulatedAudience: false, ...options });
+  const { app, dbPath } = service;
+  const client = (remoteAddress = '127.0.0.1'): TestClient => ({
+    get: (url, headers) => app.inject({ method: 'GET', url, remoteAddress, ...(headers ? { headers } : {}) }),
     post: (url, body, headers) =>
       app.inject({
         method: 'POST',
         url,
+        remoteAddress,
         ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
         headers: {
           ...(body === undefined ? {} : { 'content-type': 'application/json;charset=UTF-8' }),
@@ -50,16 +46,19 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
           ...headers,
         },
       }),
+  });
+  const server: TestServer = {
+    app,
+    dbPath,
+    ...client(),
+    from: client,
     async signIn(email = DEMO.email, password = DEMO.password) {
       const answer = await server.post('/api/auth/auth_quorvale.json', { user: { email, password } });
       const body = answer.json() as { status?: string; user?: { access_token?: string } };
       if (body.status !== 'success' || !body.user?.access_token) throw new Error(`sign-in failed: ${answer.body}`);
       return body.user.access_token;
     },
-    async close() {
-      await app.close();
-      fs.rmSync(folder, { recursive: true, force: true });
-    },
+    close: () => service.close(),
   };
   return server;
 }
@@ -85,8 +84,9 @@ export function suiteServer(options: BuildOptions = {}): TestServer {
     get dbPath() {
       return current().dbPath;
     },
-    get: (url) => current().get(url),
+    get: (url, headers) => current().get(url, headers),
     post: (url, body, headers) => current().post(url, body, headers),
+    from: (remoteAddress) => current().from(remoteAddress),
     signIn: (email, password) => current().signIn(email, password),
     close: () => current().close(),
   };

@@ -3,8 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
 import { MARCH_NOW, suiteServer } from './helpers';
+import { precompressWebBuild } from '../../scripts/webBuild';
+
+/** A script large enough to be worth compressing, and different on every line. */
+const BUNDLE = Array.from({ length: 4000 }, (_, i) => `globalThis.line${i} = ${i * 7} + "${'q'.repeat(i % 13)}";`).join('\n');
+const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
 describe('serving the web build', () => {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qvr-web-'));
@@ -14,6 +20,9 @@ describe('serving the web build', () => {
     fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
     fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1);');
     fs.writeFileSync(path.join(folder, 'secret.txt'), 'outside the web root');
+    fs.mkdirSync(path.join(webRoot, path.dirname(BUNDLE_PATH)), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, BUNDLE_PATH), BUNDLE);
+    precompressWebBuild(webRoot);
   });
   const server = suiteServer({ now: () => MARCH_NOW, webRoot });
   after(() => fs.rmSync(folder, { recursive: true, force: true }));
@@ -33,6 +42,67 @@ describe('serving the web build', () => {
     assert.equal(answer.statusCode, 200);
     assert.match(String(answer.headers['content-type']), /javascript/);
     assert.match(String(answer.headers['cache-control']), /immutable/);
+  });
+
+  const encodings: [string, string, ((bytes: Buffer) => Buffer) | undefined][] = [
+    ['br, gzip, deflate', 'br', zlib.brotliDecompressSync],
+    ['gzip, deflate', 'gzip', zlib.gunzipSync],
+    ['gzip;q=1, br;q=0', 'gzip', zlib.gunzipSync],
+    ['identity', '', undefined],
+  ];
+  for (const [accept, encoding, decode] of encodings) {
+    it(`sends the bundle ${encoding || 'as it is'} for "${accept}", immutable, and its bytes decode to the file`, async () => {
+      const answer = await server.get(BUNDLE_PATH, { 'accept-encoding': accept });
+      assert.equal(answer.statusCode, 200);
+      assert.equal(answer.headers['content-encoding'], encoding || undefined);
+      assert.match(String(answer.headers['content-type']), /javascript/);
+      assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(String(answer.headers.vary), /accept-encoding/i);
+      const bytes = answer.rawPayload;
+      if (decode) assert.ok(bytes.length < BUNDLE.length / 2, `${bytes.length} bytes sent`);
+      assert.equal((decode ? decode(bytes) : bytes).toString('utf8'), BUNDLE);
+    });
+  }
+
+  it('puts the security policy and headers on the app page, with a validator', async () => {
+    const answer = await server.get('/browse');
+    assert.equal(answer.statusCode, 200);
+    const policy = String(answer.headers['content-security-policy']);
+    const directives = new Map(
+      policy.split(';').map((part) => {
+        const [name = '', ...values] = part.trim().split(/\s+/);
+        return [name, values] as const;
+      }),
+    );
+    assert.deepEqual(directives.get('script-src'), ["'self'"], policy);
+    assert.deepEqual(directives.get('frame-ancestors'), ["'none'"], policy);
+    assert.deepEqual(directives.get('object-src'), ["'none'"], policy);
+    assert.ok(directives.get('style-src')?.includes("'unsafe-inline'"), 'react-native-web writes <style> elements');
+    assert.ok(directives.get('media-src')?.includes('blob:'), 'hls.js plays through a blob: address');
+    assert.ok(directives.get('img-src')?.includes("'self'"));
+    assert.equal(directives.has('upgrade-insecure-requests'), false, 'the service runs on plain HTTP');
+    assert.equal(answer.headers['x-frame-options'], 'DENY');
+    assert.equal(answer.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+    assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+    assert.equal(answer.headers['strict-transport-security'], undefined);
+    assert.equal(answer.headers['cache-control'], 'no-cache');
+    const etag = String(answer.headers.etag);
+    assert.match(etag, /^W\/".+"$/);
+    const again = await server.get('/', { 'if-none-match': etag });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.body, '');
+  });
+
+  it('compresses large API answers and keeps them out of caches', async () => {
+    const answer = await server.get('/api/hosts/hosts.json?all=1&limit=50', { 'accept-encoding': 'gzip' });
+    assert.equal(answer.statusCode, 200);
+    assert.equal(answer.headers['content-encoding'], 'gzip');
+    assert.equal(answer.headers['cache-control'], 'no-store');
+    const hosts = JSON.parse(zlib.gunzipSync(answer.rawPayload).toString('utf8'));
+    assert.ok(Array.isArray(hosts) && hosts.length > 8);
+    const plain = await server.get('/api/hosts/hosts.json?all=1&limit=50');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.deepEqual(plain.json(), hosts);
   });
 
   it('answers 404 for missing files and never leaves the web root', async () => {

@@ -3,8 +3,11 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { RootApp } from '@/core/RootApp';
 import { getRootState, resetRootStore } from '@/core/rootStore';
 import { logout, setLoginState } from '@/core/session';
+import { alerts } from '@/platform/alerts';
+import { appActivity } from '@/platform/appActivity';
+import { connectivity } from '@/platform/connectivity';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { writeUser } from '@/service/LocalStore';
+import { readUser, writeUser } from '@/service/LocalStore';
 import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
 
 let service: FakeService;
@@ -77,5 +80,47 @@ describe('RootApp', () => {
     expect(lines.some((line) => line.includes('updatecurrentepisode err'))).toBe(true);
     expect(lines.filter((line) => line.includes('tok-secret-9'))).toEqual([]);
     expect(service.requests.some((r) => r.query.get('access_token') === 'tok-secret-9')).toBe(true);
+  });
+
+  it('signs out at once and for good while the refresh and the stop report are still out', async () => {
+    await writeUser({ email: 'cy@example.test', access_token: 'tok-cy' });
+    const refresh = service.hold('/api/auth/user.json');
+    service.hold('/api/auth/unset_listening.json');
+    const { unmount } = render(<RootApp />);
+    expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+    // Back from the background: the record is refreshed, and the answer is held.
+    await act(async () => {
+      appActivity.emit('background');
+      appActivity.emit('active');
+    });
+    expect(refresh.count()).toBe(1);
+    await act(async () => {
+      void logout();
+    });
+    expect(await screen.findByTestId('start-screen')).toBeTruthy();
+    await act(async () => {
+      refresh.release({ user: { email: 'cy@example.test', firstname: 'Cy' } });
+      await flushPromises(10);
+    });
+    expect(screen.queryByTestId('tab-Home')).toBeNull();
+    expect(await readUser()).toBeNull();
+    // The next start finds nobody signed in.
+    unmount();
+    resetRootStore();
+    render(<RootApp />);
+    expect(await screen.findByTestId('start-screen')).toBeTruthy();
+    expect(lines.filter((line) => line.includes('tok-cy'))).toEqual([]);
+  });
+
+  it('shows one connection alert while offline and closes it when the connection returns', async () => {
+    render(<RootApp />);
+    await screen.findByTestId('start-screen');
+    act(() => {
+      connectivity.emit({ isConnected: false, type: 'none' });
+      connectivity.emit({ isConnected: false, type: 'none' });
+    });
+    expect(alerts.open().map((alert) => alert.title)).toEqual(['This app requires an internet connection.']);
+    act(() => connectivity.emit({ isConnected: true, type: 'wifi' }));
+    expect(alerts.open()).toEqual([]);
   });
 });

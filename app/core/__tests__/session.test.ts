@@ -70,15 +70,18 @@ describe('restoring the stored user', () => {
 });
 
 describe('signing in and out', () => {
-  it('stores the record, opens the welcome overlay once per e-mail and loads what is on the air', async () => {
+  it('opens the welcome overlay once per e-mail, sends the profile once and loads what is on the air', async () => {
     service.on('/api/episodes/current_episode.json', { episode_id: 1, timezone: 'UTC', episode_start: '2026-01-01 00:00:00', episode_end: '2026-01-01 01:00:00' });
     service.on('/api/auth/favorites.json', { status: 'success', favorites: [] });
     setLoginState(true, ann);
     expect(getRootState()).toMatchObject({ isLoggedIn: true, isLiveStream: true, episode: null });
     await flushPromises(10);
     expect(getRootState().isWelcomeScreenVisible).toBe(true);
-    expect(await protectedStore.getItem(TOKEN_ENTRY)).toBe('tok-ann');
-    expect(keyValueStore.snapshot()[StoreKeys.userData]).not.toContain('tok-ann');
+    // The sign-in flow stored the record before; entering the session writes it no second time.
+    expect(keyValueStore.calls.filter((call) => call.key === StoreKeys.userData)).toEqual([]);
+    expect(await protectedStore.getItem(TOKEN_ENTRY)).toBeNull();
+    expect(engagement.profiles).toHaveLength(1);
+    expect(service.requestsTo('/api/auth/favorites.json')).toHaveLength(1);
     expect(service.requestsTo('/api/episodes/current_episode.json')).toHaveLength(1);
 
     setRootState({ isWelcomeScreenVisible: false });
@@ -180,5 +183,152 @@ describe('welcome overlay', () => {
     await flushPromises();
     expect(getRootState().isWelcomeScreenVisible).toBe(true);
     expect(JSON.parse(keyValueStore.snapshot()[StoreKeys.usersWhoHaveSeenWelcomeScreen]!)).toEqual({ users: [ann.email] });
+  });
+});
+
+describe('sign-out that sticks', () => {
+  const signedIn = async () => {
+    await writeUser(ann);
+    setRootState({ user: ann, isLoggedIn: true, loginStatusDetermined: true });
+  };
+
+  /** What a cold start finds: the stored session read afresh. */
+  const coldStart = async () => {
+    resetRootStore();
+    await getUserData();
+    return getRootState().isLoggedIn;
+  };
+
+  it.each([
+    ['as the sign-out begins', false],
+    ['after the sign-out has finished', true],
+  ])('a user-record refresh answering %s writes nothing back', async (_when, awaitLogout) => {
+    await signedIn();
+    const held = service.hold('/api/auth/user.json');
+    const refresh = updateUserData();
+    await flushPromises();
+    const leaving = logout();
+    if (awaitLogout) await leaving;
+    held.release({ user: { email: ann.email, firstname: 'Back' } });
+    await refresh;
+    await leaving;
+    await flushPromises();
+    expect(getRootState()).toMatchObject({ isLoggedIn: false, user: {} });
+    expect(await readUser()).toBeNull();
+    expect(await protectedStore.getItem(TOKEN_ENTRY)).toBeNull();
+    expect(await coldStart()).toBe(false);
+  });
+
+  it('a refresh whose write waits behind other work on the record writes no token once signed out', async () => {
+    await signedIn();
+    service.on('/api/auth/user.json', { user: { email: ann.email } });
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const original = keyValueStore.getItem;
+    jest.spyOn(keyValueStore, 'getItem').mockImplementationOnce(async (key: string) => {
+      await gate;
+      return original(key);
+    });
+    // A read of the record is under way, so the refresh's write takes its turn after it.
+    const reading = readUser();
+    const refresh = updateUserData();
+    await flushPromises();
+    const tokenWrites = () => protectedStore.calls.filter((call) => call.op === 'setItem').length;
+    const before = tokenWrites();
+    const leaving = logout();
+    release();
+    await Promise.all([reading, refresh, leaving]);
+    await flushPromises();
+    expect(tokenWrites()).toBe(before);
+    expect(await readUser()).toBeNull();
+    expect(getRootState().isLoggedIn).toBe(false);
+  });
+
+  it('completes at once while the listening report hangs, the report carrying the token', async () => {
+    await signedIn();
+    service.hold('/api/auth/unset_listening.json');
+    let done = false;
+    void logout().then(() => {
+      done = true;
+    });
+    expect(getRootState().isLoggedIn).toBe(false);
+    await flushPromises();
+    expect(done).toBe(true);
+    expect(await readUser()).toBeNull();
+    expect(service.requestsTo('/api/auth/unset_listening.json')[0]!.query.get('access_token')).toBe('tok-ann');
+  });
+
+  it('a favourites answer that arrives after sign-out puts no stars back', async () => {
+    await signedIn();
+    setRootState({ favoriteEpisodesIds: [1] });
+    const held = service.hold('/api/auth/favorites.json');
+    const loading = updateFavorites();
+    await flushPromises();
+    await logout();
+    held.release({ status: 'success', favorites: [{ episode_id: 3 }, { episode_id: 4 }] });
+    await loading;
+    expect(getRootState().favoriteEpisodesIds).toEqual([]);
+  });
+
+  it('a failed removal is logged and tried again at once', async () => {
+    await signedIn();
+    const original = keyValueStore.removeItem;
+    let failures = 1;
+    jest.spyOn(keyValueStore, 'removeItem').mockImplementation(async (key: string) => {
+      if (key === StoreKeys.userData && failures-- > 0) throw new Error('store busy');
+      return original(key);
+    });
+    await logout();
+    expect(logs.filter((line) => line[0] === 'logout err')).toHaveLength(1);
+    expect(await readUser()).toBeNull();
+    expect(keyValueStore.snapshot()[StoreKeys.signOutPending]).toBeUndefined();
+  });
+
+  it('a removal that fails twice is finished at the next start, before a stored session is restored', async () => {
+    await signedIn();
+    const original = keyValueStore.removeItem;
+    const removal = jest.spyOn(keyValueStore, 'removeItem').mockImplementation(async (key: string) => {
+      if (key === StoreKeys.userData) throw new Error('store busy');
+      return original(key);
+    });
+    protectedStore.fail('removeItem', new Error('keychain busy'));
+    await logout();
+    expect(logs.filter((line) => line[0] === 'logout err')).toHaveLength(2);
+    expect(getRootState().isLoggedIn).toBe(false);
+    removal.mockRestore();
+    protectedStore.fail('removeItem', null);
+
+    // A new run of the app: only what the stores hold survives.
+    const stored = keyValueStore.snapshot();
+    const secrets = protectedStore.snapshot();
+    expect(stored[StoreKeys.userData]).toBeDefined();
+    let restored: boolean | undefined;
+    await jest.isolateModulesAsync(async () => {
+      const fresh = {
+        kv: require('@/platform/keyValueStore').keyValueStore as typeof keyValueStore,
+        secure: require('@/platform/protectedStore').protectedStore as typeof protectedStore,
+        session: require('@/core/session') as typeof import('@/core/session'),
+        root: require('@/core/rootStore') as typeof import('@/core/rootStore'),
+      };
+      fresh.kv.seed(stored);
+      fresh.secure.seed(secrets);
+      await fresh.session.getUserData();
+      restored = fresh.root.getRootState().isLoggedIn;
+      expect(fresh.kv.snapshot()[StoreKeys.userData]).toBeUndefined();
+      expect(fresh.kv.snapshot()[StoreKeys.signOutPending]).toBeUndefined();
+      expect(await fresh.secure.getItem(TOKEN_ENTRY)).toBeNull();
+    });
+    expect(restored).toBe(false);
+  });
+
+  it('a new sign-in after an unfinished sign-out is restored at the next start', async () => {
+    keyValueStore.seed({ [StoreKeys.signOutPending]: 'true' });
+    // What a sign-in does: its flow stores the record, then the session starts.
+    await writeUser(ann);
+    setLoginState(true, ann);
+    await flushPromises();
+    expect(await coldStart()).toBe(true);
   });
 });

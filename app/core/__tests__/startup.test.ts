@@ -60,6 +60,30 @@ describe('connection alert', () => {
     expect(alerts.open()).toHaveLength(0);
     expect(alerts.shown).toHaveLength(2);
   });
+
+  it('shows one alert for two offline reports in a row', () => {
+    handleConnectionChange({ isConnected: false, type: 'none' });
+    handleConnectionChange({ isConnected: false, type: 'none' });
+    expect(alerts.shown).toHaveLength(1);
+  });
+
+  it('closes itself when the connection comes back, and shows again at the next loss', () => {
+    handleConnectionChange({ isConnected: false, type: 'none' });
+    handleConnectionChange({ isConnected: true, type: 'wifi' });
+    expect(alerts.open()).toHaveLength(0);
+    expect(alerts.shown[0]!.closedByApp).toBe(true);
+    handleConnectionChange({ isConnected: false, type: 'none' });
+    expect(alerts.open()).toHaveLength(1);
+    expect(alerts.shown).toHaveLength(2);
+  });
+
+  it('after the platform dropped it without a button, the next loss of connection shows it again', () => {
+    handleConnectionChange({ isConnected: false, type: 'none' });
+    alerts.drop();
+    handleConnectionChange({ isConnected: false, type: 'none' });
+    expect(alerts.open()).toHaveLength(1);
+    expect(alerts.shown).toHaveLength(2);
+  });
 });
 
 describe('foreground refresh', () => {
@@ -101,6 +125,16 @@ describe('weekly rating check', () => {
     const stored = new Date(now.getTime() - days * 86400000);
     keyValueStore.seed({ [StoreKeys.oldDate]: JSON.stringify(new Date(stored.setUTCHours(5, 0, 0, 0)).toISOString()) });
     await checkAppRating(now);
+    expect(ratingPrompt.checks.length > 0).toBe(asked);
+  });
+
+  // New York moves its clocks forward on 8 March 2026: that week has 167 hours.
+  it.each([
+    ['2026-03-04T05:00:00.000Z', false],
+    ['2026-03-03T05:00:00.000Z', true],
+  ])('across the change to summer time, the midnight of %s asks the prompt: %p', async (stored, asked) => {
+    keyValueStore.seed({ [StoreKeys.oldDate]: JSON.stringify(stored) });
+    await checkAppRating(new Date('2026-03-10T15:00:00Z'));
     expect(ratingPrompt.checks.length > 0).toBe(asked);
   });
 });

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions, Alerts } from '../alerts.types';
+import type { AlertButton, AlertHandle, AlertOptions, Alerts } from '../alerts.types';
 
 export type * from '../alerts.types';
 
@@ -9,6 +9,9 @@ export interface ShownAlert {
   cancelable: boolean;
   /** Still waiting for an answer. */
   open: boolean;
+  /** Taken away by the app (its handle's close) rather than answered. */
+  closedByApp: boolean;
+  onDismiss?: () => void;
 }
 
 export interface FakeAlerts extends Alerts {
@@ -18,6 +21,7 @@ export interface FakeAlerts extends Alerts {
   titles(): string[];
   press(text: string): void;
   dismiss(): void;
+  drop(): void;
 }
 
 function oldestOpen(): ShownAlert {
@@ -32,18 +36,30 @@ function oldestOpen(): ShownAlert {
  * - `current()`: the oldest open alert (the one a listener would see), or null;
  * - `press(text)`: answers the oldest open alert with its button of that text and runs the
  *   button's onPress (throws when there is no such alert or button);
- * - `dismiss()`: closes the oldest open alert without a button (throws unless it is cancelable).
+ * - `dismiss()`: closes the oldest open alert without a button (throws unless it is cancelable);
+ * - `drop()`: the platform takes the oldest open alert away without a button, whatever it allows;
+ * both call the alert's `onDismiss`. `show` gives a handle whose `close()` marks the alert `closedByApp`.
  */
 export const alerts: FakeAlerts = {
   shown: [] as ShownAlert[],
-  show(title: string, message: string, buttons: AlertButton[], options?: AlertOptions) {
-    alerts.shown.push({
+  show(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): AlertHandle {
+    const alert: ShownAlert = {
       title,
       message,
       buttons: buttons.length > 0 ? buttons.map((button) => ({ ...button })) : [{ text: 'OK' }],
       cancelable: options?.cancelable ?? false,
       open: true,
-    });
+      closedByApp: false,
+      onDismiss: options?.onDismiss,
+    };
+    alerts.shown.push(alert);
+    return {
+      close() {
+        if (!alert.open) return;
+        alert.open = false;
+        alert.closedByApp = true;
+      },
+    };
   },
   open(): ShownAlert[] {
     return alerts.shown.filter((entry) => entry.open);
@@ -69,6 +85,12 @@ export const alerts: FakeAlerts = {
     const alert = oldestOpen();
     if (!alert.cancelable) throw new Error(`Alert "${alert.title}" cannot be dismissed`);
     alert.open = false;
+    alert.onDismiss?.();
+  },
+  drop() {
+    const alert = oldestOpen();
+    alert.open = false;
+    alert.onDismiss?.();
   },
 };
 

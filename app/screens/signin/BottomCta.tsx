@@ -45,5 +45,5 @@ export function BottomCta({
 
 const local = StyleSheet.create({
   bar: { alignSelf: 'stretch', paddingTop: 16, paddingBottom: 20, paddingHorizontal: 16 },
-  line: { color: 'white', textAlign: 'center' },
+  line: { color: colors.white, textAlign: 'center' },
 });

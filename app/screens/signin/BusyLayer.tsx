@@ -1,10 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/theme/colors';
+
 /** A large spinner over a half-transparent black layer that covers the whole screen and takes every touch. */
 export function BusyLayer() {
   return (
     <View style={local.layer} testID="busy-layer" accessibilityRole="progressbar" accessibilityLabel="Please wait">
-      <ActivityIndicator size="large" color="white" />
+      <ActivityIndicator size="large" color={colors.white} />
     </View>
   );
 }
@@ -16,7 +18,7 @@ const local = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,

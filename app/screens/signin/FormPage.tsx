@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { colors } from '@/theme/colors';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 export type FormPageProps = {
@@ -34,7 +35,7 @@ export function FormPage({ title, testID, headerTestID, isTablet, children, afte
 }
 
 const local = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', paddingTop: 16, paddingBottom: 24 },
   form: { width: '100%' },

@@ -9,54 +9,17 @@ import { settings } from '@/config/settings';
 import { useIsTablet } from '@/core/rootStore';
 import { useSignInProps } from '@/navigation/screenProps';
 import { browser } from '@/platform/browser';
-import { ACCOUNT_HEADERS, attempt, getJson, logFailure, postJson } from '@/service/ContentService';
-import { EndpointTable } from '@/service/EndpointTable';
-import { isRecord, type LoginAnswer, type UserRecord } from '@/service/records';
+import { signInAndLinkFacebook, signInWithPassword } from '@/service/accounts';
+import { logFailure } from '@/service/ContentService';
 import { colors } from '@/theme/colors';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BottomCta } from './BottomCta';
+import { FormElement } from './FormElement';
 import { FormPage } from './FormPage';
-import { SAMPLE_EMAIL, storeUserAndSignIn, type SignInParamList } from './signIn';
+import { SAMPLE_EMAIL, type SignInParamList } from './signIn';
 
 const LOGIN_FAIL_MESSAGE = 'Invalid username/password';
-
-/** The members of the Facebook profile that linking sends on. */
-interface FacebookProfile {
-  id?: unknown;
-  link?: unknown;
-  first_name?: unknown;
-  last_name?: unknown;
-  birthday?: unknown;
-  timezone?: unknown;
-}
-
-/** The `user` of a link request, in the service's order; members without a value are left out of the JSON. */
-function linkBody(email: string | null, password: string | null, accessToken: string | undefined, profile: FacebookProfile) {
-  return {
-    user: {
-      email,
-      password,
-      accessToken,
-      facebook_uid: profile.id,
-      facebook_url: profile.link,
-      firstname: profile.first_name,
-      lastname: profile.last_name,
-      birthday: profile.birthday,
-      timezone: profile.timezone,
-    },
-  };
-}
-
-/**
- * What an answer of `login` or `linkFacebook` says: the listener's record, or a refusal. An acceptance
- * without a record to sign in with cannot be read, as an answer that is not JSON cannot.
- */
-function outcomeOf(answer: LoginAnswer): UserRecord | 'refused' {
-  if (!isRecord(answer) || answer.status !== 'success') return 'refused';
-  if (!isRecord(answer.user)) throw new Error('the answer holds no user record');
-  return answer.user as UserRecord;
-}
 
 /** Sign-in with e-mail address and password; opened by the Facebook sign-in, it also links the two accounts. */
 export function LoginScreen() {
@@ -74,39 +37,27 @@ export function LoginScreen() {
   const email = useRef<string | null>(emailFromFacebook ?? null);
   const pass = useRef<string | null>(null);
   const [isLoading, setIsLoading] = useState(false);
+  const sending = useRef(false);
   const [showLoginFailMsg, setShowLoginFailMsg] = useState(false);
-
-  /** Sends the request of this sign-in; null when a request failed (its console line is written). */
-  const send = async (): Promise<UserRecord | 'refused' | null> => {
-    let endpoint: string = EndpointTable.login;
-    let body: unknown = { user: { email: email.current, password: pass.current } };
-    if (facebookID !== undefined) {
-      const me = await attempt('fb link acct err', async () => {
-        const profile = await getJson<FacebookProfile>(EndpointTable.facebookMe, ACCOUNT_HEADERS);
-        if (!isRecord(profile)) throw new Error('the Facebook profile is not a record');
-        return profile;
-      });
-      if (!me.ok) return null;
-      endpoint = EndpointTable.linkFacebook;
-      body = linkBody(email.current, pass.current, facebookAccessToken, me.data);
-    }
-    const result = await attempt('login error:', async () =>
-      outcomeOf(await postJson<LoginAnswer>(endpoint, body, ACCOUNT_HEADERS)),
-    );
-    return result.ok ? result.data : null;
-  };
 
   // React ignores state set once the screen is closed, so a refusal that arrives later changes nothing.
   const login = async () => {
+    // Enter in a field and the form's own submission come together: one request is enough.
+    if (sending.current) return;
+    sending.current = true;
     setIsLoading(true);
-    const outcome = await send();
-    if (outcome !== null && outcome !== 'refused') {
+    const outcome =
+      facebookID !== undefined
+        ? await signInAndLinkFacebook(email.current, pass.current, { facebookAccessToken })
+        : await signInWithPassword(email.current, pass.current);
+    if (outcome.kind === 'signedIn') {
       // Signs in even when the screen was closed meanwhile: the service has accepted the credentials.
-      await storeUserAndSignIn(outcome, setLoginState);
+      setLoginState(true, outcome.user);
       return;
     }
     // A refusal shows the message; a failed request only brings the button back for another try.
-    if (outcome === 'refused') setShowLoginFailMsg(true);
+    if (outcome.kind === 'refused') setShowLoginFailMsg(true);
+    sending.current = false;
     setIsLoading(false);
   };
 
@@ -141,52 +92,56 @@ export function LoginScreen() {
           ? 'Sign in below to link your Facebook and Quorvale accounts to skip entering credentials the next time you sign in.'
           : 'Please enter your login credentials below.'}
       </Text>
-      <TextField
-        label="Email address"
-        testID="login-email"
-        autocapitalize="none"
-        keyboardType="email-address"
-        isRequired
-        placeholder={SAMPLE_EMAIL}
-        defaultValue={emailFromFacebook}
-        onChange={(text) => {
-          email.current = text;
-        }}
-        onSubmit={() => void login()}
-        isTablet={isTablet}
-      />
-      <TextField
-        label="Password"
-        testID="login-password"
-        autocapitalize="none"
-        isRequired
-        secureTextEntry
-        onChange={(text) => {
-          pass.current = text;
-        }}
-        onSubmit={() => void login()}
-        isTablet={isTablet}
-      />
-      {showLoginFailMsg ? (
-        <Text style={[sheet.h4, local.failure]} accessibilityLiveRegion="polite" testID="login-fail-message">
-          {LOGIN_FAIL_MESSAGE}
-        </Text>
-      ) : null}
-      {isLoading ? (
-        <View style={local.loading}>
-          <LoadingIndicator />
-        </View>
-      ) : (
-        <AppButton
-          text="Sign In"
-          textColor="white"
-          btnStyle="blue"
-          accessibilityLabel="Submit credentials"
-          action={() => void login()}
-          testID="login-submit"
+      <FormElement onSubmit={() => void login()} testID="login-form">
+        <TextField
+          label="Email address"
+          testID="login-email"
+          autocapitalize="none"
+          keyboardType="email-address"
+          isRequired
+          autoComplete="username"
+          placeholder={SAMPLE_EMAIL}
+          defaultValue={emailFromFacebook}
+          onChange={(text) => {
+            email.current = text;
+          }}
+          onSubmit={() => void login()}
           isTablet={isTablet}
         />
-      )}
+        <TextField
+          label="Password"
+          testID="login-password"
+          autocapitalize="none"
+          isRequired
+          secureTextEntry
+          autoComplete="current-password"
+          onChange={(text) => {
+            pass.current = text;
+          }}
+          onSubmit={() => void login()}
+          isTablet={isTablet}
+        />
+        {showLoginFailMsg ? (
+          <Text style={[sheet.h4, local.failure]} accessibilityLiveRegion="polite" testID="login-fail-message">
+            {LOGIN_FAIL_MESSAGE}
+          </Text>
+        ) : null}
+        {isLoading ? (
+          <View style={local.loading}>
+            <LoadingIndicator />
+          </View>
+        ) : (
+          <AppButton
+            text="Sign In"
+            textColor={colors.white}
+            btnStyle="blue"
+            accessibilityLabel="Submit credentials"
+            action={() => void login()}
+            testID="login-submit"
+            isTablet={isTablet}
+          />
+        )}
+      </FormElement>
     </FormPage>
   );
 }

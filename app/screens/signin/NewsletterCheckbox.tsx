@@ -45,7 +45,7 @@ const local = StyleSheet.create({
     borderColor: colors.lightBlue,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
   },
   tick: { width: 24, height: 24 },
   text: { flex: 1, marginLeft: 12, color: colors.darkGray },

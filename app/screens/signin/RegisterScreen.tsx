@@ -4,18 +4,16 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
-import { TextField, type Validation } from '@/components/TextField';
+import { TextField, type TextFieldHandle, type TextFieldProps, type Validation } from '@/components/TextField';
 import { useIsTablet } from '@/core/rootStore';
 import { useSignInProps } from '@/navigation/screenProps';
 import { device } from '@/platform/device';
-import { fetchUserRecord } from '@/service/accounts';
-import { ACCOUNT_HEADERS, attempt, getJson, postJson } from '@/service/ContentService';
-import { EndpointTable } from '@/service/EndpointTable';
-import { isRecord, type RegisterAnswer, type RegistrationTokenAnswer } from '@/service/records';
+import { fetchRegistrationToken, registerAccount } from '@/service/accounts';
 import { colors } from '@/theme/colors';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BusyLayer } from './BusyLayer';
+import { FormElement, useSubmitForm } from './FormElement';
 import { FormPage } from './FormPage';
 import { NewsletterCheckbox } from './NewsletterCheckbox';
 import { SAMPLE_EMAIL, type SignInParamList } from './signIn';
@@ -53,11 +51,6 @@ function validateForm(form: FormTexts): boolean {
   return filled && form.matchPass === form.pass;
 }
 
-/** Texts of the service's `errors`, whatever else the list holds. */
-function errorTexts(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-}
-
 /** The five text fields: what each holds, its check, and where the return key sends the focus. */
 const FIELDS: readonly {
   name: FieldName;
@@ -68,12 +61,28 @@ const FIELDS: readonly {
   /** The confirmation is checked against the password of the moment, by the screen. */
   validate?: (text: string) => Validation;
   kind?: 'email' | 'secret';
+  autoComplete: TextFieldProps['autoComplete'];
 }[] = [
-  { name: 'firstName', key: 'firstName', label: 'First Name', testID: 'register-first-name', next: 'lastName', validate: validateTextField },
-  { name: 'lastName', key: 'lastName', label: 'Last Name', testID: 'register-last-name', next: 'email', validate: validateTextField },
-  { name: 'email', key: 'email', label: 'Email address', testID: 'register-email', next: 'password', validate: validateEmail, kind: 'email' },
-  { name: 'password', key: 'pass', label: 'Password', testID: 'register-password', next: 'passwordConfirm', validate: validateTextField, kind: 'secret' },
-  { name: 'passwordConfirm', key: 'matchPass', label: 'Confirm Password', testID: 'register-password-confirm', next: '', kind: 'secret' },
+  {
+    name: 'firstName', key: 'firstName', label: 'First Name', testID: 'register-first-name', next: 'lastName',
+    validate: validateTextField, autoComplete: 'given-name',
+  },
+  {
+    name: 'lastName', key: 'lastName', label: 'Last Name', testID: 'register-last-name', next: 'email',
+    validate: validateTextField, autoComplete: 'family-name',
+  },
+  {
+    name: 'email', key: 'email', label: 'Email address', testID: 'register-email', next: 'password',
+    validate: validateEmail, kind: 'email', autoComplete: 'email',
+  },
+  {
+    name: 'password', key: 'pass', label: 'Password', testID: 'register-password', next: 'passwordConfirm',
+    validate: validateTextField, kind: 'secret', autoComplete: 'new-password',
+  },
+  {
+    name: 'passwordConfirm', key: 'matchPass', label: 'Confirm Password', testID: 'register-password-confirm', next: '',
+    kind: 'secret', autoComplete: 'new-password',
+  },
 ];
 
 /** Creates an account: a registration token, the form, then the new account's record, and signs in with it. */
@@ -87,6 +96,7 @@ export function RegisterScreen() {
 
   // The typed texts are read by the checks and the request, not drawn: the fields draw their own text.
   const form = useRef<FormTexts>({ firstName: null, lastName: null, email: null, pass: null, matchPass: null });
+  const fields = useRef<Partial<Record<FieldName, TextFieldHandle | null>>>({});
   const token = useRef<string | null>(null);
   const [newsletterSignup, setNewsletterSignup] = useState<0 | 1>(0);
   const [timeZone, setTimeZone] = useState(() => device.timeZone());
@@ -95,11 +105,8 @@ export function RegisterScreen() {
   const [focusedInputRef, setFocusedInputRef] = useState<FieldName | ''>('');
 
   useEffect(() => {
-    void attempt('register token err', () =>
-      getJson<RegistrationTokenAnswer>(EndpointTable.registrationToken, ACCOUNT_HEADERS),
-    ).then((result) => {
-      const value = result.ok && isRecord(result.data) ? result.data.token : undefined;
-      token.current = typeof value === 'string' ? value : null;
+    void fetchRegistrationToken().then((value) => {
+      token.current = value;
     });
   }, []);
 
@@ -112,36 +119,51 @@ export function RegisterScreen() {
     setErrors((shown) => (shown.length === 0 ? shown : []));
   };
 
+  /**
+   * Runs every field's own check and shows its outcome; an empty field is required whatever its check.
+   * Gives the first field that keeps the form from being sent (empty, or a confirmation that differs).
+   */
+  const checkFields = (): FieldName | null => {
+    let first: FieldName | null = null;
+    for (const field of FIELDS) {
+      const text = form.current[field.key] ?? '';
+      const result = text === '' ? validateTextField(text) : (field.validate ?? checkConfirmation)(text);
+      const blocks = text === '' || (field.name === 'passwordConfirm' && text !== form.current.pass);
+      if (blocks && first === null) first = field.name;
+      fields.current[field.name]?.showCheck(result, blocks && first === field.name);
+    }
+    return first;
+  };
+
+  // Set from the press to the outcome, so that a second press or Enter meanwhile sends nothing more.
+  const submitting = useRef(false);
+
   // React ignores state set once the screen is closed, so an outcome that arrives later changes nothing.
   const register = async () => {
-    if (isSubmitting || !validateForm(form.current)) return;
+    if (submitting.current) return;
+    const firstInvalid = checkFields();
+    // The first field in the way has taken the focus (its focus moves `focusedInputRef`).
+    if (firstInvalid !== null || !validateForm(form.current)) return;
+    submitting.current = true;
     setIsSubmitting(true);
     const texts = form.current;
-    const user: Record<string, unknown> = {
-      firstname: texts.firstName,
-      lastname: texts.lastName,
+    const outcome = await registerAccount(token.current, {
+      firstName: texts.firstName,
+      lastName: texts.lastName,
       email: texts.email,
       newsletter: newsletterSignup,
       password: texts.pass,
       passwordConfirm: texts.matchPass,
-      timezone: timeZone,
-    };
-    if (facebookAccessToken !== undefined) user.facebook_uid = facebookID;
-
-    const sent = await attempt('login error:', () =>
-      postJson<RegisterAnswer>(EndpointTable.register, { token: token.current, user }, ACCOUNT_HEADERS),
-    );
-    const answer: RegisterAnswer = sent.ok && isRecord(sent.data) ? sent.data : {};
-    if (answer.status === 'success') {
-      const account = await attempt('post register user info err', () => fetchUserRecord(answer.access_token));
-      if (account.ok) {
-        setLoginState(true, account.data);
-        return;
-      }
-      // The account exists; the listener can go back and sign in with it.
-    } else if (answer.status === 500 || answer.status === 'failed') {
-      setErrors(errorTexts(answer.errors));
+      timeZone,
+      facebookID,
+      facebookAccessToken,
+    });
+    if (outcome.kind === 'signedIn') {
+      setLoginState(true, outcome.user);
+      return;
     }
+    if (outcome.kind === 'errors') setErrors(outcome.errors);
+    submitting.current = false;
     setIsSubmitting(false);
   };
 
@@ -159,70 +181,102 @@ export function RegisterScreen() {
           Quorvale account.
         </Text>
       ) : null}
-      {FIELDS.map((field) => (
-        <TextField
-          key={field.name}
-          label={field.label}
-          testID={field.testID}
-          isRequired
-          validate={field.validate ?? checkConfirmation}
-          isFocused={focusedInputRef === field.name}
-          onFocus={() => changeFocus(field.name)}
-          onChange={(text) => edit(field.key, text)}
-          onSubmit={() => changeFocus(field.next)}
-          blurOnSubmit={field.next === ''}
-          returnKeyType="next"
-          keyboardType={field.kind === 'email' ? 'email-address' : 'default'}
-          autocapitalize={field.kind === 'email' || field.kind === 'secret' ? 'none' : undefined}
-          placeholder={field.kind === 'email' ? SAMPLE_EMAIL : undefined}
-          secureTextEntry={field.kind === 'secret'}
+      <FormElement onSubmit={() => void register()} testID="register-form">
+        <RegisterFields
+          fields={fields}
+          focusedInputRef={focusedInputRef}
+          checkConfirmation={checkConfirmation}
+          changeFocus={changeFocus}
+          edit={edit}
           isTablet={isTablet}
         />
-      ))}
-      <Text style={[sheet.regular, local.label]} nativeID="register-time-zone-label">
-        Time Zone
-      </Text>
-      <View style={local.pickerBox}>
-        <Picker
-          selectedValue={timeZone}
-          onValueChange={(value) => setTimeZone(String(value))}
-          testID="register-time-zone"
-          accessibilityLabel="Time Zone"
-          style={[sheet.p, local.picker]}
-        >
-          {timeZoneChoices(timeZone).map((zone) => (
-            <Picker.Item key={zone} label={zone} value={zone} />
-          ))}
-        </Picker>
-      </View>
-      <NewsletterCheckbox
-        newsletterSignup={newsletterSignup}
-        onChange={setNewsletterSignup}
-        text="Subscribe to the Quorvale newsletter for FREE!"
-        testID="register-newsletter"
-        isTablet={isTablet}
-      />
-      {errors.map((message, index) => (
-        <Text
-          key={`${index}-${message}`}
-          style={[sheet.h4, local.error]}
-          accessibilityLiveRegion="polite"
-          testID="register-error"
-        >
-          {message}
+        <Text style={[sheet.regular, local.label]} nativeID="register-time-zone-label">
+          Time Zone
         </Text>
-      ))}
-      <AppButton
-        text="Create My Free Account"
-        textColor="white"
-        btnStyle="blue"
-        accessibilityLabel="Create My Free Account"
-        action={() => void register()}
-        testID="register-submit"
-        isTablet={isTablet}
-      />
+        <View style={local.pickerBox}>
+          <Picker
+            selectedValue={timeZone}
+            onValueChange={(value) => setTimeZone(String(value))}
+            testID="register-time-zone"
+            accessibilityLabel="Time Zone"
+            style={[sheet.p, local.picker]}
+          >
+            {timeZoneChoices(timeZone).map((zone) => (
+              <Picker.Item key={zone} label={zone} value={zone} />
+            ))}
+          </Picker>
+        </View>
+        <NewsletterCheckbox
+          newsletterSignup={newsletterSignup}
+          onChange={setNewsletterSignup}
+          text="Subscribe to the Quorvale newsletter for FREE!"
+          testID="register-newsletter"
+          isTablet={isTablet}
+        />
+        {errors.map((message, index) => (
+          <Text
+            key={`${index}-${message}`}
+            style={[sheet.h4, local.error]}
+            accessibilityLiveRegion="polite"
+            testID="register-error"
+          >
+            {message}
+          </Text>
+        ))}
+        <AppButton
+          text="Create My Free Account"
+          textColor={colors.white}
+          btnStyle="blue"
+          accessibilityLabel="Create My Free Account"
+          action={() => void register()}
+          testID="register-submit"
+          isTablet={isTablet}
+        />
+      </FormElement>
     </FormPage>
   );
+}
+
+interface RegisterFieldsProps {
+  fields: { current: Partial<Record<FieldName, TextFieldHandle | null>> };
+  focusedInputRef: FieldName | '';
+  checkConfirmation: (text: string) => Validation;
+  changeFocus: (name: FieldName | '') => void;
+  edit: (key: keyof FormTexts, text: string) => void;
+  isTablet: boolean;
+}
+
+/** The five text fields; on the web the last one's Enter submits the form, as its button does. */
+function RegisterFields({ fields, focusedInputRef, checkConfirmation, changeFocus, edit, isTablet }: RegisterFieldsProps) {
+  const submitForm = useSubmitForm();
+  const submitFrom = (field: (typeof FIELDS)[number]) => {
+    changeFocus(field.next);
+    if (field.next === '' && submitForm) submitForm();
+  };
+  return FIELDS.map((field) => (
+    <TextField
+      key={field.name}
+      ref={(handle) => {
+        fields.current[field.name] = handle;
+      }}
+      label={field.label}
+      testID={field.testID}
+      isRequired
+      validate={field.validate ?? checkConfirmation}
+      isFocused={focusedInputRef === field.name}
+      onFocus={() => changeFocus(field.name)}
+      onChange={(text) => edit(field.key, text)}
+      onSubmit={() => submitFrom(field)}
+      blurOnSubmit={field.next === ''}
+      returnKeyType="next"
+      keyboardType={field.kind === 'email' ? 'email-address' : 'default'}
+      autocapitalize={field.kind === 'email' || field.kind === 'secret' ? 'none' : undefined}
+      autoComplete={field.autoComplete}
+      placeholder={field.kind === 'email' ? SAMPLE_EMAIL : undefined}
+      secureTextEntry={field.kind === 'secret'}
+      isTablet={isTablet}
+    />
+  ));
 }
 
 const local = StyleSheet.create({
@@ -236,6 +290,6 @@ const local = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  picker: { color: colors.darkGray, backgroundColor: 'white', borderWidth: 0, padding: 12 },
+  picker: { color: colors.darkGray, backgroundColor: colors.white, borderWidth: 0, padding: 12 },
   error: { color: colors.red, marginHorizontal: 16, marginTop: 4 },
 });

@@ -8,15 +8,13 @@ import { images } from '@/img';
 import { useSignInProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { facebookLogin as facebook } from '@/platform/facebookLogin';
-import { attempt, postJson } from '@/service/ContentService';
-import { EndpointTable } from '@/service/EndpointTable';
-import { isRecord, type FacebookLoginAnswer, type UserRecord } from '@/service/records';
+import { signInWithFacebook } from '@/service/accounts';
 import { colors } from '@/theme/colors';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BottomCta } from './BottomCta';
 import { BusyLayer } from './BusyLayer';
-import { storeUserAndSignIn, type SignInNavigation } from './signIn';
+import type { SignInNavigation } from './signIn';
 
 const FACEBOOK_FAILURE_MESSAGE = 'Whoops there was an issue, please try again later';
 
@@ -31,41 +29,15 @@ export function StartScreen() {
 
   const facebookLogin = async () => {
     setIsFacebookWorking(true);
-    const dialog = await attempt('fb login has error: ', () => facebook.logIn());
-    const login = dialog.ok ? dialog.data : null;
-    if (!login) {
-      // Cancelled, or the dialog failed (its console line is written).
-      setIsFacebookWorking(false);
+    const outcome = await signInWithFacebook();
+    if (outcome.kind === 'signedIn') {
+      setLoginState(true, outcome.user);
       return;
     }
-    const sent = await attempt('facebookLogin() catch err : ', () =>
-      postJson<FacebookLoginAnswer>(
-        EndpointTable.facebookLogin,
-        { accessToken: login.accessToken, userID: login.userID },
-        { 'Content-Type': 'application/json' },
-      ),
-    );
-    if (!sent.ok) {
-      alerts.show(FACEBOOK_FAILURE_MESSAGE, '', []);
-      setIsFacebookWorking(false);
-      return;
-    }
-    const answer = sent.data;
-    const statusCode = isRecord(answer) ? answer.statusCode : undefined;
-    if (statusCode === 'SUCCESS' && isRecord(answer.response)) {
-      await storeUserAndSignIn(answer.response as UserRecord, setLoginState);
-      return;
-    }
+    if (outcome.kind === 'failed') alerts.show(FACEBOOK_FAILURE_MESSAGE, '', []);
     setIsFacebookWorking(false);
-    if (statusCode === 'NOACCT') {
-      navigation.navigate('Register', { facebookID: login.userID, facebookAccessToken: login.accessToken });
-    } else if (statusCode === 'NOFB') {
-      navigation.navigate('Login', {
-        emailFromFacebook: typeof answer.email === 'string' ? answer.email : undefined,
-        facebookID: login.userID,
-        facebookAccessToken: login.accessToken,
-      });
-    }
+    if (outcome.kind === 'register') navigation.navigate('Register', outcome.params);
+    else if (outcome.kind === 'link') navigation.navigate('Login', outcome.params);
   };
 
   return (
@@ -82,7 +54,7 @@ export function StartScreen() {
         <Text style={[sheet.p, sheet.bold, local.tagline]}>Begin your journey of personal growth and healing.</Text>
         <AppButton
           text="Start Your Free Account"
-          textColor="white"
+          textColor={colors.white}
           btnStyle="blue"
           action={() => navigation.navigate('Register')}
           styles={local.wide}
@@ -124,5 +96,5 @@ const local = StyleSheet.create({
   logoTablet: { width: 260, height: 260 },
   tagline: { color: colors.darkBlue, textAlign: 'center', marginHorizontal: 32 },
   wide: { alignSelf: 'stretch' },
-  facebook: { marginTop: 0, backgroundColor: 'white', borderWidth: 1, borderColor: colors.darkBlue },
+  facebook: { marginTop: 0, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.darkBlue },
 });

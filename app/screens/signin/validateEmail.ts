@@ -14,11 +14,16 @@ function isWordChar(code: number): boolean {
 
 const DOT = 46;
 const DASH = 45;
+const PLUS = 43;
+
+/** What joins the word-character runs of each part: the name also takes "+" ("name+radio@..."). */
+const NAME_JOINERS: readonly number[] = [DOT, DASH, PLUS];
+const DOMAIN_JOINERS: readonly number[] = [DOT, DASH];
 
 interface Part {
-  /** Word-character runs joined by single "." or "-", starting and ending with a word character. */
+  /** Word-character runs joined by single joiners, starting and ending with a word character. */
   wellFormed: boolean;
-  /** How many "." or "-" the part holds. */
+  /** How many joiners the part holds. */
   separators: number;
   /** The last separator, or -1 when there is none. */
   lastSeparator: number;
@@ -27,7 +32,7 @@ interface Part {
 }
 
 /** Reads text[from, to) in one pass. */
-function readPart(text: string, from: number, to: number): Part {
+function readPart(text: string, from: number, to: number, joiners: readonly number[]): Part {
   let separators = 0;
   let lastSeparator = -1;
   let run = 0;
@@ -35,7 +40,7 @@ function readPart(text: string, from: number, to: number): Part {
     const code = text.charCodeAt(i);
     if (isWordChar(code)) {
       run += 1;
-    } else if (code === DOT || code === DASH) {
+    } else if (joiners.includes(code)) {
       // A separator needs a word character right before it (so never first, never doubled).
       if (run === 0) return { wellFormed: false, separators, lastSeparator, lastRunLength: 0 };
       separators += 1;
@@ -50,21 +55,17 @@ function readPart(text: string, from: number, to: number): Part {
 
 /**
  * Whether the text is an e-mail address of the shape the service accepts: a name of word-character
- * runs joined by single "." or "-", one "@", a domain of the same shape that ends in a dot and two
- * or three word characters. One pass over the text, so a long text costs no more than its length.
+ * runs joined by single ".", "-" or "+", one "@", a domain of runs joined by single "." or "-" that
+ * ends in a dot and two or more word characters (".uk", ".com", ".info", ".online"). One pass over
+ * the text, so a long text costs no more than its length.
  */
 export function isEmailAddress(text: string): boolean {
   const at = text.indexOf('@');
   if (at <= 0 || text.indexOf('@', at + 1) !== -1) return false;
-  const name = readPart(text, 0, at);
+  const name = readPart(text, 0, at, NAME_JOINERS);
   if (!name.wellFormed) return false;
-  const domain = readPart(text, at + 1, text.length);
-  return (
-    domain.wellFormed &&
-    domain.separators > 0 &&
-    domain.lastSeparator === DOT &&
-    (domain.lastRunLength === 2 || domain.lastRunLength === 3)
-  );
+  const domain = readPart(text, at + 1, text.length, DOMAIN_JOINERS);
+  return domain.wellFormed && domain.separators > 0 && domain.lastSeparator === DOT && domain.lastRunLength >= 2;
 }
 
 /** The e-mail field's check when it loses the focus. */

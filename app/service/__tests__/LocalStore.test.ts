@@ -68,6 +68,28 @@ describe('recent searches', () => {
     expect(await readRecentSearches()).toEqual(['one', 'two', 'three']);
   });
 
+  it('runs a save asked while an earlier one is still reading after it, losing neither', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const original = keyValueStore.getItem;
+    const read = jest.spyOn(keyValueStore, 'getItem').mockImplementationOnce(async (key: string) => {
+      await gate;
+      return original(key);
+    });
+    const first = saveRecentSearch('first');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(read).toHaveBeenCalledTimes(1);
+    const second = saveRecentSearch('second');
+    await new Promise((resolve) => setImmediate(resolve));
+    // The second save waits for the first instead of reading the list beside it.
+    expect(read).toHaveBeenCalledTimes(1);
+    release();
+    await Promise.all([first, second]);
+    expect(await readRecentSearches()).toEqual(['first', 'second']);
+  });
+
   it('writes nothing over the stored list when the store cannot be read', async () => {
     await saveRecentSearch('kept');
     keyValueStore.fail('getItem', new Error('busy'));

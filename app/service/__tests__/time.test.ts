@@ -1,6 +1,15 @@
 import { DateTime } from 'luxon';
 
-import { epochSeconds, formatInZone, isoDay, parseWallClock, startOfDay, wholeDaysBetween, zoneAbbreviation } from '@/service/time';
+import {
+  calendarDaysBetween,
+  epochSeconds,
+  formatInZone,
+  isoDay,
+  parseWallClock,
+  startOfDay,
+  wholeDaysBetween,
+  zoneAbbreviation,
+} from '@/service/time';
 
 describe('time', () => {
   it('reads a wall-clock text in its zone', () => {
@@ -46,5 +55,19 @@ describe('time', () => {
     expect(isoDay(now, 'Europe/London')).toBe('2026-12-23');
     expect(wholeDaysBetween(new Date('2026-12-16T08:00:00Z'), new Date('2026-12-23T07:00:00Z'))).toBe(6);
     expect(wholeDaysBetween(new Date('2026-12-16T08:00:00Z'), new Date('2026-12-23T08:00:00Z'))).toBe(7);
+  });
+
+  it.each([
+    // A week that loses an hour, one that gains one, and late evening against early morning.
+    ['2026-03-03T05:00:00Z', '2026-03-10T04:00:00Z', 'America/New_York', 7],
+    ['2026-10-28T04:00:00Z', '2026-11-04T05:00:00Z', 'America/New_York', 7],
+    ['2026-03-27T23:30:00Z', '2026-04-03T22:30:00Z', 'Europe/Berlin', 7],
+    ['2026-06-01T03:59:00Z', '2026-06-01T04:01:00Z', 'America/New_York', 1],
+  ])('from %s to %s in %s is %p calendar days', (from, to, zone, days) => {
+    expect(calendarDaysBetween(new Date(from), new Date(to), zone)).toBe(days);
+  });
+
+  it('gives NaN for an unreadable date', () => {
+    expect(calendarDaysBetween(new Date('nope'), new Date(), 'UTC')).toBeNaN();
   });
 });

@@ -78,6 +78,11 @@ describe('signing in', () => {
     ['a network failure', (s: FakeService) => s.fail(LOGIN)],
     ['an answer that is not JSON', (s: FakeService) => s.notJson(LOGIN)],
     ['a success without a user record', (s: FakeService) => s.on(LOGIN, { status: 'success' })],
+    // A record without a token would be a half session that no request can use.
+    [
+      'a success whose record has no token',
+      (s: FakeService) => s.on(LOGIN, { status: 'success', user: { email: 'ann@example.test' } }),
+    ],
   ])('after %s brings the button back for another try, without the refusal message', async (_name, arrange) => {
     arrange(kit.service);
     await open();
@@ -93,6 +98,12 @@ describe('signing in', () => {
     await submit();
     expect(kit.service.requestsTo(LOGIN)[0]!.body).toEqual({ user: { email: 'ann@example.test', password: null } });
     expect(kit.setLoginState).toHaveBeenCalledWith(true, ann);
+  });
+
+  it('marks its fields for password managers', async () => {
+    await open();
+    expect(screen.getByTestId('login-email').props.autoComplete).toBe('username');
+    expect(screen.getByTestId('login-password').props.autoComplete).toBe('current-password');
   });
 
   it('shows the loading indicator in place of the button while the request is out', async () => {

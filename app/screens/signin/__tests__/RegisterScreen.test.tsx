@@ -106,6 +106,70 @@ describe('the form', () => {
     expect(screen.queryByTestId('register-error')).toBeNull();
   });
 
+  it.each([
+    [
+      'one field left empty',
+      { 'register-last-name': '' },
+      { 'register-last-name': 'This field is required' },
+      'register-last-name',
+    ],
+    [
+      'a confirmation that differs',
+      { 'register-password-confirm': 'other' },
+      { 'register-password-confirm': 'Passwords do not match' },
+      'register-password-confirm',
+    ],
+    [
+      'the e-mail address and the confirmation left empty',
+      { 'register-email': '', 'register-password-confirm': '' },
+      { 'register-email': 'This field is required', 'register-password-confirm': 'This field is required' },
+      'register-email',
+    ],
+  ])('at submit with %s, shows each field its message and moves the focus to the first', async (_n, overrides, shown, first) => {
+    const focus = TextInput.prototype.focus as jest.Mock;
+    const focused: string[] = [];
+    focus.mockImplementation(function (this: { props: { testID?: string } }) {
+      focused.push(this.props.testID ?? '?');
+    });
+    await open();
+    const texts: Record<string, string> = {
+      'register-first-name': 'Ann',
+      'register-last-name': 'Lee',
+      'register-email': 'ann@example.com',
+      'register-password': 'secret1',
+      'register-password-confirm': 'secret1',
+      ...overrides,
+    };
+    // The listener types only into the fields that get a text; the empty ones are never visited.
+    for (const [testID, text] of Object.entries(texts)) if (text !== '') fireEvent.changeText(field(testID), text);
+    focused.length = 0;
+    await submit();
+    expect(kit.service.requestsTo(REGISTER)).toEqual([]);
+    for (const testID of Object.keys(texts)) expect(messageOf(testID)).toBe(shown[testID as keyof typeof shown] ?? null);
+    expect(focused[0]).toBe(first);
+    // Taking the focus does not hide the message it came to show.
+    fireEvent(field(first), 'focus');
+    expect(messageOf(first)).toBe(shown[first as keyof typeof shown]);
+    focus.mockReset();
+  });
+
+  it('at submit with every field untouched, asks for each and sends nothing', async () => {
+    await open();
+    await submit();
+    expect(kit.service.requestsTo(REGISTER)).toEqual([]);
+    const ids = ['register-first-name', 'register-last-name', 'register-email', 'register-password', 'register-password-confirm'];
+    expect(ids.map(messageOf)).toEqual(ids.map(() => 'This field is required'));
+  });
+
+  it('gives each field the hint browsers and password managers fill it by', async () => {
+    await open();
+    expect(
+      ['register-first-name', 'register-last-name', 'register-email', 'register-password', 'register-password-confirm'].map(
+        (testID) => field(testID).props.autoComplete,
+      ),
+    ).toEqual(['given-name', 'family-name', 'email', 'new-password', 'new-password']);
+  });
+
   it('moves the focus through the fields with the return key, the last one closing the keyboard', async () => {
     const focus = TextInput.prototype.focus as jest.Mock;
     focus.mockClear();

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RootApp } from '@/core/RootApp';
 import { getRootState } from '@/core/rootStore';
 import { logout } from '@/core/session';
-import { readUser } from '@/service/LocalStore';
+import { engagement } from '@/platform/engagement';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { StoreKeys, readUser } from '@/service/LocalStore';
 import { flushPromises } from '@/testing/fakeService';
 import { setUpSignInTests } from '@/testing/signin';
 
@@ -28,6 +30,22 @@ async function signInWithForm(email: string) {
 }
 
 describe('from the sign-in screens to the tabs', () => {
+  it('writes the record once and sends the engagement profile once per sign-in', async () => {
+    kit.service.on('/api/auth/auth_quorvale.json', {
+      status: 'success',
+      user: { email: 'ann@example.com', firstname: 'Ann', access_token: 'tok-ann' },
+    });
+    render(<RootApp />);
+    await signInWithForm('ann@example.com');
+    expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+    await settle();
+    const writes = keyValueStore.calls.filter((call) => call.op === 'setItem' && call.key === StoreKeys.userData);
+    expect(writes).toHaveLength(1);
+    expect(engagement.profiles).toHaveLength(1);
+    expect(kit.service.requestsTo('/api/auth/favorites.json')).toHaveLength(1);
+    expect(await readUser()).toEqual({ email: 'ann@example.com', firstname: 'Ann', access_token: 'tok-ann' });
+  });
+
   it('opens the welcome overlay at the first sign-in of an address only', async () => {
     kit.service.on('/api/auth/auth_quorvale.json', (request: { body: unknown }) => {
       const { email } = (request.body as { user: { email: string } }).user;

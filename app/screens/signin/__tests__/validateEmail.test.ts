@@ -1,7 +1,10 @@
 import { INVALID_EMAIL_MESSAGE, isEmailAddress, validateEmail } from '@/screens/signin/validateEmail';
 
-/** The address shape the service has always documented; only ever run on short texts here. */
-const REFERENCE = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$/;
+/**
+ * The address shape the service accepts: the documented pattern with "+" joining the name's runs
+ * and endings of two or more word characters. Only ever run on short texts here.
+ */
+const REFERENCE = /^\w+([\.+-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,})+$/;
 
 describe('isEmailAddress', () => {
   it.each([
@@ -13,8 +16,30 @@ describe('isEmailAddress', () => {
     ['a@b-c.dd', true],
     ['a@b.cc.dd', true],
     ['A_B@C.DE', true],
+    ['name+radio@example.com', true],
+    ['name+radio@example.info', true],
+    ['a@b.info', true],
+    ['x@y.online', true],
+    ['demo@quorvale.test', true],
+    ['a+b.c-d@e.ff', true],
+    // The ends of each range of word characters.
+    ['Zz09@Zz09.Zz', true],
+    ['z@Z.z0', true],
+    ['AZaz_09@AZ.az', true],
     ['a@b.c', false],
-    ['a@b.cccc', false],
+    ['a@b.cccc.d', false],
+    ['+a@c.dd', false],
+    ['a+@c.dd', false],
+    ['a++b@c.dd', false],
+    ['a.+b@c.dd', false],
+    ['a@b+c.dd', false],
+    ['a@b.c+dd', false],
+    ['a[@c.dd', false],
+    ['a`@c.dd', false],
+    ['a{@c.dd', false],
+    ['a/@c.dd', false],
+    ['a:@c.dd', false],
+    ['a@c.d[', false],
     ['a@b-cc', false],
     ['a@bcc', false],
     ['a..b@c.dd', false],
@@ -29,7 +54,6 @@ describe('isEmailAddress', () => {
     ['a@@c.dd', false],
     ['a@b@c.dd', false],
     ['a b@c.dd', false],
-    ['a+b@c.dd', false],
     ['é@c.dd', false],
     ['a@c.dd\n', false],
     [' a@c.dd', false],
@@ -42,7 +66,7 @@ describe('isEmailAddress', () => {
   it('agrees with the reference pattern on every short text over a small alphabet', () => {
     // Every text up to 8 characters from these tokens: runs of 1 to 4 word characters, both
     // separators, the at sign and a character outside the pattern.
-    const alphabet = ['a', '_', '.', '-', '@', '!'];
+    const alphabet = ['a', '+', '.', '-', '@', '!'];
     const disagreements: string[] = [];
     let checked = 0;
     const walk = (text: string) => {
@@ -57,21 +81,38 @@ describe('isEmailAddress', () => {
   });
 
   it('agrees with the reference pattern on random texts shaped like addresses', () => {
+    // mulberry32: 32-bit arithmetic throughout, so the sequence never loses precision.
     let seed = 20260101;
     const next = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % n;
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) % n;
     };
-    const pieces = ['a', 'bc', 'def', 'ghij', '9', '_', '.', '-', '@', '.com', '.uk', '.info', 'x.y', ' ', 'Z'];
+    const names = ['a', 'Zz', 'name', '0', '9', '_x', 'A9', 'z'];
+    const joiners = ['.', '-', '+', '', '..', ' ', '!'];
+    const endings = ['.com', '.uk', '.info', '.c', '.online', '.Z9', '', '-x', '.'];
+    const part = (runs: number) => {
+      let text = names[next(names.length)]!;
+      for (let k = 1; k < runs; k += 1) text += joiners[next(joiners.length)]! + names[next(names.length)]!;
+      return text;
+    };
+    const texts = new Set<string>();
     const disagreements: string[] = [];
+    let valid = 0;
     for (let i = 0; i < 20_000; i += 1) {
-      let text = '';
-      const count = 1 + next(8);
-      for (let j = 0; j < count; j += 1) text += pieces[next(pieces.length)];
-      if (text.length > 20) continue;
-      if (REFERENCE.test(text) !== isEmailAddress(text)) disagreements.push(text);
+      const at = ['@', '@', '@', '', '@@'][next(5)]!;
+      const text = part(1 + next(3)) + at + part(1 + next(3)) + endings[next(endings.length)]!;
+      texts.add(text);
+      const expected = REFERENCE.test(text);
+      if (expected) valid += 1;
+      if (expected !== isEmailAddress(text)) disagreements.push(text);
     }
     expect(disagreements).toEqual([]);
+    // Varied texts, valid addresses among them as well as broken ones.
+    expect(texts.size).toBeGreaterThan(10_000);
+    expect(valid).toBeGreaterThan(1_000);
+    expect(valid).toBeLessThan(19_000);
   });
 
   it('answers for texts of 5,000 characters', () => {
@@ -80,7 +121,9 @@ describe('isEmailAddress', () => {
     expect(isEmailAddress(`${long}!`)).toBe(false);
     expect(isEmailAddress(`${'ab.'.repeat(1_660)}a@example.com`)).toBe(true);
     expect(isEmailAddress(`ann@${'x-'.repeat(2_490)}y.org`)).toBe(true);
-    expect(isEmailAddress(`ann@${'x-'.repeat(2_490)}y.orgs`)).toBe(false);
+    expect(isEmailAddress(`ann@${'x-'.repeat(2_490)}y.orgs`)).toBe(true);
+    expect(isEmailAddress(`ann@${'x-'.repeat(2_490)}y-orgs`)).toBe(false);
+    expect(isEmailAddress(`${'a+'.repeat(2_495)}!`)).toBe(false);
   });
 });
 

@@ -1,3 +1,5 @@
+import { hashText } from '../hashText';
+
 /** Small deterministic random source for the sample data: the same key always gives the same sequence. */
 export interface Random {
   /** A number in [0, 1). */
@@ -9,16 +11,6 @@ export interface Random {
   chance(probability: number): boolean;
   /** A copy of the list in a shuffled order. */
   shuffled<T>(items: readonly T[]): T[];
-}
-
-/** FNV-1a hash of a text, as an unsigned 32-bit number. */
-export function hashText(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return hash >>> 0;
 }
 
 /** mulberry32, seeded from a text key. */

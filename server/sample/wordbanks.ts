@@ -137,4 +137,3 @@ export const OFFERS: readonly { name: string; tagline: string; slug: string }[] 
   { name: 'Creative Spark Workshop', tagline: 'Live online sessions for makers', slug: 'creative-spark-workshop' },
 ];
 
-export const WEEKDAY_NAMES: readonly string[] = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];

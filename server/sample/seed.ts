@@ -3,7 +3,6 @@ import { DateTime, type WeekdayNumbers } from 'luxon';
 import { EpisodeMaker } from './episodes';
 import { addFavorite } from '../favorites';
 import { randomFor, slugify } from './random';
-import { getMeta, setMeta, type Db } from './schema';
 import {
   FIRST_NAMES,
   HOST_PLACES,
@@ -14,6 +13,7 @@ import {
   surname,
   TOPICS,
 } from './wordbanks';
+import { getMeta, setMeta, type Db } from '../db/schema';
 import { ensureSchedule, type ScheduleOptions } from '../schedule';
 import { hashPassword, verifyPassword } from '../security';
 import { DAY } from '../time';

@@ -1,6 +1,6 @@
 import { randomFor, slugify } from './random';
-import type { Db } from './schema';
 import { CLOSERS, EPISODE_OPENERS, EPISODE_VERBS, FIRST_NAMES, GUEST_ROLES, surname, TOPICS } from './wordbanks';
+import type { Db } from '../db/schema';
 import { HOUR } from '../time';
 
 interface ShowContext {
@@ -23,7 +23,7 @@ function topicSeed(topicId: number) {
   return seed;
 }
 
-/** Makes new episodes of the shows; every episode's text follows from its show and first air time alone. */
+/** Makes new episodes of the sample shows; every episode's text follows from its show and first air time alone. */
 export class EpisodeMaker {
   private readonly shows = new Map<number, ShowContext>();
   private readonly insertEpisode;
