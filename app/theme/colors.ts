@@ -1,4 +1,8 @@
-/** The app's named colours. Screens refer to these names, never to raw values. */
+/**
+ * The app's named colours. Screens refer to these names, never to raw values. Text colours keep at
+ * least 4.5:1 against white, and field borders 3:1: `red` (error texts), `lightBlue` (field borders)
+ * and `green` (a checked field's border) are darkened that far from their first values.
+ */
 export const colors = {
   blue: '#55A7D9',
   blueFocus: '#0A49D9',
@@ -6,13 +10,13 @@ export const colors = {
   darkGray: '#5A5758',
   darkPurple: '#4B1D5D',
   gray: '#CACACA',
-  green: '#8EBC47',
+  green: '#769E39',
   light: '#f4f4f4',
-  lightBlue: '#AEBBD1',
+  lightBlue: '#7E93B6',
   lightBlueTwo: '#E6EEF7',
   lightGray: '#EFEFEE',
   purple: '#5F3171',
-  red: '#D55553',
+  red: '#D04240',
 
   white: '#FFFFFF',
   black: '#000000',

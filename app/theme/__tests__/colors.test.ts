@@ -1,0 +1,32 @@
+import { colors, type ColorName } from '@/theme/colors';
+
+/** Relative luminance of a "#RRGGBB" colour. */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('colour contrast on white', () => {
+  it.each<[ColorName, number]>([
+    // Texts: error messages, labels, links, tab labels.
+    ['red', 4.5],
+    ['darkGray', 4.5],
+    ['darkBlue', 4.5],
+    ['purple', 4.5],
+    ['ink', 4.5],
+    // Field borders and the focus ring.
+    ['lightBlue', 3],
+    ['green', 3],
+    ['blueFocus', 3],
+  ])('%s reaches %p:1', (name, least) => {
+    expect(contrast(colors[name], colors.white)).toBeGreaterThanOrEqual(least);
+  });
+});
