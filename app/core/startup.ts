@@ -32,8 +32,10 @@ function isOffline(report: ConnectivityReport | boolean | string | null | undefi
 
 /**
  * Shows the connection alert while there is no connection; "Retry" asks again. The alert closes
- * itself when the connection comes back, and one that went away without a button (the platform
- * dropped it) no longer counts as open, so the next loss of connection shows it again.
+ * itself when the connection comes back. It blocks nothing else, so it can be dismissed (Escape, a
+ * tap beside it, Android's Back) and the listener can still switch tabs or sign out while offline;
+ * one that went away without a button no longer counts as open, so the next loss of connection
+ * shows it again.
  */
 export function handleConnectionChange(report: ConnectivityReport | boolean | string | null | undefined): void {
   if (!isOffline(report)) {
@@ -57,7 +59,7 @@ export function handleConnectionChange(report: ConnectivityReport | boolean | st
         },
       },
     ],
-    { onDismiss: forget },
+    { cancelable: true, onDismiss: forget },
   );
   connectionAlert = shown;
 }

@@ -61,6 +61,15 @@ describe('connection alert', () => {
     expect(alerts.shown).toHaveLength(2);
   });
 
+  it('can be dismissed without a button, and shows again at the next offline report', () => {
+    handleConnectionChange({ isConnected: false, type: 'none' });
+    expect(alerts.current()?.cancelable).toBe(true);
+    alerts.dismiss();
+    expect(alerts.open()).toHaveLength(0);
+    handleConnectionChange({ isConnected: false, type: 'none' });
+    expect(alerts.open()).toHaveLength(1);
+  });
+
   it('shows one alert for two offline reports in a row', () => {
     handleConnectionChange({ isConnected: false, type: 'none' });
     handleConnectionChange({ isConnected: false, type: 'none' });
