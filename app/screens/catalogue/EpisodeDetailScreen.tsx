@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +7,8 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useScreenProps } from '@/navigation/screenProps';
-import { navigateTo, type StackMover } from '@/navigation/stackNavigation';
+import { navigateTo } from '@/navigation/stackNavigation';
+import { FeaturedEpisodesCarousel } from '@/screens/home/FeaturedEpisodesCarousel';
 import { AppUtils } from '@/service/AppUtils';
 import {
   episodeSlugOf,
@@ -22,18 +24,12 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { isComingAiring } from './airTimes';
+import { useCatalogueNavigation, type EpisodeDetailParams } from './catalogueNavigation';
 import { DetailScroll, NotFound, RichText, SectionHeading } from './detailParts';
 import { EpisodeActions } from './EpisodeActions';
 import { NextEpisodeCard } from './NextEpisodeCard';
 import { ShowLinkCard } from './ShowLinkCard';
 import { TopicLinks, topicLines } from './TopicLinks';
-
-export type EpisodeDetailParams = { episode?: Episode };
-
-export type EpisodeDetailScreenProps = {
-  navigation: StackMover & { goBack(): void };
-  route: { params?: EpisodeDetailParams };
-};
 
 /** "1 Favorite", "0 Favorites", "2 Favorites". */
 export function favoritesCountText(count: number): string {
@@ -53,7 +49,9 @@ interface Extras {
  * the new episode while the page stays up: answers for a slug no longer shown are dropped, and the
  * old count, "From" card and carousel go at once.
  */
-export function EpisodeDetailScreen({ navigation, route }: EpisodeDetailScreenProps) {
+export function EpisodeDetailScreen() {
+  const navigation = useCatalogueNavigation();
+  const route = useRoute<{ key: string; name: string; params?: Partial<EpisodeDetailParams> }>();
   const { favoriteEpisodesIds, setAudioSource, updateFavorites, userData } = useScreenProps();
   const isTablet = useIsTablet();
   const param = route.params?.episode;
@@ -178,6 +176,14 @@ export function EpisodeDetailScreen({ navigation, route }: EpisodeDetailScreenPr
             <SectionHeading text="Next Episode Airing" isTablet={isTablet} />
             <NextEpisodeCard key={`${shownSlug}:${String(next.schedule_id)}`} episode={next} isTablet={isTablet} />
           </>
+        ) : null}
+        {parts?.moreEpisodes ? (
+          <FeaturedEpisodesCarousel
+            title="More From This Show"
+            episodes={parts.moreEpisodes}
+            activeEpisode={episode.episode_id}
+            noBottomBorder
+          />
         ) : null}
       </DetailScroll>
     </View>

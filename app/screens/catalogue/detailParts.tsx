@@ -1,19 +1,15 @@
 import { Pressable, ScrollView, type ScrollViewProps, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlText } from '@/components/HtmlText';
-import { browser } from '@/platform/browser';
-import { logFailure } from '@/service/ContentService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
+import { openLink } from './openLink';
+
 /** A description or biography with its line breaks taken out; a missing text is the empty text. */
 export function withoutLineBreaks(html: unknown): string {
   return typeof html === 'string' ? html.replace(/\r\n|\n|\r/g, '') : '';
-}
-
-function openLink(href: string) {
-  browser.open(href).catch((error: unknown) => logFailure('open link err', error));
 }
 
 /** Service HTML of a detail page: simple markup only, links open in the browser. */
