@@ -32,6 +32,8 @@ export interface OpenedPage {
   navigation: ReturnType<typeof createNavigationContainerRef<Record<string, object | undefined>>>;
   /** The routes of the stack now, top last. */
   routes(): NavigationState['routes'];
+  /** Hands the stack new screen props, as the tab does when the root state changes. */
+  setProps(props: TabScreenProps): void;
   /** Opens the route with the app's navigate rule (back to an open route of that name, params merged). */
   navigate(name: string, params: object): void;
 }
@@ -47,8 +49,8 @@ export async function openPage(
   props: TabScreenProps = tabProps(),
 ): Promise<OpenedPage> {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
-  render(
-    <TabScreenPropsProvider value={props}>
+  const tree = (value: TabScreenProps) => (
+    <TabScreenPropsProvider value={value}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root" component={placeholder('Root')} />
@@ -58,13 +60,15 @@ export async function openPage(
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </TabScreenPropsProvider>,
+    </TabScreenPropsProvider>
   );
+  render(tree(props));
   await screen.findByText('placeholder Root');
   act(() => navigation.navigate(name, params));
   const page: OpenedPage = {
     navigation,
     routes: () => navigation.getRootState()?.routes ?? [],
+    setProps: (next) => screen.rerender(tree(next)),
     navigate(target, targetParams) {
       act(() => {
         const open = page.routes().some((route) => route.name === target);
