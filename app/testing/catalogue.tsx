@@ -5,7 +5,24 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { TabScreenPropsProvider, type TabScreenProps } from '@/navigation/screenProps';
+import type { CommonNavigatorParams } from '@/navigation/paramLists';
+import {
+  TabScreenPropsProvider,
+  type AnyTabBundle,
+  type RouteTo,
+  type SharedBundle,
+  type TabScreenPropsValue,
+} from '@/navigation/screenProps';
+
+/** What a catalogue screen receives from the tab it sits in; tests may leave `routeTo` out. */
+export type TabScreenProps = Omit<SharedBundle, 'routeTo'> & { routeTo?: RouteTo<CommonNavigatorParams> };
+
+/** The context value of a tab (the Browse tab's) holding these members. */
+export function tabPropsValue(props: TabScreenProps): TabScreenPropsValue {
+  const shared = { routeTo: jest.fn(), ...props } as SharedBundle;
+  const bundle = { setShowInfo: jest.fn(), togglePlayPause: jest.fn(), ...shared, tab: 'Browse' } as AnyTabBundle;
+  return { bundle, shared };
+}
 
 export function tabProps(overrides: Partial<TabScreenProps> = {}): TabScreenProps {
   return {
@@ -50,7 +67,7 @@ export async function openPage(
 ): Promise<OpenedPage> {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const tree = (value: TabScreenProps) => (
-    <TabScreenPropsProvider value={value}>
+    <TabScreenPropsProvider value={tabPropsValue(value)}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root" component={placeholder('Root')} />

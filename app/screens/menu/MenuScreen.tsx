@@ -1,18 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenProps } from '@/navigation/screenProps';
+import { useTabScreenProps } from '@/navigation/screenProps';
 import { colors } from '@/theme/colors';
 
 /** The More tab. Its account and care links arrive with the menu pages; signing out is here already. */
 export function MenuScreen() {
-  const { logout } = useScreenProps();
+  const { logout } = useTabScreenProps('Menu');
   return (
     <View style={styles.page}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Sign out"
         testID="menu-sign-out"
-        onPress={() => void logout?.()}
+        onPress={() => void logout()}
         style={styles.row}
       >
         <Text style={styles.signOut}>Sign out</Text>
