@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -85,11 +85,14 @@ function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: 
   }, [authorId]);
 
   const sheet = TypeStyles.getSheet(isTablet);
+  // A tablet, or a window as wide as one, puts the picture beside the name and topics.
+  const { width } = useWindowDimensions();
+  const wide = isTablet || width >= WIDE_WINDOW;
   const pictureUrl = hostPictureUrl(authorId, 'full');
   const lines = topicLines(host.topics);
   const next = Array.isArray(host.next_episode) ? host.next_episode[0] : undefined;
   const intro = (
-    <View style={isTablet ? local.introTablet : null}>
+    <View style={wide ? local.introTablet : null}>
       <Text style={[sheet.h2, local.name]} testID="host-name">
         {authorName}
       </Text>
@@ -117,11 +120,11 @@ function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: 
   );
   return (
     <DetailScroll isTablet={isTablet} testID="host-detail">
-      <View style={isTablet ? local.topTablet : null}>
+      <View style={wide ? local.topTablet : null}>
         {pictureUrl ? (
-          <Image source={{ uri: pictureUrl }} style={isTablet ? local.pictureTablet : local.picture} accessibilityLabel={authorName} />
+          <Image source={{ uri: pictureUrl }} style={wide ? local.pictureTablet : local.picture} accessibilityLabel={authorName} />
         ) : (
-          <View style={isTablet ? local.pictureTablet : local.picture} />
+          <View style={wide ? local.pictureTablet : local.picture} />
         )}
         {intro}
       </View>
@@ -147,6 +150,9 @@ function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: 
     </DetailScroll>
   );
 }
+
+/** Window width from which the page takes the tablet's side-by-side head. */
+const WIDE_WINDOW = 700;
 
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
