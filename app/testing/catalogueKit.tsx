@@ -36,7 +36,7 @@ function Before() {
 }
 
 /** Routes the cards lead to; each shows its params. */
-const TARGETS = ['EpisodeDetail', 'HostDetail', 'ShowDetail', 'Search', 'EpisodeListingTarget'];
+const TARGETS = ['EpisodeDetail', 'HostDetail', 'ShowDetail', 'Search', 'EpisodeListing', 'HostListing', 'ShowListing'];
 
 export function setUpCatalogueTests(): CatalogueKit {
   const kit = {

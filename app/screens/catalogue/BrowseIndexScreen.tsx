@@ -12,6 +12,7 @@ import { TypeStyles } from '@/theme/TypeStyles';
 
 import { useCatalogueNavigation } from './catalogueNavigation';
 import { HostStrip } from './HostStrip';
+import { COLUMN_MAX_WIDTH } from './layout';
 import { LinkRow } from './LinkRow';
 import { TopicGrid } from './TopicGrid';
 
@@ -60,5 +61,5 @@ export function BrowseIndexScreen() {
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center' },
-  column: { width: '100%' },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH },
 });

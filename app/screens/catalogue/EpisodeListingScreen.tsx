@@ -14,6 +14,7 @@ import { TypeStyles } from '@/theme/TypeStyles';
 
 import { useCatalogueNavigation, type EpisodeListingParams } from './catalogueNavigation';
 import { EpisodeList } from './EpisodeList';
+import { COLUMN_MAX_WIDTH } from './layout';
 import { usePagedList } from './usePagedList';
 
 function analyticsName(params: EpisodeListingParams): string {
@@ -50,7 +51,7 @@ export function EpisodeListingScreen() {
         testID="episode-listing-header"
       />
       <ScrollView contentContainerStyle={local.content}>
-        <View style={[sheet.innerContainer, local.column, isTablet && local.tabletColumn]}>
+        <View style={[sheet.innerContainer, local.column]}>
           <EpisodeList
             episodes={episodes.items}
             favoriteEpisodesIds={favoriteEpisodesIds}
@@ -69,6 +70,5 @@ export function EpisodeListingScreen() {
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, alignItems: 'center' },
-  column: { width: '100%' },
-  tabletColumn: { maxWidth: 720 },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH },
 });

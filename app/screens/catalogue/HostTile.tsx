@@ -12,6 +12,7 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { useCatalogueNavigation, type EpisodeListingParams } from './catalogueNavigation';
+import { useIsWideWindow } from './layout';
 
 /**
  * Every listing param, the absent ones as explicit undefined: the stack merges params into an
@@ -61,6 +62,9 @@ export function HostTile({ host, routeTo }: HostTileProps) {
   const navigation = useCatalogueNavigation();
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
+  // On a tablet, and on any wide window, the picture keeps its square shape.
+  const isWide = useIsWideWindow();
+  const square = isTablet || isWide;
   const go: RouteTo = routeTo ?? ((name, params) => navigateTo(navigation, name, params));
   const picture = hostPictureUrl(host.author_id, 'square');
   const name = typeof host.author_name === 'string' ? host.author_name : '';
@@ -69,9 +73,9 @@ export function HostTile({ host, routeTo }: HostTileProps) {
   const authorTopics = namedTopics(host.author_topics);
 
   return (
-    <View style={[local.row, isTablet && local.rowTablet]} testID={`host-tile-${host.author_id ?? 'unknown'}`}>
+    <View style={[local.row, square && local.rowTablet]} testID={`host-tile-${host.author_id ?? 'unknown'}`}>
       <Pressable
-        style={({ pressed }) => [sheet.hostLinkSummary, local.picture, isTablet && local.pictureTablet, pressed && local.pressed]}
+        style={({ pressed }) => [sheet.hostLinkSummary, local.picture, square && local.pictureSquare, pressed && local.pressed]}
         disabled={slug === undefined}
         accessibilityRole="button"
         accessibilityLabel={name}
@@ -119,7 +123,7 @@ const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', paddingTop: spacing.xl, paddingBottom: spacing.xl },
   rowTablet: { alignItems: 'flex-start' },
   picture: { minHeight: 160, overflow: 'hidden', justifyContent: 'flex-end' },
-  pictureTablet: { minHeight: 0 },
+  pictureSquare: { minHeight: 0, aspectRatio: 1 },
   image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%' },
   name: { color: colors.white, padding: spacing.md },

@@ -11,6 +11,7 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { useCatalogueNavigation } from './catalogueNavigation';
+import { COLUMN_MAX_WIDTH } from './layout';
 
 export type ListingPageProps = {
   title: string;
@@ -41,7 +42,7 @@ export function ListingPage(props: ListingPageProps) {
         testID={`${props.testID}-header`}
       />
       <ScrollView contentContainerStyle={local.content}>
-        <View style={[sheet.innerContainer, local.column, isTablet && local.tabletColumn]}>
+        <View style={[sheet.innerContainer, local.column]}>
           <Text style={[sheet.p, local.intro]}>{props.intro}</Text>
           {props.isLoading ? (
             props.placeholder
@@ -70,7 +71,6 @@ export function ListingPage(props: ListingPageProps) {
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingBottom: 90 },
-  column: { width: '100%' },
-  tabletColumn: { maxWidth: 720 },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH },
   intro: { color: colors.darkGray, padding: spacing.xl },
 });

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet } from '@/core/rootStore';
 import { navigateTo } from '@/navigation/stackNavigation';
@@ -11,6 +11,7 @@ import { TypeStyles } from '@/theme/TypeStyles';
 
 import { useCatalogueNavigation } from './catalogueNavigation';
 import { listingParams } from './HostTile';
+import { useColumnWidth } from './layout';
 
 export type TopicGridProps = {
   title: string;
@@ -29,7 +30,7 @@ export function TopicGrid({ title, topics }: TopicGridProps) {
   const navigation = useCatalogueNavigation();
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const side = Math.max(0, width / 2 - 24);
   const tiles = topics.filter(isRecord) as Topic[];
   return (
@@ -38,7 +39,7 @@ export function TopicGrid({ title, topics }: TopicGridProps) {
         {title}
       </Text>
       {inRows(tiles).map((row, rowIndex) => (
-        <View key={rowIndex} style={local.row}>
+        <View key={rowIndex} style={local.row} testID={`topic-row-${rowIndex}`}>
           {row.map((topic, index) => {
             const picture = topicPictureUrl(topic);
             return (
