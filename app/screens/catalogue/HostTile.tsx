@@ -3,15 +3,16 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
+import { useStackNavigation } from '@/navigation/hooks';
+import type { EpisodeListingParams , CommonNavigatorParams } from '@/navigation/paramLists';
 import type { RouteTo } from '@/navigation/screenProps';
-import { navigateTo } from '@/navigation/stackNavigation';
+import { moveTo } from '@/navigation/stackNavigation';
 import { hostPictureUrl } from '@/service/addresses';
 import { isRecord, type Host, type Topic } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { useCatalogueNavigation, type EpisodeListingParams } from './catalogueNavigation';
 import { useIsWideWindow } from './layout';
 
 /**
@@ -54,18 +55,18 @@ function TopicLink({ topic, underlined, onPress, isTablet }: { topic: Topic; und
 export type HostTileProps = {
   host: Host;
   /** Opens a screen in the current tab's stack; the screen's own stack when not given. */
-  routeTo?: RouteTo;
+  routeTo?: RouteTo<CommonNavigatorParams>;
 };
 
 /** One host: the square picture with the name, and the host's topic links. */
 export function HostTile({ host, routeTo }: HostTileProps) {
-  const navigation = useCatalogueNavigation();
+  const navigation = useStackNavigation();
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   // On a tablet, and on any wide window, the picture keeps its square shape.
   const isWide = useIsWideWindow();
   const square = isTablet || isWide;
-  const go: RouteTo = routeTo ?? ((name, params) => navigateTo(navigation, name, params));
+  const go: RouteTo<CommonNavigatorParams> = routeTo ?? ((name, ...params) => moveTo(navigation, name, params[0]));
   const picture = hostPictureUrl(host.author_id, 'square');
   const name = typeof host.author_name === 'string' ? host.author_name : '';
   const slug = typeof host.author_slug === 'string' && host.author_slug !== '' ? host.author_slug : undefined;
@@ -80,12 +81,14 @@ export function HostTile({ host, routeTo }: HostTileProps) {
         accessibilityRole="button"
         accessibilityLabel={name}
         testID={`host-tile-picture-${host.author_id ?? 'unknown'}`}
-        onPress={() => go('HostDetail', { authorSlug: slug, authorName: host.author_name })}
+        onPress={() => {
+          if (slug !== undefined) go('HostDetail', { authorSlug: slug, authorName: host.author_name });
+        }}
       >
         {picture ? (
           <Image source={{ uri: picture }} style={local.image} resizeMode="cover" resizeMethod="resize" accessibilityIgnoresInvertColors />
         ) : null}
-        <LinearGradient colors={[colors.clear, colors.hostShade]} style={local.shade} pointerEvents="none" />
+        <LinearGradient colors={[colors.transparent, colors.hostShade]} style={local.shade} pointerEvents="none" />
         <Text style={[sheet.h3, sheet.bold, local.name]} numberOfLines={2}>
           {name}
         </Text>

@@ -5,12 +5,12 @@ import { AppButton } from '@/components/AppButton';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
+import { useStackNavigation } from '@/navigation/hooks';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { useCatalogueNavigation } from './catalogueNavigation';
 import { COLUMN_MAX_WIDTH } from './layout';
 
 export type ListingPageProps = {
@@ -29,7 +29,7 @@ export type ListingPageProps = {
 
 /** The frame of the host and show listings: header, intro, the items and their load-more button. */
 export function ListingPage(props: ListingPageProps) {
-  const navigation = useCatalogueNavigation();
+  const navigation = useStackNavigation();
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   return (
