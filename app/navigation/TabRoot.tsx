@@ -14,7 +14,7 @@ import {
   type TabScreenPropsValue,
 } from './screenProps';
 import { TAB_STACKS } from './stacks';
-import { moveInTab, runResetStep } from './tabStacks';
+import { detachTabStack, moveInTab, runResetStep } from './tabStacks';
 
 /** Each tab root's `routeTo`: a navigate inside the tab's own stack, to a route of that stack. */
 const ROUTE_TO: { [T in TabName]: RouteTo<TabStackParams[T]> & RouteTo<CommonNavigatorParams> } = {
@@ -43,6 +43,7 @@ function propsOf(tab: TabName, all: ScreenProps): TabScreenPropsValue {
 export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: ScreenProps }) {
   // The tab's flag is honoured each time new inputs reach the tab.
   useEffect(() => runResetStep(tab), [screenProps, tab]);
+  useEffect(() => () => detachTabStack(tab), [tab]);
 
   const Stack = TAB_STACKS[tab];
   return (

@@ -15,10 +15,17 @@ export interface StackMover {
   dispatch(action: NavigationAction): void;
 }
 
-/** The param list a navigation object was typed with (a screen's `navigation`, `useStackNavigation()`). */
+/**
+ * The param list a navigation object was typed with (a screen's `navigation`, `useStackNavigation()`).
+ * A navigation typed with no list of its own (`ParamListBase`) gives none, so it cannot move at all.
+ */
 export type ParamListOf<Nav> =
   // The library's navigation types take six type arguments; only the first, the param list, matters here.
-  Nav extends NavigationProp<infer List, any, any, any, any, any> ? List : never;
+  Nav extends NavigationProp<infer List extends ParamListBase, any, any, any, any, any>
+    ? string extends keyof List
+      ? never
+      : List
+    : never;
 
 /** A route name of the stack that `Nav` navigates. */
 export type RouteOf<Nav> = keyof ParamListOf<Nav> & string;

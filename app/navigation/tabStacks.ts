@@ -27,6 +27,11 @@ export function attachTabStack(tab: TabName, stack: StackMover): void {
   stacks.set(tab, stack);
 }
 
+/** The tab's stack is gone (the tabs were closed at sign-out). */
+export function detachTabStack(tab: TabName): void {
+  stacks.delete(tab);
+}
+
 /**
  * The reset step, run each time the tab receives new inputs (and at once when the tab is pressed or
  * `topGoTo` asks): when the tab's flag is set, the flag is cleared and a stack that is deeper than its

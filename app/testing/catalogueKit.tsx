@@ -6,9 +6,10 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { resetRootStore } from '@/core/rootStore';
-import { TabScreenPropsProvider } from '@/navigation/screenProps';
-import { tabPropsValue, type TabScreenProps } from '@/testing/catalogue';
+import { TabScreenPropsProvider, type AnyTabBundle, type SharedBundle } from '@/navigation/screenProps';
 import { installFakeService, type FakeService } from '@/testing/fakeService';
+
+type TabScreenProps = SharedBundle;
 
 export interface CatalogueKit {
   service: FakeService;
@@ -37,7 +38,7 @@ function Before() {
 }
 
 /** Routes the cards lead to; each shows its params. */
-const TARGETS = ['EpisodeDetail', 'HostDetail', 'ShowDetail', 'Search', 'EpisodeListingTarget'];
+const TARGETS = ['EpisodeDetail', 'HostDetail', 'ShowDetail', 'Search', 'EpisodeListing', 'HostListing', 'ShowListing'];
 
 export function setUpCatalogueTests(): CatalogueKit {
   const kit = {
@@ -50,11 +51,11 @@ export function setUpCatalogueTests(): CatalogueKit {
         topGoTo: jest.fn(),
         updateFavorites: jest.fn(async () => undefined),
         userData: { access_token: 'tok-listener', email: 'a@b.test' },
-        routeTo: undefined,
+        routeTo: jest.fn(),
         ...overrides,
       } as TabScreenProps;
       const ui = (props: TabScreenProps) => (
-        <TabScreenPropsProvider value={tabPropsValue(props)}>
+        <TabScreenPropsProvider value={{ shared: props, bundle: { ...props, tab: 'Browse' } as unknown as AnyTabBundle }}>
           <NavigationContainer ref={kit.navigation}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Before" component={Before} />

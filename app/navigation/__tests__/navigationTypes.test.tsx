@@ -3,7 +3,8 @@
  * type-check pass (`tsc -p tsconfig.test.json`), or that pass fails on the unused directive. The lines
  * sit in functions that never run; the test at the end runs the accepted forms against a fake stack.
  */
-import type { NavigationAction } from '@react-navigation/native';
+import type { NavigationAction, ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type {
   CommonScreenProps,
@@ -46,6 +47,12 @@ export function SharedScreen({ navigation, route }: CommonScreenProps<'EpisodeDe
   // @ts-expect-error results need the term
   pushTo(navigation, 'SearchResults', { isMenuTab: true });
   return null;
+}
+
+/** A navigation without a param list of its own cannot move: every move names a stack's route. */
+export function untyped(navigation: NativeStackNavigationProp<ParamListBase>) {
+  // @ts-expect-error no param list, no routes
+  navigateTo(navigation, 'EpisodeDetail', { episode });
 }
 
 /** A landing screen reaches its own stack's routes, and no other tab's. */

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
-import { useListingNavigation } from '@/navigation/hooks';
+import { useTabNavigation } from '@/navigation/hooks';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { fetchFeaturedHosts, fetchTopics } from '@/service/catalogue';
 import type { FeaturedHost, Topic } from '@/service/records';
@@ -12,12 +12,13 @@ import { colors } from '@/theme/colors';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { HostStrip } from './HostStrip';
+import { COLUMN_MAX_WIDTH } from './layout';
 import { LinkRow } from './LinkRow';
 import { TopicGrid } from './TopicGrid';
 
 /** The Browse tab's landing screen: featured hosts, the host and show listings, and every topic. */
 export function BrowseIndexScreen() {
-  const navigation = useListingNavigation();
+  const navigation = useTabNavigation('Browse');
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   const [featuredHosts, setFeaturedHosts] = useState<FeaturedHost[]>([]);
@@ -60,5 +61,5 @@ export function BrowseIndexScreen() {
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center' },
-  column: { width: '100%' },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH },
 });

@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
+import { useStackNavigation } from '@/navigation/hooks';
+import type { EpisodeListingParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { AppUtils } from '@/service/AppUtils';
@@ -12,8 +14,8 @@ import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { useCatalogueNavigation, type EpisodeListingParams } from './catalogueNavigation';
 import { EpisodeList } from './EpisodeList';
+import { COLUMN_MAX_WIDTH } from './layout';
 import { usePagedList } from './usePagedList';
 
 function analyticsName(params: EpisodeListingParams): string {
@@ -24,7 +26,7 @@ function analyticsName(params: EpisodeListingParams): string {
 
 /** The episodes of a topic, or of one host's topic, 8 a page. */
 export function EpisodeListingScreen() {
-  const navigation = useCatalogueNavigation();
+  const navigation = useStackNavigation();
   const params = (useRoute().params ?? {}) as EpisodeListingParams;
   const { favoriteEpisodesIds, updateFavorites } = useScreenProps();
   const isTablet = useIsTablet();
@@ -50,7 +52,7 @@ export function EpisodeListingScreen() {
         testID="episode-listing-header"
       />
       <ScrollView contentContainerStyle={local.content}>
-        <View style={[sheet.innerContainer, local.column, isTablet && local.tabletColumn]}>
+        <View style={[sheet.innerContainer, local.column]}>
           <EpisodeList
             episodes={episodes.items}
             favoriteEpisodesIds={favoriteEpisodesIds}
@@ -69,6 +71,5 @@ export function EpisodeListingScreen() {
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, alignItems: 'center' },
-  column: { width: '100%' },
-  tabletColumn: { maxWidth: 720 },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH },
 });

@@ -6,6 +6,8 @@ import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
+import { useStackNavigation } from '@/navigation/hooks';
+import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { FeaturedEpisodesCarousel } from '@/screens/home/FeaturedEpisodesCarousel';
@@ -17,7 +19,6 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { useCatalogueNavigation, type HostDetailParams } from './catalogueNavigation';
 import { DetailScroll, NotFound, RichText, SectionHeading } from './detailParts';
 import { EpisodeList } from './EpisodeList';
 import { NextEpisodeCard } from './NextEpisodeCard';
@@ -29,7 +30,7 @@ import { usePagedList } from './usePagedList';
  * starts afresh for that host.
  */
 export function HostDetailScreen() {
-  const route = useRoute<{ key: string; name: string; params?: HostDetailParams }>();
+  const route = useRoute<{ key: string; name: string; params?: Partial<CommonNavigatorParams['HostDetail']> }>();
   const slug = route.params?.authorSlug;
   return <HostPageView key={slug ?? ''} slug={slug} authorName={route.params?.authorName ?? ''} />;
 }
@@ -37,7 +38,7 @@ export function HostDetailScreen() {
 type HostAnswer = { state: 'loading' } | { state: 'loaded'; host: HostPage } | { state: 'failed' };
 
 function HostPageView({ slug, authorName }: { slug: string | undefined; authorName: string }) {
-  const navigation = useCatalogueNavigation();
+  const navigation = useStackNavigation();
   const isTablet = useIsTablet();
   const [answer, setAnswer] = useState<HostAnswer>({ state: 'loading' });
 
@@ -68,7 +69,7 @@ function HostPageView({ slug, authorName }: { slug: string | undefined; authorNa
 }
 
 function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: string; isTablet: boolean }) {
-  const navigation = useCatalogueNavigation();
+  const navigation = useStackNavigation();
   const { favoriteEpisodesIds, updateFavorites, userData } = useScreenProps();
   const authorId = host.author_id;
   const [featured, setFeatured] = useState<Episode[]>([]);

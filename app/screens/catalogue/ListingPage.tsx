@@ -5,12 +5,13 @@ import { AppButton } from '@/components/AppButton';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
+import { useStackNavigation } from '@/navigation/hooks';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { useCatalogueNavigation } from './catalogueNavigation';
+import { COLUMN_MAX_WIDTH } from './layout';
 
 export type ListingPageProps = {
   title: string;
@@ -28,7 +29,7 @@ export type ListingPageProps = {
 
 /** The frame of the host and show listings: header, intro, the items and their load-more button. */
 export function ListingPage(props: ListingPageProps) {
-  const navigation = useCatalogueNavigation();
+  const navigation = useStackNavigation();
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   return (
@@ -41,7 +42,7 @@ export function ListingPage(props: ListingPageProps) {
         testID={`${props.testID}-header`}
       />
       <ScrollView contentContainerStyle={local.content}>
-        <View style={[sheet.innerContainer, local.column, isTablet && local.tabletColumn]}>
+        <View style={[sheet.innerContainer, local.column]}>
           <Text style={[sheet.p, local.intro]}>{props.intro}</Text>
           {props.isLoading ? (
             props.placeholder
@@ -70,7 +71,6 @@ export function ListingPage(props: ListingPageProps) {
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingBottom: 90 },
-  column: { width: '100%' },
-  tabletColumn: { maxWidth: 720 },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH },
   intro: { color: colors.darkGray, padding: spacing.xl },
 });
