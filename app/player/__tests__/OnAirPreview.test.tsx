@@ -93,19 +93,22 @@ describe('OnAirPreview', () => {
   });
 
   it('stops its countdown when closed, and a late answer starts none', async () => {
+    const started = jest.spyOn(global, 'setInterval');
+    const stopped = jest.spyOn(global, 'clearInterval');
+    const countdowns = () => started.mock.results.filter((_r, i) => started.mock.calls[i]![1] === 500).map((r) => r.value);
     service.on(PATH, { current_episode: CURRENT, next_episode: NEXT, listeners: [] });
-    const before = jest.getTimerCount();
     const first = preview();
     await act(() => flushPromises());
+    expect(countdowns()).toHaveLength(1);
     first.view.unmount();
-    expect(jest.getTimerCount()).toBe(before);
+    expect(stopped).toHaveBeenCalledWith(countdowns()[0]);
 
     const held = service.hold(PATH);
     const second = preview();
     second.view.unmount();
     await act(async () => held.release({ current_episode: CURRENT, next_episode: NEXT, listeners: [] }));
     await act(() => flushPromises());
-    expect(jest.getTimerCount()).toBe(before);
+    expect(countdowns()).toHaveLength(1);
   });
 });
 
