@@ -1,6 +1,7 @@
+/// <reference lib="dom" />
 /**
  * The catalogue in a real browser against a fresh local content service: from Browse a listener
- * opens a topic, pages through its episodes, and opens a host from "Find a Host". Screenshots of
+ * opens a topic, pages through its episodes, stars one, and opens a host from "Find a Host". Screenshots of
  * each screen at a phone and a desktop size go to dist/shots/catalogue.
  */
 import assert from 'node:assert/strict';
@@ -79,6 +80,21 @@ describe('the catalogue', () => {
         await rows.nth(8).waitFor({ timeout: WAIT_MS });
         assert.deepEqual(offsets, ['0', '8']);
         await shot(page, `${size}-episode-listing-more`);
+
+        // A star changes once the favourites have been reloaded, and stays changed.
+        const star = page.locator('[data-testid^="episode-star-"]').filter({ visible: true }).first();
+        const before = await star.getAttribute('aria-label');
+        const reloaded = page.waitForResponse((response) => response.url().includes('/api/auth/favorites.json'), { timeout: WAIT_MS });
+        await star.click();
+        await reloaded;
+        await page.waitForFunction(
+          ([testId, was]) =>
+            Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).some(
+              (element) => element.getAttribute('aria-label') !== was && element.getAttribute('aria-disabled') !== 'true',
+            ),
+          [(await star.getAttribute('data-testid')) ?? '', before] as const,
+          { timeout: WAIT_MS },
+        );
 
         // Back to Browse, then "Find a Host" and a host.
         await shown(page, 'episode-listing-header-back').click();

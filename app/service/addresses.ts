@@ -46,3 +46,19 @@ export function topicPictureUrl(topic: { topic_subimage?: unknown } | null | und
 export function accountPageUrl(): string {
   return `${settings.stationSiteUrl}/#!/account`;
 }
+
+/** An offer's page on the publisher's site; nothing when the offer has no page. */
+export function offerPageUrl(offer: { url?: unknown } | null | undefined): string | undefined {
+  const path = usableText(offer?.url);
+  return path === undefined ? undefined : `${settings.publisherSiteUrl}/${path.replace(/^\/+/, '')}`;
+}
+
+/** The publisher's customer-care pages. */
+export function customerCareUrl(): string {
+  return `${settings.customerSiteUrl}/customer/`;
+}
+
+/** The publisher's page for a forgotten password. */
+export function passwordRecoveryUrl(): string {
+  return `${settings.customerSiteUrl}/customer/account/forgotpassword`;
+}

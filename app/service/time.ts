@@ -44,7 +44,6 @@ export const TIME_PATTERNS = [
   'dddd, MMMM D',
   'z',
   'YYYY-MM-DD',
-  'HH:mm',
 ] as const;
 
 export type TimePattern = (typeof TIME_PATTERNS)[number];

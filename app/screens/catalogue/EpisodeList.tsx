@@ -6,7 +6,7 @@ import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { AppUtils } from '@/service/AppUtils';
-import { wholeNumber, type Episode, type NumberLike, type UserRecord } from '@/service/records';
+import { isRecord, wholeNumber, type Episode, type NumberLike, type UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -64,10 +64,12 @@ export function EpisodeList({
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   const user = useStoredUser(userData);
+  // Only records become rows; anything else in a list (null, a number) is left out.
+  const rows = episodes.filter(isRecord);
 
   return (
     <View style={!noBottomPadding && local.bottomSpace} testID="episode-list">
-      {episodes.map((episode, index) => (
+      {rows.map((episode, index) => (
         <EpisodeRow
           key={`${wholeNumber(episode.episode_id) ?? 'x'}-${index}`}
           episode={episode}
@@ -88,7 +90,7 @@ export function EpisodeList({
         />
       ) : null}
       {showLoadMoreButton && isLoading ? <LoadingIndicator /> : null}
-      {!isLoading && episodes.length === 0 ? (
+      {!isLoading && rows.length === 0 ? (
         <View style={local.empty} testID="episode-list-empty">
           <Text style={[sheet.h2, local.emptyTitle]}>Sorry, we couldn&apos;t find anything</Text>
           <Text

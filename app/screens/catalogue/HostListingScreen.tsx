@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useScreenProps } from '@/navigation/screenProps';
 import { AppUtils } from '@/service/AppUtils';
 import { fetchHostsPage } from '@/service/catalogue';
-import type { Host } from '@/service/records';
+import { isRecord, type Host } from '@/service/records';
 
 import { HostTile } from './HostTile';
 import { ListingPage } from './ListingPage';
@@ -34,8 +34,8 @@ export function HostListingScreen() {
       placeholder={<HostPlaceholder />}
       testID="host-listing"
     >
-      {hosts.items.map((host, index) => (
-        <HostTile key={`${String(host?.author_id ?? 'x')}-${index}`} host={host} routeTo={routeTo} />
+      {hosts.items.filter(isRecord).map((host, index) => (
+        <HostTile key={`${String(host.author_id ?? 'x')}-${index}`} host={host} routeTo={routeTo} />
       ))}
     </ListingPage>
   );

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useScreenProps } from '@/navigation/screenProps';
 import { AppUtils } from '@/service/AppUtils';
 import { fetchShowsPage } from '@/service/catalogue';
-import type { Show } from '@/service/records';
+import { isRecord, type Show } from '@/service/records';
 
 import { ListingPage } from './ListingPage';
 import { ShowPlaceholder } from './Placeholders';
@@ -31,8 +31,8 @@ export function ShowListingScreen() {
       placeholder={<ShowPlaceholder />}
       testID="show-listing"
     >
-      {shows.items.map((show, index) => (
-        <ShowTile key={`${String(show?.show_id ?? 'x')}-${index}`} show={show} screenProps={screenProps} />
+      {shows.items.filter(isRecord).map((show, index) => (
+        <ShowTile key={`${String(show.show_id ?? 'x')}-${index}`} show={show} screenProps={screenProps} />
       ))}
     </ListingPage>
   );

@@ -5,10 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '@/components/AppButton';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { TextField } from '@/components/TextField';
-import { settings } from '@/config/settings';
 import { useIsTablet } from '@/core/rootStore';
 import { useSignInProps } from '@/navigation/screenProps';
 import { browser } from '@/platform/browser';
+import { passwordRecoveryUrl } from '@/service/addresses';
 import { ACCOUNT_HEADERS, attempt, getJson, logFailure, postJson } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
 import { isRecord, type LoginAnswer, type UserRecord } from '@/service/records';
@@ -111,7 +111,7 @@ export function LoginScreen() {
   };
 
   const recoverPassword = () => {
-    browser.open(`${settings.customerSiteUrl}/customer/account/forgotpassword`).catch((error: unknown) => {
+    browser.open(passwordRecoveryUrl()).catch((error: unknown) => {
       logFailure('forgot password err', error);
     });
   };

@@ -1,5 +1,14 @@
 import { settings } from '@/config/settings';
-import { hostPictureUrl, shareLinkUrl, stationHostPictureUrl, topicPictureUrl } from '@/service/addresses';
+import {
+  accountPageUrl,
+  customerCareUrl,
+  hostPictureUrl,
+  offerPageUrl,
+  passwordRecoveryUrl,
+  shareLinkUrl,
+  stationHostPictureUrl,
+  topicPictureUrl,
+} from '@/service/addresses';
 
 describe('addresses beside the service', () => {
   it('builds the host picture in both forms from author_id, also when it arrives as text', () => {
@@ -32,5 +41,14 @@ describe('addresses beside the service', () => {
     );
     expect(topicPictureUrl({})).toBeUndefined();
     expect(topicPictureUrl({ topic_subimage: 42 })).toBeUndefined();
+  });
+
+  it('keeps offer pages on the publisher’s site, and builds the account and customer pages', () => {
+    expect(offerPageUrl({ url: 'offers/calm-course' })).toBe(`${settings.publisherSiteUrl}/offers/calm-course`);
+    expect(offerPageUrl({ url: '//elsewhere.example/x' })).toBe(`${settings.publisherSiteUrl}/elsewhere.example/x`);
+    expect(offerPageUrl({})).toBeUndefined();
+    expect(accountPageUrl()).toBe(`${settings.stationSiteUrl}/#!/account`);
+    expect(customerCareUrl()).toBe(`${settings.customerSiteUrl}/customer/`);
+    expect(passwordRecoveryUrl()).toBe(`${settings.customerSiteUrl}/customer/account/forgotpassword`);
   });
 });

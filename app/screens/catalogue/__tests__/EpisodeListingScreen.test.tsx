@@ -121,6 +121,22 @@ describe('EpisodeListing', () => {
     expect(kit.logs.some((line) => line.startsWith('getEpisodes (listing)'))).toBe(true);
   });
 
+  it('leaves out list members that are not records', async () => {
+    kit.service.on(TOPIC, [null, 5, 'x', ...episodes(1, 30)]);
+    await kit.open(EpisodeListingScreen, { topicSlug: 'x' });
+    expect(await screen.findByText('Episode 30')).toBeTruthy();
+    expect(screen.getAllByTestId(/^episode-row-/)).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty page', []],
+    ['a page of nothing but garbage', [null, 7]],
+  ])('shows the empty message for %s', async (_what, answer) => {
+    kit.service.on(TOPIC, answer);
+    await kit.open(EpisodeListingScreen, { topicSlug: 'x' });
+    expect(await screen.findByText("Sorry, we couldn't find anything")).toBeTruthy();
+  });
+
   it('shows the empty message for an empty first page; "Go back." returns', async () => {
     kit.service.on(TOPIC, []);
     await kit.open(EpisodeListingScreen, { topicSlug: 'x' });

@@ -36,6 +36,14 @@ describe('the host listing', () => {
     ]);
   });
 
+  it('draws the records of a page and leaves out members that are not records', async () => {
+    kit.service.on(HOSTS, [null, 3, ...hosts(1, 5), { author_name: 'No slug or picture' }]);
+    await kit.open(HostListingScreen);
+    expect(await screen.findByTestId('host-tile-5')).toBeTruthy();
+    expect(screen.getByText('No slug or picture')).toBeTruthy();
+    expect(screen.queryByText('Load More Hosts')).toBeNull();
+  });
+
   it('keeps pulsing on a failed first page, with "getHosts" in the log', async () => {
     kit.service.fail(HOSTS);
     await kit.open(HostListingScreen);
