@@ -104,6 +104,20 @@ describe('live stream', () => {
       await page.getByText('ON THE AIR', { exact: true }).waitFor({ timeout: WAIT_MS });
       await player.getByRole('button', { name: 'Play/Pause' }).click();
       await waitForLiveProgress(page, 1);
+
+      // The volume slider sets the volume of the page's audio.
+      const slider = player.getByTestId('volume-slider');
+      const box = await slider.boundingBox();
+      assert.ok(box, 'the volume slider is drawn');
+      await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.25, box.y + box.height / 2);
+      await page.mouse.up();
+      await page.waitForFunction(() => {
+        const audio = document.querySelector<HTMLAudioElement>('audio[data-audio="live"]');
+        return !!audio && audio.volume < 1;
+      }, undefined, { timeout: WAIT_MS });
+
       await player.getByRole('button', { name: 'Play/Pause' }).click();
       await page.waitForFunction(() => document.querySelector('audio[data-audio="live"]') === null, undefined, {
         timeout: WAIT_MS,
