@@ -94,6 +94,32 @@ describe('live stream', () => {
     });
   });
 
+  test('where the browser does not play HLS itself, hls.js is fetched before the first tap and plays', async () => {
+    await suite.inSession(async (session) => {
+      const { page } = session;
+      // A page script of its own (as text: the test's compiler would add helpers the page lacks).
+      await page.addInitScript(`{
+        const original = HTMLMediaElement.prototype.canPlayType;
+        HTMLMediaElement.prototype.canPlayType = function (type) {
+          return /mpegurl/i.test(type) ? '' : original.call(this, type);
+        };
+      }`);
+      let hlsChunkFetched = false;
+      page.on('response', (response) => {
+        if (/\/hls-[^/]*\.js$/.test(new URL(response.url()).pathname) && response.ok()) hlsChunkFetched = true;
+      });
+      await signInToPlayer(session);
+      const deadline = Date.now() + WAIT_MS;
+      while (!hlsChunkFetched && Date.now() < deadline) await page.waitForTimeout(100);
+      assert.equal(hlsChunkFetched, true, 'the hls.js chunk was fetched before the first play');
+
+      await page.getByTestId('mini-player-bar').getByRole('button', { name: 'Play/Pause' }).click();
+      await waitForLiveProgress(page, 1.5);
+      const source = await page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-audio="live"]')?.src ?? '');
+      assert.match(source, /^blob:/, 'the stream plays through Media Source Extensions (hls.js)');
+    });
+  });
+
   test('the open player plays and pauses the live stream, and the close control brings the tabs back', async () => {
     await suite.inSession(async (session) => {
       const { page } = session;
@@ -104,6 +130,20 @@ describe('live stream', () => {
       await page.getByText('ON THE AIR', { exact: true }).waitFor({ timeout: WAIT_MS });
       await player.getByRole('button', { name: 'Play/Pause' }).click();
       await waitForLiveProgress(page, 1);
+
+      // The volume slider sets the volume of the page's audio.
+      const slider = player.getByTestId('volume-slider');
+      const box = await slider.boundingBox();
+      assert.ok(box, 'the volume slider is drawn');
+      await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.25, box.y + box.height / 2);
+      await page.mouse.up();
+      await page.waitForFunction(() => {
+        const audio = document.querySelector<HTMLAudioElement>('audio[data-audio="live"]');
+        return !!audio && audio.volume < 1;
+      }, undefined, { timeout: WAIT_MS });
+
       await player.getByRole('button', { name: 'Play/Pause' }).click();
       await page.waitForFunction(() => document.querySelector('audio[data-audio="live"]') === null, undefined, {
         timeout: WAIT_MS,

@@ -58,6 +58,7 @@ export function VolumeRow({ volume, maxVolume, setVolumeLevel }: VolumeRowProps)
         step={0.05}
         value={volume}
         onValueChange={setVolumeLevel}
+        onSlidingComplete={setVolumeLevel}
         minimumTrackTintColor={colors.white}
         maximumTrackTintColor={colors.gray}
         thumbTintColor={colors.white}
