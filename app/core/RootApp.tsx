@@ -7,12 +7,15 @@ import { MainTabs } from '@/navigation/MainTabs';
 import { SignInStack } from '@/navigation/SignInStack';
 import { AlertHost } from '@/platform/AlertHost';
 import { modalFocus } from '@/platform/modalFocus';
+import { PlayerFault, PlayerLayer } from '@/player/PlayerLayer';
 
+import { ErrorBoundary } from './ErrorBoundary';
 import { toggleWelcomeScreen } from './playback';
 import { useRootState } from './rootStore';
 import { useScreenPropsBundle } from './screenPropsBundle';
 import { setLoginState } from './session';
 import { onRootLoaded, startUp } from './startup';
+import { startStreamingReminder } from './streamingReminder';
 import { WelcomeOverlay } from './WelcomeOverlay';
 
 onRootLoaded();
@@ -23,6 +26,7 @@ function MainScreen() {
   const screenProps = useScreenPropsBundle();
   const isWelcomeScreenVisible = useRootState((s) => s.isWelcomeScreenVisible);
   const isTablet = useRootState((s) => s.isTablet);
+  useEffect(() => startStreamingReminder(), []);
   const behind = useRef<View>(null);
   // While the welcome overlay is open, what lies under it takes no focus, pointer or screen reader.
   useEffect(() => modalFocus.setInert(behind.current, isWelcomeScreenVisible), [isWelcomeScreenVisible]);
@@ -35,6 +39,11 @@ function MainScreen() {
         importantForAccessibility={isWelcomeScreenVisible ? 'no-hide-descendants' : 'auto'}
       >
         <MainTabs screenProps={screenProps} />
+        <View style={styles.player} pointerEvents="box-none">
+          <ErrorBoundary name="player" passThrough renderFallback={(retry) => <PlayerFault retry={retry} />}>
+            <PlayerLayer />
+          </ErrorBoundary>
+        </View>
       </View>
       <WelcomeOverlay
         isWelcomeScreenVisible={isWelcomeScreenVisible}
@@ -69,4 +78,6 @@ export function RootApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The player lies over the tabs; closed, it waits below the window, out of sight.
+  player: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
 });
