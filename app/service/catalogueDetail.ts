@@ -74,6 +74,25 @@ export function loadShow(slug: string | undefined): Promise<ServiceResult<Show>>
   return attempt('getShow', () => recordFrom<Show>(EndpointTable.show + slug));
 }
 
+/** An answer of the service that says no record has the slug asked for. */
+export function isMissingRecord(answer: object): boolean {
+  return (answer as { error?: unknown }).error === NO_RECORD;
+}
+
+export type ShowAnswer = { kind: 'found'; show: Show } | { kind: 'missing' } | { kind: 'failed' };
+
+/** A show page opened from its address, with only the slug: the show's record by slug. */
+export async function loadShowBySlug(slug: string): Promise<ShowAnswer> {
+  const result = await loadShow(slug);
+  if (!result.ok) return { kind: 'failed' };
+  if (isMissingRecord(result.data)) return { kind: 'missing' };
+  if (result.data.error !== undefined) {
+    logFailure('getShow', `the service answered ${String(result.data.error)}`);
+    return { kind: 'failed' };
+  }
+  return { kind: 'found', show: result.data };
+}
+
 export function loadHost(slug: string | undefined): Promise<ServiceResult<HostPage>> {
   return attempt('host detail err', () => recordFrom<HostPage>(EndpointTable.host + slug));
 }

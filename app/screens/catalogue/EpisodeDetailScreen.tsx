@@ -61,7 +61,8 @@ export function EpisodeDetailScreen() {
   const { favoriteEpisodesIds, setAudioSource, updateFavorites, userData } = useScreenProps();
   const isTablet = useIsTablet();
   const param = route.params?.episode;
-  const slug = episodeSlugOf(param);
+  // Opened from its address, the page has only the slug.
+  const slug = episodeSlugOf(param) ?? route.params?.slug;
 
   const [episode, setEpisode] = useState<Episode | null>(null);
   const [extras, setExtras] = useState<Extras | null>(null);

@@ -13,7 +13,7 @@ import { navigateTo } from '@/navigation/stackNavigation';
 import { FeaturedEpisodesCarousel } from '@/screens/home/FeaturedEpisodesCarousel';
 import { hostPictureUrl } from '@/service/addresses';
 import { AppUtils } from '@/service/AppUtils';
-import { loadFeaturedEpisodes, loadHost, loadHostEpisodes } from '@/service/catalogueDetail';
+import { isMissingRecord, loadFeaturedEpisodes, loadHost, loadHostEpisodes } from '@/service/catalogueDetail';
 import type { Episode, HostPage } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -57,7 +57,8 @@ function HostPageView({ slug, authorName }: { slug: string | undefined; authorNa
   const goBack = () => navigation.goBack();
   const header = <ScreenHeader title="Host Details" back={goBack} isTablet={isTablet} />;
   let body;
-  if (!slug) body = <NotFound goBack={goBack} isTablet={isTablet} />;
+  // No host has that slug (an old or mistyped address): the page says so instead of drawing an empty host.
+  if (!slug || (answer.state === 'loaded' && isMissingRecord(answer.host))) body = <NotFound goBack={goBack} isTablet={isTablet} />;
   else if (answer.state === 'loaded') body = <HostBody host={answer.host} authorName={authorName} isTablet={isTablet} />;
   else body = <LoadingIndicator />;
   return (

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingIndicator } from '@/components/LoadingIndicator';
@@ -9,12 +9,12 @@ import { useStackNavigation } from '@/navigation/hooks';
 import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { AppUtils } from '@/service/AppUtils';
-import { loadShowEpisodes } from '@/service/catalogueDetail';
+import { loadShowBySlug, loadShowEpisodes, type ShowAnswer } from '@/service/catalogueDetail';
 import { wholeNumber, type Show } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
-import { DetailScroll, RichText, SectionHeading } from './detailParts';
+import { DetailScroll, NotFound, RichText, SectionHeading } from './detailParts';
 import { EpisodeList } from './EpisodeList';
 import { NextEpisodeCard } from './NextEpisodeCard';
 import { ShowActions } from './ShowActions';
@@ -32,9 +32,45 @@ function showKey(show: Show | undefined): string {
  */
 export function ShowDetailScreen() {
   const route = useRoute<{ key: string; name: string; params?: Partial<CommonNavigatorParams['ShowDetail']> }>();
-  const show = route.params?.show;
-  const key = showKey(show);
-  return <ShowPage key={key} show={show ?? {}} />;
+  const given = route.params?.show;
+  const loaded = useShowBySlug(given ? undefined : route.params?.slug);
+  const show = given ?? (loaded?.kind === 'found' ? loaded.show : undefined);
+  if (!given && loaded?.kind !== 'found') return <ShowPlaceholder answer={loaded} />;
+  return <ShowPage key={showKey(show)} show={show ?? {}} />;
+}
+
+/**
+ * A page opened from its address carries only the show's slug: its record is loaded by that slug.
+ * Undefined while there is no slug to load; null while the answer is out.
+ */
+function useShowBySlug(slug: string | undefined): ShowAnswer | null | undefined {
+  const [answer, setAnswer] = useState<{ slug: string; answer: ShowAnswer } | null>(null);
+  useEffect(() => {
+    if (!slug) return undefined;
+    let shown = true;
+    void loadShowBySlug(slug).then((result) => {
+      if (shown) setAnswer({ slug, answer: result });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [slug]);
+  if (!slug) return undefined;
+  return answer && answer.slug === slug ? answer.answer : null;
+}
+
+/** The show page while its record is loaded by slug, or when no show has that slug. */
+function ShowPlaceholder({ answer }: { answer: ShowAnswer | null | undefined }) {
+  const navigation = useStackNavigation();
+  const isTablet = useIsTablet();
+  const goBack = () => navigation.goBack();
+  const missing = answer === undefined || answer?.kind === 'missing';
+  return (
+    <View style={local.screen}>
+      <ScreenHeader title="Show Details" back={goBack} isTablet={isTablet} />
+      {missing ? <NotFound goBack={goBack} isTablet={isTablet} /> : <LoadingIndicator />}
+    </View>
+  );
 }
 
 function ShowPage({ show }: { show: Show }) {

@@ -201,3 +201,26 @@ describe('the show page', () => {
     expect(screen.getByText('Load More Episodes')).toBeTruthy();
   });
 });
+
+describe('a page opened from its address, with only the slug', () => {
+  it('loads the show by its slug, showing the loading state meanwhile', async () => {
+    const held = service.hold('/api/shows/show.json');
+    service.on(PATHS.showEpisodes, episodes(2));
+    await openPage('ShowDetail', ShowDetailScreen, { slug: 'ada-hour' });
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    act(() => held.release(SHOW));
+    await screen.findByTestId('show-header');
+    expect(paths('/api/shows/show.json')).toEqual(['/api/shows/show.json?slug=ada-hour']);
+    expect(paths(PATHS.showEpisodes)).toContain('/api/shows/playlist.json?id=7&offset=0&limit=8');
+  });
+
+  it.each([
+    ['show', () => openPage('ShowDetail', ShowDetailScreen, { slug: 'nobody' }), '/api/shows/show.json'],
+    ['host', () => openPage('HostDetail', HostDetailScreen, { authorSlug: 'nobody' }), PATHS.host],
+  ])('an unknown %s slug shows the empty message', async (_case, open, path) => {
+    service.on(path, { error: 'No record found' });
+    await open();
+    expect(await screen.findByTestId('detail-not-found')).toBeTruthy();
+    expect(screen.getByText("Sorry, we couldn't find anything")).toBeTruthy();
+  });
+});
