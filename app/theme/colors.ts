@@ -13,6 +13,8 @@ export const colors = {
   lightGray: '#EFEFEE',
   purple: '#5F3171',
   red: '#D55553',
+  /** Bars, pages and text on dark fills. */
+  white: '#FFFFFF',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -1,6 +1,185 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-/** The search results screen; its content arrives with its own feature. */
-export function SearchResultsScreen() {
-  return <PendingScreen title="Search Results" />;
+import { AppButton } from '@/components/AppButton';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { useIsTablet } from '@/core/rootStore';
+import { useScreenProps } from '@/navigation/screenProps';
+import { navigateTo } from '@/navigation/stackNavigation';
+import type { Episode, Host, Show } from '@/service/records';
+import { fetchMoreSearchEpisodes, fetchSearchResults, SEARCH_PAGE_SIZE } from '@/service/search';
+import { colors } from '@/theme/colors';
+
+import { NoResults } from './NoResults';
+import { EpisodeResult, HostResult, ShowResult } from './resultItems';
+import { ResultSectionTabs, type ResultSection } from './ResultSectionTabs';
+import type { SearchParamList, SearchStackNavigation } from './searchParams';
+
+interface ResultsState {
+  activeSection: ResultSection;
+  hosts: Host[];
+  shows: Show[];
+  episodes: Episode[];
+  isLoading: boolean;
+  /** Position of the next episode page. */
+  offset: number;
+  isLoadingMore: boolean;
+  showLoadMoreButton: boolean;
 }
+
+function initialState(): ResultsState {
+  return {
+    activeSection: 'hosts',
+    hosts: [],
+    shows: [],
+    episodes: [],
+    isLoading: true,
+    offset: 0,
+    isLoadingMore: false,
+    showLoadMoreButton: false,
+  };
+}
+
+/** What the service found for one term: hosts, shows and episodes, the episodes page by page. */
+export function SearchResultsScreen() {
+  const navigation = useNavigation<SearchStackNavigation>();
+  const { params } = useRoute<RouteProp<SearchParamList, 'SearchResults'>>();
+  const searchTerm = typeof params?.searchTerm === 'string' ? params.searchTerm : '';
+  const isMenuTab = params?.isMenuTab === true;
+  const { favoriteEpisodesIds, topGoTo, updateFavorites, userData } = useScreenProps();
+  const isTablet = useIsTablet();
+  const [state, setState] = useState(initialState);
+  // Each load belongs to one term; an answer for an earlier term, or after the screen closed, is dropped.
+  const generation = useRef(0);
+  const pageOut = useRef(false);
+
+  useEffect(() => {
+    const mine = (generation.current += 1);
+    pageOut.current = false;
+    setState(initialState());
+    void fetchSearchResults(searchTerm).then((result) => {
+      if (generation.current !== mine || !result.ok) return;
+      const { hosts, shows, episodes } = result.data;
+      setState((s) => ({
+        ...s,
+        hosts,
+        shows,
+        episodes,
+        offset: episodes.length,
+        showLoadMoreButton: episodes.length >= SEARCH_PAGE_SIZE,
+        isLoading: false,
+      }));
+    });
+    return () => {
+      generation.current += 1;
+    };
+  }, [searchTerm]);
+
+  const getMoreEpisodes = () => {
+    // A second tap while a page is out would ask for the same offset twice.
+    if (pageOut.current) return;
+    pageOut.current = true;
+    const mine = generation.current;
+    setState((s) => ({ ...s, isLoadingMore: true }));
+    void fetchMoreSearchEpisodes(searchTerm, state.offset).then((result) => {
+      if (generation.current !== mine) return;
+      pageOut.current = false;
+      if (!result.ok) {
+        // The same page can be asked for again.
+        setState((s) => ({ ...s, isLoadingMore: false }));
+        return;
+      }
+      const page = result.data;
+      setState((s) => ({
+        ...s,
+        episodes: [...s.episodes, ...page],
+        showLoadMoreButton: page.length >= SEARCH_PAGE_SIZE,
+        offset: s.offset + SEARCH_PAGE_SIZE,
+        isLoadingMore: false,
+      }));
+    });
+  };
+
+  const routeTo = (name: string, routeParams?: object) => navigateTo(navigation, name, routeParams);
+
+  /** "browse our catalog of content.": the Browse landing screen, in this stack when it has one. */
+  const browse = (section: ResultSection) => {
+    const inThisStack = navigation.getState()?.routeNames?.includes('BrowseIndex') === true;
+    if (section !== 'episodes' && !isMenuTab && inThisStack) {
+      navigateTo(navigation, 'BrowseIndex');
+    } else {
+      topGoTo('Browse', {}, true);
+    }
+  };
+
+  const section = state.activeSection;
+  const count = { hosts: state.hosts.length, shows: state.shows.length, episodes: state.episodes.length };
+
+  return (
+    <View style={local.page} testID="search-results-screen">
+      <ScreenHeader title={searchTerm} back={() => navigation.goBack()} isTablet={isTablet} testID="search-results-header" />
+      {state.isLoading ? (
+        <LoadingIndicator />
+      ) : (
+        <ScrollView contentContainerStyle={local.content}>
+          <ResultSectionTabs
+            active={section}
+            counts={count}
+            onSelect={(activeSection) => setState((s) => ({ ...s, activeSection }))}
+            isTablet={isTablet}
+          />
+          {count[section] === 0 ? (
+            <NoResults browse={() => browse(section)} isTablet={isTablet} testID={`no-results-${section}`} />
+          ) : null}
+          {section === 'hosts'
+            ? state.hosts.map((host, at) => (
+                <HostResult key={`${String(host.author_id)}:${at}`} host={host} routeTo={routeTo} isTablet={isTablet} />
+              ))
+            : null}
+          {section === 'shows'
+            ? state.shows.map((show, at) => (
+                <ShowResult key={`${String(show.show_id)}:${at}`} show={show} routeTo={routeTo} isTablet={isTablet} />
+              ))
+            : null}
+          {section === 'episodes' && count.episodes > 0 ? (
+            <View testID="search-results-episodes">
+              {state.episodes.map((episode, at) => (
+                <EpisodeResult
+                  key={`${String(episode.episode_id)}:${at}`}
+                  episode={episode}
+                  routeTo={routeTo}
+                  favoriteEpisodesIds={favoriteEpisodesIds}
+                  updateFavorites={updateFavorites}
+                  userData={userData}
+                  isTablet={isTablet}
+                />
+              ))}
+              {state.isLoadingMore ? (
+                <View style={local.more}>
+                  <LoadingIndicator />
+                </View>
+              ) : state.showLoadMoreButton ? (
+                <AppButton
+                  text="Load More Episodes"
+                  btnStyle="purple"
+                  textColor={colors.white}
+                  action={getMoreEpisodes}
+                  testID="search-load-more"
+                  isTablet={isTablet}
+                />
+              ) : null}
+            </View>
+          ) : null}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 24 },
+  more: { minHeight: 120 },
+});
