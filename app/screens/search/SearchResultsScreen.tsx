@@ -44,23 +44,25 @@ function initialState(): ResultsState {
 
 /** What the service found for one term: hosts, shows and episodes, the episodes page by page. */
 export function SearchResultsScreen() {
-  const navigation = useNavigation<SearchStackNavigation>();
   const { params } = useRoute<RouteProp<SearchParamList, 'SearchResults'>>();
   const searchTerm = typeof params?.searchTerm === 'string' ? params.searchTerm : '';
-  const isMenuTab = params?.isMenuTab === true;
+  // Another term (the route's params merged by a navigate) starts afresh, with nothing of the old one's.
+  return <TermResults key={searchTerm} searchTerm={searchTerm} isMenuTab={params?.isMenuTab === true} />;
+}
+
+function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab: boolean }) {
+  const navigation = useNavigation<SearchStackNavigation>();
   const { favoriteEpisodesIds, topGoTo, updateFavorites, userData } = useScreenProps();
   const isTablet = useIsTablet();
   const [state, setState] = useState(initialState);
-  // Each load belongs to one term; an answer for an earlier term, or after the screen closed, is dropped.
-  const generation = useRef(0);
+  // An answer that arrives after the screen closed (or moved on to another term) is dropped.
+  const mounted = useRef(true);
   const pageOut = useRef(false);
 
   useEffect(() => {
-    const mine = (generation.current += 1);
-    pageOut.current = false;
-    setState(initialState());
+    mounted.current = true;
     void fetchSearchResults(searchTerm).then((result) => {
-      if (generation.current !== mine || !result.ok) return;
+      if (!mounted.current || !result.ok) return;
       const { hosts, shows, episodes } = result.data;
       setState((s) => ({
         ...s,
@@ -73,7 +75,7 @@ export function SearchResultsScreen() {
       }));
     });
     return () => {
-      generation.current += 1;
+      mounted.current = false;
     };
   }, [searchTerm]);
 
@@ -81,10 +83,9 @@ export function SearchResultsScreen() {
     // A second tap while a page is out would ask for the same offset twice.
     if (pageOut.current) return;
     pageOut.current = true;
-    const mine = generation.current;
     setState((s) => ({ ...s, isLoadingMore: true }));
     void fetchMoreSearchEpisodes(searchTerm, state.offset).then((result) => {
-      if (generation.current !== mine) return;
+      if (!mounted.current) return;
       pageOut.current = false;
       if (!result.ok) {
         // The same page can be asked for again.
