@@ -1,4 +1,5 @@
-import { attempt, type ServiceResult, getJson } from './ContentService';
+import { fetchList } from './catalogue';
+import { attempt, getJson, ServiceError, type ServiceResult } from './ContentService';
 import { EndpointTable, encodeSearchText } from './EndpointTable';
 import { isRecord, type Episode, type Host, type SearchAnswer, type Show } from './records';
 
@@ -16,7 +17,7 @@ export interface SearchResults {
 function sectionOf<T>(answer: Record<string, unknown>, member: string): T[] {
   const value = answer[member];
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new Error(`search answer's ${member} is not a list`);
+  if (!Array.isArray(value)) throw new ServiceError(`search answer's ${member} is not a list`);
   return value as T[];
 }
 
@@ -25,7 +26,8 @@ export function fetchSearchResults(term: string): Promise<ServiceResult<SearchRe
   return attempt('getSearchResults', async () => {
     const answer = await getJson<SearchAnswer>(EndpointTable.search + encodeSearchText(term));
     if (!isRecord(answer) || answer.error !== undefined) {
-      throw new Error(`search answer is not a result record: ${describeAnswer(answer)}`);
+      const error = isRecord(answer) && typeof answer.error === 'string' ? ` (${answer.error.slice(0, 80)})` : '';
+      throw new ServiceError(`search answer is not a result record${error}`);
     }
     return {
       hosts: sectionOf<Host>(answer, 'author'),
@@ -37,20 +39,6 @@ export function fetchSearchResults(term: string): Promise<ServiceResult<SearchRe
 
 /** A further page of episodes found for a term, from `offset`. */
 export function fetchMoreSearchEpisodes(term: string, offset: number): Promise<ServiceResult<Episode[]>> {
-  return attempt('search results get more eps err', async () => {
-    const url = `${EndpointTable.searchEpisodes}${encodeSearchText(term)}&offset=${offset}&limit=${SEARCH_PAGE_SIZE}`;
-    const answer = await getJson<unknown>(url);
-    if (!Array.isArray(answer)) throw new Error(`episode page is not a list: ${describeAnswer(answer)}`);
-    return answer as Episode[];
-  });
-}
-
-function describeAnswer(answer: unknown): string {
-  if (answer === null) return 'null';
-  if (Array.isArray(answer)) return 'a list';
-  if (isRecord(answer)) {
-    const error = answer.error;
-    return typeof error === 'string' ? `error "${error.slice(0, 120)}"` : 'a record';
-  }
-  return typeof answer;
+  const url = `${EndpointTable.searchEpisodes}${encodeSearchText(term)}&offset=${offset}&limit=${SEARCH_PAGE_SIZE}`;
+  return fetchList<Episode>('search results get more eps err', url);
 }

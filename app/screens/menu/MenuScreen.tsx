@@ -1,28 +1,106 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LinkRow } from '@/components/LinkRow';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { settings } from '@/config/settings';
+import { useIsTablet } from '@/core/rootStore';
+import { images } from '@/img';
 import { useScreenProps } from '@/navigation/screenProps';
+import { navigateTo } from '@/navigation/stackNavigation';
+import { browser } from '@/platform/browser';
+import type { SearchStackNavigation } from '@/screens/search/searchParams';
+import { accountPageUrl } from '@/service/addresses';
+import { logFailure } from '@/service/ContentService';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { TypeStyles } from '@/theme/TypeStyles';
 
-/** The More tab. Its account and care links arrive with the menu pages; signing out is here already. */
+/** The publisher's customer-care pages. */
+function customerCareUrl(): string {
+  return `${settings.customerSiteUrl}/customer/`;
+}
+
+/** Opens a page in the browser; the menu stays as it was. */
+function openOutside(url: string): void {
+  browser.open(url).catch((error: unknown) => logFailure('open link err', error));
+}
+
+const goToSettings = () => openOutside(accountPageUrl());
+const goToSupport = () => openOutside(customerCareUrl());
+
+/** The More tab: account and care pages, About, search and sign-out. */
 export function MenuScreen() {
+  const navigation = useNavigation<SearchStackNavigation>();
   const { logout } = useScreenProps();
+  const isTablet = useIsTablet();
+  const sheet = TypeStyles.getSheet(isTablet);
   return (
-    <View style={styles.page}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Sign out"
-        testID="menu-sign-out"
-        onPress={() => void logout?.()}
-        style={styles.row}
-      >
-        <Text style={styles.signOut}>Sign out</Text>
-      </Pressable>
+    <View style={local.page} testID="menu-screen">
+      <ScreenHeader
+        title="More"
+        search={() => navigateTo(navigation, 'Search', { isMenuTab: true })}
+        isTablet={isTablet}
+        testID="menu-header"
+      />
+      <ScrollView contentContainerStyle={local.content}>
+        <LinkRow
+          text="Settings"
+          icon={images.gear}
+          rightIcon={images.external_link}
+          showBorderTop
+          action={goToSettings}
+          isTablet={isTablet}
+          testID="menu-settings"
+        />
+        <LinkRow
+          text="Support"
+          icon={images.headset}
+          rightIcon={images.external_link}
+          action={goToSupport}
+          isTablet={isTablet}
+          testID="menu-support"
+        />
+        <LinkRow
+          text="About"
+          icon={images.book}
+          action={() => navigateTo(navigation, 'About')}
+          isTablet={isTablet}
+          testID="menu-about"
+        />
+        <Text
+          accessibilityRole="button"
+          testID="menu-sign-out"
+          onPress={() => void logout?.()}
+          style={[sheet.p, local.signOut]}
+        >
+          Sign out
+        </Text>
+        <View style={local.closing}>
+          <Text style={[sheet.h3, local.closingText]}>
+            For support and assistance,{' '}
+            <Text accessibilityRole="link" onPress={goToSupport} style={local.link} testID="menu-customer-care">
+              visit Quorvale Customer Care
+            </Text>
+            .
+          </Text>
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white', paddingTop: 16 },
-  row: { paddingHorizontal: 16, paddingVertical: 16 },
-  signOut: { fontFamily: 'Lato-Light', fontSize: 16, color: colors.darkBlue },
+const local = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: spacing.xxxl },
+  signOut: { color: colors.darkBlue, paddingVertical: spacing.xl, paddingHorizontal: spacing.xl, alignSelf: 'flex-start' },
+  closing: {
+    borderTopWidth: 1,
+    borderTopColor: colors.lightGray,
+    marginTop: spacing.xl,
+    paddingVertical: spacing.xxxl,
+    paddingHorizontal: spacing.xl,
+  },
+  closingText: { color: colors.darkGray, textAlign: 'center' },
+  link: { color: colors.darkBlue },
 });
