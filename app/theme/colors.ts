@@ -13,8 +13,16 @@ export const colors = {
   lightGray: '#EFEFEE',
   purple: '#5F3171',
   red: '#D55553',
-  /** Bars, pages and text on dark fills. */
+
+  // Plain and see-through tones the layouts need besides the named colours.
   white: '#FFFFFF',
+  black: '#000000',
+  clear: 'transparent',
+  clearWhite: 'rgba(255, 255, 255, 0)',
+  /** Dark end of the gradient under a topic tile's name. */
+  topicShade: '#333333',
+  /** Dark end of the gradient under a host picture's name. */
+  hostShade: '#111111',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LinkRow } from '@/components/LinkRow';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { settings } from '@/config/settings';
 import { useIsTablet } from '@/core/rootStore';
@@ -9,6 +8,7 @@ import { images } from '@/img';
 import { useScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { browser } from '@/platform/browser';
+import { LinkRow } from '@/screens/catalogue/LinkRow';
 import type { SearchStackNavigation } from '@/screens/search/searchParams';
 import { accountPageUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';
@@ -50,7 +50,6 @@ export function MenuScreen() {
           rightIcon={images.external_link}
           showBorderTop
           action={goToSettings}
-          isTablet={isTablet}
           testID="menu-settings"
         />
         <LinkRow
@@ -58,14 +57,12 @@ export function MenuScreen() {
           icon={images.headset}
           rightIcon={images.external_link}
           action={goToSupport}
-          isTablet={isTablet}
           testID="menu-support"
         />
         <LinkRow
           text="About"
           icon={images.book}
           action={() => navigateTo(navigation, 'About')}
-          isTablet={isTablet}
           testID="menu-about"
         />
         <Text

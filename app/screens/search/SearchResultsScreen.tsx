@@ -8,12 +8,14 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { useScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
+import { EpisodeRow } from '@/screens/catalogue/EpisodeRow';
+import { HostTile } from '@/screens/catalogue/HostTile';
+import { ShowTile } from '@/screens/catalogue/ShowTile';
 import type { Episode, Host, Show } from '@/service/records';
 import { fetchMoreSearchEpisodes, fetchSearchResults, SEARCH_PAGE_SIZE } from '@/service/search';
 import { colors } from '@/theme/colors';
 
 import { NoResults } from './NoResults';
-import { EpisodeResult, HostResult, ShowResult } from './resultItems';
 import { ResultSectionTabs, type ResultSection } from './ResultSectionTabs';
 import type { SearchParamList, SearchStackNavigation } from './searchParams';
 
@@ -104,6 +106,7 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
   };
 
   const routeTo = (name: string, routeParams?: object) => navigateTo(navigation, name, routeParams);
+  const tileProps = { routeTo };
 
   /** "browse our catalog of content.": the Browse landing screen, in this stack when it has one. */
   const browse = (section: ResultSection) => {
@@ -136,25 +139,23 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
           ) : null}
           {section === 'hosts'
             ? state.hosts.map((host, at) => (
-                <HostResult key={`${String(host.author_id)}:${at}`} host={host} routeTo={routeTo} isTablet={isTablet} />
+                <HostTile key={`${String(host.author_id)}:${at}`} host={host} routeTo={routeTo} />
               ))
             : null}
           {section === 'shows'
             ? state.shows.map((show, at) => (
-                <ShowResult key={`${String(show.show_id)}:${at}`} show={show} routeTo={routeTo} isTablet={isTablet} />
+                <ShowTile key={`${String(show.show_id)}:${at}`} show={show} screenProps={tileProps} />
               ))
             : null}
           {section === 'episodes' && count.episodes > 0 ? (
             <View testID="search-results-episodes">
               {state.episodes.map((episode, at) => (
-                <EpisodeResult
+                <EpisodeRow
                   key={`${String(episode.episode_id)}:${at}`}
                   episode={episode}
-                  routeTo={routeTo}
                   favoriteEpisodesIds={favoriteEpisodesIds}
                   updateFavorites={updateFavorites}
                   userData={userData}
-                  isTablet={isTablet}
                 />
               ))}
               {state.isLoadingMore ? (

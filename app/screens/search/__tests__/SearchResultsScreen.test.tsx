@@ -61,6 +61,21 @@ describe('the first answer', () => {
     expect(screen.queryByTestId('no-results-episodes')).toBeNull();
   });
 
+  it('opens a host and an episode in the stack of the tab it sits in', async () => {
+    const host = { author_id: 7, author_slug: 'ann-lee', author_name: 'Ann Lee' };
+    const show = { show_id: 3, title: 'Morning Calm', author_id: 7, author_name: 'Ann Lee' };
+    service.on(GLOBAL, { author: [host], show: [show], episode: [{ episode_id: 11, title: 'Deep Rest' }] });
+    const { stack } = await openResults({ tab: 'Favorites' });
+    fireEvent.press(screen.getByTestId('host-tile-picture-7'));
+    expect(stack.routeNames()).toEqual(['SearchResults', 'HostDetail']);
+    expect(stack.params()).toEqual({ authorSlug: 'ann-lee', authorName: 'Ann Lee' });
+    act(() => stack.navigation.goBack());
+    fireEvent.press(await screen.findByTestId('result-section-episodes'));
+    fireEvent.press(screen.getByTestId('episode-row-11'));
+    expect(stack.routeNames()).toEqual(['SearchResults', 'EpisodeDetail']);
+    expect(stack.params()).toMatchObject({ episode: { episode_id: 11 } });
+  });
+
   it.each([
     ['spaces only', '   '],
     ['500 characters', 'a'.repeat(500)],
