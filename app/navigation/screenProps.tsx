@@ -30,7 +30,7 @@ export interface ScreenProps {
   userData: UserRecord | null;
 }
 
-/** Moves inside the tab's own stack (handed down by the Schedule and Browse tab roots). */
+/** Moves inside the tab's own stack; every tab hands it down, as host and show tiles sit in every tab. */
 export type RouteTo = (routeName: string, params?: object) => void;
 
 type Member = keyof ScreenProps | 'routeTo';
@@ -38,7 +38,7 @@ type Member = keyof ScreenProps | 'routeTo';
 /** What each tab root hands to the screens of its stack. */
 export const TAB_MEMBERS: Readonly<Record<TabName, readonly Member[]>> = {
   Home: [
-    'currentlyPlayingEpisode', 'favoriteEpisodesIds', 'isPaused', 'logout', 'setAudioSource', 'setLoginState',
+    'currentlyPlayingEpisode', 'favoriteEpisodesIds', 'isPaused', 'logout', 'routeTo', 'setAudioSource', 'setLoginState',
     'timezoneOfReturnedData', 'toggleLivePlayer', 'togglePlayerView', 'topGoTo', 'updateFavorites',
     'updateUserData', 'userData',
   ],
@@ -50,9 +50,9 @@ export const TAB_MEMBERS: Readonly<Record<TabName, readonly Member[]>> = {
     'favoriteEpisodesIds', 'routeTo', 'setAudioSource', 'setShowInfo', 'togglePlayPause', 'topGoTo',
     'updateFavorites', 'userData',
   ],
-  Favorites: ['favoriteEpisodesIds', 'logout', 'setAudioSource', 'topGoTo', 'updateFavorites', 'userData'],
+  Favorites: ['favoriteEpisodesIds', 'logout', 'routeTo', 'setAudioSource', 'topGoTo', 'updateFavorites', 'userData'],
   Menu: [
-    'favoriteEpisodesIds', 'logout', 'setAudioSource', 'setLoginState', 'topGoTo', 'updateFavorites',
+    'favoriteEpisodesIds', 'logout', 'routeTo', 'setAudioSource', 'setLoginState', 'topGoTo', 'updateFavorites',
     'updateUserData', 'userData',
   ],
 };
