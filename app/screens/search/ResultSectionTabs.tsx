@@ -30,7 +30,7 @@ export function ResultSectionTabs({ active, counts, onSelect, isTablet = false }
           <Pressable
             key={section}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={`${label} (${counts[section]})`}
             testID={`result-section-${section}`}
             onPress={() => onSelect(section)}

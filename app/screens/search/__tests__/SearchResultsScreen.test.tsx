@@ -53,7 +53,8 @@ describe('the first answer', () => {
   it('opens on the hosts section, also when only episodes were found, with each count', async () => {
     service.on(GLOBAL, { author: [], show: [], episode: episodes(3) });
     await openResults();
-    expect(screen.getByTestId('result-section-hosts').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('result-section-hosts')).toBeSelected();
+    expect(screen.getByTestId('result-section-episodes')).not.toBeSelected();
     expect(screen.getByTestId('no-results-hosts')).toBeOnTheScreen();
     expect(screen.getByText('EPISODES (3)')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('result-section-episodes'));
