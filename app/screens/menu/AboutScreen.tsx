@@ -6,7 +6,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 
 /** The About page: who is behind the station, as rich text. */
 export function AboutScreen() {
@@ -15,7 +15,7 @@ export function AboutScreen() {
   return (
     <ScrollView style={local.page} contentContainerStyle={local.content} testID="about-screen">
       <ScreenHeader title="About" back={() => navigation.goBack()} isTablet={isTablet} testID="about-header" />
-      <HtmlText html={AppUtils.getAboutDescription()} isTablet={isTablet} style={local.text} testID="about-text" />
+      <HtmlText html={AppUtils.getAboutDescription()} isTablet={isTablet} style={[local.column, local.text]} testID="about-text" />
     </ScrollView>
   );
 }
@@ -23,5 +23,6 @@ export function AboutScreen() {
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: spacing.xxxl },
-  text: { marginHorizontal: spacing.xl },
+  text: { paddingHorizontal: spacing.xl },
+  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
 });

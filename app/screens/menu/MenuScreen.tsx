@@ -13,7 +13,7 @@ import type { SearchStackNavigation } from '@/screens/search/searchParams';
 import { accountPageUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 /** The publisher's customer-care pages. */
@@ -43,7 +43,7 @@ export function MenuScreen() {
         isTablet={isTablet}
         testID="menu-header"
       />
-      <ScrollView contentContainerStyle={local.content}>
+      <ScrollView contentContainerStyle={[local.column, local.content]}>
         <LinkRow
           text="Settings"
           icon={images.gear}
@@ -90,6 +90,7 @@ export function MenuScreen() {
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: spacing.xxxl },
+  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   signOut: { color: colors.darkBlue, paddingVertical: spacing.xl, paddingHorizontal: spacing.xl, alignSelf: 'flex-start' },
   closing: {
     borderTopWidth: 1,

@@ -96,8 +96,11 @@ const local = StyleSheet.create({
     color: colors.darkGray,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.ml,
-    // The web draws a focus ring of its own around inputs; the bar's line is the outline here.
-    outlineWidth: 0,
+    borderRadius: 4,
+    // The focus ring that the web draws around a focused input, in the app's colours.
+    outlineColor: colors.lightBlue,
+    outlineStyle: 'solid',
+    outlineWidth: 1,
   },
   control: { padding: spacing.ml },
   icon: { width: 24, height: 24 },

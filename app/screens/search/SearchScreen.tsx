@@ -8,7 +8,7 @@ import { navigateTo } from '@/navigation/stackNavigation';
 import { logFailure } from '@/service/ContentService';
 import { readRecentSearches, removeRecentSearch, saveRecentSearch, withRecentSearch } from '@/service/LocalStore';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { SearchBar } from './SearchBar';
@@ -75,7 +75,7 @@ export function SearchScreen() {
   return (
     <View style={local.page} testID="search-screen">
       <SearchBar back={() => navigation.goBack()} search={search} isTablet={isTablet} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={local.content}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[local.column, local.content]}>
         {recentSearches.length > 0 ? (
           <View testID="recent-searches">
             <Text accessibilityRole="header" style={[sheet.h3, local.heading]}>
@@ -114,6 +114,7 @@ export function SearchScreen() {
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   content: { paddingBottom: spacing.xxxl },
+  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   heading: { color: colors.darkGray, marginTop: spacing.xxxl, marginBottom: spacing.md, marginHorizontal: spacing.xl },
   row: {
     flexDirection: 'row',
