@@ -6,7 +6,8 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { resetRootStore } from '@/core/rootStore';
-import { TabScreenPropsProvider, type TabScreenProps } from '@/navigation/screenProps';
+import { TabScreenPropsProvider } from '@/navigation/screenProps';
+import { tabPropsValue, type TabScreenProps } from '@/testing/catalogue';
 import { installFakeService, type FakeService } from '@/testing/fakeService';
 
 export interface CatalogueKit {
@@ -53,7 +54,7 @@ export function setUpCatalogueTests(): CatalogueKit {
         ...overrides,
       } as TabScreenProps;
       const ui = (props: TabScreenProps) => (
-        <TabScreenPropsProvider value={props}>
+        <TabScreenPropsProvider value={tabPropsValue(props)}>
           <NavigationContainer ref={kit.navigation}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Before" component={Before} />

@@ -5,8 +5,30 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { tabEntry, type RouteName, type TabName } from '@/navigation/routes';
-import { pickTabProps, TabScreenPropsProvider, type ScreenProps } from '@/navigation/screenProps';
+import type { TabName, TabStackParams } from '@/navigation/paramLists';
+import {
+  sharedBundle,
+  tabBundle,
+  TabScreenPropsProvider,
+  type AnyTabBundle,
+  type RouteTo,
+  type ScreenProps,
+} from '@/navigation/screenProps';
+import { moveTo, type StackMover } from '@/navigation/stackNavigation';
+
+const SHARED = ['EpisodeListing', 'EpisodeDetail', 'ShowDetail', 'HostDetail', 'Search', 'SearchResults'] as const;
+const LISTINGS = ['HostListing', 'ShowListing'] as const;
+
+/** The routes of each tab's stack, its first route first. */
+const TAB_ROUTES: { [T in TabName]: readonly (keyof TabStackParams[T] & string)[] } = {
+  Home: ['Home', ...LISTINGS, ...SHARED],
+  Schedule: ['ScheduleIndex', ...SHARED],
+  Browse: ['BrowseIndex', ...LISTINGS, ...SHARED],
+  Favorites: ['FavoritesIndex', ...SHARED],
+  Menu: ['MenuIndex', 'About', 'Support', ...LISTINGS, ...SHARED],
+};
+
+type RouteName = (typeof TAB_ROUTES)[TabName][number];
 
 /** The whole bundle of root props, every operation a mock; override what a test looks at. */
 export function mockScreenProps(overrides: Partial<ScreenProps> = {}): ScreenProps {
@@ -21,7 +43,7 @@ export function mockScreenProps(overrides: Partial<ScreenProps> = {}): ScreenPro
     togglePlayPause: jest.fn(async () => undefined),
     togglePlayerView: jest.fn(),
     toggleLivePlayer: jest.fn(),
-    topGoTo: jest.fn(),
+    topGoTo: jest.fn() as ScreenProps['topGoTo'],
     subGoTo: jest.fn(),
     goHome: {},
     timezoneOfReturnedData: '',
@@ -62,17 +84,21 @@ export function renderTabStack(options: {
   const { tab, screens, initial, params, screenProps = mockScreenProps() } = options;
   const Stack = createNativeStackNavigator();
   const navigation = createNavigationContainerRef();
-  const routeTo = () => undefined;
+  // The tab's routeTo: the app's navigate inside this stack.
+  const routeTo = ((name: string, params?: object) => moveTo(navigation as unknown as StackMover, name, params)) as RouteTo<
+    TabStackParams[TabName]
+  >;
+  const bundle = tabBundle(tab, screenProps, routeTo) as AnyTabBundle;
   render(
-    <TabScreenPropsProvider value={pickTabProps(tab, screenProps, routeTo)}>
+    <TabScreenPropsProvider value={{ bundle, shared: sharedBundle(bundle, routeTo) }}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {tabEntry(tab).routes.map((route) => (
+          {TAB_ROUTES[tab].map((name) => (
             <Stack.Screen
-              key={route.name}
-              name={route.name}
-              component={screens[route.name] ?? placeholder(route.name)}
-              initialParams={route.name === initial ? params : undefined}
+              key={name}
+              name={name}
+              component={screens[name] ?? placeholder(name)}
+              initialParams={name === initial ? params : undefined}
             />
           ))}
         </Stack.Navigator>

@@ -4,20 +4,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
+import { useListingNavigation } from '@/navigation/hooks';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { fetchFeaturedHosts, fetchTopics } from '@/service/catalogue';
 import type { FeaturedHost, Topic } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { useCatalogueNavigation } from './catalogueNavigation';
 import { HostStrip } from './HostStrip';
 import { LinkRow } from './LinkRow';
 import { TopicGrid } from './TopicGrid';
 
 /** The Browse tab's landing screen: featured hosts, the host and show listings, and every topic. */
 export function BrowseIndexScreen() {
-  const navigation = useCatalogueNavigation();
+  const navigation = useListingNavigation();
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   const [featuredHosts, setFeaturedHosts] = useState<FeaturedHost[]>([]);

@@ -45,7 +45,9 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
             <Pressable
               key={`${String(host.id ?? 'x')}-${index}`}
               disabled={slug === undefined}
-              onPress={() => navigateTo(navigation, 'HostDetail', { authorSlug: slug, authorName: host.name })}
+              onPress={() => {
+                if (slug) navigateTo(navigation, 'HostDetail', { authorSlug: slug, authorName: host.name });
+              }}
               accessibilityRole="button"
               accessibilityLabel={typeof host.name === 'string' ? host.name : 'Host'}
               testID={`host-strip-card-${String(host.id ?? index)}`}

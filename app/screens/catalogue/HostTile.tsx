@@ -3,8 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
+import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import type { RouteTo } from '@/navigation/screenProps';
-import { navigateTo } from '@/navigation/stackNavigation';
+import { moveTo } from '@/navigation/stackNavigation';
 import { hostPictureUrl } from '@/service/addresses';
 import { isRecord, type Host, type Topic } from '@/service/records';
 import { colors } from '@/theme/colors';
@@ -53,7 +54,7 @@ function TopicLink({ topic, underlined, onPress, isTablet }: { topic: Topic; und
 export type HostTileProps = {
   host: Host;
   /** Opens a screen in the current tab's stack; the screen's own stack when not given. */
-  routeTo?: RouteTo;
+  routeTo?: RouteTo<CommonNavigatorParams>;
 };
 
 /** One host: the square picture with the name, and the host's topic links. */
@@ -61,7 +62,7 @@ export function HostTile({ host, routeTo }: HostTileProps) {
   const navigation = useCatalogueNavigation();
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
-  const go: RouteTo = routeTo ?? ((name, params) => navigateTo(navigation, name, params));
+  const go = routeTo ?? (((name: string, params?: object) => moveTo(navigation, name, params)) as RouteTo<CommonNavigatorParams>);
   const picture = hostPictureUrl(host.author_id, 'square');
   const name = typeof host.author_name === 'string' ? host.author_name : '';
   const slug = typeof host.author_slug === 'string' && host.author_slug !== '' ? host.author_slug : undefined;
@@ -76,7 +77,9 @@ export function HostTile({ host, routeTo }: HostTileProps) {
         accessibilityRole="button"
         accessibilityLabel={name}
         testID={`host-tile-picture-${host.author_id ?? 'unknown'}`}
-        onPress={() => go('HostDetail', { authorSlug: slug, authorName: host.author_name })}
+        onPress={() => {
+          if (slug) go('HostDetail', { authorSlug: slug, authorName: host.author_name });
+        }}
       >
         {picture ? (
           <Image source={{ uri: picture }} style={local.image} resizeMode="cover" resizeMethod="resize" accessibilityIgnoresInvertColors />

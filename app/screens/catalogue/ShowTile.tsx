@@ -5,8 +5,9 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'reac
 import { AppButton } from '@/components/AppButton';
 import { HtmlText } from '@/components/HtmlText';
 import { useIsTablet } from '@/core/rootStore';
+import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import type { RouteTo } from '@/navigation/screenProps';
-import { navigateTo } from '@/navigation/stackNavigation';
+import { moveTo } from '@/navigation/stackNavigation';
 import { hostPictureUrl } from '@/service/addresses';
 import type { Show } from '@/service/records';
 import { colors } from '@/theme/colors';
@@ -29,7 +30,7 @@ export function withoutLineBreaks(html: unknown): string {
 export type ShowTileProps = {
   show: Show;
   /** Only `routeTo` is used; the screen's own stack when it is not given. */
-  screenProps?: { routeTo?: RouteTo };
+  screenProps?: { routeTo?: RouteTo<CommonNavigatorParams> };
 };
 
 /** One show: a header that opens it, and a description that opens and closes. */
@@ -40,7 +41,9 @@ export function ShowTile({ show, screenProps }: ShowTileProps) {
   const [isOpen, setIsOpen] = useState(false);
   const [maxHeight] = useState(() => new Animated.Value(PREVIEW_CLOSED));
   const animating = useRef(false);
-  const go: RouteTo = screenProps?.routeTo ?? ((name, params) => navigateTo(navigation, name, params));
+  const go =
+    screenProps?.routeTo ??
+    (((name: string, params?: object) => moveTo(navigation, name, params)) as RouteTo<CommonNavigatorParams>);
   const openShow = () => go('ShowDetail', { show });
   const picture = hostPictureUrl(show.author_id, 'square');
 

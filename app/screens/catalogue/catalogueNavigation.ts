@@ -1,14 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
-
-import type { StackMover } from '@/navigation/stackNavigation';
+import { useStackNavigation } from '@/navigation/hooks';
+import type { CommonNavigatorParams, StackNavigation } from '@/navigation/paramLists';
 import type { Episode, NumberLike, Show } from '@/service/records';
 
-/** What a catalogue screen or card needs of its stack. */
-export type CatalogueNavigation = StackMover & { goBack(): void; canGoBack(): boolean };
+/** What a catalogue screen or card needs of its stack: the routes every tab's stack holds. */
+export type CatalogueNavigation = StackNavigation<CommonNavigatorParams>;
 
 /** The stack of the screen this view sits in. */
 export function useCatalogueNavigation(): CatalogueNavigation {
-  return useNavigation<CatalogueNavigation>();
+  return useStackNavigation();
 }
 
 /** Params of the episode listing: a topic, optionally one host's episodes of it. */

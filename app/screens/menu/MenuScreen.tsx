@@ -1,15 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { settings } from '@/config/settings';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
-import { useScreenProps } from '@/navigation/screenProps';
+import { useTabNavigation } from '@/navigation/hooks';
+import { useTabScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { browser } from '@/platform/browser';
 import { LinkRow } from '@/screens/catalogue/LinkRow';
-import type { SearchStackNavigation } from '@/screens/search/searchParams';
 import { accountPageUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';
 import { colors } from '@/theme/colors';
@@ -31,8 +30,8 @@ const goToSupport = () => openOutside(customerCareUrl());
 
 /** The More tab: account and care pages, About, search and sign-out. */
 export function MenuScreen() {
-  const navigation = useNavigation<SearchStackNavigation>();
-  const { logout } = useScreenProps();
+  const navigation = useTabNavigation('Menu');
+  const { logout } = useTabScreenProps('Menu');
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   return (
@@ -68,7 +67,7 @@ export function MenuScreen() {
         <Text
           accessibilityRole="button"
           testID="menu-sign-out"
-          onPress={() => void logout?.()}
+          onPress={() => void logout()}
           style={[sheet.p, local.signOut]}
         >
           Sign out

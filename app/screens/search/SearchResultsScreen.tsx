@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -6,7 +6,9 @@ import { AppButton } from '@/components/AppButton';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
-import { useScreenProps } from '@/navigation/screenProps';
+import { useStackNavigation } from '@/navigation/hooks';
+import type { CommonNavigatorParams, CommonRouteProp } from '@/navigation/paramLists';
+import { useAnyTabScreenProps, useScreenProps, type RouteTo } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { EpisodeRow } from '@/screens/catalogue/EpisodeRow';
 import { HostTile } from '@/screens/catalogue/HostTile';
@@ -18,7 +20,6 @@ import { readableWidth } from '@/theme/spacing';
 
 import { NoResults } from './NoResults';
 import { ResultSectionTabs, type ResultSection } from './ResultSectionTabs';
-import type { SearchParamList, SearchStackNavigation } from './searchParams';
 
 interface ResultsState {
   activeSection: ResultSection;
@@ -47,15 +48,16 @@ function initialState(): ResultsState {
 
 /** What the service found for one term: hosts, shows and episodes, the episodes page by page. */
 export function SearchResultsScreen() {
-  const { params } = useRoute<RouteProp<SearchParamList, 'SearchResults'>>();
+  const { params } = useRoute<CommonRouteProp<'SearchResults'>>();
   const searchTerm = typeof params?.searchTerm === 'string' ? params.searchTerm : '';
   // Another term (the route's params merged by a navigate) starts afresh, with nothing of the old one's.
   return <TermResults key={searchTerm} searchTerm={searchTerm} isMenuTab={params?.isMenuTab === true} />;
 }
 
 function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab: boolean }) {
-  const navigation = useNavigation<SearchStackNavigation>();
+  const navigation = useStackNavigation();
   const { favoriteEpisodesIds, topGoTo, updateFavorites, userData } = useScreenProps();
+  const tabProps = useAnyTabScreenProps();
   const isTablet = useIsTablet();
   const [state, setState] = useState(initialState);
   // An answer that arrives after the screen closed (or moved on to another term) is dropped.
@@ -106,14 +108,17 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
     });
   };
 
-  const routeTo = (name: string, routeParams?: object) => navigateTo(navigation, name, routeParams);
+  const routeTo: RouteTo<CommonNavigatorParams> = (name, ...routeParams) => navigateTo(navigation, name, ...routeParams);
   const tileProps = { routeTo };
 
-  /** "browse our catalog of content.": the Browse landing screen, in this stack when it has one. */
+  /**
+   * "browse our catalog of content.": the hosts' and shows' links go back to the Browse landing screen
+   * in the Browse tab's own stack; everywhere else, and for episodes, they switch to the Browse tab and
+   * return it to its landing screen (the other stacks have no such screen).
+   */
   const browse = (section: ResultSection) => {
-    const inThisStack = navigation.getState()?.routeNames?.includes('BrowseIndex') === true;
-    if (section !== 'episodes' && !isMenuTab && inThisStack) {
-      navigateTo(navigation, 'BrowseIndex');
+    if (section !== 'episodes' && !isMenuTab && tabProps.tab === 'Browse') {
+      tabProps.routeTo('BrowseIndex');
     } else {
       topGoTo('Browse', {}, true);
     }

@@ -1,9 +1,11 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
+import { useStackNavigation } from '@/navigation/hooks';
+import type { CommonRouteProp } from '@/navigation/paramLists';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { logFailure } from '@/service/ContentService';
 import { readRecentSearches, removeRecentSearch, saveRecentSearch, withRecentSearch } from '@/service/LocalStore';
@@ -12,12 +14,11 @@ import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { SearchBar } from './SearchBar';
-import type { SearchParamList, SearchStackNavigation } from './searchParams';
 
 /** Where the listener types a term or picks one of the six recent ones (oldest at the top). */
 export function SearchScreen() {
-  const navigation = useNavigation<SearchStackNavigation>();
-  const { params } = useRoute<RouteProp<SearchParamList, 'Search'>>();
+  const navigation = useStackNavigation();
+  const { params } = useRoute<CommonRouteProp<'Search'>>();
   const isMenuTab = params?.isMenuTab === true ? true : null;
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
