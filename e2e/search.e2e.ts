@@ -81,9 +81,10 @@ describe('search', () => {
 
       const rows = page.locator('[data-testid^="episode-row-"]').filter({ visible: true });
       const title = (await rows.first().getAttribute('aria-label')) ?? '';
-      await rows.first().click();
-      await shown(page, 'search-results-screen').waitFor({ state: 'hidden', timeout: WAIT_MS });
       assert.notEqual(title, '');
+      await rows.first().click();
+      await shown(page, 'episode-detail').waitFor({ timeout: WAIT_MS });
+      assert.equal(await shown(page, 'episode-title').textContent(), title);
 
       // Back to the Browse landing screen, and into search again.
       await openTab(page, 'Browse');
@@ -109,6 +110,39 @@ describe('search', () => {
       // The More tab kept its place: the results of that term are still there.
       await openTab(page, 'More');
       await page.getByRole('heading', { name: term }).filter({ visible: true }).waitFor({ timeout: WAIT_MS });
+    });
+  });
+
+  test('"Sign out" while an episode found by search plays pauses it and shows the start screen', async () => {
+    const host = await hostWithManyEpisodes();
+    await signedIn(async ({ page }) => {
+      await openTab(page, 'More');
+      await shown(page, 'menu-header-search').click({ timeout: WAIT_MS });
+      await searchFor(page, host.name);
+      await shown(page, 'result-section-episodes').click();
+      await page.locator('[data-testid^="episode-row-"]').filter({ visible: true }).first().click();
+      await shown(page, 'episode-listen-now').click({ timeout: WAIT_MS });
+      await page.waitForFunction(
+        () => {
+          const audio = document.querySelector<HTMLAudioElement>('audio[data-audio="track"]');
+          return !!audio && !audio.paused && audio.currentTime > 0.5;
+        },
+        undefined,
+        { timeout: WAIT_MS, polling: 100 },
+      );
+
+      const stopped = page.waitForRequest((request) => request.url().includes('/api/auth/unset_listening.json'), {
+        timeout: WAIT_MS,
+      });
+      await openTab(page, 'More');
+      await shown(page, 'menu-sign-out').click();
+      await stopped;
+      await page.getByLabel('Sign into your account').waitFor({ timeout: WAIT_MS });
+      const playing = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLAudioElement>('audio')].some((audio) => !audio.paused),
+      );
+      assert.equal(playing, false, 'nothing plays after sign-out');
+      assert.equal(await page.getByRole('tab', { name: /^More/ }).count(), 0);
     });
   });
 });

@@ -16,7 +16,7 @@ import { ShowTile } from '@/screens/catalogue/ShowTile';
 import type { Episode, Host, Show } from '@/service/records';
 import { fetchMoreSearchEpisodes, fetchSearchResults, SEARCH_PAGE_SIZE } from '@/service/search';
 import { colors } from '@/theme/colors';
-import { readableWidth } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 
 import { NoResults } from './NoResults';
 import { ResultSectionTabs, type ResultSection } from './ResultSectionTabs';
@@ -188,7 +188,7 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
 
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: spacing.xxxl },
   column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   more: { minHeight: 120 },
 });
