@@ -139,7 +139,7 @@ describe('search', () => {
       await stopped;
       await page.getByLabel('Sign into your account').waitFor({ timeout: WAIT_MS });
       const playing = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLAudioElement>('audio')].some((audio) => !audio.paused),
+        Array.from(document.querySelectorAll<HTMLAudioElement>('audio')).some((audio) => !audio.paused),
       );
       assert.equal(playing, false, 'nothing plays after sign-out');
       assert.equal(await page.getByRole('tab', { name: /^More/ }).count(), 0);
