@@ -152,17 +152,21 @@ export async function readRecentSearches(): Promise<string[]> {
   return searchesOf(await readJson(StoreKeys.recentSearches)) ?? [];
 }
 
-/** Appends a search text, keeping the six newest; duplicates stay. */
+/** The list with a search text appended, dropping the oldest so that six at most remain; duplicates stay. */
+export function withRecentSearch(searches: readonly string[], text: string): string[] {
+  return [...searches.slice(Math.max(0, searches.length - (MAX_RECENT_SEARCHES - 1))), text];
+}
+
+/** Appends a search text to the stored list, keeping the six newest; gives the list as stored. */
 export function saveRecentSearch(text: string): Promise<string[]> {
   return serialised(StoreKeys.recentSearches, async () => {
-    const searches = searchesOf(await readForChange(StoreKeys.recentSearches)) ?? [];
-    while (searches.length >= MAX_RECENT_SEARCHES) searches.shift();
-    searches.push(text);
+    const searches = withRecentSearch(searchesOf(await readForChange(StoreKeys.recentSearches)) ?? [], text);
     await writeJson(StoreKeys.recentSearches, { searches });
     return searches;
   });
 }
 
+/** Removes the search text at a position of the stored list; gives the list as stored. */
 export function removeRecentSearch(position: number): Promise<string[]> {
   return serialised(StoreKeys.recentSearches, async () => {
     const searches = searchesOf(await readForChange(StoreKeys.recentSearches)) ?? [];
