@@ -29,10 +29,10 @@ export interface ScreenEntry {
 
 /** A route of the same name is the same screen in every stack. */
 export const SCREENS: Readonly<Record<RouteName, ScreenEntry>> = {
-  Home: { component: HomeScreen, title: 'Home' },
-  ScheduleIndex: { component: ScheduleScreen, title: 'Schedule' },
+  Home: { component: HomeScreen, title: null },
+  ScheduleIndex: { component: ScheduleScreen, title: null },
   BrowseIndex: { component: BrowseIndexScreen, title: 'Browse' },
-  FavoritesIndex: { component: FavoritesScreen, title: 'Favorites' },
+  FavoritesIndex: { component: FavoritesScreen, title: null },
   MenuIndex: { component: MenuScreen, title: 'More' },
   HostListing: { component: HostListingScreen, title: 'Hosts' },
   ShowListing: { component: ShowListingScreen, title: 'Shows' },

@@ -185,6 +185,11 @@ export function addCalendarEntry(entry: CalendarMapEntry): Promise<void> {
   });
 }
 
+/** Every calendar entry the app made, oldest first. */
+export async function readCalendarEntries(): Promise<CalendarMapEntry[]> {
+  return calendarEntriesOf(await readJson(StoreKeys.savedCalendarEpisodesMap));
+}
+
 /** The first calendar entry made for this airing, or null. */
 export async function findCalendarEntry(scheduleId: unknown): Promise<CalendarMapEntry | null> {
   const entries = calendarEntriesOf(await readJson(StoreKeys.savedCalendarEpisodesMap));

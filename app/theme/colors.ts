@@ -13,6 +13,12 @@ export const colors = {
   lightGray: '#EFEFEE',
   purple: '#5F3171',
   red: '#D55553',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Foot of the on-air card's gradient, under its white titles. */
+  heroShade: '#111111',
+  /** Transparent end of a gradient. */
+  clear: 'transparent',
 } as const;
 
 export type ColorName = keyof typeof colors;
