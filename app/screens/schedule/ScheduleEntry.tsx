@@ -7,9 +7,9 @@ import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import type { ScreenProps } from '@/navigation/screenProps';
 import { navigateTo, type StackMover } from '@/navigation/stackNavigation';
+import { hostPictureUrl } from '@/service/addresses';
 import { attempt, getJson } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
-import { hostSquarePictureUrl } from '@/service/pictures';
 import { wholeNumber, type ListenersAnswer, type NumberLike, type ScheduleEntryRecord } from '@/service/records';
 import { deviceZone } from '@/service/time';
 import { colors } from '@/theme/colors';
@@ -78,6 +78,7 @@ export function ScheduleEntry({ episode, navigation, setAudioSource, activeOpaci
   const count = wholeNumber(listeners);
   const showListeners = isCurrentEpisode && count !== undefined && count > SHOWN_LISTENERS_ABOVE;
   const id = String(episode.schedule_id ?? episode.episode_id ?? '');
+  const picture = hostPictureUrl(episode.author_id, 'square');
 
   return (
     <Pressable
@@ -106,7 +107,7 @@ export function ScheduleEntry({ episode, navigation, setAudioSource, activeOpaci
       </View>
       <View style={local.body}>
         <Image
-          source={{ uri: hostSquarePictureUrl(episode.author_id) }}
+          source={picture ? { uri: picture } : undefined}
           style={[local.picture, isTablet && local.pictureTablet]}
           resizeMode="cover"
           accessibilityIgnoresInvertColors
