@@ -1,7 +1,7 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { protectedStore } from '@/platform/protectedStore';
 
-import { isRecord, type UserRecord } from './records';
+import { isRecord, wholeNumber, type UserRecord } from './records';
 
 /** Every key the app keeps on the phone. */
 export const StoreKeys = {
@@ -185,15 +185,21 @@ export function addCalendarEntry(entry: CalendarMapEntry): Promise<void> {
   });
 }
 
-/** Every calendar entry the app made, oldest first. */
-export async function readCalendarEntries(): Promise<CalendarMapEntry[]> {
-  return calendarEntriesOf(await readJson(StoreKeys.savedCalendarEpisodesMap));
+/** Schedule ids are compared as whole numbers: the text "123" names the same airing as 123. */
+export function isSameScheduleId(a: unknown, b: unknown): boolean {
+  const left = wholeNumber(a);
+  return left !== undefined && left === wholeNumber(b);
+}
+
+/** Every calendar entry made for this airing, oldest first. */
+export async function findCalendarEntries(scheduleId: unknown): Promise<CalendarMapEntry[]> {
+  const entries = calendarEntriesOf(await readJson(StoreKeys.savedCalendarEpisodesMap));
+  return entries.filter((entry) => isSameScheduleId(entry.scheduleId, scheduleId));
 }
 
 /** The first calendar entry made for this airing, or null. */
 export async function findCalendarEntry(scheduleId: unknown): Promise<CalendarMapEntry | null> {
-  const entries = calendarEntriesOf(await readJson(StoreKeys.savedCalendarEpisodesMap));
-  return entries.find((entry) => String(entry.scheduleId) === String(scheduleId)) ?? null;
+  return (await findCalendarEntries(scheduleId))[0] ?? null;
 }
 
 /** The stored date of the last rating check, or null. */

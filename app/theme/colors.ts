@@ -13,6 +13,7 @@ export const colors = {
   lightGray: '#EFEFEE',
   purple: '#5F3171',
   red: '#D55553',
+  /** Page, card and button faces. */
   white: '#FFFFFF',
   black: '#000000',
   /** Foot of the on-air card's gradient, under its white titles. */

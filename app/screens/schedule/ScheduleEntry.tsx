@@ -7,6 +7,7 @@ import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import type { ScreenProps } from '@/navigation/screenProps';
 import { navigateTo, type StackMover } from '@/navigation/stackNavigation';
+import { useCalendarReminder } from '@/screens/catalogue/calendarReminder';
 import { hostPictureUrl } from '@/service/addresses';
 import { attempt, getJson } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
@@ -16,7 +17,6 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { addToCalendar, determineCalendarSavedStatus } from './calendarReminder';
 import { isOnAirNow } from './scheduleRules';
 
 export interface ScheduleEntryProps {
@@ -42,16 +42,12 @@ export function ScheduleEntry({ episode, navigation, setAudioSource, activeOpaci
   const sheet = TypeStyles.getSheet(isTablet);
   // Decided once: the schedule's hourly reload draws the entries anew.
   const [isCurrentEpisode] = useState(() => isOnAirNow(episode, Date.now(), deviceZone()));
-  const [isAdded, setIsAdded] = useState(false);
+  const { isAdded, addToCalendar } = useCalendarReminder(episode, { addAgain: false });
   const [listeners, setListeners] = useState<NumberLike | null>(null);
   const mounted = useRef(true);
-  const adding = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
-    void determineCalendarSavedStatus(episode.schedule_id).then((found) => {
-      if (found && mounted.current) setIsAdded(true);
-    });
     if (isCurrentEpisode) {
       void attempt('listeners err', () => getJson<ListenersAnswer>(EndpointTable.listeners)).then((result) => {
         if (result.ok && mounted.current) setListeners(listenerCountOf(result.data, episode.episode_id));
@@ -61,18 +57,6 @@ export function ScheduleEntry({ episode, navigation, setAudioSource, activeOpaci
       mounted.current = false;
     };
   }, [episode, isCurrentEpisode]);
-
-  const onCalendarPress = async () => {
-    // A second tap while the first is still asking or saving must not add the airing twice.
-    if (isAdded || adding.current) return;
-    adding.current = true;
-    try {
-      const id = await addToCalendar(episode);
-      if (id !== null && mounted.current) setIsAdded(true);
-    } finally {
-      adding.current = false;
-    }
-  };
 
   const title = typeof episode.title === 'string' && episode.title !== '' ? episode.title : episode.episode_title;
   const count = wholeNumber(listeners);
@@ -91,7 +75,7 @@ export function ScheduleEntry({ episode, navigation, setAudioSource, activeOpaci
       <View style={local.header}>
         <Text style={[sheet.h2, sheet.light, local.time]}>{episode.episode_start_formatted}</Text>
         <Pressable
-          onPress={() => void onCalendarPress()}
+          onPress={addToCalendar}
           accessibilityRole="button"
           accessibilityLabel={isAdded ? 'Added to calendar' : 'Add to calendar'}
           accessibilityState={{ checked: isAdded }}
