@@ -18,6 +18,8 @@ export const colors = {
   black: '#000000',
   /** Foot of the on-air card's gradient, under its white titles. */
   heroShade: '#111111',
+  /** Soft drop shadow of panels. */
+  shadow: 'rgba(0, 0, 0, 0.25)',
   /** Transparent end of a gradient. */
   clear: 'transparent',
 } as const;
