@@ -13,15 +13,18 @@ export const colors = {
   lightGray: '#EFEFEE',
   purple: '#5F3171',
   red: '#D55553',
-  /** Page, card and button faces. */
+
+  // Plain and see-through tones the layouts need besides the named colours.
   white: '#FFFFFF',
   black: '#000000',
-  /** Foot of the on-air card's gradient, under its white titles. */
-  heroShade: '#111111',
+  clear: 'transparent',
+  clearWhite: 'rgba(255, 255, 255, 0)',
+  /** Dark end of the gradient under a topic tile's name. */
+  topicShade: '#333333',
+  /** Dark end of the gradient under a host picture's name (and the on-air card's titles). */
+  hostShade: '#111111',
   /** Soft drop shadow of panels. */
   shadow: 'rgba(0, 0, 0, 0.25)',
-  /** Transparent end of a gradient. */
-  clear: 'transparent',
 } as const;
 
 export type ColorName = keyof typeof colors;
