@@ -4,12 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { useIsTablet } from '@/core/rootStore';
 import { useScreenProps } from '@/navigation/screenProps';
+import { HostStrip } from '@/screens/catalogue/HostStrip';
 import { deviceZone, formatInZone } from '@/service/time';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
+import { FeaturedEpisodesCarousel } from './FeaturedEpisodesCarousel';
 import { OfferCard } from './OfferCard';
 import { OnAirHero } from './OnAirHero';
 import { UpNextCard } from './UpNextCard';
@@ -58,6 +60,7 @@ export function HomeScreen() {
           />
         ) : null}
       </View>
+      <HostStrip title="Featured Hosts" hosts={featured.hosts} />
       <View style={local.offers} testID="home-offers">
         <Text style={[sheet.p, local.offersTitle]}>Special Offers for You</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.offerRow}>
@@ -71,6 +74,7 @@ export function HomeScreen() {
           ))}
         </ScrollView>
       </View>
+      <FeaturedEpisodesCarousel title="Featured Episodes" episodes={featured.episodes} noBottomBorder />
       <View style={local.bottomSpace} />
     </ScrollView>
   );

@@ -34,9 +34,9 @@ const next: Episode = {
 };
 
 const featured = {
-  featured_hosts: [],
+  featured_hosts: [{ id: 3, slug: 'cy-host', name: 'Cy Host', author_id: 9 }],
   featured_products: [{ id: 1, name: 'Calm Course', tagline: 'Six weeks', url: 'offers/calm', image_url: 'http://x.test/o.png' }],
-  featured_episodes: [],
+  featured_episodes: [{ episode_id: 9, episode_title: 'Deep Rest' }],
 };
 
 function onAirAnswer(listeners: unknown, extra: object = {}) {
@@ -201,6 +201,14 @@ describe('HomeScreen', () => {
     await showHome();
     expect(screen.getByTestId('on-air-hero')).toBeTruthy();
     expect(screen.queryByTestId('up-next-card')).toBeNull();
+  });
+
+  it('shows the featured hosts and episodes under the on-air block', async () => {
+    await showHome();
+    expect(screen.getByText('Featured Hosts')).toBeTruthy();
+    expect(screen.getByText('Cy Host')).toBeTruthy();
+    expect(screen.getByText('Featured Episodes')).toBeTruthy();
+    expect(screen.getByText('Deep Rest')).toBeTruthy();
   });
 
   it('"View the Full Schedule" switches to the schedule tab on its first screen', async () => {
