@@ -1,6 +1,10 @@
 import { createListeners } from './listeners';
 import type { TrackPlayer, TrackPlayerError, TrackState } from './trackPlayer.types';
 
+function isThenable<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
 /**
  * The one set-up and the order of operations promised by the TrackPlayer interface, around the platform's player object:
  * `setup()` creates it once (every caller gets the same promise; after a failure the next call
@@ -26,14 +30,36 @@ export function playerQueue<P>(create: () => Promise<P>) {
     return settingUp;
   };
 
+  // Operations still running or waiting; while there are none and the player exists, an
+  // operation runs at once, in its caller's call stack. A browser takes a play() as the
+  // listener's own only while the tap that asked for it is still being handled.
+  let pending = 0;
+
   const run = <T>(operation: (current: P) => T | Promise<T>): Promise<T> => {
-    const result = queue
-      .then(setup)
+    let result: Promise<T>;
+    if (player !== null && pending === 0) {
+      let value: T | Promise<T>;
+      try {
+        value = operation(player);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      if (!isThenable(value)) return Promise.resolve(value);
+      result = Promise.resolve(value);
+    } else {
+      result = queue
+        .then(setup)
+        .then(() => {
+          if (player === null) throw new Error('The track player is not set up');
+          return operation(player);
+        });
+    }
+    pending += 1;
+    queue = result
+      .catch(() => undefined)
       .then(() => {
-        if (player === null) throw new Error('The track player is not set up');
-        return operation(player);
+        pending -= 1;
       });
-    queue = result.catch(() => undefined);
     return result;
   };
 

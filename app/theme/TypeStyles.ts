@@ -4,7 +4,7 @@ import { colors } from './colors';
 import { fontFamilies } from './fonts';
 
 /** The drop shadow of cards: black, 3 points down, blur radius 5, half opaque. */
-const cardShadow = '0px 3px 5px rgba(0, 0, 0, 0.5)';
+export const cardShadow = '0px 3px 5px rgba(0, 0, 0, 0.5)';
 
 function buildSheet(isTablet: boolean) {
     const size = (phone: number, tablet: number) => (isTablet ? tablet : phone);

@@ -118,6 +118,7 @@ class MockHls {
 // hls.js itself is loaded by a dynamic import, which only the bundler resolves; the loader is its seam.
 let mockHlsLoads = 0;
 jest.mock('../hlsLoader.web', () => ({
+  loadedHls: () => null,
   loadHls: () => {
     mockHlsLoads += 1;
     return Promise.resolve(MockHls);
