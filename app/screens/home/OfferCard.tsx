@@ -38,12 +38,14 @@ export function OfferCard({ product, isFirstCard, isLastCard }: OfferCardProps) 
   useEffect(() => {
     if (!picture) return;
     let shown = true;
-    // A picture that cannot be read keeps the default height.
-    Image.getSize(picture)
-      .then(({ width: w, height: h }) => {
+    // The callback form: the web's Image has no promise form. A picture that cannot be read keeps the default height.
+    Image.getSize(
+      picture,
+      (w, h) => {
         if (shown && w > 0 && h > 0) setRatio(h / w);
-      })
-      .catch(() => undefined);
+      },
+      () => undefined,
+    );
     return () => {
       shown = false;
     };

@@ -53,7 +53,9 @@ beforeEach(() => {
   service = installFakeService();
   service.on(FEATURED, featured);
   service.on(ON_AIR, onAirAnswer([{ listeners: 51 }]));
-  jest.spyOn(Image, 'getSize').mockImplementation((async () => ({ width: 200, height: 100 })) as unknown as typeof Image.getSize);
+  jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation(((_uri: string, success?: (w: number, h: number) => void) => success?.(200, 100)) as typeof Image.getSize);
   lines.length = 0;
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(' '));
