@@ -1,17 +1,18 @@
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { colors } from '@/theme/colors';
+import { colors, shadows } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 export type AppButtonKind = 'blue' | 'purple' | 'green';
 
 /** Fill and pressed highlight of each kind of button. */
 const kinds: Record<AppButtonKind, { fill: string; highlight: string }> = {
-  blue: { fill: colors.darkBlue, highlight: '#0D5184' },
-  purple: { fill: colors.purple, highlight: '#4B1D5D' },
-  green: { fill: colors.green, highlight: '#76A330' },
+  blue: { fill: colors.darkBlue, highlight: colors.darkBlueHighlight },
+  purple: { fill: colors.purple, highlight: colors.darkPurple },
+  green: { fill: colors.green, highlight: colors.darkGreen },
 };
-const unknownKindHighlight = '#0D5184';
+const unknownKindHighlight = colors.darkBlueHighlight;
 
 export type AppButtonProps = {
   text: string;
@@ -76,12 +77,12 @@ export function AppButton({
 const local = StyleSheet.create({
   box: {
     borderRadius: 4,
-    paddingLeft: 36,
-    paddingRight: 36,
-    paddingTop: 16,
-    paddingBottom: 16,
-    margin: 16,
-    boxShadow: '0px 4px 3px rgba(0, 0, 0, 0.5)',
+    paddingLeft: spacing.vast,
+    paddingRight: spacing.vast,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.xl,
+    margin: spacing.xl,
+    boxShadow: shadows.button,
   },
   label: { textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { fontFamilyFor, isItalicFamily, weightOfFamily } from '@/theme/fonts';
+import { spacing } from '@/theme/spacing';
 import { type HtmlSheet, TypeStyles } from '@/theme/TypeStyles';
 
 import { type Block, layoutHtml, parseHtml, type Segment } from './htmlParser';
@@ -94,8 +95,8 @@ function renderSegments(segments: Segment[], base: TextStyle, context: RenderCon
 }
 
 const local = StyleSheet.create({
-  list: { marginTop: 6, marginBottom: 6 },
-  item: { flexDirection: 'row', marginBottom: 4 },
+  list: { marginTop: spacing.sm, marginBottom: spacing.sm },
+  item: { flexDirection: 'row', marginBottom: spacing.xs },
   marker: { width: 20 },
   itemBody: { flex: 1 },
   underline: { textDecorationLine: 'underline' },

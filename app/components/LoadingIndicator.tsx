@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { images } from '@/img';
+import { spacing } from '@/theme/spacing';
 
 /** One turn of the loading ring, in milliseconds. */
 const TURN_MS = 1000;
@@ -32,6 +33,6 @@ export function LoadingIndicator() {
 }
 
 const local = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl },
   ring: { width: 72, height: 72 },
 });

@@ -2,6 +2,7 @@ import { Image, Pressable, type StyleProp, StyleSheet, Text, useWindowDimensions
 
 import { images } from '@/img';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 export type ScreenHeaderProps = {
@@ -57,16 +58,16 @@ export function ScreenHeader({ title, back, search, styles, isTablet = false, te
 
 const local = StyleSheet.create({
   bar: {
-    backgroundColor: 'white',
-    padding: 16,
-    paddingTop: 36,
+    backgroundColor: colors.white,
+    padding: spacing.xl,
+    paddingTop: spacing.vast,
     alignItems: 'center',
   },
   title: { color: colors.darkBlue, textAlign: 'center' },
   // A touch target of 44 points around a 24-point picture that sits on the bar's bottom padding.
-  control: { position: 'absolute', bottom: 6, padding: 10 },
-  left: { left: 6 },
-  right: { right: 6 },
+  control: { position: 'absolute', bottom: spacing.sm, padding: spacing.ml },
+  left: { left: spacing.sm },
+  right: { right: spacing.sm },
   icon: { width: 24, height: 24 },
   pointLeft: { transform: [{ rotate: '180deg' }] },
 });

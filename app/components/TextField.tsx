@@ -12,6 +12,7 @@ import {
 
 import { images } from '@/img';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 /** The outcome of a field's check: valid when `isValid` is true or a number above 0. */
@@ -160,7 +161,7 @@ export function TextField({
           value={textValue !== '' ? textValue : (value ?? '')}
           placeholder={placeholder}
           placeholderTextColor={isInvalid ? colors.red : colors.lightBlue}
-          underlineColorAndroid="transparent"
+          underlineColorAndroid={colors.transparent}
           onChangeText={handleChange}
           onFocus={handleFocus}
           onBlur={handleBlur}
@@ -193,11 +194,11 @@ export function TextField({
 }
 
 const local = StyleSheet.create({
-  label: { color: colors.darkGray, marginLeft: 16 },
-  inputBox: { marginLeft: 16, marginRight: 16, marginTop: 8, marginBottom: 8 },
-  input: { borderWidth: 1, borderRadius: 4, padding: 16 },
-  roomForPicture: { paddingRight: 48 },
+  label: { color: colors.darkGray, marginLeft: spacing.xl },
+  inputBox: { marginLeft: spacing.xl, marginRight: spacing.xl, marginTop: spacing.md, marginBottom: spacing.md },
+  input: { borderWidth: 1, borderRadius: 4, padding: spacing.xl },
+  roomForPicture: { paddingRight: spacing.giant },
   pictureBox: { position: 'absolute', top: 0, bottom: 0, right: 12, justifyContent: 'center' },
   picture: { width: 24, height: 24 },
-  error: { fontSize: 12, color: colors.red, marginLeft: 16 },
+  error: { fontSize: 12, color: colors.red, marginLeft: spacing.xl },
 });

@@ -1,6 +1,9 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+
 interface Props {
   /** Where the failure happened, for the console line. */
   name: string;
@@ -54,8 +57,19 @@ export class ErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'white' },
-  text: { fontSize: 16, color: '#5A5758', marginBottom: 16 },
-  button: { paddingHorizontal: 24, paddingVertical: 12, backgroundColor: '#17649D', borderRadius: 4 },
-  buttonText: { color: 'white', fontSize: 16 },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxxl,
+    backgroundColor: colors.white,
+  },
+  text: { fontSize: 16, color: colors.darkGray, marginBottom: spacing.xl },
+  button: {
+    paddingHorizontal: spacing.xxxl,
+    paddingVertical: spacing.lg,
+    backgroundColor: colors.darkBlue,
+    borderRadius: 4,
+  },
+  buttonText: { color: colors.white, fontSize: 16 },
 });

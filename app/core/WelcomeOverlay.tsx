@@ -5,6 +5,7 @@ import { Animated, Easing, Image, Platform, ScrollView, StyleSheet, Text, useWin
 import { AppButton } from '@/components/AppButton';
 import { images } from '@/img';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 export type WelcomeOverlayProps = {
@@ -111,10 +112,10 @@ export function WelcomeOverlay({ isWelcomeScreenVisible, toggleWelcomeScreen, is
         </View>
       </ScrollView>
       <View style={local.footer} pointerEvents="box-none">
-        <LinearGradient colors={['rgba(255,255,255,0)', '#ffffff']} style={local.fade} pointerEvents="none" />
+        <LinearGradient colors={[colors.clearWhite, colors.white]} style={local.fade} pointerEvents="none" />
         <AppButton
           text="Get Started!"
-          textColor="white"
+          textColor={colors.white}
           btnStyle="blue"
           action={toggleWelcomeScreen}
           disabled={hidden}
@@ -133,17 +134,23 @@ const local = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     zIndex: 100,
     elevation: 100,
   },
   // Room at the end so that the last feature scrolls clear of the button.
-  page: { paddingTop: 48, paddingBottom: 180, paddingLeft: 24, paddingRight: 24, alignItems: 'center' },
+  page: {
+    paddingTop: spacing.giant,
+    paddingBottom: 180,
+    paddingLeft: spacing.xxxl,
+    paddingRight: spacing.xxxl,
+    alignItems: 'center',
+  },
   column: { width: '100%' },
-  heading: { color: colors.darkBlue, textAlign: 'center', marginBottom: 4 },
-  paragraph: { color: colors.darkGray, marginTop: 16 },
-  feature: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16 },
-  featureIcon: { width: 20, height: 20, marginRight: 12, marginTop: 1 },
+  heading: { color: colors.darkBlue, textAlign: 'center', marginBottom: spacing.xs },
+  paragraph: { color: colors.darkGray, marginTop: spacing.xl },
+  feature: { flexDirection: 'row', alignItems: 'flex-start', marginTop: spacing.xl },
+  featureIcon: { width: 20, height: 20, marginRight: spacing.lg, marginTop: 1 },
   featureText: { flex: 1, color: colors.darkGray },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   fade: { height: 48 },

@@ -1,41 +1,29 @@
-import { createNavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
-import type { TabName } from '@/navigation/routes';
-import type { GoHomeMap } from '@/navigation/screenProps';
+import type { TabNavigatorParams } from '@/navigation/paramLists';
+import { tabRouteName } from '@/navigation/routes';
+import type { TopGoTo } from '@/navigation/screenProps';
+import { runResetStep, subGoTo } from '@/navigation/tabStacks';
 import { AppUtils } from '@/service/AppUtils';
 
+export { goHome, subGoTo } from '@/navigation/tabStacks';
+
 /** The tab navigator's container, once it exists. */
-export const navigator = createNavigationContainerRef();
-
-/** Per tab: return to its first screen at the next update. The same object is handed out and changed in place. */
-export const goHome: GoHomeMap = {};
-
-/** Tab roots register here to run their reset step at once when asked. */
-const resetSteps = new Map<TabName, () => void>();
-
-export function registerResetStep(tab: TabName, step: () => void): () => void {
-  resetSteps.set(tab, step);
-  return () => {
-    if (resetSteps.get(tab) === step) resetSteps.delete(tab);
-  };
-}
-
-export function runResetStep(tab: TabName): void {
-  resetSteps.get(tab)?.();
-}
-
-export function subGoTo(routeName: TabName, flag: boolean): void {
-  goHome[routeName] = flag;
-}
+export const navigator = createNavigationContainerRef<TabNavigatorParams>();
 
 /** Switches to a tab, first asking it to return to its first screen when `reset` is true. */
-export function topGoTo(routeName: TabName, params?: object, reset?: boolean): void {
+export const topGoTo: TopGoTo = (routeName, params, reset) => {
   if (reset === true) subGoTo(routeName, true);
   if (navigator.isReady()) {
-    (navigator.navigate as (name: string, params?: object) => void)(routeName, params);
+    navigator.dispatch(CommonActions.navigate(tabRouteName(routeName), params));
     if (reset === true) runResetStep(routeName);
   }
-}
+};
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

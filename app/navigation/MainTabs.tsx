@@ -1,28 +1,35 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
-import { navigator, onNavigatorStateChange, runResetStep, subGoTo } from '@/core/rootNavigation';
+import { navigator, onNavigatorStateChange } from '@/core/rootNavigation';
 import { images } from '@/img';
+import { colors } from '@/theme/colors';
 
-import { TABS } from './routes';
+import type { TabNavigatorParams } from './paramLists';
+import { tabEntry, TABS } from './routes';
 import type { ScreenProps } from './screenProps';
 import { TabRoot } from './TabRoot';
+import { pressTab } from './tabStacks';
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<TabNavigatorParams>();
 
 /** The five tabs. Pressing the tab already shown takes it back to its first screen. */
 export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
   return (
     <NavigationContainer ref={navigator} onStateChange={onNavigatorStateChange}>
       <Tabs.Navigator
-        initialRouteName="Home"
-        screenOptions={{ headerShown: false, tabBarStyle: { backgroundColor: 'white' }, tabBarActiveTintColor: '#17649D' }}
+        initialRouteName={tabEntry('Home').routeName}
+        screenOptions={{
+          headerShown: false,
+          tabBarStyle: { backgroundColor: colors.white },
+          tabBarActiveTintColor: colors.darkBlue,
+        }}
       >
         {TABS.map((tab) => (
           <Tabs.Screen
             key={tab.name}
-            name={tab.name}
+            name={tab.routeName}
             options={{
               tabBarLabel: tab.label,
               tabBarAccessibilityLabel: tab.label,
@@ -30,20 +37,14 @@ export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
               tabBarIcon: ({ focused }) => (
                 <Image
                   source={focused ? images[`${tab.icon}_color`] : images[tab.icon]}
-                  style={{ width: 24, height: 24 }}
+                  style={styles.icon}
                   accessibilityElementsHidden
                 />
               ),
             }}
             listeners={({ navigation }) => ({
               tabPress: (event) => {
-                if (navigation.isFocused()) {
-                  event.preventDefault();
-                  subGoTo(tab.name, true);
-                  runResetStep(tab.name);
-                } else {
-                  subGoTo(tab.name, false);
-                }
+                if (pressTab(tab.name, navigation.isFocused())) event.preventDefault();
               },
             })}
           >
@@ -54,3 +55,7 @@ export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  icon: { width: 24, height: 24 },
+});

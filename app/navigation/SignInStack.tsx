@@ -1,11 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { SIGN_IN_ROUTES } from './routes';
-import { SignInPropsProvider, type SignInScreenProps } from './screenProps';
-import { SIGN_IN_SCREENS } from './screenRegistry';
+import { LoginScreen } from '@/screens/signin/LoginScreen';
+import { RegisterScreen } from '@/screens/signin/RegisterScreen';
+import { StartScreen } from '@/screens/signin/StartScreen';
 
-const Stack = createNativeStackNavigator();
+import type { SignInParamList } from './paramLists';
+import { SignInPropsProvider, type SignInScreenProps } from './screenProps';
+
+const Stack = createNativeStackNavigator<SignInParamList>();
 
 /** Shown instead of the tabs while nobody is signed in. */
 export function SignInStack({ screenProps }: { screenProps: SignInScreenProps }) {
@@ -13,9 +16,9 @@ export function SignInStack({ screenProps }: { screenProps: SignInScreenProps })
     <SignInPropsProvider value={screenProps}>
       <NavigationContainer>
         <Stack.Navigator initialRouteName="StartScreenIndex" screenOptions={{ headerShown: false }}>
-          {SIGN_IN_ROUTES.map((route) => (
-            <Stack.Screen key={route.name} name={route.name} component={SIGN_IN_SCREENS[route.name]} />
-          ))}
+          <Stack.Screen name="StartScreenIndex" component={StartScreen} />
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="Register" component={RegisterScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </SignInPropsProvider>

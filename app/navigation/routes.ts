@@ -1,140 +1,105 @@
-/** The five tabs, their stacks and the sign-in stack. Paths are the navigation library's path patterns. */
+/**
+ * The five tabs and the paths of the routes. Which routes each tab's stack holds is written once, in
+ * the param lists (paramLists.ts) and in the stacks (stacks.tsx): the shared routes, the listings of
+ * three tabs, and each tab's own screens. Paths are the navigation library's path patterns.
+ */
+import type {
+  AllStackParams,
+  SignInParamList,
+  TabName,
+  TabRouteName,
+  TabStackParams,
+} from './paramLists';
 
-export type TabName = 'Home' | 'Schedule' | 'Browse' | 'Favorites' | 'Menu';
+export type { TabName } from './paramLists';
 
-export type RouteName =
-  | 'Home'
-  | 'ScheduleIndex'
-  | 'BrowseIndex'
-  | 'FavoritesIndex'
-  | 'MenuIndex'
-  | 'HostListing'
-  | 'ShowListing'
-  | 'EpisodeListing'
-  | 'EpisodeDetail'
-  | 'ShowDetail'
-  | 'HostDetail'
-  | 'Search'
-  | 'SearchResults'
-  | 'About'
-  | 'Support';
+export type RouteName = keyof AllStackParams & string;
+export type SignInRouteName = keyof SignInParamList & string;
 
-export type SignInRouteName = 'StartScreenIndex' | 'Login' | 'Register';
-
-export interface RouteEntry<N extends string = RouteName> {
-  name: N;
-  path: string;
-}
-
-export interface TabEntry {
-  name: TabName;
+export interface TabEntry<T extends TabName> {
+  /** The tab's name as `topGoTo`, `subGoTo` and `goHome` know it. */
+  name: T;
+  /** The tab navigator's own name for the tab's route; see `tabRouteName`. */
+  routeName: TabRouteName;
   path: string;
   label: string;
   icon: 'home_icon' | 'calendar_icon' | 'browse_icon' | 'favorites_icon' | 'menu_icon';
-  firstRoute: RouteName;
-  routes: readonly RouteEntry[];
+  firstRoute: keyof TabStackParams[T] & string;
 }
 
-export const TABS: readonly TabEntry[] = [
-  {
-    name: 'Home',
-    path: '/',
-    label: 'Home',
-    icon: 'home_icon',
-    firstRoute: 'Home',
-    routes: [
-      { name: 'Home', path: '/' },
-      { name: 'HostListing', path: '/HostListing' },
-      { name: 'ShowListing', path: '/ShowListing' },
-      { name: 'EpisodeListing', path: '/EpisodeListing' },
-      { name: 'EpisodeDetail', path: '/EpisodeDetail/:episode_id' },
-      { name: 'ShowDetail', path: '/ShowDetail/:show_id' },
-      { name: 'HostDetail', path: '/HostDetail/:host_id' },
-      { name: 'Search', path: '/HostDetail/Search' },
-      { name: 'SearchResults', path: '/HostDetail/SearchResults' },
-    ],
-  },
-  {
+/**
+ * The tab navigator's route for a tab. The Home tab's stack opens on a route called "Home" too; a
+ * route inside one of its own name confuses the navigation library's nested navigate (it warns about
+ * it), so the tab routes carry a suffix and every caller keeps using the tab's own name.
+ */
+export function tabRouteName<T extends TabName>(tab: T): `${T}Tab` {
+  return `${tab}Tab`;
+}
+
+type TabTable = { [T in TabName]: TabEntry<T> };
+
+/** Any one tab's entry. */
+export type AnyTabEntry = TabTable[TabName];
+
+const TAB_TABLE: TabTable = {
+  Home: { name: 'Home', routeName: 'HomeTab', path: '/', label: 'Home', icon: 'home_icon', firstRoute: 'Home' },
+  Schedule: {
     name: 'Schedule',
+    routeName: 'ScheduleTab',
     path: '/schedule',
     label: 'Schedule',
     icon: 'calendar_icon',
     firstRoute: 'ScheduleIndex',
-    routes: [
-      { name: 'ScheduleIndex', path: '/' },
-      { name: 'EpisodeDetail', path: '/EpisodeDetail/:episode_id' },
-      { name: 'EpisodeListing', path: '/EpisodeListing' },
-      { name: 'ShowDetail', path: '/ShowDetail/:show_id' },
-      { name: 'HostDetail', path: '/HostDetail/:host_id' },
-      { name: 'Search', path: '/HostDetail/Search' },
-      { name: 'SearchResults', path: '/HostDetail/SearchResults' },
-    ],
   },
-  {
+  Browse: {
     name: 'Browse',
+    routeName: 'BrowseTab',
     path: '/browse',
     label: 'Browse',
     icon: 'browse_icon',
     firstRoute: 'BrowseIndex',
-    routes: [
-      { name: 'BrowseIndex', path: '/' },
-      { name: 'HostListing', path: '/HostListing' },
-      { name: 'ShowListing', path: '/ShowListing' },
-      { name: 'EpisodeListing', path: '/EpisodeListing' },
-      { name: 'EpisodeDetail', path: '/EpisodeDetail/:episode_id' },
-      { name: 'ShowDetail', path: '/ShowDetail/:show_id' },
-      { name: 'HostDetail', path: '/HostDetail/:host_id' },
-      { name: 'Search', path: 'Search' },
-      { name: 'SearchResults', path: 'SearchResults' },
-    ],
   },
-  {
+  Favorites: {
     name: 'Favorites',
+    routeName: 'FavoritesTab',
     path: '/favorites',
     label: 'Favorites',
     icon: 'favorites_icon',
     firstRoute: 'FavoritesIndex',
-    routes: [
-      { name: 'FavoritesIndex', path: '/' },
-      { name: 'ShowDetail', path: '/ShowDetail' },
-      { name: 'EpisodeDetail', path: '/EpisodeDetail' },
-      { name: 'EpisodeListing', path: '/EpisodeListing' },
-      // Search results show host tiles, so a host must be reachable from this tab too.
-      { name: 'HostDetail', path: '/HostDetail/:host_id' },
-      { name: 'Search', path: '/HostDetail/Search' },
-      { name: 'SearchResults', path: '/HostDetail/SearchResults' },
-    ],
   },
-  {
-    name: 'Menu',
-    path: '/menu',
-    label: 'More',
-    icon: 'menu_icon',
-    firstRoute: 'MenuIndex',
-    routes: [
-      { name: 'MenuIndex', path: '/' },
-      { name: 'About', path: '/About' },
-      { name: 'Support', path: '/Support' },
-      { name: 'Search', path: '/Search' },
-      { name: 'HostListing', path: '/HostListing' },
-      { name: 'ShowListing', path: '/ShowListing' },
-      { name: 'EpisodeListing', path: '/EpisodeListing' },
-      { name: 'EpisodeDetail', path: '/EpisodeDetail/:episode_id' },
-      { name: 'ShowDetail', path: '/ShowDetail/:show_id' },
-      { name: 'HostDetail', path: '/HostDetail/:host_id' },
-      { name: 'SearchResults', path: '/HostDetail/SearchResults' },
-    ],
-  },
-];
+  Menu: { name: 'Menu', routeName: 'MenuTab', path: '/menu', label: 'More', icon: 'menu_icon', firstRoute: 'MenuIndex' },
+};
 
-export const SIGN_IN_ROUTES: readonly RouteEntry<SignInRouteName>[] = [
-  { name: 'StartScreenIndex', path: '/' },
-  { name: 'Login', path: '/StartScreen/Login' },
-  { name: 'Register', path: '/StartScreen/Register' },
-];
+/** The tabs in the order the tab bar shows them. */
+export const TAB_NAMES: readonly TabName[] = ['Home', 'Schedule', 'Browse', 'Favorites', 'Menu'];
 
-export function tabEntry(name: TabName): TabEntry {
-  const entry = TABS.find((tab) => tab.name === name);
-  if (!entry) throw new Error(`unknown tab ${name}`);
-  return entry;
+export const TABS: readonly AnyTabEntry[] = TAB_NAMES.map((name) => TAB_TABLE[name]);
+
+export function tabEntry<T extends TabName>(name: T): TabTable[T] {
+  return TAB_TABLE[name];
 }
+
+/** Path of each route; a tab's landing screen sits at the tab's own root. */
+export const ROUTE_PATHS: Readonly<Record<RouteName, string>> = {
+  Home: '/',
+  ScheduleIndex: '/',
+  BrowseIndex: '/',
+  FavoritesIndex: '/',
+  MenuIndex: '/',
+  About: '/About',
+  Support: '/Support',
+  HostListing: '/HostListing',
+  ShowListing: '/ShowListing',
+  EpisodeListing: '/EpisodeListing',
+  EpisodeDetail: '/EpisodeDetail/:episode_id',
+  ShowDetail: '/ShowDetail/:show_id',
+  HostDetail: '/HostDetail/:host_id',
+  Search: '/HostDetail/Search',
+  SearchResults: '/HostDetail/SearchResults',
+};
+
+export const SIGN_IN_PATHS: Readonly<Record<SignInRouteName, string>> = {
+  StartScreenIndex: '/',
+  Login: '/StartScreen/Login',
+  Register: '/StartScreen/Register',
+};

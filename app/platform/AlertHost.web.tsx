@@ -1,14 +1,13 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, shadows } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+
 import type { AlertHostComponent } from './AlertHost.types';
 import { alertQueue, type QueuedAlert } from './alerts.web';
 
 export type * from './AlertHost.types';
-
-const BLUE = '#17649D';
-const RED = '#B3261E';
-const INK = '#231F20';
 
 /** The element react-native-web draws for a view, where there is a document. */
 function domNode(view: View | null): HTMLElement | null {
@@ -132,26 +131,26 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    padding: spacing.xxxl,
+    backgroundColor: colors.scrim,
   },
   dialog: {
     width: '100%',
     maxWidth: 420,
     borderRadius: 8,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 12,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 8px 24px rgba(0,0,0,0.3)',
+    paddingTop: spacing.xxxl,
+    paddingHorizontal: spacing.xxxl,
+    paddingBottom: spacing.lg,
+    backgroundColor: colors.white,
+    boxShadow: shadows.dialog,
   },
-  title: { fontSize: 19, fontWeight: '700', color: INK, marginBottom: 12 },
-  message: { fontSize: 15, lineHeight: 21, color: INK, marginBottom: 12 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginHorizontal: -8 },
-  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 4 },
-  buttonHighlighted: { backgroundColor: 'rgba(23,100,157,0.10)' },
-  buttonPressed: { backgroundColor: 'rgba(23,100,157,0.20)' },
-  buttonText: { fontSize: 15, fontWeight: '500', color: BLUE },
+  title: { fontSize: 19, fontWeight: '700', color: colors.ink, marginBottom: spacing.lg },
+  message: { fontSize: 15, lineHeight: 21, color: colors.ink, marginBottom: spacing.lg },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginHorizontal: -spacing.md },
+  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.lg, borderRadius: 4 },
+  buttonHighlighted: { backgroundColor: colors.darkBlueHover },
+  buttonPressed: { backgroundColor: colors.darkBluePressed },
+  buttonText: { fontSize: 15, fontWeight: '500', color: colors.darkBlue },
   buttonTextPrimary: { fontWeight: '700' },
-  buttonTextDestructive: { color: RED },
+  buttonTextDestructive: { color: colors.alertRed },
 });

@@ -1,6 +1,8 @@
 import * as ExpoCalendar from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
+import { colors } from '@/theme/colors';
+
 import { assertEventTimes } from './calendar.shared';
 import { type CalendarEventInput, type CalendarPermission, type DeviceCalendar } from './calendar.types';
 
@@ -11,7 +13,7 @@ export type * from './calendar.types';
 // phone without any, a "Quorvale Radio" calendar kept on the phone itself.
 
 const APP_CALENDAR_TITLE = 'Quorvale Radio';
-const APP_CALENDAR_COLOR = '#17649D';
+const APP_CALENDAR_COLOR = colors.darkBlue;
 
 let chosenCalendar: Promise<string> | null = null;
 

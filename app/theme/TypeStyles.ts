@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from './colors';
+import { colors, shadows } from './colors';
 import { fontFamilies } from './fonts';
+import { spacing } from './spacing';
 
-/** The drop shadow of cards: black, 3 points down, blur radius 5, half opaque. */
-export const cardShadow = '0px 3px 5px rgba(0, 0, 0, 0.5)';
+/** The drop shadow of cards. */
+export const cardShadow = shadows.card;
 
 function buildSheet(isTablet: boolean) {
     const size = (phone: number, tablet: number) => (isTablet ? tablet : phone);
@@ -18,16 +19,16 @@ function buildSheet(isTablet: boolean) {
       headerTitle: {
         fontFamily: fontFamilies.light,
         fontSize: size(21, 32),
-        color: 'white',
+        color: colors.white,
         textAlign: 'center',
-        marginLeft: 16,
-        marginRight: 16,
+        marginLeft: spacing.xl,
+        marginRight: spacing.xl,
       },
-      episodeTagText: { fontFamily: fontFamilies.regular, fontSize: size(10, 16), color: 'white' },
+      episodeTagText: { fontFamily: fontFamilies.regular, fontSize: size(10, 16), color: colors.white },
       episodeTagTextCenter: {
         fontFamily: fontFamilies.regular,
         fontSize: size(10, 16),
-        color: 'white',
+        color: colors.white,
         textAlign: 'center',
       },
 
@@ -42,16 +43,16 @@ function buildSheet(isTablet: boolean) {
       hostLink: {
         width: size(200, 300),
         height: size(200, 300),
-        marginLeft: 16,
-        marginRight: 6,
+        marginLeft: spacing.xl,
+        marginRight: spacing.sm,
         borderRadius: 5,
         backgroundColor: colors.light,
         boxShadow: cardShadow,
       },
       hostLinkSummary: {
         flex: 1,
-        marginLeft: 16,
-        marginRight: 8,
+        marginLeft: spacing.xl,
+        marginRight: spacing.md,
         borderRadius: 5,
         backgroundColor: colors.light,
         boxShadow: cardShadow,
@@ -59,8 +60,8 @@ function buildSheet(isTablet: boolean) {
       },
       topicsContainer: {
         flex: 1,
-        marginLeft: 8,
-        marginRight: 16,
+        marginLeft: spacing.md,
+        marginRight: spacing.xl,
         borderRadius: 4,
         borderWidth: 1,
         borderColor: colors.lightGray,
@@ -80,7 +81,7 @@ function buildHtmlSheet(isTablet: boolean) {
     };
     return StyleSheet.create({
       /** A paragraph. */
-      p: { ...text, marginTop: 6, marginBottom: 6, paddingBottom: 8 },
+      p: { ...text, marginTop: spacing.sm, marginBottom: spacing.sm, paddingBottom: spacing.md },
       /** A link inside any text. */
       a: { color: colors.blueFocus },
       /** Text outside any paragraph (loose text, list items): the paragraph's face without its spacing. */

@@ -14,18 +14,29 @@ export const colors = {
   purple: '#5F3171',
   red: '#D55553',
 
-  // Plain and see-through tones the layouts need besides the named colours.
   white: '#FFFFFF',
   black: '#000000',
-  clear: 'transparent',
+  /** A pressed blue button. */
+  darkBlueHighlight: '#0D5184',
+  /** A pressed green button. */
+  darkGreen: '#76A330',
+  /** Text of the web alert dialog. */
+  ink: '#231F20',
+  /** The web alert's destructive button. */
+  alertRed: '#B3261E',
+  /** Dims what lies under a dialog or a busy layer. */
+  scrim: 'rgba(0, 0, 0, 0.5)',
+  /** Nothing drawn (a line or fill that must not show). */
+  transparent: 'transparent',
+  /** White that is fully transparent: the clear end of a fade to white. */
   clearWhite: 'rgba(255, 255, 255, 0)',
+  /** Dark blue washes behind a hovered and a pressed text button. */
+  darkBlueHover: 'rgba(23, 100, 157, 0.10)',
+  darkBluePressed: 'rgba(23, 100, 157, 0.20)',
   /** Dark end of the gradient under a topic tile's name. */
   topicShade: '#333333',
   /** Dark end of the gradient under a host picture's name (and the on-air card's titles). */
   hostShade: '#111111',
-  /** Soft drop shadow of panels. */
-  shadow: 'rgba(0, 0, 0, 0.25)',
-  transparent: 'transparent',
   /** The player's and the mini player bar's layer over the blurred host picture. */
   pictureScrim: 'rgba(0,0,0,0.3)',
   /** The hero card's cover while the stream buffers. */
@@ -39,3 +50,15 @@ export const colors = {
 } as const;
 
 export type ColorName = keyof typeof colors;
+
+/** Drop shadows (`boxShadow`), all black. */
+export const shadows = {
+  /** Cards: 3 points down, blur radius 5, half opaque. */
+  card: '0px 3px 5px rgba(0, 0, 0, 0.5)',
+  /** Buttons: 4 points down, blur radius 3, half opaque. */
+  button: '0px 4px 3px rgba(0, 0, 0, 0.5)',
+  /** Panels and offer cards: 2 points down, blur radius 4, a quarter opaque. */
+  panel: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+  /** Dialogs floating over the page. */
+  dialog: '0px 8px 24px rgba(0, 0, 0, 0.3)',
+} as const;

@@ -14,6 +14,7 @@ export const spacing = {
   xxl: 20,
   xxxl: 24,
   huge: 32,
+  vast: 36,
   giant: 48,
 } as const;
 

@@ -1,9 +1,23 @@
+import { createNavigationContainerRef, NavigationContainer, type NavigationAction } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 
 import { getCurrentRouteName, goHome, mainNavigationChange, navigator, topGoTo } from '@/core/rootNavigation';
 import { MainTabs } from '@/navigation/MainTabs';
+import type {
+  AllStackParams,
+  BrowseStackParams,
+  CommonScreenProps,
+  StackNavigation,
+  TabName,
+  TabStackParams,
+  TabStackScreenProps,
+} from '@/navigation/paramLists';
+import { TAB_NAMES } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/screenProps';
-import { navigateTo, pushTo, type StackMover } from '@/navigation/stackNavigation';
+import { navigateTo, pushTo } from '@/navigation/stackNavigation';
 import { AppUtils } from '@/service/AppUtils';
 
 function screenProps(): ScreenProps {
@@ -32,9 +46,14 @@ function currentRoute(): string | null {
   return getCurrentRouteName(navigator.getRootState());
 }
 
-function goDeeper(tab: string, ...screens: string[]) {
-  const nav = navigator as unknown as { navigate(name: string, params: object): void };
-  for (const name of screens) act(() => nav.navigate(tab, { screen: name }));
+/** Opens screens of a tab's stack one after the other, as the tab's own links would. */
+function goDeeper<T extends TabName>(tab: T, ...screens: (keyof TabStackParams[T] & string)[]) {
+  for (const name of screens) act(() => topGoTo(tab, { screen: name } as never));
+}
+
+/** The stack of a tab as the tab navigator holds it. */
+function stackOf(tab: TabName) {
+  return navigator.getRootState()?.routes.find((route) => route.name === `${tab}Tab`)?.state;
 }
 
 beforeEach(() => {
@@ -82,6 +101,20 @@ describe('the five tabs', () => {
     expect(currentRoute()).toBe('ScheduleIndex');
   });
 
+  it('names no screen after the tab it sits in, and the tab bar still answers to the tab names', async () => {
+    render(<MainTabs screenProps={screenProps()} />);
+    for (const tab of TAB_NAMES) fireEvent.press(await screen.findByTestId(`tab-${tab}`));
+    act(() => topGoTo('Home'));
+    const tabRoutes = navigator.getRootState()?.routes ?? [];
+    expect(tabRoutes.map((route) => route.name)).toEqual(TAB_NAMES.map((tab) => `${tab}Tab`));
+    for (const tabRoute of tabRoutes) {
+      const names = tabRoute.state?.routes.map((route) => route.name) ?? [];
+      expect(names.length).toBeGreaterThan(0);
+      expect(names).not.toContain(tabRoute.name);
+    }
+    expect(currentRoute()).toBe('Home');
+  });
+
   it('lets a favourites search result open a host', async () => {
     render(<MainTabs screenProps={screenProps()} />);
     fireEvent.press(await screen.findByTestId('tab-Favorites'));
@@ -91,35 +124,95 @@ describe('the five tabs', () => {
 });
 
 describe('navigateTo', () => {
-  function fakeStack(names: string[]): StackMover & { calls: unknown[] } {
-    const calls: unknown[] = [];
-    return {
-      calls,
+  /** A stack that holds the given routes and records the actions sent to it. */
+  function fakeStack(names: string[]) {
+    const actions: NavigationAction[] = [];
+    const stack = {
       getState: () => ({ routes: names.map((name, i) => ({ key: `${name}-${i}`, name })), index: names.length - 1 }),
-      navigate: (...args) => calls.push(['navigate', ...args]),
-      popTo: (...args) => calls.push(['popTo', ...args]),
-      push: (...args) => calls.push(['push', ...args]),
-    } as StackMover & { calls: unknown[] };
+      dispatch: (action: NavigationAction) => void actions.push(action),
+    };
+    // Only getState and dispatch are used; the type gives the checks of a real Browse stack.
+    return { actions, navigation: stack as unknown as StackNavigation<AllStackParams> };
   }
 
   it('returns to an existing route and merges params, else adds one', () => {
-    const stack = fakeStack(['BrowseIndex', 'EpisodeListing', 'EpisodeDetail']);
-    navigateTo(stack, 'EpisodeListing', { topicSlug: 'b' });
-    navigateTo(stack, 'HostDetail', { authorSlug: 'x' });
-    expect(stack.calls).toEqual([
-      ['popTo', 'EpisodeListing', { topicSlug: 'b' }, { merge: true }],
-      ['navigate', 'HostDetail', { authorSlug: 'x' }],
+    const { actions, navigation } = fakeStack(['BrowseIndex', 'EpisodeListing', 'EpisodeDetail']);
+    navigateTo(navigation, 'EpisodeListing', { topicSlug: 'b' });
+    navigateTo(navigation, 'HostDetail', { authorSlug: 'x' });
+    pushTo(navigation, 'EpisodeDetail', { episode: { episode_id: 2 } });
+    expect(actions).toEqual([
+      { type: 'POP_TO', payload: { name: 'EpisodeListing', params: { topicSlug: 'b' }, merge: true } },
+      expect.objectContaining({ type: 'NAVIGATE', payload: expect.objectContaining({ name: 'HostDetail', params: { authorSlug: 'x' } }) }),
+      { type: 'PUSH', payload: { name: 'EpisodeDetail', params: { episode: { episode_id: 2 } } } },
     ]);
-    pushTo(stack, 'EpisodeDetail', { episode: { episode_id: 2 } });
-    expect(stack.calls[2]).toEqual(['push', 'EpisodeDetail', { episode: { episode_id: 2 } }]);
   });
 
   it('keeps the routes of a stack in the order they were opened', async () => {
     render(<MainTabs screenProps={screenProps()} />);
     fireEvent.press(await screen.findByTestId('tab-Browse'));
     goDeeper('Browse', 'HostListing', 'HostDetail', 'EpisodeDetail');
-    const browse = navigator.getRootState()?.routes.find((r: { name: string }) => r.name === 'Browse');
-    expect(browse?.state?.routes?.map((r) => r.name)).toEqual(['BrowseIndex', 'HostListing', 'HostDetail', 'EpisodeDetail']);
+    expect(stackOf('Browse')?.routes?.map((r) => r.name)).toEqual(['BrowseIndex', 'HostListing', 'HostDetail', 'EpisodeDetail']);
+  });
+});
+
+describe('navigateTo on a real native stack', () => {
+  const Stack = createNativeStackNavigator<BrowseStackParams>();
+  const episode = { episode_id: 3, episode_slug: 'three' };
+
+  it('returns to the open listing with the new params merged into its own, without building it again', async () => {
+    const container = createNavigationContainerRef<BrowseStackParams>();
+    const seen: { index?: StackNavigation<BrowseStackParams>; detail?: StackNavigation<AllStackParams> } = {};
+    let listingsBuilt = 0;
+
+    function Index({ navigation }: TabStackScreenProps<'Browse', 'BrowseIndex'>) {
+      seen.index = navigation;
+      return <Text>index</Text>;
+    }
+    function Listing({ route }: CommonScreenProps<'EpisodeListing'>) {
+      useEffect(() => {
+        listingsBuilt += 1;
+      }, []);
+      return <Text>{`listing ${route.params?.topicSlug} ${route.params?.topicName} ${route.params?.authorId}`}</Text>;
+    }
+    function Detail({ navigation }: CommonScreenProps<'EpisodeDetail'>) {
+      seen.detail = navigation as never;
+      return <Text>detail</Text>;
+    }
+
+    render(
+      <NavigationContainer ref={container}>
+        <Stack.Navigator initialRouteName="BrowseIndex">
+          <Stack.Screen name="BrowseIndex" component={Index} />
+          <Stack.Screen name="EpisodeListing" component={Listing} />
+          <Stack.Screen name="EpisodeDetail" component={Detail} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByText('index');
+    act(() => navigateTo(seen.index!, 'EpisodeListing', { topicSlug: 'jazz', topicName: 'Jazz', authorId: 4 }));
+    await screen.findByText('listing jazz Jazz 4');
+    const listingKey = container.getRootState()?.routes[1]?.key;
+    act(() => navigateTo(seen.index!, 'EpisodeDetail', { episode }));
+    await screen.findByText('detail');
+
+    // A topic link without a host: the host is passed as absent, so the merge cannot keep the old one.
+    act(() => navigateTo(seen.detail!, 'EpisodeListing', { topicSlug: 'news', authorId: undefined }));
+    await screen.findByText('listing news Jazz undefined');
+    const state = container.getRootState();
+    if (!state) throw new Error('the stack has no state');
+    expect(state.routes.map((route) => route.name)).toEqual(['BrowseIndex', 'EpisodeListing']);
+    expect(state.routes[1]?.key).toBe(listingKey);
+    expect(listingsBuilt).toBe(1);
+
+    // Another route of a name already on the stack is added only by a push.
+    act(() => pushTo(seen.index!, 'EpisodeDetail', { episode }));
+    act(() => pushTo(seen.index!, 'EpisodeDetail', { episode }));
+    expect(container.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'BrowseIndex',
+      'EpisodeListing',
+      'EpisodeDetail',
+      'EpisodeDetail',
+    ]);
   });
 });
 

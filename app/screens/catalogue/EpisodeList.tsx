@@ -4,13 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '@/components/AppButton';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { useIsTablet } from '@/core/rootStore';
+import { useStackNavigation } from '@/navigation/hooks';
 import { AppUtils } from '@/service/AppUtils';
 import { wholeNumber, type Episode, type NumberLike, type UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { useCatalogueNavigation } from './catalogueNavigation';
 import { EpisodeRow } from './EpisodeRow';
 
 export type EpisodeListProps = {
@@ -60,7 +60,7 @@ export function EpisodeList({
   userData,
   noBottomPadding = false,
 }: EpisodeListProps) {
-  const navigation = useCatalogueNavigation();
+  const navigation = useStackNavigation();
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   const user = useStoredUser(userData);

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
+import { useStackNavigation } from '@/navigation/hooks';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { AppUtils } from '@/service/AppUtils';
 import { toggleFavorite } from '@/service/catalogue';
@@ -12,7 +13,6 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { useCatalogueNavigation } from './catalogueNavigation';
 
 export type EpisodeRowProps = {
   episode: Episode;
@@ -40,7 +40,7 @@ function text(value: unknown): string {
 
 /** One episode: its title, its airing date or host, its topic, and a favourite star. */
 export function EpisodeRow({ episode, favoriteEpisodesIds, showAuthor = false, updateFavorites, userData }: EpisodeRowProps) {
-  const navigation = useCatalogueNavigation();
+  const navigation = useStackNavigation();
   const sheet = TypeStyles.getSheet(useIsTablet());
   const isFavorited = isFavorite(episode.episode_id, favoriteEpisodesIds);
   // The star's state when it was tapped; while the reloaded ids still say the same, it stays dimmed.

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet } from '@/core/rootStore';
+import { useStackNavigation } from '@/navigation/hooks';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { hostPictureUrl } from '@/service/addresses';
 import { isRecord, type FeaturedHost } from '@/service/records';
@@ -9,7 +10,6 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { useCatalogueNavigation } from './catalogueNavigation';
 
 /** The names of a featured host's topics, joined by ", ". */
 export function topicsLine(host: FeaturedHost): string {
@@ -28,7 +28,7 @@ export type HostStripProps = {
 
 /** A titled, sideways-scrolling strip of square featured-host cards. */
 export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripProps) {
-  const navigation = useCatalogueNavigation();
+  const navigation = useStackNavigation();
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   const cards = hosts.filter(isRecord) as FeaturedHost[];
@@ -45,7 +45,9 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
             <Pressable
               key={`${String(host.id ?? 'x')}-${index}`}
               disabled={slug === undefined}
-              onPress={() => navigateTo(navigation, 'HostDetail', { authorSlug: slug, authorName: host.name })}
+              onPress={() => {
+                if (slug !== undefined) navigateTo(navigation, 'HostDetail', { authorSlug: slug, authorName: host.name });
+              }}
               accessibilityRole="button"
               accessibilityLabel={typeof host.name === 'string' ? host.name : 'Host'}
               testID={`host-strip-card-${String(host.id ?? index)}`}
@@ -54,7 +56,7 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
               {picture ? (
                 <Image source={{ uri: picture }} style={local.image} resizeMode="cover" resizeMethod="resize" />
               ) : null}
-              <LinearGradient colors={[colors.clear, colors.hostShade]} style={local.shade} pointerEvents="none" />
+              <LinearGradient colors={[colors.transparent, colors.hostShade]} style={local.shade} pointerEvents="none" />
               <View style={local.caption}>
                 <Text style={[sheet.h3, sheet.bold, local.white]} numberOfLines={2}>
                   {host.name}

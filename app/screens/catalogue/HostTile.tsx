@@ -3,15 +3,17 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
+import { useStackNavigation } from '@/navigation/hooks';
+import type { EpisodeListingParams , CommonNavigatorParams } from '@/navigation/paramLists';
 import type { RouteTo } from '@/navigation/screenProps';
-import { navigateTo } from '@/navigation/stackNavigation';
+import { moveTo } from '@/navigation/stackNavigation';
 import { hostPictureUrl } from '@/service/addresses';
 import { isRecord, type Host, type Topic } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { useCatalogueNavigation, type EpisodeListingParams } from './catalogueNavigation';
+import { useIsWideWindow } from './layout';
 
 /**
  * Every listing param, the absent ones as explicit undefined: the stack merges params into an
@@ -53,15 +55,18 @@ function TopicLink({ topic, underlined, onPress, isTablet }: { topic: Topic; und
 export type HostTileProps = {
   host: Host;
   /** Opens a screen in the current tab's stack; the screen's own stack when not given. */
-  routeTo?: RouteTo;
+  routeTo?: RouteTo<CommonNavigatorParams>;
 };
 
 /** One host: the square picture with the name, and the host's topic links. */
 export function HostTile({ host, routeTo }: HostTileProps) {
-  const navigation = useCatalogueNavigation();
+  const navigation = useStackNavigation();
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
-  const go: RouteTo = routeTo ?? ((name, params) => navigateTo(navigation, name, params));
+  // On a tablet, and on any wide window, the picture keeps its square shape.
+  const isWide = useIsWideWindow();
+  const square = isTablet || isWide;
+  const go: RouteTo<CommonNavigatorParams> = routeTo ?? ((name, ...params) => moveTo(navigation, name, params[0]));
   const picture = hostPictureUrl(host.author_id, 'square');
   const name = typeof host.author_name === 'string' ? host.author_name : '';
   const slug = typeof host.author_slug === 'string' && host.author_slug !== '' ? host.author_slug : undefined;
@@ -69,19 +74,21 @@ export function HostTile({ host, routeTo }: HostTileProps) {
   const authorTopics = namedTopics(host.author_topics);
 
   return (
-    <View style={[local.row, isTablet && local.rowTablet]} testID={`host-tile-${host.author_id ?? 'unknown'}`}>
+    <View style={[local.row, square && local.rowTablet]} testID={`host-tile-${host.author_id ?? 'unknown'}`}>
       <Pressable
-        style={({ pressed }) => [sheet.hostLinkSummary, local.picture, isTablet && local.pictureTablet, pressed && local.pressed]}
+        style={({ pressed }) => [sheet.hostLinkSummary, local.picture, square && local.pictureSquare, pressed && local.pressed]}
         disabled={slug === undefined}
         accessibilityRole="button"
         accessibilityLabel={name}
         testID={`host-tile-picture-${host.author_id ?? 'unknown'}`}
-        onPress={() => go('HostDetail', { authorSlug: slug, authorName: host.author_name })}
+        onPress={() => {
+          if (slug !== undefined) go('HostDetail', { authorSlug: slug, authorName: host.author_name });
+        }}
       >
         {picture ? (
           <Image source={{ uri: picture }} style={local.image} resizeMode="cover" resizeMethod="resize" accessibilityIgnoresInvertColors />
         ) : null}
-        <LinearGradient colors={[colors.clear, colors.hostShade]} style={local.shade} pointerEvents="none" />
+        <LinearGradient colors={[colors.transparent, colors.hostShade]} style={local.shade} pointerEvents="none" />
         <Text style={[sheet.h3, sheet.bold, local.name]} numberOfLines={2}>
           {name}
         </Text>
@@ -119,7 +126,7 @@ const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', paddingTop: spacing.xl, paddingBottom: spacing.xl },
   rowTablet: { alignItems: 'flex-start' },
   picture: { minHeight: 160, overflow: 'hidden', justifyContent: 'flex-end' },
-  pictureTablet: { minHeight: 0 },
+  pictureSquare: { minHeight: 0, aspectRatio: 1 },
   image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%' },
   name: { color: colors.white, padding: spacing.md },

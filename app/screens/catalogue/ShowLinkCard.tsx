@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/img';
-import { navigateTo, type StackMover } from '@/navigation/stackNavigation';
+import type { CommonNavigatorParams, StackNavigation } from '@/navigation/paramLists';
+import { navigateTo } from '@/navigation/stackNavigation';
 import type { Show } from '@/service/records';
 import { deviceZone } from '@/service/time';
 import { colors } from '@/theme/colors';
@@ -15,7 +16,7 @@ import { squareHostPicture } from './hostPicture';
 export type ShowLinkCardProps = {
   /** The show as its own page answers it. Give the card a `key` of the show to work its air time out again. */
   show: Show;
-  navigation: StackMover;
+  navigation: StackNavigation<CommonNavigatorParams>;
   isTablet: boolean;
 };
 

@@ -5,15 +5,16 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'reac
 import { AppButton } from '@/components/AppButton';
 import { HtmlText } from '@/components/HtmlText';
 import { useIsTablet } from '@/core/rootStore';
+import { useStackNavigation } from '@/navigation/hooks';
+import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import type { RouteTo } from '@/navigation/screenProps';
-import { navigateTo } from '@/navigation/stackNavigation';
+import { moveTo } from '@/navigation/stackNavigation';
 import { hostPictureUrl } from '@/service/addresses';
 import type { Show } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { useCatalogueNavigation } from './catalogueNavigation';
 import { openLink } from './openLink';
 
 /** Heights of the description preview, closed and open, and the time it takes to change. */
@@ -29,18 +30,19 @@ export function withoutLineBreaks(html: unknown): string {
 export type ShowTileProps = {
   show: Show;
   /** Only `routeTo` is used; the screen's own stack when it is not given. */
-  screenProps?: { routeTo?: RouteTo };
+  screenProps?: { routeTo?: RouteTo<CommonNavigatorParams> };
 };
 
 /** One show: a header that opens it, and a description that opens and closes. */
 export function ShowTile({ show, screenProps }: ShowTileProps) {
-  const navigation = useCatalogueNavigation();
+  const navigation = useStackNavigation();
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   const [isOpen, setIsOpen] = useState(false);
   const [maxHeight] = useState(() => new Animated.Value(PREVIEW_CLOSED));
   const animating = useRef(false);
-  const go: RouteTo = screenProps?.routeTo ?? ((name, params) => navigateTo(navigation, name, params));
+  const go: RouteTo<CommonNavigatorParams> =
+    screenProps?.routeTo ?? ((name, ...params) => moveTo(navigation, name, params[0]));
   const openShow = () => go('ShowDetail', { show });
   const picture = hostPictureUrl(show.author_id, 'square');
 

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet } from '@/core/rootStore';
+import { useStackNavigation } from '@/navigation/hooks';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { topicPictureUrl } from '@/service/addresses';
 import { isRecord, type Topic } from '@/service/records';
@@ -9,8 +10,8 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { useCatalogueNavigation } from './catalogueNavigation';
 import { listingParams } from './HostTile';
+import { useColumnWidth } from './layout';
 
 export type TopicGridProps = {
   title: string;
@@ -26,10 +27,10 @@ function inRows<T>(items: readonly T[]): T[][] {
 
 /** A titled two-column grid of topic pictures; a tile opens the topic's episodes. */
 export function TopicGrid({ title, topics }: TopicGridProps) {
-  const navigation = useCatalogueNavigation();
+  const navigation = useStackNavigation();
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const side = Math.max(0, width / 2 - 24);
   const tiles = topics.filter(isRecord) as Topic[];
   return (
@@ -38,7 +39,7 @@ export function TopicGrid({ title, topics }: TopicGridProps) {
         {title}
       </Text>
       {inRows(tiles).map((row, rowIndex) => (
-        <View key={rowIndex} style={local.row}>
+        <View key={rowIndex} style={local.row} testID={`topic-row-${rowIndex}`}>
           {row.map((topic, index) => {
             const picture = topicPictureUrl(topic);
             return (
@@ -59,7 +60,7 @@ export function TopicGrid({ title, topics }: TopicGridProps) {
                 {picture ? (
                   <Image source={{ uri: picture }} style={local.image} resizeMode="cover" resizeMethod="resize" />
                 ) : null}
-                <LinearGradient colors={[colors.clear, colors.topicShade]} style={local.shade} pointerEvents="none" />
+                <LinearGradient colors={[colors.transparent, colors.topicShade]} style={local.shade} pointerEvents="none" />
                 <Text style={[sheet.h3, sheet.bold, local.name]} numberOfLines={2}>
                   {topic.topic}
                 </Text>

@@ -4,7 +4,7 @@ import { DismissibleNotice } from '@/components/DismissibleNotice';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
-import { useScreenProps } from '@/navigation/screenProps';
+import { useTabScreenProps } from '@/navigation/screenProps';
 import { EpisodeList } from '@/screens/catalogue/EpisodeList';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -17,7 +17,7 @@ const NOTICE =
 
 /** The listener's favourite episodes, eight at a time, with the host's name on each row. */
 export function FavoritesScreen() {
-  const { favoriteEpisodesIds, topGoTo, updateFavorites, userData } = useScreenProps();
+  const { favoriteEpisodesIds, topGoTo, updateFavorites, userData } = useTabScreenProps('Favorites');
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   const favorites = useFavoriteEpisodes(userData, favoriteEpisodesIds);

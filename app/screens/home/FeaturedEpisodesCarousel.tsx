@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useIsTablet } from '@/core/rootStore';
+import { useStackNavigation } from '@/navigation/hooks';
 import { pushTo } from '@/navigation/stackNavigation';
-import { useCatalogueNavigation } from '@/screens/catalogue/catalogueNavigation';
 import { AppUtils } from '@/service/AppUtils';
 import { isRecord, wholeNumber, type Episode, type NumberLike } from '@/service/records';
 import { colors } from '@/theme/colors';
@@ -41,7 +41,7 @@ export type FeaturedEpisodesCarouselProps = {
  * current page. The open episode's card is left out.
  */
 export function FeaturedEpisodesCarousel({ title, episodes, host, activeEpisode, noBottomBorder = false }: FeaturedEpisodesCarouselProps) {
-  const navigation = useCatalogueNavigation();
+  const navigation = useStackNavigation();
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   const { width } = useWindowDimensions();

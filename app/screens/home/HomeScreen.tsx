@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { useIsTablet } from '@/core/rootStore';
-import { useScreenProps } from '@/navigation/screenProps';
+import { useTabScreenProps } from '@/navigation/screenProps';
 import { HostStrip } from '@/screens/catalogue/HostStrip';
 import { deviceZone, formatInZone } from '@/service/time';
 import { colors } from '@/theme/colors';
@@ -19,7 +19,7 @@ import { useHomeContent } from './useHomeContent';
 
 /** What is on the air now, what comes next, the featured hosts, offers and episodes. */
 export function HomeScreen() {
-  const props = useScreenProps();
+  const props = useTabScreenProps('Home');
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   const insets = useSafeAreaInsets();
@@ -47,7 +47,7 @@ export function HomeScreen() {
           listeners={onAir.listeners}
           isLiveStream
           currentlyPlayingEpisode={props.currentlyPlayingEpisode}
-          isPaused={props.isPaused ?? true}
+          isPaused={props.isPaused}
           toggleLivePlayer={props.toggleLivePlayer}
           userData={props.userData}
         />

@@ -7,7 +7,7 @@ import { useIsTablet } from '@/core/rootStore';
 import { browser } from '@/platform/browser';
 import { logFailure } from '@/service/ContentService';
 import type { Offer } from '@/service/records';
-import { colors } from '@/theme/colors';
+import { colors, shadows } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
@@ -98,7 +98,7 @@ const local = StyleSheet.create({
     backgroundColor: colors.lightBlueTwo,
     borderRadius: spacing.md,
     overflow: 'hidden',
-    boxShadow: `0px 2px 4px ${colors.shadow}`,
+    boxShadow: shadows.panel,
   },
   last: { marginRight: spacing.xl },
   body: { flexDirection: 'row', padding: spacing.xl, flex: 1 },

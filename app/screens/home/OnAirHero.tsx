@@ -114,7 +114,7 @@ export function OnAirHero({
       <View style={local.tag}>
         <EpisodeTag isOriginalEpisode={episode.is_original_episode} testID="hero-tag" />
       </View>
-      <LinearGradient colors={[colors.clear, colors.hostShade]} style={local.foot} pointerEvents="none">
+      <LinearGradient colors={[colors.transparent, colors.hostShade]} style={local.foot} pointerEvents="none">
         <Text style={[sheet.h3, sheet.bold, local.white]} testID="hero-title">
           {episode.episode_title}
         </Text>

@@ -7,7 +7,7 @@ import { useIsTablet } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
 import type { Episode } from '@/service/records';
 import { epochSeconds, isKnownZone, parseWallClock, STATION_ZONE } from '@/service/time';
-import { colors } from '@/theme/colors';
+import { colors, shadows } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
@@ -89,7 +89,7 @@ const local = StyleSheet.create({
     backgroundColor: colors.lightBlueTwo,
     borderTopLeftRadius: spacing.md,
     borderTopRightRadius: spacing.md,
-    boxShadow: `0px 2px 4px ${colors.shadow}`,
+    boxShadow: shadows.panel,
     padding: spacing.xl,
   },
   left: { justifyContent: 'center', paddingRight: spacing.lg, minWidth: 64 },

@@ -5,8 +5,9 @@ import { AppButton } from '@/components/AppButton';
 import { EpisodeTag } from '@/components/EpisodeTag';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
+import type { CommonNavigatorParams, StackNavigation } from '@/navigation/paramLists';
 import type { ScreenProps } from '@/navigation/screenProps';
-import { navigateTo, type StackMover } from '@/navigation/stackNavigation';
+import { navigateTo } from '@/navigation/stackNavigation';
 import { useCalendarReminder } from '@/screens/catalogue/calendarReminder';
 import { hostPictureUrl } from '@/service/addresses';
 import { attempt, getJson } from '@/service/ContentService';
@@ -21,7 +22,7 @@ import { isOnAirNow } from './scheduleRules';
 
 export interface ScheduleEntryProps {
   episode: ScheduleEntryRecord;
-  navigation?: StackMover;
+  navigation?: StackNavigation<CommonNavigatorParams>;
   setAudioSource: ScreenProps['setAudioSource'];
   /** Opacity of the entry while pressed. */
   activeOpacity?: number;

@@ -1,11 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsTablet } from '@/core/rootStore';
-import { useScreenProps } from '@/navigation/screenProps';
-import type { StackMover } from '@/navigation/stackNavigation';
+import { useStackNavigation } from '@/navigation/hooks';
+import { useTabScreenProps } from '@/navigation/screenProps';
 import { dayOf, endOfHour, type CalendarDay } from '@/service/calendarDays';
 import { attempt, getJson } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
@@ -28,8 +27,8 @@ function keyOf(record: { schedule_id?: unknown; episode_id?: unknown }, index: n
 
 /** The day's broadcast schedule, one day at a time, picked on a week strip. */
 export function ScheduleScreen() {
-  const { setAudioSource } = useScreenProps();
-  const navigation = useNavigation() as unknown as StackMover;
+  const { setAudioSource } = useTabScreenProps('Schedule');
+  const navigation = useStackNavigation();
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   const { height } = useWindowDimensions();

@@ -1,26 +1,11 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { SignInParamList } from '@/navigation/paramLists';
 import { logFailure } from '@/service/ContentService';
 import { writeUser } from '@/service/LocalStore';
 import type { UserRecord } from '@/service/records';
 
-/** What the sign-in stack's routes take. Only the Facebook sign-in passes anything. */
-export type SignInParamList = {
-  StartScreenIndex: undefined;
-  Login:
-    | {
-        emailFromFacebook?: string;
-        facebookID?: string;
-        facebookAccessToken?: string;
-      }
-    | undefined;
-  Register:
-    | {
-        facebookID?: string;
-        facebookAccessToken?: string;
-      }
-    | undefined;
-};
+export type { SignInParamList } from '@/navigation/paramLists';
 
 export type SignInNavigation = NativeStackNavigationProp<SignInParamList>;
 

@@ -13,7 +13,7 @@ describe('TypeStyles', () => {
     expect(sheet.h4).toMatchObject({ fontFamily: 'Lato-Bold', fontSize: size.h4 });
     expect(sheet.h5).toMatchObject({ fontFamily: 'Lato', fontSize: size.h5 });
     expect(sheet.p).toMatchObject({ fontFamily: 'Lato-Light', fontSize: size.p, lineHeight: size.pLine });
-    expect(sheet.headerTitle).toMatchObject({ fontSize: size.headerTitle, color: 'white', textAlign: 'center' });
+    expect(sheet.headerTitle).toMatchObject({ fontSize: size.headerTitle, color: colors.white, textAlign: 'center' });
     expect(sheet.episodeTagTextCenter).toMatchObject({ fontSize: size.tag, textAlign: 'center' });
     expect(sheet.hostLink).toMatchObject({ width: size.hostLink, height: size.hostLink, backgroundColor: colors.light });
 

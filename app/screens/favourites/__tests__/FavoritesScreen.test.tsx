@@ -48,7 +48,7 @@ afterEach(() => {
 
 async function showFavorites(favoriteEpisodesIds: number[] = ids(8)) {
   const props = tabProps({ favoriteEpisodesIds });
-  const view = renderTabScreen('FavoritesIndex', FavoritesScreen, props);
+  const view = renderTabScreen('Favorites', 'FavoritesIndex', FavoritesScreen, props);
   await act(() => flushPromises());
   const setIds = async (next: number[]) => {
     view.rerenderWith({ ...props, favoriteEpisodesIds: next });

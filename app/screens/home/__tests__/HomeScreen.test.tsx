@@ -76,7 +76,7 @@ async function showHome(overrides: Parameters<typeof tabProps>[0] = {}) {
     toggleLivePlayer: jest.fn(),
     ...overrides,
   });
-  const view = renderTabScreen('Home', HomeScreen, props);
+  const view = renderTabScreen('Home', 'Home', HomeScreen, props);
   await act(() => flushPromises());
   return { props, view };
 }

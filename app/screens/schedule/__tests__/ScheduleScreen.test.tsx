@@ -56,7 +56,7 @@ afterEach(() => {
 
 async function showSchedule() {
   const props = tabProps();
-  renderTabScreen('ScheduleIndex', ScheduleScreen, props);
+  renderTabScreen('Schedule', 'ScheduleIndex', ScheduleScreen, props);
   await act(() => flushPromises());
   return props;
 }
