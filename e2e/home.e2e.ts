@@ -126,6 +126,9 @@ describe('home, schedule and favourites', () => {
         { method: 'POST' },
       );
       assert.equal(starred.favorited, true);
+      // Starred on another device: the app learns of it when it starts again with the stored session.
+      await page.reload();
+      await waitForTabs(page);
 
       await page.getByRole('tab', { name: /^Favorites/ }).click();
       const row = byTestId(page, `episode-row-${pick.episode_id}`);
