@@ -83,7 +83,15 @@ export function HomeScreen() {
 const local = StyleSheet.create({
   loading: { flex: 1, backgroundColor: colors.white },
   screen: { flex: 1, backgroundColor: colors.white },
-  onAir: { paddingHorizontal: spacing.xl, paddingTop: spacing.xxxl, paddingBottom: spacing.xxxl },
+  // On a wide window the on-air block keeps a phone's proportions, centred.
+  onAir: {
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xxxl,
+    paddingBottom: spacing.xxxl,
+  },
   date: { color: colors.blue },
   heading: { color: colors.darkBlue, marginBottom: spacing.xl },
   offers: { backgroundColor: colors.lightBlue, paddingTop: spacing.xxxl, paddingBottom: spacing.xl },

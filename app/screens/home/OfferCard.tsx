@@ -19,6 +19,7 @@ export interface OfferCardProps {
 
 /** Height of the offer picture until its proportions are known. */
 const DEFAULT_PICTURE_HEIGHT = 120;
+const MAX_CARD_WIDTH = 560;
 
 /** The offer's page on the publisher's site, or nothing when the offer names none. */
 export function offerPageUrl(product: Offer): string | undefined {
@@ -31,7 +32,9 @@ export function OfferCard({ product, isFirstCard, isLastCard }: OfferCardProps) 
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   const { width } = useWindowDimensions();
-  const pictureWidth = width / 4;
+  // The next card shows at the window's edge; on a wide window a card keeps to a readable width.
+  const cardWidth = Math.min(width - 32, MAX_CARD_WIDTH);
+  const pictureWidth = cardWidth / 4;
   const [ratio, setRatio] = useState<number | null>(null);
   const picture = typeof product.image_url === 'string' && product.image_url !== '' ? product.image_url : undefined;
 
@@ -60,7 +63,7 @@ export function OfferCard({ product, isFirstCard, isLastCard }: OfferCardProps) 
     <View
       style={[
         local.card,
-        { width: width - 32, marginLeft: isFirstCard ? spacing.xl : spacing.md },
+        { width: cardWidth, marginLeft: isFirstCard ? spacing.xl : spacing.md },
         isLastCard && local.last,
       ]}
       testID={`offer-${String(product.id ?? '')}`}

@@ -106,7 +106,7 @@ export function OnAirHero({
       accessibilityRole="button"
       accessibilityLabel={`Listen live: ${episode.episode_title ?? ''}`}
       testID="on-air-hero"
-      style={({ pressed }) => [local.card, isTablet && local.cardTablet, pressed && local.pressed]}
+      style={({ pressed }) => [local.card, pressed && local.pressed]}
     >
       {picture ? (
         <Image source={{ uri: picture }} style={local.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
@@ -150,7 +150,6 @@ const local = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.darkBlue,
   },
-  cardTablet: { maxWidth: 500, alignSelf: 'center' },
   pressed: { opacity: 0.8 },
   picture: { ...StyleSheet.absoluteFill, borderRadius: 4 },
   tag: { position: 'absolute', top: spacing.lg, right: spacing.lg },

@@ -141,7 +141,8 @@ export function ScheduleScreen() {
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
-  content: { paddingBottom: 90 },
+  // On a wide window the day's entries stand in a centred column.
+  content: { paddingBottom: 90, width: '100%', maxWidth: 720, alignSelf: 'center' },
   empty: {
     backgroundColor: colors.lightBlueTwo,
     alignItems: 'center',

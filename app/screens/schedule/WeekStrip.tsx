@@ -83,7 +83,7 @@ const local = StyleSheet.create({
     borderBottomColor: colors.lightGray,
   },
   month: { color: colors.darkBlue, textAlign: 'center', marginBottom: spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs, width: '100%', maxWidth: 720, alignSelf: 'center' },
   arrow: { padding: spacing.md },
   arrowIcon: { width: 20, height: 20 },
   day: { flex: 1, alignItems: 'center', paddingVertical: spacing.xs },
