@@ -45,6 +45,7 @@ export function ScheduleEntry({ episode, navigation, setAudioSource, activeOpaci
   const [isCurrentEpisode] = useState(() => isOnAirNow(episode, Date.now(), deviceZone()));
   const { isAdded, addToCalendar } = useCalendarReminder(episode, { addAgain: false });
   const [listeners, setListeners] = useState<NumberLike | null>(null);
+  const [pressed, setPressed] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -65,16 +66,19 @@ export function ScheduleEntry({ episode, navigation, setAudioSource, activeOpaci
   const id = String(episode.schedule_id ?? episode.episode_id ?? '');
   const picture = hostPictureUrl(episode.author_id, 'square');
 
+  const open = () => {
+    if (navigation) navigateTo(navigation, 'EpisodeDetail', { episode });
+  };
+  // The two areas that open the episode dim the entry together while pressed.
+  const pressFeedback = { onPressIn: () => setPressed(true), onPressOut: () => setPressed(false) };
+
+  // The entry holds its own buttons, so it is no button itself: its time and its body open the episode.
   return (
-    <Pressable
-      onPress={() => navigation && navigateTo(navigation, 'EpisodeDetail', { episode })}
-      accessibilityRole="button"
-      accessibilityLabel={`${episode.episode_start_formatted ?? ''} ${title ?? ''}`.trim()}
-      testID={`schedule-entry-${id}`}
-      style={({ pressed }) => [local.entry, pressed && { opacity: activeOpacity }]}
-    >
+    <View style={[local.entry, pressed && { opacity: activeOpacity }]} testID={`schedule-entry-${id}`}>
       <View style={local.header}>
-        <Text style={[sheet.h2, sheet.light, local.time]}>{episode.episode_start_formatted}</Text>
+        <Pressable onPress={open} {...pressFeedback} accessible={false} focusable={false} style={local.timeArea}>
+          <Text style={[sheet.h2, sheet.light, local.time]}>{episode.episode_start_formatted}</Text>
+        </Pressable>
         <Pressable
           onPress={addToCalendar}
           accessibilityRole="button"
@@ -90,7 +94,14 @@ export function ScheduleEntry({ episode, navigation, setAudioSource, activeOpaci
           />
         </Pressable>
       </View>
-      <View style={local.body}>
+      <Pressable
+        onPress={open}
+        {...pressFeedback}
+        accessibilityRole="link"
+        accessibilityLabel={`${episode.episode_start_formatted ?? ''} ${title ?? ''}`.trim()}
+        testID={`schedule-entry-${id}-open`}
+        style={local.body}
+      >
         <Image
           source={picture ? { uri: picture } : undefined}
           style={[local.picture, isTablet && local.pictureTablet]}
@@ -110,7 +121,7 @@ export function ScheduleEntry({ episode, navigation, setAudioSource, activeOpaci
             <EpisodeTag isOriginalEpisode={episode.is_original_episode} testID="schedule-entry-tag" />
           </View>
         </View>
-      </View>
+      </Pressable>
       {isCurrentEpisode ? (
         <AppButton
           text="Listen Now"
@@ -122,7 +133,7 @@ export function ScheduleEntry({ episode, navigation, setAudioSource, activeOpaci
           styles={local.listenNow}
         />
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -135,6 +146,7 @@ const local = StyleSheet.create({
     borderBottomColor: colors.lightGray,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
+  timeArea: { flex: 1 },
   time: { color: colors.darkBlue },
   calendarIcon: { width: 28, height: 28 },
   body: { flexDirection: 'row' },

@@ -204,7 +204,7 @@ describe('ScheduleScreen', () => {
 
   it('opens the episode page with the airing tapped', async () => {
     await showSchedule();
-    fireEvent.press(screen.getByTestId('schedule-entry-2026122316'));
+    fireEvent.press(screen.getByTestId('schedule-entry-2026122316-open'));
     expect(await screen.findByTestId('episode-detail')).toHaveTextContent('Show at 16 on 2026-12-23');
   });
 
