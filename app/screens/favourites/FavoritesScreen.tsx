@@ -37,7 +37,7 @@ export function FavoritesScreen() {
         </View>
       ) : null}
       {episodes.length > 0 ? (
-        <ScrollView style={local.list} testID="favorites-list">
+        <ScrollView style={local.list} contentContainerStyle={local.listContent} testID="favorites-list">
           <EpisodeList
             episodes={episodes}
             favoriteEpisodesIds={favoriteEpisodesIds}
@@ -74,6 +74,8 @@ const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   loading: { minHeight: 120 },
   list: { flex: 1 },
+  // On a wide window the rows stand in a centred column.
+  listContent: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   panel: {
     flex: 1,
     backgroundColor: colors.lightBlueTwo,
