@@ -60,10 +60,10 @@ function sharedScreens(): ReactNode {
   return (
     <>
       <Screen name="EpisodeListing" component={EpisodeListingScreen} options={ownHeader('Episodes')} />
-      <Screen name="EpisodeDetail" component={EpisodeDetailScreen} options={titled('Episode')} />
-      <Screen name="ShowDetail" component={ShowDetailScreen} options={titled('Show')} />
+      <Screen name="EpisodeDetail" component={EpisodeDetailScreen} options={ownHeader('Episode Details')} />
+      <Screen name="ShowDetail" component={ShowDetailScreen} options={ownHeader('Show Details')} />
       {/* In the Favorites tab too: its search results show host tiles, and a tap on one opens the host. */}
-      <Screen name="HostDetail" component={HostDetailScreen} options={titled('Host')} />
+      <Screen name="HostDetail" component={HostDetailScreen} options={ownHeader('Host Details')} />
       <Screen name="Search" component={SearchScreen} options={titled('Search')} />
       <Screen name="SearchResults" component={SearchResultsScreen} options={titled('Search Results')} />
     </>

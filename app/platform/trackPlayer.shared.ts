@@ -55,12 +55,19 @@ export function playerQueue<P>(create: () => Promise<P>) {
         });
     }
     pending += 1;
-    queue = result
-      .catch(() => undefined)
-      .then(() => {
+    // Settled before the caller's own continuation runs, so an operation issued right after it runs at once.
+    const settled = result.then(
+      (value) => {
         pending -= 1;
-      });
-    return result;
+        return value;
+      },
+      (error: unknown) => {
+        pending -= 1;
+        throw error;
+      },
+    );
+    queue = settled.catch(() => undefined);
+    return settled;
   };
 
   return { setup, run, current: (): P | null => player };

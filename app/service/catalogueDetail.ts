@@ -3,30 +3,20 @@
  * its console tag once; an answer of the wrong shape (a record where a list belongs, the service's
  * error records) is that request's failure.
  */
-import { attempt, getJson, logFailure, postIgnoringAnswer, type ServiceResult } from './ContentService';
+import { fetchList, PAGE_SIZE } from './catalogue';
+import { attempt, getJson, logFailure, ServiceError, type ServiceResult } from './ContentService';
 import { EndpointTable } from './EndpointTable';
 import { isRecord, wholeNumber, type Episode, type HostPage, type NumberLike, type Show } from './records';
 
-/** Catalogue pages ask for this many records at a time. */
-export const PAGE_SIZE = 8;
-
-class WrongShape extends Error {
-  constructor(what: string) {
-    super(`the answer is not ${what}`);
-    this.name = 'WrongShape';
-  }
-}
-
-async function listFrom<T>(url: string): Promise<T[]> {
-  const answer = await getJson<unknown>(url);
-  if (!Array.isArray(answer)) throw new WrongShape('a list');
-  return answer.filter(isRecord) as T[];
-}
-
 async function recordFrom<T>(url: string): Promise<T> {
   const answer = await getJson<unknown>(url);
-  if (!isRecord(answer)) throw new WrongShape('a record');
+  if (!isRecord(answer)) throw new ServiceError('expected a record');
   return answer as T;
+}
+
+/** Only records from a list: a stray null or text in it would break a card. */
+function recordsOf<T>(result: ServiceResult<T[]>): ServiceResult<T[]> {
+  return result.ok ? { ok: true, data: result.data.filter(isRecord) as T[] } : result;
 }
 
 /** The slug that selects an episode's page: `episode_slug`, else `slug`. */
@@ -64,16 +54,18 @@ export function loadShowEpisodes(
   offset: number,
   limit: number = PAGE_SIZE,
 ): Promise<ServiceResult<Episode[]>> {
-  return attempt(tag, () => listFrom<Episode>(`${EndpointTable.episodesByShow}${showId}&offset=${offset}&limit=${limit}`));
+  return fetchList<Episode>(tag, `${EndpointTable.episodesByShow}${showId}&offset=${offset}&limit=${limit}`).then(recordsOf);
 }
 
 /** How many listeners have the episode among their favourites; an empty list counts as none. */
 export async function loadFavoritesCount(episodeId: NumberLike | undefined): Promise<ServiceResult<number>> {
   return attempt('getNumberOfFavorites', async () => {
-    const list = await listFrom<{ favorites?: unknown }>(EndpointTable.favoritesByEpisode + episodeId);
+    const list = await getJson<unknown>(EndpointTable.favoritesByEpisode + episodeId);
+    if (!Array.isArray(list)) throw new ServiceError('expected a list');
     if (list.length === 0) return 0;
-    const count = wholeNumber(list[0]?.favorites);
-    if (count === undefined) throw new WrongShape('a count');
+    const first: unknown = list[0];
+    const count = isRecord(first) ? wholeNumber(first.favorites) : undefined;
+    if (count === undefined) throw new ServiceError('the answer holds no count');
     return count;
   });
 }
@@ -87,18 +79,12 @@ export function loadHost(slug: string | undefined): Promise<ServiceResult<HostPa
 }
 
 export function loadFeaturedEpisodes(authorId: NumberLike | undefined): Promise<ServiceResult<Episode[]>> {
-  return attempt('featured episodes err', () => listFrom<Episode>(EndpointTable.featuredEpisodesByHost + authorId));
+  return fetchList<Episode>('featured episodes err', EndpointTable.featuredEpisodesByHost + authorId).then(recordsOf);
 }
 
 export function loadHostEpisodes(authorId: NumberLike | undefined, offset: number): Promise<ServiceResult<Episode[]>> {
-  return attempt('hostdetail err', () =>
-    listFrom<Episode>(`${EndpointTable.episodesByHost}${authorId}&offset=${offset}&limit=${PAGE_SIZE}`),
-  );
-}
-
-/** Flips the episode's favourite mark; the answer is not read. True once the request completed. */
-export async function toggleFavorite(episodeId: NumberLike | undefined, accessToken: string): Promise<boolean> {
-  const url = `${EndpointTable.toggleFavorite}?episodeId=${episodeId}&access_token=${accessToken}`;
-  const result = await attempt('favorite err:', () => postIgnoringAnswer(url));
-  return result.ok;
+  return fetchList<Episode>(
+    'hostdetail err',
+    `${EndpointTable.episodesByHost}${authorId}&offset=${offset}&limit=${PAGE_SIZE}`,
+  ).then(recordsOf);
 }

@@ -37,6 +37,8 @@ export const colors = {
   topicShade: '#333333',
   /** Dark end of the gradient under a host picture's name (and the on-air card's titles). */
   hostShade: '#111111',
+
+  // The player's layers and tones.
   /** The player's and the mini player bar's layer over the blurred host picture. */
   pictureScrim: 'rgba(0,0,0,0.3)',
   /** The hero card's cover while the stream buffers. */

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppButton } from '@/components/AppButton';
 import { images } from '@/img';
 import { AppUtils } from '@/service/AppUtils';
-import { episodeSlugOf, toggleFavorite } from '@/service/catalogueDetail';
+import { toggleFavorite } from '@/service/catalogue';
 import { isFavorite as isAmongFavorites, type Episode, type NumberLike, type UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
 
@@ -52,7 +52,7 @@ export function EpisodeActions({
     setFavoriteDisabled(true);
     AppUtils.sendAnalyticsEvent('Favorite', isFavorite ? 'Unfavorited' : 'Favorited', episode.episode_title);
     void (async () => {
-      if (await toggleFavorite(episode.episode_id, token)) await updateFavorites();
+      if ((await toggleFavorite(episode.episode_id ?? '', token)).ok) await updateFavorites();
       // However the reload went, the star answers taps again.
       if (mounted.current) setFavoriteDisabled(false);
     })();
@@ -84,7 +84,7 @@ export function EpisodeActions({
         icon={images.share_purple}
         accessibilityLabel="Share"
         testID="episode-share"
-        action={() => sharePage(episode.episode_title, episode.description_short, episodeSlugOf(episode))}
+        action={() => sharePage(episode, episode.episode_title)}
       />
     </View>
   );

@@ -60,7 +60,7 @@ export function ShowActions({ show, setAudioSource, isTablet }: ShowActionsProps
         icon={images.share_purple}
         accessibilityLabel="Share"
         testID="show-share"
-        action={() => sharePage(show.title, show.description_short, typeof show.slug === 'string' ? show.slug : undefined)}
+        action={() => sharePage({ slug: show.slug, description_short: show.description_short }, show.title)}
         styles={playable ? null : local.first}
       />
       {lookup.state === 'none' ? (

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { hostPictureUrl } from '@/service/addresses';
 import type { Show } from '@/service/records';
 import { deviceZone } from '@/service/time';
 import { colors } from '@/theme/colors';
@@ -8,7 +9,6 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { airTimeLine } from './airTimes';
-import { squareHostPicture } from './hostPicture';
 
 /** The host of a show: the page's own record names it `host_*`, the listings `author_*`. */
 export function showHostName(show: Show): string {
@@ -20,7 +20,8 @@ export function showHostName(show: Show): string {
 export function ShowHeader({ show, isTablet }: { show: Show; isTablet: boolean }) {
   const [airTime] = useState(() => airTimeLine(show, deviceZone()));
   const sheet = TypeStyles.getSheet(isTablet);
-  const picture = squareHostPicture(show.host_id ?? show.author_id);
+  const pictureUrl = hostPictureUrl(show.host_id ?? show.author_id, 'square');
+  const picture = pictureUrl ? { uri: pictureUrl } : undefined;
   const size = isTablet ? local.pictureTablet : local.picture;
   return (
     <View style={local.row} testID="show-header">

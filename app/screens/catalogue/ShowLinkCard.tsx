@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '@/img';
 import type { CommonNavigatorParams, StackNavigation } from '@/navigation/paramLists';
 import { navigateTo } from '@/navigation/stackNavigation';
+import { hostPictureUrl } from '@/service/addresses';
 import type { Show } from '@/service/records';
 import { deviceZone } from '@/service/time';
 import { colors } from '@/theme/colors';
@@ -11,7 +12,6 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { airTimeLine } from './airTimes';
-import { squareHostPicture } from './hostPicture';
 
 export type ShowLinkCardProps = {
   /** The show as its own page answers it. Give the card a `key` of the show to work its air time out again. */
@@ -24,7 +24,8 @@ export type ShowLinkCardProps = {
 export function ShowLinkCard({ show, navigation, isTablet }: ShowLinkCardProps) {
   const [airTime] = useState(() => airTimeLine(show, deviceZone()));
   const sheet = TypeStyles.getSheet(isTablet);
-  const picture = squareHostPicture(show.host_id ?? show.author_id);
+  const pictureUrl = hostPictureUrl(show.host_id ?? show.author_id, 'square');
+  const picture = pictureUrl ? { uri: pictureUrl } : undefined;
   const size = isTablet ? local.pictureTablet : local.picture;
   return (
     <Pressable

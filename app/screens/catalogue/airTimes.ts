@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 
 import { wholeNumber, type NextAiring, type Show } from '@/service/records';
-import { isKnownZone, parseWallClock, STATION_ZONE } from '@/service/time';
+import { formatInZone, isKnownZone, parseWallClock, STATION_ZONE } from '@/service/time';
 
 /**
  * The zone an airing's wall-clock times are written in: its own `converted_timezone`; only when
@@ -43,20 +43,6 @@ export function isComingAiring(
   return instants !== null && instants.start.toMillis() >= now.getTime();
 }
 
-// The screens' patterns, written out once for the date library: "h:mm a" with a lower-case am/pm,
-// "MMMM D, YYYY" and "z".
-function clockText(instant: DateTime): string {
-  return `${instant.toFormat('h:mm')} ${instant.hour < 12 ? 'am' : 'pm'}`;
-}
-
-function longDateText(instant: DateTime): string {
-  return instant.setLocale('en-US').toFormat('LLLL d, yyyy');
-}
-
-function zoneName(instant: DateTime): string {
-  return instant.setLocale('en-US').offsetNameShort ?? instant.toFormat('ZZ');
-}
-
 export interface NextAiringTexts {
   userTimeZone: string;
   episodeStartString: string;
@@ -72,11 +58,10 @@ export function nextAiringTexts(
   const shownZone = isKnownZone(phoneZone) ? phoneZone : 'UTC';
   const instants = airingInstants(airing, listenerZone, shownZone);
   if (!instants) return null;
-  const start = instants.start.setZone(shownZone);
   return {
-    userTimeZone: zoneName(start),
-    episodeStartString: `${longDateText(start)}  ${clockText(start)}`,
-    episodeEndString: instants.end ? clockText(instants.end.setZone(shownZone)) : '',
+    userTimeZone: formatInZone(instants.start, shownZone, 'z'),
+    episodeStartString: formatInZone(instants.start, shownZone, 'MMMM D, YYYY  h:mm a'),
+    episodeEndString: formatInZone(instants.end, shownZone, 'h:mm a'),
   };
 }
 
@@ -113,11 +98,10 @@ export function weeklyAirTime(show: Show, phoneZone: string, now: Date = new Dat
   if (!start) return null;
   let end = endOfDay ? parseWallClock(`${date} ${endOfDay}`, STATION_ZONE) : null;
   if (end && end < start) end = end.plus({ days: 1 });
-  const shownStart = start.setZone(shownZone);
   return {
-    startTime: clockText(shownStart),
-    endTime: end ? clockText(end.setZone(shownZone)) : '',
-    deviceTimeZone: zoneName(shownStart),
+    startTime: formatInZone(start, shownZone, 'h:mm a'),
+    endTime: formatInZone(end, shownZone, 'h:mm a'),
+    deviceTimeZone: formatInZone(start, shownZone, 'z'),
   };
 }
 
