@@ -113,30 +113,35 @@ describe('home, schedule and favourites', () => {
     });
   });
 
-  test('an episode starred elsewhere shows in Favorites, and unstarring it there removes it', async () => {
+  test('an episode starred on its page shows in Favorites, and unstarring it there removes it', async () => {
     await suite.inSession(async (session) => {
       const { page } = session;
       const token = await signedIn(session);
-      const held = await api<{ favorites_ids: (number | string)[] }>(`/api/auth/favorites_ids.json?access_token=${token}`);
-      const episodes = await api<Airing[]>('/api/topics/playlist.json?offset=0&limit=40');
-      const pick = episodes.find((episode) => !held.favorites_ids.map(String).includes(String(episode.episode_id)));
-      assert.ok(pick, 'an episode that is no favourite yet');
-      const starred = await api<{ favorited?: boolean }>(
-        `/api/auth/toggle_favorite.json?episodeId=${pick.episode_id}&access_token=${token}`,
-        { method: 'POST' },
-      );
-      assert.equal(starred.favorited, true);
-      // Starred on another device: the app learns of it when it starts again with the stored session.
-      await page.reload();
-      await waitForTabs(page);
+      // The episode page, reached from a schedule entry (the airing carries what the page needs).
+      const day = page.waitForResponse((r) => r.url().includes('daily_schedule.json'), { timeout: WAIT_MS });
+      await page.getByRole('tab', { name: /^Schedule/ }).click();
+      const airings = (await (await day).json()) as Airing[];
+      const airing = airings[airings.length - 1];
+      assert.ok(airing?.schedule_id !== undefined && airing.episode_id !== undefined, 'an airing with its episode');
+      await byTestId(page, `schedule-entry-${airing.schedule_id}-open`).click({ timeout: WAIT_MS });
+      const star = byTestId(page, 'episode-favorite');
+      await star.waitFor({ timeout: WAIT_MS });
+      if ((await star.getAttribute('aria-label')) === 'Add to favorites') {
+        await star.click();
+        await page.waitForFunction(
+          () => document.querySelector('[data-testid="episode-favorite"]')?.getAttribute('aria-label') === 'Remove from favorites',
+          undefined,
+          { timeout: WAIT_MS },
+        );
+      }
 
       await page.getByRole('tab', { name: /^Favorites/ }).click();
-      const row = byTestId(page, `episode-row-${pick.episode_id}`);
+      const row = byTestId(page, `episode-row-${airing.episode_id}`);
       await row.waitFor({ timeout: WAIT_MS });
-      await byTestId(page, `episode-star-${pick.episode_id}`).click();
+      await byTestId(page, `episode-star-${airing.episode_id}`).click();
       await row.waitFor({ state: 'detached', timeout: WAIT_MS });
       const after = await api<{ favorites_ids: (number | string)[] }>(`/api/auth/favorites_ids.json?access_token=${token}`);
-      assert.equal(after.favorites_ids.map(String).includes(String(pick.episode_id)), false);
+      assert.equal(after.favorites_ids.map(String).includes(String(airing.episode_id)), false);
       session.assertConsoleFreeOf(token, 'the access token');
     });
   });
