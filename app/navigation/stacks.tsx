@@ -49,6 +49,9 @@ const MenuStack = createNativeStackNavigator<MenuStackParams>();
 const { Screen } = createNativeStackNavigator<AllStackParams>();
 
 const titled = (title: string): NativeStackNavigationOptions => ({ title });
+
+/** Screens that draw their own top (the home page, the schedule's week strip, the favourites header). */
+const untitled: NativeStackNavigationOptions = { headerShown: false };
 /** A screen that draws its own header (title, back and search controls): the stack's bar stays off. */
 const ownHeader = (title: string): NativeStackNavigationOptions => ({ title, headerShown: false });
 
@@ -96,7 +99,7 @@ function stackProps<T extends TabName>(tab: T) {
 function HomeTabStack() {
   return (
     <HomeStack.Navigator {...stackProps('Home')}>
-      <Screen name="Home" component={HomeScreen} options={titled('Home')} />
+      <Screen name="Home" component={HomeScreen} options={untitled} />
       {listingScreens()}
       {sharedScreens()}
     </HomeStack.Navigator>
@@ -106,7 +109,7 @@ function HomeTabStack() {
 function ScheduleTabStack() {
   return (
     <ScheduleStack.Navigator {...stackProps('Schedule')}>
-      <Screen name="ScheduleIndex" component={ScheduleScreen} options={titled('Schedule')} />
+      <Screen name="ScheduleIndex" component={ScheduleScreen} options={untitled} />
       {sharedScreens()}
     </ScheduleStack.Navigator>
   );
@@ -125,7 +128,7 @@ function BrowseTabStack() {
 function FavoritesTabStack() {
   return (
     <FavoritesStack.Navigator {...stackProps('Favorites')}>
-      <Screen name="FavoritesIndex" component={FavoritesScreen} options={titled('Favorites')} />
+      <Screen name="FavoritesIndex" component={FavoritesScreen} options={untitled} />
       {sharedScreens()}
     </FavoritesStack.Navigator>
   );
