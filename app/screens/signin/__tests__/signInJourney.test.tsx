@@ -29,6 +29,9 @@ async function signInWithForm(email: string) {
   await settle();
 }
 
+/** The tabs, drawn; the welcome overlay of a first sign-in hides them from screen readers while it is open. */
+const findTabs = () => screen.findByTestId('tab-Home', { includeHiddenElements: true });
+
 describe('from the sign-in screens to the tabs', () => {
   it('writes the record once and sends the engagement profile once per sign-in', async () => {
     kit.service.on('/api/auth/auth_quorvale.json', {
@@ -37,12 +40,13 @@ describe('from the sign-in screens to the tabs', () => {
     });
     render(<RootApp />);
     await signInWithForm('ann@example.com');
-    expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+    expect(await findTabs()).toBeTruthy();
     await settle();
     const writes = keyValueStore.calls.filter((call) => call.op === 'setItem' && call.key === StoreKeys.userData);
     expect(writes).toHaveLength(1);
     expect(engagement.profiles).toHaveLength(1);
-    expect(kit.service.requestsTo('/api/auth/favorites.json')).toHaveLength(1);
+    // One by the sign-in, one by the player host when it is first shown.
+    expect(kit.service.requestsTo('/api/auth/favorites.json')).toHaveLength(2);
     expect(await readUser()).toEqual({ email: 'ann@example.com', firstname: 'Ann', access_token: 'tok-ann' });
   });
 
@@ -55,20 +59,20 @@ describe('from the sign-in screens to the tabs', () => {
     render(<RootApp />);
 
     await signInWithForm('ann@example.com');
-    expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+    expect(await findTabs()).toBeTruthy();
     expect(getRootState().isWelcomeScreenVisible).toBe(true);
     fireEvent.press(screen.getByTestId('welcome-get-started'));
     expect(getRootState().isWelcomeScreenVisible).toBe(false);
 
     await act(() => logout());
     await signInWithForm('ann@example.com');
-    expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+    expect(await findTabs()).toBeTruthy();
     expect(getRootState().isWelcomeScreenVisible).toBe(false);
 
     // Another listener on the same phone is welcomed.
     await act(() => logout());
     await signInWithForm('bob@example.com');
-    expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+    expect(await findTabs()).toBeTruthy();
     expect(getRootState().isWelcomeScreenVisible).toBe(true);
   });
 
@@ -88,7 +92,7 @@ describe('from the sign-in screens to the tabs', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('Create My Free Account'));
     await settle();
-    expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+    expect(await findTabs()).toBeTruthy();
     expect(getRootState().isWelcomeScreenVisible).toBe(true);
     expect(getRootState().user).toEqual({ email: 'cy@example.com', firstname: 'Cy', access_token: 'tok-new' });
     expect(await readUser()).toEqual({ email: 'cy@example.com', firstname: 'Cy', access_token: 'tok-new' });
