@@ -19,7 +19,7 @@ import { restoreWantedAddress } from './wantedAddress';
 const Tabs = createBottomTabNavigator<TabNavigatorParams>();
 
 /** The tab bar, as the page's navigation landmark. */
-function TabBar(props: BottomTabBarProps) {
+function TabBarLandmark(props: BottomTabBarProps) {
   return (
     <View role="navigation" aria-label="Tabs">
       <BottomTabBar {...props} />
@@ -43,7 +43,8 @@ export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
     >
       <Tabs.Navigator
         initialRouteName={tabEntry('Home').routeName}
-        tabBar={TabBar}
+        // Drawn as a component of its own: the navigator calls `tabBar` as a plain function.
+        tabBar={(props) => <TabBarLandmark {...props} />}
         screenOptions={{
           headerShown: false,
           tabBarStyle: { backgroundColor: colors.white },
