@@ -50,8 +50,11 @@ const { Screen } = createNativeStackNavigator<AllStackParams>();
 
 const titled = (title: string): NativeStackNavigationOptions => ({ title });
 
-/** Screens that draw their own top (the home page, the schedule's week strip, the favourites header). */
-const untitled: NativeStackNavigationOptions = { headerShown: false };
+/**
+ * Screens that draw their own top (the home page, the schedule's week strip, the favourites header):
+ * no header bar, and the title only names the page (the browser's document title).
+ */
+const ownTop = (title: string): NativeStackNavigationOptions => ({ title, headerShown: false });
 /** A screen that draws its own header (title, back and search controls): the stack's bar stays off. */
 const ownHeader = (title: string): NativeStackNavigationOptions => ({ title, headerShown: false });
 
@@ -99,7 +102,7 @@ function stackProps<T extends TabName>(tab: T) {
 function HomeTabStack() {
   return (
     <HomeStack.Navigator {...stackProps('Home')}>
-      <Screen name="Home" component={HomeScreen} options={untitled} />
+      <Screen name="Home" component={HomeScreen} options={ownTop('Home')} />
       {listingScreens()}
       {sharedScreens()}
     </HomeStack.Navigator>
@@ -109,7 +112,7 @@ function HomeTabStack() {
 function ScheduleTabStack() {
   return (
     <ScheduleStack.Navigator {...stackProps('Schedule')}>
-      <Screen name="ScheduleIndex" component={ScheduleScreen} options={untitled} />
+      <Screen name="ScheduleIndex" component={ScheduleScreen} options={ownTop('Schedule')} />
       {sharedScreens()}
     </ScheduleStack.Navigator>
   );
@@ -128,7 +131,7 @@ function BrowseTabStack() {
 function FavoritesTabStack() {
   return (
     <FavoritesStack.Navigator {...stackProps('Favorites')}>
-      <Screen name="FavoritesIndex" component={FavoritesScreen} options={untitled} />
+      <Screen name="FavoritesIndex" component={FavoritesScreen} options={ownTop('Favorites')} />
       {sharedScreens()}
     </FavoritesStack.Navigator>
   );

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { layout } from '@/theme/layout';
+import { tabletMinWidth } from '@/theme/spacing';
 
 import type { DeviceInfo } from './device.types';
 
@@ -11,7 +11,7 @@ export type * from './device.types';
  * device says it is, below it the phone layout.
  */
 export function isTabletWidth(width: number): boolean {
-  return width >= layout.tabletMinWidth;
+  return width >= tabletMinWidth;
 }
 
 /** The region of the first preferred language that names one ("en-CA" gives "CA"); none is guessed. */

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppUtils } from '@/service/AppUtils';
 import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BlurredPicture } from './BlurredPicture';
@@ -69,13 +69,15 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'space-between',
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.md,
     paddingBottom: spacing.md + 3,
     overflow: 'hidden',
     backgroundColor: colors.darkGray,
   },
-  text: { flex: 1, marginRight: spacing.md },
+  // The control keeps a readable width on a wide window; the play button stays at the bar's end.
+  text: { flex: 1, maxWidth: readableWidth, marginRight: spacing.md },
   white: { color: colors.white },
   progressTrack: {
     position: 'absolute',

@@ -22,3 +22,6 @@ export type SpacingName = keyof typeof spacing;
 
 /** Widest a column of text and rows grows on a wide window (a desktop browser), centred in it. */
 export const readableWidth = 720;
+
+/** From this window width up, the tablet layout (in a browser as on a tablet); below it, the phone layout. */
+export const tabletMinWidth = 768;

@@ -6,7 +6,7 @@ import { pushTo } from '@/navigation/stackNavigation';
 import { AppUtils } from '@/service/AppUtils';
 import { isRecord, wholeNumber, type Episode, type NumberLike } from '@/service/records';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 /** The card's first line: the first topic's name, else the host's name. */
@@ -65,7 +65,8 @@ export function FeaturedEpisodesCarousel({ title, episodes, host, activeEpisode,
             testID={`featured-episode-${String(episode.episode_id ?? index)}`}
             style={({ pressed }) => [
               local.card,
-              { width: Math.max(0, width - 32) },
+              // A window's width less the margins, at most a readable column's on a wide window.
+              { width: Math.max(0, Math.min(width, readableWidth) - 32) },
               index === 0 && local.firstCard,
               index === last && local.lastCard,
               pressed && local.pressed,

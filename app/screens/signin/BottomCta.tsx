@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { readableWidth } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 export type BottomCtaProps = {
@@ -26,24 +27,28 @@ export function BottomCta({
 }: BottomCtaProps) {
   const sheet = TypeStyles.getSheet(isTablet);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? `${topText} ${bottomText}`}
-      testID={testID}
-      onPress={() => action()}
-      style={({ pressed }) => [local.bar, { backgroundColor: pressed ? colors.darkPurple : colors.purple }]}
-    >
-      {({ pressed }) => (
-        <>
-          <Text style={[sheet.p, local.line, { opacity: pressed ? activeOpacity : 1 }]}>{topText}</Text>
-          <Text style={[sheet.p, sheet.bold, local.line, { opacity: pressed ? activeOpacity : 1 }]}>{bottomText}</Text>
-        </>
-      )}
-    </Pressable>
+    // The bar spans the window; what is pressed keeps a readable width in its middle.
+    <View style={local.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? `${topText} ${bottomText}`}
+        testID={testID}
+        onPress={() => action()}
+        style={({ pressed }) => [local.control, { backgroundColor: pressed ? colors.darkPurple : colors.purple }]}
+      >
+        {({ pressed }) => (
+          <>
+            <Text style={[sheet.p, local.line, { opacity: pressed ? activeOpacity : 1 }]}>{topText}</Text>
+            <Text style={[sheet.p, sheet.bold, local.line, { opacity: pressed ? activeOpacity : 1 }]}>{bottomText}</Text>
+          </>
+        )}
+      </Pressable>
+    </View>
   );
 }
 
 const local = StyleSheet.create({
-  bar: { alignSelf: 'stretch', paddingTop: 16, paddingBottom: 20, paddingHorizontal: 16 },
+  bar: { alignSelf: 'stretch', alignItems: 'center', backgroundColor: colors.purple },
+  control: { width: '100%', maxWidth: readableWidth, paddingTop: 16, paddingBottom: 20, paddingHorizontal: 16 },
   line: { color: colors.white, textAlign: 'center' },
 });

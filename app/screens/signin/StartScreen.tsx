@@ -10,6 +10,7 @@ import { alerts } from '@/platform/alerts';
 import { facebookLogin as facebook } from '@/platform/facebookLogin';
 import { signInWithFacebook } from '@/service/accounts';
 import { colors } from '@/theme/colors';
+import { readableWidth } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BottomCta } from './BottomCta';
@@ -51,28 +52,30 @@ export function StartScreen() {
         />
       </View>
       <View style={local.lower}>
-        <Text style={[sheet.p, sheet.bold, local.tagline]}>Begin your journey of personal growth and healing.</Text>
-        <AppButton
-          text="Start Your Free Account"
-          textColor={colors.white}
-          btnStyle="blue"
-          action={() => navigation.navigate('Register')}
-          styles={local.wide}
-          testID="start-create-account"
-          isTablet={isTablet}
-        />
-        {offerFacebook ? (
+        <View style={local.column}>
+          <Text style={[sheet.p, sheet.bold, local.tagline]}>Begin your journey of personal growth and healing.</Text>
           <AppButton
-            text="Continue with Facebook"
-            textColor={colors.darkBlue}
-            btnStyle="none"
-            action={() => void facebookLogin()}
-            accessibilityLabel="Sign in with Facebook"
-            styles={[local.wide, local.facebook]}
-            testID="start-facebook"
+            text="Start Your Free Account"
+            textColor={colors.white}
+            btnStyle="blue"
+            action={() => navigation.navigate('Register')}
+            styles={local.wide}
+            testID="start-create-account"
             isTablet={isTablet}
           />
-        ) : null}
+          {offerFacebook ? (
+            <AppButton
+              text="Continue with Facebook"
+              textColor={colors.darkBlue}
+              btnStyle="none"
+              action={() => void facebookLogin()}
+              accessibilityLabel="Sign in with Facebook"
+              styles={[local.wide, local.facebook]}
+              testID="start-facebook"
+              isTablet={isTablet}
+            />
+          ) : null}
+        </View>
         <BottomCta
           topText="Already a listener?"
           bottomText="Sign into your account."
@@ -95,6 +98,8 @@ const local = StyleSheet.create({
   logo: { width: 180, height: 180 },
   logoTablet: { width: 260, height: 260 },
   tagline: { color: colors.darkBlue, textAlign: 'center', marginHorizontal: 32 },
+  // A readable column in the middle of a wide window.
+  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   wide: { alignSelf: 'stretch' },
   facebook: { marginTop: 0, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.darkBlue },
 });
