@@ -38,19 +38,20 @@ export function MiniPlayerBar({
   if (!episode) return null;
   const type = TypeStyles.getSheet(isTablet);
   const share = progressShare(timeRemainingMs);
+  const heading = miniBarHeading(episode);
+  const title = AppUtils.truncateString(episode.episode_title ?? '', TITLE_LENGTH);
   return (
     <View style={[styles.bar, { bottom: isIphoneX ? TAB_BAR_HEIGHT_NOTCHED : TAB_BAR_HEIGHT }]} testID="mini-player-bar">
       <BlurredPicture uri={hostPictureUrl(episode)} />
       <Pressable
         onPress={togglePlayerView}
         accessibilityRole="button"
-        accessibilityLabel="Open Player"
         style={styles.text}
         testID="mini-player-open"
       >
-        <Text style={[type.h4, styles.white]}>{miniBarHeading(episode)}</Text>
+        <Text style={[type.h4, styles.white]}>{heading}</Text>
         <Text style={[type.h3, type.bold, styles.white]} numberOfLines={1} testID="mini-player-title">
-          {AppUtils.truncateString(episode.episode_title ?? '', TITLE_LENGTH)}
+          {title}
         </Text>
       </Pressable>
       <PlayPauseControl isPaused={isPaused} onPress={() => void togglePlayPause(!isPaused)} size={32} />

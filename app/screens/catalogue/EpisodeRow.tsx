@@ -90,7 +90,6 @@ export function EpisodeRow({ episode, favoriteEpisodesIds, showAuthor = false, u
       <Pressable
         style={({ pressed }) => [local.body, pressed && local.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={title}
         testID={`episode-row-${episodeId ?? 'unknown'}`}
         onPress={() => navigateTo(navigation, 'EpisodeDetail', { episode })}
       >

@@ -49,7 +49,6 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
                 if (slug !== undefined) navigateTo(navigation, 'HostDetail', { authorSlug: slug, authorName: host.name });
               }}
               accessibilityRole="button"
-              accessibilityLabel={typeof host.name === 'string' ? host.name : 'Host'}
               testID={`host-strip-card-${String(host.id ?? index)}`}
               style={({ pressed }) => [sheet.hostLink, local.card, pressed && local.pressed]}
             >

@@ -30,7 +30,6 @@ export function ShowLinkCard({ show, navigation, isTablet }: ShowLinkCardProps) 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`From ${show.title ?? ''}`}
       testID="show-link-card"
       onPress={() => navigateTo(navigation, 'ShowDetail', { show })}
       style={({ pressed }) => [local.card, pressed ? local.pressed : null]}

@@ -61,7 +61,6 @@ export function FeaturedEpisodesCarousel({ title, episodes, host, activeEpisode,
             key={`${String(episode.episode_id ?? 'x')}-${index}`}
             onPress={() => pushTo(navigation, 'EpisodeDetail', { episode })}
             accessibilityRole="button"
-            accessibilityLabel={secondLineOf(episode) || 'Episode'}
             testID={`featured-episode-${String(episode.episode_id ?? index)}`}
             style={({ pressed }) => [
               local.card,

@@ -104,7 +104,6 @@ export function OnAirHero({
     <Pressable
       onPress={playerClick}
       accessibilityRole="button"
-      accessibilityLabel={`Listen live: ${episode.episode_title ?? ''}`}
       testID="on-air-hero"
       style={({ pressed }) => [local.card, pressed && local.pressed]}
     >

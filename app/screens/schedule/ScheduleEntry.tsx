@@ -98,7 +98,6 @@ export function ScheduleEntry({ episode, navigation, setAudioSource, activeOpaci
         onPress={open}
         {...pressFeedback}
         accessibilityRole="link"
-        accessibilityLabel={`${episode.episode_start_formatted ?? ''} ${title ?? ''}`.trim()}
         testID={`schedule-entry-${id}-open`}
         style={local.body}
       >

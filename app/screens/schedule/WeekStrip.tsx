@@ -48,7 +48,8 @@ export function WeekStrip({ selectedDay, onDateSelected }: WeekStripProps) {
               key={day}
               onPress={() => onDateSelected(day)}
               accessibilityRole="button"
-              accessibilityLabel={labels.spoken}
+              // The name begins with what the button shows ("WED 23"), then the whole date.
+              accessibilityLabel={`${labels.weekday.toUpperCase()} ${labels.dayNumber}, ${labels.spoken}`}
               accessibilityState={{ selected }}
               testID={`week-strip-day-${day}`}
               style={local.day}

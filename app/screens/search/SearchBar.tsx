@@ -84,7 +84,7 @@ const local = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     paddingTop: spacing.huge,
     paddingBottom: spacing.md,
     paddingHorizontal: spacing.sm,

@@ -113,7 +113,7 @@ export function SearchScreen() {
 }
 
 const local = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: spacing.xxxl },
   column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   heading: { color: colors.darkGray, marginTop: spacing.xxxl, marginBottom: spacing.md, marginHorizontal: spacing.xl },
