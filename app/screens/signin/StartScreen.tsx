@@ -79,7 +79,6 @@ export function StartScreen() {
         <BottomCta
           topText="Already a listener?"
           bottomText="Sign into your account."
-          accessibilityLabel="Sign into your account"
           action={() => navigation.navigate('Login')}
           testID="start-sign-in"
           isTablet={isTablet}

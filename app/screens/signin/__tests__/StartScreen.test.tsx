@@ -28,7 +28,7 @@ describe('StartScreen', () => {
 
   it('opens the sign-in screen plainly and comes back unchanged', async () => {
     await open();
-    fireEvent.press(screen.getByLabelText('Sign into your account'));
+    fireEvent.press(screen.getByLabelText('Already a listener? Sign into your account.'));
     expect(await screen.findByText('Welcome back.')).toBeTruthy();
     expect(screen.getByTestId('login-email').props.value).toBe('');
     expect(screen.getByTestId('login-password').props.value).toBe('');

@@ -22,7 +22,7 @@ async function settle() {
 }
 
 async function signInWithForm(email: string) {
-  fireEvent.press(await screen.findByLabelText('Sign into your account'));
+  fireEvent.press(await screen.findByLabelText('Already a listener? Sign into your account.'));
   fireEvent.changeText(await screen.findByTestId('login-email'), email);
   fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
   fireEvent.press(screen.getByLabelText('Submit credentials'));
