@@ -132,10 +132,39 @@ export async function signIn(page: Page, email: string, password: string): Promi
   return (await (await answer).json()) as SignInAnswer;
 }
 
-/** Waits until the five tabs of a signed-in listener show. */
+/**
+ * Waits until the app has decided whether a first sign-in's welcome overlay opens (it records the
+ * listener's address in the store when it does, and finds it there when it does not), and closes it
+ * when it is open: while open it is a modal dialog and the tabs behind it are inert.
+ */
+export async function closeWelcomeOverlay(page: Page): Promise<void> {
+  await page.waitForFunction(
+    ([userKey, seenKey]) => {
+      try {
+        const user = JSON.parse(localStorage.getItem(userKey) ?? 'null') as { email?: string } | null;
+        const seen = JSON.parse(localStorage.getItem(seenKey) ?? 'null') as { users?: string[] } | null;
+        return typeof user?.email === 'string' && (seen?.users ?? []).includes(user.email);
+      } catch {
+        return false;
+      }
+    },
+    ['@QVRStore:userData', '@QVRStore:usersWhoHaveSeenWelcomeScreen'],
+    { timeout: WAIT_MS },
+  );
+  const dialog = page.getByRole('dialog', { name: 'Welcome to the new Quorvale Radio' });
+  if (await dialog.isVisible()) {
+    await dialog.getByRole('button', { name: 'Get Started!' }).click();
+    await dialog.waitFor({ state: 'hidden', timeout: WAIT_MS });
+  }
+}
+
+/**
+ * Waits until the five tabs of a signed-in listener show. The welcome overlay of a first sign-in may
+ * lie over them, which makes them inert (out of the accessibility tree) while it is open.
+ */
 export async function waitForTabs(page: Page): Promise<void> {
   for (const name of ['Home', 'Schedule', 'Browse', 'Favorites', 'More']) {
-    await page.getByRole('tab', { name: new RegExp(`^${name}`) }).waitFor({ timeout: WAIT_MS });
+    await page.getByRole('tab', { name: new RegExp(`^${name}`), includeHidden: true }).waitFor({ timeout: WAIT_MS });
   }
 }
 

@@ -37,6 +37,7 @@ function MainScreen() {
         style={styles.fill}
         accessibilityElementsHidden={isWelcomeScreenVisible}
         importantForAccessibility={isWelcomeScreenVisible ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={isWelcomeScreenVisible}
       >
         <MainTabs screenProps={screenProps} />
         <View style={styles.player} pointerEvents="box-none">
