@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
 import { closeWelcomeOverlay, type PageSession, setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
@@ -339,6 +339,16 @@ describe('keyboard and screen readers', () => {
       await assertAxeClean(page, 'an episode page');
       await page.getByTestId('mini-player-open').click({ timeout: WAIT_MS });
       await page.getByRole('button', { name: 'Close Player' }).waitFor({ timeout: WAIT_MS });
+      // Once it has faded in fully: colours measured halfway through the fade would be the blend.
+      await page.waitForFunction(
+        () => {
+          let node: Element | null = document.querySelector('[aria-label="Close Player"]');
+          for (; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) < 1) return false;
+          return true;
+        },
+        undefined,
+        { timeout: WAIT_MS },
+      );
       await assertAxeClean(page, 'the player');
     });
   });

@@ -63,6 +63,10 @@ export function VolumeRow({ volume, maxVolume, setVolumeLevel }: VolumeRowProps)
         maximumTrackTintColor={colors.gray}
         thumbTintColor={colors.white}
         accessibilityLabel="Volume"
+        // A slider states its range and value to screen readers, as a percentage of the loudest.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round((volume / (maxVolume || 1)) * 100)}
         testID="volume-slider"
       />
       <Image source={images.volume_high} style={styles.volumeIcon} resizeMode="contain" />

@@ -1,16 +1,18 @@
 /**
- * The app's named colours. Screens refer to these names, never to raw values. Text colours keep at
- * least 4.5:1 against white, and field borders 3:1: `red` (error texts), `lightBlue` (field borders)
- * and `green` (a checked field's border) are darkened that far from their first values.
+ * The app's named colours. Screens refer to these names, never to raw values. Texts keep at least
+ * 4.5:1 against their background and field borders 3:1, so `red` (error texts), `blue` (dates, counts,
+ * white "ENCORE" on it), `green` (white "LIVE SHOW" and "Call in Live" on it, a checked field's border)
+ * and `lightBlue` (field borders) are darkened just that far from their first values, keeping their
+ * hue; `darkGreen`, the pressed green, stays darker than `green`.
  */
 export const colors = {
-  blue: '#55A7D9',
+  blue: '#277CAF',
   blueFocus: '#0A49D9',
   darkBlue: '#17649D',
   darkGray: '#5A5758',
   darkPurple: '#4B1D5D',
   gray: '#CACACA',
-  green: '#769E39',
+  green: '#5F7F2E',
   light: '#f4f4f4',
   lightBlue: '#7E93B6',
   lightBlueTwo: '#E6EEF7',
@@ -23,7 +25,7 @@ export const colors = {
   /** A pressed blue button. */
   darkBlueHighlight: '#0D5184',
   /** A pressed green button. */
-  darkGreen: '#76A330',
+  darkGreen: '#4C6625',
   /** Text of the web alert dialog. */
   ink: '#231F20',
   /** The web alert's destructive button. */

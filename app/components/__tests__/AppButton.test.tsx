@@ -20,7 +20,7 @@ describe('AppButton', () => {
   it.each([
     ['blue', colors.darkBlue, '#0D5184'],
     ['purple', colors.purple, '#4B1D5D'],
-    ['green', colors.green, '#76A330'],
+    ['green', colors.green, '#4C6625'],
     ['unknown', undefined, '#0D5184'],
   ])('fills a %s button and highlights it while pressed', (kind, fill, highlight) => {
     render(<AppButton text="Go" btnStyle={kind} textColor="white" />);

@@ -48,19 +48,16 @@ export function WeekStrip({ selectedDay, onDateSelected }: WeekStripProps) {
               key={day}
               onPress={() => onDateSelected(day)}
               accessibilityRole="button"
-              // Named by the whole date; the short day and number it shows are left to the eye.
-              accessibilityLabel={labels.spoken}
+              // The name begins with what the button shows ("WED 23"), then the whole date.
+              accessibilityLabel={`${labels.weekday.toUpperCase()} ${labels.dayNumber}, ${labels.spoken}`}
               accessibilityState={{ selected }}
               testID={`week-strip-day-${day}`}
               style={local.day}
             >
-              <Text style={[sheet.h5, local.weekday]} aria-hidden>
-                {labels.weekday.toUpperCase()}
-              </Text>
+              {/* The space ends the short day's word for screen readers and voice control. */}
+              <Text style={[sheet.h5, local.weekday]}>{`${labels.weekday.toUpperCase()} `}</Text>
               <View style={[local.number, selected && local.numberSelected]}>
-                <Text style={[sheet.h3, selected ? local.selectedText : local.dayText]} aria-hidden>
-                  {labels.dayNumber}
-                </Text>
+                <Text style={[sheet.h3, selected ? local.selectedText : local.dayText]}>{labels.dayNumber}</Text>
               </View>
             </Pressable>
           );

@@ -22,6 +22,10 @@ describe('colour contrast on white', () => {
     ['darkBlue', 4.5],
     ['purple', 4.5],
     ['ink', 4.5],
+    // Fills under white text: "ENCORE", "LIVE SHOW", "Call in Live", the buttons.
+    ['blue', 4.5],
+    ['green', 4.5],
+    ['purple', 4.5],
     // Field borders and the focus ring.
     ['lightBlue', 3],
     ['green', 3],
