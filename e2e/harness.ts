@@ -139,7 +139,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
  */
 export async function closeWelcomeOverlay(page: Page): Promise<void> {
   await page.waitForFunction(
-    ([userKey, seenKey]) => {
+    ([userKey, seenKey]: readonly [string, string]) => {
       try {
         const user = JSON.parse(localStorage.getItem(userKey) ?? 'null') as { email?: string } | null;
         const seen = JSON.parse(localStorage.getItem(seenKey) ?? 'null') as { users?: string[] } | null;
@@ -148,7 +148,7 @@ export async function closeWelcomeOverlay(page: Page): Promise<void> {
         return false;
       }
     },
-    ['@QVRStore:userData', '@QVRStore:usersWhoHaveSeenWelcomeScreen'],
+    ['@QVRStore:userData', '@QVRStore:usersWhoHaveSeenWelcomeScreen'] as const,
     { timeout: WAIT_MS },
   );
   const dialog = page.getByRole('dialog', { name: 'Welcome to the new Quorvale Radio' });

@@ -43,9 +43,13 @@ describe('station site', () => {
       await page.getByRole('heading', { level: 1, name: episode.episode_title }).waitFor({ timeout: WAIT_MS });
       const audio = await page.locator('audio').getAttribute('src');
       assert.equal(audio, episode.link_mp3);
+      // "Open in Quorvale Radio" leads to the app's own address of the same item.
+      const openInApp = page.getByRole('link', { name: 'Open in Quorvale Radio' });
+      assert.equal(await openInApp.getAttribute('href'), `/episodes/${episode.episode_slug}`);
 
       await page.goto(`${suite.service.origin}/station/#!/episode/${show.slug}`);
       await page.getByRole('heading', { level: 1, name: show.title }).waitFor({ timeout: WAIT_MS });
+      assert.equal(await openInApp.getAttribute('href'), `/shows/${show.slug}`);
 
       await page.goto(`${suite.service.origin}/station/#!/episode/no-such-episode-here`);
       await page.getByRole('heading', { level: 1, name: 'Episode not found' }).waitFor({ timeout: WAIT_MS });

@@ -172,6 +172,25 @@ describe('addresses and history', () => {
     });
   });
 
+  test('a shared link on the station site opens the same episode and show in the app', async () => {
+    const episode = await someEpisode();
+    const [show] = await serviceJson<{ slug: string; title: string }[]>('/api/shows/shows.json?status=1&limit=1&offset=0');
+    assert.ok(show?.slug);
+    await suite.inSession(async (session) => {
+      const { page } = session;
+      await signedIn(session);
+      await page.goto(`${suite.service.origin}/station/#!/episode/${episode.episode_slug}`);
+      await page.getByRole('link', { name: 'Open in Quorvale Radio' }).click({ timeout: WAIT_MS });
+      await waitForPath(page, `/episodes/${episode.episode_slug}`);
+      assert.equal((await shown(page, 'episode-title').textContent())?.trim(), episode.episode_title);
+      await page.goto(`${suite.service.origin}/station/#!/episode/${show.slug}`);
+      await page.getByRole('link', { name: 'Open in Quorvale Radio' }).click({ timeout: WAIT_MS });
+      await waitForPath(page, `/shows/${show.slug}`);
+      await shown(page, 'show-header').waitFor({ timeout: WAIT_MS });
+      assert.match((await shown(page, 'show-header').textContent()) ?? '', new RegExp(show.title));
+    });
+  });
+
   test('an unknown episode slug shows the empty message, never a blank page', async () => {
     await suite.inSession(async (session) => {
       await signedIn(session);
@@ -189,7 +208,7 @@ describe('addresses and history', () => {
       await shown(page, 'topic-grid').waitFor({ timeout: WAIT_MS });
       // The Home tab's featured hosts lie under the Browse tab: press the card the pointer reaches.
       const point = await page.waitForFunction(() => {
-        for (const card of document.querySelectorAll<HTMLElement>('[data-testid^="host-strip-card-"]')) {
+        for (const card of Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="host-strip-card-"]'))) {
           const box = card.getBoundingClientRect();
           const x = box.left + box.width / 2;
           const y = box.top + box.height / 2;

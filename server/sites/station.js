@@ -123,8 +123,16 @@
         ...body,
         audio ? el('audio', { controls: true, preload: 'none', src: audio, 'aria-label': `Listen to ${title}` }) : null,
       ]),
-      el('p', {}, [el('a', { class: 'button', href: '/', text: 'Open Quorvale Radio' })]),
+      el('p', {}, [
+        el('a', { class: 'button', href: appAddress(kind, kind === 'show' ? record.slug : slug), text: 'Open in Quorvale Radio' }),
+      ]),
     );
+  }
+
+  // The web app's own address of the same episode or show (the app is served from this origin).
+  function appAddress(kind, slug) {
+    if (typeof slug !== 'string' || !SLUG.test(slug)) return '/';
+    return `/${kind === 'show' ? 'shows' : 'episodes'}/${encodeURIComponent(slug)}`;
   }
 
   // ---- account page ----
