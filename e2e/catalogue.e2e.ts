@@ -108,7 +108,7 @@ describe('the catalogue', () => {
         // The host page: its own heading, or the host's name once the page shows it.
         await page
           .getByRole('heading')
-          .filter({ visible: true, hasText: new RegExp(`^(Host|${hostName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')})$`) })
+          .filter({ visible: true, hasText: new RegExp(`^(Host|Host Details|${hostName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')})$`) })
           .first()
           .waitFor({ timeout: WAIT_MS });
         await shot(page, `${size}-host`);

@@ -80,7 +80,8 @@ describe('search', () => {
       await page.getByText(/^EPISODES \((1[1-9]|20)\)$/).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
 
       const rows = page.locator('[data-testid^="episode-row-"]').filter({ visible: true });
-      const title = (await rows.first().getAttribute('aria-label')) ?? '';
+      // A row is named by what it shows; its first line is the episode's title.
+      const title = (await rows.first().locator('[dir="auto"]').first().textContent()) ?? '';
       assert.notEqual(title, '');
       await rows.first().click();
       await shown(page, 'episode-detail').waitFor({ timeout: WAIT_MS });
