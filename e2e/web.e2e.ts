@@ -352,6 +352,10 @@ describe('keyboard and screen readers', () => {
         await shown(page, screen).waitFor({ timeout: WAIT_MS });
         await assertAxeClean(page, tab);
       }
+      // The search page opened from More, by its icon-only control.
+      await page.getByRole('button', { name: 'Search', exact: true }).filter({ visible: true }).first().click();
+      await shown(page, 'search-screen').waitFor({ timeout: WAIT_MS });
+      await assertAxeClean(page, 'the search page');
       const episode = await someEpisode();
       await page.goto(`${suite.service.origin}/episodes/${episode.episode_slug}`);
       await shown(page, 'episode-detail').waitFor({ timeout: WAIT_MS });
