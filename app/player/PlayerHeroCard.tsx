@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 
 import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { episodeTag, squareHostPictureUrl } from './playerRules';
@@ -19,10 +19,12 @@ const CORNER = spacing.md;
 
 /** The large host picture with the episode's title, its tag on the live stream, and the buffering cover. */
 export function PlayerHeroCard({ episode, isBuffering, isLiveStream, isTablet = false }: PlayerHeroCardProps) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   if (!episode) return null;
   const type = TypeStyles.getSheet(isTablet);
-  const side = Math.max(0, width - 40);
+  // The window's width less the margins; on a wide or a landscape window at most a readable column,
+  // and half the window's height, so that the controls below stay in sight.
+  const side = Math.max(0, Math.min(Math.min(width, readableWidth) - 40, Math.round(height / 2)));
   const tag = isLiveStream ? episodeTag(episode) : null;
   const picture = squareHostPictureUrl(episode);
   const corners = tag === 'LIVE SHOW' ? styles.squareBottom : null;

@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-n
 import { liveStreamEngine } from '@/platform/liveStreamEngine';
 import type { Episode, NumberLike, UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 
 import { ArchivePlayer } from './ArchivePlayer';
 import { BlurredPicture } from './BlurredPicture';
@@ -194,6 +194,7 @@ const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.playerBackdrop },
   inWindow: { top: 0 },
   player: { flex: 1, backgroundColor: colors.darkGray, overflow: 'hidden' },
-  content: { paddingTop: spacing.md },
+  // A readable column in the middle of a wide window.
+  content: { paddingTop: spacing.md, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   hidden: { display: 'none' },
 });
