@@ -8,6 +8,10 @@ interface Props {
   /** Where the failure happened, for the console line. */
   name: string;
   children: ReactNode;
+  /** Draws the failure in place of the default panel (a part laid over others keeps them usable). */
+  renderFallback?: (retry: () => void) => ReactNode;
+  /** Touches outside the part's own views reach what lies under it (a part laid over the screens). */
+  passThrough?: boolean;
 }
 
 interface State {
@@ -32,6 +36,7 @@ export class ErrorBoundary extends Component<Props, State> {
   };
 
   render() {
+    if (this.state.failed && this.props.renderFallback) return this.props.renderFallback(this.retry);
     if (this.state.failed) {
       return (
         <View style={styles.box}>
@@ -42,7 +47,11 @@ export class ErrorBoundary extends Component<Props, State> {
         </View>
       );
     }
-    return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
+    return (
+      <View key={this.state.attempt} style={styles.fill} pointerEvents={this.props.passThrough ? 'box-none' : 'auto'}>
+        {this.props.children}
+      </View>
+    );
   }
 }
 

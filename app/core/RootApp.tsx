@@ -6,12 +6,15 @@ import { useAppFonts } from '@/components/useAppFonts';
 import { MainTabs } from '@/navigation/MainTabs';
 import { SignInStack } from '@/navigation/SignInStack';
 import { AlertHost } from '@/platform/AlertHost';
+import { PlayerFault, PlayerLayer } from '@/player/PlayerLayer';
 
+import { ErrorBoundary } from './ErrorBoundary';
 import { toggleWelcomeScreen } from './playback';
 import { useRootState } from './rootStore';
 import { useScreenPropsBundle } from './screenPropsBundle';
 import { setLoginState } from './session';
 import { onRootLoaded, startUp } from './startup';
+import { startStreamingReminder } from './streamingReminder';
 import { WelcomeOverlay } from './WelcomeOverlay';
 
 onRootLoaded();
@@ -22,9 +25,15 @@ function MainScreen() {
   const screenProps = useScreenPropsBundle();
   const isWelcomeScreenVisible = useRootState((s) => s.isWelcomeScreenVisible);
   const isTablet = useRootState((s) => s.isTablet);
+  useEffect(() => startStreamingReminder(), []);
   return (
     <View style={styles.fill}>
       <MainTabs screenProps={screenProps} />
+      <View style={styles.player} pointerEvents="box-none">
+        <ErrorBoundary name="player" passThrough renderFallback={(retry) => <PlayerFault retry={retry} />}>
+          <PlayerLayer />
+        </ErrorBoundary>
+      </View>
       <WelcomeOverlay
         isWelcomeScreenVisible={isWelcomeScreenVisible}
         toggleWelcomeScreen={toggleWelcomeScreen}
@@ -58,4 +67,6 @@ export function RootApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The player lies over the tabs; closed, it waits below the window, out of sight.
+  player: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
 });

@@ -113,5 +113,6 @@ function createStream(options: LiveStreamOptions): LiveStream {
 
 export const liveStreamEngine = {
   isAvailable: true,
+  prepare: () => undefined,
   create: createStream,
 } satisfies LiveStreamEngine;

@@ -64,6 +64,11 @@ export interface LiveStream {
 export interface LiveStreamEngine {
   /** false where this platform cannot play HLS at all (such a stream reports an error on play). */
   isAvailable: boolean;
+  /**
+   * Gets ready to open streams (the web fetches hls.js where the browser does not play HLS
+   * itself), so that the listener's first play does not wait for it. Calling it again does nothing.
+   */
+  prepare(): void;
   /** Opens a stream for the address; no sound until `play()`. */
   create(options: LiveStreamOptions): LiveStream;
 }

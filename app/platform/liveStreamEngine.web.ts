@@ -1,9 +1,12 @@
 import type HlsType from 'hls.js/light';
 
-import { loadHls } from './hlsLoader.web';
+import { loadedHls, loadHls } from './hlsLoader.web';
 import { streamReports } from './liveStreamEngine.shared';
 import { type LiveStream, type LiveStreamEngine, type LiveStreamOptions, type NowPlaying } from './liveStreamEngine.types';
 import { claimMediaSession } from './mediaSession.web';
+import { createPageAudio, releasePageAudio } from './pageAudio.web';
+
+type HlsConstructor = typeof HlsType;
 
 export type * from './liveStreamEngine.types';
 
@@ -23,7 +26,7 @@ function mediaErrorMessage(element: HTMLMediaElement): string {
 }
 
 function createStream(options: LiveStreamOptions): LiveStream {
-  const element = new Audio();
+  const element = createPageAudio('live');
   element.preload = 'none';
   element.muted = options.muted ?? false;
   const nativeHls = playsHlsItself(element);
@@ -70,7 +73,7 @@ function createStream(options: LiveStreamOptions): LiveStream {
       attached = Promise.resolve();
       return attached;
     }
-    attached = loadHls().then((Hls) => {
+    const start = (Hls: HlsConstructor) => {
       if (destroyed) return;
       if (!Hls.isSupported()) throw new Error('This browser cannot play HLS streams');
       let recoveredOnce = false;
@@ -87,7 +90,19 @@ function createStream(options: LiveStreamOptions): LiveStream {
       instance.attachMedia(element);
       instance.loadSource(options.url);
       hls = instance;
-    });
+    };
+    const ready = loadedHls();
+    if (ready) {
+      // Attached at once when the chunk is already here (see prepare()).
+      try {
+        start(ready);
+        attached = Promise.resolve();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return attached;
+    }
+    attached = loadHls().then(start);
     attached.catch(() => {
       attached = null; // the next play tries again
     });
@@ -118,7 +133,13 @@ function createStream(options: LiveStreamOptions): LiveStream {
         startElement();
         return;
       }
-      attach().then(
+      const attaching = attach();
+      if (hls) {
+        // hls.js was at hand: the element starts in this call too.
+        startElement();
+        return;
+      }
+      attaching.then(
         () => {
           if (!destroyed && wantsPlaying) startElement();
         },
@@ -153,6 +174,7 @@ function createStream(options: LiveStreamOptions): LiveStream {
       // Dropping the source ends the download of the stream.
       element.removeAttribute('src');
       element.load();
+      releasePageAudio(element);
       media.release();
       if (wasBuffering) options.onBuffering?.(false);
     },
@@ -173,6 +195,10 @@ let available: boolean | undefined;
 export const liveStreamEngine = {
   get isAvailable() {
     return (available ??= canPlayLive());
+  },
+  prepare() {
+    if (typeof Audio === 'undefined' || playsHlsItself(new Audio())) return;
+    loadHls().catch(() => undefined); // a failed fetch is tried again by the first play
   },
   create: createStream,
 } satisfies LiveStreamEngine;

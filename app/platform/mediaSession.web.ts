@@ -13,7 +13,16 @@ export interface MediaSessionClaim {
 interface Handlers {
   onPlay: () => void;
   onPause: () => void;
+  /** Given only by players that can seek (an archived episode, not the live stream). */
+  onSeekTo?: (seconds: number) => void;
+  /** Moves by the given seconds (negative: backward). */
+  onSeekBy?: (seconds: number) => void;
 }
+
+/** How far the media keys' skip moves when the browser names no offset: the player's own skip. */
+const SKIP_SECONDS = 5;
+
+const SEEK_ACTIONS: MediaSessionAction[] = ['seekto', 'seekbackward', 'seekforward'];
 
 let holder: object | null = null;
 
@@ -52,6 +61,22 @@ export function claimMediaSession(nowPlaying: NowPlaying | undefined, handlers: 
     setHandler(media, 'pause', () => {
       if (owns()) handlers.onPause();
     });
+    const { onSeekTo, onSeekBy } = handlers;
+    setHandler(
+      media,
+      'seekto',
+      onSeekTo
+        ? (details) => {
+            if (owns() && typeof details.seekTime === 'number') onSeekTo(details.seekTime);
+          }
+        : null,
+    );
+    setHandler(
+      media,
+      'seekbackward',
+      onSeekBy ? (details) => owns() && onSeekBy(-(details.seekOffset ?? SKIP_SECONDS)) : null,
+    );
+    setHandler(media, 'seekforward', onSeekBy ? (details) => owns() && onSeekBy(details.seekOffset ?? SKIP_SECONDS) : null);
     media.metadata = metadataOf(nowPlaying);
   }
   return {
@@ -67,6 +92,7 @@ export function claimMediaSession(nowPlaying: NowPlaying | undefined, handlers: 
       if (!media) return;
       setHandler(media, 'play', null);
       setHandler(media, 'pause', null);
+      for (const action of SEEK_ACTIONS) setHandler(media, action, null);
       media.metadata = null;
       media.playbackState = 'none';
     },

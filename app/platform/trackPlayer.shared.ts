@@ -1,6 +1,10 @@
 import { createListeners } from './listeners';
 import type { TrackPlayer, TrackPlayerError, TrackState } from './trackPlayer.types';
 
+function isThenable<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
 /**
  * The one set-up and the order of operations promised by the TrackPlayer interface, around the platform's player object:
  * `setup()` creates it once (every caller gets the same promise; after a failure the next call
@@ -26,15 +30,44 @@ export function playerQueue<P>(create: () => Promise<P>) {
     return settingUp;
   };
 
+  // Operations still running or waiting; while there are none and the player exists, an
+  // operation runs at once, in its caller's call stack. A browser takes a play() as the
+  // listener's own only while the tap that asked for it is still being handled.
+  let pending = 0;
+
   const run = <T>(operation: (current: P) => T | Promise<T>): Promise<T> => {
-    const result = queue
-      .then(setup)
-      .then(() => {
-        if (player === null) throw new Error('The track player is not set up');
-        return operation(player);
-      });
-    queue = result.catch(() => undefined);
-    return result;
+    let result: Promise<T>;
+    if (player !== null && pending === 0) {
+      let value: T | Promise<T>;
+      try {
+        value = operation(player);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      if (!isThenable(value)) return Promise.resolve(value);
+      result = Promise.resolve(value);
+    } else {
+      result = queue
+        .then(setup)
+        .then(() => {
+          if (player === null) throw new Error('The track player is not set up');
+          return operation(player);
+        });
+    }
+    pending += 1;
+    // Settled before the caller's own continuation runs, so an operation issued right after it runs at once.
+    const settled = result.then(
+      (value) => {
+        pending -= 1;
+        return value;
+      },
+      (error: unknown) => {
+        pending -= 1;
+        throw error;
+      },
+    );
+    queue = settled.catch(() => undefined);
+    return settled;
   };
 
   return { setup, run, current: (): P | null => player };

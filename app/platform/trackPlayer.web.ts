@@ -1,5 +1,6 @@
 import type { NowPlaying } from './liveStreamEngine.types';
 import { claimMediaSession, type MediaSessionClaim } from './mediaSession.web';
+import { createPageAudio } from './pageAudio.web';
 import { playerQueue, trackReports } from './trackPlayer.shared';
 import { type Track, type TrackPlayer } from './trackPlayer.types';
 
@@ -44,12 +45,28 @@ function remote(playing: boolean) {
 /** Takes the page's media controls (again) for the loaded track. */
 function claimControls(): MediaSessionClaim {
   media?.release();
-  media = claimMediaSession(nowPlaying, { onPlay: () => remote(true), onPause: () => remote(false) });
+  media = claimMediaSession(nowPlaying, {
+    onPlay: () => remote(true),
+    onPause: () => remote(false),
+    onSeekTo: (seconds) => seekElement(seconds),
+    onSeekBy: (seconds) => {
+      const element = current();
+      if (element && hasTrack && element.readyState >= HAVE_METADATA) seekElement(element.currentTime + seconds);
+    },
+  });
   return media;
 }
 
+/** A seek from the media controls; the app's own time display follows at its next tick. */
+function seekElement(seconds: number) {
+  const element = current();
+  if (!element || !hasTrack) return;
+  const limit = Number.isFinite(element.duration) ? element.duration : Number.POSITIVE_INFINITY;
+  element.currentTime = Number.isFinite(seconds) && seconds > 0 ? Math.min(seconds, limit) : 0;
+}
+
 function createElement(): HTMLAudioElement {
-  const audio = new Audio();
+  const audio = createPageAudio('track');
   audio.preload = 'auto';
   const on = (name: string, listener: () => void) =>
     audio.addEventListener(name, () => {

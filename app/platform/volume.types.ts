@@ -1,12 +1,11 @@
 /**
  * The phone's media volume (the level the hardware buttons change), as a number from 0 to 1.
  *
- * Where the platform has no such volume (the web: a page cannot read or set the computer's
- * volume), `isAvailable` is false, `getLevel()` answers null, `setLevel()` does nothing and
- * `subscribe()` never calls back: the player views hide their volume slider. The web form does
- * not turn the slider into a volume of the page's own audio elements; the browser and the
- * computer already offer that control, and a second one that silently multiplies with it would
- * only confuse.
+ * On the web a page cannot reach the computer's volume; there the level is the volume of the
+ * page's own audio (every element the live engine and the track player play through), on the
+ * same 0 to 1 scale. Where neither exists, `isAvailable` is false, `getLevel()` answers null,
+ * `setLevel()` does nothing and `subscribe()` never calls back: the player views hide their
+ * volume slider.
  */
 export interface SystemVolume {
   isAvailable: boolean;

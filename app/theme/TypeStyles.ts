@@ -4,7 +4,8 @@ import { colors, shadows } from './colors';
 import { fontFamilies } from './fonts';
 import { spacing } from './spacing';
 
-const cardShadow = shadows.card;
+/** The drop shadow of cards. */
+export const cardShadow = shadows.card;
 
 function buildSheet(isTablet: boolean) {
     const size = (phone: number, tablet: number) => (isTablet ? tablet : phone);

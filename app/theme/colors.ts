@@ -33,6 +33,16 @@ export const colors = {
   /** Dark blue washes behind a hovered and a pressed text button. */
   darkBlueHover: 'rgba(23, 100, 157, 0.10)',
   darkBluePressed: 'rgba(23, 100, 157, 0.20)',
+  /** The player's and the mini player bar's layer over the blurred host picture. */
+  pictureScrim: 'rgba(0,0,0,0.3)',
+  /** The hero card's cover while the stream buffers. */
+  bufferingScrim: 'rgba(0,0,0,0.75)',
+  /** What lies under the open player. */
+  playerBackdrop: 'rgba(255,255,255,0.8)',
+  /** The unfilled part of the mini player bar's progress. */
+  progressTrack: 'rgba(90,87,88,0.5)',
+  /** The bottom of the hero card's title gradient. */
+  heroGradientEnd: '#111111',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -8,6 +8,7 @@ class FakeAudio {
 
   src = '';
   preload = '';
+  volume = 1;
   muted = false;
   paused = true;
   ended = false;
@@ -64,8 +65,8 @@ class FakeMediaMetadata {
 interface FakeMediaSession {
   metadata: FakeMediaMetadata | null;
   playbackState: string;
-  handlers: Map<string, (() => void) | null>;
-  setActionHandler(action: string, handler: (() => void) | null): void;
+  handlers: Map<string, ((details?: object) => void) | null>;
+  setActionHandler(action: string, handler: ((details?: object) => void) | null): void;
 }
 
 function installMediaSession(): FakeMediaSession {
@@ -117,7 +118,9 @@ class MockHls {
 
 // hls.js itself is loaded by a dynamic import, which only the bundler resolves; the loader is its seam.
 let mockHlsLoads = 0;
+let mockHlsReady = false;
 jest.mock('../hlsLoader.web', () => ({
+  loadedHls: () => (mockHlsReady ? MockHls : null),
   loadHls: () => {
     mockHlsLoads += 1;
     return Promise.resolve(MockHls);
@@ -138,6 +141,7 @@ beforeEach(() => {
   mockHlsInstances.length = 0;
   mockHlsSupported = true;
   mockHlsLoads = 0;
+  mockHlsReady = false;
   Object.assign(globalThis, { Audio: FakeAudio, MediaMetadata: FakeMediaMetadata });
   session = installMediaSession();
 });
@@ -285,6 +289,74 @@ describe('web live engine', () => {
     stream.destroy();
     expect(session.handlers.get('pause')).toBeNull();
     expect(session.metadata).toBeNull();
+  });
+});
+
+describe('web live engine and the listener\'s tap', () => {
+  it('with hls.js already fetched, play() attaches it and starts the element in the same call', () => {
+    mockHlsReady = true;
+    const stream = loadLive().create({ url: LIVE });
+    stream.play();
+    const element = FakeAudio.created[0]!;
+    expect(mockHlsInstances[0]?.media).toBe(element);
+    expect(element.calls).toContain('play');
+  });
+
+  it('prepare() fetches hls.js only where the browser does not play HLS itself', () => {
+    FakeAudio.hlsSupport = 'maybe';
+    loadLive().prepare();
+    expect(mockHlsLoads).toBe(0);
+    jest.resetModules();
+    FakeAudio.hlsSupport = '';
+    loadLive().prepare();
+    expect(mockHlsLoads).toBe(1);
+  });
+});
+
+describe('the page volume', () => {
+  it('sets every audio element of the page, and each one made later, and tells the views', async () => {
+    const { volume } = require('../volume.web') as typeof import('../volume.web');
+    const heard: number[] = [];
+    const stop = volume.subscribe((level) => heard.push(level));
+    loadLive().create({ url: LIVE });
+    await volume.setLevel(0.3);
+    loadLive().create({ url: LIVE });
+    expect(FakeAudio.created.map((element) => element.volume)).toEqual([0.3, 0.3]);
+    expect(await volume.getLevel()).toBe(0.3);
+    await volume.setLevel(7);
+    expect(heard).toEqual([0.3, 1]);
+    stop();
+    expect(volume.isAvailable).toBe(true);
+  });
+});
+
+describe('web track player', () => {
+  const episode = { url: 'http://127.0.0.1:4000/media/episode-12.mp3', title: 'Episode 12', artist: 'A Host' };
+
+  it('runs a play at once, inside the caller, when nothing is queued', async () => {
+    const trackPlayer = loadTrack();
+    await trackPlayer.load(episode);
+    const element = FakeAudio.created[0]!;
+    element.calls.length = 0;
+    void trackPlayer.play();
+    expect(element.calls).toEqual(['play']);
+  });
+
+  it('seeks from the media controls, by the browser\'s offset or five seconds', async () => {
+    const trackPlayer = loadTrack();
+    await trackPlayer.load(episode);
+    await trackPlayer.play();
+    const element = FakeAudio.created[0]!;
+    element.readyState = 1;
+    element.duration = 600;
+    session.handlers.get('seekto')!({ seekTime: 120 });
+    expect(element.currentTime).toBe(120);
+    session.handlers.get('seekforward')!({});
+    expect(element.currentTime).toBe(125);
+    session.handlers.get('seekbackward')!({ seekOffset: 10 });
+    expect(element.currentTime).toBe(115);
+    session.handlers.get('seekto')!({ seekTime: 9000 });
+    expect(element.currentTime).toBe(600);
   });
 });
 

@@ -87,6 +87,8 @@ function createFakeStream(options: LiveStreamOptions): FakeLiveStream {
 
 export interface FakeLiveStreamEngine extends LiveStreamEngine {
   isAvailable: boolean;
+  /** How many times `prepare()` was called. */
+  prepareCount: number;
   streams: FakeLiveStream[];
   current(): FakeLiveStream | undefined;
   liveCount(): number;
@@ -105,6 +107,10 @@ export interface FakeLiveStreamEngine extends LiveStreamEngine {
  */
 export const liveStreamEngine: FakeLiveStreamEngine = {
   isAvailable: true,
+  prepareCount: 0,
+  prepare() {
+    liveStreamEngine.prepareCount += 1;
+  },
   streams: [],
   current() {
     return [...liveStreamEngine.streams].reverse().find((stream) => !stream.destroyed);
@@ -131,5 +137,6 @@ export const liveStreamEngine: FakeLiveStreamEngine = {
 
 export function reset() {
   liveStreamEngine.isAvailable = true;
+  liveStreamEngine.prepareCount = 0;
   liveStreamEngine.streams.length = 0;
 }

@@ -1,0 +1,50 @@
+// The page's own audio elements (the live stream's and the track player's) and the one volume
+// they share: the player views' volume slider sets it, on every element that exists and on each
+// one made later. The elements sit hidden in the document, so that the browser's tools (and the
+// browser tests) find what plays.
+
+export type PageAudioRole = 'live' | 'track';
+
+const elements = new Set<HTMLAudioElement>();
+const listeners = new Set<(level: number) => void>();
+let level = 1;
+
+function clamp(value: number): number {
+  return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
+}
+
+/** A new audio element of the page, at the page's volume. */
+export function createPageAudio(role: PageAudioRole): HTMLAudioElement {
+  const element = new Audio();
+  element.volume = level;
+  element.setAttribute?.('data-audio', role);
+  if (typeof document !== 'undefined' && document.body) {
+    element.hidden = true;
+    document.body.append(element);
+  }
+  elements.add(element);
+  return element;
+}
+
+/** Takes a destroyed stream's element out of the page. */
+export function releasePageAudio(element: HTMLAudioElement): void {
+  elements.delete(element);
+  element.remove?.();
+}
+
+export function pageVolume(): number {
+  return level;
+}
+
+export function setPageVolume(next: number): void {
+  level = clamp(next);
+  for (const element of elements) element.volume = level;
+  for (const listener of [...listeners]) listener(level);
+}
+
+export function onPageVolume(listener: (level: number) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}

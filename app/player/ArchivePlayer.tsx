@@ -1,0 +1,185 @@
+import Slider from '@react-native-community/slider';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useIsTablet } from '@/core/rootStore';
+import { images } from '@/img';
+import { AppUtils } from '@/service/AppUtils';
+import { attempt, getJson, logFailure } from '@/service/ContentService';
+import { EndpointTable } from '@/service/EndpointTable';
+import { isFavorite as isFavoriteEpisode, isRecord, type Episode, type NumberLike, type UserRecord } from '@/service/records';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { TypeStyles } from '@/theme/TypeStyles';
+
+import { createArchiveDriver, type ArchiveDriver, type ArchiveInputs } from './archiveDriver';
+import { IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
+import { useFavoriteToggle, useIsCurrent, useIsMounted, useLatest, usePlayerVolume } from './playerHooks';
+import {
+  ARCHIVE_SLIDER_END,
+  countOf,
+  countWording,
+  finiteSeconds,
+  HOUR_SECONDS,
+  shareEpisode,
+} from './playerRules';
+
+export interface ArchivePlayerProps {
+  episode: Episode | null;
+  favoriteEpisodesIds: NumberLike[];
+  isPaused: boolean;
+  setTime: (seconds: unknown, length?: string | null) => void;
+  setIsBuffering: (value?: boolean) => void;
+  source: string;
+  timeRemainingMs: number | null;
+  togglePlayPause: (paused?: unknown) => Promise<void>;
+  updateCurrentEpisode: () => Promise<void>;
+  updateFavorites: () => Promise<void>;
+  userData: UserRecord | null;
+}
+
+/** The driver of the track player, made once per view and told of each new input. */
+function useArchiveDriver(props: ArchivePlayerProps): ArchiveDriver {
+  const inputs = useLatest<ArchiveInputs>(props);
+  const [driver] = useState(() => createArchiveDriver(() => inputs.current));
+  useLayoutEffect(() => {
+    driver.open();
+    return () => driver.close();
+  }, [driver]);
+  const previous = useRef({ source: props.source, isPaused: props.isPaused });
+  const { source, isPaused } = props;
+  useLayoutEffect(() => {
+    const before = previous.current;
+    if (before.source === source && before.isPaused === isPaused) return;
+    previous.current = { source, isPaused };
+    driver.update(before);
+  }, [driver, source, isPaused]);
+  return driver;
+}
+
+/** The number of favourite marks of an episode, or null when the request failed. */
+async function loadFavoriteCount(id: NumberLike): Promise<number | null> {
+  const result = await attempt('favorites error', () => getJson<unknown>(`${EndpointTable.favoritesByEpisode}${id}`));
+  if (!result.ok) return null;
+  const answer = result.data;
+  if (!Array.isArray(answer)) {
+    logFailure('favorites error', 'answer is not a list');
+    return null;
+  }
+  // An empty list: nobody marked it.
+  const first: unknown = answer[0];
+  return isRecord(first) ? countOf(first.favorites) : 0;
+}
+
+/** The favourite marks of the held episode; loaded anew when the episode changes, another's never shown. */
+function useFavoriteCount(episodeId: NumberLike | undefined) {
+  const isMounted = useIsMounted();
+  const [loaded, setLoaded] = useState<{ id: NumberLike; favorites: number } | null>(null);
+  const isCurrent = useIsCurrent(episodeId);
+
+  const refreshListeningNumbers = useCallback(
+    (id: NumberLike | undefined) => {
+      if (id === undefined) return;
+      loadFavoriteCount(id).then((favorites) => {
+        if (favorites !== null && isMounted() && isCurrent(id)) setLoaded({ id, favorites });
+      });
+    },
+    [isMounted, isCurrent],
+  );
+
+  useEffect(() => {
+    refreshListeningNumbers(episodeId);
+  }, [episodeId, refreshListeningNumbers]);
+
+  const favorites = loaded !== null && loaded.id === episodeId ? loaded.favorites : 0;
+  return { favorites, refreshListeningNumbers };
+}
+
+/** The archive view under the hero card: position, seek, favourites, skips, play, share and volume. */
+export function ArchivePlayer(props: ArchivePlayerProps) {
+  const { episode, favoriteEpisodesIds, isPaused, timeRemainingMs, togglePlayPause, updateFavorites, userData } = props;
+  const isTablet = useIsTablet();
+  const type = TypeStyles.getSheet(isTablet);
+  const driver = useArchiveDriver(props);
+  const { favorites, refreshListeningNumbers } = useFavoriteCount(episode?.episode_id);
+  const { volume, maxVolume, setVolumeLevel, isAvailable: hasVolume } = usePlayerVolume(15);
+  const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
+
+  const isFavorite = isFavoriteEpisode(episode?.episode_id, favoriteEpisodesIds);
+  const shownMark = useRef(isFavorite);
+  useEffect(() => {
+    if (shownMark.current === isFavorite) return;
+    shownMark.current = isFavorite;
+    refreshListeningNumbers(episode?.episode_id);
+  }, [isFavorite, refreshListeningNumbers, episode?.episode_id]);
+
+  if (!episode) return null;
+
+  const played = HOUR_SECONDS - finiteSeconds(timeRemainingMs);
+  const sliderValue = Math.min(ARCHIVE_SLIDER_END, Math.max(1, played));
+
+  const white = [styles.white];
+  return (
+    <View style={styles.container} testID="archive-player">
+      <View style={styles.positionRow}>
+        <Text style={[type.h4, white, styles.timeText]} testID="time-played">
+          {AppUtils.formatMilliseconds(played)}
+        </Text>
+        <Slider
+          style={styles.seekSlider}
+          minimumValue={1}
+          maximumValue={ARCHIVE_SLIDER_END}
+          value={sliderValue}
+          onSlidingStart={driver.seekDrag}
+          onSlidingComplete={driver.seekRelease}
+          minimumTrackTintColor={colors.white}
+          maximumTrackTintColor={colors.transparent}
+          thumbTintColor={colors.white}
+          accessibilityLabel="Seek"
+          testID="seek-slider"
+        />
+        <Text style={[type.h4, white, styles.timeText, styles.right]}>55:00</Text>
+      </View>
+      <View style={styles.row}>
+        <IconControl
+          image={isFavorite ? 'star' : 'star_outline'}
+          label="Favorite this episode"
+          onPress={() => void favorite()}
+          disabled={favoriteDisabled}
+        />
+        <View style={styles.countItem}>
+          <Image source={images.star} style={styles.countIcon} />
+          <Text style={[type.p, white, styles.countText]} testID="favorite-count">
+            {countWording(favorites, 'Favorite', 'Favorites')}
+          </Text>
+        </View>
+        <IconControl image="share" label="Share this episode" onPress={() => shareEpisode(episode)} />
+      </View>
+      <View style={styles.row}>
+        <IconControl image="seek" label="Skip backward" onPress={() => driver.skip('backward')} />
+        <PlayPauseControl isPaused={isPaused} onPress={() => void togglePlayPause(!isPaused)} />
+        <IconControl
+          image="seek"
+          label="Skip forward"
+          onPress={() => driver.skip('forward')}
+          imageStyle={styles.turned}
+        />
+      </View>
+      {hasVolume ? <VolumeRow volume={volume} maxVolume={maxVolume} setVolumeLevel={setVolumeLevel} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { paddingHorizontal: spacing.xxl },
+  white: { color: colors.white },
+  positionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.lg },
+  timeText: { width: 48 },
+  right: { textAlign: 'right' },
+  seekSlider: { flex: 1, height: 32, marginHorizontal: spacing.md },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: spacing.md },
+  countItem: { flexDirection: 'row', alignItems: 'center' },
+  countIcon: { width: 14, height: 14, marginRight: spacing.xs },
+  countText: { fontSize: 14, lineHeight: 18 },
+  turned: { transform: [{ rotate: '180deg' }] },
+});

@@ -1,0 +1,90 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppUtils } from '@/service/AppUtils';
+import type { Episode } from '@/service/records';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { TypeStyles } from '@/theme/TypeStyles';
+
+import { BlurredPicture } from './BlurredPicture';
+import { PlayPauseControl } from './PlayerControls';
+import { hostPictureUrl, miniBarHeading, progressShare } from './playerRules';
+
+export interface MiniPlayerBarProps {
+  episode: Episode | null;
+  isPaused: boolean;
+  timeRemainingMs: number | null;
+  togglePlayerView: () => void;
+  togglePlayPause: (paused?: unknown) => Promise<void>;
+  isIphoneX: boolean;
+  isTablet?: boolean;
+}
+
+/** Height of the tab bar the mini player bar sits on. */
+const TAB_BAR_HEIGHT = 48;
+const TAB_BAR_HEIGHT_NOTCHED = 83;
+const TITLE_LENGTH = 34;
+
+/** What plays, on every signed-in screen, just above the tab bar; a tap opens the player. */
+export function MiniPlayerBar({
+  episode,
+  isPaused,
+  timeRemainingMs,
+  togglePlayerView,
+  togglePlayPause,
+  isIphoneX,
+  isTablet = false,
+}: MiniPlayerBarProps) {
+  if (!episode) return null;
+  const type = TypeStyles.getSheet(isTablet);
+  const share = progressShare(timeRemainingMs);
+  return (
+    <View style={[styles.bar, { bottom: isIphoneX ? TAB_BAR_HEIGHT_NOTCHED : TAB_BAR_HEIGHT }]} testID="mini-player-bar">
+      <BlurredPicture uri={hostPictureUrl(episode)} />
+      <Pressable
+        onPress={togglePlayerView}
+        accessibilityRole="button"
+        accessibilityLabel="Open Player"
+        style={styles.text}
+        testID="mini-player-open"
+      >
+        <Text style={[type.h4, styles.white]}>{miniBarHeading(episode)}</Text>
+        <Text style={[type.h3, type.bold, styles.white]} numberOfLines={1} testID="mini-player-title">
+          {AppUtils.truncateString(episode.episode_title ?? '', TITLE_LENGTH)}
+        </Text>
+      </Pressable>
+      <PlayPauseControl isPaused={isPaused} onPress={() => void togglePlayPause(!isPaused)} size={32} />
+      <View style={styles.progressTrack} testID="mini-player-progress">
+        <View style={[styles.progressFill, { flex: share }]} testID="mini-player-progress-fill" />
+        <View style={{ flex: 1 - share }} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.md + 3,
+    overflow: 'hidden',
+    backgroundColor: colors.darkGray,
+  },
+  text: { flex: 1, marginRight: spacing.md },
+  white: { color: colors.white },
+  progressTrack: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 3,
+    flexDirection: 'row',
+    backgroundColor: colors.progressTrack,
+  },
+  progressFill: { backgroundColor: colors.green },
+});

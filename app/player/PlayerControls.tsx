@@ -1,0 +1,85 @@
+import Slider from '@react-native-community/slider';
+import { Image, type ImageStyle, Pressable, type StyleProp, StyleSheet, View } from 'react-native';
+
+import { images, type ImageName } from '@/img';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+
+interface IconControlProps {
+  image: ImageName;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  size?: number;
+  imageStyle?: StyleProp<ImageStyle>;
+  testID?: string;
+}
+
+/** A control that is one picture, with its accessibility label. */
+export function IconControl({ image, label, onPress, disabled, size = 32, imageStyle, testID }: IconControlProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={spacing.md}
+      style={[styles.control, disabled ? styles.disabled : null]}
+      testID={testID}
+    >
+      <Image source={images[image]} style={[{ width: size, height: size }, imageStyle]} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+/** The play control of the player views and the mini player bar. */
+export function PlayPauseControl({ isPaused, onPress, size = 48 }: { isPaused: boolean; onPress: () => void; size?: number }) {
+  return (
+    <IconControl image={isPaused ? 'play' : 'pause'} label="Play/Pause" onPress={onPress} size={size} testID="play-pause" />
+  );
+}
+
+interface VolumeRowProps {
+  volume: number;
+  maxVolume: number;
+  setVolumeLevel: (level: number) => void;
+}
+
+/** The volume row at the bottom right of both player views. */
+export function VolumeRow({ volume, maxVolume, setVolumeLevel }: VolumeRowProps) {
+  return (
+    <View style={styles.volumeRow}>
+      <Image source={images.volume_low} style={styles.volumeIcon} resizeMode="contain" />
+      <Slider
+        style={styles.volumeSlider}
+        minimumValue={0}
+        maximumValue={maxVolume}
+        step={0.05}
+        value={volume}
+        onValueChange={setVolumeLevel}
+        onSlidingComplete={setVolumeLevel}
+        minimumTrackTintColor={colors.white}
+        maximumTrackTintColor={colors.gray}
+        thumbTintColor={colors.white}
+        accessibilityLabel="Volume"
+        testID="volume-slider"
+      />
+      <Image source={images.volume_high} style={styles.volumeIcon} resizeMode="contain" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: { padding: spacing.xs, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.5 },
+  volumeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+  },
+  volumeIcon: { width: 16, height: 16 },
+  volumeSlider: { width: 160, height: 32, marginHorizontal: spacing.md },
+});

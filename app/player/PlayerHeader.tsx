@@ -1,0 +1,51 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '@/img';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { TypeStyles } from '@/theme/TypeStyles';
+
+import { IconControl } from './PlayerControls';
+
+export interface PlayerHeaderProps {
+  isLiveStream: boolean;
+  togglePlayerView: () => void;
+  togglePreview: () => void;
+  isTablet?: boolean;
+}
+
+/** The player's top row: close, what is selected, and the way to what is on the air now. */
+export function PlayerHeader({ isLiveStream, togglePlayerView, togglePreview, isTablet = false }: PlayerHeaderProps) {
+  const type = TypeStyles.getSheet(isTablet);
+  return (
+    <View style={styles.row}>
+      <View style={styles.side}>
+        <IconControl image="close" label="Close Player" onPress={togglePlayerView} size={20} />
+      </View>
+      <Text style={[type.h3, styles.white, styles.title]}>{isLiveStream ? 'ON THE AIR' : 'ARCHIVED'}</Text>
+      <View style={[styles.side, styles.right]}>
+        {isLiveStream ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="On the Air Now"
+            onPress={togglePreview}
+            style={styles.onAir}
+          >
+            <Text style={[type.h5, type.bold, styles.white]}>On the Air Now</Text>
+            <Image source={images.back_arrow_white} style={styles.arrow} resizeMode="contain" />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg },
+  side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  right: { justifyContent: 'flex-end' },
+  title: { textAlign: 'center' },
+  white: { color: colors.white },
+  onAir: { flexDirection: 'row', alignItems: 'center' },
+  arrow: { width: 12, height: 12, marginLeft: spacing.xs, transform: [{ rotate: '180deg' }] },
+});

@@ -1,0 +1,199 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { liveStreamEngine } from '@/platform/liveStreamEngine';
+import type { Episode, NumberLike, UserRecord } from '@/service/records';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+
+import { ArchivePlayer } from './ArchivePlayer';
+import { BlurredPicture } from './BlurredPicture';
+import { LivePlayer } from './LivePlayer';
+import { OnAirPreview } from './OnAirPreview';
+import { PlayerHeader } from './PlayerHeader';
+import { PlayerHeroCard } from './PlayerHeroCard';
+import { useIsMounted, useLatest } from './playerHooks';
+import { hostPictureUrl } from './playerRules';
+
+export interface PlayerHostProps {
+  audioSource: string;
+  episode: Episode | null;
+  favoriteEpisodesIds: NumberLike[];
+  isLiveStream: boolean;
+  isPaused: boolean;
+  playerViewIsOpen: boolean;
+  timeRemainingMs: number | null;
+  timezoneOfReturnedData: string;
+  userData: UserRecord | null;
+  isTablet?: boolean;
+  setAudioSource: (episode: Episode | null | undefined, play: boolean, live: boolean) => void;
+  setTime: (seconds: unknown, length?: string | null) => void;
+  togglePlayerView: () => void;
+  togglePlayPause: (paused?: unknown) => Promise<void>;
+  updateCurrentEpisode: () => Promise<void>;
+  updateFavorites: () => Promise<void>;
+}
+
+const OPEN_MS = 250;
+const FADE_MS = 200;
+const CLOSED_OFFSET = 100;
+/** How far below the window's bottom edge the closed player waits. */
+const PARKED_BELOW = 50;
+
+function run(value: Animated.Value, toValue: number, duration: number, onEnd?: () => void) {
+  Animated.timing(value, { toValue, duration, easing: Easing.out(Easing.ease), useNativeDriver: false }).start(
+    ({ finished }) => {
+      if (finished) onEnd?.();
+    },
+  );
+}
+
+/**
+ * The full-window player over the tabs. It lives as long as the listener is signed in, open or
+ * closed, because it carries the audio engines: the live view while the live stream is selected,
+ * the archive view while an archived episode is.
+ */
+export function PlayerHost(props: PlayerHostProps) {
+  const { episode, isLiveStream, playerViewIsOpen, togglePlayerView, isTablet = false } = props;
+  const { height } = useWindowDimensions();
+  const isMounted = useIsMounted();
+
+  const [isBuffering, setBuffering] = useState(false);
+  const [isPreviewOpen, setIsPreviewOpen] = useState(false);
+  // The open state whose transition has ended: closed and settled, the player waits below the window.
+  const [settledOpen, setSettledOpen] = useState(playerViewIsOpen);
+  const [, setPreviewClosedTransitionOver] = useState(true);
+
+  const [offset] = useState(() => new Animated.Value(playerViewIsOpen ? 0 : CLOSED_OFFSET));
+  const [opacity] = useState(() => new Animated.Value(playerViewIsOpen ? 1 : 0));
+  const [contentOpacity] = useState(() => new Animated.Value(1));
+  const [previewOpacity] = useState(() => new Animated.Value(0));
+  const openNow = useLatest(playerViewIsOpen);
+
+  const { updateFavorites } = props;
+  useEffect(() => {
+    void updateFavorites();
+    // The first play of the live stream must not wait for the web's HLS library.
+    liveStreamEngine.prepare();
+  }, [updateFavorites]);
+
+  const setIsBuffering = useCallback(
+    (value?: boolean) => {
+      if (!isMounted()) return;
+      if (typeof value === 'boolean') setBuffering(value);
+      else setBuffering((current) => !current);
+    },
+    [isMounted],
+  );
+
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    if (playerViewIsOpen) {
+      run(offset, 0, OPEN_MS);
+      run(opacity, 1, FADE_MS, () => {
+        if (isMounted() && openNow.current) setSettledOpen(true);
+      });
+    } else {
+      run(offset, CLOSED_OFFSET, OPEN_MS);
+      run(opacity, 0, FADE_MS, () => {
+        if (isMounted() && !openNow.current) setSettledOpen(false);
+      });
+    }
+  }, [playerViewIsOpen, offset, opacity, isMounted, openNow]);
+
+  const previewOpen = useRef(false);
+  const togglePreview = useCallback(() => {
+    if (!isMounted()) return;
+    const opening = !previewOpen.current;
+    previewOpen.current = opening;
+    setIsPreviewOpen(opening);
+    if (opening) {
+      setPreviewClosedTransitionOver(false);
+      run(contentOpacity, 0, OPEN_MS);
+      run(previewOpacity, 1, OPEN_MS);
+    } else {
+      run(contentOpacity, 1, OPEN_MS);
+      run(previewOpacity, 0, OPEN_MS, () => {
+        if (isMounted()) setPreviewClosedTransitionOver(true);
+      });
+    }
+  }, [contentOpacity, previewOpacity, isMounted]);
+
+  const view = {
+    episode: props.episode,
+    favoriteEpisodesIds: props.favoriteEpisodesIds,
+    isPaused: props.isPaused,
+    setTime: props.setTime,
+    setIsBuffering,
+    source: props.audioSource,
+    timeRemainingMs: props.timeRemainingMs,
+    togglePlayPause: props.togglePlayPause,
+    updateCurrentEpisode: props.updateCurrentEpisode,
+    updateFavorites: props.updateFavorites,
+    userData: props.userData,
+  };
+
+  const parked = !playerViewIsOpen && !settledOpen;
+  return (
+    <Animated.View
+      pointerEvents={playerViewIsOpen ? 'auto' : 'none'}
+      accessibilityElementsHidden={!playerViewIsOpen}
+      importantForAccessibility={playerViewIsOpen ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!playerViewIsOpen}
+      style={[
+        styles.host,
+        { height, opacity, transform: [{ translateY: offset }] },
+        parked ? { top: height + PARKED_BELOW } : styles.inWindow,
+      ]}
+      testID="player-host"
+    >
+      <View style={styles.player}>
+        <BlurredPicture uri={hostPictureUrl(episode)} />
+        {isPreviewOpen ? null : (
+          <Animated.View style={[styles.content, { opacity: contentOpacity }]}>
+            <PlayerHeader
+              isLiveStream={isLiveStream}
+              togglePlayerView={togglePlayerView}
+              togglePreview={togglePreview}
+              isTablet={isTablet}
+            />
+            <PlayerHeroCard episode={episode} isBuffering={isBuffering} isLiveStream={isLiveStream} isTablet={isTablet} />
+          </Animated.View>
+        )}
+        {/* The views stay drawn under the preview: they carry the engines. */}
+        <Animated.View
+          style={[isPreviewOpen ? styles.hidden : null, { opacity: contentOpacity }]}
+          pointerEvents={isPreviewOpen ? 'none' : 'auto'}
+        >
+          {isLiveStream ? (
+            <LivePlayer {...view} timezoneOfReturnedData={props.timezoneOfReturnedData} />
+          ) : (
+            <ArchivePlayer {...view} />
+          )}
+        </Animated.View>
+        {isPreviewOpen ? (
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: previewOpacity }]}>
+            <OnAirPreview
+              playingEpisode={episode}
+              setAudioSource={props.setAudioSource}
+              togglePreview={togglePreview}
+              isTablet={isTablet}
+            />
+          </Animated.View>
+        ) : null}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.playerBackdrop },
+  inWindow: { top: 0 },
+  player: { flex: 1, backgroundColor: colors.darkGray, overflow: 'hidden' },
+  content: { paddingTop: spacing.md },
+  hidden: { display: 'none' },
+});

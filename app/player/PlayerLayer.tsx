@@ -1,0 +1,101 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  setAudioSource,
+  setTime,
+  togglePlayerView,
+  togglePlayPause,
+  updateCurrentEpisode,
+} from '@/core/playback';
+import { useRootState } from '@/core/rootStore';
+import { updateFavorites } from '@/core/session';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { TypeStyles } from '@/theme/TypeStyles';
+
+import { MiniPlayerBar } from './MiniPlayerBar';
+import { PlayerHost } from './PlayerHost';
+
+/** The mini player bar, with what it draws read from the root store (the time left among it). */
+function ConnectedMiniPlayerBar() {
+  const episode = useRootState((s) => s.episode);
+  const isPaused = useRootState((s) => s.isPaused);
+  const timeRemainingMs = useRootState((s) => s.timeRemainingMs);
+  const isIphoneX = useRootState((s) => s.isIphoneX);
+  const isTablet = useRootState((s) => s.isTablet);
+  return (
+    <MiniPlayerBar
+      episode={episode}
+      isPaused={isPaused}
+      timeRemainingMs={timeRemainingMs}
+      togglePlayerView={togglePlayerView}
+      togglePlayPause={togglePlayPause}
+      isIphoneX={isIphoneX}
+      isTablet={isTablet}
+    />
+  );
+}
+
+function ConnectedPlayerHost() {
+  const audioSource = useRootState((s) => s.audioSource);
+  const episode = useRootState((s) => s.episode);
+  const favoriteEpisodesIds = useRootState((s) => s.favoriteEpisodesIds);
+  const isLiveStream = useRootState((s) => s.isLiveStream);
+  const isPaused = useRootState((s) => s.isPaused);
+  const playerViewIsOpen = useRootState((s) => s.playerViewIsOpen);
+  const timeRemainingMs = useRootState((s) => s.timeRemainingMs);
+  const timezoneOfReturnedData = useRootState((s) => s.timezoneOfReturnedData);
+  const userData = useRootState((s) => s.user);
+  const isTablet = useRootState((s) => s.isTablet);
+  return (
+    <PlayerHost
+      audioSource={audioSource}
+      episode={episode}
+      favoriteEpisodesIds={favoriteEpisodesIds}
+      isLiveStream={isLiveStream}
+      isPaused={isPaused}
+      playerViewIsOpen={playerViewIsOpen}
+      timeRemainingMs={timeRemainingMs}
+      timezoneOfReturnedData={timezoneOfReturnedData}
+      userData={userData}
+      isTablet={isTablet}
+      setAudioSource={setAudioSource}
+      setTime={setTime}
+      togglePlayerView={togglePlayerView}
+      togglePlayPause={togglePlayPause}
+      updateCurrentEpisode={updateCurrentEpisode}
+      updateFavorites={updateFavorites}
+    />
+  );
+}
+
+/**
+ * Everything of the player over the tabs: the mini player bar and, above it, the player host. The
+ * time left reaches only these two, through their own subscriptions.
+ */
+export function PlayerLayer() {
+  return (
+    <>
+      <ConnectedMiniPlayerBar />
+      <ConnectedPlayerHost />
+    </>
+  );
+}
+
+/** What shows where the mini player bar was when the player failed: the tabs stay usable. */
+export function PlayerFault({ retry }: { retry: () => void }) {
+  const type = TypeStyles.getSheet(false);
+  return (
+    <View style={styles.fault} pointerEvents="box-none">
+      <Pressable accessibilityRole="button" accessibilityLabel="Restart the player" onPress={retry} style={styles.faultBar}>
+        <Text style={[type.h4, styles.white]}>The player stopped. Tap to restart it.</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fault: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', paddingBottom: 48 },
+  faultBar: { backgroundColor: colors.darkGray, padding: spacing.lg, alignItems: 'center' },
+  white: { color: colors.white },
+});

@@ -1,0 +1,291 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { resetRootStore } from '@/core/rootStore';
+import { images } from '@/img';
+import { trackPlayer } from '@/platform/trackPlayer';
+import { volume } from '@/platform/volume';
+import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
+import { recordConsole, sampleEpisode } from '@/testing/player';
+
+import { ArchivePlayer, type ArchivePlayerProps } from '../ArchivePlayer';
+
+let service: FakeService;
+let lines: string[];
+
+const MP3 = 'http://127.0.0.1:4000/media/episodes/42.mp3';
+
+function props(values: Partial<ArchivePlayerProps> = {}): ArchivePlayerProps {
+  return {
+    episode: sampleEpisode(),
+    favoriteEpisodesIds: [],
+    isPaused: false,
+    setTime: jest.fn(),
+    setIsBuffering: jest.fn(),
+    source: MP3,
+    timeRemainingMs: 3300,
+    togglePlayPause: jest.fn(async () => undefined),
+    updateCurrentEpisode: jest.fn(async () => undefined),
+    updateFavorites: jest.fn(async () => undefined),
+    userData: { email: 'cy@example.test', access_token: 'tok-cy' },
+    ...values,
+  };
+}
+
+const ops = () => trackPlayer.calls.map((call) => call.op);
+const seeks = () => trackPlayer.calls.flatMap((call) => (call.op === 'seekTo' ? [call.seconds] : []));
+
+/** Shows the view and lets its first-show chain finish; the track then has a position. */
+async function shown(values: Partial<ArchivePlayerProps> = {}, position: number | null = 0) {
+  const view = render(<ArchivePlayer {...props(values)} />);
+  await act(() => flushPromises());
+  trackPlayer.setPosition(position ?? undefined);
+  trackPlayer.calls.length = 0;
+  return view;
+}
+
+beforeEach(() => {
+  resetRootStore();
+  service = installFakeService();
+  service.on('/api/episodes/favorites.json', [{ favorites: 0 }]);
+  lines = recordConsole();
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  service.restore();
+  jest.restoreAllMocks();
+});
+
+describe('the track player', () => {
+  it('is set up, reset, given the episode and played, in that order, at first show', async () => {
+    render(<ArchivePlayer {...props()} />);
+    await act(() => flushPromises());
+    expect(ops()).toEqual(['setup', 'reset', 'load', 'play']);
+    expect(trackPlayer.track).toEqual(expect.objectContaining({ url: MP3, title: 'Morning Light', artist: 'Ada Host' }));
+    expect(trackPlayer.state).toBe('playing');
+  });
+
+  it('is set up once for the whole app: a second view waits on the same set-up', async () => {
+    const first = render(<ArchivePlayer {...props()} />);
+    await act(() => flushPromises());
+    first.unmount();
+    render(<ArchivePlayer {...props()} />);
+    await act(() => flushPromises());
+    expect(trackPlayer.setupCount).toBe(1);
+  });
+
+  it('loads the source current when the chain gets there, and plays nothing once the view closed', async () => {
+    const view = render(<ArchivePlayer {...props()} />);
+    view.rerender(<ArchivePlayer {...props({ source: 'http://127.0.0.1:4000/media/episodes/43.mp3' })} />);
+    await act(() => flushPromises());
+    expect(trackPlayer.calls.filter((call) => call.op === 'load')).toEqual([
+      { op: 'load', track: expect.objectContaining({ url: 'http://127.0.0.1:4000/media/episodes/43.mp3' }) },
+    ]);
+
+    trackPlayer.calls.length = 0;
+    const closing = render(<ArchivePlayer {...props()} />);
+    closing.unmount();
+    await act(() => flushPromises());
+    expect(ops()).not.toContain('play');
+    expect(ops()).toContain('pause');
+  });
+
+  it('replaces the track in place when another episode is selected, and plays it', async () => {
+    const view = await shown({ isPaused: true });
+    view.rerender(<ArchivePlayer {...props({ isPaused: false, source: 'http://127.0.0.1:4000/media/episodes/43.mp3' })} />);
+    await act(() => flushPromises());
+    expect(ops()).toEqual(['load', 'play']);
+    expect(trackPlayer.track?.url).toBe('http://127.0.0.1:4000/media/episodes/43.mp3');
+  });
+
+  it('pauses and plays with the paused state', async () => {
+    const view = await shown();
+    view.rerender(<ArchivePlayer {...props({ isPaused: true })} />);
+    view.rerender(<ArchivePlayer {...props({ isPaused: false })} />);
+    await act(() => flushPromises());
+    expect(ops()).toEqual(['pause', 'play']);
+  });
+
+  it('shows the buffering cover for "buffering" only, and clears it when the view closes', async () => {
+    const setIsBuffering = jest.fn();
+    const view = await shown({ setIsBuffering });
+    act(() => trackPlayer.emitState('buffering'));
+    expect(setIsBuffering).toHaveBeenLastCalledWith(true);
+    act(() => trackPlayer.emitState('playing'));
+    expect(setIsBuffering).toHaveBeenLastCalledWith(false);
+    act(() => trackPlayer.emitState('buffering'));
+    view.unmount();
+    expect(setIsBuffering).toHaveBeenLastCalledWith(false);
+    expect(trackPlayer.listenerCount()).toEqual({ state: 0, error: 0, remote: 0 });
+  });
+});
+
+describe('the half-second tick', () => {
+  it('reports 3600 minus the whole-second position while playing', async () => {
+    const setTime = jest.fn();
+    await shown({ setTime }, 100.4);
+    act(() => jest.advanceTimersByTime(500));
+    expect(setTime).toHaveBeenLastCalledWith(3500);
+  });
+
+  it('leaves the time alone while the track has no position yet', async () => {
+    const setTime = jest.fn();
+    const updateCurrentEpisode = jest.fn(async () => undefined);
+    await shown({ setTime, updateCurrentEpisode }, null);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(setTime).not.toHaveBeenCalled();
+    expect(updateCurrentEpisode).not.toHaveBeenCalled();
+  });
+
+  it('ends the episode within 0.75 s of the hour, and counts again after a seek back', async () => {
+    const setTime = jest.fn();
+    const updateCurrentEpisode = jest.fn(async () => undefined);
+    await shown({ setTime, updateCurrentEpisode }, 3599.3);
+    act(() => jest.advanceTimersByTime(500));
+    expect(setTime).toHaveBeenLastCalledWith(0);
+    expect(updateCurrentEpisode).toHaveBeenCalledTimes(1);
+    trackPlayer.setPosition(600);
+    act(() => jest.advanceTimersByTime(500));
+    expect(setTime).toHaveBeenLastCalledWith(3000);
+  });
+
+  it('runs only while playing, one timer at most, and not after the view closed', async () => {
+    const setTime = jest.fn();
+    const view = await shown({ setTime }, 10);
+    view.rerender(<ArchivePlayer {...props({ setTime, isPaused: true })} />);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(setTime).not.toHaveBeenCalled();
+
+    for (const isPaused of [false, true, false, true, false]) {
+      view.rerender(<ArchivePlayer {...props({ setTime, isPaused })} />);
+    }
+    await act(() => flushPromises());
+    act(() => jest.advanceTimersByTime(500));
+    expect(setTime).toHaveBeenCalledTimes(1);
+
+    view.unmount();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(setTime).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('skips and seeking', () => {
+  it.each([
+    [3593, 'Skip forward', 3598],
+    [3594, 'Skip forward', 3600],
+    [7, 'Skip backward', 2],
+    [6, 'Skip backward', 0],
+  ])('at %p s, "%s" seeks to %p s', async (position, label, target) => {
+    await shown({}, position);
+    fireEvent.press(screen.getByLabelText(label));
+    await act(() => flushPromises());
+    expect(seeks()).toEqual([target]);
+  });
+
+  it('a skip before the track has a position does nothing', async () => {
+    await shown({}, null);
+    fireEvent.press(screen.getByLabelText('Skip forward'));
+    await act(() => flushPromises());
+    expect(seeks()).toEqual([]);
+  });
+
+  it.each([
+    [true, ['pause', 'seekTo']],
+    [false, ['pause', 'seekTo', 'play']],
+  ])('releasing the seek slider while paused is %p: %p', async (isPaused, expected) => {
+    await shown({ isPaused }, 10);
+    const slider = screen.getByTestId('seek-slider');
+    fireEvent(slider, 'onSlidingStart', 10);
+    fireEvent(slider, 'onSlidingComplete', 1200.6);
+    await act(() => flushPromises());
+    expect(ops()).toEqual(expected);
+    expect(seeks()).toEqual([1201]);
+  });
+
+  it('shows the time played, with the slider held at its end past 3300 s', async () => {
+    await shown({ timeRemainingMs: 100 });
+    expect(screen.getByTestId('time-played')).toHaveTextContent('58:20');
+    expect(screen.getByTestId('seek-slider').props.value).toBe(3300);
+    expect(screen.getByText('55:00')).toBeTruthy();
+  });
+});
+
+describe('bad input', () => {
+  it('an episode without link_mp3 logs "playback-error", shows paused and tries again at the next play', async () => {
+    const togglePlayPause = jest.fn(async () => undefined);
+    const view = render(<ArchivePlayer {...props({ source: '', togglePlayPause })} />);
+    await act(() => flushPromises());
+    expect(lines.some((line) => line.startsWith('playback-error'))).toBe(true);
+    expect(togglePlayPause).toHaveBeenCalledWith(true);
+    expect(ops()).not.toContain('load');
+
+    view.rerender(<ArchivePlayer {...props({ source: '', togglePlayPause, isPaused: true })} />);
+    view.rerender(<ArchivePlayer {...props({ source: '', togglePlayPause, isPaused: false })} />);
+    expect(togglePlayPause).toHaveBeenCalledTimes(2);
+  });
+
+  it('a file that fails (a 404) logs "playback-error" with the address, shows paused, and the next play loads it again', async () => {
+    const togglePlayPause = jest.fn(async () => undefined);
+    const view = await shown({ togglePlayPause });
+    act(() => trackPlayer.emitError('Media error 4: 404'));
+    expect(lines).toContain(`playback-error Media error 4: 404 ${MP3}`);
+    expect(togglePlayPause).toHaveBeenCalledWith(true);
+
+    view.rerender(<ArchivePlayer {...props({ togglePlayPause, isPaused: true })} />);
+    trackPlayer.calls.length = 0;
+    view.rerender(<ArchivePlayer {...props({ togglePlayPause, isPaused: false })} />);
+    await act(() => flushPromises());
+    expect(ops()).toEqual(['load', 'play']);
+  });
+
+  it('a track that played out shows the paused state', async () => {
+    const togglePlayPause = jest.fn(async () => undefined);
+    await shown({ togglePlayPause });
+    act(() => trackPlayer.emitState('ended'));
+    expect(togglePlayPause).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('favourites and volume', () => {
+  it.each([
+    [[{ favorites: 0 }], '0 Favorites'],
+    [[{ favorites: '1' }], '1 Favorite'],
+    [[], '0 Favorites'],
+  ])('the count answer %p reads %p', async (answer, text) => {
+    service.on('/api/episodes/favorites.json', answer);
+    await shown();
+    expect(screen.getByTestId('favorite-count')).toHaveTextContent(text);
+  });
+
+  it('an answer that is not a list logs "favorites error"', async () => {
+    service.on('/api/episodes/favorites.json', { error: 'nope', statusCode: 500 });
+    await shown();
+    expect(lines.some((line) => line.startsWith('favorites error'))).toBe(true);
+  });
+
+  it.each([
+    [['42'], images.star],
+    [[41, 43], images.star_outline],
+  ])("with the listener's favourites %p the star shows at once as %p", async (favoriteEpisodesIds, picture) => {
+    render(<ArchivePlayer {...props({ favoriteEpisodesIds })} />);
+    const star = within(screen.getByLabelText('Favorite this episode')).UNSAFE_getByType(Image);
+    expect(star.props.source).toBe(picture);
+    await act(() => flushPromises());
+  });
+
+  it('the volume slider shows the level and sets it, following changes until the view closes', async () => {
+    const view = await shown();
+    const slider = screen.getByTestId('volume-slider');
+    expect(slider.props.value).toBe(0.5);
+    expect(slider.props.maximumValue).toBe(1);
+    fireEvent(slider, 'onValueChange', 0.25);
+    await act(() => flushPromises());
+    expect(volume.level).toBe(0.25);
+    act(() => volume.emitLevel(0.8));
+    expect(screen.getByTestId('volume-slider').props.value).toBe(0.8);
+    view.unmount();
+    expect(volume.listenerCount()).toBe(0);
+  });
+});

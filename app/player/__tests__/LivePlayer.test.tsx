@@ -1,0 +1,259 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { settings } from '@/config/settings';
+import { resetRootStore, setRootState } from '@/core/rootStore';
+import { device } from '@/platform/device';
+import { dialler } from '@/platform/dialler';
+import { liveStreamEngine } from '@/platform/liveStreamEngine';
+import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
+import { recordConsole, sampleEpisode } from '@/testing/player';
+
+import { LivePlayer, type LivePlayerProps } from '../LivePlayer';
+
+let service: FakeService;
+let lines: string[];
+
+function props(values: Partial<LivePlayerProps> = {}): LivePlayerProps {
+  return {
+    episode: sampleEpisode(),
+    favoriteEpisodesIds: [],
+    isPaused: true,
+    setTime: jest.fn(),
+    setIsBuffering: jest.fn(),
+    source: 'http://127.0.0.1:4000/live/master.m3u8',
+    timeRemainingMs: 1200,
+    timezoneOfReturnedData: 'America/Los_Angeles',
+    togglePlayPause: jest.fn(async () => undefined),
+    updateCurrentEpisode: jest.fn(async () => undefined),
+    updateFavorites: jest.fn(async () => undefined),
+    userData: { email: 'cy@example.test', access_token: 'tok-cy' },
+    ...values,
+  };
+}
+
+function counts(entry: object | undefined, countries: unknown = 0) {
+  return { listeners: { episodes: entry ? { 42: entry } : {}, totals: { num_countries: countries } } };
+}
+
+beforeEach(() => {
+  resetRootStore();
+  service = installFakeService();
+  service.on('/api/episodes/total_listeners.json', counts({ num_users: 10, num_favorites: 0 }));
+  lines = recordConsole();
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  service.restore();
+  jest.restoreAllMocks();
+});
+
+describe('the live engine', () => {
+  it('exists only while an episode is held and playing: a pause destroys it, a play opens a new one', async () => {
+    const view = render(<LivePlayer {...props({ episode: null, isPaused: false })} />);
+    expect(liveStreamEngine.streams).toHaveLength(0);
+
+    view.rerender(<LivePlayer {...props({ isPaused: true })} />);
+    expect(liveStreamEngine.streams).toHaveLength(0);
+
+    view.rerender(<LivePlayer {...props({ isPaused: false })} />);
+    expect(liveStreamEngine.liveCount()).toBe(1);
+    const first = liveStreamEngine.current()!;
+    expect(first.url).toBe('http://127.0.0.1:4000/live/master.m3u8');
+    expect(first.playing).toBe(true);
+    expect(first.nowPlaying).toEqual(expect.objectContaining({ title: 'Morning Light', artist: 'Ada Host' }));
+
+    view.rerender(<LivePlayer {...props({ isPaused: true })} />);
+    expect(first.destroyed).toBe(true);
+    expect(liveStreamEngine.liveCount()).toBe(0);
+
+    view.rerender(<LivePlayer {...props({ isPaused: false })} />);
+    expect(liveStreamEngine.streams).toHaveLength(2);
+    expect(liveStreamEngine.current()).not.toBe(first);
+
+    view.unmount();
+    expect(liveStreamEngine.liveCount()).toBe(0);
+  });
+
+  it('passes buffering on as reported and clears it when the stream goes', () => {
+    const setIsBuffering = jest.fn();
+    const view = render(<LivePlayer {...props({ isPaused: false, setIsBuffering })} />);
+    act(() => liveStreamEngine.emitBuffering(true));
+    expect(setIsBuffering).toHaveBeenLastCalledWith(true);
+    view.rerender(<LivePlayer {...props({ isPaused: true, setIsBuffering })} />);
+    expect(setIsBuffering).toHaveBeenLastCalledWith(false);
+  });
+
+  it('a failing stream logs "radio error" and shows the paused state; the next play opens the stream again', () => {
+    const togglePlayPause = jest.fn(async () => undefined);
+    const view = render(<LivePlayer {...props({ isPaused: false, togglePlayPause })} />);
+    act(() => liveStreamEngine.emitError('HLS networkError: manifestLoadError'));
+    expect(lines).toContain('radio error HLS networkError: manifestLoadError');
+    expect(togglePlayPause).toHaveBeenCalledWith(true);
+
+    view.rerender(<LivePlayer {...props({ isPaused: true, togglePlayPause })} />);
+    view.rerender(<LivePlayer {...props({ isPaused: false, togglePlayPause })} />);
+    expect(liveStreamEngine.liveCount()).toBe(1);
+    expect(liveStreamEngine.current()!.playing).toBe(true);
+  });
+
+  it('a pause or play from the lock screen or media keys goes through togglePlayPause', () => {
+    const togglePlayPause = jest.fn(async () => undefined);
+    render(<LivePlayer {...props({ isPaused: false, togglePlayPause })} />);
+    act(() => liveStreamEngine.emitRemotePlayPause(false));
+    expect(togglePlayPause).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('the one-second tick', () => {
+  it('with no time left known, or 1.5 s or less, sets 0 and reloads the episode on the air every second', () => {
+    const setTime = jest.fn();
+    const updateCurrentEpisode = jest.fn(async () => undefined);
+    const view = render(<LivePlayer {...props({ timeRemainingMs: null, setTime, updateCurrentEpisode })} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(setTime).toHaveBeenLastCalledWith(0);
+    expect(updateCurrentEpisode).toHaveBeenCalledTimes(1);
+
+    view.rerender(<LivePlayer {...props({ timeRemainingMs: 1.5, setTime, updateCurrentEpisode })} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(updateCurrentEpisode).toHaveBeenCalledTimes(2);
+
+    view.rerender(<LivePlayer {...props({ timeRemainingMs: Number.NaN, setTime, updateCurrentEpisode })} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(updateCurrentEpisode).toHaveBeenCalledTimes(3);
+  });
+
+  it("otherwise reports the seconds until the episode's end, read in the episode's own zone, paused or not", () => {
+    jest.setSystemTime(Date.parse('2026-12-23T18:30:00Z')); // 10:30 in Los Angeles
+    const setTime = jest.fn();
+    const updateCurrentEpisode = jest.fn(async () => undefined);
+    render(
+      <LivePlayer
+        {...props({
+          isPaused: true,
+          setTime,
+          updateCurrentEpisode,
+          timezoneOfReturnedData: 'America/New_York',
+          episode: sampleEpisode({ timezone: 'America/Los_Angeles', episode_end: '2026-12-23 11:00:00' }),
+        })}
+      />,
+    );
+    act(() => jest.advanceTimersByTime(1000));
+    expect(setTime).toHaveBeenCalledTimes(1);
+    expect(setTime.mock.calls[0]![0]).toBeCloseTo(1799, 0);
+    expect(updateCurrentEpisode).not.toHaveBeenCalled();
+  });
+
+  it('stops when the view closes: late ticks change nothing', () => {
+    const setTime = jest.fn();
+    const view = render(<LivePlayer {...props({ setTime })} />);
+    view.unmount();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(setTime).not.toHaveBeenCalled();
+  });
+});
+
+describe('the counts row', () => {
+  async function showWith(answer: object) {
+    service.on('/api/episodes/total_listeners.json', answer);
+    render(<LivePlayer {...props()} />);
+    await act(() => flushPromises());
+  }
+
+  it.each([
+    [{ num_users: 50, num_favorites: 0 }, 0, []],
+    [{ num_users: 51, num_favorites: 0 }, 0, ['51 Listeners']],
+    [{ num_users: '51', num_favorites: '1' }, 1, ['51 Listeners', '1 Country', '1 Favorite']],
+    [{ num_users: 3, num_favorites: 4 }, '12', ['12 Countries', '4 Favorites']],
+  ])('with %p and %p countries reads %p', async (entry, countries, items) => {
+    await showWith(counts(entry, countries));
+    for (const item of items) expect(screen.getByText(item)).toBeTruthy();
+    for (const absent of ['Listeners', 'Country', 'Countries', 'Favorite', 'Favorites']) {
+      if (!items.some((item) => item.endsWith(` ${absent}`))) expect(screen.queryByText(new RegExp(` ${absent}$`))).toBeNull();
+    }
+  });
+
+  it('an episode missing from the answer shows no listener and no favourite item', async () => {
+    await showWith(counts(undefined, 3));
+    expect(screen.queryByText(/Listeners$/)).toBeNull();
+    expect(screen.queryByText(/Favorites?$/)).toBeNull();
+    expect(screen.getByText('3 Countries')).toBeTruthy();
+  });
+
+  it('a failed load logs "listeners err" and keeps the row as it was', async () => {
+    service.fail('/api/episodes/total_listeners.json');
+    render(<LivePlayer {...props()} />);
+    await act(() => flushPromises());
+    expect(lines.some((line) => line.startsWith('listeners err'))).toBe(true);
+  });
+
+  it('loads the counts again when the episode changes, never showing the old ones for the new episode', async () => {
+    service.on('/api/episodes/total_listeners.json', counts({ num_users: 70, num_favorites: 0 }));
+    const view = render(<LivePlayer {...props()} />);
+    await act(() => flushPromises());
+    expect(screen.getByText('70 Listeners')).toBeTruthy();
+    const held = service.hold('/api/episodes/total_listeners.json');
+    view.rerender(<LivePlayer {...props({ episode: sampleEpisode({ episode_id: 43 }) })} />);
+    expect(screen.queryByText('70 Listeners')).toBeNull();
+    await act(async () => held.release({ listeners: { episodes: { 43: { num_users: 90 } }, totals: {} } }));
+    await act(() => flushPromises());
+    expect(screen.getByText('90 Listeners')).toBeTruthy();
+  });
+});
+
+describe('call-in', () => {
+  it.each([
+    ['US', settings.callInNumberNorthAmerica],
+    ['CA', settings.callInNumberNorthAmerica],
+    ['MX', settings.callInNumberInternational],
+  ])("a phone in %p dials %p for a first broadcast", async (country, number) => {
+    device.set({ country });
+    render(<LivePlayer {...props()} />);
+    fireEvent.press(screen.getByLabelText('Call In Live'));
+    await act(() => flushPromises());
+    expect(dialler.called).toEqual([number]);
+  });
+
+  it('a tablet shows the number instead of a button', () => {
+    device.set({ country: 'GB' });
+    setRootState({ isTablet: true });
+    render(<LivePlayer {...props()} />);
+    expect(screen.getByText(`Call: ${settings.callInNumberInternational}`)).toBeTruthy();
+    expect(screen.queryByLabelText('Call In Live')).toBeNull();
+  });
+
+  it.each([false, true])('an encore offers no call-in (tablet: %p)', (isTablet) => {
+    setRootState({ isTablet });
+    render(<LivePlayer {...props({ episode: sampleEpisode({ is_original_episode: '0' }) })} />);
+    expect(screen.getByText('No Call In for this Show')).toBeTruthy();
+  });
+});
+
+describe('favourite and share', () => {
+  it('toggles the mark at the service, reloads the favourites and is usable again once that settled', async () => {
+    service.on('/api/auth/toggle_favorite.json', '');
+    const updateFavorites = jest.fn(async () => undefined);
+    render(<LivePlayer {...props({ updateFavorites })} />);
+    fireEvent.press(screen.getByLabelText('Favorite this episode'));
+    expect(screen.getByLabelText('Favorite this episode')).toBeDisabled();
+    await act(() => flushPromises());
+    const [toggle] = service.requestsTo('/api/auth/toggle_favorite.json');
+    expect(toggle?.method).toBe('POST');
+    expect(toggle?.query.get('episodeId')).toBe('42');
+    expect(toggle?.query.get('access_token')).toBe('tok-cy');
+    expect(updateFavorites).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Favorite this episode')).not.toBeDisabled();
+  });
+
+  it('a failed toggle logs "favorite err:" and enables the control again', async () => {
+    service.fail('/api/auth/toggle_favorite.json');
+    const updateFavorites = jest.fn(async () => undefined);
+    render(<LivePlayer {...props({ updateFavorites })} />);
+    fireEvent.press(screen.getByLabelText('Favorite this episode'));
+    await act(() => flushPromises());
+    expect(lines.some((line) => line.startsWith('favorite err:'))).toBe(true);
+    expect(updateFavorites).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Favorite this episode')).not.toBeDisabled();
+  });
+});

@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { resetRootStore } from '@/core/rootStore';
+import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
+import { recordConsole, sampleEpisode } from '@/testing/player';
+
+import { OnAirPreview } from '../OnAirPreview';
+import { OnAirPreviewCard } from '../OnAirPreviewCard';
+
+let service: FakeService;
+let lines: string[];
+
+const CURRENT = sampleEpisode({
+  episode_id: 50,
+  episode_title: 'On Air Now',
+  // No zone of its own: the station's zone.
+  timezone: undefined,
+  episode_end: '2026-12-23 11:00:00',
+});
+const NEXT = sampleEpisode({ episode_id: 51, episode_title: 'Coming Next', is_original_episode: 0 });
+const PLAYING = sampleEpisode({ episode_title: 'Old Favourite', author_name: 'Bea Host' });
+const PATH = '/api/episodes/current_and_next_episode.json';
+
+beforeEach(() => {
+  resetRootStore();
+  service = installFakeService();
+  lines = recordConsole();
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  jest.setSystemTime(Date.parse('2026-12-23T18:58:00Z')); // 10:58 in Los Angeles
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  service.restore();
+  jest.restoreAllMocks();
+});
+
+function preview() {
+  const setAudioSource = jest.fn();
+  const togglePreview = jest.fn();
+  const view = render(<OnAirPreview playingEpisode={PLAYING} setAudioSource={setAudioSource} togglePreview={togglePreview} />);
+  return { setAudioSource, togglePreview, view };
+}
+
+describe('OnAirPreview', () => {
+  it("counts down to the current episode's end in the station's zone every half second, until it ends", async () => {
+    service.on(PATH, { current_episode: CURRENT, next_episode: NEXT, listeners: [{ listeners: 75 }] });
+    preview();
+    expect(screen.getByText('Currently Listening To')).toBeTruthy();
+    expect(screen.getByText('Old Favourite')).toBeTruthy();
+    await act(() => flushPromises());
+    expect(screen.getByText('On Air Now')).toBeTruthy();
+    expect(screen.getByText('Coming Next')).toBeTruthy();
+    expect(screen.getByText('75 Listeners')).toBeTruthy();
+    expect(screen.getByTestId('up-next-time')).toHaveTextContent('02:00');
+    act(() => jest.advanceTimersByTime(30_500));
+    expect(screen.getByTestId('up-next-time')).toHaveTextContent('01:29');
+    act(() => jest.advanceTimersByTime(90_000));
+    expect(screen.queryByText('Up Next')).toBeNull();
+    expect(screen.getByText('On Air Now')).toBeTruthy();
+    expect(screen.getByText('Coming Next')).toBeTruthy();
+  });
+
+  it('"Listen Now" switches to live with the current episode and closes the preview', async () => {
+    service.on(PATH, { current_episode: CURRENT, next_episode: NEXT, listeners: [] });
+    const { setAudioSource, togglePreview } = preview();
+    await act(() => flushPromises());
+    expect(screen.queryByText(/Listeners$/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Listen Now'));
+    expect(setAudioSource).toHaveBeenCalledWith(CURRENT, true, true);
+    expect(togglePreview).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a failed request', (s: FakeService) => s.fail(PATH)],
+    ['an answer without a listeners list', (s: FakeService) => s.on(PATH, { current_episode: CURRENT, next_episode: NEXT })],
+  ])('%s logs "onairpreview err" and shows no cards', async (_case, arrange) => {
+    arrange(service);
+    preview();
+    await act(() => flushPromises());
+    expect(lines.some((line) => line.startsWith('onairpreview err'))).toBe(true);
+    expect(screen.queryByLabelText('Listen Now')).toBeNull();
+    expect(screen.queryByText('Up Next')).toBeNull();
+  });
+
+  it('an end time that cannot be read shows no countdown, never NaN', async () => {
+    service.on(PATH, { current_episode: { ...CURRENT, episode_end: 'later' }, next_episode: NEXT, listeners: [] });
+    preview();
+    await act(() => flushPromises());
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Up Next')).toBeNull();
+    expect(screen.queryByText(/NaN/)).toBeNull();
+  });
+
+  it('stops its countdown when closed, and a late answer starts none', async () => {
+    const started = jest.spyOn(global, 'setInterval');
+    const stopped = jest.spyOn(global, 'clearInterval');
+    const countdowns = () => started.mock.results.filter((_r, i) => started.mock.calls[i]![1] === 500).map((r) => r.value);
+    service.on(PATH, { current_episode: CURRENT, next_episode: NEXT, listeners: [] });
+    const first = preview();
+    await act(() => flushPromises());
+    expect(countdowns()).toHaveLength(1);
+    first.view.unmount();
+    expect(stopped).toHaveBeenCalledWith(countdowns()[0]);
+
+    const held = service.hold(PATH);
+    const second = preview();
+    second.view.unmount();
+    await act(async () => held.release({ current_episode: CURRENT, next_episode: NEXT, listeners: [] }));
+    await act(() => flushPromises());
+    expect(countdowns()).toHaveLength(1);
+  });
+});
+
+describe('OnAirPreviewCard', () => {
+  it.each([
+    [50, null],
+    ['51', '51 Listeners'],
+  ])('with %p listeners shows %p', (totalListeners, text) => {
+    render(<OnAirPreviewCard episode={CURRENT} totalListeners={totalListeners} showListenNowButton={false} />);
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    else expect(screen.queryByText(/Listeners$/)).toBeNull();
+    expect(screen.queryByLabelText('Listen Now')).toBeNull();
+  });
+
+  it('tags the episode whatever the stream', () => {
+    render(<OnAirPreviewCard episode={NEXT} showListenNowButton={false} />);
+    expect(screen.getByText('ENCORE')).toBeTruthy();
+  });
+});

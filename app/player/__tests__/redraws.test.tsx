@@ -1,0 +1,102 @@
+// While the live stream plays, the one-second tick must redraw only what shows time (the mini
+// player bar and the player), never the tab navigator or anything inside it.
+import { act, render, screen } from '@testing-library/react-native';
+import type { ProfilerOnRenderCallback } from 'react';
+
+import { togglePlayPause } from '@/core/playback';
+import { RootApp } from '@/core/RootApp';
+import { getRootState, resetRootStore } from '@/core/rootStore';
+import { liveStreamEngine } from '@/platform/liveStreamEngine';
+import { writeUser } from '@/service/LocalStore';
+import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
+import { recordConsole } from '@/testing/player';
+
+const mockCommits: Record<string, number> = {};
+
+function mockCounted<P extends object>(id: string, Component: (props: P) => React.ReactNode) {
+  const { Profiler } = jest.requireActual<typeof import('react')>('react');
+  const onRender: ProfilerOnRenderCallback = (profilerId) => {
+    mockCommits[profilerId] = (mockCommits[profilerId] ?? 0) + 1;
+  };
+  return function Counted(props: P) {
+    return (
+      <Profiler id={id} onRender={onRender}>
+        <Component {...props} />
+      </Profiler>
+    );
+  };
+}
+
+jest.mock('@/navigation/MainTabs', () => {
+  const actual = jest.requireActual('@/navigation/MainTabs');
+  return { MainTabs: mockCounted('tabs', actual.MainTabs) };
+});
+jest.mock('@/player/MiniPlayerBar', () => {
+  const actual = jest.requireActual('@/player/MiniPlayerBar');
+  return { MiniPlayerBar: mockCounted('bar', actual.MiniPlayerBar) };
+});
+jest.mock('@/player/PlayerHost', () => {
+  const actual = jest.requireActual('@/player/PlayerHost');
+  return { PlayerHost: mockCounted('host', actual.PlayerHost) };
+});
+
+let service: FakeService;
+
+beforeEach(() => {
+  resetRootStore();
+  service = installFakeService();
+  service.on('/api/auth/favorites.json', { status: 'success', favorites: [] });
+  service.on('/api/auth/user.json', { user: { email: 'cy@example.test' } });
+  service.on('/api/episodes/total_listeners.json', { listeners: { episodes: {}, totals: { num_countries: 2 } } });
+  service.on('/api/episodes/current_episode.json', {
+    episode_id: 9,
+    episode_title: 'Afternoon Talk',
+    author_id: 3,
+    author_name: 'Cy Host',
+    is_original_episode: 1,
+    is_currently_playing: 1,
+    timezone: 'America/Los_Angeles',
+    episode_start: '2026-12-23 10:00:00',
+    episode_end: '2026-12-23 11:00:00',
+  });
+  recordConsole();
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  jest.setSystemTime(Date.parse('2026-12-23T18:15:00Z')); // 10:15 in Los Angeles
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  service.restore();
+  jest.restoreAllMocks();
+});
+
+it('a one-second tick of the live stream redraws the mini player bar and the player, not the tabs', async () => {
+  await writeUser({ email: 'cy@example.test', access_token: 'tok-cy' });
+  render(<RootApp />);
+  await act(() => flushPromises(10));
+  expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+  // The live view's first tick finds no time left and loads the episode on the air.
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+    await flushPromises(10);
+  });
+  expect(await screen.findByTestId('mini-player-bar')).toBeTruthy();
+  await act(async () => {
+    await togglePlayPause(false);
+    await flushPromises(10);
+  });
+  expect(liveStreamEngine.liveCount()).toBe(1);
+
+  for (const id of Object.keys(mockCommits)) mockCommits[id] = 0;
+  const before = getRootState().timeRemainingMs;
+  for (let second = 0; second < 3; second += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      await flushPromises(2);
+    });
+  }
+  expect(getRootState().timeRemainingMs).not.toBe(before);
+  expect(mockCommits.bar).toBeGreaterThanOrEqual(3);
+  expect(mockCommits.host).toBeGreaterThanOrEqual(3);
+  expect(mockCommits.tabs ?? 0).toBe(0);
+});

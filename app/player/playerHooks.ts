@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { volume as systemVolume } from '@/platform/volume';
+import { logFailure, postIgnoringAnswer, attempt } from '@/service/ContentService';
+import { EndpointTable } from '@/service/EndpointTable';
+import type { Episode, UserRecord } from '@/service/records';
+
+/** A flag that is false once the view has closed: answers and callbacks that arrive later change nothing. */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/** The latest value, for timers and callbacks that outlive the draw they were made in. */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  // Before any other layout effect of the view that reads it (hooks run in the order they are called).
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/** Whether a value is still the one the view shows now (an answer for another episode is dropped). */
+export function useIsCurrent<T>(value: T): (candidate: T) => boolean {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return useCallback((candidate: T) => ref.current === candidate, []);
+}
+
+/**
+ * The volume row of both player views: the level now (followed while the view is shown) and the
+ * slider's top, `initialMax` until the level has been read, then 1.
+ */
+export function usePlayerVolume(initialMax: number) {
+  const isMounted = useIsMounted();
+  const [level, setLevel] = useState(0);
+  const [maxVolume, setMaxVolume] = useState(initialMax);
+
+  useEffect(() => {
+    const stop = systemVolume.subscribe((next) => {
+      if (isMounted()) setLevel(next);
+    });
+    systemVolume.getLevel().then(
+      (current) => {
+        if (!isMounted()) return;
+        setLevel(current ?? 0);
+        setMaxVolume(1);
+      },
+      (error: unknown) => logFailure('setupVolumeLevels err', error),
+    );
+    return stop;
+  }, [isMounted]);
+
+  const setVolumeLevel = useCallback((next: number) => {
+    setLevel(next);
+    systemVolume.setLevel(next).catch((error: unknown) => logFailure('setVolumeLevel err', error));
+  }, []);
+
+  return { volume: level, maxVolume, setVolumeLevel, isAvailable: systemVolume.isAvailable };
+}
+
+/**
+ * The favourite control of both player views: toggles the mark at the service, then asks the
+ * root to reload the ids. The control stays disabled until that reload has settled (whatever its
+ * outcome), or until the toggle failed.
+ */
+export function useFavoriteToggle(
+  episode: Episode | null | undefined,
+  userData: UserRecord | null | undefined,
+  updateFavorites: () => Promise<void>,
+) {
+  const isMounted = useIsMounted();
+  const [favoriteDisabled, setFavoriteDisabled] = useState(false);
+
+  const favorite = useCallback(async () => {
+    if (!episode || favoriteDisabled) return;
+    setFavoriteDisabled(true);
+    const token = userData?.access_token ?? '';
+    const result = await attempt('favorite err:', () =>
+      postIgnoringAnswer(`${EndpointTable.toggleFavorite}?episodeId=${episode.episode_id}&access_token=${token}`),
+    );
+    if (result.ok) {
+      try {
+        await updateFavorites();
+      } catch (error) {
+        logFailure('updateFavorites err:', error);
+      }
+    }
+    if (isMounted()) setFavoriteDisabled(false);
+  }, [episode, favoriteDisabled, isMounted, updateFavorites, userData]);
+
+  return { favoriteDisabled, favorite };
+}
