@@ -49,12 +49,14 @@ const MenuStack = createNativeStackNavigator<MenuStackParams>();
 const { Screen } = createNativeStackNavigator<AllStackParams>();
 
 const titled = (title: string): NativeStackNavigationOptions => ({ title });
+/** A screen that draws its own header (title, back and search controls): the stack's bar stays off. */
+const ownHeader = (title: string): NativeStackNavigationOptions => ({ title, headerShown: false });
 
 /** The catalogue and search routes every tab's stack holds. */
 function sharedScreens(): ReactNode {
   return (
     <>
-      <Screen name="EpisodeListing" component={EpisodeListingScreen} options={titled('Episodes')} />
+      <Screen name="EpisodeListing" component={EpisodeListingScreen} options={ownHeader('Episodes')} />
       <Screen name="EpisodeDetail" component={EpisodeDetailScreen} options={titled('Episode')} />
       <Screen name="ShowDetail" component={ShowDetailScreen} options={titled('Show')} />
       {/* In the Favorites tab too: its search results show host tiles, and a tap on one opens the host. */}
@@ -69,8 +71,8 @@ function sharedScreens(): ReactNode {
 function listingScreens(): ReactNode {
   return (
     <>
-      <Screen name="HostListing" component={HostListingScreen} options={titled('Hosts')} />
-      <Screen name="ShowListing" component={ShowListingScreen} options={titled('Shows')} />
+      <Screen name="HostListing" component={HostListingScreen} options={ownHeader('Hosts')} />
+      <Screen name="ShowListing" component={ShowListingScreen} options={ownHeader('Shows')} />
     </>
   );
 }
@@ -113,7 +115,7 @@ function ScheduleTabStack() {
 function BrowseTabStack() {
   return (
     <BrowseStack.Navigator {...stackProps('Browse')}>
-      <Screen name="BrowseIndex" component={BrowseIndexScreen} options={titled('Browse')} />
+      <Screen name="BrowseIndex" component={BrowseIndexScreen} options={ownHeader('Browse')} />
       {listingScreens()}
       {sharedScreens()}
     </BrowseStack.Navigator>

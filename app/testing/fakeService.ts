@@ -21,6 +21,8 @@ export interface FakeService {
   notJson(path: string): void;
   /** Holds the path's answers until released, to test answers that arrive late. */
   hold(path: string): { release(answer: unknown): void; count(): number };
+  /** Ends what fail(), notJson() and hold() set for the path: it answers normally again. */
+  clear(path: string): void;
   requestsTo(path: string): RecordedRequest[];
   restore(): void;
 }
@@ -81,6 +83,11 @@ export function installFakeService(): FakeService {
         },
         count: () => queue.length,
       };
+    },
+    clear: (path) => {
+      failures.delete(path);
+      textual.delete(path);
+      held.delete(path);
     },
     requestsTo: (path) => requests.filter((r) => r.path === path),
     restore: () => {

@@ -43,6 +43,10 @@ export const colors = {
   progressTrack: 'rgba(90,87,88,0.5)',
   /** The bottom of the hero card's title gradient. */
   heroGradientEnd: '#111111',
+  /** Dark end of the gradient under a topic tile's name. */
+  topicShade: '#333333',
+  /** Dark end of the gradient under a host picture's name. */
+  hostShade: '#111111',
 } as const;
 
 export type ColorName = keyof typeof colors;

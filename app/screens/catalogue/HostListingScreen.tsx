@@ -1,6 +1,42 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { useEffect } from 'react';
 
-/** The hosts screen; its content arrives with its own feature. */
+import { useScreenProps } from '@/navigation/screenProps';
+import { AppUtils } from '@/service/AppUtils';
+import { fetchHostsPage } from '@/service/catalogue';
+import { isRecord, type Host } from '@/service/records';
+
+import { HostTile } from './HostTile';
+import { ListingPage } from './ListingPage';
+import { HostPlaceholder } from './Placeholders';
+import { usePagedList } from './usePagedList';
+
+const INTRO =
+  'Our show hosts are some of the world’s leading experts in personal development, spirituality, and wellness. ' +
+  'Learn about the Quorvale Radio show hosts by selecting their photo from the list below or search for your ' +
+  'favorite host in the search field above.';
+
+/** Every host, 8 a page. */
 export function HostListingScreen() {
-  return <PendingScreen title="Hosts" />;
+  const { routeTo } = useScreenProps();
+  const hosts = usePagedList<Host>(fetchHostsPage, 'hosts');
+
+  useEffect(() => AppUtils.sendAnalyticsScreen('Find a Host'), []);
+
+  return (
+    <ListingPage
+      title="Hosts"
+      intro={INTRO}
+      isLoading={hosts.isLoading}
+      isLoadingMore={hosts.isLoadingMore}
+      showLoadMoreButton={hosts.showLoadMoreButton}
+      loadMoreText="Load More Hosts"
+      loadMore={hosts.loadMore}
+      placeholder={<HostPlaceholder />}
+      testID="host-listing"
+    >
+      {hosts.items.filter(isRecord).map((host, index) => (
+        <HostTile key={`${String(host.author_id ?? 'x')}-${index}`} host={host} routeTo={routeTo} />
+      ))}
+    </ListingPage>
+  );
 }

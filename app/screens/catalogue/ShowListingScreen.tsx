@@ -1,6 +1,39 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { useEffect } from 'react';
 
-/** The shows screen; its content arrives with its own feature. */
+import { useScreenProps } from '@/navigation/screenProps';
+import { AppUtils } from '@/service/AppUtils';
+import { fetchShowsPage } from '@/service/catalogue';
+import { isRecord, type Show } from '@/service/records';
+
+import { ListingPage } from './ListingPage';
+import { ShowPlaceholder } from './Placeholders';
+import { ShowTile } from './ShowTile';
+import { usePagedList } from './usePagedList';
+
+const INTRO = 'Browse through our empowering and inspirational radio shows and select a show below to tune in.';
+
+/** Every show, 8 a page. */
 export function ShowListingScreen() {
-  return <PendingScreen title="Shows" />;
+  const screenProps = useScreenProps();
+  const shows = usePagedList<Show>(fetchShowsPage, 'shows');
+
+  useEffect(() => AppUtils.sendAnalyticsScreen('Find a Show'), []);
+
+  return (
+    <ListingPage
+      title="Shows"
+      intro={INTRO}
+      isLoading={shows.isLoading}
+      isLoadingMore={shows.isLoadingMore}
+      showLoadMoreButton={shows.showLoadMoreButton}
+      loadMoreText="Load More Shows"
+      loadMore={shows.loadMore}
+      placeholder={<ShowPlaceholder />}
+      testID="show-listing"
+    >
+      {shows.items.filter(isRecord).map((show, index) => (
+        <ShowTile key={`${String(show.show_id ?? 'x')}-${index}`} show={show} screenProps={screenProps} />
+      ))}
+    </ListingPage>
+  );
 }

@@ -5,11 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '@/components/AppButton';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { TextField } from '@/components/TextField';
-import { settings } from '@/config/settings';
 import { useIsTablet } from '@/core/rootStore';
 import { useSignInProps } from '@/navigation/screenProps';
 import { browser } from '@/platform/browser';
 import { signInAndLinkFacebook, signInWithPassword } from '@/service/accounts';
+import { passwordRecoveryUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';
 import { colors } from '@/theme/colors';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -62,7 +62,7 @@ export function LoginScreen() {
   };
 
   const recoverPassword = () => {
-    browser.open(`${settings.customerSiteUrl}/customer/account/forgotpassword`).catch((error: unknown) => {
+    browser.open(passwordRecoveryUrl()).catch((error: unknown) => {
       logFailure('forgot password err', error);
     });
   };

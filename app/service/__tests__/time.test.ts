@@ -4,9 +4,12 @@ import {
   calendarDaysBetween,
   epochSeconds,
   formatInZone,
+  formatWallClock,
   isoDay,
   parseWallClock,
   startOfDay,
+  TIME_PATTERNS,
+  translatePattern,
   wholeDaysBetween,
   zoneAbbreviation,
 } from '@/service/time';
@@ -35,19 +38,6 @@ describe('time', () => {
     expect(epochSeconds(end) - epochSeconds(start)).toBe(3600);
   });
 
-  it('formats an instant in another zone, across the autumn change', () => {
-    const instant = DateTime.fromISO('2026-11-01T09:30:00Z');
-    expect(formatInZone(instant, 'America/Los_Angeles', 'h:mm a')).toBe('1:30 AM');
-    expect(formatInZone(instant.minus({ hours: 1 }), 'America/Los_Angeles', 'h:mm a')).toBe('1:30 AM');
-    expect(formatInZone(instant, 'Europe/London', 'HH:mm')).toBe('09:30');
-    expect(formatInZone(null, 'Europe/London', 'HH:mm')).toBe('');
-  });
-
-  it('names the zone', () => {
-    expect(zoneAbbreviation(new Date('2026-01-15T12:00:00Z'), 'America/Los_Angeles')).toBe('PST');
-    expect(zoneAbbreviation(new Date('2026-07-15T12:00:00Z'), 'America/Los_Angeles')).toBe('PDT');
-  });
-
   it('finds local midnight, the day and whole days between', () => {
     const now = new Date('2026-12-23T05:00:00Z');
     expect(startOfDay(now, 'America/Los_Angeles').toISOString()).toBe('2026-12-22T08:00:00.000Z');
@@ -69,5 +59,89 @@ describe('time', () => {
 
   it('gives NaN for an unreadable date', () => {
     expect(calendarDaysBetween(new Date('nope'), new Date(), 'UTC')).toBeNaN();
+  });
+});
+
+function timeAndZone(instant: DateTime, zone: string): string {
+  return `${formatInZone(instant, zone, 'h:mm a')} ${formatInZone(instant, zone, 'z')}`;
+}
+
+describe('the app’s date and time patterns', () => {
+  it('translates every pattern into pieces, none of them handed over as written', () => {
+    for (const pattern of TIME_PATTERNS) expect(translatePattern(pattern).length).toBeGreaterThan(0);
+    expect(translatePattern('MMMM D, YYYY')).toEqual([{ kind: 'library', format: 'MMMM d, yyyy' }]);
+    expect(translatePattern('h:mm a')).toEqual([
+      { kind: 'library', format: 'h:mm ' },
+      { kind: 'meridiem', upper: false },
+    ]);
+  });
+
+  // One instant, 2026-01-15 18:05 UTC, seen from each zone; then the summer instant 2026-07-15 18:05 UTC.
+  it.each([
+    ['America/Los_Angeles', '2026-01-15T18:05:00Z', '10:05 am', 'January 15, 2026', 'Thursday, January 15', 'PST'],
+    ['America/Los_Angeles', '2026-07-15T18:05:00Z', '11:05 am', 'July 15, 2026', 'Wednesday, July 15', 'PDT'],
+    ['Europe/London', '2026-01-15T18:05:00Z', '6:05 pm', 'January 15, 2026', 'Thursday, January 15', 'GMT'],
+    ['Europe/London', '2026-07-15T18:05:00Z', '7:05 pm', 'July 15, 2026', 'Wednesday, July 15', 'BST'],
+    ['Asia/Kolkata', '2026-01-15T18:05:00Z', '11:35 pm', 'January 15, 2026', 'Thursday, January 15', 'IST'],
+    ['Asia/Kolkata', '2026-07-15T18:35:00Z', '12:05 am', 'July 16, 2026', 'Thursday, July 16', 'IST'],
+    ['Pacific/Chatham', '2026-01-15T18:05:00Z', '7:50 am', 'January 16, 2026', 'Friday, January 16', 'CHADT'],
+    ['Pacific/Chatham', '2026-07-15T18:05:00Z', '6:50 am', 'July 16, 2026', 'Thursday, July 16', 'CHAST'],
+  ])('in %s at %s', (zone, iso, time, date, weekday, abbreviation) => {
+    const instant = DateTime.fromISO(iso);
+    expect(formatInZone(instant, zone, 'h:mm a')).toBe(time);
+    expect(formatInZone(instant, zone, 'MMMM D, YYYY')).toBe(date);
+    expect(formatInZone(instant, zone, 'dddd, MMMM D')).toBe(weekday);
+    expect(formatInZone(instant, zone, 'z')).toBe(abbreviation);
+    expect(formatInZone(instant, zone, 'MMMM D, YYYY  h:mm a')).toBe(`${date}  ${time}`);
+  });
+
+  it('writes noon and midnight as 12 pm and 12 am', () => {
+    expect(formatInZone(DateTime.fromISO('2026-01-15T12:00:00Z'), 'UTC', 'h:mm a')).toBe('12:00 pm');
+    expect(formatInZone(DateTime.fromISO('2026-01-15T00:00:00Z'), 'UTC', 'h:mm a')).toBe('12:00 am');
+  });
+
+  it('follows the spring change: 1:59 am is followed by 3:00 am, and the zone name changes with it', () => {
+    const before = DateTime.fromISO('2026-03-08T09:59:00Z');
+    expect(formatInZone(before, 'America/Los_Angeles', 'h:mm a')).toBe('1:59 am');
+    expect(formatInZone(before.plus({ minutes: 1 }), 'America/Los_Angeles', 'h:mm a')).toBe('3:00 am');
+    expect(formatInZone(before.plus({ minutes: 1 }), 'America/Los_Angeles', 'z')).toBe('PDT');
+    // London goes forward three weeks later, at 1 am GMT.
+    const london = DateTime.fromISO('2026-03-29T00:59:00Z');
+    expect(timeAndZone(london, 'Europe/London')).toBe('12:59 am GMT');
+    expect(timeAndZone(london.plus({ minutes: 1 }), 'Europe/London')).toBe('2:00 am BST');
+  });
+
+  it('follows the autumn change: the repeated hour shows twice, once in each zone name', () => {
+    const first = DateTime.fromISO('2026-11-01T08:30:00Z');
+    const second = first.plus({ hours: 1 });
+    expect(formatInZone(first, 'America/Los_Angeles', 'h:mm a')).toBe('1:30 am');
+    expect(formatInZone(second, 'America/Los_Angeles', 'h:mm a')).toBe('1:30 am');
+    expect([zoneAbbreviation(first, 'America/Los_Angeles'), zoneAbbreviation(second, 'America/Los_Angeles')]).toEqual([
+      'PDT',
+      'PST',
+    ]);
+    // Chatham leaves summer time in April: 3:45 am CHADT becomes 2:45 am CHAST.
+    const chatham = DateTime.fromISO('2026-04-04T13:59:00Z');
+    expect(timeAndZone(chatham, 'Pacific/Chatham')).toBe('3:44 am CHADT');
+    expect(timeAndZone(chatham.plus({ minutes: 1 }), 'Pacific/Chatham')).toBe('2:45 am CHAST');
+  });
+
+  it('reads a wall-clock text in one zone and writes it in another', () => {
+    expect(formatWallClock('2026-01-15 10:00:00', 'America/Los_Angeles', 'h:mm a', 'Asia/Kolkata')).toBe('11:30 pm');
+    expect(formatWallClock('2026-01-15 10:00:00', 'America/Los_Angeles', 'MMMM D, YYYY')).toBe('January 15, 2026');
+  });
+
+  it.each([
+    [null, 'UTC'],
+    [DateTime.invalid('unreadable'), 'UTC'],
+    [DateTime.fromISO('2026-01-15T12:00:00Z'), 'Not/AZone'],
+  ])('gives the empty text for an instant or zone it cannot read (%#)', (instant, zone) => {
+    expect(formatInZone(instant, zone, 'MMMM D, YYYY')).toBe('');
+  });
+
+  it('gives the empty text for a wall-clock text it cannot read, never "Invalid DateTime"', () => {
+    expect(formatWallClock(undefined, 'UTC', 'MMMM D, YYYY')).toBe('');
+    expect(formatWallClock('soon', 'UTC', 'MMMM D, YYYY')).toBe('');
+    expect(formatWallClock('2026-01-15 10:00:00', 'UTC', 'h:mm a', 'Nowhere/Land')).toBe('');
   });
 });

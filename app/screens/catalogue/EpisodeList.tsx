@@ -1,0 +1,123 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppButton } from '@/components/AppButton';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { useIsTablet } from '@/core/rootStore';
+import { useStackNavigation } from '@/navigation/hooks';
+import { AppUtils } from '@/service/AppUtils';
+import { isRecord, wholeNumber, type Episode, type NumberLike, type UserRecord } from '@/service/records';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { TypeStyles } from '@/theme/TypeStyles';
+
+import { EpisodeRow } from './EpisodeRow';
+
+export type EpisodeListProps = {
+  episodes: readonly Episode[];
+  favoriteEpisodesIds: readonly NumberLike[];
+  getMoreEpisodes: () => void;
+  /** A page request of the owner is out. */
+  isLoading: boolean;
+  /** The owner expects a further page. */
+  showLoadMoreButton: boolean;
+  showAuthor?: boolean;
+  updateFavorites: () => Promise<void>;
+  /** The rows' user; when absent, the stored one. */
+  userData?: UserRecord | null;
+  /** Leaves out the empty space that otherwise follows the list. */
+  noBottomPadding?: boolean;
+};
+
+/** The stored user record, read once when a list without a given user first shows. */
+function useStoredUser(given: UserRecord | null | undefined): UserRecord | false | null {
+  const [stored, setStored] = useState<UserRecord | false | null>(null);
+  const needed = !given;
+  useEffect(() => {
+    if (!needed) return;
+    let shown = true;
+    AppUtils.getUserData()
+      .then((user) => {
+        if (shown) setStored(user);
+      })
+      .catch((error: unknown) => console.log('get user data err', String(error)));
+    return () => {
+      shown = false;
+    };
+  }, [needed]);
+  return given ?? stored;
+}
+
+/** A column of episode rows with "Load More Episodes", a loading indicator and an empty message. */
+export function EpisodeList({
+  episodes,
+  favoriteEpisodesIds,
+  getMoreEpisodes,
+  isLoading,
+  showLoadMoreButton,
+  showAuthor = false,
+  updateFavorites,
+  userData,
+  noBottomPadding = false,
+}: EpisodeListProps) {
+  const navigation = useStackNavigation();
+  const isTablet = useIsTablet();
+  const sheet = TypeStyles.getSheet(isTablet);
+  const user = useStoredUser(userData);
+  // Only records become rows; anything else in a list (null, a number) is left out.
+  const rows = episodes.filter(isRecord);
+
+  return (
+    <View style={!noBottomPadding && local.bottomSpace} testID="episode-list">
+      {rows.map((episode, index) => (
+        <EpisodeRow
+          key={`${wholeNumber(episode.episode_id) ?? 'x'}-${index}`}
+          episode={episode}
+          favoriteEpisodesIds={favoriteEpisodesIds}
+          showAuthor={showAuthor}
+          updateFavorites={updateFavorites}
+          userData={user}
+        />
+      ))}
+      {showLoadMoreButton && !isLoading ? (
+        <AppButton
+          text="Load More Episodes"
+          btnStyle="purple"
+          textColor={colors.white}
+          action={getMoreEpisodes}
+          isTablet={isTablet}
+          testID="load-more-episodes"
+        />
+      ) : null}
+      {showLoadMoreButton && isLoading ? <LoadingIndicator /> : null}
+      {!isLoading && rows.length === 0 ? (
+        <View style={local.empty} testID="episode-list-empty">
+          <Text style={[sheet.h2, local.emptyTitle]}>Sorry, we couldn&apos;t find anything</Text>
+          <Text
+            style={[sheet.p, local.goBack]}
+            accessibilityRole="link"
+            onPress={() => {
+              if (navigation.canGoBack()) navigation.goBack();
+            }}
+          >
+            Go back.
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  bottomSpace: { paddingBottom: 90 },
+  empty: {
+    flexGrow: 1,
+    minHeight: 320,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxxl,
+    backgroundColor: colors.white,
+  },
+  emptyTitle: { color: colors.darkBlue, textAlign: 'center' },
+  goBack: { color: colors.blueFocus, marginTop: spacing.xl, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,147 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useIsTablet } from '@/core/rootStore';
+import { images } from '@/img';
+import { useStackNavigation } from '@/navigation/hooks';
+import type { EpisodeListingParams , CommonNavigatorParams } from '@/navigation/paramLists';
+import type { RouteTo } from '@/navigation/screenProps';
+import { moveTo } from '@/navigation/stackNavigation';
+import { hostPictureUrl } from '@/service/addresses';
+import { isRecord, type Host, type Topic } from '@/service/records';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { TypeStyles } from '@/theme/TypeStyles';
+
+import { useIsWideWindow } from './layout';
+
+/**
+ * Every listing param, the absent ones as explicit undefined: the stack merges params into an
+ * episode listing it returns to, and an old host or topic id must not survive the merge.
+ */
+export function listingParams(params: EpisodeListingParams): { [K in keyof Required<EpisodeListingParams>]: EpisodeListingParams[K] } {
+  return {
+    topicSlug: params.topicSlug,
+    topicName: params.topicName,
+    topicId: params.topicId,
+    authorId: params.authorId,
+    showAuthor: params.showAuthor,
+  };
+}
+
+/** The topics of a list member that are records with a name; anything else is left out. */
+export function namedTopics(list: unknown): Topic[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((topic): topic is Topic => isRecord(topic) && typeof topic.topic === 'string' && topic.topic !== '');
+}
+
+function TopicLink({ topic, underlined, onPress, isTablet }: { topic: Topic; underlined: boolean; onPress: () => void; isTablet: boolean }) {
+  const sheet = TypeStyles.getSheet(isTablet);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={topic.topic}
+      style={({ pressed }) => [local.link, underlined && local.linkLine, pressed && local.pressed]}
+    >
+      <Text style={[sheet.h4, local.linkText]} numberOfLines={2}>
+        {topic.topic}
+      </Text>
+      <Image source={images.forward_arrow} style={local.arrow} />
+    </Pressable>
+  );
+}
+
+export type HostTileProps = {
+  host: Host;
+  /** Opens a screen in the current tab's stack; the screen's own stack when not given. */
+  routeTo?: RouteTo<CommonNavigatorParams>;
+};
+
+/** One host: the square picture with the name, and the host's topic links. */
+export function HostTile({ host, routeTo }: HostTileProps) {
+  const navigation = useStackNavigation();
+  const isTablet = useIsTablet();
+  const sheet = TypeStyles.getSheet(isTablet);
+  // On a tablet, and on any wide window, the picture keeps its square shape.
+  const isWide = useIsWideWindow();
+  const square = isTablet || isWide;
+  const go: RouteTo<CommonNavigatorParams> = routeTo ?? ((name, ...params) => moveTo(navigation, name, params[0]));
+  const picture = hostPictureUrl(host.author_id, 'square');
+  const name = typeof host.author_name === 'string' ? host.author_name : '';
+  const slug = typeof host.author_slug === 'string' && host.author_slug !== '' ? host.author_slug : undefined;
+  const topicInfo = namedTopics(host.topicInfo);
+  const authorTopics = namedTopics(host.author_topics);
+
+  return (
+    <View style={[local.row, square && local.rowTablet]} testID={`host-tile-${host.author_id ?? 'unknown'}`}>
+      <Pressable
+        style={({ pressed }) => [sheet.hostLinkSummary, local.picture, square && local.pictureSquare, pressed && local.pressed]}
+        disabled={slug === undefined}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID={`host-tile-picture-${host.author_id ?? 'unknown'}`}
+        onPress={() => {
+          if (slug !== undefined) go('HostDetail', { authorSlug: slug, authorName: host.author_name });
+        }}
+      >
+        {picture ? (
+          <Image source={{ uri: picture }} style={local.image} resizeMode="cover" resizeMethod="resize" accessibilityIgnoresInvertColors />
+        ) : null}
+        <LinearGradient colors={[colors.transparent, colors.hostShade]} style={local.shade} pointerEvents="none" />
+        <Text style={[sheet.h3, sheet.bold, local.name]} numberOfLines={2}>
+          {name}
+        </Text>
+      </Pressable>
+      <View style={[sheet.topicsContainer, local.topics]}>
+        {topicInfo.map((topic, index) => (
+          <TopicLink
+            key={`info-${String(topic.id ?? index)}-${index}`}
+            topic={topic}
+            underlined={index < 2}
+            isTablet={isTablet}
+            onPress={() =>
+              go(
+                'EpisodeListing',
+                listingParams({ topicSlug: topic.slug, topicName: topic.topic, topicId: topic.id, authorId: host.author_id }),
+              )
+            }
+          />
+        ))}
+        {authorTopics.map((topic, index) => (
+          <TopicLink
+            key={`author-${String(topic.id ?? index)}-${index}`}
+            topic={topic}
+            underlined={index < 3}
+            isTablet={isTablet}
+            onPress={() => go('EpisodeListing', listingParams({ topicSlug: topic.slug, topicName: topic.topic }))}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'stretch', paddingTop: spacing.xl, paddingBottom: spacing.xl },
+  rowTablet: { alignItems: 'flex-start' },
+  picture: { minHeight: 160, overflow: 'hidden', justifyContent: 'flex-end' },
+  pictureSquare: { minHeight: 0, aspectRatio: 1 },
+  image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%' },
+  name: { color: colors.white, padding: spacing.md },
+  topics: { justifyContent: 'flex-start' },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.md,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.lg,
+  },
+  linkLine: { borderBottomWidth: 1, borderBottomColor: colors.lightGray },
+  linkText: { flex: 1, color: colors.darkBlue },
+  arrow: { width: 16, height: 16, marginLeft: spacing.sm },
+  pressed: { opacity: 0.8 },
+});

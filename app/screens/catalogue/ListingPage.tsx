@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppButton } from '@/components/AppButton';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { useIsTablet } from '@/core/rootStore';
+import { useStackNavigation } from '@/navigation/hooks';
+import { navigateTo } from '@/navigation/stackNavigation';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { TypeStyles } from '@/theme/TypeStyles';
+
+import { COLUMN_MAX_WIDTH } from './layout';
+
+export type ListingPageProps = {
+  title: string;
+  intro: string;
+  /** No page has arrived yet: the placeholder shows instead of the items. */
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  showLoadMoreButton: boolean;
+  loadMoreText: string;
+  loadMore: () => void;
+  placeholder: ReactNode;
+  children: ReactNode;
+  testID: string;
+};
+
+/** The frame of the host and show listings: header, intro, the items and their load-more button. */
+export function ListingPage(props: ListingPageProps) {
+  const navigation = useStackNavigation();
+  const isTablet = useIsTablet();
+  const sheet = TypeStyles.getSheet(isTablet);
+  return (
+    <View style={local.page} testID={props.testID}>
+      <ScreenHeader
+        title={props.title}
+        back={() => navigation.goBack()}
+        search={() => navigateTo(navigation, 'Search')}
+        isTablet={isTablet}
+        testID={`${props.testID}-header`}
+      />
+      <ScrollView contentContainerStyle={local.content}>
+        <View style={[sheet.innerContainer, local.column]}>
+          <Text style={[sheet.p, local.intro]}>{props.intro}</Text>
+          {props.isLoading ? (
+            props.placeholder
+          ) : (
+            <>
+              {props.children}
+              {props.isLoadingMore ? <LoadingIndicator /> : null}
+              {props.showLoadMoreButton ? (
+                <AppButton
+                  text={props.loadMoreText}
+                  btnStyle="purple"
+                  textColor={colors.white}
+                  action={props.loadMore}
+                  isTablet={isTablet}
+                  testID="load-more"
+                />
+              ) : null}
+            </>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { alignItems: 'center', paddingBottom: 90 },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH },
+  intro: { color: colors.darkGray, padding: spacing.xl },
+});

@@ -1,0 +1,91 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useIsTablet } from '@/core/rootStore';
+import { useStackNavigation } from '@/navigation/hooks';
+import { navigateTo } from '@/navigation/stackNavigation';
+import { topicPictureUrl } from '@/service/addresses';
+import { isRecord, type Topic } from '@/service/records';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { TypeStyles } from '@/theme/TypeStyles';
+
+import { listingParams } from './HostTile';
+import { useColumnWidth } from './layout';
+
+export type TopicGridProps = {
+  title: string;
+  topics: readonly Topic[];
+};
+
+/** Pairs of tiles, row by row in list order; an odd last tile sits alone at the left. */
+function inRows<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+/** A titled two-column grid of topic pictures; a tile opens the topic's episodes. */
+export function TopicGrid({ title, topics }: TopicGridProps) {
+  const navigation = useStackNavigation();
+  const isTablet = useIsTablet();
+  const sheet = TypeStyles.getSheet(isTablet);
+  const width = useColumnWidth();
+  const side = Math.max(0, width / 2 - 24);
+  const tiles = topics.filter(isRecord) as Topic[];
+  return (
+    <View style={local.grid} testID="topic-grid">
+      <Text style={[sheet.h2, local.title]} accessibilityRole="header">
+        {title}
+      </Text>
+      {inRows(tiles).map((row, rowIndex) => (
+        <View key={rowIndex} style={local.row} testID={`topic-row-${rowIndex}`}>
+          {row.map((topic, index) => {
+            const picture = topicPictureUrl(topic);
+            return (
+              <Pressable
+                key={`${String(topic.id ?? 'x')}-${index}`}
+                onPress={() =>
+                  navigateTo(
+                    navigation,
+                    'EpisodeListing',
+                    listingParams({ topicSlug: topic.slug, topicName: topic.topic, showAuthor: true }),
+                  )
+                }
+                accessibilityRole="link"
+                accessibilityLabel={typeof topic.topic === 'string' ? topic.topic : 'Topic'}
+                testID={`topic-tile-${String(topic.slug ?? topic.id ?? rowIndex * 2 + index)}`}
+                style={({ pressed }) => [local.tile, { width: side, height: side }, pressed && local.pressed]}
+              >
+                {picture ? (
+                  <Image source={{ uri: picture }} style={local.image} resizeMode="cover" resizeMethod="resize" />
+                ) : null}
+                <LinearGradient colors={[colors.transparent, colors.topicShade]} style={local.shade} pointerEvents="none" />
+                <Text style={[sheet.h3, sheet.bold, local.name]} numberOfLines={2}>
+                  {topic.topic}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  grid: { paddingTop: spacing.xxxl, paddingBottom: spacing.xxxl, backgroundColor: colors.white },
+  title: { color: colors.darkBlue, marginLeft: spacing.xl, marginBottom: spacing.xl },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingLeft: spacing.xl,
+    paddingRight: spacing.xl,
+    marginBottom: spacing.xl,
+  },
+  tile: { borderRadius: 5, overflow: 'hidden', justifyContent: 'flex-end', backgroundColor: colors.lightBlue },
+  image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '55%' },
+  name: { color: colors.white, padding: spacing.lg },
+  pressed: { opacity: 0.8 },
+});

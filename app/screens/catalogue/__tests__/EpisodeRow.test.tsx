@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { useScreenProps } from '@/navigation/screenProps';
+import { device } from '@/platform/device';
+import { EpisodeRow } from '@/screens/catalogue/EpisodeRow';
+import type { Episode } from '@/service/records';
+import { setUpCatalogueTests } from '@/testing/catalogueKit';
+import { flushPromises } from '@/testing/fakeService';
+
+const kit = setUpCatalogueTests();
+const TOGGLE = '/api/auth/toggle_favorite.json';
+const EPISODE = { episode_id: '12', episode_title: 'Healing Today', author_name: 'Dana', show_title: 'Mornings', topic: 'Health', original_episode_start: '2026-03-02 10:00:00' };
+
+function Row(props: { ids: (number | string)[]; episode?: Episode; showAuthor?: boolean; user?: object | false; update: () => Promise<void> }) {
+  return (
+    <EpisodeRow
+      episode={props.episode ?? EPISODE}
+      favoriteEpisodesIds={props.ids}
+      updateFavorites={props.update}
+      userData={props.user === undefined ? { access_token: 'tok-row' } : (props.user as never)}
+      showAuthor={props.showAuthor}
+    />
+  );
+}
+
+function star() {
+  return screen.getByTestId('episode-star-12');
+}
+
+function isDimmed(): boolean {
+  return StyleSheet.flatten(star().props.style)?.opacity === 0.2;
+}
+
+/** Opens a screen whose row follows the favourite ids of its screen props, as rows do in the app. */
+async function openRow(initialIds: number[], update: () => Promise<void>) {
+  function Screen() {
+    const { favoriteEpisodesIds } = useScreenProps();
+    return <Row ids={favoriteEpisodesIds as number[]} update={update} />;
+  }
+  await kit.open(Screen, undefined, { favoriteEpisodesIds: initialIds });
+  await screen.findByTestId('episode-star-12');
+  return (ids: number[]) => act(() => kit.rerenderWith({ favoriteEpisodesIds: ids }));
+}
+
+describe('EpisodeRow', () => {
+  it('stays dimmed with its old picture until the reloaded ids arrive, then shows them and reacts again', async () => {
+    kit.service.on(TOGGLE, {});
+    let settle: () => void = () => undefined;
+    const update = jest.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+    const setIds = await openRow([], update);
+    expect(star().props.accessibilityState).toMatchObject({ selected: false, disabled: false });
+
+    fireEvent.press(star());
+    expect(isDimmed()).toBe(true);
+    await flushPromises();
+    expect(kit.service.requestsTo(TOGGLE)).toHaveLength(1);
+    expect([...kit.service.requestsTo(TOGGLE)[0]!.query.entries()]).toEqual([
+      ['episodeId', '12'],
+      ['access_token', 'tok-row'],
+    ]);
+    expect(update).toHaveBeenCalledTimes(1);
+    // Taps while dimmed do nothing.
+    fireEvent.press(star());
+    await flushPromises();
+    expect(kit.service.requestsTo(TOGGLE)).toHaveLength(1);
+    expect(star().props.accessibilityState).toMatchObject({ selected: false, disabled: true });
+
+    // Ids that do not change this row leave it dimmed.
+    setIds([99]);
+    expect(isDimmed()).toBe(true);
+    setIds([99, 12]);
+    expect(isDimmed()).toBe(false);
+    expect(star().props.accessibilityState).toMatchObject({ selected: true, disabled: false });
+    await act(async () => settle());
+  });
+
+  it('reacts again when the reload settles without a change, keeping its picture', async () => {
+    kit.service.on(TOGGLE, {});
+    await openRow([], jest.fn(async () => undefined));
+    fireEvent.press(star());
+    await act(async () => flushPromises());
+    expect(isDimmed()).toBe(false);
+    expect(star().props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  it('reacts again after a failed toggle, with "favorite err:" in the log and no reload', async () => {
+    kit.service.fail(TOGGLE);
+    const update = jest.fn(async () => undefined);
+    await openRow([12], update);
+    fireEvent.press(star());
+    await act(async () => flushPromises());
+    expect(isDimmed()).toBe(false);
+    expect(update).not.toHaveBeenCalled();
+    expect(kit.logs.some((line) => line.startsWith('favorite err:'))).toBe(true);
+  });
+
+  it('does nothing without a signed-in user', async () => {
+    function Screen() {
+      return <Row ids={[]} user={false} update={jest.fn(async () => undefined)} />;
+    }
+    await kit.open(Screen);
+    fireEvent.press(await screen.findByTestId('episode-star-12'));
+    await flushPromises();
+    expect(kit.service.requestsTo(TOGGLE)).toHaveLength(0);
+    expect(isDimmed()).toBe(false);
+  });
+
+  it.each([
+    ['the aired date, read on the phone’s clock', EPISODE, false, 'Aired March 2, 2026  Health'],
+    ['the host with showAuthor', EPISODE, true, 'Dana  Health'],
+    ['no "Aired" for an unreadable date', { ...EPISODE, original_episode_start: 'soon' }, false, 'Health'],
+    ['no "Aired" for a missing date', { ...EPISODE, original_episode_start: undefined }, false, 'Health'],
+  ])('shows %s', async (_what, episode, showAuthor, line) => {
+    device.set({ zone: 'Asia/Kolkata' });
+    function Screen() {
+      return <Row ids={[]} episode={episode} showAuthor={showAuthor} update={jest.fn(async () => undefined)} />;
+    }
+    await kit.open(Screen);
+    expect(await screen.findByText(line)).toBeTruthy();
+  });
+
+  it('shows title where episode_title is missing', async () => {
+    function Screen() {
+      return <Row ids={[]} episode={{ episode_id: 12, title: 'Only a title' }} update={jest.fn(async () => undefined)} />;
+    }
+    await kit.open(Screen);
+    expect(await screen.findByText('Only a title')).toBeTruthy();
+  });
+});

@@ -1,0 +1,68 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { getCurrentRouteName, goHome, navigator, topGoTo } from '@/core/rootNavigation';
+import { MainTabs } from '@/navigation/MainTabs';
+import type { TabName } from '@/navigation/paramLists';
+import type { ScreenProps } from '@/navigation/screenProps';
+import { installFakeService, type FakeService } from '@/testing/fakeService';
+
+// The search results show host tiles in every tab; this stands in for them with one tile that
+// opens through the routeTo the tab hands down.
+jest.mock('@/screens/search/SearchResultsScreen', () => {
+  const { HostTile } = jest.requireActual('@/screens/catalogue/HostTile');
+  const { useScreenProps } = jest.requireActual('@/navigation/screenProps');
+  return {
+    SearchResultsScreen: function SearchResultsScreen() {
+      const { routeTo } = useScreenProps();
+      return <HostTile host={{ author_id: 41, author_slug: 'dana-reyes', author_name: 'Dana Reyes' }} routeTo={routeTo} />;
+    },
+  };
+});
+
+function screenProps(): ScreenProps {
+  return {
+    currentlyPlayingEpisode: null,
+    favoriteEpisodesIds: [],
+    isPaused: true,
+    logout: jest.fn(async () => undefined),
+    setAudioSource: jest.fn(),
+    setLoginState: jest.fn(),
+    setShowInfo: jest.fn(),
+    togglePlayPause: jest.fn(async () => undefined),
+    togglePlayerView: jest.fn(),
+    toggleLivePlayer: jest.fn(),
+    topGoTo,
+    subGoTo: jest.fn(),
+    goHome,
+    timezoneOfReturnedData: '',
+    updateFavorites: jest.fn(async () => undefined),
+    updateUserData: jest.fn(async () => undefined),
+    userData: { email: 'a@b.test' },
+  };
+}
+
+let service: FakeService;
+beforeEach(() => {
+  service = installFakeService();
+  service.on('/api/hosts/featured_hosts.json', []);
+  service.on('/api/topics/topics.json', []);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  service.restore();
+  jest.restoreAllMocks();
+});
+
+describe('a host tile', () => {
+  it.each<TabName>(['Home', 'Schedule', 'Browse', 'Favorites', 'Menu'])('opens its host in the %s tab', async (tab) => {
+    render(<MainTabs screenProps={screenProps()} />);
+    fireEvent.press(await screen.findByTestId(`tab-${tab}`));
+    act(() => topGoTo(tab, { screen: 'SearchResults', params: { searchTerm: 'dana' } } as never));
+    fireEvent.press(await screen.findByTestId('host-tile-picture-41'));
+    const root = navigator.getRootState();
+    expect(getCurrentRouteName(root)).toBe('HostDetail');
+    const stack = root?.routes.find((route) => route.name === `${tab}Tab`)?.state;
+    const top = stack?.routes[stack.routes.length - 1];
+    expect(top).toMatchObject({ name: 'HostDetail', params: { authorSlug: 'dana-reyes', authorName: 'Dana Reyes' } });
+  });
+});

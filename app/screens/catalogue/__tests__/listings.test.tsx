@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { BrowseIndexScreen } from '@/screens/catalogue/BrowseIndexScreen';
+import { HostListingScreen } from '@/screens/catalogue/HostListingScreen';
+import { HostPlaceholder, PULSE_MS } from '@/screens/catalogue/Placeholders';
+import { ShowListingScreen } from '@/screens/catalogue/ShowListingScreen';
+import { setUpCatalogueTests } from '@/testing/catalogueKit';
+import { flushPromises } from '@/testing/fakeService';
+
+const kit = setUpCatalogueTests();
+const HOSTS = '/api/hosts/hosts.json';
+const SHOWS = '/api/shows/shows.json';
+
+const hosts = (count: number, first = 1) =>
+  Array.from({ length: count }, (_, i) => ({ author_id: first + i, author_slug: `h${first + i}`, author_name: `Host ${first + i}` }));
+const shows = (count: number) => Array.from({ length: count }, (_, i) => ({ show_id: i + 1, title: `Show ${i + 1}`, author_id: 1 }));
+
+describe('the host listing', () => {
+  it('shows the placeholder until the first page, then pages with offsets 0, 8 and limit 8', async () => {
+    const held = kit.service.hold(HOSTS);
+    await kit.open(HostListingScreen);
+    expect(await screen.findByTestId('host-placeholder')).toBeTruthy();
+    expect(screen.queryByText('Load More Hosts')).toBeNull();
+    await act(async () => held.release(hosts(8)));
+    expect(await screen.findByTestId('host-tile-8')).toBeTruthy();
+    expect(screen.queryByTestId('host-placeholder')).toBeNull();
+
+    kit.service.clear(HOSTS);
+    kit.service.on(HOSTS, hosts(5, 9));
+    fireEvent.press(screen.getByText('Load More Hosts'));
+    expect(await screen.findByTestId('host-tile-13')).toBeTruthy();
+    expect(screen.queryByText('Load More Hosts')).toBeNull();
+    expect(kit.service.requestsTo(HOSTS).map((r) => [...r.query.entries()])).toEqual([
+      [['all', '1'], ['limit', '8'], ['offset', '0']],
+      [['all', '1'], ['limit', '8'], ['offset', '8']],
+    ]);
+  });
+
+  it('draws the records of a page and leaves out members that are not records', async () => {
+    kit.service.on(HOSTS, [null, 3, ...hosts(1, 5), { author_name: 'No slug or picture' }]);
+    await kit.open(HostListingScreen);
+    expect(await screen.findByTestId('host-tile-5')).toBeTruthy();
+    expect(screen.getByText('No slug or picture')).toBeTruthy();
+    expect(screen.queryByText('Load More Hosts')).toBeNull();
+  });
+
+  it('keeps pulsing on a failed first page, with "getHosts" in the log', async () => {
+    kit.service.fail(HOSTS);
+    await kit.open(HostListingScreen);
+    await flushPromises();
+    expect(screen.getByTestId('host-placeholder')).toBeTruthy();
+    expect(kit.logs.some((line) => line.startsWith('getHosts'))).toBe(true);
+  });
+
+  it('changes nothing when the page arrives after the listing closed', async () => {
+    const held = kit.service.hold(HOSTS);
+    await kit.open(HostListingScreen);
+    await waitFor(() => expect(held.count()).toBe(1));
+    act(() => kit.navigation.goBack());
+    await act(async () => held.release(hosts(8)));
+    expect(screen.queryByTestId('host-tile-1')).toBeNull();
+    expect(kit.current().name).toBe('Before');
+  });
+});
+
+describe('the show listing', () => {
+  it('asks with status, limit and offset in order and keeps the button after a page of exactly 8', async () => {
+    const pages = [shows(8), []];
+    kit.service.on(SHOWS, () => pages.shift());
+    await kit.open(ShowListingScreen);
+    fireEvent.press(await screen.findByText('Load More Shows'));
+    await waitFor(() => expect(kit.service.requestsTo(SHOWS)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText('Load More Shows')).toBeNull());
+    expect(kit.service.requestsTo(SHOWS).map((r) => [...r.query.keys()])).toEqual([
+      ['status', 'limit', 'offset'],
+      ['status', 'limit', 'offset'],
+    ]);
+    expect(screen.getByText('Show 8')).toBeTruthy();
+  });
+
+  it('stores no list from an answer that is not one', async () => {
+    kit.service.on(SHOWS, { error: 'Internal error', statusCode: 500 });
+    await kit.open(ShowListingScreen);
+    await flushPromises();
+    expect(screen.getByTestId('show-placeholder')).toBeTruthy();
+    expect(kit.logs.some((line) => line.startsWith('getShows'))).toBe(true);
+  });
+});
+
+describe('the Browse index', () => {
+  it('asks for featured hosts and topics at once and opens the listings and a topic', async () => {
+    kit.service.on('/api/hosts/featured_hosts.json', [{ id: 1, slug: 'dana', name: 'Dana', author_id: 4, topicInfo: [] }]);
+    kit.service.on('/api/topics/topics.json', [{ id: 3, slug: 'health', topic: 'Health' }]);
+    await kit.open(BrowseIndexScreen);
+    expect(await screen.findByTestId('host-strip-card-1', {}, { timeout: 5000 })).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('topic-tile-health'));
+    expect(kit.current()).toEqual({
+      name: 'EpisodeListing',
+      params: { topicSlug: 'health', topicName: 'Health', topicId: undefined, authorId: undefined, showAuthor: true },
+    });
+    act(() => kit.navigation.goBack());
+    fireEvent.press(screen.getByTestId('link-find-a-host'));
+    expect(kit.current().name).toBe('HostListing');
+  });
+
+  it('writes each failure under its own tag and still shows the titles', async () => {
+    kit.service.fail('/api/hosts/featured_hosts.json');
+    kit.service.on('/api/topics/topics.json', { error: 'nope' });
+    await kit.open(BrowseIndexScreen);
+    await flushPromises();
+    expect(screen.getByText('Featured Hosts')).toBeTruthy();
+    expect(screen.getByText('Explore a Topic')).toBeTruthy();
+    expect(kit.logs.map((line) => line.split(' err')[0])).toEqual(
+      expect.arrayContaining(['get featured hosts', 'get topics browse index']),
+    );
+  });
+});
+
+describe('the placeholder', () => {
+  it('starts a fade every 500 ms while shown and stops when it closes', () => {
+    jest.useFakeTimers();
+    try {
+      const setInterval = jest.spyOn(global, 'setInterval');
+      const clearInterval = jest.spyOn(global, 'clearInterval');
+      const { unmount } = require('@testing-library/react-native').render(<HostPlaceholder />);
+      const call = setInterval.mock.calls.find((args) => args[1] === PULSE_MS);
+      expect(call).toBeTruthy();
+      const id = setInterval.mock.results[setInterval.mock.calls.indexOf(call!)]!.value;
+      unmount();
+      expect(clearInterval).toHaveBeenCalledWith(id);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
