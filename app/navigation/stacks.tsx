@@ -57,12 +57,12 @@ function sharedScreens(): ReactNode {
   return (
     <>
       <Screen name="EpisodeListing" component={EpisodeListingScreen} options={ownHeader('Episodes')} />
-      <Screen name="EpisodeDetail" component={EpisodeDetailScreen} options={titled('Episode')} />
-      <Screen name="ShowDetail" component={ShowDetailScreen} options={titled('Show')} />
+      <Screen name="EpisodeDetail" component={EpisodeDetailScreen} options={ownHeader('Episode')} />
+      <Screen name="ShowDetail" component={ShowDetailScreen} options={ownHeader('Show')} />
       {/* In the Favorites tab too: its search results show host tiles, and a tap on one opens the host. */}
-      <Screen name="HostDetail" component={HostDetailScreen} options={titled('Host')} />
-      <Screen name="Search" component={SearchScreen} options={titled('Search')} />
-      <Screen name="SearchResults" component={SearchResultsScreen} options={titled('Search Results')} />
+      <Screen name="HostDetail" component={HostDetailScreen} options={ownHeader('Host')} />
+      <Screen name="Search" component={SearchScreen} options={ownHeader('Search')} />
+      <Screen name="SearchResults" component={SearchResultsScreen} options={ownHeader('Search Results')} />
     </>
   );
 }
@@ -134,8 +134,8 @@ function FavoritesTabStack() {
 function MenuTabStack() {
   return (
     <MenuStack.Navigator {...stackProps('Menu')}>
-      <Screen name="MenuIndex" component={MenuScreen} options={titled('More')} />
-      <Screen name="About" component={AboutScreen} options={titled('About')} />
+      <Screen name="MenuIndex" component={MenuScreen} options={ownHeader('More')} />
+      <Screen name="About" component={AboutScreen} options={ownHeader('About')} />
       <Screen name="Support" component={SupportScreen} options={titled('Support')} />
       {listingScreens()}
       {sharedScreens()}

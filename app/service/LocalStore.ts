@@ -1,7 +1,7 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { protectedStore } from '@/platform/protectedStore';
 
-import { isRecord, type UserRecord } from './records';
+import { isRecord, wholeNumber, type UserRecord } from './records';
 
 /** Every key the app keeps on the phone. */
 export const StoreKeys = {
@@ -152,17 +152,21 @@ export async function readRecentSearches(): Promise<string[]> {
   return searchesOf(await readJson(StoreKeys.recentSearches)) ?? [];
 }
 
-/** Appends a search text, keeping the six newest; duplicates stay. */
+/** The list with a search text appended, dropping the oldest so that six at most remain; duplicates stay. */
+export function withRecentSearch(searches: readonly string[], text: string): string[] {
+  return [...searches.slice(Math.max(0, searches.length - (MAX_RECENT_SEARCHES - 1))), text];
+}
+
+/** Appends a search text to the stored list, keeping the six newest; gives the list as stored. */
 export function saveRecentSearch(text: string): Promise<string[]> {
   return serialised(StoreKeys.recentSearches, async () => {
-    const searches = searchesOf(await readForChange(StoreKeys.recentSearches)) ?? [];
-    while (searches.length >= MAX_RECENT_SEARCHES) searches.shift();
-    searches.push(text);
+    const searches = withRecentSearch(searchesOf(await readForChange(StoreKeys.recentSearches)) ?? [], text);
     await writeJson(StoreKeys.recentSearches, { searches });
     return searches;
   });
 }
 
+/** Removes the search text at a position of the stored list; gives the list as stored. */
 export function removeRecentSearch(position: number): Promise<string[]> {
   return serialised(StoreKeys.recentSearches, async () => {
     const searches = searchesOf(await readForChange(StoreKeys.recentSearches)) ?? [];
@@ -213,10 +217,21 @@ export function addCalendarEntry(entry: CalendarMapEntry): Promise<void> {
   });
 }
 
+/** Schedule ids are compared as whole numbers: the text "123" names the same airing as 123. */
+export function isSameScheduleId(a: unknown, b: unknown): boolean {
+  const left = wholeNumber(a);
+  return left !== undefined && left === wholeNumber(b);
+}
+
+/** Every calendar entry made for this airing, oldest first. */
+export async function findCalendarEntries(scheduleId: unknown): Promise<CalendarMapEntry[]> {
+  const entries = calendarEntriesOf(await readJson(StoreKeys.savedCalendarEpisodesMap));
+  return entries.filter((entry) => isSameScheduleId(entry.scheduleId, scheduleId));
+}
+
 /** The first calendar entry made for this airing, or null. */
 export async function findCalendarEntry(scheduleId: unknown): Promise<CalendarMapEntry | null> {
-  const entries = calendarEntriesOf(await readJson(StoreKeys.savedCalendarEpisodesMap));
-  return entries.find((entry) => String(entry.scheduleId) === String(scheduleId)) ?? null;
+  return (await findCalendarEntries(scheduleId))[0] ?? null;
 }
 
 /** The stored date of the last rating check, or null. */

@@ -19,3 +19,6 @@ export const spacing = {
 } as const;
 
 export type SpacingName = keyof typeof spacing;
+
+/** Widest a column of text and rows grows on a wide window (a desktop browser), centred in it. */
+export const readableWidth = 720;

@@ -1,6 +1,200 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-/** The episode screen; its content arrives with its own feature. */
-export function EpisodeDetailScreen() {
-  return <PendingScreen title="Episode" />;
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { useIsTablet } from '@/core/rootStore';
+import { images } from '@/img';
+import { useScreenProps } from '@/navigation/screenProps';
+import { navigateTo } from '@/navigation/stackNavigation';
+import { FeaturedEpisodesCarousel } from '@/screens/home/FeaturedEpisodesCarousel';
+import { AppUtils } from '@/service/AppUtils';
+import {
+  episodeSlugOf,
+  loadEpisode,
+  loadFavoritesCount,
+  loadShow,
+  loadShowEpisodes,
+} from '@/service/catalogueDetail';
+import type { Episode, Show } from '@/service/records';
+import { deviceZone } from '@/service/time';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { TypeStyles } from '@/theme/TypeStyles';
+
+import { isComingAiring } from './airTimes';
+import { useCatalogueNavigation, type EpisodeDetailParams } from './catalogueNavigation';
+import { DetailScroll, NotFound, RichText, SectionHeading } from './detailParts';
+import { EpisodeActions } from './EpisodeActions';
+import { NextEpisodeCard } from './NextEpisodeCard';
+import { ShowLinkCard } from './ShowLinkCard';
+import { TopicLinks, topicLines } from './TopicLinks';
+
+/** "1 Favorite", "0 Favorites", "2 Favorites". */
+export function favoritesCountText(count: number): string {
+  return `${count} ${count === 1 ? 'Favorite' : 'Favorites'}`;
 }
+
+/** The parts that come with each episode, kept with the slug they were asked for. */
+interface Extras {
+  slug: string;
+  moreEpisodes: Episode[] | null;
+  show: Show | null;
+  numberOfFavorites: number | null;
+}
+
+/**
+ * One episode's page. A new `episode` param (a row of another list going back to this page) loads
+ * the new episode while the page stays up: answers for a slug no longer shown are dropped, and the
+ * old count, "From" card and carousel go at once.
+ */
+export function EpisodeDetailScreen() {
+  const navigation = useCatalogueNavigation();
+  const route = useRoute<{ key: string; name: string; params?: Partial<EpisodeDetailParams> }>();
+  const { favoriteEpisodesIds, setAudioSource, updateFavorites, userData } = useScreenProps();
+  const isTablet = useIsTablet();
+  const param = route.params?.episode;
+  const slug = episodeSlugOf(param);
+
+  const [episode, setEpisode] = useState<Episode | null>(null);
+  const [extras, setExtras] = useState<Extras | null>(null);
+  const [missingSlug, setMissingSlug] = useState<string | null>(null);
+  const [hasBeenShown, setHasBeenShown] = useState(false);
+
+  useEffect(() => {
+    AppUtils.sendAnalyticsScreen('Episode Detail', { 4: param?.episode_title, 1: param?.author_name });
+    if (!slug) return;
+    let current = true;
+    let pending = 3;
+    const settle = (change: Partial<Extras>) => {
+      if (!current) return;
+      setExtras((old) => (old && old.slug === slug ? { ...old, ...change } : old));
+      // The last of the three answers, whichever it is, shows the page.
+      pending -= 1;
+      if (pending === 0) setHasBeenShown(true);
+    };
+    void loadEpisode(slug).then((answer) => {
+      if (!current) return;
+      if (answer.kind !== 'found') {
+        setMissingSlug(slug);
+        return;
+      }
+      const loaded = answer.episode;
+      setEpisode(loaded);
+      setMissingSlug(null);
+      setExtras({ slug, moreEpisodes: null, show: null, numberOfFavorites: null });
+      void loadShowEpisodes('episode detail err', loaded.show_id, 0).then((result) =>
+        settle({ moreEpisodes: result.ok ? result.data : null }),
+      );
+      void loadFavoritesCount(loaded.episode_id).then((result) => settle({ numberOfFavorites: result.ok ? result.data : null }));
+      void loadShow(loaded.show_slug).then((result) => settle({ show: result.ok ? result.data : null }));
+    });
+    return () => {
+      current = false;
+    };
+    // Loaded again only for another slug; the title and host of the param are only reported.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [slug]);
+
+  const goBack = () => navigation.goBack();
+  const header = <ScreenHeader title="Episode Details" back={goBack} isTablet={isTablet} />;
+  if (!slug || missingSlug === slug) {
+    return (
+      <View style={local.screen}>
+        {header}
+        <NotFound goBack={goBack} isTablet={isTablet} />
+      </View>
+    );
+  }
+  if (!hasBeenShown || !episode) {
+    return (
+      <View style={local.screen}>
+        {header}
+        <LoadingIndicator />
+      </View>
+    );
+  }
+
+  const sheet = TypeStyles.getSheet(isTablet);
+  const parts = extras && extras.slug === slug ? extras : null;
+  const shownSlug = episodeSlugOf(episode);
+  const lines = topicLines(episode.topics);
+  const next = episode.next_episode;
+  const showNext = isComingAiring(next, new Date(), userData?.timezone, deviceZone());
+  return (
+    <View style={local.screen}>
+      {header}
+      <DetailScroll isTablet={isTablet} testID="episode-detail">
+        <Text style={[sheet.h2, local.title]} testID="episode-title">
+          {episode.episode_title ?? ''}
+        </Text>
+        <View style={local.byline}>
+          <Text style={[sheet.h4, local.author]}>{episode.author_name ?? ''}</Text>
+          {parts?.numberOfFavorites !== null && parts?.numberOfFavorites !== undefined ? (
+            <>
+              <Image source={images.star_light_blue_fill} style={local.star} />
+              <Text style={[sheet.h4, local.count]} testID="episode-favorites-count">
+                {favoritesCountText(parts.numberOfFavorites)}
+              </Text>
+            </>
+          ) : null}
+        </View>
+        {parts?.show ? (
+          <ShowLinkCard key={String(parts.show.show_id ?? parts.show.slug)} show={parts.show} navigation={navigation} isTablet={isTablet} />
+        ) : null}
+        <EpisodeActions
+          key={shownSlug}
+          episode={episode}
+          favoriteEpisodesIds={favoriteEpisodesIds}
+          setAudioSource={setAudioSource}
+          updateFavorites={updateFavorites}
+          userData={userData}
+          isTablet={isTablet}
+        />
+        <RichText html={episode.description_short} isTablet={isTablet} testID="episode-description" />
+        {lines.length > 0 ? (
+          <>
+            <SectionHeading text="Topics" isTablet={isTablet} />
+            <TopicLinks
+              lines={lines}
+              arrow={images.forward_arrow}
+              isTablet={isTablet}
+              onOpen={(topic) =>
+                navigateTo(navigation, 'EpisodeListing', {
+                  topicSlug: topic.slug,
+                  topicName: topic.topic,
+                  topicId: undefined,
+                  authorId: undefined,
+                })
+              }
+            />
+          </>
+        ) : null}
+        {next && showNext ? (
+          <>
+            <SectionHeading text="Next Episode Airing" isTablet={isTablet} />
+            <NextEpisodeCard key={`${shownSlug}:${String(next.schedule_id)}`} episode={next} isTablet={isTablet} />
+          </>
+        ) : null}
+        {parts?.moreEpisodes ? (
+          <FeaturedEpisodesCarousel
+            title="More From This Show"
+            episodes={parts.moreEpisodes}
+            activeEpisode={episode.episode_id}
+            noBottomBorder
+          />
+        ) : null}
+      </DetailScroll>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  title: { color: colors.darkBlue, marginLeft: spacing.xl, marginRight: spacing.xl, marginTop: spacing.xl },
+  byline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', margin: spacing.xl, marginTop: spacing.md },
+  author: { color: colors.darkGray, marginRight: spacing.md },
+  star: { width: 14, height: 14, marginRight: spacing.xs },
+  count: { color: colors.blue },
+});

@@ -1,6 +1,159 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-/** The host screen; its content arrives with its own feature. */
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { useIsTablet } from '@/core/rootStore';
+import { images } from '@/img';
+import { useScreenProps } from '@/navigation/screenProps';
+import { navigateTo } from '@/navigation/stackNavigation';
+import { FeaturedEpisodesCarousel } from '@/screens/home/FeaturedEpisodesCarousel';
+import { hostPictureUrl } from '@/service/addresses';
+import { AppUtils } from '@/service/AppUtils';
+import { loadFeaturedEpisodes, loadHost, loadHostEpisodes } from '@/service/catalogueDetail';
+import type { Episode, HostPage } from '@/service/records';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { TypeStyles } from '@/theme/TypeStyles';
+
+import { useCatalogueNavigation, type HostDetailParams } from './catalogueNavigation';
+import { DetailScroll, NotFound, RichText, SectionHeading } from './detailParts';
+import { EpisodeList } from './EpisodeList';
+import { NextEpisodeCard } from './NextEpisodeCard';
+import { TopicLinks, topicLines } from './TopicLinks';
+import { usePagedList } from './usePagedList';
+
+/**
+ * One host's page. Sent another host (the navigate rule going back to an open host page), it
+ * starts afresh for that host.
+ */
 export function HostDetailScreen() {
-  return <PendingScreen title="Host" />;
+  const route = useRoute<{ key: string; name: string; params?: HostDetailParams }>();
+  const slug = route.params?.authorSlug;
+  return <HostPageView key={slug ?? ''} slug={slug} authorName={route.params?.authorName ?? ''} />;
 }
+
+type HostAnswer = { state: 'loading' } | { state: 'loaded'; host: HostPage } | { state: 'failed' };
+
+function HostPageView({ slug, authorName }: { slug: string | undefined; authorName: string }) {
+  const navigation = useCatalogueNavigation();
+  const isTablet = useIsTablet();
+  const [answer, setAnswer] = useState<HostAnswer>({ state: 'loading' });
+
+  useEffect(() => {
+    AppUtils.sendAnalyticsScreen('Host Details');
+    if (!slug) return;
+    let shown = true;
+    void loadHost(slug).then((result) => {
+      if (shown) setAnswer(result.ok ? { state: 'loaded', host: result.data } : { state: 'failed' });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [slug]);
+
+  const goBack = () => navigation.goBack();
+  const header = <ScreenHeader title="Host Details" back={goBack} isTablet={isTablet} />;
+  let body;
+  if (!slug) body = <NotFound goBack={goBack} isTablet={isTablet} />;
+  else if (answer.state === 'loaded') body = <HostBody host={answer.host} authorName={authorName} isTablet={isTablet} />;
+  else body = <LoadingIndicator />;
+  return (
+    <View style={local.screen}>
+      {header}
+      {body}
+    </View>
+  );
+}
+
+function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: string; isTablet: boolean }) {
+  const navigation = useCatalogueNavigation();
+  const { favoriteEpisodesIds, updateFavorites, userData } = useScreenProps();
+  const authorId = host.author_id;
+  const [featured, setFeatured] = useState<Episode[]>([]);
+  const pages = usePagedList((offset) => loadHostEpisodes(authorId, offset), String(authorId));
+
+  useEffect(() => {
+    let shown = true;
+    void loadFeaturedEpisodes(authorId).then((result) => {
+      if (shown && result.ok) setFeatured(result.data);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [authorId]);
+
+  const sheet = TypeStyles.getSheet(isTablet);
+  const pictureUrl = hostPictureUrl(authorId, 'full');
+  const lines = topicLines(host.topics);
+  const next = Array.isArray(host.next_episode) ? host.next_episode[0] : undefined;
+  const intro = (
+    <View style={isTablet ? local.introTablet : null}>
+      <Text style={[sheet.h2, local.name]} testID="host-name">
+        {authorName}
+      </Text>
+      {lines.length > 0 ? (
+        <>
+          <SectionHeading text="Topics" isTablet={isTablet} />
+          <TopicLinks
+            lines={lines}
+            arrow={images.back_arrow}
+            arrowStyle={local.pointRight}
+            isTablet={isTablet}
+            testID="host-topics"
+            onOpen={(topic) =>
+              navigateTo(navigation, 'EpisodeListing', {
+                topicSlug: topic.slug,
+                topicName: topic.topic,
+                topicId: topic.topic_id,
+                authorId,
+              })
+            }
+          />
+        </>
+      ) : null}
+    </View>
+  );
+  return (
+    <DetailScroll isTablet={isTablet} testID="host-detail">
+      <View style={isTablet ? local.topTablet : null}>
+        {pictureUrl ? (
+          <Image source={{ uri: pictureUrl }} style={isTablet ? local.pictureTablet : local.picture} accessibilityLabel={authorName} />
+        ) : (
+          <View style={isTablet ? local.pictureTablet : local.picture} />
+        )}
+        {intro}
+      </View>
+      <RichText html={host.bio_short} isTablet={isTablet} testID="host-bio" />
+      {next ? (
+        <>
+          <SectionHeading text="Next Episode Airing" isTablet={isTablet} />
+          <NextEpisodeCard key={String(next.schedule_id)} episode={next} isTablet={isTablet} />
+        </>
+      ) : null}
+      {featured.length > 0 ? <FeaturedEpisodesCarousel title="Featured Episodes" episodes={featured} host={authorName} /> : null}
+      <SectionHeading text={`All Episodes with ${authorName}`} isTablet={isTablet} />
+      <EpisodeList
+        episodes={pages.items}
+        isLoading={pages.isLoadingMore}
+        showLoadMoreButton={pages.showLoadMoreButton}
+        getMoreEpisodes={pages.loadMore}
+        favoriteEpisodesIds={favoriteEpisodesIds}
+        updateFavorites={updateFavorites}
+        userData={userData}
+        noBottomPadding
+      />
+    </DetailScroll>
+  );
+}
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  picture: { width: '100%', aspectRatio: 1, backgroundColor: colors.light },
+  pictureTablet: { width: 240, height: 240, margin: spacing.xl, borderRadius: 4, backgroundColor: colors.light },
+  topTablet: { flexDirection: 'row', alignItems: 'flex-start' },
+  introTablet: { flex: 1 },
+  name: { color: colors.darkBlue, marginLeft: spacing.xl, marginRight: spacing.xl, marginTop: spacing.xl },
+  pointRight: { transform: [{ rotate: '180deg' }] },
+});

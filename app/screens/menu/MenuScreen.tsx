@@ -1,30 +1,103 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { settings } from '@/config/settings';
+import { useIsTablet } from '@/core/rootStore';
+import { images } from '@/img';
+import { useTabNavigation } from '@/navigation/hooks';
 import { useTabScreenProps } from '@/navigation/screenProps';
+import { navigateTo } from '@/navigation/stackNavigation';
+import { browser } from '@/platform/browser';
+import { LinkRow } from '@/screens/catalogue/LinkRow';
+import { accountPageUrl } from '@/service/addresses';
+import { logFailure } from '@/service/ContentService';
 import { colors } from '@/theme/colors';
-import { fontFamilies } from '@/theme/fonts';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
+import { TypeStyles } from '@/theme/TypeStyles';
 
-/** The More tab. Its account and care links arrive with the menu pages; signing out is here already. */
+/** The publisher's customer-care pages. */
+function customerCareUrl(): string {
+  return `${settings.customerSiteUrl}/customer/`;
+}
+
+/** Opens a page in the browser; the menu stays as it was. */
+function openOutside(url: string): void {
+  browser.open(url).catch((error: unknown) => logFailure('open link err', error));
+}
+
+const goToSettings = () => openOutside(accountPageUrl());
+const goToSupport = () => openOutside(customerCareUrl());
+
+/** The More tab: account and care pages, About, search and sign-out. */
 export function MenuScreen() {
+  const navigation = useTabNavigation('Menu');
   const { logout } = useTabScreenProps('Menu');
+  const isTablet = useIsTablet();
+  const sheet = TypeStyles.getSheet(isTablet);
   return (
-    <View style={styles.page}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Sign out"
-        testID="menu-sign-out"
-        onPress={() => void logout()}
-        style={styles.row}
-      >
-        <Text style={styles.signOut}>Sign out</Text>
-      </Pressable>
+    <View style={local.page} testID="menu-screen">
+      <ScreenHeader
+        title="More"
+        search={() => navigateTo(navigation, 'Search', { isMenuTab: true })}
+        isTablet={isTablet}
+        testID="menu-header"
+      />
+      <ScrollView contentContainerStyle={[local.column, local.content]}>
+        <LinkRow
+          text="Settings"
+          icon={images.gear}
+          rightIcon={images.external_link}
+          showBorderTop
+          action={goToSettings}
+          testID="menu-settings"
+        />
+        <LinkRow
+          text="Support"
+          icon={images.headset}
+          rightIcon={images.external_link}
+          action={goToSupport}
+          testID="menu-support"
+        />
+        <LinkRow
+          text="About"
+          icon={images.book}
+          action={() => navigateTo(navigation, 'About')}
+          testID="menu-about"
+        />
+        <Text
+          accessibilityRole="button"
+          testID="menu-sign-out"
+          onPress={() => void logout()}
+          style={[sheet.p, local.signOut]}
+        >
+          Sign out
+        </Text>
+        <View style={local.closing}>
+          <Text style={[sheet.h3, local.closingText]}>
+            For support and assistance,{' '}
+            <Text accessibilityRole="link" onPress={goToSupport} style={local.link} testID="menu-customer-care">
+              visit Quorvale Customer Care
+            </Text>
+            .
+          </Text>
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white, paddingTop: spacing.xl },
-  row: { paddingHorizontal: spacing.xl, paddingVertical: spacing.xl },
-  signOut: { fontFamily: fontFamilies.light, fontSize: 16, color: colors.darkBlue },
+const local = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: spacing.xxxl },
+  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
+  signOut: { color: colors.darkBlue, paddingVertical: spacing.xl, paddingHorizontal: spacing.xl, alignSelf: 'flex-start' },
+  closing: {
+    borderTopWidth: 1,
+    borderTopColor: colors.lightGray,
+    marginTop: spacing.xl,
+    paddingVertical: spacing.xxxl,
+    paddingHorizontal: spacing.xl,
+  },
+  closingText: { color: colors.darkGray, textAlign: 'center' },
+  link: { color: colors.darkBlue },
 });

@@ -1,6 +1,194 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-/** The search results screen; its content arrives with its own feature. */
-export function SearchResultsScreen() {
-  return <PendingScreen title="Search Results" />;
+import { AppButton } from '@/components/AppButton';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { useIsTablet } from '@/core/rootStore';
+import { useStackNavigation } from '@/navigation/hooks';
+import type { CommonNavigatorParams, CommonRouteProp } from '@/navigation/paramLists';
+import { useAnyTabScreenProps, useScreenProps, type RouteTo } from '@/navigation/screenProps';
+import { navigateTo } from '@/navigation/stackNavigation';
+import { EpisodeRow } from '@/screens/catalogue/EpisodeRow';
+import { HostTile } from '@/screens/catalogue/HostTile';
+import { ShowTile } from '@/screens/catalogue/ShowTile';
+import type { Episode, Host, Show } from '@/service/records';
+import { fetchMoreSearchEpisodes, fetchSearchResults, SEARCH_PAGE_SIZE } from '@/service/search';
+import { colors } from '@/theme/colors';
+import { readableWidth, spacing } from '@/theme/spacing';
+
+import { NoResults } from './NoResults';
+import { ResultSectionTabs, type ResultSection } from './ResultSectionTabs';
+
+interface ResultsState {
+  activeSection: ResultSection;
+  hosts: Host[];
+  shows: Show[];
+  episodes: Episode[];
+  isLoading: boolean;
+  /** Position of the next episode page. */
+  offset: number;
+  isLoadingMore: boolean;
+  showLoadMoreButton: boolean;
 }
+
+function initialState(): ResultsState {
+  return {
+    activeSection: 'hosts',
+    hosts: [],
+    shows: [],
+    episodes: [],
+    isLoading: true,
+    offset: 0,
+    isLoadingMore: false,
+    showLoadMoreButton: false,
+  };
+}
+
+/** What the service found for one term: hosts, shows and episodes, the episodes page by page. */
+export function SearchResultsScreen() {
+  const { params } = useRoute<CommonRouteProp<'SearchResults'>>();
+  const searchTerm = typeof params?.searchTerm === 'string' ? params.searchTerm : '';
+  // Another term (the route's params merged by a navigate) starts afresh, with nothing of the old one's.
+  return <TermResults key={searchTerm} searchTerm={searchTerm} isMenuTab={params?.isMenuTab === true} />;
+}
+
+function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab: boolean }) {
+  const navigation = useStackNavigation();
+  const { favoriteEpisodesIds, topGoTo, updateFavorites, userData } = useScreenProps();
+  const tabProps = useAnyTabScreenProps();
+  const isTablet = useIsTablet();
+  const [state, setState] = useState(initialState);
+  // An answer that arrives after the screen closed (or moved on to another term) is dropped.
+  const mounted = useRef(true);
+  const pageOut = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchSearchResults(searchTerm).then((result) => {
+      if (!mounted.current || !result.ok) return;
+      const { hosts, shows, episodes } = result.data;
+      setState((s) => ({
+        ...s,
+        hosts,
+        shows,
+        episodes,
+        offset: episodes.length,
+        showLoadMoreButton: episodes.length >= SEARCH_PAGE_SIZE,
+        isLoading: false,
+      }));
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [searchTerm]);
+
+  const getMoreEpisodes = () => {
+    // A second tap while a page is out would ask for the same offset twice.
+    if (pageOut.current) return;
+    pageOut.current = true;
+    setState((s) => ({ ...s, isLoadingMore: true }));
+    void fetchMoreSearchEpisodes(searchTerm, state.offset).then((result) => {
+      if (!mounted.current) return;
+      pageOut.current = false;
+      if (!result.ok) {
+        // The same page can be asked for again.
+        setState((s) => ({ ...s, isLoadingMore: false }));
+        return;
+      }
+      const page = result.data;
+      setState((s) => ({
+        ...s,
+        episodes: [...s.episodes, ...page],
+        showLoadMoreButton: page.length >= SEARCH_PAGE_SIZE,
+        offset: s.offset + SEARCH_PAGE_SIZE,
+        isLoadingMore: false,
+      }));
+    });
+  };
+
+  const routeTo: RouteTo<CommonNavigatorParams> = (name, ...routeParams) => navigateTo(navigation, name, ...routeParams);
+  const tileProps = { routeTo };
+
+  /**
+   * "browse our catalog of content.": the hosts' and shows' links go back to the Browse landing screen
+   * in the Browse tab's own stack; everywhere else, and for episodes, they switch to the Browse tab and
+   * return it to its landing screen (the other stacks have no such screen).
+   */
+  const browse = (section: ResultSection) => {
+    if (section !== 'episodes' && !isMenuTab && tabProps.tab === 'Browse') {
+      tabProps.routeTo('BrowseIndex');
+    } else {
+      topGoTo('Browse', {}, true);
+    }
+  };
+
+  const section = state.activeSection;
+  const count = { hosts: state.hosts.length, shows: state.shows.length, episodes: state.episodes.length };
+
+  return (
+    <View style={local.page} testID="search-results-screen">
+      <ScreenHeader title={searchTerm} back={() => navigation.goBack()} isTablet={isTablet} testID="search-results-header" />
+      {state.isLoading ? (
+        <LoadingIndicator />
+      ) : (
+        <ScrollView contentContainerStyle={[local.column, local.content]}>
+          <ResultSectionTabs
+            active={section}
+            counts={count}
+            onSelect={(activeSection) => setState((s) => ({ ...s, activeSection }))}
+            isTablet={isTablet}
+          />
+          {count[section] === 0 ? (
+            <NoResults browse={() => browse(section)} isTablet={isTablet} testID={`no-results-${section}`} />
+          ) : null}
+          {section === 'hosts'
+            ? state.hosts.map((host, at) => (
+                <HostTile key={`${String(host.author_id)}:${at}`} host={host} routeTo={routeTo} />
+              ))
+            : null}
+          {section === 'shows'
+            ? state.shows.map((show, at) => (
+                <ShowTile key={`${String(show.show_id)}:${at}`} show={show} screenProps={tileProps} />
+              ))
+            : null}
+          {section === 'episodes' && count.episodes > 0 ? (
+            <View testID="search-results-episodes">
+              {state.episodes.map((episode, at) => (
+                <EpisodeRow
+                  key={`${String(episode.episode_id)}:${at}`}
+                  episode={episode}
+                  favoriteEpisodesIds={favoriteEpisodesIds}
+                  updateFavorites={updateFavorites}
+                  userData={userData}
+                />
+              ))}
+              {state.isLoadingMore ? (
+                <View style={local.more}>
+                  <LoadingIndicator />
+                </View>
+              ) : state.showLoadMoreButton ? (
+                <AppButton
+                  text="Load More Episodes"
+                  btnStyle="purple"
+                  textColor={colors.white}
+                  action={getMoreEpisodes}
+                  testID="search-load-more"
+                  isTablet={isTablet}
+                />
+              ) : null}
+            </View>
+          ) : null}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: spacing.xxxl },
+  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
+  more: { minHeight: 120 },
+});

@@ -1,6 +1,131 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** The search screen; its content arrives with its own feature. */
+import { useIsTablet } from '@/core/rootStore';
+import { images } from '@/img';
+import { useStackNavigation } from '@/navigation/hooks';
+import type { CommonRouteProp } from '@/navigation/paramLists';
+import { navigateTo } from '@/navigation/stackNavigation';
+import { logFailure } from '@/service/ContentService';
+import { readRecentSearches, removeRecentSearch, saveRecentSearch, withRecentSearch } from '@/service/LocalStore';
+import { colors } from '@/theme/colors';
+import { readableWidth, spacing } from '@/theme/spacing';
+import { TypeStyles } from '@/theme/TypeStyles';
+
+import { SearchBar } from './SearchBar';
+
+/** Where the listener types a term or picks one of the six recent ones (oldest at the top). */
 export function SearchScreen() {
-  return <PendingScreen title="Search" />;
+  const navigation = useStackNavigation();
+  const { params } = useRoute<CommonRouteProp<'Search'>>();
+  const isMenuTab = params?.isMenuTab === true ? true : null;
+  const isTablet = useIsTablet();
+  const sheet = TypeStyles.getSheet(isTablet);
+  const [recentSearches, setRecentSearches] = useState<string[]>([]);
+  const mounted = useRef(true);
+  // Counts the listener's changes, so that the first read cannot undo one made before it answered.
+  const changes = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    const before = changes.current;
+    readRecentSearches().then(
+      (stored) => {
+        if (mounted.current && changes.current === before && stored.length > 0) setRecentSearches(stored);
+      },
+      (error: unknown) => logFailure('get recent searches err', error),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Shows the list as the store now holds it, once a change has been written. */
+  const follow = (written: Promise<string[]>, tag: string) => {
+    written.then(
+      (stored) => {
+        if (mounted.current) setRecentSearches(stored);
+      },
+      (error: unknown) => logFailure(tag, error),
+    );
+  };
+
+  const openResults = (searchTerm: string) => {
+    navigateTo(navigation, 'SearchResults', { searchTerm, isMenuTab });
+  };
+
+  const saveSearchTerm = (term: string) => {
+    changes.current += 1;
+    setRecentSearches((list) => withRecentSearch(list, term));
+    follow(saveRecentSearch(term), 'save recent search err');
+    openResults(term);
+  };
+
+  const search = (term: string) => {
+    if (term === '') return;
+    saveSearchTerm(term);
+  };
+
+  const removeSearchTerm = (position: number) => {
+    changes.current += 1;
+    setRecentSearches((list) => list.filter((_, at) => at !== position));
+    follow(removeRecentSearch(position), 'remove recent search err');
+  };
+
+  return (
+    <View style={local.page} testID="search-screen">
+      <SearchBar back={() => navigation.goBack()} search={search} isTablet={isTablet} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[local.column, local.content]}>
+        {recentSearches.length > 0 ? (
+          <View testID="recent-searches">
+            <Text accessibilityRole="header" style={[sheet.h3, local.heading]}>
+              Your Recent Searches
+            </Text>
+            {recentSearches.map((term, position) => (
+              <View key={`${position}:${term}`} style={local.row} testID={`recent-search-${position}`}>
+                <Pressable
+                  accessibilityRole="link"
+                  accessibilityLabel={`Search for ${term}`}
+                  onPress={() => openResults(term)}
+                  style={local.term}
+                >
+                  <Text style={[sheet.p, local.termText]} numberOfLines={1}>
+                    {term}
+                  </Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Remove ${term} from recent searches`}
+                  testID={`recent-search-remove-${position}`}
+                  onPress={() => removeSearchTerm(position)}
+                  style={local.remove}
+                >
+                  <Image source={images.ex_gray} style={local.removeIcon} />
+                </Pressable>
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
 }
+
+const local = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: spacing.xxxl },
+  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
+  heading: { color: colors.darkGray, marginTop: spacing.xxxl, marginBottom: spacing.md, marginHorizontal: spacing.xl },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGray,
+    marginHorizontal: spacing.xl,
+  },
+  term: { flex: 1, paddingVertical: spacing.lg },
+  termText: { color: colors.darkBlue },
+  remove: { padding: spacing.lg },
+  removeIcon: { width: 16, height: 16 },
+});

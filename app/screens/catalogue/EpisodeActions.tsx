@@ -1,0 +1,97 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppButton } from '@/components/AppButton';
+import { images } from '@/img';
+import { AppUtils } from '@/service/AppUtils';
+import { toggleFavorite } from '@/service/catalogue';
+import { isFavorite as isAmongFavorites, type Episode, type NumberLike, type UserRecord } from '@/service/records';
+import { colors } from '@/theme/colors';
+
+import { IconButton } from './IconButton';
+import { sharePage } from './sharing';
+
+export type EpisodeActionsProps = {
+  episode: Episode;
+  favoriteEpisodesIds: readonly NumberLike[];
+  setAudioSource: (episode: Episode, play: boolean, live: boolean) => void;
+  updateFavorites: () => Promise<void>;
+  userData: UserRecord | null | undefined;
+  isTablet: boolean;
+};
+
+/** "Listen Now" (for an episode that has audio), the favourite star and the share button. */
+export function EpisodeActions({
+  episode,
+  favoriteEpisodesIds,
+  setAudioSource,
+  updateFavorites,
+  userData,
+  isTablet,
+}: EpisodeActionsProps) {
+  const isFavorite = isAmongFavorites(episode.episode_id, favoriteEpisodesIds);
+  const [favoriteDisabled, setFavoriteDisabled] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The reloaded ids flip the star; they also end a pending tap.
+  const [shownFavorite, setShownFavorite] = useState(isFavorite);
+  if (shownFavorite !== isFavorite) {
+    setShownFavorite(isFavorite);
+    setFavoriteDisabled(false);
+  }
+
+  const onFavorite = () => {
+    const token = userData?.access_token;
+    if (favoriteDisabled || typeof token !== 'string' || token === '') return;
+    setFavoriteDisabled(true);
+    AppUtils.sendAnalyticsEvent('Favorite', isFavorite ? 'Unfavorited' : 'Favorited', episode.episode_title);
+    void (async () => {
+      if ((await toggleFavorite(episode.episode_id ?? '', token)).ok) await updateFavorites();
+      // However the reload went, the star answers taps again.
+      if (mounted.current) setFavoriteDisabled(false);
+    })();
+  };
+
+  const hasAudio = typeof episode.link_mp3 === 'string' && episode.link_mp3 !== '';
+  return (
+    <View style={local.row}>
+      {hasAudio ? (
+        <AppButton
+          text="Listen Now"
+          btnStyle="purple"
+          textColor={colors.white}
+          isTablet={isTablet}
+          testID="episode-listen-now"
+          action={() => setAudioSource(episode, true, false)}
+          styles={local.listen}
+        />
+      ) : null}
+      <IconButton
+        icon={isFavorite ? images.star_purple_fill : images.star_outline_purple}
+        accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+        testID="episode-favorite"
+        disabled={favoriteDisabled}
+        action={onFavorite}
+        styles={hasAudio ? null : local.first}
+      />
+      <IconButton
+        icon={images.share_purple}
+        accessibilityLabel="Share"
+        testID="episode-share"
+        action={() => sharePage(episode, episode.episode_title)}
+      />
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  listen: { marginRight: 16 },
+  first: { marginLeft: 16 },
+});

@@ -1,0 +1,82 @@
+import { Image, type ImageSourcePropType, type ImageStyle, Pressable, type StyleProp, StyleSheet, Text, View } from 'react-native';
+
+import type { Topic } from '@/service/records';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { TypeStyles } from '@/theme/TypeStyles';
+
+/** One line of a topics box: a topic record opens its episodes; a bare name has nothing to open. */
+export interface TopicLine {
+  name: string;
+  topic: Topic | null;
+}
+
+/**
+ * The topics of a record, which come as a list of topic records or as one text of names joined by
+ * "|". Entries without a name are left out.
+ */
+export function topicLines(topics: unknown): TopicLine[] {
+  if (typeof topics === 'string') {
+    return topics
+      .split('|')
+      .map((name) => name.trim())
+      .filter((name) => name !== '')
+      .map((name) => ({ name, topic: null }));
+  }
+  if (!Array.isArray(topics)) return [];
+  return topics
+    .filter((topic): topic is Topic => typeof topic === 'object' && topic !== null && typeof topic.topic === 'string' && topic.topic !== '')
+    .map((topic) => ({ name: topic.topic as string, topic }));
+}
+
+export type TopicLinksProps = {
+  lines: TopicLine[];
+  onOpen: (topic: Topic) => void;
+  arrow: ImageSourcePropType;
+  arrowStyle?: StyleProp<ImageStyle>;
+  isTablet: boolean;
+  testID?: string;
+};
+
+/** A bordered box of topic links, a thin line between them. */
+export function TopicLinks({ lines, onOpen, arrow, arrowStyle, isTablet, testID = 'topic-links' }: TopicLinksProps) {
+  const sheet = TypeStyles.getSheet(isTablet);
+  return (
+    <View style={[sheet.topicsContainer, local.box]} testID={testID}>
+      {lines.map((line, index) => {
+        const last = index === lines.length - 1;
+        const label = <Text style={[sheet.h3, sheet.bold, local.name]}>{line.name}</Text>;
+        const topic = line.topic;
+        if (!topic) {
+          return (
+            <View key={`${index}-${line.name}`} style={[local.line, last ? null : local.divider]}>
+              {label}
+            </View>
+          );
+        }
+        return (
+          <Pressable
+            key={`${index}-${line.name}`}
+            accessibilityRole="link"
+            accessibilityLabel={line.name}
+            testID={`${testID}-${index}`}
+            onPress={() => onOpen(topic)}
+            style={({ pressed }) => [local.line, last ? null : local.divider, pressed ? local.pressed : null]}
+          >
+            {label}
+            <Image source={arrow} style={[local.arrow, arrowStyle]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  box: { marginLeft: spacing.xl, flex: 0 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: spacing.lg },
+  divider: { borderBottomWidth: 1, borderBottomColor: colors.lightGray },
+  pressed: { backgroundColor: colors.light },
+  name: { color: colors.darkBlue, flexShrink: 1 },
+  arrow: { width: 16, height: 16, marginLeft: spacing.md },
+});

@@ -1,0 +1,90 @@
+/**
+ * The requests of the episode, host and show pages. Each gives its outcome as a value and writes
+ * its console tag once; an answer of the wrong shape (a record where a list belongs, the service's
+ * error records) is that request's failure.
+ */
+import { fetchList, PAGE_SIZE } from './catalogue';
+import { attempt, getJson, logFailure, ServiceError, type ServiceResult } from './ContentService';
+import { EndpointTable } from './EndpointTable';
+import { isRecord, wholeNumber, type Episode, type HostPage, type NumberLike, type Show } from './records';
+
+async function recordFrom<T>(url: string): Promise<T> {
+  const answer = await getJson<unknown>(url);
+  if (!isRecord(answer)) throw new ServiceError('expected a record');
+  return answer as T;
+}
+
+/** Only records from a list: a stray null or text in it would break a card. */
+function recordsOf<T>(result: ServiceResult<T[]>): ServiceResult<T[]> {
+  return result.ok ? { ok: true, data: result.data.filter(isRecord) as T[] } : result;
+}
+
+/** The slug that selects an episode's page: `episode_slug`, else `slug`. */
+export function episodeSlugOf(episode: Episode | null | undefined): string | undefined {
+  for (const slug of [episode?.episode_slug, episode?.slug]) {
+    if (typeof slug === 'string' && slug !== '') return slug;
+  }
+  return undefined;
+}
+
+export type EpisodeAnswer = { kind: 'found'; episode: Episode } | { kind: 'missing' } | { kind: 'failed' };
+
+export const NO_RECORD = 'No record found';
+
+/** The episode page's record by slug. */
+export async function loadEpisode(slug: string): Promise<EpisodeAnswer> {
+  const url = EndpointTable.episodeBySlug + slug;
+  const result = await attempt('episode detail err', () => recordFrom<Episode>(url));
+  if (!result.ok) return { kind: 'failed' };
+  if (result.data.error === NO_RECORD) {
+    console.log('responseJson', url, JSON.stringify(result.data));
+    return { kind: 'missing' };
+  }
+  if (result.data.error !== undefined) {
+    logFailure('episode detail err', `the service answered ${String(result.data.error)}`);
+    return { kind: 'failed' };
+  }
+  return { kind: 'found', episode: result.data };
+}
+
+/** Up to `limit` episodes of a show from `offset`, newest first. */
+export function loadShowEpisodes(
+  tag: string,
+  showId: NumberLike | undefined,
+  offset: number,
+  limit: number = PAGE_SIZE,
+): Promise<ServiceResult<Episode[]>> {
+  return fetchList<Episode>(tag, `${EndpointTable.episodesByShow}${showId}&offset=${offset}&limit=${limit}`).then(recordsOf);
+}
+
+/** How many listeners have the episode among their favourites; an empty list counts as none. */
+export async function loadFavoritesCount(episodeId: NumberLike | undefined): Promise<ServiceResult<number>> {
+  return attempt('getNumberOfFavorites', async () => {
+    const list = await getJson<unknown>(EndpointTable.favoritesByEpisode + episodeId);
+    if (!Array.isArray(list)) throw new ServiceError('expected a list');
+    if (list.length === 0) return 0;
+    const first: unknown = list[0];
+    const count = isRecord(first) ? wholeNumber(first.favorites) : undefined;
+    if (count === undefined) throw new ServiceError('the answer holds no count');
+    return count;
+  });
+}
+
+export function loadShow(slug: string | undefined): Promise<ServiceResult<Show>> {
+  return attempt('getShow', () => recordFrom<Show>(EndpointTable.show + slug));
+}
+
+export function loadHost(slug: string | undefined): Promise<ServiceResult<HostPage>> {
+  return attempt('host detail err', () => recordFrom<HostPage>(EndpointTable.host + slug));
+}
+
+export function loadFeaturedEpisodes(authorId: NumberLike | undefined): Promise<ServiceResult<Episode[]>> {
+  return fetchList<Episode>('featured episodes err', EndpointTable.featuredEpisodesByHost + authorId).then(recordsOf);
+}
+
+export function loadHostEpisodes(authorId: NumberLike | undefined, offset: number): Promise<ServiceResult<Episode[]>> {
+  return fetchList<Episode>(
+    'hostdetail err',
+    `${EndpointTable.episodesByHost}${authorId}&offset=${offset}&limit=${PAGE_SIZE}`,
+  ).then(recordsOf);
+}
