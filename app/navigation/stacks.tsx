@@ -49,6 +49,9 @@ const MenuStack = createNativeStackNavigator<MenuStackParams>();
 const { Screen } = createNativeStackNavigator<AllStackParams>();
 
 const titled = (title: string): NativeStackNavigationOptions => ({ title });
+
+/** Screens that draw their own top (the home page, the schedule's week strip, the favourites header). */
+const untitled: NativeStackNavigationOptions = { headerShown: false };
 /** A screen that draws its own header (title, back and search controls): the stack's bar stays off. */
 const ownHeader = (title: string): NativeStackNavigationOptions => ({ title, headerShown: false });
 
@@ -57,10 +60,10 @@ function sharedScreens(): ReactNode {
   return (
     <>
       <Screen name="EpisodeListing" component={EpisodeListingScreen} options={ownHeader('Episodes')} />
-      <Screen name="EpisodeDetail" component={EpisodeDetailScreen} options={ownHeader('Episode')} />
-      <Screen name="ShowDetail" component={ShowDetailScreen} options={ownHeader('Show')} />
+      <Screen name="EpisodeDetail" component={EpisodeDetailScreen} options={ownHeader('Episode Details')} />
+      <Screen name="ShowDetail" component={ShowDetailScreen} options={ownHeader('Show Details')} />
       {/* In the Favorites tab too: its search results show host tiles, and a tap on one opens the host. */}
-      <Screen name="HostDetail" component={HostDetailScreen} options={ownHeader('Host')} />
+      <Screen name="HostDetail" component={HostDetailScreen} options={ownHeader('Host Details')} />
       <Screen name="Search" component={SearchScreen} options={ownHeader('Search')} />
       <Screen name="SearchResults" component={SearchResultsScreen} options={ownHeader('Search Results')} />
     </>
@@ -96,7 +99,7 @@ function stackProps<T extends TabName>(tab: T) {
 function HomeTabStack() {
   return (
     <HomeStack.Navigator {...stackProps('Home')}>
-      <Screen name="Home" component={HomeScreen} options={titled('Home')} />
+      <Screen name="Home" component={HomeScreen} options={untitled} />
       {listingScreens()}
       {sharedScreens()}
     </HomeStack.Navigator>
@@ -106,7 +109,7 @@ function HomeTabStack() {
 function ScheduleTabStack() {
   return (
     <ScheduleStack.Navigator {...stackProps('Schedule')}>
-      <Screen name="ScheduleIndex" component={ScheduleScreen} options={titled('Schedule')} />
+      <Screen name="ScheduleIndex" component={ScheduleScreen} options={untitled} />
       {sharedScreens()}
     </ScheduleStack.Navigator>
   );
@@ -125,7 +128,7 @@ function BrowseTabStack() {
 function FavoritesTabStack() {
   return (
     <FavoritesStack.Navigator {...stackProps('Favorites')}>
-      <Screen name="FavoritesIndex" component={FavoritesScreen} options={titled('Favorites')} />
+      <Screen name="FavoritesIndex" component={FavoritesScreen} options={untitled} />
       {sharedScreens()}
     </FavoritesStack.Navigator>
   );

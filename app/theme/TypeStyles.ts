@@ -4,7 +4,7 @@ import { colors, shadows } from './colors';
 import { fontFamilies } from './fonts';
 import { spacing } from './spacing';
 
-/** The drop shadow of cards. */
+/** The drop shadow of cards (also the on-air preview's picture). */
 export const cardShadow = shadows.card;
 
 function buildSheet(isTablet: boolean) {

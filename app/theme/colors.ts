@@ -45,7 +45,7 @@ export const colors = {
   heroGradientEnd: '#111111',
   /** Dark end of the gradient under a topic tile's name. */
   topicShade: '#333333',
-  /** Dark end of the gradient under a host picture's name. */
+  /** Dark end of the gradient under a host picture's name (and the on-air card's titles). */
   hostShade: '#111111',
 } as const;
 
@@ -57,6 +57,8 @@ export const shadows = {
   card: '0px 3px 5px rgba(0, 0, 0, 0.5)',
   /** Buttons: 4 points down, blur radius 3, half opaque. */
   button: '0px 4px 3px rgba(0, 0, 0, 0.5)',
+  /** Panels and offer cards: 2 points down, blur radius 4, a quarter opaque. */
+  panel: '0px 2px 4px rgba(0, 0, 0, 0.25)',
   /** Dialogs floating over the page. */
   dialog: '0px 8px 24px rgba(0, 0, 0, 0.3)',
 } as const;

@@ -6,6 +6,8 @@ import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
+import { useStackNavigation } from '@/navigation/hooks';
+import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { FeaturedEpisodesCarousel } from '@/screens/home/FeaturedEpisodesCarousel';
@@ -24,7 +26,6 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { isComingAiring } from './airTimes';
-import { useCatalogueNavigation, type EpisodeDetailParams } from './catalogueNavigation';
 import { DetailScroll, NotFound, RichText, SectionHeading } from './detailParts';
 import { EpisodeActions } from './EpisodeActions';
 import { NextEpisodeCard } from './NextEpisodeCard';
@@ -50,8 +51,8 @@ interface Extras {
  * old count, "From" card and carousel go at once.
  */
 export function EpisodeDetailScreen() {
-  const navigation = useCatalogueNavigation();
-  const route = useRoute<{ key: string; name: string; params?: Partial<EpisodeDetailParams> }>();
+  const navigation = useStackNavigation();
+  const route = useRoute<{ key: string; name: string; params?: Partial<CommonNavigatorParams['EpisodeDetail']> }>();
   const { favoriteEpisodesIds, setAudioSource, updateFavorites, userData } = useScreenProps();
   const isTablet = useIsTablet();
   const param = route.params?.episode;

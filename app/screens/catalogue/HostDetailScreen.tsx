@@ -1,11 +1,13 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
+import { useStackNavigation } from '@/navigation/hooks';
+import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { FeaturedEpisodesCarousel } from '@/screens/home/FeaturedEpisodesCarousel';
@@ -17,7 +19,6 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { useCatalogueNavigation, type HostDetailParams } from './catalogueNavigation';
 import { DetailScroll, NotFound, RichText, SectionHeading } from './detailParts';
 import { EpisodeList } from './EpisodeList';
 import { NextEpisodeCard } from './NextEpisodeCard';
@@ -29,7 +30,7 @@ import { usePagedList } from './usePagedList';
  * starts afresh for that host.
  */
 export function HostDetailScreen() {
-  const route = useRoute<{ key: string; name: string; params?: HostDetailParams }>();
+  const route = useRoute<{ key: string; name: string; params?: Partial<CommonNavigatorParams['HostDetail']> }>();
   const slug = route.params?.authorSlug;
   return <HostPageView key={slug ?? ''} slug={slug} authorName={route.params?.authorName ?? ''} />;
 }
@@ -37,7 +38,7 @@ export function HostDetailScreen() {
 type HostAnswer = { state: 'loading' } | { state: 'loaded'; host: HostPage } | { state: 'failed' };
 
 function HostPageView({ slug, authorName }: { slug: string | undefined; authorName: string }) {
-  const navigation = useCatalogueNavigation();
+  const navigation = useStackNavigation();
   const isTablet = useIsTablet();
   const [answer, setAnswer] = useState<HostAnswer>({ state: 'loading' });
 
@@ -68,7 +69,7 @@ function HostPageView({ slug, authorName }: { slug: string | undefined; authorNa
 }
 
 function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: string; isTablet: boolean }) {
-  const navigation = useCatalogueNavigation();
+  const navigation = useStackNavigation();
   const { favoriteEpisodesIds, updateFavorites, userData } = useScreenProps();
   const authorId = host.author_id;
   const [featured, setFeatured] = useState<Episode[]>([]);
@@ -85,11 +86,14 @@ function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: 
   }, [authorId]);
 
   const sheet = TypeStyles.getSheet(isTablet);
+  // A tablet, or a window as wide as one, puts the picture beside the name and topics.
+  const { width } = useWindowDimensions();
+  const wide = isTablet || width >= WIDE_WINDOW;
   const pictureUrl = hostPictureUrl(authorId, 'full');
   const lines = topicLines(host.topics);
   const next = Array.isArray(host.next_episode) ? host.next_episode[0] : undefined;
   const intro = (
-    <View style={isTablet ? local.introTablet : null}>
+    <View style={wide ? local.introTablet : null}>
       <Text style={[sheet.h2, local.name]} testID="host-name">
         {authorName}
       </Text>
@@ -117,11 +121,11 @@ function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: 
   );
   return (
     <DetailScroll isTablet={isTablet} testID="host-detail">
-      <View style={isTablet ? local.topTablet : null}>
+      <View style={wide ? local.topTablet : null}>
         {pictureUrl ? (
-          <Image source={{ uri: pictureUrl }} style={isTablet ? local.pictureTablet : local.picture} accessibilityLabel={authorName} />
+          <Image source={{ uri: pictureUrl }} style={wide ? local.pictureTablet : local.picture} accessibilityLabel={authorName} />
         ) : (
-          <View style={isTablet ? local.pictureTablet : local.picture} />
+          <View style={wide ? local.pictureTablet : local.picture} />
         )}
         {intro}
       </View>
@@ -147,6 +151,9 @@ function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: 
     </DetailScroll>
   );
 }
+
+/** Window width from which the page takes the tablet's side-by-side head. */
+const WIDE_WINDOW = 700;
 
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

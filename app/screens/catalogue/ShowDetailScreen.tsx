@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
+import { useStackNavigation } from '@/navigation/hooks';
+import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { AppUtils } from '@/service/AppUtils';
 import { loadShowEpisodes } from '@/service/catalogueDetail';
@@ -12,7 +14,6 @@ import type { Show } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
-import { useCatalogueNavigation, type ShowDetailParams } from './catalogueNavigation';
 import { DetailScroll, RichText, SectionHeading } from './detailParts';
 import { EpisodeList } from './EpisodeList';
 import { NextEpisodeCard } from './NextEpisodeCard';
@@ -30,14 +31,14 @@ function showKey(show: Show | undefined): string {
  * starts afresh for that show.
  */
 export function ShowDetailScreen() {
-  const route = useRoute<{ key: string; name: string; params?: Partial<ShowDetailParams> }>();
+  const route = useRoute<{ key: string; name: string; params?: Partial<CommonNavigatorParams['ShowDetail']> }>();
   const show = route.params?.show;
   const key = showKey(show);
   return <ShowPage key={key} show={show ?? {}} />;
 }
 
 function ShowPage({ show }: { show: Show }) {
-  const navigation = useCatalogueNavigation();
+  const navigation = useStackNavigation();
   const { favoriteEpisodesIds, setAudioSource, updateFavorites, userData } = useScreenProps();
   const isTablet = useIsTablet();
   const pages = usePagedList((offset) => loadShowEpisodes('showDetail error:', show.show_id, offset), showKey(show));

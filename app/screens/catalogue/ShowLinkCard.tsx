@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/img';
+import type { CommonNavigatorParams, StackNavigation } from '@/navigation/paramLists';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { hostPictureUrl } from '@/service/addresses';
 import type { Show } from '@/service/records';
@@ -11,12 +12,11 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { airTimeLine } from './airTimes';
-import type { CatalogueNavigation } from './catalogueNavigation';
 
 export type ShowLinkCardProps = {
   /** The show as its own page answers it. Give the card a `key` of the show to work its air time out again. */
   show: Show;
-  navigation: CatalogueNavigation;
+  navigation: StackNavigation<CommonNavigatorParams>;
   isTablet: boolean;
 };
 

@@ -73,7 +73,8 @@ export function TopicLinks({ lines, onOpen, arrow, arrowStyle, isTablet, testID 
 }
 
 const local = StyleSheet.create({
-  box: { marginLeft: spacing.xl, flex: 0 },
+  // Only as tall as its links: the shared box style fills the space it is given.
+  box: { marginLeft: spacing.xl, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: spacing.lg },
   divider: { borderBottomWidth: 1, borderBottomColor: colors.lightGray },
   pressed: { backgroundColor: colors.light },

@@ -53,8 +53,10 @@ export function NotFound({ goBack, isTablet }: { goBack: () => void; isTablet: b
 
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { alignItems: 'center', paddingBottom: spacing.giant },
-  column: { width: '100%' },
+  // Room at the end for the mini player bar over the page.
+  content: { alignItems: 'center', paddingBottom: 2 * spacing.giant },
+  // A readable measure on a wide window too.
+  column: { width: '100%', maxWidth: 720 },
   rich: { marginLeft: spacing.xl, marginRight: spacing.xl },
   heading: { color: colors.darkBlue, marginLeft: spacing.xl, marginRight: spacing.xl, marginTop: spacing.xxxl, marginBottom: spacing.md },
   centred: { textAlign: 'center' },

@@ -1,6 +1,101 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The home screen; its content arrives with its own feature. */
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { useIsTablet } from '@/core/rootStore';
+import { useTabScreenProps } from '@/navigation/screenProps';
+import { HostStrip } from '@/screens/catalogue/HostStrip';
+import { deviceZone, formatInZone } from '@/service/time';
+import { colors } from '@/theme/colors';
+import { fontFamilies } from '@/theme/fonts';
+import { spacing } from '@/theme/spacing';
+import { TypeStyles } from '@/theme/TypeStyles';
+
+import { FeaturedEpisodesCarousel } from './FeaturedEpisodesCarousel';
+import { OfferCard } from './OfferCard';
+import { OnAirHero } from './OnAirHero';
+import { UpNextCard } from './UpNextCard';
+import { useHomeContent } from './useHomeContent';
+
+/** What is on the air now, what comes next, the featured hosts, offers and episodes. */
 export function HomeScreen() {
-  return <PendingScreen title="Home" />;
+  const props = useTabScreenProps('Home');
+  const isTablet = useIsTablet();
+  const sheet = TypeStyles.getSheet(isTablet);
+  const insets = useSafeAreaInsets();
+  const { featured, onAir, isLoading } = useHomeContent();
+
+  if (isLoading || !featured || !onAir) {
+    return (
+      <View style={local.loading} testID="home-loading">
+        <LoadingIndicator />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={local.screen} contentContainerStyle={{ paddingTop: insets.top }} testID="home-screen">
+      <View style={local.onAir}>
+        <Text style={[sheet.h4, local.date]} testID="home-date">
+          {formatInZone(new Date(), deviceZone(), 'dddd, MMMM D')}
+        </Text>
+        <Text style={[sheet.h1, local.heading]} accessibilityRole="header">
+          On the Air
+        </Text>
+        <OnAirHero
+          episode={onAir.current}
+          listeners={onAir.listeners}
+          isLiveStream
+          currentlyPlayingEpisode={props.currentlyPlayingEpisode}
+          isPaused={props.isPaused}
+          toggleLivePlayer={props.toggleLivePlayer}
+          userData={props.userData}
+        />
+        {onAir.next ? (
+          <UpNextCard
+            episode={onAir.next}
+            buttonText="View the Full Schedule"
+            action={() => props.topGoTo('Schedule', undefined, true)}
+            timezoneOfReturnedData={props.timezoneOfReturnedData}
+          />
+        ) : null}
+      </View>
+      <HostStrip title="Featured Hosts" hosts={featured.hosts} />
+      <View style={local.offers} testID="home-offers">
+        <Text style={[sheet.p, local.offersTitle]}>Special Offers for You</Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.offerRow}>
+          {featured.products.map((product, index) => (
+            <OfferCard
+              key={String(product.id ?? index)}
+              product={product}
+              isFirstCard={index === 0}
+              isLastCard={index === featured.products.length - 1}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <FeaturedEpisodesCarousel title="Featured Episodes" episodes={featured.episodes} noBottomBorder />
+      <View style={local.bottomSpace} />
+    </ScrollView>
+  );
 }
+
+const local = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.white },
+  // On a wide window the on-air block keeps a phone's proportions, centred.
+  onAir: {
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xxxl,
+    paddingBottom: spacing.xxxl,
+  },
+  date: { color: colors.blue },
+  heading: { color: colors.darkBlue, marginBottom: spacing.xl },
+  offers: { backgroundColor: colors.lightBlue, paddingTop: spacing.xxxl, paddingBottom: spacing.xl },
+  offersTitle: { fontFamily: fontFamilies.regular, color: colors.white, paddingHorizontal: spacing.xl, marginBottom: spacing.md },
+  offerRow: { paddingVertical: spacing.md },
+  bottomSpace: { height: 90 },
+});

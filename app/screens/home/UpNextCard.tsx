@@ -1,0 +1,108 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppButton } from '@/components/AppButton';
+import { EpisodeTag } from '@/components/EpisodeTag';
+import { useIsTablet } from '@/core/rootStore';
+import { AppUtils } from '@/service/AppUtils';
+import type { Episode } from '@/service/records';
+import { epochSeconds, isKnownZone, parseWallClock, STATION_ZONE } from '@/service/time';
+import { colors, shadows } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { TypeStyles } from '@/theme/TypeStyles';
+
+export interface UpNextCardProps {
+  episode: Episode;
+  action: () => void;
+  buttonText: string;
+  timezoneOfReturnedData: string | undefined;
+}
+
+/** The zone the next episode's times are written in: its own, else the one the service last named. */
+function zoneOf(episode: Episode, fallback: string | undefined): string {
+  const candidates = [episode.timezone, episode.converted_timezone, fallback];
+  return candidates.find((zone) => isKnownZone(zone)) ?? STATION_ZONE;
+}
+
+/**
+ * Minutes and seconds until the episode starts. Once the start has passed, and for times that cannot
+ * be read, it holds at "00:00" until the next refresh brings the following episode.
+ */
+export function timeUntilStart(episode: Episode, fallbackZone: string | undefined, now: number): string {
+  const start = parseWallClock(episode.episode_start, zoneOf(episode, fallbackZone));
+  if (!start) return AppUtils.formatMilliseconds(Number.NaN);
+  return AppUtils.formatMilliseconds(epochSeconds(start) - epochSeconds(now));
+}
+
+/** What follows on the air, counting down to it, with the button to the full schedule. */
+export function UpNextCard({ episode, action, buttonText, timezoneOfReturnedData }: UpNextCardProps) {
+  const isTablet = useIsTablet();
+  const sheet = TypeStyles.getSheet(isTablet);
+  const [timeRemaining, setTimeRemaining] = useState(() => timeUntilStart(episode, timezoneOfReturnedData, Date.now()));
+
+  useEffect(() => {
+    const tick = () => setTimeRemaining(timeUntilStart(episode, timezoneOfReturnedData, Date.now()));
+    tick();
+    const timer = setInterval(tick, 1000);
+    return () => clearInterval(timer);
+  }, [episode, timezoneOfReturnedData]);
+
+  return (
+    <View style={[sheet.innerContainer, local.card]} testID="up-next-card">
+      <View style={local.panel}>
+        <View style={local.left}>
+          <Text style={[sheet.h4, sheet.regular, local.darkBlue]}>Up Next</Text>
+          <Text style={[sheet.h4, sheet.regular, local.darkBlue]} testID="up-next-countdown">
+            {timeRemaining}
+          </Text>
+        </View>
+        <View style={local.divider} />
+        <View style={local.right}>
+          <Text style={[sheet.h4, local.darkBlue]} testID="up-next-title">
+            {AppUtils.truncateString(episode.episode_title, 35)}
+          </Text>
+          <View style={local.hostLine}>
+            <Text style={[sheet.h4, sheet.regular, local.blue]}>{episode.author_name}</Text>
+            <View style={local.tag}>
+              <EpisodeTag isOriginalEpisode={episode.is_original_episode} testID="up-next-tag" />
+            </View>
+          </View>
+        </View>
+      </View>
+      <AppButton
+        text={buttonText}
+        btnStyle="purple"
+        textColor={colors.white}
+        action={action}
+        isTablet={isTablet}
+        testID="up-next-button"
+        styles={local.button}
+      />
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  card: { alignSelf: 'center', width: '100%', marginTop: spacing.xl },
+  panel: {
+    flexDirection: 'row',
+    backgroundColor: colors.lightBlueTwo,
+    borderTopLeftRadius: spacing.md,
+    borderTopRightRadius: spacing.md,
+    boxShadow: shadows.panel,
+    padding: spacing.xl,
+  },
+  left: { justifyContent: 'center', paddingRight: spacing.lg, minWidth: 64 },
+  divider: { width: 1, backgroundColor: colors.white },
+  right: { flex: 1, paddingLeft: spacing.lg, justifyContent: 'center' },
+  darkBlue: { color: colors.darkBlue },
+  blue: { color: colors.blue },
+  hostLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: spacing.xs },
+  tag: { marginLeft: spacing.md },
+  button: {
+    margin: 0,
+    borderTopLeftRadius: 0,
+    borderTopRightRadius: 0,
+    boxShadow: 'none',
+  },
+});

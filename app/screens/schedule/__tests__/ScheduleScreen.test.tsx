@@ -1,0 +1,216 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { resetRootStore } from '@/core/rootStore';
+import type { ScheduleEntryRecord } from '@/service/records';
+import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
+import { renderTabScreen, tabProps } from '@/testing/tabScreen';
+
+import { HOURLY_CHECK_MS, ScheduleScreen } from '../ScheduleScreen';
+
+const DAILY = '/api/schedule/daily_schedule.json';
+// The fake phone is in New York; 15:30 there on Wednesday 23 December 2026.
+const NOW = Date.parse('2026-12-23T20:30:00Z');
+
+function airing(day: string, hour: number, extra: Partial<ScheduleEntryRecord> = {}): ScheduleEntryRecord {
+  const hh = (h: number) => String(h).padStart(2, '0');
+  return {
+    schedule_id: Number(`${day.replace(/-/g, '')}${hh(hour)}`),
+    episode_id: 1000 + hour,
+    episode_title: `Show at ${hour} on ${day}`,
+    author_name: 'Ann Host',
+    author_id: 7,
+    episode_start: `${day} ${hh(hour)}:00:00`,
+    episode_end: `${day} ${hh(hour + 1)}:00:00`,
+    episode_start_formatted: `${hour}:00`,
+    converted_timezone: 'America/New_York',
+    is_original_episode: '1',
+    ...extra,
+  };
+}
+
+const dayOf = (day: string) => [13, 14, 15, 16].map((hour) => airing(day, hour));
+
+let service: FakeService;
+const lines: string[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  resetRootStore();
+  service = installFakeService();
+  service.on(DAILY, (request: { query: URLSearchParams }) => {
+    const day = request.query.get('date') ?? '';
+    return day === '2026-12-30' ? { error: 'There is no schedule for this day yet.' } : dayOf(day);
+  });
+  service.on('/api/episodes/total_listeners.json', { listeners: { episodes: {} } });
+  lines.length = 0;
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+});
+
+afterEach(() => {
+  service.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function showSchedule() {
+  const props = tabProps();
+  renderTabScreen('Schedule', 'ScheduleIndex', ScheduleScreen, props);
+  await act(() => flushPromises());
+  return props;
+}
+
+/** The titles shown, in order, with the heading where it stands. */
+function shownOrder(): string[] {
+  return screen
+    .getAllByText(/^Show at|^Earlier Today$/)
+    .map((node) => String(node.props.children));
+}
+
+async function pick(day: string) {
+  fireEvent.press(screen.getByTestId(`week-strip-day-${day}`));
+  await act(() => flushPromises());
+}
+
+describe('ScheduleScreen', () => {
+  it("asks for today in the phone's zone and puts the ended airings under Earlier Today", async () => {
+    await showSchedule();
+    const [request] = service.requestsTo(DAILY);
+    expect(request?.query.get('date')).toBe('2026-12-23');
+    expect(request?.query.get('timezone')).toBe('America/New_York');
+    expect(shownOrder()).toEqual([
+      'Show at 15 on 2026-12-23',
+      'Show at 16 on 2026-12-23',
+      'Earlier Today',
+      'Show at 13 on 2026-12-23',
+      'Show at 14 on 2026-12-23',
+    ]);
+    // Only the airing on the air has "Listen Now".
+    expect(screen.getAllByText('Listen Now')).toHaveLength(1);
+    expect(within(screen.getByTestId('schedule-entry-2026122315')).getByText('Listen Now')).toBeTruthy();
+    expect(screen.getByTestId('week-strip-day-2026-12-23').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it.each([
+    ['tomorrow, whose first airing starts within a day', '2026-12-24'],
+    ['yesterday, all ended', '2026-12-22'],
+  ])('lists %s in order with no heading', async (_what, day) => {
+    await showSchedule();
+    await pick(day);
+    expect(shownOrder()).toEqual(dayOf(day).map((record) => record.episode_title));
+    expect(screen.queryByText('Listen Now')).toBeNull();
+    expect(screen.getByTestId(`week-strip-day-${day}`).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('shows the skeleton from the pick until the answer', async () => {
+    await showSchedule();
+    const held = service.hold(DAILY);
+    fireEvent.press(screen.getByTestId('week-strip-day-2026-12-24'));
+    expect(screen.getByTestId('schedule-skeleton')).toBeTruthy();
+    expect(screen.queryByText(/^Show at/)).toBeNull();
+    await act(async () => {
+      held.release(dayOf('2026-12-24'));
+      await flushPromises();
+    });
+    expect(screen.queryByTestId('schedule-skeleton')).toBeNull();
+  });
+
+  it("shows the no-schedule panel, whose link moves the strip to today and loads it", async () => {
+    await showSchedule();
+    fireEvent.press(screen.getByTestId('week-strip-forward'));
+    await pick('2026-12-30');
+    expect(screen.getByText('There is currently no schedule for this day.')).toBeTruthy();
+    fireEvent.press(screen.getByText("View Today's schedule."));
+    await act(() => flushPromises());
+    expect(service.requestsTo(DAILY).at(-1)?.query.get('date')).toBe('2026-12-23');
+    expect(screen.getByTestId('week-strip-day-2026-12-23').props.accessibilityState).toMatchObject({ selected: true });
+    expect(shownOrder()[0]).toBe('Show at 15 on 2026-12-23');
+  });
+
+  it.each([
+    ['an empty list', [], null],
+    ['a record that is no list', { status: 'ok' }, 'dateChange'],
+    ['null', null, 'dateChange'],
+    ['a list of non-records', [null, 3, 'x'], null],
+  ])('shows the no-schedule panel for %s, never an endless skeleton', async (_what, answer, line) => {
+    service.on(DAILY, answer);
+    await showSchedule();
+    expect(screen.getByTestId('schedule-none')).toBeTruthy();
+    expect(screen.queryByTestId('schedule-skeleton')).toBeNull();
+    if (line) expect(lines.some((entry) => entry.startsWith(line))).toBe(true);
+  });
+
+  it('writes "dateChange" for a failed request and offers today again', async () => {
+    service.fail(DAILY);
+    await showSchedule();
+    expect(lines.some((line) => line.startsWith('dateChange'))).toBe(true);
+    expect(screen.getByTestId('schedule-none')).toBeTruthy();
+  });
+
+  it('shows the answer for the day picked last, whatever order the answers come in', async () => {
+    await showSchedule();
+    const held = service.hold(DAILY);
+    fireEvent.press(screen.getByTestId('week-strip-day-2026-12-21'));
+    fireEvent.press(screen.getByTestId('week-strip-day-2026-12-24'));
+    await act(async () => {
+      held.release(dayOf('2026-12-21'));
+      await flushPromises();
+    });
+    expect(screen.getByTestId('schedule-skeleton')).toBeTruthy();
+    await act(async () => {
+      held.release(dayOf('2026-12-24'));
+      await flushPromises();
+    });
+    expect(shownOrder()[0]).toBe('Show at 13 on 2026-12-24');
+  });
+
+  it('reloads today within 30 seconds of a new hour, and leaves another day shown alone', async () => {
+    const tick = async () =>
+      act(async () => {
+        jest.advanceTimersByTime(HOURLY_CHECK_MS);
+        await flushPromises();
+      });
+    jest.setSystemTime(Date.parse('2026-12-23T20:59:10Z'));
+    await showSchedule();
+    await tick(); // 15:59:40
+    expect(service.requestsTo(DAILY)).toHaveLength(1);
+    await tick(); // 16:00:10
+    expect(service.requestsTo(DAILY)).toHaveLength(2);
+    expect(service.requestsTo(DAILY)[1]?.query.get('date')).toBe('2026-12-23');
+    // By 16:00:10 the 15:00 airing has ended.
+    expect(shownOrder()[0]).toBe('Show at 16 on 2026-12-23');
+
+    await pick('2026-12-25');
+    jest.setSystemTime(Date.parse('2026-12-23T21:59:50Z'));
+    await tick(); // 17:00:20
+    expect(service.requestsTo(DAILY)).toHaveLength(3);
+    expect(shownOrder()[0]).toBe('Show at 13 on 2026-12-25');
+    expect(screen.getByTestId('week-strip-day-2026-12-25').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('moves a listener who follows today on to the new day after midnight', async () => {
+    jest.setSystemTime(Date.parse('2026-12-24T04:50:00Z'));
+    await showSchedule();
+    expect(service.requestsTo(DAILY)[0]?.query.get('date')).toBe('2026-12-23');
+    jest.setSystemTime(Date.parse('2026-12-24T05:00:20Z'));
+    await act(async () => {
+      jest.advanceTimersByTime(HOURLY_CHECK_MS);
+      await flushPromises();
+    });
+    expect(service.requestsTo(DAILY).at(-1)?.query.get('date')).toBe('2026-12-24');
+    expect(screen.getByTestId('week-strip-day-2026-12-24').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('opens the episode page with the airing tapped', async () => {
+    await showSchedule();
+    fireEvent.press(screen.getByTestId('schedule-entry-2026122316-open'));
+    expect(await screen.findByTestId('episode-detail')).toHaveTextContent('Show at 16 on 2026-12-23');
+  });
+
+  it('"Listen Now" plays the live stream with the airing', async () => {
+    const props = await showSchedule();
+    fireEvent.press(screen.getByText('Listen Now'));
+    expect(props.setAudioSource).toHaveBeenCalledWith(expect.objectContaining({ episode_id: 1015 }), true, true);
+  });
+});
