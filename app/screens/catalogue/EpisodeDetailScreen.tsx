@@ -19,6 +19,7 @@ import {
   loadShow,
   loadShowEpisodes,
 } from '@/service/catalogueDetail';
+import type { ServiceResult } from '@/service/ContentService';
 import type { Episode, Show } from '@/service/records';
 import { deviceZone } from '@/service/time';
 import { colors } from '@/theme/colors';
@@ -31,6 +32,10 @@ import { EpisodeActions } from './EpisodeActions';
 import { NextEpisodeCard } from './NextEpisodeCard';
 import { ShowLinkCard } from './ShowLinkCard';
 import { TopicLinks, topicLines } from './TopicLinks';
+
+function hasValue(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
 
 /** "1 Favorite", "0 Favorites", "2 Favorites". */
 export function favoritesCountText(count: number): string {
@@ -85,11 +90,16 @@ export function EpisodeDetailScreen() {
       setEpisode(loaded);
       setMissingSlug(null);
       setExtras({ slug, moreEpisodes: null, show: null, numberOfFavorites: null });
-      void loadShowEpisodes('episode detail err', loaded.show_id, 0).then((result) =>
-        settle({ moreEpisodes: result.ok ? result.data : null }),
-      );
-      void loadFavoritesCount(loaded.episode_id).then((result) => settle({ numberOfFavorites: result.ok ? result.data : null }));
-      void loadShow(loaded.show_slug).then((result) => settle({ show: result.ok ? result.data : null }));
+      // A record without the id or slug a request needs leaves that part out instead of asking for "undefined".
+      const settleWith = <T,>(request: Promise<ServiceResult<T>> | null, change: (data: T | null) => Partial<Extras>) =>
+        void (request ?? Promise.resolve(null)).then((result) => settle(change(result && result.ok ? result.data : null)));
+      settleWith(hasValue(loaded.show_id) ? loadShowEpisodes('episode detail err', loaded.show_id, 0) : null, (more) => ({
+        moreEpisodes: more,
+      }));
+      settleWith(hasValue(loaded.episode_id) ? loadFavoritesCount(loaded.episode_id) : null, (count) => ({
+        numberOfFavorites: count,
+      }));
+      settleWith(hasValue(loaded.show_slug) ? loadShow(loaded.show_slug) : null, (show) => ({ show }));
     });
     return () => {
       current = false;
@@ -127,7 +137,7 @@ export function EpisodeDetailScreen() {
     <View style={local.screen}>
       {header}
       <DetailScroll isTablet={isTablet} testID="episode-detail">
-        <Text style={[sheet.h2, local.title]} testID="episode-title">
+        <Text accessibilityRole="header" style={[sheet.h2, local.title]} testID="episode-title">
           {episode.episode_title ?? ''}
         </Text>
         <View style={local.byline}>

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '@/components/AppButton';
 import { images } from '@/img';
 import { loadShowEpisodes } from '@/service/catalogueDetail';
-import type { Episode, Show } from '@/service/records';
+import { wholeNumber, type Episode, type Show } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -27,6 +27,7 @@ export function ShowActions({ show, setAudioSource, isTablet }: ShowActionsProps
 
   useEffect(() => {
     let shown = true;
+    if (wholeNumber(show.show_id) === undefined) return;
     void loadShowEpisodes('get most rec ep err', show.show_id, 0, 1).then((result) => {
       if (!shown) return;
       if (!result.ok) setLookup({ state: 'failed' });

@@ -10,7 +10,7 @@ import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { AppUtils } from '@/service/AppUtils';
 import { loadShowEpisodes } from '@/service/catalogueDetail';
-import type { Show } from '@/service/records';
+import { wholeNumber, type Show } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
@@ -41,7 +41,12 @@ function ShowPage({ show }: { show: Show }) {
   const navigation = useStackNavigation();
   const { favoriteEpisodesIds, setAudioSource, updateFavorites, userData } = useScreenProps();
   const isTablet = useIsTablet();
-  const pages = usePagedList((offset) => loadShowEpisodes('showDetail error:', show.show_id, offset), showKey(show));
+  // A show record without its id has no episodes to ask for: the list's empty message shows.
+  const hasId = wholeNumber(show.show_id) !== undefined;
+  const pages = usePagedList(
+    (offset) => (hasId ? loadShowEpisodes('showDetail error:', show.show_id, offset) : Promise.resolve({ ok: true as const, data: [] })),
+    showKey(show),
+  );
   const title = show.title;
   useEffect(() => AppUtils.sendAnalyticsScreen('Show Details', { 2: title }), [title]);
 

@@ -33,7 +33,7 @@ export function DetailScroll({ isTablet, children, ...rest }: ScrollViewProps & 
   const sheet = TypeStyles.getSheet(isTablet);
   return (
     <ScrollView style={local.page} contentContainerStyle={local.content} {...rest}>
-      <View style={[sheet.innerContainer, local.column]}>{children}</View>
+      <View style={[local.column, sheet.innerContainer]}>{children}</View>
     </ScrollView>
   );
 }

@@ -104,6 +104,14 @@ describe('the episode page', () => {
     expect(logs.some((line) => line.startsWith('getNumberOfFavorites'))).toBe(true);
   });
 
+  it('asks nothing with "undefined" for an episode without its show, and still shows it', async () => {
+    service.on(PATHS.episode, episodeRecord('first', { show_id: undefined, show_slug: undefined }));
+    await openEpisode();
+    expect(service.requests.some((request) => request.url.includes('undefined'))).toBe(false);
+    expect(service.requestsTo(PATHS.count)).toHaveLength(1);
+    expect(screen.queryByTestId('show-link-card')).toBeNull();
+  });
+
   it('shows "Listen Now" only for an episode with audio, and plays it as an archived episode', async () => {
     const props = tabProps();
     await openEpisode(undefined, props);
