@@ -3,7 +3,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { Image, StyleSheet } from 'react-native';
 
 import { navigator, onNavigatorStateChange } from '@/core/rootNavigation';
+import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
+import { miniPlayerBarHeight } from '@/player/layout';
 import { colors } from '@/theme/colors';
 
 import type { TabNavigatorParams } from './paramLists';
@@ -16,12 +18,16 @@ const Tabs = createBottomTabNavigator<TabNavigatorParams>();
 
 /** The five tabs. Pressing the tab already shown takes it back to its first screen. */
 export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
+  const isTablet = useIsTablet();
+  // The mini player bar lies over the bottom of every tab while something is held: keep the screens' ends clear of it.
+  const barRoom = screenProps.currentlyPlayingEpisode ? miniPlayerBarHeight(isTablet) : 0;
   return (
     <NavigationContainer ref={navigator} onStateChange={onNavigatorStateChange}>
       <Tabs.Navigator
         initialRouteName={tabEntry('Home').routeName}
         screenOptions={{
           headerShown: false,
+          sceneStyle: { paddingBottom: barRoom },
           tabBarStyle: { backgroundColor: colors.white },
           tabBarActiveTintColor: colors.darkBlue,
         }}
