@@ -187,6 +187,24 @@ describe('catalogue pages', () => {
         { timeout: WAIT_MS, polling: 100 },
       );
       await waitForTrackProgress(page, (await trackAudio(page))?.time ?? 0, 0.5);
+
+      // While an archived episode plays, "On the Air Now" previews the live broadcast; its Listen Now switches to it.
+      await page.getByTestId('mini-player-open').click();
+      await page.getByTestId('archive-player').waitFor({ timeout: WAIT_MS });
+      await page.getByRole('button', { name: 'On the Air Now' }).click();
+      const preview = page.getByTestId('on-air-preview');
+      await preview.waitFor({ timeout: WAIT_MS });
+      await preview.getByRole('button', { name: 'Listen Now' }).click();
+      await page.waitForFunction(
+        () => {
+          const live = document.querySelector<HTMLAudioElement>('audio[data-audio="live"]');
+          const track = document.querySelector<HTMLAudioElement>('audio[data-audio="track"]');
+          return !!live && !live.paused && live.currentTime > 0 && (!track || track.paused);
+        },
+        undefined,
+        { timeout: WAIT_MS, polling: 100 },
+      );
+      await page.getByTestId('archive-player').waitFor({ state: 'detached', timeout: WAIT_MS });
     });
   });
 
