@@ -6,13 +6,9 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { TabName } from '@/navigation/paramLists';
-import {
-  sharedBundle,
-  tabBundle,
-  TabScreenPropsProvider,
-  type AnyTabBundle,
-  type ScreenProps,
-} from '@/navigation/screenProps';
+import type { ScreenProps } from '@/navigation/screenProps';
+
+import { mockScreenProps, TabBundle } from './tabStack';
 
 const Stack = createNativeStackNavigator();
 
@@ -21,44 +17,24 @@ function EpisodeDetailStandIn({ route }: { route: { params?: { episode?: { episo
   return <Text testID="episode-detail">{route.params?.episode?.episode_title ?? ''}</Text>;
 }
 
-/** The root's bundle with recorded mocks for what a test does not set. */
+/** The root's bundle with recorded mocks for what a test does not set, in the service's time zone. */
 export function tabProps(overrides: Partial<ScreenProps> = {}): ScreenProps {
-  return {
-    currentlyPlayingEpisode: null,
-    favoriteEpisodesIds: [],
-    isPaused: true,
-    logout: jest.fn(async () => undefined),
-    setAudioSource: jest.fn(),
-    setLoginState: jest.fn(),
-    setShowInfo: jest.fn(),
-    togglePlayPause: jest.fn(async () => undefined),
-    togglePlayerView: jest.fn(),
-    toggleLivePlayer: jest.fn(),
-    topGoTo: jest.fn(),
-    subGoTo: jest.fn(),
-    goHome: {},
-    timezoneOfReturnedData: 'America/Los_Angeles',
-    updateFavorites: jest.fn(async () => undefined),
-    updateUserData: jest.fn(async () => undefined),
-    userData: { email: 'ann@example.test', access_token: 'tok-ann' },
-    ...overrides,
-  };
+  return mockScreenProps({ timezoneOfReturnedData: 'America/Los_Angeles', ...overrides });
 }
 
 /** Renders `component` as the first screen of the tab's stack, which also holds a stand-in episode page. */
 export function renderTabScreen(tab: TabName, name: string, component: ComponentType, props: ScreenProps) {
   const routeTo = jest.fn();
   const tree = (all: ScreenProps) => {
-    const bundle = tabBundle(tab, all, routeTo) as AnyTabBundle;
     return (
-      <TabScreenPropsProvider value={{ bundle, shared: sharedBundle(bundle, routeTo) }}>
+      <TabBundle tab={tab} screenProps={all} routeTo={routeTo}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name={name} component={component} />
             <Stack.Screen name="EpisodeDetail" component={EpisodeDetailStandIn as ComponentType} />
           </Stack.Navigator>
         </NavigationContainer>
-      </TabScreenPropsProvider>
+      </TabBundle>
     );
   };
   const result = render(tree(props));

@@ -2,7 +2,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { TabName, TabStackParams } from '@/navigation/paramLists';
@@ -54,6 +54,24 @@ export function mockScreenProps(overrides: Partial<ScreenProps> = {}): ScreenPro
   };
 }
 
+/** Hands `tab`'s bundle of `screenProps` (and the shared bundle) to the screens drawn inside. */
+export function TabBundle({
+  tab,
+  screenProps,
+  routeTo,
+  children,
+}: {
+  tab: TabName;
+  screenProps: ScreenProps;
+  routeTo: RouteTo<TabStackParams[TabName]>;
+  children: ReactNode;
+}) {
+  const bundle = tabBundle(tab, screenProps, routeTo) as AnyTabBundle;
+  return (
+    <TabScreenPropsProvider value={{ bundle, shared: sharedBundle(bundle, routeTo) }}>{children}</TabScreenPropsProvider>
+  );
+}
+
 function placeholder(name: string): ComponentType {
   function Placeholder({ route }: { route: { params?: object } }) {
     return <Text testID={`screen-${name}`}>{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>;
@@ -88,9 +106,8 @@ export function renderTabStack(options: {
   const routeTo = ((name: string, params?: object) => moveTo(navigation as unknown as StackMover, name, params)) as RouteTo<
     TabStackParams[TabName]
   >;
-  const bundle = tabBundle(tab, screenProps, routeTo) as AnyTabBundle;
   render(
-    <TabScreenPropsProvider value={{ bundle, shared: sharedBundle(bundle, routeTo) }}>
+    <TabBundle tab={tab} screenProps={screenProps} routeTo={routeTo}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
           {TAB_ROUTES[tab].map((name) => (
@@ -103,7 +120,7 @@ export function renderTabStack(options: {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </TabScreenPropsProvider>,
+    </TabBundle>,
   );
   return {
     navigation,

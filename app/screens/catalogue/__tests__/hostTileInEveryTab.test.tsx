@@ -5,6 +5,7 @@ import { MainTabs } from '@/navigation/MainTabs';
 import type { TabName } from '@/navigation/paramLists';
 import type { ScreenProps } from '@/navigation/screenProps';
 import { installFakeService, type FakeService } from '@/testing/fakeService';
+import { mockScreenProps } from '@/testing/tabStack';
 
 // The search results show host tiles in every tab; this stands in for them with one tile that
 // opens through the routeTo the tab hands down.
@@ -20,25 +21,7 @@ jest.mock('@/screens/search/SearchResultsScreen', () => {
 });
 
 function screenProps(): ScreenProps {
-  return {
-    currentlyPlayingEpisode: null,
-    favoriteEpisodesIds: [],
-    isPaused: true,
-    logout: jest.fn(async () => undefined),
-    setAudioSource: jest.fn(),
-    setLoginState: jest.fn(),
-    setShowInfo: jest.fn(),
-    togglePlayPause: jest.fn(async () => undefined),
-    togglePlayerView: jest.fn(),
-    toggleLivePlayer: jest.fn(),
-    topGoTo,
-    subGoTo: jest.fn(),
-    goHome,
-    timezoneOfReturnedData: '',
-    updateFavorites: jest.fn(async () => undefined),
-    updateUserData: jest.fn(async () => undefined),
-    userData: { email: 'a@b.test' },
-  };
+  return mockScreenProps({ topGoTo, goHome, userData: { email: 'a@b.test' } });
 }
 
 let service: FakeService;
