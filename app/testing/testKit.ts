@@ -8,6 +8,8 @@ export interface TestKit {
   readonly service: FakeService;
   /** The console.log lines of the running test; the same array throughout, emptied before each test. */
   readonly lines: string[];
+  /** Restores the running fake service and installs a fresh one, with no answers yet. */
+  renewService(): FakeService;
 }
 
 interface TestKitOptions {
@@ -53,5 +55,10 @@ export function setUpTestKit({ timers, resetStore = true, lineOf = textLine }: T
       return service;
     },
     lines,
+    renewService() {
+      service?.restore();
+      service = installFakeService();
+      return service;
+    },
   };
 }
