@@ -19,6 +19,8 @@ interface TestKitOptions {
   resetStore?: boolean;
   /** How a console.log call is written down; by default each argument as text, joined by spaces. */
   lineOf?: (args: unknown[]) => string;
+  /** A console line that matches fails the test (an access token must never be logged). */
+  forbidden?: RegExp;
 }
 
 const textLine = (args: unknown[]) => args.map(String).join(' ');
@@ -28,7 +30,7 @@ const textLine = (args: unknown[]) => args.map(String).join(' ');
  * fresh fake service and records console.log, and an afterEach that undoes both. A test file's own
  * beforeEach, declared after this call, runs after it and can teach the service its answers.
  */
-export function setUpTestKit({ timers, resetStore = true, lineOf = textLine }: TestKitOptions = {}): TestKit {
+export function setUpTestKit({ timers, resetStore = true, lineOf = textLine, forbidden }: TestKitOptions = {}): TestKit {
   let service: FakeService | null = null;
   const lines: string[] = [];
 
@@ -47,6 +49,7 @@ export function setUpTestKit({ timers, resetStore = true, lineOf = textLine }: T
     service = null;
     jest.restoreAllMocks();
     jest.useRealTimers();
+    if (forbidden) for (const line of lines) expect(line).not.toMatch(forbidden);
   });
 
   return {

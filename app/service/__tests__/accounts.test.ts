@@ -21,12 +21,8 @@ const REGISTER = '/api/auth/register_user.json';
 const USER = '/api/auth/user.json';
 const FACEBOOK = '/api/auth/login_facebook.json';
 
-const kit = setUpTestKit({ resetStore: false });
+const kit = setUpTestKit({ resetStore: false, forbidden: /tok-[a-z]+/ });
 const { lines: logs } = kit;
-
-afterEach(() => {
-  for (const line of logs) expect(line).not.toMatch(/tok-[a-z]+/);
-});
 
 const ann = { email: 'ann@example.test', access_token: 'tok-ann', firstname: 'Ann' };
 const userWrites = () => keyValueStore.calls.filter((call) => call.op === 'setItem' && call.key === StoreKeys.userData);

@@ -26,15 +26,11 @@ function pagedAnswer(all: Episode[]) {
 const ids = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
 const rows = () => screen.queryAllByTestId(/^episode-row-/).map((row) => row.props.testID as string);
 
-const kit = setUpTestKit();
+const kit = setUpTestKit({ forbidden: /tok-ann/ });
 const { lines } = kit;
 
 beforeEach(() => {
   kit.service.on(FAVORITES, pagedAnswer(ids(8).map(favorite)));
-});
-
-afterEach(() => {
-  for (const line of lines) expect(line).not.toMatch(/tok-ann/);
 });
 
 async function showFavorites(favoriteEpisodesIds: number[] = ids(8)) {

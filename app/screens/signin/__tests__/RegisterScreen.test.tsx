@@ -6,7 +6,7 @@ import { RegisterScreen } from '@/screens/signin/RegisterScreen';
 import type { SignInParamList } from '@/screens/signin/signIn';
 import { TimeZoneTable } from '@/screens/signin/TimeZoneTable';
 import { ACCOUNT_HEADERS } from '@/service/ContentService';
-import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
+import { flushPromises, type FakeService } from '@/testing/fakeService';
 import { setUpSignInTests } from '@/testing/signin';
 
 const TOKEN = '/api/auth/token/create';
@@ -332,8 +332,7 @@ describe('registering', () => {
     expect(field('register-email').props.value).toBe('ann@example.com');
 
     // The same form can be sent again.
-    kit.service.restore();
-    kit.service = installFakeService();
+    kit.renewService();
     kit.service.on(REGISTER, { status: 'failed', errors: ['Try again later.'] });
     await submit();
     expect(screen.getByText('Try again later.')).toBeTruthy();
