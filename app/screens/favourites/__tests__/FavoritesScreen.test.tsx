@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NOTICE_CLOSE_MS } from '@/components/DismissibleNotice';
 import type { Episode } from '@/service/records';
 import { flushPromises, type FakeService, type RecordedRequest } from '@/testing/fakeService';
-import { renderTabScreen, tabProps } from '@/testing/tabScreen';
+import { renderTabScreen, tabProps } from '@/testing/tabStack';
 import { setUpTestKit } from '@/testing/testKit';
 
 import { FavoritesScreen } from '../FavoritesScreen';

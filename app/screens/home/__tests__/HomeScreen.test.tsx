@@ -5,7 +5,7 @@ import { browser } from '@/platform/browser';
 import { device } from '@/platform/device';
 import type { Episode } from '@/service/records';
 import { flushPromises } from '@/testing/fakeService';
-import { renderTabScreen, tabProps } from '@/testing/tabScreen';
+import { renderTabScreen, tabProps } from '@/testing/tabStack';
 import { setUpTestKit } from '@/testing/testKit';
 
 import { HomeScreen } from '../HomeScreen';

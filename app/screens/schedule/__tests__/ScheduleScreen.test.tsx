@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ScheduleEntryRecord } from '@/service/records';
 import { flushPromises } from '@/testing/fakeService';
-import { renderTabScreen, tabProps } from '@/testing/tabScreen';
+import { renderTabScreen, tabProps } from '@/testing/tabStack';
 import { setUpTestKit } from '@/testing/testKit';
 
 import { HOURLY_CHECK_MS, ScheduleScreen } from '../ScheduleScreen';
