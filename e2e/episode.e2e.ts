@@ -10,7 +10,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type PageSession, setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
+import { closeWelcome, type PageSession, setUpSuite, WAIT_MS } from './harness';
 
 const suite = setUpSuite();
 
@@ -29,16 +29,8 @@ async function serviceJson<T>(path: string): Promise<T> {
 /** Signs in and closes the welcome overlay of a first sign-in. */
 async function signInAndWelcome(session: PageSession): Promise<void> {
   const { page } = session;
-  await page.goto(`${suite.service.origin}/`);
-  const answer = await signIn(page, suite.service.demo.email, suite.service.demo.password);
-  assert.equal(answer.status, 'success');
-  await waitForTabs(page);
-  await page.getByRole('button', { name: 'Get Started!' }).click({ timeout: WAIT_MS });
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="welcome-overlay"]')?.getAttribute('aria-hidden') === 'true',
-    undefined,
-    { timeout: WAIT_MS },
-  );
+  await suite.signInDemo(page);
+  await closeWelcome(page);
 }
 
 /** The position of the track player's audio element, and whether it plays. */
