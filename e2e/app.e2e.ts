@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
+import { setUpSuite, WAIT_MS } from './harness';
 
 const suite = setUpSuite();
 
@@ -24,10 +24,7 @@ describe('the app', () => {
     'a listener opens the app, signs in with the demo account and sees the five tabs Home, Schedule, Browse, Favorites, More',
     async () => {
       await suite.inSession(async (session) => {
-        await session.page.goto(`${suite.service.origin}/`);
-        const answer = await signIn(session.page, suite.service.demo.email, suite.service.demo.password);
-        assert.equal(answer.status, 'success');
-        await waitForTabs(session.page);
+        const answer = await suite.signInDemo(session.page);
         session.assertConsoleFreeOf(answer.user?.access_token ?? '', 'the access token');
       });
     },

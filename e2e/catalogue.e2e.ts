@@ -11,7 +11,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type PageSession, setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
+import { closeWelcomeIfShown, type PageSession, setUpSuite, WAIT_MS } from './harness';
 
 const suite = setUpSuite();
 const SHOTS = path.resolve(__dirname, '..', 'dist', 'shots', 'catalogue');
@@ -30,12 +30,8 @@ function shown(page: Page, testId: string) {
 
 async function signedInOnBrowse(session: PageSession): Promise<void> {
   const { page } = session;
-  await page.goto(`${suite.service.origin}/`);
-  const answer = await signIn(page, suite.service.demo.email, suite.service.demo.password);
-  assert.equal(answer.status, 'success');
-  await waitForTabs(page);
-  const welcome = page.getByRole('button', { name: 'Get Started!' });
-  if (await welcome.isVisible().catch(() => false)) await welcome.click();
+  await suite.signInDemo(page);
+  await closeWelcomeIfShown(page);
   await page.getByRole('tab', { name: /^Browse/ }).click();
   await shown(page, 'topic-grid').waitFor({ timeout: WAIT_MS });
 }

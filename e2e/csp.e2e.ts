@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openBlankPage, type PageSession, setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
+import { closeWelcome, openBlankPage, type PageSession, setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
 
 const suite = setUpSuite();
 
@@ -51,12 +51,7 @@ describe('the app under its security policy', () => {
       assert.equal(signedIn.status, 'success');
       await waitForTabs(page);
       // The first sign-in of an address in a browser shows the welcome overlay over the tabs.
-      await page.getByRole('button', { name: 'Get Started!' }).click({ timeout: WAIT_MS });
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="welcome-overlay"]')?.getAttribute('aria-hidden') === 'true',
-        undefined,
-        { timeout: WAIT_MS },
-      );
+      await closeWelcome(page);
       for (const tab of ['Browse', 'Schedule', 'More', 'Home']) {
         await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click({ timeout: WAIT_MS });
       }

@@ -10,7 +10,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type PageSession, setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
+import { closeWelcome, type PageSession, setUpSuite, WAIT_MS } from './harness';
 
 const suite = setUpSuite();
 
@@ -29,16 +29,8 @@ async function serviceJson<T>(path: string): Promise<T> {
 /** Signs in and closes the welcome overlay of a first sign-in. */
 async function signInAndWelcome(session: PageSession): Promise<void> {
   const { page } = session;
-  await page.goto(`${suite.service.origin}/`);
-  const answer = await signIn(page, suite.service.demo.email, suite.service.demo.password);
-  assert.equal(answer.status, 'success');
-  await waitForTabs(page);
-  await page.getByRole('button', { name: 'Get Started!' }).click({ timeout: WAIT_MS });
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="welcome-overlay"]')?.getAttribute('aria-hidden') === 'true',
-    undefined,
-    { timeout: WAIT_MS },
-  );
+  await suite.signInDemo(page);
+  await closeWelcome(page);
 }
 
 /** The position of the track player's audio element, and whether it plays. */
@@ -187,6 +179,24 @@ describe('catalogue pages', () => {
         { timeout: WAIT_MS, polling: 100 },
       );
       await waitForTrackProgress(page, (await trackAudio(page))?.time ?? 0, 0.5);
+
+      // While an archived episode plays, "On the Air Now" previews the live broadcast; its Listen Now switches to it.
+      await page.getByTestId('mini-player-open').click();
+      await page.getByTestId('archive-player').waitFor({ timeout: WAIT_MS });
+      await page.getByRole('button', { name: 'On the Air Now' }).click();
+      const preview = page.getByTestId('on-air-preview');
+      await preview.waitFor({ timeout: WAIT_MS });
+      await preview.getByRole('button', { name: 'Listen Now' }).click();
+      await page.waitForFunction(
+        () => {
+          const live = document.querySelector<HTMLAudioElement>('audio[data-audio="live"]');
+          const track = document.querySelector<HTMLAudioElement>('audio[data-audio="track"]');
+          return !!live && !live.paused && live.currentTime > 0 && (!track || track.paused);
+        },
+        undefined,
+        { timeout: WAIT_MS, polling: 100 },
+      );
+      await page.getByTestId('archive-player').waitFor({ state: 'detached', timeout: WAIT_MS });
     });
   });
 

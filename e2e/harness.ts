@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 /**
  * What the browser journeys share: a fresh local content service on a free loopback port (its own
  * temporary database, the web build from dist/web, fault injection on), Debian's Chromium driven
@@ -137,7 +138,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
  * listener's address in the store when it does, and finds it there when it does not), and closes it
  * when it is open: while open it is a modal dialog and the tabs behind it are inert.
  */
-export async function closeWelcomeOverlay(page: Page): Promise<void> {
+export async function closeWelcomeIfShown(page: Page): Promise<void> {
   await page.waitForFunction(
     ([userKey, seenKey]: readonly [string, string]) => {
       try {
@@ -168,10 +169,25 @@ export async function waitForTabs(page: Page): Promise<void> {
   }
 }
 
+/** Runs in the page: whether the welcome overlay is hidden as `hidden` asks (hidden, it stays in the page, marked so). */
+function isWelcomeHidden(hidden: boolean): boolean {
+  return (document.querySelector('[data-testid="welcome-overlay"]')?.getAttribute('aria-hidden') === 'true') === hidden;
+}
+
+/** Waits for the welcome overlay of a first sign-in on this browser, closes it and waits until it has gone. */
+export async function closeWelcome(page: Page): Promise<void> {
+  await page.waitForFunction(isWelcomeHidden, false, { timeout: WAIT_MS });
+  await page.getByRole('button', { name: 'Get Started!' }).click({ timeout: WAIT_MS });
+  await page.waitForFunction(isWelcomeHidden, true, { timeout: WAIT_MS });
+}
+
+
 /** What a test file works with: the service and the browser are set before its first test runs. */
 export interface Suite {
   service: TestService;
   browser: Browser;
+  /** Opens the app on `page`, signs the demo listener in and waits for the tabs; gives the service's answer. */
+  signInDemo(page: Page): Promise<SignInAnswer>;
   /**
    * Runs `run` in a fresh browser context and closes it afterwards; the page must have thrown no
    * uncaught error by the end.
@@ -186,6 +202,13 @@ export interface Suite {
  */
 export function setUpSuite(options: { webBuild?: boolean } = {}): Suite {
   const suite = {
+    async signInDemo(page) {
+      await page.goto(`${suite.service.origin}/`);
+      const answer = await signIn(page, suite.service.demo.email, suite.service.demo.password);
+      assert.equal(answer.status, 'success');
+      await waitForTabs(page);
+      return answer;
+    },
     async inSession(run) {
       const session = await openSession(suite.browser);
       try {

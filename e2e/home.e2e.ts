@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { setUpSuite, signIn, WAIT_MS, waitForTabs, type PageSession } from './harness';
+import { setUpSuite, WAIT_MS, type PageSession } from './harness';
 
 const suite = setUpSuite();
 
@@ -19,10 +19,7 @@ interface Airing {
 /** Signs the test listener in, past the welcome overlay; gives the access token. */
 async function signedIn(session: PageSession): Promise<string> {
   const { page } = session;
-  await page.goto(`${suite.service.origin}/`);
-  const answer = await signIn(page, suite.service.demo.email, suite.service.demo.password);
-  assert.equal(answer.status, 'success');
-  await waitForTabs(page);
+  const answer = await suite.signInDemo(page);
   const welcome = page.getByRole('button', { name: 'Get Started!' });
   await welcome.click({ timeout: 5_000 }).catch(() => undefined);
   return answer.user?.access_token ?? '';

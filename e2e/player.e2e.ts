@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type PageSession, setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
+import { closeWelcome, type PageSession, setUpSuite, WAIT_MS } from './harness';
 
 const suite = setUpSuite();
 
@@ -20,23 +20,10 @@ interface OnAirEpisode {
 
 /** Signs in and waits for the mini player bar, which shows once the episode on the air has loaded. */
 async function signInToPlayer(session: PageSession): Promise<void> {
-  await session.page.goto(`${suite.service.origin}/`);
-  const answer = await signIn(session.page, suite.service.demo.email, suite.service.demo.password);
-  assert.equal(answer.status, 'success');
-  await waitForTabs(session.page);
-  // The first sign-in on this browser welcomes the listener first.
   const { page } = session;
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="welcome-overlay"]')?.getAttribute('aria-hidden') !== 'true',
-    undefined,
-    { timeout: WAIT_MS },
-  );
-  await page.getByRole('button', { name: 'Get Started!' }).click({ timeout: WAIT_MS });
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="welcome-overlay"]')?.getAttribute('aria-hidden') === 'true',
-    undefined,
-    { timeout: WAIT_MS },
-  );
+  await suite.signInDemo(page);
+  // The first sign-in on this browser welcomes the listener first.
+  await closeWelcome(page);
   await page.getByTestId('mini-player-bar').waitFor({ timeout: WAIT_MS });
 }
 

@@ -9,19 +9,15 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type PageSession, setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
+import { closeWelcomeIfShown, type PageSession, setUpSuite, WAIT_MS } from './harness';
 
 const suite = setUpSuite();
 
 /** Runs a test signed in with the demo account, the welcome overlay closed. */
 function signedIn(run: (session: PageSession) => Promise<void>): Promise<void> {
   return suite.inSession(async (session) => {
-    await session.page.goto(`${suite.service.origin}/`);
-    const answer = await signIn(session.page, suite.service.demo.email, suite.service.demo.password);
-    assert.equal(answer.status, 'success');
-    await waitForTabs(session.page);
-    const welcome = session.page.getByRole('button', { name: 'Get Started!' });
-    if (await welcome.isVisible().catch(() => false)) await welcome.click();
+    await suite.signInDemo(session.page);
+    await closeWelcomeIfShown(session.page);
     await run(session);
   });
 }

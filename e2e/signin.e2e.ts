@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { type PageSession, setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
+import { closeWelcome, type PageSession, setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
 
 const suite = setUpSuite();
 
@@ -65,17 +65,7 @@ describe('signing in', () => {
       assert.equal(record.user?.newsletter, 1);
 
       await waitForTabs(page);
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="welcome-overlay"]')?.getAttribute('aria-hidden') !== 'true',
-        undefined,
-        { timeout: WAIT_MS },
-      );
-      await page.getByRole('button', { name: 'Get Started!' }).click({ timeout: WAIT_MS });
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="welcome-overlay"]')?.getAttribute('aria-hidden') === 'true',
-        undefined,
-        { timeout: WAIT_MS },
-      );
+      await closeWelcome(page);
 
       await page.getByRole('tab', { name: /^More/ }).click();
       await page.getByTestId('menu-sign-out').click({ timeout: WAIT_MS });

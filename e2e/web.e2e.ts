@@ -10,7 +10,7 @@ import { describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
-import { closeWelcomeOverlay, type PageSession, setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
+import { closeWelcomeIfShown, type PageSession, setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
 
 const suite = setUpSuite();
 
@@ -71,7 +71,7 @@ async function signedIn({ page }: PageSession, at = '/'): Promise<void> {
   const answer = await signIn(page, suite.service.demo.email, suite.service.demo.password);
   assert.equal(answer.status, 'success');
   await waitForTabs(page);
-  await closeWelcomeOverlay(page);
+  await closeWelcomeIfShown(page);
 }
 
 async function openTab(page: Page, label: string): Promise<void> {
@@ -238,7 +238,7 @@ describe('addresses and history', () => {
       const answer = await signIn(page, suite.service.demo.email, suite.service.demo.password);
       assert.equal(answer.status, 'success');
       await waitForTabs(page);
-      await closeWelcomeOverlay(page);
+      await closeWelcomeIfShown(page);
       await waitForPath(page, `/episodes/${episode.episode_slug}`);
       assert.equal((await shown(page, 'episode-title').textContent())?.trim(), episode.episode_title);
     });
@@ -299,7 +299,7 @@ describe('a desktop window', () => {
       await page.goBack();
       await signIn(page, suite.service.demo.email, suite.service.demo.password);
       await waitForTabs(page);
-      await closeWelcomeOverlay(page);
+      await closeWelcomeIfShown(page);
       await shown(page, 'home-screen').waitFor({ timeout: WAIT_MS });
       assert.deepEqual(await controlsWiderThan(page, READABLE_WIDTH), [], 'Home');
       for (const [tab, screen] of [

@@ -4,7 +4,9 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { navigator, onNavigatorStateChange } from '@/core/rootNavigation';
+import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
+import { miniPlayerBarHeight } from '@/player/layout';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
 
@@ -34,6 +36,9 @@ export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
     restoreWantedAddress();
     return mainLinking();
   });
+  const isTablet = useIsTablet();
+  // The mini player bar lies over the bottom of every tab while something is held: keep the screens' ends clear of it.
+  const barRoom = screenProps.currentlyPlayingEpisode ? miniPlayerBarHeight(isTablet) : 0;
   return (
     <NavigationContainer
       ref={navigator}
@@ -47,6 +52,7 @@ export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
         tabBar={(props) => <TabBarLandmark {...props} />}
         screenOptions={{
           headerShown: false,
+          sceneStyle: { paddingBottom: barRoom },
           tabBarStyle: { backgroundColor: colors.white },
           tabBarActiveTintColor: colors.darkBlue,
           tabBarInactiveTintColor: colors.darkGray,

@@ -1,9 +1,8 @@
 import Slider from '@react-native-community/slider';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet } from '@/core/rootStore';
-import { images } from '@/img';
 import { AppUtils } from '@/service/AppUtils';
 import { attempt, getJson, logFailure } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
@@ -13,8 +12,8 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { createArchiveDriver, type ArchiveDriver, type ArchiveInputs } from './archiveDriver';
-import { IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
-import { useFavoriteToggle, useIsCurrent, useIsMounted, useLatest, usePlayerVolume } from './playerHooks';
+import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
+import { useEpisodeNumbers, useFavoriteToggle, useLatest, usePlayerVolume } from './playerHooks';
 import {
   ARCHIVE_SLIDER_END,
   countOf,
@@ -71,47 +70,16 @@ async function loadFavoriteCount(id: NumberLike): Promise<number | null> {
   return isRecord(first) ? countOf(first.favorites) : 0;
 }
 
-/** The favourite marks of the held episode; loaded anew when the episode changes, another's never shown. */
-function useFavoriteCount(episodeId: NumberLike | undefined) {
-  const isMounted = useIsMounted();
-  const [loaded, setLoaded] = useState<{ id: NumberLike; favorites: number } | null>(null);
-  const isCurrent = useIsCurrent(episodeId);
-
-  const refreshListeningNumbers = useCallback(
-    (id: NumberLike | undefined) => {
-      if (id === undefined) return;
-      loadFavoriteCount(id).then((favorites) => {
-        if (favorites !== null && isMounted() && isCurrent(id)) setLoaded({ id, favorites });
-      });
-    },
-    [isMounted, isCurrent],
-  );
-
-  useEffect(() => {
-    refreshListeningNumbers(episodeId);
-  }, [episodeId, refreshListeningNumbers]);
-
-  const favorites = loaded !== null && loaded.id === episodeId ? loaded.favorites : 0;
-  return { favorites, refreshListeningNumbers };
-}
-
 /** The archive view under the hero card: position, seek, favourites, skips, play, share and volume. */
 export function ArchivePlayer(props: ArchivePlayerProps) {
   const { episode, favoriteEpisodesIds, isPaused, timeRemainingMs, togglePlayPause, updateFavorites, userData } = props;
   const isTablet = useIsTablet();
   const type = TypeStyles.getSheet(isTablet);
   const driver = useArchiveDriver(props);
-  const { favorites, refreshListeningNumbers } = useFavoriteCount(episode?.episode_id);
+  const isFavorite = isFavoriteEpisode(episode?.episode_id, favoriteEpisodesIds);
+  const favorites = useEpisodeNumbers(episode?.episode_id, isFavorite, loadFavoriteCount, 0);
   const { volume, maxVolume, setVolumeLevel, isAvailable: hasVolume } = usePlayerVolume(15);
   const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
-
-  const isFavorite = isFavoriteEpisode(episode?.episode_id, favoriteEpisodesIds);
-  const shownMark = useRef(isFavorite);
-  useEffect(() => {
-    if (shownMark.current === isFavorite) return;
-    shownMark.current = isFavorite;
-    refreshListeningNumbers(episode?.episode_id);
-  }, [isFavorite, refreshListeningNumbers, episode?.episode_id]);
 
   if (!episode) return null;
 
@@ -141,18 +109,13 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
         <Text style={[type.h4, white, styles.timeText, styles.right]}>55:00</Text>
       </View>
       <View style={styles.row}>
-        <IconControl
-          image={isFavorite ? 'star' : 'star_outline'}
-          label="Favorite this episode"
-          onPress={() => void favorite()}
-          disabled={favoriteDisabled}
+        <FavoriteControl isFavorite={isFavorite} onPress={() => void favorite()} disabled={favoriteDisabled} />
+        <CountItem
+          image="star"
+          text={countWording(favorites, 'Favorite', 'Favorites')}
+          textStyle={[type.p, white, styles.countText]}
+          testID="favorite-count"
         />
-        <View style={styles.countItem}>
-          <Image source={images.star} style={styles.countIcon} />
-          <Text style={[type.p, white, styles.countText]} testID="favorite-count">
-            {countWording(favorites, 'Favorite', 'Favorites')}
-          </Text>
-        </View>
         <IconControl image="share" label="Share this episode" onPress={() => shareEpisode(episode)} />
       </View>
       <View style={styles.row}>
@@ -178,8 +141,6 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right' },
   seekSlider: { flex: 1, height: 32, marginHorizontal: spacing.md },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: spacing.md },
-  countItem: { flexDirection: 'row', alignItems: 'center' },
-  countIcon: { width: 14, height: 14, marginRight: spacing.xs },
   countText: { fontSize: 14, lineHeight: 18 },
   turned: { transform: [{ rotate: '180deg' }] },
 });

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet } from '@/core/rootStore';
-import { images } from '@/img';
 import { device } from '@/platform/device';
 import { dialler } from '@/platform/dialler';
 import { liveStreamEngine, type LiveStream } from '@/platform/liveStreamEngine';
@@ -13,8 +12,8 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
-import { useFavoriteToggle, useIsCurrent, useIsMounted, useLatest, usePlayerVolume } from './playerHooks';
+import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
+import { useEpisodeNumbers, useFavoriteToggle, useLatest, usePlayerVolume } from './playerHooks';
 import {
   callInNumberFor,
   countOf,
@@ -153,30 +152,6 @@ async function loadCounts(id: NumberLike): Promise<Counts | null> {
   };
 }
 
-/** The counts row's numbers for the held episode; loaded anew when the episode changes, another's never shown. */
-function useListenerCounts(episodeId: NumberLike | undefined) {
-  const isMounted = useIsMounted();
-  const [loaded, setLoaded] = useState<{ id: NumberLike; counts: Counts } | null>(null);
-  const isCurrent = useIsCurrent(episodeId);
-
-  const refreshListeningNumbers = useCallback(
-    (id: NumberLike | undefined) => {
-      if (id === undefined) return;
-      loadCounts(id).then((counts) => {
-        if (counts !== null && isMounted() && isCurrent(id)) setLoaded({ id, counts });
-      });
-    },
-    [isMounted, isCurrent],
-  );
-
-  useEffect(() => {
-    refreshListeningNumbers(episodeId);
-  }, [episodeId, refreshListeningNumbers]);
-
-  const counts = loaded !== null && loaded.id === episodeId ? loaded.counts : NO_COUNTS;
-  return { counts, refreshListeningNumbers };
-}
-
 /** The live view under the hero card: call-in, counts, favourite, play, share and volume. */
 export function LivePlayer(props: LivePlayerProps) {
   const { episode, favoriteEpisodesIds, isPaused, togglePlayPause, updateFavorites, userData } = props;
@@ -186,18 +161,11 @@ export function LivePlayer(props: LivePlayerProps) {
 
   useLiveEngine(props);
   useLiveTick(props);
-  const { counts, refreshListeningNumbers } = useListenerCounts(episode?.episode_id);
+  // A changed mark (after a toggle, or from another view) brings the new count of favourites.
+  const isFavorite = isFavoriteEpisode(episode?.episode_id, favoriteEpisodesIds);
+  const counts = useEpisodeNumbers(episode?.episode_id, isFavorite, loadCounts, NO_COUNTS);
   const { volume, maxVolume, setVolumeLevel, isAvailable: hasVolume } = usePlayerVolume(1);
   const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
-
-  const isFavorite = isFavoriteEpisode(episode?.episode_id, favoriteEpisodesIds);
-  // A changed mark (after a toggle, or from another view) brings the new count of favourites.
-  const shownMark = useRef(isFavorite);
-  useEffect(() => {
-    if (shownMark.current === isFavorite) return;
-    shownMark.current = isFavorite;
-    refreshListeningNumbers(episode?.episode_id);
-  }, [isFavorite, refreshListeningNumbers, episode?.episode_id]);
 
   if (!episode) return null;
 
@@ -231,32 +199,16 @@ export function LivePlayer(props: LivePlayerProps) {
         style={[styles.counts, hasOnlyOneControlsDetail(counts) ? styles.spreadAround : styles.spreadBetween]}
         testID="live-counts"
       >
-        {listeners > 50 ? (
-          <View style={styles.countItem}>
-            <Image source={images.headphones} style={styles.countIcon} />
-            <Text style={countText}>{`${listeners} Listeners`}</Text>
-          </View>
-        ) : null}
+        {listeners > 50 ? <CountItem image="headphones" text={`${listeners} Listeners`} textStyle={countText} /> : null}
         {countries > 0 ? (
-          <View style={styles.countItem}>
-            <Image source={images.globe} style={styles.countIcon} />
-            <Text style={countText}>{countWording(countries, 'Country', 'Countries')}</Text>
-          </View>
+          <CountItem image="globe" text={countWording(countries, 'Country', 'Countries')} textStyle={countText} />
         ) : null}
         {favorites > 0 ? (
-          <View style={styles.countItem}>
-            <Image source={images.star} style={styles.countIcon} />
-            <Text style={countText}>{countWording(favorites, 'Favorite', 'Favorites')}</Text>
-          </View>
+          <CountItem image="star" text={countWording(favorites, 'Favorite', 'Favorites')} textStyle={countText} />
         ) : null}
       </View>
       <View style={styles.controls}>
-        <IconControl
-          image={isFavorite ? 'star' : 'star_outline'}
-          label="Favorite this episode"
-          onPress={() => void favorite()}
-          disabled={favoriteDisabled}
-        />
+        <FavoriteControl isFavorite={isFavorite} onPress={() => void favorite()} disabled={favoriteDisabled} />
         <PlayPauseControl isPaused={isPaused} onPress={() => void togglePlayPause()} />
         <IconControl image="share" label="Share this episode" onPress={() => shareEpisode(episode)} />
       </View>
@@ -279,8 +231,6 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', paddingVertical: spacing.lg },
   spreadAround: { justifyContent: 'space-around' },
   spreadBetween: { justifyContent: 'space-between' },
-  countItem: { flexDirection: 'row', alignItems: 'center' },
-  countIcon: { width: 14, height: 14, marginRight: spacing.xs },
   countText: { fontSize: 12, lineHeight: 16 },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: spacing.md },
 });

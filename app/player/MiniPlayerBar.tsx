@@ -7,6 +7,7 @@ import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BlurredPicture } from './BlurredPicture';
+import { miniPlayerBarHeight } from './layout';
 import { PlayPauseControl } from './PlayerControls';
 import { hostPictureUrl, miniBarHeading, progressShare } from './playerRules';
 
@@ -41,7 +42,10 @@ export function MiniPlayerBar({
   const heading = miniBarHeading(episode);
   const title = AppUtils.truncateString(episode.episode_title ?? '', TITLE_LENGTH);
   return (
-    <View style={[styles.bar, { bottom: isIphoneX ? TAB_BAR_HEIGHT_NOTCHED : TAB_BAR_HEIGHT }]} testID="mini-player-bar">
+    <View
+      style={[styles.bar, { bottom: isIphoneX ? TAB_BAR_HEIGHT_NOTCHED : TAB_BAR_HEIGHT, height: miniPlayerBarHeight(isTablet) }]}
+      testID="mini-player-bar"
+    >
       <BlurredPicture uri={hostPictureUrl(episode)} />
       <Pressable
         onPress={togglePlayerView}

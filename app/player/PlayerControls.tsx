@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { Image, type ImageStyle, Pressable, type StyleProp, StyleSheet, View } from 'react-native';
+import { Image, type ImageStyle, Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { images, type ImageName } from '@/img';
 import { colors } from '@/theme/colors';
@@ -40,6 +40,43 @@ export function PlayPauseControl({ isPaused, onPress, size = 48 }: { isPaused: b
   );
 }
 
+interface FavoriteControlProps {
+  isFavorite: boolean;
+  onPress: () => void;
+  disabled: boolean;
+}
+
+/** The star of both player views: filled while the episode is a favourite. */
+export function FavoriteControl({ isFavorite, onPress, disabled }: FavoriteControlProps) {
+  return (
+    <IconControl
+      image={isFavorite ? 'star' : 'star_outline'}
+      label="Favorite this episode"
+      onPress={onPress}
+      disabled={disabled}
+    />
+  );
+}
+
+interface CountItemProps {
+  image: ImageName;
+  text: string;
+  textStyle: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** A count of the player views: a small picture and its wording. */
+export function CountItem({ image, text, textStyle, testID }: CountItemProps) {
+  return (
+    <View style={styles.countItem}>
+      <Image source={images[image]} style={styles.countIcon} />
+      <Text style={textStyle} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 interface VolumeRowProps {
   volume: number;
   maxVolume: number;
@@ -77,6 +114,8 @@ export function VolumeRow({ volume, maxVolume, setVolumeLevel }: VolumeRowProps)
 const styles = StyleSheet.create({
   control: { padding: spacing.xs, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
+  countItem: { flexDirection: 'row', alignItems: 'center' },
+  countIcon: { width: 14, height: 14, marginRight: spacing.xs },
   volumeRow: {
     flexDirection: 'row',
     alignItems: 'center',

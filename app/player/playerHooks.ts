@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { volume as systemVolume } from '@/platform/volume';
 import { logFailure, postIgnoringAnswer, attempt } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
-import type { Episode, UserRecord } from '@/service/records';
+import type { Episode, NumberLike, UserRecord } from '@/service/records';
 
 /** A flag that is false once the view has closed: answers and callbacks that arrive later change nothing. */
 export function useIsMounted(): () => boolean {
@@ -99,4 +99,42 @@ export function useFavoriteToggle(
   }, [episode, favoriteDisabled, isMounted, updateFavorites, userData]);
 
   return { favoriteDisabled, favorite };
+}
+
+/**
+ * Numbers about the held episode, loaded by `load` (null when the request failed); loaded anew when the
+ * episode changes or its favourite mark does (a toggle, or another view), another episode's never shown.
+ */
+export function useEpisodeNumbers<T>(
+  episodeId: NumberLike | undefined,
+  isFavorite: boolean,
+  load: (id: NumberLike) => Promise<T | null>,
+  empty: T,
+): T {
+  const isMounted = useIsMounted();
+  const [loaded, setLoaded] = useState<{ id: NumberLike; numbers: T } | null>(null);
+  const isCurrent = useIsCurrent(episodeId);
+
+  const refresh = useCallback(
+    (id: NumberLike | undefined) => {
+      if (id === undefined) return;
+      load(id).then((numbers) => {
+        if (numbers !== null && isMounted() && isCurrent(id)) setLoaded({ id, numbers });
+      });
+    },
+    [load, isMounted, isCurrent],
+  );
+
+  useEffect(() => {
+    refresh(episodeId);
+  }, [episodeId, refresh]);
+
+  const shownMark = useRef(isFavorite);
+  useEffect(() => {
+    if (shownMark.current === isFavorite) return;
+    shownMark.current = isFavorite;
+    refresh(episodeId);
+  }, [isFavorite, refresh, episodeId]);
+
+  return loaded !== null && loaded.id === episodeId ? loaded.numbers : empty;
 }

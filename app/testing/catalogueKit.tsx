@@ -5,14 +5,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { resetRootStore } from '@/core/rootStore';
 import { TabScreenPropsProvider, type AnyTabBundle, type SharedBundle } from '@/navigation/screenProps';
-import { installFakeService, type FakeService } from '@/testing/fakeService';
+import type { FakeService } from '@/testing/fakeService';
+import { setUpTestKit } from '@/testing/testKit';
 
 type TabScreenProps = SharedBundle;
 
 export interface CatalogueKit {
-  service: FakeService;
+  readonly service: FakeService;
   logs: string[];
   screenProps: TabScreenProps;
   navigation: ReturnType<typeof createNavigationContainerRef<Record<string, object | undefined>>>;
@@ -41,8 +41,12 @@ function Before() {
 const TARGETS = ['EpisodeDetail', 'HostDetail', 'ShowDetail', 'Search', 'EpisodeListing', 'HostListing', 'ShowListing'];
 
 export function setUpCatalogueTests(): CatalogueKit {
+  const base = setUpTestKit({ forbidden: /tok-[a-z]+/ });
   const kit = {
-    logs: [] as string[],
+    get service() {
+      return base.service;
+    },
+    logs: base.lines,
     navigation: createNavigationContainerRef<Record<string, object | undefined>>(),
     async open(Under: ComponentType, params?: object, overrides?: Partial<TabScreenProps>) {
       kit.screenProps = {
@@ -83,21 +87,6 @@ export function setUpCatalogueTests(): CatalogueKit {
       return kit.navigation.getRootState()?.routes.map((route) => route.name) ?? [];
     },
   } as CatalogueKit;
-
-  beforeEach(() => {
-    resetRootStore();
-    kit.service = installFakeService();
-    kit.logs.length = 0;
-    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-      kit.logs.push(args.map(String).join(' '));
-    });
-  });
-
-  afterEach(() => {
-    kit.service.restore();
-    jest.restoreAllMocks();
-    for (const line of kit.logs) expect(line).not.toMatch(/tok-[a-z]+/);
-  });
 
   return kit;
 }

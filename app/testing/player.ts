@@ -1,13 +1,9 @@
-/** What the player's tests share: a console recorder and a sample episode. */
+/** What the player's tests share: how a console line reads and a sample episode. */
 import type { Episode } from '@/service/records';
 
-/** Records console.log lines (each argument as text) for the running test; call in beforeEach. */
-export function recordConsole(): string[] {
-  const lines: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map((a) => (a instanceof Error ? a.message : typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
-  });
-  return lines;
+/** A console.log call as the player's tests read it: an error as its message, other values as JSON. */
+export function consoleLine(args: unknown[]): string {
+  return args.map((a) => (a instanceof Error ? a.message : typeof a === 'string' ? a : JSON.stringify(a))).join(' ');
 }
 
 export function sampleEpisode(values: Partial<Episode> = {}): Episode {

@@ -5,14 +5,16 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { resetRootStore } from '@/core/rootStore';
 import { SignInPropsProvider } from '@/navigation/screenProps';
 import type { SignInParamList } from '@/screens/signin/signIn';
-import { installFakeService, type FakeService } from '@/testing/fakeService';
+import type { FakeService } from '@/testing/fakeService';
+import { setUpTestKit } from '@/testing/testKit';
 
 export interface SignInTestKit {
   /** The fake content service of the running test. */
-  service: FakeService;
+  readonly service: FakeService;
+  /** Restores the running fake service and installs a fresh one, with no answers yet. */
+  renewService(): FakeService;
   /** What the screens get as `setLoginState`. */
   setLoginState: jest.Mock;
   /** The console.log lines of the running test. */
@@ -38,10 +40,14 @@ function Before() {
  * inside the tests.
  */
 export function setUpSignInTests(): SignInTestKit {
+  const base = setUpTestKit({ forbidden: /tok-[a-z]+/ });
   const kit: SignInTestKit = {
-    service: undefined as unknown as FakeService,
+    get service() {
+      return base.service;
+    },
+    renewService: () => base.renewService(),
     setLoginState: jest.fn(),
-    logs: [],
+    logs: base.lines,
     async open(name, component, params) {
       const navigation = createNavigationContainerRef<SignInParamList>();
       render(
@@ -61,19 +67,7 @@ export function setUpSignInTests(): SignInTestKit {
   };
 
   beforeEach(() => {
-    resetRootStore();
-    kit.service = installFakeService();
     kit.setLoginState = jest.fn();
-    kit.logs.length = 0;
-    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-      kit.logs.push(args.map(String).join(' '));
-    });
-  });
-
-  afterEach(() => {
-    kit.service.restore();
-    jest.restoreAllMocks();
-    for (const line of kit.logs) expect(line).not.toMatch(/tok-[a-z]+/);
   });
 
   return kit;

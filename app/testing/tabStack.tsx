@@ -1,4 +1,7 @@
-/** A tab's stack for screen tests: the tab's routes, chosen screens real and the rest placeholders. */
+/**
+ * A tab's stack for screen tests: the tab's routes, chosen screens real and the rest placeholders;
+ * renderTabScreen opens one landing screen of a tab in it.
+ */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
@@ -28,7 +31,7 @@ const TAB_ROUTES: { [T in TabName]: readonly (keyof TabStackParams[T] & string)[
   Menu: ['MenuIndex', 'About', 'Support', ...LISTINGS, ...SHARED],
 };
 
-type RouteName = (typeof TAB_ROUTES)[TabName][number];
+export type RouteName = (typeof TAB_ROUTES)[TabName][number];
 
 /** The whole bundle of root props, every operation a mock; override what a test looks at. */
 export function mockScreenProps(overrides: Partial<ScreenProps> = {}): ScreenProps {
@@ -68,6 +71,9 @@ export interface TabStack {
   /** Route names of the stack, bottom first. */
   routeNames(): string[];
   params(): object | undefined;
+  /** Draws the stack again with new root props (the reloaded favourite ids, say). */
+  rerenderWith(screenProps: ScreenProps): void;
+  unmount(): void;
 }
 
 /**
@@ -88,26 +94,56 @@ export function renderTabStack(options: {
   const routeTo = ((name: string, params?: object) => moveTo(navigation as unknown as StackMover, name, params)) as RouteTo<
     TabStackParams[TabName]
   >;
-  const bundle = tabBundle(tab, screenProps, routeTo) as AnyTabBundle;
-  render(
-    <TabScreenPropsProvider value={{ bundle, shared: sharedBundle(bundle, routeTo) }}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {TAB_ROUTES[tab].map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={screens[name] ?? placeholder(name)}
-              initialParams={name === initial ? params : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </TabScreenPropsProvider>,
-  );
+  // Made once, so that a redraw keeps every screen mounted.
+  const components = TAB_ROUTES[tab].map((name) => ({ name, component: screens[name] ?? placeholder(name) }));
+  const tree = (all: ScreenProps) => {
+    const bundle = tabBundle(tab, all, routeTo) as AnyTabBundle;
+    return (
+      <TabScreenPropsProvider value={{ bundle, shared: sharedBundle(bundle, routeTo) }}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+            {components.map(({ name, component }) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={component}
+                initialParams={name === initial ? params : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </TabScreenPropsProvider>
+    );
+  };
+  const view = render(tree(screenProps));
   return {
     navigation,
+    rerenderWith: (all: ScreenProps) => view.rerender(tree(all)),
+    unmount: () => view.unmount(),
     routeNames: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
     params: () => (navigation.getCurrentRoute() as { params?: object } | undefined)?.params,
   };
+}
+
+/** Stands in for the episode page, showing the title of the record it was opened with. */
+function EpisodeDetailStandIn({ route }: { route: { params?: { episode?: { episode_title?: string } } } }) {
+  return <Text testID="episode-detail">{route.params?.episode?.episode_title ?? ''}</Text>;
+}
+
+/** The root's bundle with recorded mocks for what a test does not set, in the service's time zone. */
+export function tabProps(overrides: Partial<ScreenProps> = {}): ScreenProps {
+  return mockScreenProps({ timezoneOfReturnedData: 'America/Los_Angeles', ...overrides });
+}
+
+/**
+ * Renders `component` as the first screen of the tab's stack; the episode page is a stand-in that
+ * shows the title of the record it was opened with, every other route a placeholder.
+ */
+export function renderTabScreen(tab: TabName, name: RouteName, component: ComponentType, props: ScreenProps): TabStack {
+  return renderTabStack({
+    tab,
+    screens: { [name]: component, EpisodeDetail: EpisodeDetailStandIn as ComponentType },
+    initial: name,
+    screenProps: props,
+  });
 }

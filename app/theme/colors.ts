@@ -39,12 +39,6 @@ export const colors = {
   /** Dark blue washes behind a hovered and a pressed text button. */
   darkBlueHover: 'rgba(23, 100, 157, 0.10)',
   darkBluePressed: 'rgba(23, 100, 157, 0.20)',
-  /** Dark end of the gradient under a topic tile's name. */
-  topicShade: '#333333',
-  /** Dark end of the gradient under a host picture's name (and the on-air card's titles). */
-  hostShade: '#111111',
-
-  // The player's layers and tones.
   /** The player's and the mini player bar's layer over the blurred host picture. */
   pictureScrim: 'rgba(0,0,0,0.3)',
   /** The hero card's cover while the stream buffers. */
@@ -55,6 +49,10 @@ export const colors = {
   progressTrack: 'rgba(90,87,88,0.5)',
   /** The bottom of the hero card's title gradient. */
   heroGradientEnd: '#111111',
+  /** Dark end of the gradient under a topic tile's name. */
+  topicShade: '#333333',
+  /** Dark end of the gradient under a host picture's name (and the on-air card's titles). */
+  hostShade: '#111111',
 } as const;
 
 export type ColorName = keyof typeof colors;

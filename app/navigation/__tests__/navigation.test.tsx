@@ -19,27 +19,10 @@ import { TAB_NAMES } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/screenProps';
 import { navigateTo, pushTo } from '@/navigation/stackNavigation';
 import { AppUtils } from '@/service/AppUtils';
+import { mockScreenProps } from '@/testing/tabStack';
 
 function screenProps(): ScreenProps {
-  return {
-    currentlyPlayingEpisode: null,
-    favoriteEpisodesIds: [],
-    isPaused: true,
-    logout: jest.fn(async () => undefined),
-    setAudioSource: jest.fn(),
-    setLoginState: jest.fn(),
-    setShowInfo: jest.fn(),
-    togglePlayPause: jest.fn(async () => undefined),
-    togglePlayerView: jest.fn(),
-    toggleLivePlayer: jest.fn(),
-    topGoTo,
-    subGoTo: jest.fn(),
-    goHome,
-    timezoneOfReturnedData: '',
-    updateFavorites: jest.fn(async () => undefined),
-    updateUserData: jest.fn(async () => undefined),
-    userData: { email: 'a@b.test' },
-  };
+  return mockScreenProps({ topGoTo, goHome, userData: { email: 'a@b.test' } });
 }
 
 function currentRoute(): string | null {

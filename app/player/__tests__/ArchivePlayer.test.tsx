@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { resetRootStore } from '@/core/rootStore';
 import { images } from '@/img';
 import { trackPlayer } from '@/platform/trackPlayer';
 import { volume } from '@/platform/volume';
-import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
-import { recordConsole, sampleEpisode } from '@/testing/player';
+import { flushPromises } from '@/testing/fakeService';
+import { consoleLine, sampleEpisode } from '@/testing/player';
+import { setUpTestKit } from '@/testing/testKit';
 
 import { ArchivePlayer, type ArchivePlayerProps } from '../ArchivePlayer';
 
-let service: FakeService;
-let lines: string[];
+const kit = setUpTestKit({ timers: { doNotFake: ['setImmediate', 'nextTick'] }, lineOf: consoleLine });
+const { lines } = kit;
 
 const MP3 = 'http://127.0.0.1:4000/media/episodes/42.mp3';
 
@@ -45,17 +45,7 @@ async function shown(values: Partial<ArchivePlayerProps> = {}, position: number 
 }
 
 beforeEach(() => {
-  resetRootStore();
-  service = installFakeService();
-  service.on('/api/episodes/favorites.json', [{ favorites: 0 }]);
-  lines = recordConsole();
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  service.restore();
-  jest.restoreAllMocks();
+  kit.service.on('/api/episodes/favorites.json', [{ favorites: 0 }]);
 });
 
 describe('the track player', () => {
@@ -254,13 +244,13 @@ describe('favourites and volume', () => {
     [[{ favorites: '1' }], '1 Favorite'],
     [[], '0 Favorites'],
   ])('the count answer %p reads %p', async (answer, text) => {
-    service.on('/api/episodes/favorites.json', answer);
+    kit.service.on('/api/episodes/favorites.json', answer);
     await shown();
     expect(screen.getByTestId('favorite-count')).toHaveTextContent(text);
   });
 
   it('an answer that is not a list logs "favorites error"', async () => {
-    service.on('/api/episodes/favorites.json', { error: 'nope', statusCode: 500 });
+    kit.service.on('/api/episodes/favorites.json', { error: 'nope', statusCode: 500 });
     await shown();
     expect(lines.some((line) => line.startsWith('favorites error'))).toBe(true);
   });

@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
-import { resetRootStore, setRootState } from '@/core/rootStore';
+import { setRootState } from '@/core/rootStore';
 import { device } from '@/platform/device';
 import { dialler } from '@/platform/dialler';
 import { liveStreamEngine } from '@/platform/liveStreamEngine';
-import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
-import { recordConsole, sampleEpisode } from '@/testing/player';
+import { flushPromises } from '@/testing/fakeService';
+import { consoleLine, sampleEpisode } from '@/testing/player';
+import { setUpTestKit } from '@/testing/testKit';
 
 import { LivePlayer, type LivePlayerProps } from '../LivePlayer';
 
-let service: FakeService;
-let lines: string[];
+const kit = setUpTestKit({ timers: { doNotFake: ['setImmediate', 'nextTick'] }, lineOf: consoleLine });
+const { lines } = kit;
 
 function props(values: Partial<LivePlayerProps> = {}): LivePlayerProps {
   return {
@@ -36,17 +37,7 @@ function counts(entry: object | undefined, countries: unknown = 0) {
 }
 
 beforeEach(() => {
-  resetRootStore();
-  service = installFakeService();
-  service.on('/api/episodes/total_listeners.json', counts({ num_users: 10, num_favorites: 0 }));
-  lines = recordConsole();
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  service.restore();
-  jest.restoreAllMocks();
+  kit.service.on('/api/episodes/total_listeners.json', counts({ num_users: 10, num_favorites: 0 }));
 });
 
 describe('the live engine', () => {
@@ -156,7 +147,7 @@ describe('the one-second tick', () => {
 
 describe('the counts row', () => {
   async function showWith(answer: object) {
-    service.on('/api/episodes/total_listeners.json', answer);
+    kit.service.on('/api/episodes/total_listeners.json', answer);
     render(<LivePlayer {...props()} />);
     await act(() => flushPromises());
   }
@@ -182,18 +173,18 @@ describe('the counts row', () => {
   });
 
   it('a failed load logs "listeners err" and keeps the row as it was', async () => {
-    service.fail('/api/episodes/total_listeners.json');
+    kit.service.fail('/api/episodes/total_listeners.json');
     render(<LivePlayer {...props()} />);
     await act(() => flushPromises());
     expect(lines.some((line) => line.startsWith('listeners err'))).toBe(true);
   });
 
   it('loads the counts again when the episode changes, never showing the old ones for the new episode', async () => {
-    service.on('/api/episodes/total_listeners.json', counts({ num_users: 70, num_favorites: 0 }));
+    kit.service.on('/api/episodes/total_listeners.json', counts({ num_users: 70, num_favorites: 0 }));
     const view = render(<LivePlayer {...props()} />);
     await act(() => flushPromises());
     expect(screen.getByText('70 Listeners')).toBeTruthy();
-    const held = service.hold('/api/episodes/total_listeners.json');
+    const held = kit.service.hold('/api/episodes/total_listeners.json');
     view.rerender(<LivePlayer {...props({ episode: sampleEpisode({ episode_id: 43 }) })} />);
     expect(screen.queryByText('70 Listeners')).toBeNull();
     await act(async () => held.release({ listeners: { episodes: { 43: { num_users: 90 } }, totals: {} } }));
@@ -232,13 +223,13 @@ describe('call-in', () => {
 
 describe('favourite and share', () => {
   it('toggles the mark at the service, reloads the favourites and is usable again once that settled', async () => {
-    service.on('/api/auth/toggle_favorite.json', '');
+    kit.service.on('/api/auth/toggle_favorite.json', '');
     const updateFavorites = jest.fn(async () => undefined);
     render(<LivePlayer {...props({ updateFavorites })} />);
     fireEvent.press(screen.getByLabelText('Favorite this episode'));
     expect(screen.getByLabelText('Favorite this episode')).toBeDisabled();
     await act(() => flushPromises());
-    const [toggle] = service.requestsTo('/api/auth/toggle_favorite.json');
+    const [toggle] = kit.service.requestsTo('/api/auth/toggle_favorite.json');
     expect(toggle?.method).toBe('POST');
     expect(toggle?.query.get('episodeId')).toBe('42');
     expect(toggle?.query.get('access_token')).toBe('tok-cy');
@@ -247,7 +238,7 @@ describe('favourite and share', () => {
   });
 
   it('a failed toggle logs "favorite err:" and enables the control again', async () => {
-    service.fail('/api/auth/toggle_favorite.json');
+    kit.service.fail('/api/auth/toggle_favorite.json');
     const updateFavorites = jest.fn(async () => undefined);
     render(<LivePlayer {...props({ updateFavorites })} />);
     fireEvent.press(screen.getByLabelText('Favorite this episode'));

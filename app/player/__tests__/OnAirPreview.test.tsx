@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { resetRootStore } from '@/core/rootStore';
-import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
-import { recordConsole, sampleEpisode } from '@/testing/player';
+import { flushPromises, type FakeService } from '@/testing/fakeService';
+import { consoleLine, sampleEpisode } from '@/testing/player';
+import { setUpTestKit } from '@/testing/testKit';
 
 import { OnAirPreview } from '../OnAirPreview';
 import { OnAirPreviewCard } from '../OnAirPreviewCard';
 
-let service: FakeService;
-let lines: string[];
+const kit = setUpTestKit({ timers: { doNotFake: ['setImmediate', 'nextTick'] }, lineOf: consoleLine });
+const { lines } = kit;
 
 const CURRENT = sampleEpisode({
   episode_id: 50,
@@ -22,17 +22,7 @@ const PLAYING = sampleEpisode({ episode_title: 'Old Favourite', author_name: 'Be
 const PATH = '/api/episodes/current_and_next_episode.json';
 
 beforeEach(() => {
-  resetRootStore();
-  service = installFakeService();
-  lines = recordConsole();
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
   jest.setSystemTime(Date.parse('2026-12-23T18:58:00Z')); // 10:58 in Los Angeles
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  service.restore();
-  jest.restoreAllMocks();
 });
 
 function preview() {
@@ -44,7 +34,7 @@ function preview() {
 
 describe('OnAirPreview', () => {
   it("counts down to the current episode's end in the station's zone every half second, until it ends", async () => {
-    service.on(PATH, { current_episode: CURRENT, next_episode: NEXT, listeners: [{ listeners: 75 }] });
+    kit.service.on(PATH, { current_episode: CURRENT, next_episode: NEXT, listeners: [{ listeners: 75 }] });
     preview();
     expect(screen.getByText('Currently Listening To')).toBeTruthy();
     expect(screen.getByText('Old Favourite')).toBeTruthy();
@@ -62,7 +52,7 @@ describe('OnAirPreview', () => {
   });
 
   it('"Listen Now" switches to live with the current episode and closes the preview', async () => {
-    service.on(PATH, { current_episode: CURRENT, next_episode: NEXT, listeners: [] });
+    kit.service.on(PATH, { current_episode: CURRENT, next_episode: NEXT, listeners: [] });
     const { setAudioSource, togglePreview } = preview();
     await act(() => flushPromises());
     expect(screen.queryByText(/Listeners$/)).toBeNull();
@@ -75,7 +65,7 @@ describe('OnAirPreview', () => {
     ['a failed request', (s: FakeService) => s.fail(PATH)],
     ['an answer without a listeners list', (s: FakeService) => s.on(PATH, { current_episode: CURRENT, next_episode: NEXT })],
   ])('%s logs "onairpreview err" and shows no cards', async (_case, arrange) => {
-    arrange(service);
+    arrange(kit.service);
     preview();
     await act(() => flushPromises());
     expect(lines.some((line) => line.startsWith('onairpreview err'))).toBe(true);
@@ -84,7 +74,7 @@ describe('OnAirPreview', () => {
   });
 
   it('an end time that cannot be read shows no countdown, never NaN', async () => {
-    service.on(PATH, { current_episode: { ...CURRENT, episode_end: 'later' }, next_episode: NEXT, listeners: [] });
+    kit.service.on(PATH, { current_episode: { ...CURRENT, episode_end: 'later' }, next_episode: NEXT, listeners: [] });
     preview();
     await act(() => flushPromises());
     act(() => jest.advanceTimersByTime(1000));
@@ -96,14 +86,14 @@ describe('OnAirPreview', () => {
     const started = jest.spyOn(global, 'setInterval');
     const stopped = jest.spyOn(global, 'clearInterval');
     const countdowns = () => started.mock.results.filter((_r, i) => started.mock.calls[i]![1] === 500).map((r) => r.value);
-    service.on(PATH, { current_episode: CURRENT, next_episode: NEXT, listeners: [] });
+    kit.service.on(PATH, { current_episode: CURRENT, next_episode: NEXT, listeners: [] });
     const first = preview();
     await act(() => flushPromises());
     expect(countdowns()).toHaveLength(1);
     first.view.unmount();
     expect(stopped).toHaveBeenCalledWith(countdowns()[0]);
 
-    const held = service.hold(PATH);
+    const held = kit.service.hold(PATH);
     const second = preview();
     second.view.unmount();
     await act(async () => held.release({ current_episode: CURRENT, next_episode: NEXT, listeners: [] }));

@@ -3,33 +3,30 @@ import { StyleSheet, Text } from 'react-native';
 
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { setAudioSource, togglePlayerView, togglePlayPause } from '@/core/playback';
-import { getRootState, resetRootStore, setRootState } from '@/core/rootStore';
+import { getRootState, setRootState } from '@/core/rootStore';
 import { liveStreamEngine } from '@/platform/liveStreamEngine';
 import { trackPlayer } from '@/platform/trackPlayer';
 import { EndpointTable } from '@/service/EndpointTable';
-import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
-import { recordConsole, sampleEpisode } from '@/testing/player';
+import { flushPromises } from '@/testing/fakeService';
+import { consoleLine, sampleEpisode } from '@/testing/player';
+import { setUpTestKit } from '@/testing/testKit';
 
 import { PlayerFault, PlayerLayer } from '../PlayerLayer';
 
-let service: FakeService;
+const kit = setUpTestKit({ timers: { doNotFake: ['setImmediate', 'nextTick'] }, lineOf: consoleLine });
 
 const ON_AIR = sampleEpisode({ episode_id: 9, episode_title: 'Afternoon Talk', episode_end: '2026-12-23 11:00:00' });
 const ARCHIVED = sampleEpisode({ episode_id: 42, is_currently_playing: 0 });
 
 beforeEach(() => {
-  resetRootStore();
-  service = installFakeService();
-  service.on('/api/auth/favorites.json', { status: 'success', favorites: [{ episode_id: 42 }] });
-  service.on('/api/episodes/total_listeners.json', { listeners: { episodes: {}, totals: {} } });
-  service.on('/api/episodes/favorites.json', [{ favorites: 3 }]);
-  service.on('/api/episodes/current_and_next_episode.json', {
+  kit.service.on('/api/auth/favorites.json', { status: 'success', favorites: [{ episode_id: 42 }] });
+  kit.service.on('/api/episodes/total_listeners.json', { listeners: { episodes: {}, totals: {} } });
+  kit.service.on('/api/episodes/favorites.json', [{ favorites: 3 }]);
+  kit.service.on('/api/episodes/current_and_next_episode.json', {
     current_episode: ON_AIR,
     next_episode: sampleEpisode({ episode_id: 10, episode_title: 'Evening Talk' }),
     listeners: [{ listeners: 12 }],
   });
-  recordConsole();
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
   jest.setSystemTime(Date.parse('2026-12-23T18:15:00Z'));
   setRootState({
     isLoggedIn: true,
@@ -41,12 +38,6 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  service.restore();
-  jest.restoreAllMocks();
-});
-
 async function settle() {
   await act(() => flushPromises());
 }
@@ -55,7 +46,7 @@ describe('PlayerHost', () => {
   it('reloads the favourites and gets the live engine ready when first shown', async () => {
     render(<PlayerLayer />);
     await settle();
-    expect(service.requestsTo('/api/auth/favorites.json')).toHaveLength(1);
+    expect(kit.service.requestsTo('/api/auth/favorites.json')).toHaveLength(1);
     expect(getRootState().favoriteEpisodesIds).toEqual([42]);
     expect(liveStreamEngine.prepareCount).toBe(1);
   });

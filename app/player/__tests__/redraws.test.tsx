@@ -5,11 +5,12 @@ import type { ProfilerOnRenderCallback } from 'react';
 
 import { togglePlayPause } from '@/core/playback';
 import { RootApp } from '@/core/RootApp';
-import { getRootState, resetRootStore } from '@/core/rootStore';
+import { getRootState } from '@/core/rootStore';
 import { liveStreamEngine } from '@/platform/liveStreamEngine';
 import { writeUser } from '@/service/LocalStore';
-import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
-import { recordConsole } from '@/testing/player';
+import { flushPromises } from '@/testing/fakeService';
+import { consoleLine } from '@/testing/player';
+import { setUpTestKit } from '@/testing/testKit';
 
 const mockCommits: Record<string, number> = {};
 
@@ -40,15 +41,13 @@ jest.mock('@/player/PlayerHost', () => {
   return { PlayerHost: mockCounted('host', actual.PlayerHost) };
 });
 
-let service: FakeService;
+const kit = setUpTestKit({ timers: { doNotFake: ['setImmediate', 'nextTick'] }, lineOf: consoleLine });
 
 beforeEach(() => {
-  resetRootStore();
-  service = installFakeService();
-  service.on('/api/auth/favorites.json', { status: 'success', favorites: [] });
-  service.on('/api/auth/user.json', { user: { email: 'cy@example.test' } });
-  service.on('/api/episodes/total_listeners.json', { listeners: { episodes: {}, totals: { num_countries: 2 } } });
-  service.on('/api/episodes/current_episode.json', {
+  kit.service.on('/api/auth/favorites.json', { status: 'success', favorites: [] });
+  kit.service.on('/api/auth/user.json', { user: { email: 'cy@example.test' } });
+  kit.service.on('/api/episodes/total_listeners.json', { listeners: { episodes: {}, totals: { num_countries: 2 } } });
+  kit.service.on('/api/episodes/current_episode.json', {
     episode_id: 9,
     episode_title: 'Afternoon Talk',
     author_id: 3,
@@ -59,15 +58,7 @@ beforeEach(() => {
     episode_start: '2026-12-23 10:00:00',
     episode_end: '2026-12-23 11:00:00',
   });
-  recordConsole();
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
   jest.setSystemTime(Date.parse('2026-12-23T18:15:00Z')); // 10:15 in Los Angeles
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  service.restore();
-  jest.restoreAllMocks();
 });
 
 it('a one-second tick of the live stream redraws the mini player bar and the player, not the tabs', async () => {

@@ -138,7 +138,7 @@ export function EpisodeDetailScreen() {
     <View style={local.screen}>
       {header}
       <DetailScroll isTablet={isTablet} testID="episode-detail">
-        <Text style={[sheet.h2, local.title]} testID="episode-title">
+        <Text accessibilityRole="header" style={[sheet.h2, local.title]} testID="episode-title">
           {episode.episode_title ?? ''}
         </Text>
         <View style={local.byline}>

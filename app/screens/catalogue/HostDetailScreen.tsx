@@ -95,7 +95,7 @@ function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: 
   const next = Array.isArray(host.next_episode) ? host.next_episode[0] : undefined;
   const intro = (
     <View style={wide ? local.introTablet : null}>
-      <Text style={[sheet.h2, local.name]} testID="host-name">
+      <Text accessibilityRole="header" style={[sheet.h2, local.name]} testID="host-name">
         {authorName}
       </Text>
       {lines.length > 0 ? (

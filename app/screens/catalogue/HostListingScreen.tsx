@@ -26,11 +26,8 @@ export function HostListingScreen() {
     <ListingPage
       title="Hosts"
       intro={INTRO}
-      isLoading={hosts.isLoading}
-      isLoadingMore={hosts.isLoadingMore}
-      showLoadMoreButton={hosts.showLoadMoreButton}
+      list={hosts}
       loadMoreText="Load More Hosts"
-      loadMore={hosts.loadMore}
       placeholder={<HostPlaceholder />}
       testID="host-listing"
     >

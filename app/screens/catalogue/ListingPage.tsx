@@ -12,16 +12,14 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { COLUMN_MAX_WIDTH } from './layout';
+import type { PagedList } from './usePagedList';
 
 export type ListingPageProps = {
   title: string;
   intro: string;
-  /** No page has arrived yet: the placeholder shows instead of the items. */
-  isLoading: boolean;
-  isLoadingMore: boolean;
-  showLoadMoreButton: boolean;
+  /** The paged list the items come from; while no page has arrived the placeholder shows instead. */
+  list: Pick<PagedList<unknown>, 'isLoading' | 'isLoadingMore' | 'showLoadMoreButton'> & { loadMore: () => void };
   loadMoreText: string;
-  loadMore: () => void;
   placeholder: ReactNode;
   children: ReactNode;
   testID: string;
@@ -44,18 +42,18 @@ export function ListingPage(props: ListingPageProps) {
       <ScrollView contentContainerStyle={local.content}>
         <View style={[sheet.innerContainer, local.column]}>
           <Text style={[sheet.p, local.intro]}>{props.intro}</Text>
-          {props.isLoading ? (
+          {props.list.isLoading ? (
             props.placeholder
           ) : (
             <>
               {props.children}
-              {props.isLoadingMore ? <LoadingIndicator /> : null}
-              {props.showLoadMoreButton ? (
+              {props.list.isLoadingMore ? <LoadingIndicator /> : null}
+              {props.list.showLoadMoreButton ? (
                 <AppButton
                   text={props.loadMoreText}
                   btnStyle="purple"
                   textColor={colors.white}
-                  action={props.loadMore}
+                  action={props.list.loadMore}
                   isTablet={isTablet}
                   testID="load-more"
                 />

@@ -1,14 +1,11 @@
-import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { hostPictureUrl } from '@/service/addresses';
 import type { Show } from '@/service/records';
-import { deviceZone } from '@/service/time';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { airTimeLine } from './airTimes';
+import { ShowPicture, useAirTimeLine } from './ShowPicture';
 
 /** The host of a show: the page's own record names it `host_*`, the listings `author_*`. */
 export function showHostName(show: Show): string {
@@ -18,14 +15,11 @@ export function showHostName(show: Show): string {
 
 /** The show page's head: the host's picture, the show's title, its host and its weekly air time. */
 export function ShowHeader({ show, isTablet }: { show: Show; isTablet: boolean }) {
-  const [airTime] = useState(() => airTimeLine(show, deviceZone()));
+  const airTime = useAirTimeLine(show);
   const sheet = TypeStyles.getSheet(isTablet);
-  const pictureUrl = hostPictureUrl(show.host_id ?? show.author_id, 'square');
-  const picture = pictureUrl ? { uri: pictureUrl } : undefined;
-  const size = isTablet ? local.pictureTablet : local.picture;
   return (
     <View style={local.row} testID="show-header">
-      {picture ? <Image source={picture} style={[size, local.pictureFace]} /> : <View style={[size, local.pictureFace]} />}
+      <ShowPicture show={show} size={isTablet ? local.pictureTablet : local.picture} />
       <View style={local.texts}>
         <Text style={[sheet.h2, local.title]}>{show.title ?? ''}</Text>
         <Text style={[sheet.h4, local.host]}>{showHostName(show)}</Text>
@@ -41,7 +35,6 @@ const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: spacing.xl },
   picture: { width: 100, height: 100 },
   pictureTablet: { width: 180, height: 180 },
-  pictureFace: { borderRadius: 4, backgroundColor: colors.light },
   texts: { flex: 1, marginLeft: spacing.xl },
   title: { color: colors.darkBlue },
   host: { color: colors.darkGray, marginTop: spacing.xs },

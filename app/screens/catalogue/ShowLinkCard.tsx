@@ -1,17 +1,14 @@
-import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/img';
 import type { CommonNavigatorParams, StackNavigation } from '@/navigation/paramLists';
 import { navigateTo } from '@/navigation/stackNavigation';
-import { hostPictureUrl } from '@/service/addresses';
 import type { Show } from '@/service/records';
-import { deviceZone } from '@/service/time';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { airTimeLine } from './airTimes';
+import { ShowPicture, useAirTimeLine } from './ShowPicture';
 
 export type ShowLinkCardProps = {
   /** The show as its own page answers it. Give the card a `key` of the show to work its air time out again. */
@@ -22,11 +19,8 @@ export type ShowLinkCardProps = {
 
 /** The "From" card: the episode's show and its weekly air time; opens the show's page. */
 export function ShowLinkCard({ show, navigation, isTablet }: ShowLinkCardProps) {
-  const [airTime] = useState(() => airTimeLine(show, deviceZone()));
+  const airTime = useAirTimeLine(show);
   const sheet = TypeStyles.getSheet(isTablet);
-  const pictureUrl = hostPictureUrl(show.host_id ?? show.author_id, 'square');
-  const picture = pictureUrl ? { uri: pictureUrl } : undefined;
-  const size = isTablet ? local.pictureTablet : local.picture;
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,7 +28,7 @@ export function ShowLinkCard({ show, navigation, isTablet }: ShowLinkCardProps) 
       onPress={() => navigateTo(navigation, 'ShowDetail', { show })}
       style={({ pressed }) => [local.card, pressed ? local.pressed : null]}
     >
-      {picture ? <Image source={picture} style={[size, local.pictureFace]} /> : <View style={[size, local.pictureFace]} />}
+      <ShowPicture show={show} size={isTablet ? local.pictureTablet : local.picture} />
       <View style={local.texts}>
         <Text style={[sheet.h4, local.from]}>From</Text>
         <Text style={[sheet.h3, sheet.bold, local.title]}>{show.title ?? ''}</Text>
@@ -63,7 +57,6 @@ const local = StyleSheet.create({
   pressed: { opacity: 0.8 },
   picture: { width: 64, height: 64 },
   pictureTablet: { width: 96, height: 96 },
-  pictureFace: { borderRadius: 4, backgroundColor: colors.light },
   texts: { flex: 1, marginLeft: spacing.lg },
   from: { color: colors.darkGray },
   title: { color: colors.darkBlue },

@@ -23,11 +23,8 @@ export function ShowListingScreen() {
     <ListingPage
       title="Shows"
       intro={INTRO}
-      isLoading={shows.isLoading}
-      isLoadingMore={shows.isLoadingMore}
-      showLoadMoreButton={shows.showLoadMoreButton}
+      list={shows}
       loadMoreText="Load More Shows"
-      loadMore={shows.loadMore}
       placeholder={<ShowPlaceholder />}
       testID="show-listing"
     >

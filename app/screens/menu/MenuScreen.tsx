@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { pageStyles } from '@/components/pageStyles';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { settings } from '@/config/settings';
 import { useIsTablet } from '@/core/rootStore';
@@ -12,7 +13,7 @@ import { LinkRow } from '@/screens/catalogue/LinkRow';
 import { accountPageUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';
 import { colors } from '@/theme/colors';
-import { readableWidth, spacing } from '@/theme/spacing';
+import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 /** The publisher's customer-care pages. */
@@ -35,14 +36,14 @@ export function MenuScreen() {
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   return (
-    <View style={local.page} testID="menu-screen">
+    <View style={pageStyles.page} testID="menu-screen">
       <ScreenHeader
         title="More"
         search={() => navigateTo(navigation, 'Search', { isMenuTab: true })}
         isTablet={isTablet}
         testID="menu-header"
       />
-      <ScrollView contentContainerStyle={[local.column, local.content]}>
+      <ScrollView contentContainerStyle={[pageStyles.column, pageStyles.content]}>
         <LinkRow
           text="Settings"
           icon={images.gear}
@@ -87,9 +88,6 @@ export function MenuScreen() {
 }
 
 const local = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingBottom: spacing.xxxl },
-  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   signOut: { color: colors.darkBlue, paddingVertical: spacing.xl, paddingHorizontal: spacing.xl, alignSelf: 'flex-start' },
   closing: {
     borderTopWidth: 1,

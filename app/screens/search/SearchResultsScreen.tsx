@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { pageStyles } from '@/components/pageStyles';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
@@ -16,7 +17,6 @@ import { ShowTile } from '@/screens/catalogue/ShowTile';
 import type { Episode, Host, Show } from '@/service/records';
 import { fetchMoreSearchEpisodes, fetchSearchResults, SEARCH_PAGE_SIZE } from '@/service/search';
 import { colors } from '@/theme/colors';
-import { readableWidth, spacing } from '@/theme/spacing';
 
 import { NoResults } from './NoResults';
 import { ResultSectionTabs, type ResultSection } from './ResultSectionTabs';
@@ -128,12 +128,12 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
   const count = { hosts: state.hosts.length, shows: state.shows.length, episodes: state.episodes.length };
 
   return (
-    <View style={local.page} testID="search-results-screen">
+    <View style={pageStyles.page} testID="search-results-screen">
       <ScreenHeader title={searchTerm} back={() => navigation.goBack()} isTablet={isTablet} testID="search-results-header" />
       {state.isLoading ? (
         <LoadingIndicator />
       ) : (
-        <ScrollView contentContainerStyle={[local.column, local.content]}>
+        <ScrollView contentContainerStyle={[pageStyles.column, pageStyles.content]}>
           <ResultSectionTabs
             active={section}
             counts={count}
@@ -187,8 +187,5 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
 }
 
 const local = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingBottom: spacing.xxxl },
-  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   more: { minHeight: 120 },
 });

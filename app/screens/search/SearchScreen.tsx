@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { pageStyles } from '@/components/pageStyles';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
@@ -10,7 +11,7 @@ import { navigateTo } from '@/navigation/stackNavigation';
 import { logFailure } from '@/service/ContentService';
 import { readRecentSearches, removeRecentSearch, saveRecentSearch, withRecentSearch } from '@/service/LocalStore';
 import { colors } from '@/theme/colors';
-import { readableWidth, spacing } from '@/theme/spacing';
+import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { SearchBar } from './SearchBar';
@@ -74,9 +75,9 @@ export function SearchScreen() {
   };
 
   return (
-    <View style={local.page} testID="search-screen">
+    <View style={pageStyles.page} testID="search-screen">
       <SearchBar back={() => navigation.goBack()} search={search} isTablet={isTablet} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[local.column, local.content]}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[pageStyles.column, pageStyles.content]}>
         {recentSearches.length > 0 ? (
           <View testID="recent-searches">
             <Text accessibilityRole="header" style={[sheet.h3, local.heading]}>
@@ -113,9 +114,6 @@ export function SearchScreen() {
 }
 
 const local = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingBottom: spacing.xxxl },
-  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   heading: { color: colors.darkGray, marginTop: spacing.xxxl, marginBottom: spacing.md, marginHorizontal: spacing.xl },
   row: {
     flexDirection: 'row',

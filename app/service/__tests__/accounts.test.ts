@@ -10,7 +10,8 @@ import {
 } from '@/service/accounts';
 import { ACCOUNT_HEADERS } from '@/service/ContentService';
 import { StoreKeys, readUser } from '@/service/LocalStore';
-import { installFakeService, type FakeService } from '@/testing/fakeService';
+import type { FakeService } from '@/testing/fakeService';
+import { setUpTestKit } from '@/testing/testKit';
 
 const LOGIN = '/api/auth/auth_quorvale.json';
 const FB_ME = '/api/auth/facebook_me.json';
@@ -20,32 +21,18 @@ const REGISTER = '/api/auth/register_user.json';
 const USER = '/api/auth/user.json';
 const FACEBOOK = '/api/auth/login_facebook.json';
 
-let service: FakeService;
-const logs: string[] = [];
-
-beforeEach(() => {
-  service = installFakeService();
-  logs.length = 0;
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  service.restore();
-  jest.restoreAllMocks();
-  for (const line of logs) expect(line).not.toMatch(/tok-[a-z]+/);
-});
+const kit = setUpTestKit({ resetStore: false, forbidden: /tok-[a-z]+/ });
+const { lines: logs } = kit;
 
 const ann = { email: 'ann@example.test', access_token: 'tok-ann', firstname: 'Ann' };
 const userWrites = () => keyValueStore.calls.filter((call) => call.op === 'setItem' && call.key === StoreKeys.userData);
 
 describe('sign-in with e-mail and password', () => {
   it('sends the two texts with the account headers, and stores the accepted record once before it answers', async () => {
-    service.on(LOGIN, { status: 'success', user: ann });
+    kit.service.on(LOGIN, { status: 'success', user: ann });
     const result = await signInWithPassword('ann@example.test', 'secret');
     expect(result).toEqual({ kind: 'signedIn', user: ann });
-    const [request] = service.requestsTo(LOGIN);
+    const [request] = kit.service.requestsTo(LOGIN);
     expect(request!.method).toBe('POST');
     expect(request!.headers).toEqual(ACCOUNT_HEADERS);
     expect(request!.body).toEqual({ user: { email: 'ann@example.test', password: 'secret' } });
@@ -65,7 +52,7 @@ describe('sign-in with e-mail and password', () => {
       'login error:',
     ],
   ])('%s signs nobody in and stores nothing', async (_name, arrange, expected, tag) => {
-    arrange(service);
+    arrange(kit.service);
     expect(await signInWithPassword(null, null)).toEqual(expected);
     expect(await readUser()).toBeNull();
     expect(userWrites()).toHaveLength(0);
@@ -75,15 +62,15 @@ describe('sign-in with e-mail and password', () => {
 
 describe('sign-in that links Facebook', () => {
   it('asks for the Facebook profile, then links with the profile members in order, never calling login', async () => {
-    service.on(FB_ME, { id: 'fb-1', link: 'https://fb.test/ann', first_name: 'Ann', timezone: -5 });
-    service.on(LINK, { status: 'success', user: ann });
+    kit.service.on(FB_ME, { id: 'fb-1', link: 'https://fb.test/ann', first_name: 'Ann', timezone: -5 });
+    kit.service.on(LINK, { status: 'success', user: ann });
     const result = await signInAndLinkFacebook('ann@example.test', 'pw', { facebookAccessToken: 'fbtoken-1' });
     expect(result).toEqual({ kind: 'signedIn', user: ann });
-    expect(service.requests.map((r) => r.path)).toEqual([FB_ME, LINK]);
-    const [me] = service.requestsTo(FB_ME);
+    expect(kit.service.requests.map((r) => r.path)).toEqual([FB_ME, LINK]);
+    const [me] = kit.service.requestsTo(FB_ME);
     expect(me!.method).toBe('GET');
     expect(me!.headers).toEqual(ACCOUNT_HEADERS);
-    const body = service.requestsTo(LINK)[0]!.body as { user: Record<string, unknown> };
+    const body = kit.service.requestsTo(LINK)[0]!.body as { user: Record<string, unknown> };
     // Members without a value are left out of the JSON.
     expect(Object.keys(body.user)).toEqual(['email', 'password', 'accessToken', 'facebook_uid', 'facebook_url', 'firstname', 'timezone']);
     expect(body.user).toEqual({
@@ -94,15 +81,15 @@ describe('sign-in that links Facebook', () => {
   });
 
   it('stops with its own console line when the profile cannot be had', async () => {
-    service.fail(FB_ME);
+    kit.service.fail(FB_ME);
     expect(await signInAndLinkFacebook('a@b.test', 'pw', {})).toEqual({ kind: 'failed' });
-    expect(service.requestsTo(LINK)).toHaveLength(0);
+    expect(kit.service.requestsTo(LINK)).toHaveLength(0);
     expect(logs.filter((line) => line.startsWith('fb link acct err'))).toHaveLength(1);
   });
 
   it('reads a refusal of the link as a refusal', async () => {
-    service.on(FB_ME, { id: 'fb-1' });
-    service.on(LINK, { status: 'nope' });
+    kit.service.on(FB_ME, { id: 'fb-1' });
+    kit.service.on(LINK, { status: 'nope' });
     expect(await signInAndLinkFacebook('a@b.test', 'pw', {})).toEqual({ kind: 'refused' });
   });
 });
@@ -114,25 +101,25 @@ describe('registration', () => {
   };
 
   it('gets a registration token, or null with a console line', async () => {
-    service.on(TOKEN, { token: 'reg-1' });
+    kit.service.on(TOKEN, { token: 'reg-1' });
     expect(await fetchRegistrationToken()).toBe('reg-1');
-    expect(service.requestsTo(TOKEN)[0]!.headers).toEqual(ACCOUNT_HEADERS);
-    service.fail(TOKEN);
+    expect(kit.service.requestsTo(TOKEN)[0]!.headers).toEqual(ACCOUNT_HEADERS);
+    kit.service.fail(TOKEN);
     expect(await fetchRegistrationToken()).toBeNull();
     expect(logs.filter((line) => line.startsWith('register token err'))).toHaveLength(1);
   });
 
   it('sends the form in order, fetches the new record with the new token and stores it with that token', async () => {
     const created = { email: 'cy@example.test', firstname: 'Cy' };
-    service.on(REGISTER, { status: 'success', access_token: 'tok-new' });
-    service.on(USER, { user: created });
+    kit.service.on(REGISTER, { status: 'success', access_token: 'tok-new' });
+    kit.service.on(USER, { user: created });
     const result = await registerAccount('reg-1', form);
     expect(result).toEqual({ kind: 'signedIn', user: { ...created, access_token: 'tok-new' } });
-    const body = service.requestsTo(REGISTER)[0]!.body as { token: unknown; user: Record<string, unknown> };
+    const body = kit.service.requestsTo(REGISTER)[0]!.body as { token: unknown; user: Record<string, unknown> };
     expect(body.token).toBe('reg-1');
     expect(Object.keys(body.user)).toEqual(['firstname', 'lastname', 'email', 'newsletter', 'password', 'passwordConfirm', 'timezone']);
     expect(body.user.newsletter).toBe(1);
-    const [user] = service.requestsTo(USER);
+    const [user] = kit.service.requestsTo(USER);
     expect(user!.query.get('access_token')).toBe('tok-new');
     expect(user!.headers).toEqual({});
     expect(await readUser()).toEqual({ ...created, access_token: 'tok-new' });
@@ -140,10 +127,10 @@ describe('registration', () => {
   });
 
   it('links the Facebook user only when a Facebook token came with the id', async () => {
-    service.on(REGISTER, { status: 'failed', errors: [] });
+    kit.service.on(REGISTER, { status: 'failed', errors: [] });
     await registerAccount(null, { ...form, facebookID: 'fb-5' });
     await registerAccount(null, { ...form, facebookID: 'fb-5', facebookAccessToken: 'fbtoken-5' });
-    const [without, linked] = service.requestsTo(REGISTER).map((r) => (r.body as { user: Record<string, unknown> }).user);
+    const [without, linked] = kit.service.requestsTo(REGISTER).map((r) => (r.body as { user: Record<string, unknown> }).user);
     expect(without).not.toHaveProperty('facebook_uid');
     expect(Object.keys(linked!).at(-1)).toBe('facebook_uid');
     expect(linked!.facebook_uid).toBe('fb-5');
@@ -155,8 +142,8 @@ describe('registration', () => {
     ['another answer', { status: 'whatever' }, { kind: 'failed' }],
     ['a success without a token', { status: 'success' }, { kind: 'failed' }],
   ])('reads %s', async (_name, answer, expected) => {
-    service.on(REGISTER, answer);
-    service.on(USER, { user: { email: 'cy@example.test' } });
+    kit.service.on(REGISTER, answer);
+    kit.service.on(USER, { user: { email: 'cy@example.test' } });
     expect(await registerAccount('reg-1', form)).toEqual(expected);
     expect(await readUser()).toBeNull();
   });
@@ -170,9 +157,9 @@ describe('Facebook sign-in', () => {
 
   it('sends the dialog token and user id, and stores the accepted record', async () => {
     const user = { email: 'fb@example.test', access_token: 'tok-fb' };
-    service.on(FACEBOOK, { statusCode: 'SUCCESS', response: user });
+    kit.service.on(FACEBOOK, { statusCode: 'SUCCESS', response: user });
     expect(await signInWithFacebook()).toEqual({ kind: 'signedIn', user });
-    const [request] = service.requestsTo(FACEBOOK);
+    const [request] = kit.service.requestsTo(FACEBOOK);
     expect(request!.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(request!.body).toEqual({ accessToken: 'fbtoken-9', userID: 'fb-9' });
     expect(await readUser()).toEqual(user);
@@ -185,7 +172,7 @@ describe('Facebook sign-in', () => {
     ['another code', { statusCode: 'HUH' }, { kind: 'ended' }],
     ['SUCCESS without a token', { statusCode: 'SUCCESS', response: { email: 'fb@example.test' } }, { kind: 'failed' }],
   ])('reads %s', async (_name, answer, expected) => {
-    service.on(FACEBOOK, answer);
+    kit.service.on(FACEBOOK, answer);
     expect(await signInWithFacebook()).toEqual(expected);
     expect(await readUser()).toBeNull();
   });
@@ -196,11 +183,11 @@ describe('Facebook sign-in', () => {
     facebookLogin.failure = new Error('no app');
     expect(await signInWithFacebook()).toEqual({ kind: 'ended' });
     expect(logs.filter((line) => line.startsWith('fb login has error: '))).toHaveLength(1);
-    expect(service.requestsTo(FACEBOOK)).toHaveLength(0);
+    expect(kit.service.requestsTo(FACEBOOK)).toHaveLength(0);
 
     facebookLogin.failure = null;
     facebookLogin.result = { accessToken: 'fbtoken-9', userID: 'fb-9' };
-    service.notJson(FACEBOOK);
+    kit.service.notJson(FACEBOOK);
     expect(await signInWithFacebook()).toEqual({ kind: 'failed' });
     expect(logs.filter((line) => line.startsWith('facebookLogin() catch err : '))).toHaveLength(1);
   });

@@ -7,27 +7,15 @@ import {
   topicEpisodesPageUrl,
 } from '@/service/catalogue';
 import { EndpointTable } from '@/service/EndpointTable';
-import { installFakeService, type FakeService } from '@/testing/fakeService';
+import { setUpTestKit } from '@/testing/testKit';
 
 function queryKeys(url: string): string[] {
   return [...new URL(url).searchParams.keys()];
 }
 
 describe('catalogue requests', () => {
-  let service: FakeService;
-  let logs: string[];
-
-  beforeEach(() => {
-    service = installFakeService();
-    logs = [];
-    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-      logs.push(args.map(String).join(' '));
-    });
-  });
-  afterEach(() => {
-    service.restore();
-    jest.restoreAllMocks();
-  });
+  const kit = setUpTestKit({ resetStore: false });
+  const { lines: logs } = kit;
 
   it('asks for hosts and shows with their query keys in order', () => {
     expect(hostsPageUrl(16)).toBe(`${EndpointTable.allHosts}&limit=8&offset=16`);
@@ -49,7 +37,7 @@ describe('catalogue requests', () => {
   });
 
   it('gives the list of a list answer', async () => {
-    service.on('/api/hosts/hosts.json', [{ author_id: 1 }]);
+    kit.service.on('/api/hosts/hosts.json', [{ author_id: 1 }]);
     await expect(fetchHostsPage(0)).resolves.toEqual({ ok: true, data: [{ author_id: 1 }] });
     expect(logs).toEqual([]);
   });
@@ -60,15 +48,15 @@ describe('catalogue requests', () => {
     [{ episode_id: 1 }, 'a record'],
     ['text', 'string'],
   ])('fails with the tag for the non-list answer %p', async (answer, described) => {
-    service.on('/api/topics/playlist.json', answer);
+    kit.service.on('/api/topics/playlist.json', answer);
     const result = await fetchTopicEpisodesPage({ topicSlug: 'x' }, 0);
     expect(result.ok).toBe(false);
     expect(logs).toEqual([expect.stringMatching(new RegExp(`^getEpisodes \\(listing\\) .*${described}`))]);
   });
 
   it('fails with the tag when the answer is not JSON or never comes', async () => {
-    service.notJson('/a');
-    service.fail('/b');
+    kit.service.notJson('/a');
+    kit.service.fail('/b');
     expect((await fetchList('tag-a', 'http://x.test/a')).ok).toBe(false);
     expect((await fetchList('tag-b', 'http://x.test/b')).ok).toBe(false);
     expect(logs.map((line) => line.split(' ')[0])).toEqual(['tag-a', 'tag-b']);

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetRootStore } from '@/core/rootStore';
 import { device } from '@/platform/device';
 import { share } from '@/platform/share';
 import type { Episode, Show } from '@/service/records';
 import { openPage, tabProps } from '@/testing/catalogue';
-import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
+import { flushPromises } from '@/testing/fakeService';
+import { setUpTestKit } from '@/testing/testKit';
 
 import { HostDetailScreen } from '../HostDetailScreen';
 import { ShowDetailScreen } from '../ShowDetailScreen';
@@ -24,29 +24,18 @@ const episodes = (count: number, from = 1): Episode[] =>
     link_mp3: `https://media.example/${from + index}.mp3`,
   }));
 
-let service: FakeService;
-let logs: string[];
+const kit = setUpTestKit();
+const { lines: logs } = kit;
 const settle = () => act(() => flushPromises());
-const paths = (path: string) => service.requestsTo(path).map((request) => request.url.replace(/^https?:\/\/[^/]+/, ''));
+const paths = (path: string) => kit.service.requestsTo(path).map((request) => request.url.replace(/^https?:\/\/[^/]+/, ''));
 
 beforeEach(() => {
-  resetRootStore();
   device.set({ zone: 'America/Los_Angeles' });
-  service = installFakeService();
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  service.restore();
-  jest.restoreAllMocks();
 });
 
 describe('the host page', () => {
   beforeEach(() => {
-    service.on(PATHS.host, (request: { query: URLSearchParams }) => ({
+    kit.service.on(PATHS.host, (request: { query: URLSearchParams }) => ({
       author_id: request.query.get('slug') === 'ben' ? 22 : 11,
       bio_short: '<p>Bio of the host</p>',
       topics: [
@@ -55,8 +44,8 @@ describe('the host page', () => {
       ],
       next_episode: [],
     }));
-    service.on(PATHS.featured, []);
-    service.on(PATHS.hostEpisodes, episodes(3));
+    kit.service.on(PATHS.featured, []);
+    kit.service.on(PATHS.hostEpisodes, episodes(3));
   });
 
   it('asks for the host, then its featured episodes and first page; topic links carry topic_id and the host', async () => {
@@ -92,7 +81,7 @@ describe('the host page', () => {
   });
 
   it('keeps the loading indicator when the host cannot be loaded', async () => {
-    service.fail(PATHS.host);
+    kit.service.fail(PATHS.host);
     await openPage('HostDetail', HostDetailScreen, { authorSlug: 'ada', authorName: 'Ada Card' });
     await settle();
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
@@ -115,7 +104,7 @@ const SHOW: Show = {
 
 describe('the show page', () => {
   it('asks for a page and the most recent episode, plays it, and pages by 8', async () => {
-    service.on(PATHS.showEpisodes, (request: { query: URLSearchParams }) =>
+    kit.service.on(PATHS.showEpisodes, (request: { query: URLSearchParams }) =>
       request.query.get('limit') === '1' ? episodes(1, 90) : episodes(8, Number(request.query.get('offset')) + 1),
     );
     const props = tabProps();
@@ -136,7 +125,7 @@ describe('the show page', () => {
     ['no episode at all', [], true],
     ['an episode without audio', [{ episode_id: 1, episode_title: 'Not yet' }], false],
   ])('with %s shows no play button (the not-aired text only for no episode)', async (_case, answer, notAired) => {
-    const held = service.hold(PATHS.showEpisodes);
+    const held = kit.service.hold(PATHS.showEpisodes);
     await openPage('ShowDetail', ShowDetailScreen, { show: SHOW });
     act(() => held.release([]));
     await screen.findByTestId('show-header');
@@ -155,7 +144,7 @@ describe('the show page', () => {
     ['its own page record', SHOW],
     ['a listing tile', { ...SHOW, host_id: undefined, host_name: undefined, author_id: 5, author_name: 'Ada Page' }],
   ])('draws the same header from %s', async (_case, show) => {
-    service.on(PATHS.showEpisodes, []);
+    kit.service.on(PATHS.showEpisodes, []);
     await openPage('ShowDetail', ShowDetailScreen, { show });
     await screen.findByTestId('show-header');
     expect(screen.getByText('Ada Page')).toBeTruthy();
@@ -164,7 +153,7 @@ describe('the show page', () => {
   });
 
   it('shares the show under the episode path with its slug', async () => {
-    service.on(PATHS.showEpisodes, []);
+    kit.service.on(PATHS.showEpisodes, []);
     await openPage('ShowDetail', ShowDetailScreen, { show: SHOW });
     await screen.findByTestId('show-header');
     fireEvent.press(screen.getByTestId('show-share'));
@@ -175,7 +164,7 @@ describe('the show page', () => {
   });
 
   it('starts afresh when handed another show, dropping the late answers of the first', async () => {
-    const held = service.hold(PATHS.showEpisodes);
+    const held = kit.service.hold(PATHS.showEpisodes);
     const page = await openPage('ShowDetail', ShowDetailScreen, { show: SHOW });
     await settle();
     page.navigate('ShowDetail', { show: { ...SHOW, show_id: 8, title: 'Evenings' } });
@@ -191,7 +180,7 @@ describe('the show page', () => {
   });
 
   it('shows the page after a failed first page, with Load More Episodes to ask again', async () => {
-    service.fail(PATHS.showEpisodes);
+    kit.service.fail(PATHS.showEpisodes);
     await openPage('ShowDetail', ShowDetailScreen, { show: SHOW });
     await screen.findByTestId('show-header');
     await settle();
@@ -204,8 +193,8 @@ describe('the show page', () => {
 
 describe('a page opened from its address, with only the slug', () => {
   it('loads the show by its slug, showing the loading state meanwhile', async () => {
-    const held = service.hold('/api/shows/show.json');
-    service.on(PATHS.showEpisodes, episodes(2));
+    const held = kit.service.hold('/api/shows/show.json');
+    kit.service.on(PATHS.showEpisodes, episodes(2));
     await openPage('ShowDetail', ShowDetailScreen, { slug: 'ada-hour' });
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     act(() => held.release(SHOW));
@@ -218,7 +207,7 @@ describe('a page opened from its address, with only the slug', () => {
     ['show', () => openPage('ShowDetail', ShowDetailScreen, { slug: 'nobody' }), '/api/shows/show.json'],
     ['host', () => openPage('HostDetail', HostDetailScreen, { authorSlug: 'nobody' }), PATHS.host],
   ])('an unknown %s slug shows the empty message', async (_case, open, path) => {
-    service.on(path, { error: 'No record found' });
+    kit.service.on(path, { error: 'No record found' });
     await open();
     expect(await screen.findByTestId('detail-not-found')).toBeTruthy();
     expect(screen.getByText("Sorry, we couldn't find anything")).toBeTruthy();

@@ -4,7 +4,8 @@ import { getCurrentRouteName, goHome, navigator, topGoTo } from '@/core/rootNavi
 import { MainTabs } from '@/navigation/MainTabs';
 import type { TabName } from '@/navigation/paramLists';
 import type { ScreenProps } from '@/navigation/screenProps';
-import { installFakeService, type FakeService } from '@/testing/fakeService';
+import { mockScreenProps } from '@/testing/tabStack';
+import { setUpTestKit } from '@/testing/testKit';
 
 // The search results show host tiles in every tab; this stands in for them with one tile that
 // opens through the routeTo the tab hands down.
@@ -20,37 +21,13 @@ jest.mock('@/screens/search/SearchResultsScreen', () => {
 });
 
 function screenProps(): ScreenProps {
-  return {
-    currentlyPlayingEpisode: null,
-    favoriteEpisodesIds: [],
-    isPaused: true,
-    logout: jest.fn(async () => undefined),
-    setAudioSource: jest.fn(),
-    setLoginState: jest.fn(),
-    setShowInfo: jest.fn(),
-    togglePlayPause: jest.fn(async () => undefined),
-    togglePlayerView: jest.fn(),
-    toggleLivePlayer: jest.fn(),
-    topGoTo,
-    subGoTo: jest.fn(),
-    goHome,
-    timezoneOfReturnedData: '',
-    updateFavorites: jest.fn(async () => undefined),
-    updateUserData: jest.fn(async () => undefined),
-    userData: { email: 'a@b.test' },
-  };
+  return mockScreenProps({ topGoTo, goHome, userData: { email: 'a@b.test' } });
 }
 
-let service: FakeService;
+const kit = setUpTestKit({ resetStore: false });
 beforeEach(() => {
-  service = installFakeService();
-  service.on('/api/hosts/featured_hosts.json', []);
-  service.on('/api/topics/topics.json', []);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  service.restore();
-  jest.restoreAllMocks();
+  kit.service.on('/api/hosts/featured_hosts.json', []);
+  kit.service.on('/api/topics/topics.json', []);
 });
 
 describe('a host tile', () => {

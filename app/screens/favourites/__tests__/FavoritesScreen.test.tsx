@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NOTICE_CLOSE_MS } from '@/components/DismissibleNotice';
-import { resetRootStore } from '@/core/rootStore';
 import type { Episode } from '@/service/records';
-import { flushPromises, installFakeService, type FakeService, type RecordedRequest } from '@/testing/fakeService';
-import { renderTabScreen, tabProps } from '@/testing/tabScreen';
+import { flushPromises, type FakeService, type RecordedRequest } from '@/testing/fakeService';
+import { renderTabScreen, tabProps } from '@/testing/tabStack';
+import { setUpTestKit } from '@/testing/testKit';
 
 import { FavoritesScreen } from '../FavoritesScreen';
 
@@ -26,24 +26,11 @@ function pagedAnswer(all: Episode[]) {
 const ids = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
 const rows = () => screen.queryAllByTestId(/^episode-row-/).map((row) => row.props.testID as string);
 
-let service: FakeService;
-const lines: string[] = [];
+const kit = setUpTestKit({ forbidden: /tok-ann/ });
+const { lines } = kit;
 
 beforeEach(() => {
-  resetRootStore();
-  service = installFakeService();
-  service.on(FAVORITES, pagedAnswer(ids(8).map(favorite)));
-  lines.length = 0;
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  service.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  for (const line of lines) expect(line).not.toMatch(/tok-ann/);
+  kit.service.on(FAVORITES, pagedAnswer(ids(8).map(favorite)));
 });
 
 async function showFavorites(favoriteEpisodesIds: number[] = ids(8)) {
@@ -60,7 +47,7 @@ async function showFavorites(favoriteEpisodesIds: number[] = ids(8)) {
 describe('FavoritesScreen', () => {
   it('pages by 8: exactly 8 favourites show "Load More Episodes", whose empty page removes it', async () => {
     await showFavorites();
-    const [first] = service.requestsTo(FAVORITES);
+    const [first] = kit.service.requestsTo(FAVORITES);
     expect(first?.url).toMatch(/\?offset=0&limit=8&access_token=tok-ann$/);
     expect(rows()).toHaveLength(8);
     expect(screen.getByText('Host 1')).toBeTruthy();
@@ -69,24 +56,24 @@ describe('FavoritesScreen', () => {
     fireEvent.press(more);
     fireEvent.press(more);
     await act(() => flushPromises());
-    expect(service.requestsTo(FAVORITES).map((r) => r.query.get('offset'))).toEqual(['0', '8']);
+    expect(kit.service.requestsTo(FAVORITES).map((r) => r.query.get('offset'))).toEqual(['0', '8']);
     expect(rows()).toHaveLength(8);
     expect(screen.queryByText('Load More Episodes')).toBeNull();
   });
 
   it('loads again from the first page when the number of favourite ids changes, and not when it stays', async () => {
     const { setIds } = await showFavorites();
-    service.on(FAVORITES, pagedAnswer([2, 3, 4, 5, 6, 7, 8].map(favorite)));
+    kit.service.on(FAVORITES, pagedAnswer([2, 3, 4, 5, 6, 7, 8].map(favorite)));
     await setIds([2, 3, 4, 5, 6, 7, 8]);
-    expect(service.requestsTo(FAVORITES).at(-1)?.query.get('offset')).toBe('0');
+    expect(kit.service.requestsTo(FAVORITES).at(-1)?.query.get('offset')).toBe('0');
     expect(rows()).toEqual([2, 3, 4, 5, 6, 7, 8].map((id) => `episode-row-${id}`));
     expect(screen.queryByText('Load More Episodes')).toBeNull();
     await setIds([3, 4, 5, 6, 7, 8, 9]);
-    expect(service.requestsTo(FAVORITES)).toHaveLength(2);
+    expect(kit.service.requestsTo(FAVORITES)).toHaveLength(2);
   });
 
   it('drops the answers of an earlier load once a reload has started', async () => {
-    const held = service.hold(FAVORITES);
+    const held = kit.service.hold(FAVORITES);
     const { setIds } = await showFavorites([1, 2]);
     await setIds([1]);
     expect(held.count()).toBe(2);
@@ -100,7 +87,7 @@ describe('FavoritesScreen', () => {
   });
 
   it('shows the loading indicator while reloading, then the empty panel with its link to Browse', async () => {
-    const held = service.hold(FAVORITES);
+    const held = kit.service.hold(FAVORITES);
     const { props, setIds } = await showFavorites([1]);
     await act(async () => {
       held.release({ status: 'success', favorites: [favorite(1)] });
@@ -124,31 +111,29 @@ describe('FavoritesScreen', () => {
     ['a refused answer', 'favorites retrieval unsuccessful', (s: FakeService) => s.on(FAVORITES, { status: 'error', message: 'no' })],
     ['a list that is no list', 'favorites retrieval unsuccessful', (s: FakeService) => s.on(FAVORITES, { status: 'success', favorites: { id: 1 } })],
   ])('after %s: its console line, no empty panel, and the next star change repairs it', async (_what, line, breakIt) => {
-    breakIt(service);
+    breakIt(kit.service);
     const { setIds } = await showFavorites();
     expect(lines.some((entry) => entry.startsWith(line))).toBe(true);
     expect(screen.queryByTestId('favorites-empty')).toBeNull();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(screen.getByTestId('favorites-failed')).toBeTruthy();
-    service.restore();
-    service = installFakeService();
-    service.on(FAVORITES, pagedAnswer([favorite(4)]));
+    kit.renewService();
+    kit.service.on(FAVORITES, pagedAnswer([favorite(4)]));
     await setIds([4]);
     expect(rows()).toEqual(['episode-row-4']);
   });
 
   it('a failed further page keeps the list and lets "Load More Episodes" ask for the same page again', async () => {
     await showFavorites();
-    service.fail(FAVORITES);
+    kit.service.fail(FAVORITES);
     fireEvent.press(screen.getByText('Load More Episodes'));
     await act(() => flushPromises());
     expect(rows()).toHaveLength(8);
-    service.restore();
-    service = installFakeService();
-    service.on(FAVORITES, pagedAnswer(ids(9).map(favorite)));
+    kit.renewService();
+    kit.service.on(FAVORITES, pagedAnswer(ids(9).map(favorite)));
     fireEvent.press(screen.getByText('Load More Episodes'));
     await act(() => flushPromises());
-    expect(service.requestsTo(FAVORITES)[0]?.query.get('offset')).toBe('8');
+    expect(kit.service.requestsTo(FAVORITES)[0]?.query.get('offset')).toBe('8');
     expect(rows()).toHaveLength(9);
   });
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { resetRootStore } from '@/core/rootStore';
 import { browser } from '@/platform/browser';
 import { device } from '@/platform/device';
 import type { Episode } from '@/service/records';
-import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
-import { renderTabScreen, tabProps } from '@/testing/tabScreen';
+import { flushPromises } from '@/testing/fakeService';
+import { renderTabScreen, tabProps } from '@/testing/tabStack';
+import { setUpTestKit } from '@/testing/testKit';
 
 import { HomeScreen } from '../HomeScreen';
 import { REFRESH_MS } from '../useHomeContent';
@@ -43,29 +43,16 @@ function onAirAnswer(listeners: unknown, extra: object = {}) {
   return { current_episode: current, next_episode: next, listeners, ...extra };
 }
 
-let service: FakeService;
-const lines: string[] = [];
+const kit = setUpTestKit({ timers: { now: NOW, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] } });
+const { lines } = kit;
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  resetRootStore();
   device.set({ zone: 'America/Los_Angeles' });
-  service = installFakeService();
-  service.on(FEATURED, featured);
-  service.on(ON_AIR, onAirAnswer([{ listeners: 51 }]));
+  kit.service.on(FEATURED, featured);
+  kit.service.on(ON_AIR, onAirAnswer([{ listeners: 51 }]));
   jest
     .spyOn(Image, 'getSize')
     .mockImplementation(((_uri: string, success?: (w: number, h: number) => void) => success?.(200, 100)) as typeof Image.getSize);
-  lines.length = 0;
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  service.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 async function showHome(overrides: Parameters<typeof tabProps>[0] = {}) {
@@ -90,7 +77,7 @@ async function minutePasses() {
 
 describe('HomeScreen', () => {
   it('shows only the loading indicator until both answers are in', async () => {
-    const held = service.hold(ON_AIR);
+    const held = kit.service.hold(ON_AIR);
     await showHome();
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     expect(screen.queryByTestId('on-air-hero')).toBeNull();
@@ -102,20 +89,20 @@ describe('HomeScreen', () => {
   });
 
   it('ignores an answer without current_episode, at first and at a refresh', async () => {
-    service.on(ON_AIR, { next_episode: next, listeners: [] });
+    kit.service.on(ON_AIR, { next_episode: next, listeners: [] });
     await showHome();
     expect(screen.getByTestId('home-loading')).toBeTruthy();
-    service.on(ON_AIR, onAirAnswer([{ listeners: 51 }]));
+    kit.service.on(ON_AIR, onAirAnswer([{ listeners: 51 }]));
     await minutePasses();
     expect(screen.getByTestId('hero-title')).toHaveTextContent('Morning Light');
-    service.on(ON_AIR, { error: 'nothing on the air' });
+    kit.service.on(ON_AIR, { error: 'nothing on the air' });
     await minutePasses();
     expect(screen.getByTestId('hero-title')).toHaveTextContent('Morning Light');
   });
 
   it('replaces what is on the air at the refresh without loading again', async () => {
     await showHome();
-    const held = service.hold(ON_AIR);
+    const held = kit.service.hold(ON_AIR);
     await minutePasses();
     expect(screen.queryByTestId('home-loading')).toBeNull();
     await act(async () => {
@@ -132,7 +119,7 @@ describe('HomeScreen', () => {
     [[], null],
     [undefined, null],
   ])('listeners %j show %p', async (listeners, line) => {
-    service.on(ON_AIR, onAirAnswer(listeners));
+    kit.service.on(ON_AIR, onAirAnswer(listeners));
     await showHome();
     if (line) expect(screen.getByTestId('hero-listeners')).toHaveTextContent(line);
     else expect(screen.queryByTestId('hero-listeners')).toBeNull();
@@ -183,7 +170,7 @@ describe('HomeScreen', () => {
 
   it('follows the phone for the date and the next episode\'s own zone for the countdown', async () => {
     device.set({ zone: 'Asia/Tokyo' });
-    service.on(ON_AIR, onAirAnswer([], { next_episode: { ...next, episode_start: '2026-12-23 02:00:00', timezone: 'America/New_York' } }));
+    kit.service.on(ON_AIR, onAirAnswer([], { next_episode: { ...next, episode_start: '2026-12-23 02:00:00', timezone: 'America/New_York' } }));
     await showHome({ timezoneOfReturnedData: 'America/Los_Angeles' });
     expect(screen.getByTestId('home-date')).toHaveTextContent('Wednesday, December 23');
     expect(screen.getByTestId('up-next-countdown')).toHaveTextContent('30:00');
@@ -193,13 +180,13 @@ describe('HomeScreen', () => {
     ['once the start has passed', '2026-12-22 22:00:00'],
     ['for a start that cannot be read', 'soon'],
   ])('holds the countdown at 00:00 %s', async (_what, start) => {
-    service.on(ON_AIR, onAirAnswer([], { next_episode: { ...next, episode_start: start } }));
+    kit.service.on(ON_AIR, onAirAnswer([], { next_episode: { ...next, episode_start: start } }));
     await showHome();
     expect(screen.getByTestId('up-next-countdown')).toHaveTextContent('00:00');
   });
 
   it('draws no up-next card without a next episode', async () => {
-    service.on(ON_AIR, { current_episode: current, listeners: [] });
+    kit.service.on(ON_AIR, { current_episode: current, listeners: [] });
     await showHome();
     expect(screen.getByTestId('on-air-hero')).toBeTruthy();
     expect(screen.queryByTestId('up-next-card')).toBeNull();
@@ -227,23 +214,22 @@ describe('HomeScreen', () => {
   });
 
   it('asks for the featured content again at the refresh until it arrives', async () => {
-    service.fail(FEATURED);
+    kit.service.fail(FEATURED);
     await showHome();
     expect(lines.some((line) => line.startsWith('getfeaturedcontent err'))).toBe(true);
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     // The connection is back: a new fake answers the path.
-    service.restore();
-    service = installFakeService();
-    service.on(FEATURED, featured);
-    service.on(ON_AIR, onAirAnswer([]));
+    kit.renewService();
+    kit.service.on(FEATURED, featured);
+    kit.service.on(ON_AIR, onAirAnswer([]));
     await minutePasses();
     expect(screen.getByTestId('on-air-hero')).toBeTruthy();
     await minutePasses();
-    expect(service.requestsTo(FEATURED)).toHaveLength(1);
+    expect(kit.service.requestsTo(FEATURED)).toHaveLength(1);
   });
 
   it('keeps the offers title over an empty offers list, and survives sections that are no lists', async () => {
-    service.on(FEATURED, { featured_hosts: null, featured_products: { id: 1 }, featured_episodes: 'x' });
+    kit.service.on(FEATURED, { featured_hosts: null, featured_products: { id: 1 }, featured_episodes: 'x' });
     await showHome();
     expect(screen.getByText('Special Offers for You')).toBeTruthy();
     expect(screen.queryByText('More Info')).toBeNull();

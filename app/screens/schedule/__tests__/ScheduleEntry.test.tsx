@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { resetRootStore } from '@/core/rootStore';
 import { alerts } from '@/platform/alerts';
 import { calendar } from '@/platform/calendar';
 import { keyValueStore } from '@/platform/keyValueStore';
 import type { ScheduleEntryRecord } from '@/service/records';
-import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
+import { flushPromises } from '@/testing/fakeService';
+import { setUpTestKit } from '@/testing/testKit';
 
 import { ScheduleEntry } from '../ScheduleEntry';
 
@@ -35,24 +35,11 @@ const later: ScheduleEntryRecord = {
   episode_end: '2026-12-23 17:00:00',
 };
 
-let service: FakeService;
-const lines: string[] = [];
+const kit = setUpTestKit({ timers: { now: NOW, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] } });
+const { lines } = kit;
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  resetRootStore();
-  service = installFakeService();
-  service.on(LISTENERS, { listeners: { episodes: { '77': { num_users: 51 } } } });
-  lines.length = 0;
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  service.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  kit.service.on(LISTENERS, { listeners: { episodes: { '77': { num_users: 51 } } } });
 });
 
 async function show(record: ScheduleEntryRecord) {
@@ -78,16 +65,16 @@ describe('ScheduleEntry', () => {
   });
 
   it('shows no count at 50, and no count nor "Listen Now" off the air even with a count', async () => {
-    service.on(LISTENERS, { listeners: { episodes: { '77': { num_users: 50 } } } });
+    kit.service.on(LISTENERS, { listeners: { episodes: { '77': { num_users: 50 } } } });
     const first = await show(onAir);
     expect(screen.queryByTestId('schedule-entry-listeners')).toBeNull();
     first.view.unmount();
 
-    service.on(LISTENERS, { listeners: { episodes: { '77': { num_users: 400 } } } });
+    kit.service.on(LISTENERS, { listeners: { episodes: { '77': { num_users: 400 } } } });
     await show(later);
     expect(screen.queryByTestId('schedule-entry-listeners')).toBeNull();
     expect(screen.queryByText('Listen Now')).toBeNull();
-    expect(service.requestsTo(LISTENERS)).toHaveLength(1);
+    expect(kit.service.requestsTo(LISTENERS)).toHaveLength(1);
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { resetRootStore } from '@/core/rootStore';
 import type { ScheduleEntryRecord } from '@/service/records';
-import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
-import { renderTabScreen, tabProps } from '@/testing/tabScreen';
+import { flushPromises } from '@/testing/fakeService';
+import { renderTabScreen, tabProps } from '@/testing/tabStack';
+import { setUpTestKit } from '@/testing/testKit';
 
 import { HOURLY_CHECK_MS, ScheduleScreen } from '../ScheduleScreen';
 
@@ -30,28 +30,15 @@ function airing(day: string, hour: number, extra: Partial<ScheduleEntryRecord> =
 
 const dayOf = (day: string) => [13, 14, 15, 16].map((hour) => airing(day, hour));
 
-let service: FakeService;
-const lines: string[] = [];
+const kit = setUpTestKit({ timers: { now: NOW, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] } });
+const { lines } = kit;
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  resetRootStore();
-  service = installFakeService();
-  service.on(DAILY, (request: { query: URLSearchParams }) => {
+  kit.service.on(DAILY, (request: { query: URLSearchParams }) => {
     const day = request.query.get('date') ?? '';
     return day === '2026-12-30' ? { error: 'There is no schedule for this day yet.' } : dayOf(day);
   });
-  service.on('/api/episodes/total_listeners.json', { listeners: { episodes: {} } });
-  lines.length = 0;
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  service.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  kit.service.on('/api/episodes/total_listeners.json', { listeners: { episodes: {} } });
 });
 
 async function showSchedule() {
@@ -76,7 +63,7 @@ async function pick(day: string) {
 describe('ScheduleScreen', () => {
   it("asks for today in the phone's zone and puts the ended airings under Earlier Today", async () => {
     await showSchedule();
-    const [request] = service.requestsTo(DAILY);
+    const [request] = kit.service.requestsTo(DAILY);
     expect(request?.query.get('date')).toBe('2026-12-23');
     expect(request?.query.get('timezone')).toBe('America/New_York');
     expect(shownOrder()).toEqual([
@@ -105,7 +92,7 @@ describe('ScheduleScreen', () => {
 
   it('shows the skeleton from the pick until the answer', async () => {
     await showSchedule();
-    const held = service.hold(DAILY);
+    const held = kit.service.hold(DAILY);
     fireEvent.press(screen.getByTestId('week-strip-day-2026-12-24'));
     expect(screen.getByTestId('schedule-skeleton')).toBeTruthy();
     expect(screen.queryByText(/^Show at/)).toBeNull();
@@ -123,7 +110,7 @@ describe('ScheduleScreen', () => {
     expect(screen.getByText('There is currently no schedule for this day.')).toBeTruthy();
     fireEvent.press(screen.getByText("View Today's schedule."));
     await act(() => flushPromises());
-    expect(service.requestsTo(DAILY).at(-1)?.query.get('date')).toBe('2026-12-23');
+    expect(kit.service.requestsTo(DAILY).at(-1)?.query.get('date')).toBe('2026-12-23');
     expect(screen.getByTestId('week-strip-day-2026-12-23').props.accessibilityState).toMatchObject({ selected: true });
     expect(shownOrder()[0]).toBe('Show at 15 on 2026-12-23');
   });
@@ -134,7 +121,7 @@ describe('ScheduleScreen', () => {
     ['null', null, 'dateChange'],
     ['a list of non-records', [null, 3, 'x'], null],
   ])('shows the no-schedule panel for %s, never an endless skeleton', async (_what, answer, line) => {
-    service.on(DAILY, answer);
+    kit.service.on(DAILY, answer);
     await showSchedule();
     expect(screen.getByTestId('schedule-none')).toBeTruthy();
     expect(screen.queryByTestId('schedule-skeleton')).toBeNull();
@@ -142,7 +129,7 @@ describe('ScheduleScreen', () => {
   });
 
   it('writes "dateChange" for a failed request and offers today again', async () => {
-    service.fail(DAILY);
+    kit.service.fail(DAILY);
     await showSchedule();
     expect(lines.some((line) => line.startsWith('dateChange'))).toBe(true);
     expect(screen.getByTestId('schedule-none')).toBeTruthy();
@@ -150,7 +137,7 @@ describe('ScheduleScreen', () => {
 
   it('shows the answer for the day picked last, whatever order the answers come in', async () => {
     await showSchedule();
-    const held = service.hold(DAILY);
+    const held = kit.service.hold(DAILY);
     fireEvent.press(screen.getByTestId('week-strip-day-2026-12-21'));
     fireEvent.press(screen.getByTestId('week-strip-day-2026-12-24'));
     await act(async () => {
@@ -174,17 +161,17 @@ describe('ScheduleScreen', () => {
     jest.setSystemTime(Date.parse('2026-12-23T20:59:10Z'));
     await showSchedule();
     await tick(); // 15:59:40
-    expect(service.requestsTo(DAILY)).toHaveLength(1);
+    expect(kit.service.requestsTo(DAILY)).toHaveLength(1);
     await tick(); // 16:00:10
-    expect(service.requestsTo(DAILY)).toHaveLength(2);
-    expect(service.requestsTo(DAILY)[1]?.query.get('date')).toBe('2026-12-23');
+    expect(kit.service.requestsTo(DAILY)).toHaveLength(2);
+    expect(kit.service.requestsTo(DAILY)[1]?.query.get('date')).toBe('2026-12-23');
     // By 16:00:10 the 15:00 airing has ended.
     expect(shownOrder()[0]).toBe('Show at 16 on 2026-12-23');
 
     await pick('2026-12-25');
     jest.setSystemTime(Date.parse('2026-12-23T21:59:50Z'));
     await tick(); // 17:00:20
-    expect(service.requestsTo(DAILY)).toHaveLength(3);
+    expect(kit.service.requestsTo(DAILY)).toHaveLength(3);
     expect(shownOrder()[0]).toBe('Show at 13 on 2026-12-25');
     expect(screen.getByTestId('week-strip-day-2026-12-25').props.accessibilityState).toMatchObject({ selected: true });
   });
@@ -192,13 +179,13 @@ describe('ScheduleScreen', () => {
   it('moves a listener who follows today on to the new day after midnight', async () => {
     jest.setSystemTime(Date.parse('2026-12-24T04:50:00Z'));
     await showSchedule();
-    expect(service.requestsTo(DAILY)[0]?.query.get('date')).toBe('2026-12-23');
+    expect(kit.service.requestsTo(DAILY)[0]?.query.get('date')).toBe('2026-12-23');
     jest.setSystemTime(Date.parse('2026-12-24T05:00:20Z'));
     await act(async () => {
       jest.advanceTimersByTime(HOURLY_CHECK_MS);
       await flushPromises();
     });
-    expect(service.requestsTo(DAILY).at(-1)?.query.get('date')).toBe('2026-12-24');
+    expect(kit.service.requestsTo(DAILY).at(-1)?.query.get('date')).toBe('2026-12-24');
     expect(screen.getByTestId('week-strip-day-2026-12-24').props.accessibilityState).toMatchObject({ selected: true });
   });
 

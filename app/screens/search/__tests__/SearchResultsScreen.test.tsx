@@ -3,27 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { TabName } from '@/navigation/routes';
 import { SearchResultsScreen } from '@/screens/search/SearchResultsScreen';
 import type { Episode } from '@/service/records';
-import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
+import { flushPromises, type FakeService } from '@/testing/fakeService';
 import { mockScreenProps, renderTabStack } from '@/testing/tabStack';
+import { setUpTestKit } from '@/testing/testKit';
 
 const GLOBAL = '/api/search/global.json';
 const EPISODES = '/api/search/episode.json';
 
-let service: FakeService;
-const logs: string[] = [];
-
-beforeEach(() => {
-  service = installFakeService();
-  logs.length = 0;
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  service.restore();
-  jest.restoreAllMocks();
-});
+const kit = setUpTestKit({ resetStore: false });
+const { lines: logs } = kit;
 
 const settle = () => act(() => flushPromises());
 
@@ -51,7 +39,7 @@ function loadMore() {
 
 describe('the first answer', () => {
   it('opens on the hosts section, also when only episodes were found, with each count', async () => {
-    service.on(GLOBAL, { author: [], show: [], episode: episodes(3) });
+    kit.service.on(GLOBAL, { author: [], show: [], episode: episodes(3) });
     await openResults();
     expect(screen.getByTestId('result-section-hosts')).toBeSelected();
     expect(screen.getByTestId('result-section-episodes')).not.toBeSelected();
@@ -65,7 +53,7 @@ describe('the first answer', () => {
   it('opens a host and an episode in the stack of the tab it sits in', async () => {
     const host = { author_id: 7, author_slug: 'ann-lee', author_name: 'Ann Lee' };
     const show = { show_id: 3, title: 'Morning Calm', author_id: 7, author_name: 'Ann Lee' };
-    service.on(GLOBAL, { author: [host], show: [show], episode: [{ episode_id: 11, title: 'Deep Rest' }] });
+    kit.service.on(GLOBAL, { author: [host], show: [show], episode: [{ episode_id: 11, title: 'Deep Rest' }] });
     const { stack } = await openResults({ tab: 'Favorites' });
     fireEvent.press(screen.getByTestId('host-tile-picture-7'));
     expect(stack.routeNames()).toEqual(['SearchResults', 'HostDetail']);
@@ -87,9 +75,9 @@ describe('the first answer', () => {
     ['right-to-left text', 'שלום עולם'],
     ['a plus and a hash', 'c++ #1 ?q=x'],
   ])('sends a term of %s whole, encoded once, and shows what comes back', async (_name, term) => {
-    service.on(GLOBAL, {});
+    kit.service.on(GLOBAL, {});
     await openResults({ term });
-    const [request] = service.requestsTo(GLOBAL);
+    const [request] = kit.service.requestsTo(GLOBAL);
     expect(request!.query.get('q')).toBe(term);
     expect(request!.url.split('?q=')[1]).toBe(encodeURIComponent(term));
     expect(screen.getByTestId('no-results-hosts')).toBeOnTheScreen();
@@ -102,7 +90,7 @@ describe('the first answer', () => {
     ['an answer that is not JSON', (s: FakeService) => s.notJson(GLOBAL)],
     ['a failed request', (s: FakeService) => s.fail(GLOBAL)],
   ])('keeps the loading indicator and logs its tag for %s', async (_name, arrange) => {
-    arrange(service);
+    arrange(kit.service);
     await openResults();
     expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
     expect(logs.filter((line) => line.startsWith('getSearchResults'))).toHaveLength(1);
@@ -110,7 +98,7 @@ describe('the first answer', () => {
   });
 
   it('drops the answer for an earlier term once another term is shown', async () => {
-    const held = service.hold(GLOBAL);
+    const held = kit.service.hold(GLOBAL);
     const { stack } = await openResults({ term: 'first' });
     act(() => stack.navigation.setParams({ searchTerm: 'second' } as never));
     await settle();
@@ -129,9 +117,9 @@ describe('episode pages', () => {
     ['a first answer of 10 shows the button; a page of 9 hides it for good', 10, [9], [true, false]],
     ['a first answer of 9 never shows it', 9, [], [false]],
   ])('%s', async (_name, first, pages, shown) => {
-    service.on(GLOBAL, { author: [], show: [], episode: episodes(first) });
+    kit.service.on(GLOBAL, { author: [], show: [], episode: episodes(first) });
     const answers = [...pages];
-    service.on(EPISODES, () => episodes(answers.shift() ?? 0, 100));
+    kit.service.on(EPISODES, () => episodes(answers.shift() ?? 0, 100));
     await openResults();
     fireEvent.press(screen.getByTestId('result-section-episodes'));
     expect(!!screen.queryByTestId('search-load-more')).toBe(shown[0]);
@@ -144,15 +132,15 @@ describe('episode pages', () => {
   });
 
   it('asks for offset 30 after two further pages, the term encoded once, ten at a time', async () => {
-    service.on(GLOBAL, { author: [], show: [], episode: episodes(10) });
-    service.on(EPISODES, (request: { query: URLSearchParams }) => episodes(10, Number(request.query.get('offset'))));
+    kit.service.on(GLOBAL, { author: [], show: [], episode: episodes(10) });
+    kit.service.on(EPISODES, (request: { query: URLSearchParams }) => episodes(10, Number(request.query.get('offset'))));
     await openResults({ term: 'rest & sleep' });
     fireEvent.press(screen.getByTestId('result-section-episodes'));
     for (let i = 0; i < 3; i += 1) {
       loadMore();
       await settle();
     }
-    const asked = service.requestsTo(EPISODES);
+    const asked = kit.service.requestsTo(EPISODES);
     expect(asked.map((r) => r.query.get('offset'))).toEqual(['10', '20', '30']);
     expect(asked.every((r) => r.query.get('limit') === '10' && r.query.get('q') === 'rest & sleep')).toBe(true);
     expect(asked[0]!.url).toContain('?q=rest%20%26%20sleep&offset=10&limit=10');
@@ -160,8 +148,8 @@ describe('episode pages', () => {
   });
 
   it('asks for one page when the button is tapped twice in a row', async () => {
-    service.on(GLOBAL, { author: [], show: [], episode: episodes(10) });
-    const held = service.hold(EPISODES);
+    kit.service.on(GLOBAL, { author: [], show: [], episode: episodes(10) });
+    const held = kit.service.hold(EPISODES);
     await openResults();
     fireEvent.press(screen.getByTestId('result-section-episodes'));
     const button = screen.getByTestId('search-load-more');
@@ -175,21 +163,21 @@ describe('episode pages', () => {
     held.release(episodes(10, 10));
     await settle();
     expect(screen.getByText('EPISODES (20)')).toBeOnTheScreen();
-    expect(service.requestsTo(EPISODES)).toHaveLength(1);
+    expect(kit.service.requestsTo(EPISODES)).toHaveLength(1);
   });
 
   it('shows the button again after a failed page and asks for the same offset', async () => {
-    service.on(GLOBAL, { author: [], show: [], episode: episodes(10) });
-    service.on(EPISODES, { error: 'busy' });
+    kit.service.on(GLOBAL, { author: [], show: [], episode: episodes(10) });
+    kit.service.on(EPISODES, { error: 'busy' });
     await openResults();
     fireEvent.press(screen.getByTestId('result-section-episodes'));
     loadMore();
     await settle();
     expect(logs.filter((line) => line.startsWith('search results get more eps err'))).toHaveLength(1);
-    service.on(EPISODES, episodes(4, 10));
+    kit.service.on(EPISODES, episodes(4, 10));
     loadMore();
     await settle();
-    expect(service.requestsTo(EPISODES).map((r) => r.query.get('offset'))).toEqual(['10', '10']);
+    expect(kit.service.requestsTo(EPISODES).map((r) => r.query.get('offset'))).toEqual(['10', '10']);
     expect(screen.getByText('EPISODES (14)')).toBeOnTheScreen();
     expect(screen.queryByTestId('search-load-more')).toBeNull();
   });
@@ -205,7 +193,7 @@ describe('browse our catalog of content.', () => {
     ['hosts in the Home tab', 'Home', false, 'hosts', 'topGoTo'],
     ['shows in the Favorites tab', 'Favorites', false, 'shows', 'topGoTo'],
   ] as const)('of %s', async (_name, tab, isMenuTab, section, expected) => {
-    service.on(GLOBAL, { author: [], show: [], episode: [] });
+    kit.service.on(GLOBAL, { author: [], show: [], episode: [] });
     const { stack, screenProps } = await openResults({ tab, isMenuTab });
     fireEvent.press(screen.getByTestId(`result-section-${section}`));
     fireEvent.press(screen.getByTestId(`no-results-${section}-browse`));

@@ -7,7 +7,7 @@ import type { SignInParamList } from '@/screens/signin/signIn';
 import { ACCOUNT_HEADERS } from '@/service/ContentService';
 import { TOKEN_ENTRY, readUser } from '@/service/LocalStore';
 import type { UserRecord } from '@/service/records';
-import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
+import { flushPromises, type FakeService } from '@/testing/fakeService';
 import { setUpSignInTests } from '@/testing/signin';
 
 const LOGIN = '/api/auth/auth_quorvale.json';
@@ -92,8 +92,7 @@ describe('signing in', () => {
     expect(screen.queryByText('Invalid username/password')).toBeNull();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
 
-    kit.service.restore();
-    kit.service = installFakeService();
+    kit.renewService();
     kit.service.on(LOGIN, { status: 'success', user: ann });
     await submit();
     expect(kit.service.requestsTo(LOGIN)[0]!.body).toEqual({ user: { email: 'ann@example.test', password: null } });

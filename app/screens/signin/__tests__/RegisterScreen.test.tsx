@@ -6,7 +6,7 @@ import { RegisterScreen } from '@/screens/signin/RegisterScreen';
 import type { SignInParamList } from '@/screens/signin/signIn';
 import { TimeZoneTable } from '@/screens/signin/TimeZoneTable';
 import { ACCOUNT_HEADERS } from '@/service/ContentService';
-import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
+import { flushPromises, type FakeService } from '@/testing/fakeService';
 import { setUpSignInTests } from '@/testing/signin';
 
 const TOKEN = '/api/auth/token/create';
@@ -31,8 +31,9 @@ function fill(testID: string, text: string) {
   fireEvent(field(testID), 'blur');
 }
 
-function fillForm(overrides: Partial<Record<string, string>> = {}) {
-  const texts: Record<string, string> = {
+/** A valid form's texts by field test id, with `overrides` in their place. */
+function formTexts(overrides: Partial<Record<string, string>> = {}): Record<string, string> {
+  return {
     'register-first-name': 'Ann',
     'register-last-name': 'Lee',
     'register-email': 'ann@example.com',
@@ -40,7 +41,10 @@ function fillForm(overrides: Partial<Record<string, string>> = {}) {
     'register-password-confirm': 'secret1',
     ...overrides,
   };
-  for (const [testID, text] of Object.entries(texts)) fill(testID, text);
+}
+
+function fillForm(overrides: Partial<Record<string, string>> = {}) {
+  for (const [testID, text] of Object.entries(formTexts(overrides))) fill(testID, text);
 }
 
 async function submit() {
@@ -132,14 +136,7 @@ describe('the form', () => {
       focused.push(this.props.testID ?? '?');
     });
     await open();
-    const texts: Record<string, string> = {
-      'register-first-name': 'Ann',
-      'register-last-name': 'Lee',
-      'register-email': 'ann@example.com',
-      'register-password': 'secret1',
-      'register-password-confirm': 'secret1',
-      ...overrides,
-    };
+    const texts = formTexts(overrides);
     // The listener types only into the fields that get a text; the empty ones are never visited.
     for (const [testID, text] of Object.entries(texts)) if (text !== '') fireEvent.changeText(field(testID), text);
     focused.length = 0;
@@ -332,8 +329,7 @@ describe('registering', () => {
     expect(field('register-email').props.value).toBe('ann@example.com');
 
     // The same form can be sent again.
-    kit.service.restore();
-    kit.service = installFakeService();
+    kit.renewService();
     kit.service.on(REGISTER, { status: 'failed', errors: ['Try again later.'] });
     await submit();
     expect(screen.getByText('Try again later.')).toBeTruthy();
