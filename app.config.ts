@@ -107,7 +107,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quorvale Radio',
   slug: 'quorvale-radio',
-  scheme: 'quorvaleradio',
+  // The app links' scheme; the app reads the same variable (settings.appScheme).
+  scheme: setting('EXPO_PUBLIC_APP_SCHEME', 'quorvaleradio'),
   version: setting('APP_VERSION', '1.0.0'),
   orientation: 'default',
   userInterfaceStyle: 'light',
