@@ -139,7 +139,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: optionalFile('GOOGLE_SERVICE_INFO_PLIST'),
     config: { usesNonExemptEncryption: false },
   },
-  web: { bundler: 'metro', output: 'single', name: 'Quorvale Radio', shortName: 'Quorvale', themeColor: BRAND_DARK_BLUE, favicon: './app/img/app-icon.png' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Quorvale Radio',
+    shortName: 'Quorvale',
+    themeColor: BRAND_DARK_BLUE,
+    favicon: './app/img/app-icon.png',
+  },
   experiments: { reactCompiler: true },
   plugins: [
     ['./plugins/withAppComponentName', { name: COMPONENT_NAME } satisfies AppComponentNameOptions],

@@ -4,7 +4,16 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'server/media/**', 'dist/**', 'node_modules/**', 'android/**', 'ios/**', '.expo/**', 'server/data/**'],
+    ignores: [
+      '**/*.json',
+      'server/media/**',
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+      'server/data/**',
+    ],
   },
   {
     rules: {

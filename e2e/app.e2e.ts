@@ -20,13 +20,10 @@ describe('the app', () => {
     });
   });
 
-  test(
-    'a listener opens the app, signs in with the demo account and sees the five tabs Home, Schedule, Browse, Favorites, More',
-    async () => {
-      await suite.inSession(async (session) => {
-        const answer = await suite.signInDemo(session.page);
-        session.assertConsoleFreeOf(answer.user?.access_token ?? '', 'the access token');
-      });
-    },
-  );
+  test('a listener opens the app, signs in with the demo account and sees the five tabs Home, Schedule, Browse, Favorites, More', async () => {
+    await suite.inSession(async (session) => {
+      const answer = await suite.signInDemo(session.page);
+      session.assertConsoleFreeOf(answer.user?.access_token ?? '', 'the access token');
+    });
+  });
 });

@@ -57,8 +57,16 @@ describe('the catalogue', () => {
         await page.setViewportSize(viewport);
         const offsets = topicOffsets(page);
         await signedInOnBrowse(session);
-        await page.locator('[data-testid^="topic-tile-"]').filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
-        await page.locator('[data-testid^="host-strip-card-"]').filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+        await page
+          .locator('[data-testid^="topic-tile-"]')
+          .filter({ visible: true })
+          .first()
+          .waitFor({ timeout: WAIT_MS });
+        await page
+          .locator('[data-testid^="host-strip-card-"]')
+          .filter({ visible: true })
+          .first()
+          .waitFor({ timeout: WAIT_MS });
         await shot(page, `${size}-browse`);
 
         // A topic: its first page, then a second through the button.
@@ -80,13 +88,16 @@ describe('the catalogue', () => {
         // A star changes once the favourites have been reloaded, and stays changed.
         const star = page.locator('[data-testid^="episode-star-"]').filter({ visible: true }).first();
         const before = await star.getAttribute('aria-label');
-        const reloaded = page.waitForResponse((response) => response.url().includes('/api/auth/favorites.json'), { timeout: WAIT_MS });
+        const reloaded = page.waitForResponse((response) => response.url().includes('/api/auth/favorites.json'), {
+          timeout: WAIT_MS,
+        });
         await star.click();
         await reloaded;
         await page.waitForFunction(
           ([testId, was]) =>
             Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).some(
-              (element) => element.getAttribute('aria-label') !== was && element.getAttribute('aria-disabled') !== 'true',
+              (element) =>
+                element.getAttribute('aria-label') !== was && element.getAttribute('aria-disabled') !== 'true',
             ),
           [(await star.getAttribute('data-testid')) ?? '', before] as const,
           { timeout: WAIT_MS },
@@ -104,7 +115,10 @@ describe('the catalogue', () => {
         // The host page: its own heading, or the host's name once the page shows it.
         await page
           .getByRole('heading')
-          .filter({ visible: true, hasText: new RegExp(`^(Host|Host Details|${hostName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')})$`) })
+          .filter({
+            visible: true,
+            hasText: new RegExp(`^(Host|Host Details|${hostName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')})$`),
+          })
           .first()
           .waitFor({ timeout: WAIT_MS });
         await shot(page, `${size}-host`);

@@ -34,7 +34,9 @@ async function violations(page: Page): Promise<Violation[]> {
 }
 
 function cspConsoleLines(session: PageSession): string[] {
-  return session.consoleLines.filter((line) => /Content Security Policy|Refused to (load|execute|apply|frame|connect|create)/i.test(line));
+  return session.consoleLines.filter((line) =>
+    /Content Security Policy|Refused to (load|execute|apply|frame|connect|create)/i.test(line),
+  );
 }
 
 describe('the app under its security policy', () => {
@@ -133,7 +135,9 @@ describe('the app under its security policy', () => {
         `${suite.service.origin}/`,
       );
       const child = framing.frames().find((frame) => frame !== framing.mainFrame());
-      const childRoot = child ? await child.evaluate(() => document.getElementById('root') !== null).catch(() => false) : false;
+      const childRoot = child
+        ? await child.evaluate(() => document.getElementById('root') !== null).catch(() => false)
+        : false;
       assert.equal(childRoot, false, 'the app page did not load inside the frame');
       await framing.close();
     });

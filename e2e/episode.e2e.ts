@@ -98,7 +98,9 @@ describe('catalogue pages', () => {
       await star.click();
       await reload;
       await page.waitForFunction(
-        () => document.querySelector('[data-testid="episode-favorite"]')?.getAttribute('aria-label') === 'Remove from favorites',
+        () =>
+          document.querySelector('[data-testid="episode-favorite"]')?.getAttribute('aria-label') ===
+          'Remove from favorites',
         undefined,
         { timeout: WAIT_MS },
       );
@@ -122,7 +124,7 @@ describe('catalogue pages', () => {
       );
       const started = await trackAudio(page);
       assert.ok(started);
-      assert.ok(started.src.endsWith(new URL(chosen.link_mp3 ?? '').pathname), 'the episode\'s own audio plays');
+      assert.ok(started.src.endsWith(new URL(chosen.link_mp3 ?? '').pathname), "the episode's own audio plays");
       await waitForTrackProgress(page, started.time, 1);
 
       await page.getByTestId('mini-player-open').click();
@@ -164,8 +166,10 @@ describe('catalogue pages', () => {
       await page.getByRole('button', { name: 'Close Player' }).click();
 
       // The "From" card opens the show; its most recent episode plays.
-      const [mostRecent] = await serviceJson<EpisodeRecord[]>(`/api/shows/playlist.json?id=${chosen.show_id}&offset=0&limit=1`);
-      assert.ok(mostRecent?.link_mp3, 'the show\'s most recent episode has audio');
+      const [mostRecent] = await serviceJson<EpisodeRecord[]>(
+        `/api/shows/playlist.json?id=${chosen.show_id}&offset=0&limit=1`,
+      );
+      assert.ok(mostRecent?.link_mp3, "the show's most recent episode has audio");
       await page.getByTestId('show-link-card').click();
       await page.getByTestId('show-header').waitFor({ timeout: WAIT_MS });
       await page.getByTestId('show-listen-most-recent').click({ timeout: WAIT_MS });
@@ -200,7 +204,7 @@ describe('catalogue pages', () => {
     });
   });
 
-  test('Find a Host, a host\'s page and one of the host\'s topics', async () => {
+  test("Find a Host, a host's page and one of the host's topics", async () => {
     await suite.inSession(async (session) => {
       const { page } = session;
       await signInAndWelcome(session);

@@ -112,7 +112,10 @@ async function openSession(browser: Browser): Promise<PageSession> {
 export async function openBlankPage(page: Page, origin: string): Promise<void> {
   const url = `${origin}/__e2e_blank`;
   await page.route(url, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><html><head><title>media check</title></head><body></body></html>' }),
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><html><head><title>media check</title></head><body></body></html>',
+    }),
   );
   await page.goto(url);
 }
@@ -128,7 +131,9 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByLabel('Sign into your account').click({ timeout: WAIT_MS });
   await page.getByLabel('Email address', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
-  const answer = page.waitForResponse((response) => response.url().includes('/api/auth/auth_quorvale.json'), { timeout: WAIT_MS });
+  const answer = page.waitForResponse((response) => response.url().includes('/api/auth/auth_quorvale.json'), {
+    timeout: WAIT_MS,
+  });
   await page.getByRole('button', { name: 'Submit credentials' }).click();
   return (await (await answer).json()) as SignInAnswer;
 }
@@ -180,7 +185,6 @@ export async function closeWelcome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Get Started!' }).click({ timeout: WAIT_MS });
   await page.waitForFunction(isWelcomeHidden, true, { timeout: WAIT_MS });
 }
-
 
 /** What a test file works with: the service and the browser are set before its first test runs. */
 export interface Suite {

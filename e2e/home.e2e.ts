@@ -95,16 +95,24 @@ describe('home, schedule and favourites', () => {
       // Tomorrow, on the phone's calendar: in this week's strip or the next one's.
       const { day, zone } = await page.evaluate(() => {
         const zoneName = Intl.DateTimeFormat().resolvedOptions().timeZone;
-        const parts = new Intl.DateTimeFormat('en-CA', { timeZone: zoneName }).format(new Date(Date.now() + 86_400_000));
+        const parts = new Intl.DateTimeFormat('en-CA', { timeZone: zoneName }).format(
+          new Date(Date.now() + 86_400_000),
+        );
         return { day: parts, zone: zoneName };
       });
-      if ((await byTestId(page, `week-strip-day-${day}`).count()) === 0) await byTestId(page, 'week-strip-forward').click();
-      const answer = page.waitForResponse((r) => r.url().includes(`daily_schedule.json?date=${day}`), { timeout: WAIT_MS });
+      if ((await byTestId(page, `week-strip-day-${day}`).count()) === 0)
+        await byTestId(page, 'week-strip-forward').click();
+      const answer = page.waitForResponse((r) => r.url().includes(`daily_schedule.json?date=${day}`), {
+        timeout: WAIT_MS,
+      });
       await byTestId(page, `week-strip-day-${day}`).click();
       const tomorrow = (await (await answer).json()) as Airing[];
       assert.ok(Array.isArray(tomorrow) && tomorrow.length > 0, `a schedule for ${day} in ${zone}`);
       await byTestId(page, `schedule-entry-${tomorrow[0]?.schedule_id}`).waitFor({ timeout: WAIT_MS });
-      assert.deepEqual(await shownEntries(page), tomorrow.map((airing) => String(airing.schedule_id)));
+      assert.deepEqual(
+        await shownEntries(page),
+        tomorrow.map((airing) => String(airing.schedule_id)),
+      );
       assert.equal(await byTestId(page, 'schedule-listen-now').count(), 0);
       assert.equal(await byTestId(page, 'schedule-earlier-today').count(), 0);
     });
@@ -126,7 +134,9 @@ describe('home, schedule and favourites', () => {
       if ((await star.getAttribute('aria-label')) === 'Add to favorites') {
         await star.click();
         await page.waitForFunction(
-          () => document.querySelector('[data-testid="episode-favorite"]')?.getAttribute('aria-label') === 'Remove from favorites',
+          () =>
+            document.querySelector('[data-testid="episode-favorite"]')?.getAttribute('aria-label') ===
+            'Remove from favorites',
           undefined,
           { timeout: WAIT_MS },
         );
@@ -137,7 +147,9 @@ describe('home, schedule and favourites', () => {
       await row.waitFor({ timeout: WAIT_MS });
       await byTestId(page, `episode-star-${airing.episode_id}`).click();
       await row.waitFor({ state: 'detached', timeout: WAIT_MS });
-      const after = await api<{ favorites_ids: (number | string)[] }>(`/api/auth/favorites_ids.json?access_token=${token}`);
+      const after = await api<{ favorites_ids: (number | string)[] }>(
+        `/api/auth/favorites_ids.json?access_token=${token}`,
+      );
       assert.equal(after.favorites_ids.map(String).includes(String(airing.episode_id)), false);
       session.assertConsoleFreeOf(token, 'the access token');
     });

@@ -56,7 +56,9 @@ describe('live stream', () => {
 
   test("plays through the browser's own HLS support", async (t) => {
     await withSession(async (session) => {
-      const native = await session.page.evaluate(() => document.createElement('audio').canPlayType('application/vnd.apple.mpegurl'));
+      const native = await session.page.evaluate(() =>
+        document.createElement('audio').canPlayType('application/vnd.apple.mpegurl'),
+      );
       if (native === '') {
         t.skip('this Chromium has no HLS support of its own');
         return;

@@ -31,7 +31,9 @@ async function signInToPlayer(session: PageSession): Promise<void> {
 function liveAudio(page: Page) {
   return page.evaluate(() => {
     const audio = document.querySelector<HTMLAudioElement>('audio[data-audio="live"]');
-    return audio ? { exists: true, paused: audio.paused, time: audio.currentTime } : { exists: false, paused: true, time: 0 };
+    return audio
+      ? { exists: true, paused: audio.paused, time: audio.currentTime }
+      : { exists: false, paused: true, time: 0 };
   });
 }
 
@@ -56,7 +58,9 @@ describe('live stream', () => {
         if (/\/live\/.+\.ts(\?|$)/.test(response.url()) && response.ok()) segments.push(response.url());
       });
       await signInToPlayer(session);
-      const onAir = (await (await fetch(`${suite.service.origin}/api/episodes/current_episode.json`)).json()) as OnAirEpisode;
+      const onAir = (await (
+        await fetch(`${suite.service.origin}/api/episodes/current_episode.json`)
+      ).json()) as OnAirEpisode;
       assert.ok(onAir.episode_title, 'the service has an episode on the air');
 
       const bar = page.getByTestId('mini-player-bar');
@@ -102,7 +106,9 @@ describe('live stream', () => {
 
       await page.getByTestId('mini-player-bar').getByRole('button', { name: 'Play/Pause' }).click();
       await waitForLiveProgress(page, 1.5);
-      const source = await page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-audio="live"]')?.src ?? '');
+      const source = await page.evaluate(
+        () => document.querySelector<HTMLAudioElement>('audio[data-audio="live"]')?.src ?? '',
+      );
       assert.match(source, /^blob:/, 'the stream plays through Media Source Extensions (hls.js)');
     });
   });
@@ -126,10 +132,14 @@ describe('live stream', () => {
       await page.mouse.down();
       await page.mouse.move(box.x + box.width * 0.25, box.y + box.height / 2);
       await page.mouse.up();
-      await page.waitForFunction(() => {
-        const audio = document.querySelector<HTMLAudioElement>('audio[data-audio="live"]');
-        return !!audio && audio.volume < 1;
-      }, undefined, { timeout: WAIT_MS });
+      await page.waitForFunction(
+        () => {
+          const audio = document.querySelector<HTMLAudioElement>('audio[data-audio="live"]');
+          return !!audio && audio.volume < 1;
+        },
+        undefined,
+        { timeout: WAIT_MS },
+      );
 
       await player.getByRole('button', { name: 'Play/Pause' }).click();
       await page.waitForFunction(() => document.querySelector('audio[data-audio="live"]') === null, undefined, {

@@ -35,9 +35,15 @@ async function openTab(page: Page, label: string): Promise<void> {
 async function searchFor(page: Page, term: string): Promise<void> {
   const input = shown(page, 'search-input');
   await input.waitFor({ timeout: WAIT_MS });
-  assert.equal(await input.evaluate((element) => element === document.activeElement), true, 'the input takes the focus');
+  assert.equal(
+    await input.evaluate((element) => element === document.activeElement),
+    true,
+    'the input takes the focus',
+  );
   await input.fill(term);
-  const answer = page.waitForResponse((response) => response.url().includes('/api/search/global.json'), { timeout: WAIT_MS });
+  const answer = page.waitForResponse((response) => response.url().includes('/api/search/global.json'), {
+    timeout: WAIT_MS,
+  });
   await input.press('Enter');
   await answer;
   await shown(page, 'result-section-hosts').waitFor({ timeout: WAIT_MS });
@@ -70,10 +76,16 @@ describe('search', () => {
 
       await shown(page, 'result-section-episodes').click();
       await page.getByText('EPISODES (10)').filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
-      const more = page.waitForResponse((response) => response.url().includes('/api/search/episode.json'), { timeout: WAIT_MS });
+      const more = page.waitForResponse((response) => response.url().includes('/api/search/episode.json'), {
+        timeout: WAIT_MS,
+      });
       await shown(page, 'search-load-more').click();
       assert.match((await more).url(), new RegExp(`\\?q=${encodeURIComponent(host.name)}&offset=10&limit=10$`));
-      await page.getByText(/^EPISODES \((1[1-9]|20)\)$/).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+      await page
+        .getByText(/^EPISODES \((1[1-9]|20)\)$/)
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: WAIT_MS });
 
       const rows = page.locator('[data-testid^="episode-row-"]').filter({ visible: true });
       // A row is named by what it shows; its first line is the episode's title.
@@ -87,7 +99,10 @@ describe('search', () => {
       await openTab(page, 'Browse');
       await page.getByRole('button', { name: 'Search' }).filter({ visible: true }).first().click({ timeout: WAIT_MS });
       await page.getByText('Your Recent Searches').filter({ visible: true }).waitFor({ timeout: WAIT_MS });
-      await page.getByRole('link', { name: `Search for ${host.name}` }).filter({ visible: true }).waitFor();
+      await page
+        .getByRole('link', { name: `Search for ${host.name}` })
+        .filter({ visible: true })
+        .waitFor();
     });
   });
 

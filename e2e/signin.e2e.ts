@@ -31,14 +31,20 @@ describe('signing in', () => {
       const email = 'new.listener@example.com';
       const password = 'listen-well-7';
 
-      const tokenAnswer = page.waitForResponse((response) => response.url().includes('/api/auth/token/create'), { timeout: WAIT_MS });
+      const tokenAnswer = page.waitForResponse((response) => response.url().includes('/api/auth/token/create'), {
+        timeout: WAIT_MS,
+      });
       await page.getByRole('button', { name: 'Start Your Free Account' }).click({ timeout: WAIT_MS });
       assert.equal((await tokenAnswer).status(), 200);
 
       // The return key moves the focus from field to field.
       await page.getByTestId('register-first-name').fill('Nora');
       await page.getByTestId('register-first-name').press('Enter');
-      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'register-last-name', undefined, { timeout: WAIT_MS });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'register-last-name',
+        undefined,
+        { timeout: WAIT_MS },
+      );
       await page.keyboard.type('Listener');
       await page.getByTestId('register-email').fill(email);
       await page.getByTestId('register-password').fill(password);
@@ -53,13 +59,19 @@ describe('signing in', () => {
       await newsletter.click();
       assert.equal(await newsletter.getAttribute('aria-checked'), 'true');
 
-      const registered = page.waitForResponse((response) => response.url().includes('/api/auth/register_user.json'), { timeout: WAIT_MS });
-      const account = page.waitForResponse((response) => response.url().includes('/api/auth/user.json'), { timeout: WAIT_MS });
+      const registered = page.waitForResponse((response) => response.url().includes('/api/auth/register_user.json'), {
+        timeout: WAIT_MS,
+      });
+      const account = page.waitForResponse((response) => response.url().includes('/api/auth/user.json'), {
+        timeout: WAIT_MS,
+      });
       await page.getByRole('button', { name: 'Create My Free Account' }).click();
       const registration = (await (await registered).json()) as { status?: string; access_token?: string };
       assert.equal(registration.status, 'success');
       const firstToken = registration.access_token ?? '';
-      const record = (await (await account).json()) as { user?: { timezone?: string; newsletter?: unknown; email?: string } };
+      const record = (await (await account).json()) as {
+        user?: { timezone?: string; newsletter?: unknown; email?: string };
+      };
       assert.equal(record.user?.email, email);
       assert.equal(record.user?.timezone, 'Asia/Kolkata');
       assert.equal(record.user?.newsletter, 1);
@@ -71,7 +83,9 @@ describe('signing in', () => {
       await page.getByTestId('menu-sign-out').click({ timeout: WAIT_MS });
 
       // The same address on the same phone: no welcome this time.
-      const favourites = page.waitForResponse((response) => response.url().includes('/api/auth/favorites.json'), { timeout: WAIT_MS });
+      const favourites = page.waitForResponse((response) => response.url().includes('/api/auth/favorites.json'), {
+        timeout: WAIT_MS,
+      });
       const second = await signIn(page, email, password);
       assert.equal(second.status, 'success');
       await waitForTabs(page);
@@ -104,7 +118,9 @@ describe('signing in', () => {
         await page.getByLabel('Sign into your account').click({ timeout: WAIT_MS });
         await page.getByTestId('login-email').fill(suite.service.demo.email);
         await page.getByTestId('login-password').fill(suite.service.demo.password);
-        const broken = page.waitForResponse((response) => response.url().includes('/api/auth/auth_quorvale.json'), { timeout: WAIT_MS });
+        const broken = page.waitForResponse((response) => response.url().includes('/api/auth/auth_quorvale.json'), {
+          timeout: WAIT_MS,
+        });
         await page.getByRole('button', { name: 'Submit credentials' }).click();
         await broken;
         await page.getByRole('button', { name: 'Submit credentials' }).waitFor({ timeout: WAIT_MS });
@@ -112,7 +128,9 @@ describe('signing in', () => {
       } finally {
         await suite.service.clearFaults();
       }
-      const answer = page.waitForResponse((response) => response.url().includes('/api/auth/auth_quorvale.json'), { timeout: WAIT_MS });
+      const answer = page.waitForResponse((response) => response.url().includes('/api/auth/auth_quorvale.json'), {
+        timeout: WAIT_MS,
+      });
       await page.getByRole('button', { name: 'Submit credentials' }).click();
       const body = (await (await answer).json()) as { status?: string; user?: { access_token?: string } };
       assert.equal(body.status, 'success');

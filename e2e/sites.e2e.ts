@@ -19,7 +19,10 @@ function withSession(run: (session: PageSession) => Promise<void>): Promise<void
     });
     await run(session);
     assert.deepEqual(brokenResources, []);
-    assert.deepEqual(session.consoleLines.filter((line) => /Content Security Policy/.test(line)), []);
+    assert.deepEqual(
+      session.consoleLines.filter((line) => /Content Security Policy/.test(line)),
+      [],
+    );
   });
 }
 
@@ -29,9 +32,9 @@ async function getJson<T>(path: string): Promise<T> {
 
 describe('station site', () => {
   test('a shared episode link shows the episode with its audio; a show link shows the show', async () => {
-    const featured = await getJson<{ featured_episodes: { episode_slug: string; episode_title: string; link_mp3?: string }[] }>(
-      '/api/featured_content.json',
-    );
+    const featured = await getJson<{
+      featured_episodes: { episode_slug: string; episode_title: string; link_mp3?: string }[];
+    }>('/api/featured_content.json');
     const episode = featured.featured_episodes.find((e) => e.link_mp3);
     assert.ok(episode, 'a featured episode has audio');
     const shows = await getJson<{ slug: string; title: string }[]>('/api/shows/shows.json?status=1&limit=8&offset=0');
@@ -90,7 +93,9 @@ describe('station site', () => {
         undefined,
         { timeout: WAIT_MS },
       );
-      const drawn = await pictures.evaluateAll((images) => images.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length);
+      const drawn = await pictures.evaluateAll(
+        (images) => images.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length,
+      );
       assert.equal(drawn, 12);
     });
   });

@@ -174,7 +174,9 @@ describe('addresses and history', () => {
 
   test('a shared link on the station site opens the same episode and show in the app', async () => {
     const episode = await someEpisode();
-    const [show] = await serviceJson<{ slug: string; title: string }[]>('/api/shows/shows.json?status=1&limit=1&offset=0');
+    const [show] = await serviceJson<{ slug: string; title: string }[]>(
+      '/api/shows/shows.json?status=1&limit=1&offset=0',
+    );
     assert.ok(show?.slug);
     await suite.inSession(async (session) => {
       const { page } = session;
@@ -207,15 +209,19 @@ describe('addresses and history', () => {
       await openTab(page, 'Browse');
       await shown(page, 'topic-grid').waitFor({ timeout: WAIT_MS });
       // The Home tab's featured hosts lie under the Browse tab: press the card the pointer reaches.
-      const point = await page.waitForFunction(() => {
-        for (const card of Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="host-strip-card-"]'))) {
-          const box = card.getBoundingClientRect();
-          const x = box.left + box.width / 2;
-          const y = box.top + box.height / 2;
-          if (box.width > 0 && card.contains(document.elementFromPoint(x, y))) return { x, y };
-        }
-        return null;
-      }, undefined, { timeout: WAIT_MS });
+      const point = await page.waitForFunction(
+        () => {
+          for (const card of Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="host-strip-card-"]'))) {
+            const box = card.getBoundingClientRect();
+            const x = box.left + box.width / 2;
+            const y = box.top + box.height / 2;
+            if (box.width > 0 && card.contains(document.elementFromPoint(x, y))) return { x, y };
+          }
+          return null;
+        },
+        undefined,
+        { timeout: WAIT_MS },
+      );
       const { x, y } = (await point.jsonValue()) as { x: number; y: number };
       await page.mouse.click(x, y);
       await page.waitForURL((url) => /^\/browse\/hosts\/[^/]+/.test(url.pathname), { timeout: WAIT_MS });
@@ -284,10 +290,14 @@ describe('a desktop window', () => {
       // The tablet's larger logo, as on a tablet.
       const logo = page.getByRole('img', { name: APP });
       await logo.waitFor({ timeout: WAIT_MS });
-      await page.waitForFunction(() => {
-        const image = document.querySelector('[role="img"][aria-label="Quorvale Radio"]');
-        return image !== null && image.getBoundingClientRect().width === 260;
-      }, undefined, { timeout: WAIT_MS });
+      await page.waitForFunction(
+        () => {
+          const image = document.querySelector('[role="img"][aria-label="Quorvale Radio"]');
+          return image !== null && image.getBoundingClientRect().width === 260;
+        },
+        undefined,
+        { timeout: WAIT_MS },
+      );
       assert.deepEqual(await controlsWiderThan(page, READABLE_WIDTH), [], 'start screen');
       await page.getByTestId('start-sign-in').click();
       await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });

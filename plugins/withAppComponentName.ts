@@ -18,7 +18,13 @@ const ANDROID_FORMS: RegExp[] = [
 // Swift (current template) and Objective-C (older projects) forms of the module name the app delegate starts.
 const IOS_FORMS: RegExp[] = [/(withModuleName:\s*)"[^"]*"/, /(self\.moduleName\s*=\s*)@"[^"]*"/];
 
-function replaceName(source: string, forms: RegExp[], name: string, quote: (name: string) => string, file: string): string {
+function replaceName(
+  source: string,
+  forms: RegExp[],
+  name: string,
+  quote: (name: string) => string,
+  file: string,
+): string {
   for (const form of forms) {
     if (form.test(source)) return source.replace(form, (_match, head: string) => `${head}${quote(name)}`);
   }

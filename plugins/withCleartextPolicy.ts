@@ -19,7 +19,8 @@ const NETWORK_SECURITY_CONFIG = 'network_security_config';
 const DEVELOPMENT_SOURCE_SETS = ['debug', 'debugOptimized'];
 
 // Host names and IPv4/IPv6 literals; anything else is refused before it reaches an XML file.
-const HOST_PATTERN = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|[0-9A-Fa-f:]+)$/;
+const HOST_PATTERN =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|[0-9A-Fa-f:]+)$/;
 
 function trustAnchors(indent: string): string {
   return `${indent}<trust-anchors>\n${indent}  <certificates src="system" />\n${indent}</trust-anchors>\n`;
@@ -85,7 +86,9 @@ async function dropBlanketCleartext(manifestFile: string): Promise<void> {
  * source sets) may reach only the listed development hosts without encryption.
  */
 const withCleartextPolicy: ConfigPlugin<CleartextPolicyOptions> = (config, options) => {
-  const hosts = [...new Set((options?.developmentHosts ?? []).map((host) => host.trim().toLowerCase()).filter(Boolean))];
+  const hosts = [
+    ...new Set((options?.developmentHosts ?? []).map((host) => host.trim().toLowerCase()).filter(Boolean)),
+  ];
   for (const host of hosts) {
     if (!HOST_PATTERN.test(host)) throw new Error(`withCleartextPolicy: "${host}" is not a host name or address`);
   }

@@ -19,7 +19,11 @@ export interface CleverTapOptions {
 const { addMetaDataItemToMainApplication, getMainApplicationOrThrow, removeMetaDataItemFromMainApplication } =
   AndroidConfig.Manifest;
 
-const ANDROID_META = { accountId: 'CLEVERTAP_ACCOUNT_ID', token: 'CLEVERTAP_TOKEN', region: 'CLEVERTAP_REGION' } as const;
+const ANDROID_META = {
+  accountId: 'CLEVERTAP_ACCOUNT_ID',
+  token: 'CLEVERTAP_TOKEN',
+  region: 'CLEVERTAP_REGION',
+} as const;
 const IOS_KEYS = { accountId: 'CleverTapAccountID', token: 'CleverTapToken', region: 'CleverTapRegion' } as const;
 
 /** Import lines of Kotlin and Swift sources ("import a.b.C", Swift also "@testable import M"). */
@@ -109,7 +113,13 @@ const withCleverTap: ConfigPlugin<CleverTapOptions | void> = (config, options) =
     const file = mod.modResults.path;
     requireKotlin(mod.modResults.language, file);
     let source = addImports(mod.modResults.contents, ['com.clevertap.react.CleverTapRnAPI'], file);
-    source = insertOnce(source, /super\.onCreate\([^)]*\)/, ['CleverTapRnAPI.setInitialUri(intent?.data)'], 'after', file);
+    source = insertOnce(
+      source,
+      /super\.onCreate\([^)]*\)/,
+      ['CleverTapRnAPI.setInitialUri(intent?.data)'],
+      'after',
+      file,
+    );
     mod.modResults.contents = source;
     return mod;
   });
@@ -124,13 +134,17 @@ const withCleverTap: ConfigPlugin<CleverTapOptions | void> = (config, options) =
 
   config = withAppDelegate(config, (mod) => {
     const file = mod.modResults.path;
-    if (mod.modResults.language !== 'swift') throw new Error(`withCleverTap: expected a Swift app delegate, found ${file}`);
+    if (mod.modResults.language !== 'swift')
+      throw new Error(`withCleverTap: expected a Swift app delegate, found ${file}`);
     let source = addImports(mod.modResults.contents, ['CleverTapSDK', 'CleverTapReact'], file);
     // Before React Native starts, so that the first JavaScript call finds CleverTap and the launch link.
     source = insertOnce(
       source,
       /let delegate = ReactNativeDelegate\(\)/,
-      ['CleverTap.autoIntegrate()', 'CleverTapReactManager.sharedInstance()?.applicationDidLaunch(options: launchOptions)'],
+      [
+        'CleverTap.autoIntegrate()',
+        'CleverTapReactManager.sharedInstance()?.applicationDidLaunch(options: launchOptions)',
+      ],
       'before',
       file,
     );

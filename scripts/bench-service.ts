@@ -41,7 +41,9 @@ function request(agent: http.Agent, port: number, target: Target): Promise<numbe
         agent,
         method: target.method,
         path: target.path,
-        headers: target.body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(target.body) } : {},
+        headers: target.body
+          ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(target.body) }
+          : {},
       },
       (answer) => {
         answer.resume();
@@ -82,7 +84,11 @@ const read = (): Target => ({ method: 'GET', path: READ_PATH });
 const flood = (i: number): Target => {
   if (i % 3 === 2) return { method: 'GET', path: '/api/auth/token/create' };
   const email = i % 3 === 0 ? 'demo@quorvale.test' : `guess-${i}@example.test`;
-  return { method: 'POST', path: '/api/auth/auth_quorvale.json', body: JSON.stringify({ user: { email, password: `guess-${i}` } }) };
+  return {
+    method: 'POST',
+    path: '/api/auth/auth_quorvale.json',
+    body: JSON.stringify({ user: { email, password: `guess-${i}` } }),
+  };
 };
 
 function perSecond(outcome: Outcome, ms: number): number {
@@ -112,7 +118,9 @@ async function main(): Promise<void> {
     const floodedRate = perSecond(flooded, PHASE_MS);
     const ratio = quietRate > 0 ? floodedRate / quietRate : 0;
     console.log('');
-    console.log(`Local content service, ${READ_PATH}, ${READERS} connections, ${PHASE_MS / 1000} s per phase (loopback)`);
+    console.log(
+      `Local content service, ${READ_PATH}, ${READERS} connections, ${PHASE_MS / 1000} s per phase (loopback)`,
+    );
     console.log('');
     console.log('| phase | reads answered 200 per second | answers |');
     console.log('|---|---|---|');

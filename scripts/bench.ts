@@ -13,7 +13,6 @@ import zlib from 'node:zlib';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-
 import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
 import { runTool } from './runTool';
 import { ensureWebBuild, WEB_BUILD_DIR } from './webBuild';
@@ -147,9 +146,12 @@ const ratio = (value: number, baseline: number) => (baseline > 0 ? value / basel
 async function ensureBaselineBuild(): Promise<void> {
   if (fs.existsSync(path.join(BASELINE_BUILD, 'index.html'))) return;
   console.log('Building the bare baseline app…');
-  await runTool('expo export (baseline)', path.join(ROOT, 'node_modules', '.bin', 'expo'), [
-    'export', '-p', 'web', '--output-dir', path.relative(BASELINE_APP, BASELINE_BUILD),
-  ], { cwd: BASELINE_APP });
+  await runTool(
+    'expo export (baseline)',
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--output-dir', path.relative(BASELINE_APP, BASELINE_BUILD)],
+    { cwd: BASELINE_APP },
+  );
 }
 
 interface Service {
@@ -211,7 +213,10 @@ async function routeBarePage(context: BrowserContext, origin: string): Promise<v
     if (pathname === '/__bench/bare-live.html') {
       await route.fulfill({ contentType: 'text/html', body: BARE_LIVE_PAGE });
     } else if (pathname === '/__bench/hls.js') {
-      await route.fulfill({ contentType: 'text/javascript', path: path.join(ROOT, 'node_modules/hls.js/dist/hls.light.min.js') });
+      await route.fulfill({
+        contentType: 'text/javascript',
+        path: path.join(ROOT, 'node_modules/hls.js/dist/hls.light.min.js'),
+      });
     } else {
       await route.fulfill({ status: 404, body: '' });
     }
@@ -415,7 +420,10 @@ async function redrawsPerTick(profile: string, origin: string) {
     const live = await commitsWhileTicking(page, 6);
     let archive: number[] = [];
     if (await openAnEpisode(page)) {
-      await page.getByRole('button', { name: /^Listen Now/ }).first().click({ timeout: WAIT_MS });
+      await page
+        .getByRole('button', { name: /^Listen Now/ })
+        .first()
+        .click({ timeout: WAIT_MS });
       archive = await commitsWhileTicking(page, 6);
     }
     return { live, archive };
@@ -448,7 +456,10 @@ async function leaks(profile: string, origin: string, openings: number) {
       await page.locator('[data-testid^="episode-row-"]').first().click({ timeout: WAIT_MS });
       await page.locator(READY.episode).waitFor({ timeout: WAIT_MS });
       await page.goBack();
-      await page.locator(READY.episode).waitFor({ state: 'detached', timeout: WAIT_MS }).catch(() => undefined);
+      await page
+        .locator(READY.episode)
+        .waitFor({ state: 'detached', timeout: WAIT_MS })
+        .catch(() => undefined);
     }
     await page.waitForTimeout(2000);
     const after = { heap: await heap(), timers: await page.evaluate(() => window.__benchTimers?.()) };
@@ -492,16 +503,41 @@ async function main(): Promise<void> {
     await attempt('baseline bytes', () => coldStart(browser, baseline, READY.baseline, 1, baseLoads));
     const bytes = {
       app: { raw: sum(appLoads, 'raw'), gzip: sum(appLoads, 'gzip'), brotli: sum(appLoads, 'brotli') },
-      appScript: { raw: sum(appLoads, 'raw', 'script'), gzip: sum(appLoads, 'gzip', 'script'), brotli: sum(appLoads, 'brotli', 'script') },
+      appScript: {
+        raw: sum(appLoads, 'raw', 'script'),
+        gzip: sum(appLoads, 'gzip', 'script'),
+        brotli: sum(appLoads, 'brotli', 'script'),
+      },
       appFonts: { raw: sum(appLoads, 'raw', 'font'), files: appLoads.filter((l) => l.kind === 'font').length },
       baseline: { raw: sum(baseLoads, 'raw'), gzip: sum(baseLoads, 'gzip'), brotli: sum(baseLoads, 'brotli') },
       baselineScript: { gzip: sum(baseLoads, 'gzip', 'script') },
-      firstScreen: appLoads.map(({ url, kind, raw, gzip, brotli }) => ({ url: new URL(url).pathname, kind, raw, gzip, brotli })),
+      firstScreen: appLoads.map(({ url, kind, raw, gzip, brotli }) => ({
+        url: new URL(url).pathname,
+        kind,
+        raw,
+        gzip,
+        brotli,
+      })),
     };
     figures.bytes = { ...bytes, scriptGzipRatio: ratio(bytes.appScript.gzip, bytes.baselineScript.gzip) };
-    rows.push(['first screen, all bytes (gzip)', kb(bytes.app.gzip), kb(bytes.baseline.gzip), x(ratio(bytes.app.gzip, bytes.baseline.gzip))]);
-    rows.push(['first JavaScript (gzip)', kb(bytes.appScript.gzip), kb(bytes.baselineScript.gzip), x(ratio(bytes.appScript.gzip, bytes.baselineScript.gzip))]);
-    rows.push(['first JavaScript (raw / brotli)', `${kb(bytes.appScript.raw)} / ${kb(bytes.appScript.brotli)}`, '', '']);
+    rows.push([
+      'first screen, all bytes (gzip)',
+      kb(bytes.app.gzip),
+      kb(bytes.baseline.gzip),
+      x(ratio(bytes.app.gzip, bytes.baseline.gzip)),
+    ]);
+    rows.push([
+      'first JavaScript (gzip)',
+      kb(bytes.appScript.gzip),
+      kb(bytes.baselineScript.gzip),
+      x(ratio(bytes.appScript.gzip, bytes.baselineScript.gzip)),
+    ]);
+    rows.push([
+      'first JavaScript (raw / brotli)',
+      `${kb(bytes.appScript.raw)} / ${kb(bytes.appScript.brotli)}`,
+      '',
+      '',
+    ]);
     rows.push(['fonts on the first screen', `${bytes.appFonts.files} files, ${kb(bytes.appFonts.raw)}`, '', '']);
 
     // Later chunks: what a signed-in listener's visit loads after the first screen.
@@ -520,7 +556,12 @@ async function main(): Promise<void> {
       }),
     );
     if (later) {
-      figures.laterChunks = later.map(({ url, raw, gzip, brotli }) => ({ url: new URL(url).pathname, raw, gzip, brotli }));
+      figures.laterChunks = later.map(({ url, raw, gzip, brotli }) => ({
+        url: new URL(url).pathname,
+        raw,
+        gzip,
+        brotli,
+      }));
       rows.push(['chunks loaded later (gzip)', `${later.length} files, ${kb(sum(later, 'gzip'))}`, '', '']);
     }
 
@@ -546,8 +587,18 @@ async function main(): Promise<void> {
         playToAudio: { ...play, ratio: ratio(play.median, bare.median) },
         barePlayToAudio: bare,
       };
-      rows.push([`start screen drawn, ${label}`, ms(start.median), ms(base.median), x(ratio(start.median, base.median))]);
-      rows.push([`Home with a stored session, ${label}`, ms(home.median), ms(base.median), x(ratio(home.median, base.median))]);
+      rows.push([
+        `start screen drawn, ${label}`,
+        ms(start.median),
+        ms(base.median),
+        x(ratio(start.median, base.median)),
+      ]);
+      rows.push([
+        `Home with a stored session, ${label}`,
+        ms(home.median),
+        ms(base.median),
+        x(ratio(home.median, base.median)),
+      ]);
       rows.push([`tap to live audio, ${label}`, ms(play.median), ms(bare.median), x(ratio(play.median, bare.median))]);
     }
 
@@ -576,7 +627,13 @@ async function main(): Promise<void> {
     fs.rmSync(profile, { recursive: true, force: true });
   }
 
-  const result = { date: new Date().toISOString(), cpus: os.cpus().length, cpuModel: os.cpus()[0]?.model ?? '', runs: RUNS, figures };
+  const result = {
+    date: new Date().toISOString(),
+    cpus: os.cpus().length,
+    cpuModel: os.cpus()[0]?.model ?? '',
+    runs: RUNS,
+    figures,
+  };
   fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
   fs.writeFileSync(RESULTS, `${JSON.stringify(result, null, 2)}\n`);
   const widths = [48, 24, 12, 8];

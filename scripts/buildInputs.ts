@@ -67,7 +67,9 @@ export function bundleInputDigest(root: string, extraFiles: readonly string[] = 
   // The lock file describes the installed tree only when it was installed from it.
   const installed = path.join(root, 'node_modules', '.package-lock.json');
   if (fs.existsSync(installed)) hash.update('installed\n').update(fs.readFileSync(installed));
-  for (const name of Object.keys(process.env).filter((key) => key.startsWith('EXPO_PUBLIC_')).sort()) {
+  for (const name of Object.keys(process.env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
     hash.update(`env ${name}=${process.env[name] ?? ''}\n`);
   }
   hash.update(`node ${process.version}\n`);

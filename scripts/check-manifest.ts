@@ -38,10 +38,12 @@ const EXPECTED_PERMISSIONS: Record<string, string> = {
   'android.permission.ACCESS_WIFI_STATE': 'connectivity (NetInfo): details of a Wi-Fi connection',
   'android.permission.MODIFY_AUDIO_SETTINGS': 'audio (expo-audio): audio focus and output routing',
   'android.permission.FOREGROUND_SERVICE': 'background playback (expo-audio media session service)',
-  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK': 'background playback: media-playback service type (Android 14+)',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK':
+    'background playback: media-playback service type (Android 14+)',
   'android.permission.READ_CALENDAR': 'calendar (expo-calendar): finds an added airing again',
   'android.permission.WRITE_CALENDAR': 'calendar (expo-calendar): adds an airing',
-  'android.permission.POST_NOTIFICATIONS': 'notifications (expo-notifications): push and the streaming reminder (Android 13+)',
+  'android.permission.POST_NOTIFICATIONS':
+    'notifications (expo-notifications): push and the streaming reminder (Android 13+)',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'notifications: scheduled reminders survive a restart',
   'android.permission.VIBRATE': 'notifications: default vibration of a notification (Android 7)',
 };
@@ -244,14 +246,20 @@ function referencesIn(file: string, allowStyles: boolean): { file: string; ref: 
 /** Android source folders of every native package autolinking would build into the app. */
 async function autolinkedAndroidDirs(dir: string, env: NodeJS.ProcessEnv): Promise<string[]> {
   const bin = path.join(dir, 'node_modules', '.bin', 'expo-modules-autolinking');
-  const expoModules = JSON.parse(await runTool('expo module autolinking', bin, ['resolve', '-p', 'android', '--json'], { cwd: dir, env })) as {
+  const expoModules = JSON.parse(
+    await runTool('expo module autolinking', bin, ['resolve', '-p', 'android', '--json'], { cwd: dir, env }),
+  ) as {
     modules: { projects?: { sourceDir?: string }[] }[];
   };
   const reactNative = JSON.parse(
-    await runTool('React Native autolinking', bin, ['react-native-config', '--platform', 'android', '--json'], { cwd: dir, env }),
+    await runTool('React Native autolinking', bin, ['react-native-config', '--platform', 'android', '--json'], {
+      cwd: dir,
+      env,
+    }),
   ) as { dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }> };
   const dirs = new Set<string>();
-  for (const module of expoModules.modules) for (const project of module.projects ?? []) if (project.sourceDir) dirs.add(project.sourceDir);
+  for (const module of expoModules.modules)
+    for (const project of module.projects ?? []) if (project.sourceDir) dirs.add(project.sourceDir);
   for (const dependency of Object.values(reactNative.dependencies)) {
     const sourceDir = dependency.platforms?.android?.sourceDir;
     if (sourceDir) dirs.add(sourceDir);
@@ -270,7 +278,9 @@ interface ExpoConfigLike {
 }
 
 function registeredNames(project: string): string[] {
-  const entry = ['index.ts', 'index.tsx', 'index.js'].map((name) => path.join(project, name)).find((file) => fs.existsSync(file));
+  const entry = ['index.ts', 'index.tsx', 'index.js']
+    .map((name) => path.join(project, name))
+    .find((file) => fs.existsSync(file));
   if (!entry) return [];
   const text = fs.readFileSync(entry, 'utf8');
   return [...text.matchAll(/registerComponent\(\s*['"]([^'"]+)['"]/g)].map((match) => match[1]!);
@@ -320,7 +330,10 @@ async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigL
   const main = path.join(app, 'src', 'main');
   const manifestFile = path.join(main, 'AndroidManifest.xml');
   if (!report.ok(fs.existsSync(manifestFile), 'android/app/src/main/AndroidManifest.xml generated')) return;
-  const manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(manifestFile)) as unknown as Record<string, unknown>;
+  const manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(manifestFile)) as unknown as Record<
+    string,
+    unknown
+  >;
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest as never) as unknown as XmlNode;
 
   // Permissions: the app's manifest and every autolinked package's manifest, as the manifest merger combines them.
@@ -333,7 +346,11 @@ async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigL
     const libraryManifest = path.join(libraryDir, 'src', 'main', 'AndroidManifest.xml');
     if (!fs.existsSync(libraryManifest)) continue;
     const library = permissionsOf(await readXml(libraryManifest));
-    const label = fs.realpathSync(libraryDir).split('/node_modules/').pop()!.replace(/\/android$/, '');
+    const label = fs
+      .realpathSync(libraryDir)
+      .split('/node_modules/')
+      .pop()!
+      .replace(/\/android$/, '');
     for (const name of library.declared) {
       merged.add(name);
       sources.set(name, [...(sources.get(name) ?? []), label]);
@@ -349,21 +366,39 @@ async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigL
     `release permissions differ: ${missing.length ? `missing ${missing.join(', ')}` : ''}${missing.length && unexpected.length ? '; ' : ''}${unexpected.length ? `unexpected ${unexpected.map((n) => `${n} (from ${(sources.get(n) ?? []).join(', ')})`).join(', ')}` : ''}`,
   );
   const notRemoved = MUST_BE_REMOVED.filter((name) => !own.removed.has(name));
-  report.ok(notRemoved.length === 0, `stripped at merge time: ${MUST_BE_REMOVED.map((n) => n.replace(/^.*\./, '')).join(', ')}`, `not stripped: ${notRemoved.join(', ')}`);
+  report.ok(
+    notRemoved.length === 0,
+    `stripped at merge time: ${MUST_BE_REMOVED.map((n) => n.replace(/^.*\./, '')).join(', ')}`,
+    `not stripped: ${notRemoved.join(', ')}`,
+  );
 
   for (const sourceSet of ['debug', 'debugOptimized']) {
     const file = path.join(app, 'src', sourceSet, 'AndroidManifest.xml');
     if (!fs.existsSync(file)) continue;
     const extra = [...permissionsOf(await readXml(file)).declared].filter((name) => !(name in EXPECTED_PERMISSIONS));
     const stray = extra.filter((name) => !(name in DEVELOPMENT_EXTRA_PERMISSIONS));
-    report.ok(stray.length === 0, `${sourceSet} builds add only ${extra.join(', ') || 'nothing'}`, `${sourceSet} builds add ${stray.join(', ')}`);
+    report.ok(
+      stray.length === 0,
+      `${sourceSet} builds add only ${extra.join(', ') || 'nothing'}`,
+      `${sourceSet} builds add ${stray.join(', ')}`,
+    );
   }
 
   // No plain HTTP in release.
   const appAttributes = application.$ ?? {};
-  report.ok(appAttributes['android:usesCleartextTraffic'] !== 'true', 'release manifest does not set usesCleartextTraffic', 'release manifest sets usesCleartextTraffic="true"');
+  report.ok(
+    appAttributes['android:usesCleartextTraffic'] !== 'true',
+    'release manifest does not set usesCleartextTraffic',
+    'release manifest sets usesCleartextTraffic="true"',
+  );
   const networkRef = /^@xml\/(.+)$/.exec(appAttributes['android:networkSecurityConfig'] ?? '');
-  if (report.ok(networkRef !== null, 'release manifest names a network security config', 'release manifest has no network security config (cleartext then depends on targetSdk)')) {
+  if (
+    report.ok(
+      networkRef !== null,
+      'release manifest names a network security config',
+      'release manifest has no network security config (cleartext then depends on targetSdk)',
+    )
+  ) {
     const configName = `${networkRef![1]}.xml`;
     for (const sourceSet of ['main', 'release']) {
       const net = await readNetworkConfig(path.join(app, 'src', sourceSet, 'res', 'xml', configName));
@@ -382,7 +417,14 @@ async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigL
       const sourceDir = path.join(app, 'src', sourceSet);
       if (!fs.existsSync(sourceDir)) continue;
       const net = await readNetworkConfig(path.join(sourceDir, 'res', 'xml', configName));
-      if (!report.ok(net !== null, '', `${sourceSet}: no network security config of its own, so it cannot reach the development machine`)) continue;
+      if (
+        !report.ok(
+          net !== null,
+          '',
+          `${sourceSet}: no network security config of its own, so it cannot reach the development machine`,
+        )
+      )
+        continue;
       const outside = net!.cleartextDomains.filter((host) => !wanted.has(host));
       report.ok(
         net!.baseRefuses && outside.length === 0 && net!.cleartextDomains.length > 0,
@@ -392,7 +434,11 @@ async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigL
       const debugManifest = path.join(sourceDir, 'AndroidManifest.xml');
       if (fs.existsSync(debugManifest)) {
         const text = fs.readFileSync(debugManifest, 'utf8');
-        report.ok(!/usesCleartextTraffic="true"/.test(text), `${sourceSet}: no blanket usesCleartextTraffic`, `${sourceSet}: manifest still sets usesCleartextTraffic="true"`);
+        report.ok(
+          !/usesCleartextTraffic="true"/.test(text),
+          `${sourceSet}: no blanket usesCleartextTraffic`,
+          `${sourceSet}: manifest still sets usesCleartextTraffic="true"`,
+        );
       }
     }
   }
@@ -400,34 +446,60 @@ async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigL
   // Identity of the app.
   const gradle = fs.readFileSync(path.join(app, 'build.gradle'), 'utf8');
   const appId = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
-  report.ok(appId === config.android?.package, `applicationId ${appId}`, `applicationId ${appId} but the config says ${config.android?.package}`);
+  report.ok(
+    appId === config.android?.package,
+    `applicationId ${appId}`,
+    `applicationId ${appId} but the config says ${config.android?.package}`,
+  );
   const versionCode = /versionCode\s+(\d+)/.exec(gradle)?.[1];
-  report.ok(Number(versionCode) === config.android?.versionCode, `versionCode ${versionCode}`, `versionCode ${versionCode}, config ${config.android?.versionCode}`);
+  report.ok(
+    Number(versionCode) === config.android?.versionCode,
+    `versionCode ${versionCode}`,
+    `versionCode ${versionCode}, config ${config.android?.versionCode}`,
+  );
   const strings = fs.readFileSync(path.join(main, 'res', 'values', 'strings.xml'), 'utf8');
-  report.ok(strings.includes(`<string name="app_name">${APP_NAME}</string>`), `app_name "${APP_NAME}"`, `app_name is not "${APP_NAME}"`);
+  report.ok(
+    strings.includes(`<string name="app_name">${APP_NAME}</string>`),
+    `app_name "${APP_NAME}"`,
+    `app_name is not "${APP_NAME}"`,
+  );
 
   const activityFile = fs
     .readdirSync(path.join(main, 'java'), { recursive: true, encoding: 'utf8' })
     .find((file) => /MainActivity\.(kt|java)$/.test(file));
   const activity = activityFile ? fs.readFileSync(path.join(main, 'java', activityFile), 'utf8') : '';
   const componentName = /getMainComponentName\(\)[^"]*"([^"]*)"/.exec(activity)?.[1];
-  report.ok(componentName === COMPONENT_NAME, `MainActivity starts "${componentName}"`, `MainActivity starts "${componentName}", not "${COMPONENT_NAME}"`);
+  report.ok(
+    componentName === COMPONENT_NAME,
+    `MainActivity starts "${componentName}"`,
+    `MainActivity starts "${componentName}", not "${COMPONENT_NAME}"`,
+  );
   const applicationFile = activityFile?.replace(/MainActivity/, 'MainApplication');
-  const mainApplication = applicationFile && fs.existsSync(path.join(main, 'java', applicationFile)) ? fs.readFileSync(path.join(main, 'java', applicationFile), 'utf8') : '';
+  const mainApplication =
+    applicationFile && fs.existsSync(path.join(main, 'java', applicationFile))
+      ? fs.readFileSync(path.join(main, 'java', applicationFile), 'utf8')
+      : '';
 
   // Pictures: launcher icons, adaptive icon, splash logo, notification icon.
   const res = path.join(main, 'res');
   const missingPictures: string[] = [];
   for (const density of DENSITIES) {
     for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
-      if (!['webp', 'png'].some((ext) => fs.existsSync(path.join(res, `mipmap-${density}`, `${name}.${ext}`)))) missingPictures.push(`mipmap-${density}/${name}`);
+      if (!['webp', 'png'].some((ext) => fs.existsSync(path.join(res, `mipmap-${density}`, `${name}.${ext}`))))
+        missingPictures.push(`mipmap-${density}/${name}`);
     }
     for (const name of ['splashscreen_logo', 'notification_icon']) {
-      if (!fs.existsSync(path.join(res, `drawable-${density}`, `${name}.png`))) missingPictures.push(`drawable-${density}/${name}`);
+      if (!fs.existsSync(path.join(res, `drawable-${density}`, `${name}.png`)))
+        missingPictures.push(`drawable-${density}/${name}`);
     }
   }
-  if (!fs.existsSync(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'))) missingPictures.push('mipmap-anydpi-v26/ic_launcher.xml');
-  report.ok(missingPictures.length === 0, 'launcher, adaptive, splash and notification icons in every density', `pictures missing: ${missingPictures.join(', ')}`);
+  if (!fs.existsSync(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml')))
+    missingPictures.push('mipmap-anydpi-v26/ic_launcher.xml');
+  report.ok(
+    missingPictures.length === 0,
+    'launcher, adaptive, splash and notification icons in every density',
+    `pictures missing: ${missingPictures.join(', ')}`,
+  );
 
   // Every resource the manifest and the app's resources name must exist, in the app or an autolinked package.
   const available = new Set<string>();
@@ -450,7 +522,9 @@ async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigL
 
   // Facilities.
   const services = children(application, 'service');
-  const audioService = services.find((node) => attr(node, 'android:name') === 'expo.modules.audio.service.AudioControlsService');
+  const audioService = services.find(
+    (node) => attr(node, 'android:name') === 'expo.modules.audio.service.AudioControlsService',
+  );
   report.ok(
     audioService !== undefined && attr(audioService, 'android:foregroundServiceType') === 'mediaPlayback',
     'background playback service (mediaPlayback) declared',
@@ -476,7 +550,9 @@ async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigL
     scenario.cleverTap ? 'CleverTap account, token and lifecycle set up' : 'no CleverTap keys (no account given)',
     scenario.cleverTap ? 'CleverTap set-up incomplete' : 'CleverTap keys present without an account',
   );
-  const facebookActivity = children(application, 'activity').some((node) => attr(node, 'android:name') === 'com.facebook.FacebookActivity');
+  const facebookActivity = children(application, 'activity').some(
+    (node) => attr(node, 'android:name') === 'com.facebook.FacebookActivity',
+  );
   report.ok(
     metaNames.has('com.facebook.sdk.ApplicationId') === scenario.facebook &&
       metaNames.has('com.facebook.sdk.ClientToken') === scenario.facebook &&
@@ -488,17 +564,32 @@ async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigL
 
 async function checkIos(dir: string, scenario: Scenario, config: ExpoConfigLike, report: Report): Promise<void> {
   const ios = path.join(dir, 'ios');
-  const target = fs.existsSync(ios) ? fs.readdirSync(ios).find((name) => fs.existsSync(path.join(ios, name, 'Info.plist'))) : undefined;
+  const target = fs.existsSync(ios)
+    ? fs.readdirSync(ios).find((name) => fs.existsSync(path.join(ios, name, 'Info.plist')))
+    : undefined;
   if (!report.ok(target !== undefined, 'ios project generated')) return;
   const targetDir = path.join(ios, target!);
-  const delegateFile = ['AppDelegate.swift', 'AppDelegate.mm', 'AppDelegate.m'].map((f) => path.join(targetDir, f)).find((f) => fs.existsSync(f));
+  const delegateFile = ['AppDelegate.swift', 'AppDelegate.mm', 'AppDelegate.m']
+    .map((f) => path.join(targetDir, f))
+    .find((f) => fs.existsSync(f));
   const delegate = delegateFile ? fs.readFileSync(delegateFile, 'utf8') : '';
-  const moduleName = /withModuleName:\s*"([^"]*)"/.exec(delegate)?.[1] ?? /moduleName\s*=\s*@"([^"]*)"/.exec(delegate)?.[1];
-  report.ok(moduleName === COMPONENT_NAME, `AppDelegate starts "${moduleName}"`, `AppDelegate starts "${moduleName}", not "${COMPONENT_NAME}"`);
+  const moduleName =
+    /withModuleName:\s*"([^"]*)"/.exec(delegate)?.[1] ?? /moduleName\s*=\s*@"([^"]*)"/.exec(delegate)?.[1];
+  report.ok(
+    moduleName === COMPONENT_NAME,
+    `AppDelegate starts "${moduleName}"`,
+    `AppDelegate starts "${moduleName}", not "${COMPONENT_NAME}"`,
+  );
 
   const info = plist.parse(fs.readFileSync(path.join(targetDir, 'Info.plist'), 'utf8')) as Record<string, unknown>;
-  report.ok(info.CFBundleDisplayName === APP_NAME, `display name "${APP_NAME}"`, `display name is ${String(info.CFBundleDisplayName)}`);
-  const usage = Object.keys(info).filter((key) => /UsageDescription$/.test(key)).sort();
+  report.ok(
+    info.CFBundleDisplayName === APP_NAME,
+    `display name "${APP_NAME}"`,
+    `display name is ${String(info.CFBundleDisplayName)}`,
+  );
+  const usage = Object.keys(info)
+    .filter((key) => /UsageDescription$/.test(key))
+    .sort();
   report.ok(
     usage.join() === [...EXPECTED_IOS_USAGE].sort().join(),
     `usage descriptions exactly: ${usage.join(', ')}`,
@@ -507,7 +598,7 @@ async function checkIos(dir: string, scenario: Scenario, config: ExpoConfigLike,
   const calendarText = String(info.NSCalendarsFullAccessUsageDescription ?? '');
   report.ok(
     calendarText.length > 0 && !calendarText.includes('$(PRODUCT_NAME)'),
-    'calendar access text is the app\'s own',
+    "calendar access text is the app's own",
     'calendar access text missing or the library default',
   );
   const ats = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
@@ -515,11 +606,16 @@ async function checkIos(dir: string, scenario: Scenario, config: ExpoConfigLike,
   const modes = Array.isArray(info.UIBackgroundModes) ? (info.UIBackgroundModes as string[]) : [];
   report.ok(modes.includes('audio'), 'background audio mode', 'no background audio mode');
   report.ok(
-    ('CleverTapAccountID' in info) === scenario.cleverTap && delegate.includes('CleverTap.autoIntegrate()') === scenario.cleverTap,
+    'CleverTapAccountID' in info === scenario.cleverTap &&
+      delegate.includes('CleverTap.autoIntegrate()') === scenario.cleverTap,
     scenario.cleverTap ? 'CleverTap keys and launch set-up' : 'no CleverTap keys',
     'CleverTap set-up does not match the environment',
   );
-  report.ok(('FacebookAppID' in info) === scenario.facebook, scenario.facebook ? 'Facebook keys' : 'no Facebook keys', 'Facebook keys do not match the environment');
+  report.ok(
+    'FacebookAppID' in info === scenario.facebook,
+    scenario.facebook ? 'Facebook keys' : 'no Facebook keys',
+    'Facebook keys do not match the environment',
+  );
 
   const project = fs.readdirSync(ios).find((name) => name.endsWith('.xcodeproj'));
   const pbx = project ? fs.readFileSync(path.join(ios, project, 'project.pbxproj'), 'utf8') : '';
@@ -532,7 +628,10 @@ async function checkIos(dir: string, scenario: Scenario, config: ExpoConfigLike,
   const icons = path.join(targetDir, 'Images.xcassets', 'AppIcon.appiconset');
   const splash = path.join(targetDir, 'Images.xcassets', 'SplashScreenLogo.imageset');
   report.ok(
-    fs.existsSync(icons) && fs.readdirSync(icons).some((f) => f.endsWith('.png')) && fs.existsSync(splash) && fs.readdirSync(splash).some((f) => f.endsWith('.png')),
+    fs.existsSync(icons) &&
+      fs.readdirSync(icons).some((f) => f.endsWith('.png')) &&
+      fs.existsSync(splash) &&
+      fs.readdirSync(splash).some((f) => f.endsWith('.png')),
     'app icon and splash logo images',
     'app icon or splash logo image missing',
   );
@@ -544,12 +643,23 @@ async function checkScenario(options: Options, scenario: Scenario): Promise<Repo
   const dir = copyProject(options.project, scenario.env);
   try {
     const expo = path.join(dir, 'node_modules', '.bin', 'expo');
-    const config = JSON.parse(await runTool('expo config', expo, ['config', '--json', '--type', 'prebuild'], { cwd: dir, env: scenario.env })) as ExpoConfigLike;
+    const config = JSON.parse(
+      await runTool('expo config', expo, ['config', '--json', '--type', 'prebuild'], { cwd: dir, env: scenario.env }),
+    ) as ExpoConfigLike;
     report.ok(config.name === APP_NAME, `config name "${config.name}"`, `config name "${config.name}"`);
-    const pictures = [config.icon, config.android?.adaptiveIcon?.foregroundImage].filter((p): p is string => Boolean(p));
+    const pictures = [config.icon, config.android?.adaptiveIcon?.foregroundImage].filter((p): p is string =>
+      Boolean(p),
+    );
     const absent = pictures.filter((picture) => !fs.existsSync(path.join(options.project, picture)));
-    report.ok(absent.length === 0, `pictures present: ${pictures.join(', ')}`, `pictures missing (run npx tsx scripts/make-images.ts): ${absent.join(', ')}`);
-    await runTool('expo prebuild', expo, ['prebuild', '--platform', 'all', '--no-install'], { cwd: dir, env: scenario.env });
+    report.ok(
+      absent.length === 0,
+      `pictures present: ${pictures.join(', ')}`,
+      `pictures missing (run npx tsx scripts/make-images.ts): ${absent.join(', ')}`,
+    );
+    await runTool('expo prebuild', expo, ['prebuild', '--platform', 'all', '--no-install'], {
+      cwd: dir,
+      env: scenario.env,
+    });
     report.info(`prebuild took ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
     await checkAndroid(dir, scenario, config, report);
@@ -564,12 +674,19 @@ async function checkScenario(options: Options, scenario: Scenario): Promise<Repo
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   const started = Date.now();
-  const scenarios = [scenario('as configured', { ...process.env }), scenario('every optional service on', { ...process.env, ...ALL_SERVICES_ENV })];
+  const scenarios = [
+    scenario('as configured', { ...process.env }),
+    scenario('every optional service on', { ...process.env, ...ALL_SERVICES_ENV }),
+  ];
 
   // The entry is the same in both configurations.
   const entry = new Report('entry');
   const names = registeredNames(options.project);
-  entry.ok(names.includes(COMPONENT_NAME), `index.ts registers "${COMPONENT_NAME}"`, `index.ts registers ${names.join(', ') || 'nothing'}, not "${COMPONENT_NAME}"`);
+  entry.ok(
+    names.includes(COMPONENT_NAME),
+    `index.ts registers "${COMPONENT_NAME}"`,
+    `index.ts registers ${names.join(', ') || 'nothing'}, not "${COMPONENT_NAME}"`,
+  );
   const reports: Report[] = [entry];
   for (const scenario of scenarios) {
     try {
@@ -582,8 +699,10 @@ async function main(): Promise<void> {
   }
 
   console.log('Android permissions of a release build:');
-  for (const [name, facility] of Object.entries(EXPECTED_PERMISSIONS)) console.log(`  ${name.replace('android.permission.', '').padEnd(34)} ${facility}`);
-  for (const [name, facility] of Object.entries(DEVELOPMENT_EXTRA_PERMISSIONS)) console.log(`  ${name.replace('android.permission.', '').padEnd(34)} ${facility}`);
+  for (const [name, facility] of Object.entries(EXPECTED_PERMISSIONS))
+    console.log(`  ${name.replace('android.permission.', '').padEnd(34)} ${facility}`);
+  for (const [name, facility] of Object.entries(DEVELOPMENT_EXTRA_PERMISSIONS))
+    console.log(`  ${name.replace('android.permission.', '').padEnd(34)} ${facility}`);
   console.log(
     '  (Libraries fetched from Maven at Gradle time, such as the CleverTap, Facebook and Firebase SDKs, merge their own\n' +
       '   manifests there; the removals above apply to them too. Gradle cannot run offline, so they are not listed.)',

@@ -130,7 +130,8 @@ function recordedOutsideFiles(out: string): string[] {
   const files = new Set<string>();
   for (const group of ['native', 'web']) {
     try {
-      for (const line of fs.readFileSync(path.join(out, group, '.outside-app'), 'utf8').split('\n')) if (line) files.add(line);
+      for (const line of fs.readFileSync(path.join(out, group, '.outside-app'), 'utf8').split('\n'))
+        if (line) files.add(line);
     } catch {
       // no earlier build
     }
@@ -178,7 +179,14 @@ interface Bundle {
 }
 
 function bundleDir(options: Options, platform: Platform): string {
-  return path.join(options.out, GROUPS.find((g) => g.platforms.includes(platform))!.dir, '_expo', 'static', 'js', platform);
+  return path.join(
+    options.out,
+    GROUPS.find((g) => g.platforms.includes(platform))!.dir,
+    '_expo',
+    'static',
+    'js',
+    platform,
+  );
 }
 
 /** Package a module path in node_modules belongs to (the innermost node_modules folder wins). */
@@ -224,7 +232,8 @@ function readBundle(options: Options, platform: Platform): Bundle {
         continue;
       }
       // The app's own files are listed from the project root ("/app/core/RootApp.tsx").
-      const absolute = path.isAbsolute(source) && source.startsWith(options.project) ? source : path.join(options.project, source);
+      const absolute =
+        path.isAbsolute(source) && source.startsWith(options.project) ? source : path.join(options.project, source);
       if (!fs.existsSync(absolute)) continue; // Metro's prelude and other generated code
       bundle.projectFiles.add(path.relative(options.project, absolute).split(path.sep).join('/'));
     }
@@ -274,12 +283,16 @@ function checkBundle(entry: string, bundle: Bundle, imports: AppImports, finding
   if (bundle.problems.length) return;
 
   if (!bundle.projectFiles.has(entry)) {
-    findings.violations.push(`${tag} the entry ${entry} is not among the bundle's modules: the module list cannot be trusted`);
+    findings.violations.push(
+      `${tag} the entry ${entry} is not among the bundle's modules: the module list cannot be trusted`,
+    );
   }
 
   const isWeb = bundle.platform === 'web';
   // The suffixes of the other platforms' files.
-  const foreignSuffixes = isWeb ? ['native', 'android', 'ios'] : ['web', bundle.platform === 'android' ? 'ios' : 'android'];
+  const foreignSuffixes = isWeb
+    ? ['native', 'android', 'ios']
+    : ['web', bundle.platform === 'android' ? 'ios' : 'android'];
   for (const file of [...bundle.projectFiles].sort()) {
     const suffix = platformSuffix(file);
     if (suffix && foreignSuffixes.includes(suffix)) findings.violations.push(`${tag} holds ${file}`);
@@ -315,8 +328,12 @@ function checkBundle(entry: string, bundle: Bundle, imports: AppImports, finding
     if (!bundle.packages.has(name) || NEVER_ON_WEB.includes(name) || NATIVE_SDKS.includes(name)) continue;
     if (WEB_ONLY_PACKAGES.includes(name)) continue;
     const users = declaredBy(bundle, name);
-    if (users.length) findings.notes.push(`${tag} ${name} (used by the app's ${isWeb ? 'native' : 'web'} files only) comes in with ${users.join(', ')}`);
-    else findings.violations.push(`${tag} holds ${name}, which only the app's ${isWeb ? 'native' : 'web'} files import`);
+    if (users.length)
+      findings.notes.push(
+        `${tag} ${name} (used by the app's ${isWeb ? 'native' : 'web'} files only) comes in with ${users.join(', ')}`,
+      );
+    else
+      findings.violations.push(`${tag} holds ${name}, which only the app's ${isWeb ? 'native' : 'web'} files import`);
   }
 }
 
@@ -366,24 +383,35 @@ async function main(): Promise<void> {
         `${pad(`${bundle.projectFiles.size} (${platformFiles} platform forms)`, 26)}${bundle.packages.size}`,
     );
     if (options.verbose) {
-      console.log(`         platform forms: ${[...bundle.projectFiles].filter((f) => platformSuffix(f)).sort().join(' ')}`);
+      console.log(
+        `         platform forms: ${[...bundle.projectFiles]
+          .filter((f) => platformSuffix(f))
+          .sort()
+          .join(' ')}`,
+      );
       console.log(`         packages: ${[...bundle.packages.keys()].sort().join(' ')}`);
     }
   }
   const nativeOnly = [...packagesOnlyImportedBy(imports, ['native', 'android', 'ios'])].sort();
   const webOnly = [...packagesOnlyImportedBy(imports, ['web'])].sort();
   console.log('');
-  console.log(`native-only by the app's layout: ${[...new Set([...NEVER_ON_WEB, ...NATIVE_SDKS, ...nativeOnly])].join(', ')}`);
+  console.log(
+    `native-only by the app's layout: ${[...new Set([...NEVER_ON_WEB, ...NATIVE_SDKS, ...nativeOnly])].join(', ')}`,
+  );
   console.log(`web-only by the app's layout:    ${[...new Set([...WEB_ONLY_PACKAGES, ...webOnly])].join(', ')}`);
   for (const note of findings.notes) console.log(`note: ${note}`);
   console.log('');
   if (findings.violations.length) {
     for (const violation of findings.violations) console.log(`VIOLATION ${violation}`);
-    console.log(`\ncheck:native failed: ${findings.violations.length} violation(s) (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    console.log(
+      `\ncheck:native failed: ${findings.violations.length} violation(s) (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+    );
     process.exitCode = 1;
     return;
   }
-  console.log(`check:native passed: each platform holds only its own code (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  console.log(
+    `check:native passed: each platform holds only its own code (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  );
 }
 
 main().catch((error: unknown) => {

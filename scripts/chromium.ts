@@ -67,12 +67,15 @@ export function ensureChromium(machine: Machine): string {
     machine.log(`$ ${[command, ...args].join(' ')}`);
     const code = machine.run(command, args);
     if (code !== 0) {
-      throw new Error(`Installing Chromium failed (${command} ${args.join(' ')} exited with ${code}).\n` +
-        `Install it by hand with:\n  ${MANUAL_INSTALL}`);
+      throw new Error(
+        `Installing Chromium failed (${command} ${args.join(' ')} exited with ${code}).\n` +
+          `Install it by hand with:\n  ${MANUAL_INSTALL}`,
+      );
     }
   }
   const installed = findChromium(machine);
-  if (!installed) throw new Error(`Chromium was installed but is not on the PATH. Set CHROMIUM_PATH, or run:\n  ${MANUAL_INSTALL}`);
+  if (!installed)
+    throw new Error(`Chromium was installed but is not on the PATH. Set CHROMIUM_PATH, or run:\n  ${MANUAL_INSTALL}`);
   machine.log(`Chromium installed: ${installed}`);
   return installed;
 }
@@ -90,7 +93,9 @@ export function systemMachine(): Machine {
     },
     isRoot: process.getuid?.() === 0,
     canSudo: () => spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0,
-    run: (command, args) => spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }).status ?? 1,
+    run: (command, args) =>
+      spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+        .status ?? 1,
     log: (line) => console.log(line),
   };
 }

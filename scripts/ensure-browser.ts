@@ -160,7 +160,9 @@ async function main(): Promise<void> {
         "Use a build with the proprietary codecs (Debian's chromium package has them), or set CHROMIUM_PATH to one.",
     );
   }
-  machine.log(`Browser for the tests: ${executable} (live stream through ${(hls as { how: string }).how}, MP3 episodes)`);
+  machine.log(
+    `Browser for the tests: ${executable} (live stream through ${(hls as { how: string }).how}, MP3 episodes)`,
+  );
 }
 
 main().catch((error: unknown) => {

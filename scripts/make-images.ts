@@ -148,7 +148,11 @@ function logoSquare(): string {
 }
 
 function appIcon(): string {
-  return svgRoot(1024, 1024, `<defs>${brandGradient}</defs><rect width="1024" height="1024" fill="url(#brand)"/>${broadcastMark(512, 512, 620, white)}`);
+  return svgRoot(
+    1024,
+    1024,
+    `<defs>${brandGradient}</defs><rect width="1024" height="1024" fill="url(#brand)"/>${broadcastMark(512, 512, 620, white)}`,
+  );
 }
 
 /** Foreground of Android's adaptive icon: the mark inside the middle 60 %, on no background. */

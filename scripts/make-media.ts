@@ -28,11 +28,16 @@ const liveScript: Piece[] = [
   { speak: "You're listening to Quorvale Radio. Talk that keeps you company, around the clock.", voice: 'en-us' },
   { pause: 1 },
   {
-    speak: 'Coming up on the station: conversations about books, health, money, and the small questions that make a big difference.',
+    speak:
+      'Coming up on the station: conversations about books, health, money, and the small questions that make a big difference.',
     voice: 'en-gb',
   },
   { pause: 1 },
-  { speak: 'Got something to say? The studio lines are open during every first broadcast.', voice: 'en-us+f3', pitch: 55 },
+  {
+    speak: 'Got something to say? The studio lines are open during every first broadcast.',
+    voice: 'en-us+f3',
+    pitch: 55,
+  },
   { chime: [659.25, 783.99] },
   { speak: 'Quorvale Radio. Stay curious. Stay connected.', voice: 'en-us', speed: 150 },
   { pause: 1.5 },
@@ -44,27 +49,33 @@ const liveScript: Piece[] = [
 const episodes: { title: string; opening: string }[] = [
   {
     title: 'Reading more without finding more time',
-    opening: 'Ten pages a day is a book a month. Today, how our listeners made room for reading on the bus, at lunch, and before bed.',
+    opening:
+      'Ten pages a day is a book a month. Today, how our listeners made room for reading on the bus, at lunch, and before bed.',
   },
   {
     title: 'What a good night of sleep is worth',
-    opening: 'We all know we should sleep more. This hour, a sleep researcher explains which habits actually help, and which are only folklore.',
+    opening:
+      'We all know we should sleep more. This hour, a sleep researcher explains which habits actually help, and which are only folklore.',
   },
   {
     title: 'Saving for the things that matter',
-    opening: 'A savings plan works when it fits your life. Our guest shares three simple rules for putting a little aside every week.',
+    opening:
+      'A savings plan works when it fits your life. Our guest shares three simple rules for putting a little aside every week.',
   },
   {
     title: 'Learning a new language after forty',
-    opening: 'Is it ever too late to learn? Two listeners who started in their fifties tell us what worked for them, and what did not.',
+    opening:
+      'Is it ever too late to learn? Two listeners who started in their fifties tell us what worked for them, and what did not.',
   },
   {
     title: 'Kitchen gardens on a windowsill',
-    opening: 'No garden, no problem. Herbs, salad leaves and even tomatoes can grow in a sunny window. Here is how to begin.',
+    opening:
+      'No garden, no problem. Herbs, salad leaves and even tomatoes can grow in a sunny window. Here is how to begin.',
   },
   {
     title: 'How to ask a better question',
-    opening: 'Good conversations start with good questions. A radio interviewer of thirty years shares what she has learned.',
+    opening:
+      'Good conversations start with good questions. A radio interviewer of thirty years shares what she has learned.',
   },
 ];
 
@@ -105,7 +116,17 @@ function ensureTools(): void {
 function renderPiece(piece: Piece, file: string, work: string): void {
   if ('speak' in piece) {
     const raw = path.join(work, `${path.basename(file, '.wav')}-voice.wav`);
-    run('espeak-ng', ['-v', piece.voice, '-s', String(piece.speed ?? 160), '-p', String(piece.pitch ?? 45), '-w', raw, piece.speak]);
+    run('espeak-ng', [
+      '-v',
+      piece.voice,
+      '-s',
+      String(piece.speed ?? 160),
+      '-p',
+      String(piece.pitch ?? 45),
+      '-w',
+      raw,
+      piece.speak,
+    ]);
     run('ffmpeg', ['-v', 'error', '-y', '-i', raw, '-ac', '1', '-ar', String(SAMPLE_RATE), file]);
     return;
   }
@@ -117,17 +138,44 @@ function renderPiece(piece: Piece, file: string, work: string): void {
         `between(t,${(i * noteSeconds).toFixed(2)},${((i + 1) * noteSeconds + 0.6).toFixed(2)})*0.25*sin(2*PI*${freq}*(t-${(i * noteSeconds).toFixed(2)}))*exp(-5*(t-${(i * noteSeconds).toFixed(2)}))`,
     );
     const seconds = piece.chime.length * noteSeconds + 0.8;
-    run('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `aevalsrc='${terms.join('+')}':s=${SAMPLE_RATE}:d=${seconds.toFixed(2)}`, '-ac', '1', file]);
+    run('ffmpeg', [
+      '-v',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      `aevalsrc='${terms.join('+')}':s=${SAMPLE_RATE}:d=${seconds.toFixed(2)}`,
+      '-ac',
+      '1',
+      file,
+    ]);
     return;
   }
-  run('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `anullsrc=r=${SAMPLE_RATE}:cl=mono`, '-t', String(piece.pause), file]);
+  run('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `anullsrc=r=${SAMPLE_RATE}:cl=mono`,
+    '-t',
+    String(piece.pause),
+    file,
+  ]);
 }
 
 /**
  * Joins the pieces, lays a soft music bed under them and cuts the result to exactly `seconds`
  * (padding with the bed when the voice is shorter), fading in and out so that a loop has no click.
  */
-function renderProgramme(pieces: Piece[], seconds: number | ((voiceSeconds: number) => number), out: string, work: string): void {
+function renderProgramme(
+  pieces: Piece[],
+  seconds: number | ((voiceSeconds: number) => number),
+  out: string,
+  work: string,
+): void {
   const files = pieces.map((piece, i) => {
     const file = path.join(work, `${path.basename(out, '.wav')}-${String(i).padStart(2, '0')}.wav`);
     renderPiece(piece, file, work);
@@ -147,8 +195,24 @@ function renderProgramme(pieces: Piece[], seconds: number | ((voiceSeconds: numb
     `[voice][bed]amix=inputs=2:duration=first:normalize=0,` +
     `afade=t=in:d=0.3,afade=t=out:st=${(length - 0.5).toFixed(4)}:d=0.5,atrim=0:${length.toFixed(4)}[out]`;
   run('ffmpeg', [
-    '-v', 'error', '-y', '-i', joined, '-f', 'lavfi', '-i', bed,
-    '-filter_complex', graph, '-map', '[out]', '-ac', '1', '-ar', String(SAMPLE_RATE), out,
+    '-v',
+    'error',
+    '-y',
+    '-i',
+    joined,
+    '-f',
+    'lavfi',
+    '-i',
+    bed,
+    '-filter_complex',
+    graph,
+    '-map',
+    '[out]',
+    '-ac',
+    '1',
+    '-ar',
+    String(SAMPLE_RATE),
+    out,
   ]);
 }
 
@@ -167,11 +231,33 @@ function makeLive(work: string): void {
   mkdirSync(liveDir, { recursive: true });
   const playlist = path.join(work, 'loop.m3u8');
   run('ffmpeg', [
-    '-v', 'error', '-y', '-i', wav,
-    '-c:a', 'aac', '-b:a', '48k', '-ac', '1', '-ar', String(SAMPLE_RATE),
-    '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_list_size', '0', '-hls_playlist_type', 'vod',
+    '-v',
+    'error',
+    '-y',
+    '-i',
+    wav,
+    '-c:a',
+    'aac',
+    '-b:a',
+    '48k',
+    '-ac',
+    '1',
+    '-ar',
+    String(SAMPLE_RATE),
+    '-f',
+    'hls',
+    '-hls_time',
+    String(SEGMENT_SECONDS),
+    '-hls_list_size',
+    '0',
+    '-hls_playlist_type',
+    'vod',
     // Stored as .mpegts so that no TypeScript tool takes them for code; the service names them .ts.
-    '-hls_segment_type', 'mpegts', '-hls_segment_filename', path.join(liveDir, 'loop%03d.mpegts'), playlist,
+    '-hls_segment_type',
+    'mpegts',
+    '-hls_segment_filename',
+    path.join(liveDir, 'loop%03d.mpegts'),
+    playlist,
   ]);
   // The service reads the segment list and each segment's exact length from this file.
   const segments: { file: string; duration: number }[] = [];
@@ -197,11 +283,30 @@ function makeEpisodes(work: string): void {
     const n = i + 1;
     const final = path.join(work, `episode${n}.wav`);
     // The voice plus a short tail, kept between 20 and 40 seconds.
-    renderProgramme(episodeScript(n, episode), (voice) => Math.min(40, Math.max(20, Math.ceil(voice) + 2)), final, work);
+    renderProgramme(
+      episodeScript(n, episode),
+      (voice) => Math.min(40, Math.max(20, Math.ceil(voice) + 2)),
+      final,
+      work,
+    );
     run('ffmpeg', [
-      '-v', 'error', '-y', '-i', final,
-      '-c:a', 'libmp3lame', '-b:a', '16k', '-ac', '1', '-ar', '16000',
-      '-metadata', `title=${episode.title}`, '-metadata', 'artist=Quorvale Radio',
+      '-v',
+      'error',
+      '-y',
+      '-i',
+      final,
+      '-c:a',
+      'libmp3lame',
+      '-b:a',
+      '16k',
+      '-ac',
+      '1',
+      '-ar',
+      '16000',
+      '-metadata',
+      `title=${episode.title}`,
+      '-metadata',
+      'artist=Quorvale Radio',
       path.join(episodesDir, `${n}.mp3`),
     ]);
   });

@@ -19,7 +19,21 @@ const INDEX_FILE = path.join(WEB_BUILD_DIR, 'index.html');
 /** Written once every text file of the build has its .br and .gz beside it. */
 const PRECOMPRESSED_FILE = path.join(WEB_BUILD_DIR, '.precompressed');
 /** Text files worth compressing; pictures and fonts in compressed formats are left as they are. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ico', '.ttf', '.otf', '.webmanifest', '.wasm']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.webmanifest',
+  '.wasm',
+]);
 const MIN_COMPRESS_BYTES = 1024;
 
 function filesUnder(folder: string): string[] {

@@ -105,7 +105,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // Every answer of the API is JSON, errors included; nothing leaks a stack trace.
   app.setErrorHandler((error: FastifyError | RequestError, request, reply) => {
     if (error instanceof RequestError) return reply.code(error.statusCode).send(error.body);
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) {
       if (logging) request.log.error({ err: error, url: redactUrl(request.url) }, 'request failed');
       else console.error(`content service: ${request.method} ${redactUrl(request.url)} failed:`, error);

@@ -52,7 +52,24 @@ export function countryOfZone(zone: string): string {
   return ZONE_COUNTRIES[zone] ?? zone;
 }
 
-const SIMULATED_COUNTRIES = ['US', 'CA', 'GB', 'AU', 'NZ', 'IE', 'DE', 'IN', 'ZA', 'MX', 'BR', 'NL', 'SE', 'SG', 'PH', 'JP'];
+const SIMULATED_COUNTRIES = [
+  'US',
+  'CA',
+  'GB',
+  'AU',
+  'NZ',
+  'IE',
+  'DE',
+  'IN',
+  'ZA',
+  'MX',
+  'BR',
+  'NL',
+  'SE',
+  'SG',
+  'PH',
+  'JP',
+];
 
 /** The sample audience of an airing: listeners and countries beyond the accounts of this service. */
 function simulatedAudience(scheduleId: number): { listeners: number; countries: string[] } {
@@ -98,7 +115,9 @@ export function listenerCounts(
     'SELECT episode_id AS episodeId, COUNT(*) AS n FROM listening_sessions WHERE started_ts >= ? GROUP BY episode_id',
   ).all(since) as { episodeId: number; n: number }[];
   const users = new Map(rows.map((row) => [row.episodeId, row.n]));
-  const countryRows = prepared(db, 'SELECT DISTINCT country FROM listening_sessions WHERE started_ts >= ?').all(since) as {
+  const countryRows = prepared(db, 'SELECT DISTINCT country FROM listening_sessions WHERE started_ts >= ?').all(
+    since,
+  ) as {
     country: string;
   }[];
   const countries = new Set(countryRows.map((row) => row.country));

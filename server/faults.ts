@@ -49,7 +49,8 @@ function parseRules(body: unknown): FaultRule[] {
     }
     const parsed: FaultRule = { path: rule.path, mode: rule.mode as FaultMode };
     if (rule.delayMs !== undefined) {
-      if (typeof rule.delayMs !== 'number' || rule.delayMs < 0) throw new RequestError(400, `${where}.delayMs must be a number.`);
+      if (typeof rule.delayMs !== 'number' || rule.delayMs < 0)
+        throw new RequestError(400, `${where}.delayMs must be a number.`);
       parsed.delayMs = Math.min(rule.delayMs, MAX_DELAY);
     }
     if (rule.status !== undefined) {

@@ -101,11 +101,7 @@ export function masterPlaylist(loop: LiveLoop, mediaPlaylistUri: string): string
  * The sliding media playlist at `nowMs`: the last LIVE_WINDOW_SEGMENTS segments that have fully aired.
  * `segmentUri` names a segment by its media sequence number.
  */
-export function mediaPlaylist(
-  loop: LiveLoop,
-  nowMs: number,
-  segmentUri: (sequence: number) => string,
-): string {
+export function mediaPlaylist(loop: LiveLoop, nowMs: number, segmentUri: (sequence: number) => string): string {
   const count = loop.segments.length;
   const last = currentSequence(loop, nowMs) - 1;
   const first = Math.max(0, last - LIVE_WINDOW_SEGMENTS + 1);

@@ -133,13 +133,21 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
   // ---- live stream ----
   app.get('/live/master.m3u8', async (_request, reply) =>
     reply
-      .headers({ 'content-type': 'application/vnd.apple.mpegurl', 'cache-control': NO_CACHE, 'access-control-allow-origin': '*' })
+      .headers({
+        'content-type': 'application/vnd.apple.mpegurl',
+        'cache-control': NO_CACHE,
+        'access-control-allow-origin': '*',
+      })
       .send(masterPlaylist(loop, 'audio.m3u8')),
   );
 
   app.get('/live/audio.m3u8', async (_request, reply) =>
     reply
-      .headers({ 'content-type': 'application/vnd.apple.mpegurl', 'cache-control': NO_CACHE, 'access-control-allow-origin': '*' })
+      .headers({
+        'content-type': 'application/vnd.apple.mpegurl',
+        'cache-control': NO_CACHE,
+        'access-control-allow-origin': '*',
+      })
       .send(mediaPlaylist(loop, now().getTime(), (sequence) => `seg/${sequence}.ts`)),
   );
 
@@ -148,7 +156,8 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
     if (!match) return notFound(reply);
     const sequence = Number(match[1]);
     // Only segments that have begun airing exist (with one segment of slack for clock skew).
-    if (!Number.isSafeInteger(sequence) || sequence > currentSequence(loop, now().getTime()) + 1) return notFound(reply);
+    if (!Number.isSafeInteger(sequence) || sequence > currentSequence(loop, now().getTime()) + 1)
+      return notFound(reply);
     const segment = segmentForSequence(loop, sequence);
     return reply
       .headers({
@@ -221,7 +230,9 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
   // ---- the sites' shared files ----
   for (const site of ['station', 'publisher', 'care'] as Site[]) {
     app.get(`/${site}/site.css`, async (_request, reply) =>
-      reply.headers({ 'content-type': 'text/css; charset=utf-8', 'cache-control': 'public, max-age=300' }).send(siteCss),
+      reply
+        .headers({ 'content-type': 'text/css; charset=utf-8', 'cache-control': 'public, max-age=300' })
+        .send(siteCss),
     );
   }
   app.get('/station/station.js', async (_request, reply) =>
@@ -271,7 +282,11 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
     const body = request.body as Record<string, unknown> | undefined;
     const email = typeof body?.email === 'string' ? body.email.trim() : '';
     if (!isEmailAddress(email)) {
-      return sendPage(reply, 400, forgotPasswordPage('Please enter the e-mail address of your account.', email.slice(0, 254)));
+      return sendPage(
+        reply,
+        400,
+        forgotPasswordPage('Please enter the e-mail address of your account.', email.slice(0, 254)),
+      );
     }
     // The same answer whether or not an account uses the address, so the page tells nobody who has one.
     return sendPage(reply, 200, passwordRequestReceivedPage());

@@ -68,7 +68,8 @@ export function wrapText(text: string, maxChars: number, maxLines: number): stri
     if (lines.length === maxLines) {
       line = '';
       const last = lines[maxLines - 1] as string;
-      const room = last.length < maxChars ? last : last.includes(' ') ? last.slice(0, last.lastIndexOf(' ')) : last.slice(0, -1);
+      const room =
+        last.length < maxChars ? last : last.includes(' ') ? last.slice(0, last.lastIndexOf(' ')) : last.slice(0, -1);
       lines[maxLines - 1] = `${room}…`;
       return lines;
     }
@@ -87,7 +88,14 @@ function rings(cx: number, cy: number, from: number, step: number, count: number
   return out.join('');
 }
 
-function textLines(lines: string[], x: number, firstBaseline: number, size: number, weight: number, fill: string): string {
+function textLines(
+  lines: string[],
+  x: number,
+  firstBaseline: number,
+  size: number,
+  weight: number,
+  fill: string,
+): string {
   return lines
     .map(
       (line, i) =>

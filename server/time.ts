@@ -45,4 +45,12 @@ export function shiftLocalDay(ts: number, days: number, zone: string): number {
 }
 
 /** Names of the days of the week, Sunday first (as `show_day` counts them). */
-export const WEEKDAY_NAMES: readonly string[] = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+export const WEEKDAY_NAMES: readonly string[] = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+];

@@ -37,7 +37,12 @@ export function DismissibleNotice({ text, textTwo, testID = 'dismissible-notice'
     setClosing(true);
     const timing = (value: Animated.Value, toValue: number) =>
       // Height cannot run on the native thread, so both run on the JavaScript one, side by side.
-      Animated.timing(value, { toValue, duration: NOTICE_CLOSE_MS, easing: Easing.out(Easing.ease), useNativeDriver: false });
+      Animated.timing(value, {
+        toValue,
+        duration: NOTICE_CLOSE_MS,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver: false,
+      });
     timing(maxHeight, 0).start();
     timing(slide, -(width + 100)).start(() => setClosed(true));
   };

@@ -58,7 +58,10 @@ function renderBlocks(blocks: Block[], context: RenderContext): ReactNode[] {
         </View>
       );
     }
-    const base = StyleSheet.flatten([block.kind === 'paragraph' ? context.sheet.p : context.sheet.text, context.textStyle]);
+    const base = StyleSheet.flatten([
+      block.kind === 'paragraph' ? context.sheet.p : context.sheet.text,
+      context.textStyle,
+    ]);
     return (
       <Text key={index} style={base}>
         {renderSegments(block.segments, base, context)}
@@ -78,7 +81,12 @@ function renderSegments(segments: Segment[], base: TextStyle, context: RenderCon
       { fontFamily: fontFamilyFor(segment.bold ? 'bold' : baseWeight, segment.italic || baseItalic) },
     ];
     if (segment.underline) look.push(local.underline);
-    if (segment.href === undefined) return <Text key={index} style={look}>{segment.text}</Text>;
+    if (segment.href === undefined)
+      return (
+        <Text key={index} style={look}>
+          {segment.text}
+        </Text>
+      );
     const href = segment.href;
     const onLinkPress = context.onLinkPress;
     return (

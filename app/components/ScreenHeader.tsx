@@ -1,4 +1,13 @@
-import { Image, Pressable, type StyleProp, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { images } from '@/img';
 import { colors } from '@/theme/colors';
@@ -19,7 +28,14 @@ export type ScreenHeaderProps = {
 };
 
 /** The white bar with a screen's title, and its optional back and search controls. */
-export function ScreenHeader({ title, back, search, styles, isTablet = false, testID = 'screen-header' }: ScreenHeaderProps) {
+export function ScreenHeader({
+  title,
+  back,
+  search,
+  styles,
+  isTablet = false,
+  testID = 'screen-header',
+}: ScreenHeaderProps) {
   const { width } = useWindowDimensions();
   const sheet = TypeStyles.getSheet(isTablet);
   return (

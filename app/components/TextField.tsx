@@ -219,7 +219,11 @@ export function TextField({
         ) : null}
       </View>
       {errMessage ? (
-        <Text style={[sheet.h4, local.error]} accessibilityLiveRegion="polite" testID={testID ? `${testID}-message` : undefined}>
+        <Text
+          style={[sheet.h4, local.error]}
+          accessibilityLiveRegion="polite"
+          testID={testID ? `${testID}-message` : undefined}
+        >
           {errMessage}
         </Text>
       ) : null}

@@ -12,23 +12,65 @@ export type HtmlNode =
 
 /** A run of text with one look, or a line break. */
 export type Segment =
-  | { kind: 'text'; text: string; bold: boolean; italic: boolean; underline: boolean; href?: string }
-  | { kind: 'break' };
+  { kind: 'text'; text: string; bold: boolean; italic: boolean; underline: boolean; href?: string } | { kind: 'break' };
 
 export type Block =
-  | { kind: 'paragraph' | 'text'; segments: Segment[] }
-  | { kind: 'list'; ordered: boolean; items: Block[][] };
+  { kind: 'paragraph' | 'text'; segments: Segment[] } | { kind: 'list'; ordered: boolean; items: Block[][] };
 
 const VOID_TAGS = new Set([
-  'area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr',
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
 ]);
 /** Elements whose content is never text to show. */
 const DROPPED_TAGS = new Set(['script', 'style', 'template', 'head', 'title', 'noscript', 'iframe', 'object', 'svg']);
 /** Elements that end an open paragraph when they start. */
 const BLOCK_TAGS = new Set([
-  'address', 'article', 'aside', 'blockquote', 'center', 'div', 'dl', 'dd', 'dt', 'figure', 'footer', 'form',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'li', 'main', 'nav', 'ol', 'p', 'pre', 'section', 'table',
-  'tbody', 'td', 'th', 'thead', 'tr', 'ul',
+  'address',
+  'article',
+  'aside',
+  'blockquote',
+  'center',
+  'div',
+  'dl',
+  'dd',
+  'dt',
+  'figure',
+  'footer',
+  'form',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hr',
+  'li',
+  'main',
+  'nav',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'table',
+  'tbody',
+  'td',
+  'th',
+  'thead',
+  'tr',
+  'ul',
 ]);
 const HEADING_TAGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 /** Where the search for an open paragraph or list item to end stops. */
@@ -48,12 +90,49 @@ const LATIN1_NAMES =
   'yacute thorn yuml';
 
 const NAMED_ENTITIES: Record<string, number> = {
-  amp: 38, lt: 60, gt: 62, quot: 34, apos: 39,
-  OElig: 338, oelig: 339, Scaron: 352, scaron: 353, Yuml: 376, fnof: 402, circ: 710, tilde: 732,
-  ensp: 8194, emsp: 8195, thinsp: 8201, zwnj: 8204, zwj: 8205, lrm: 8206, rlm: 8207,
-  ndash: 8211, mdash: 8212, lsquo: 8216, rsquo: 8217, sbquo: 8218, ldquo: 8220, rdquo: 8221, bdquo: 8222,
-  dagger: 8224, Dagger: 8225, bull: 8226, hellip: 8230, permil: 8240, prime: 8242, Prime: 8243,
-  lsaquo: 8249, rsaquo: 8250, euro: 8364, trade: 8482, larr: 8592, uarr: 8593, rarr: 8594, darr: 8595,
+  amp: 38,
+  lt: 60,
+  gt: 62,
+  quot: 34,
+  apos: 39,
+  OElig: 338,
+  oelig: 339,
+  Scaron: 352,
+  scaron: 353,
+  Yuml: 376,
+  fnof: 402,
+  circ: 710,
+  tilde: 732,
+  ensp: 8194,
+  emsp: 8195,
+  thinsp: 8201,
+  zwnj: 8204,
+  zwj: 8205,
+  lrm: 8206,
+  rlm: 8207,
+  ndash: 8211,
+  mdash: 8212,
+  lsquo: 8216,
+  rsquo: 8217,
+  sbquo: 8218,
+  ldquo: 8220,
+  rdquo: 8221,
+  bdquo: 8222,
+  dagger: 8224,
+  Dagger: 8225,
+  bull: 8226,
+  hellip: 8230,
+  permil: 8240,
+  prime: 8242,
+  Prime: 8243,
+  lsaquo: 8249,
+  rsaquo: 8250,
+  euro: 8364,
+  trade: 8482,
+  larr: 8592,
+  uarr: 8593,
+  rarr: 8594,
+  darr: 8595,
   hearts: 9829,
 };
 LATIN1_NAMES.split(' ').forEach((name, i) => {
@@ -191,7 +270,12 @@ export function parseHtml(html: string | null | undefined): HtmlNode[] {
 
     // Too deep: the text of what follows stays in the current element.
     if (stack.length > MAX_DEPTH) continue;
-    const element: HtmlNode & { type: 'element' } = { type: 'element', tag, attrs: parseAttributes(inside), children: [] };
+    const element: HtmlNode & { type: 'element' } = {
+      type: 'element',
+      tag,
+      attrs: parseAttributes(inside),
+      children: [],
+    };
     current().children.push(element);
     if (!VOID_TAGS.has(tag) && !inside.trimEnd().endsWith('/')) stack.push(element);
   }
@@ -275,7 +359,9 @@ function collectBlocks(nodes: HtmlNode[], start: InlineState, looseKind: 'paragr
         pending.push({ kind: 'break' });
       } else if (tag === 'p' || HEADING_TAGS.has(tag)) {
         flush();
-        blocks.push(...collectBlocks(node.children, HEADING_TAGS.has(tag) ? { ...state, bold: true } : state, 'paragraph'));
+        blocks.push(
+          ...collectBlocks(node.children, HEADING_TAGS.has(tag) ? { ...state, bold: true } : state, 'paragraph'),
+        );
       } else if (tag === 'ul' || tag === 'ol') {
         flush();
         const items = listItems(node.children, state);

@@ -53,11 +53,7 @@ function trimSlash(url: string): string {
  * Builds the settings from the given sources. EXPO_PUBLIC_* values are inlined at build time;
  * the app config's `extra` carries the same names for native builds.
  */
-export function buildSettings(
-  env: Record<string, string | undefined>,
-  extra: Extra,
-  origin: string,
-): Settings {
+export function buildSettings(env: Record<string, string | undefined>, extra: Extra, origin: string): Settings {
   const pick = (key: keyof Settings, envName: string, fallback: string): string => {
     const given = (value: string | undefined) => (value !== undefined && value !== '' ? value : undefined);
     return given(env[envName]) ?? given(extra[key]) ?? fallback;

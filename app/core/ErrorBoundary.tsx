@@ -41,7 +41,12 @@ export class ErrorBoundary extends Component<Props, State> {
       return (
         <View style={styles.box}>
           <Text style={styles.text}>Something went wrong here.</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={this.retry} style={styles.button}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            onPress={this.retry}
+            style={styles.button}
+          >
             <Text style={styles.buttonText}>Try again</Text>
           </Pressable>
         </View>

@@ -1,6 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
 import { images } from '@/img';
@@ -104,11 +114,7 @@ export function WelcomeOverlay({ isWelcomeScreenVisible, toggleWelcomeScreen, is
       aria-hidden={hidden}
       style={[local.overlay, { height, opacity, transform: [{ translateY: top }] }]}
     >
-      <ScrollView
-        bounces={false}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={local.page}
-      >
+      <ScrollView bounces={false} showsVerticalScrollIndicator={false} contentContainerStyle={local.page}>
         <View style={[sheet.innerContainer, local.column]}>
           <Text style={[sheet.h2, local.heading]} accessibilityRole="header">
             Recent Updates

@@ -28,8 +28,7 @@ export function prepareEngagement(): void {
   ratingPrompt.configure({
     storeId: settings.storeId,
     title: 'Quorvale Radio',
-    message:
-      'If you enjoy using Quorvale Radio, would you mind taking a moment to rate it? Thanks for your support!',
+    message: 'If you enjoy using Quorvale Radio, would you mind taking a moment to rate it? Thanks for your support!',
     declineText: 'No, Thanks',
     delayText: 'Remind Me Later',
     acceptText: 'Rate App',

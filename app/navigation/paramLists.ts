@@ -22,8 +22,7 @@ export type EpisodeListingParams = {
 
 /** A page's record as the app carried it, or only the slug of it that an address gave. */
 export type RecordOrSlug<Key extends string, Record> =
-  | ({ [K in Key]: Record } & { slug?: string })
-  | ({ [K in Key]?: undefined } & { slug: string });
+  ({ [K in Key]: Record } & { slug?: string }) | ({ [K in Key]?: undefined } & { slug: string });
 
 /** The routes every tab's stack holds. */
 export type CommonNavigatorParams = {
@@ -63,7 +62,10 @@ export type TabStackParams = {
 };
 
 /** Every route of the five tab stacks. */
-export type AllStackParams = HomeStackParams & ScheduleStackParams & BrowseStackParams & FavoritesStackParams &
+export type AllStackParams = HomeStackParams &
+  ScheduleStackParams &
+  BrowseStackParams &
+  FavoritesStackParams &
   MenuStackParams;
 
 /**
@@ -106,10 +108,10 @@ export type ParamsArg<List, Name extends keyof List> = undefined extends List[Na
   : [params: List[Name]];
 
 /** A stack's navigation as a screen of that stack sees it. */
-export type StackNavigation<List extends ParamListBase, Name extends keyof List = keyof List> = NativeStackNavigationProp<
-  List,
-  Name & string
->;
+export type StackNavigation<
+  List extends ParamListBase,
+  Name extends keyof List = keyof List,
+> = NativeStackNavigationProp<List, Name & string>;
 
 /** Props of a route that sits in every tab's stack: `route.params` typed, `navigation` over the shared routes. */
 export type CommonScreenProps<Name extends keyof CommonNavigatorParams> = NativeStackScreenProps<

@@ -62,7 +62,14 @@ const TAB_TABLE: TabTable = {
     icon: 'favorites_icon',
     firstRoute: 'FavoritesIndex',
   },
-  Menu: { name: 'Menu', routeName: 'MenuTab', path: '/menu', label: 'More', icon: 'menu_icon', firstRoute: 'MenuIndex' },
+  Menu: {
+    name: 'Menu',
+    routeName: 'MenuTab',
+    path: '/menu',
+    label: 'More',
+    icon: 'menu_icon',
+    firstRoute: 'MenuIndex',
+  },
 };
 
 /** The tabs in the order the tab bar shows them. */

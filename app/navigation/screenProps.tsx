@@ -131,7 +131,11 @@ export interface TabScreenPropsValue {
 }
 
 /** A tab's bundle, taken from the root's under the same names. */
-export function tabBundle<T extends TabName>(tab: T, all: ScreenProps, routeTo: RouteTo<TabStackParams[T]>): TabBundle<T> {
+export function tabBundle<T extends TabName>(
+  tab: T,
+  all: ScreenProps,
+  routeTo: RouteTo<TabStackParams[T]>,
+): TabBundle<T> {
   const members: readonly (keyof ScreenProps)[] = TAB_MEMBERS[tab];
   const picked = Object.fromEntries(members.map((member) => [member, all[member]]));
   // The picked members are exactly MembersOf<T> (TAB_MEMBERS[tab]); Object.fromEntries cannot say so.

@@ -11,7 +11,6 @@ import { moveTo, type StackMover } from './stackNavigation';
 
 export type GoHomeMap = Partial<Record<TabName, boolean>>;
 
-
 /** Per tab: return to its first screen at the next update. The same object is handed out and changed in place. */
 export const goHome: GoHomeMap = {};
 

@@ -46,8 +46,12 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
       if (buttons.length === 0) return;
       const at = buttons.indexOf(document.activeElement as HTMLElement);
       const next = event.shiftKey
-        ? at <= 0 ? buttons.length - 1 : at - 1
-        : at === -1 || at === buttons.length - 1 ? 0 : at + 1;
+        ? at <= 0
+          ? buttons.length - 1
+          : at - 1
+        : at === -1 || at === buttons.length - 1
+          ? 0
+          : at + 1;
       event.preventDefault();
       buttons[next]?.focus();
     };

@@ -121,7 +121,8 @@ function fileName(title: string): string {
 
 /** Offers the event as a file download; does nothing outside a page. */
 function offerDownload(event: StoredEvent) {
-  if (typeof document === 'undefined' || typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') return;
+  if (typeof document === 'undefined' || typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function')
+    return;
   const url = URL.createObjectURL(new Blob([icsOf(event)], { type: 'text/calendar;charset=utf-8' }));
   const link = document.createElement('a');
   link.href = url;

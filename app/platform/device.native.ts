@@ -19,6 +19,5 @@ export const device = {
   // A phone does not become a tablet.
   watchIsTablet: (_listener: (isTablet: boolean) => void) => () => undefined,
   countryCode: () => Localization.getLocales()[0]?.regionCode ?? null,
-  timeZone: () =>
-    Localization.getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC',
+  timeZone: () => Localization.getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC',
 } satisfies DeviceInfo;

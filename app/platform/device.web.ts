@@ -40,7 +40,6 @@ export const device = {
     });
     return () => subscription.remove();
   },
-  countryCode: () =>
-    regionOfLanguages(navigator.languages?.length ? navigator.languages : [navigator.language]),
+  countryCode: () => regionOfLanguages(navigator.languages?.length ? navigator.languages : [navigator.language]),
   timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
 } satisfies DeviceInfo;

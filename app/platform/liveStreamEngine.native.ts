@@ -2,7 +2,12 @@ import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { configureAudioSession } from './audioSession.native';
 import { streamReports } from './liveStreamEngine.shared';
-import { type LiveStream, type LiveStreamEngine, type LiveStreamOptions, type NowPlaying } from './liveStreamEngine.types';
+import {
+  type LiveStream,
+  type LiveStreamEngine,
+  type LiveStreamOptions,
+  type NowPlaying,
+} from './liveStreamEngine.types';
 
 export type * from './liveStreamEngine.types';
 
@@ -79,7 +84,10 @@ function createStream(options: LiveStreamOptions): LiveStream {
           player.play();
         },
         (error: unknown) =>
-          reportError({ message: error instanceof Error ? error.message : 'The audio session could not be set up', cause: error }),
+          reportError({
+            message: error instanceof Error ? error.message : 'The audio session could not be set up',
+            cause: error,
+          }),
       );
     },
     pause() {

@@ -2,7 +2,12 @@ import type HlsType from 'hls.js/light';
 
 import { loadedHls, loadHls } from './hlsLoader.web';
 import { streamReports } from './liveStreamEngine.shared';
-import { type LiveStream, type LiveStreamEngine, type LiveStreamOptions, type NowPlaying } from './liveStreamEngine.types';
+import {
+  type LiveStream,
+  type LiveStreamEngine,
+  type LiveStreamOptions,
+  type NowPlaying,
+} from './liveStreamEngine.types';
 import { claimMediaSession } from './mediaSession.web';
 import { createPageAudio, releasePageAudio } from './pageAudio.web';
 
@@ -117,7 +122,10 @@ function createStream(options: LiveStreamOptions): LiveStream {
       (error: unknown) => {
         // An AbortError only says that pause() or destroy() came first.
         if (error instanceof Error && error.name === 'AbortError') return;
-        reportError({ message: error instanceof Error ? error.message : 'The live stream did not start', cause: error });
+        reportError({
+          message: error instanceof Error ? error.message : 'The live stream did not start',
+          cause: error,
+        });
       },
     );
   };
@@ -144,7 +152,10 @@ function createStream(options: LiveStreamOptions): LiveStream {
           if (!destroyed && wantsPlaying) startElement();
         },
         (error: unknown) =>
-          reportError({ message: error instanceof Error ? error.message : 'The live stream could not be opened', cause: error }),
+          reportError({
+            message: error instanceof Error ? error.message : 'The live stream could not be opened',
+            cause: error,
+          }),
       );
     },
     pause() {

@@ -76,7 +76,11 @@ export function claimMediaSession(nowPlaying: NowPlaying | undefined, handlers: 
       'seekbackward',
       onSeekBy ? (details) => owns() && onSeekBy(-(details.seekOffset ?? SKIP_SECONDS)) : null,
     );
-    setHandler(media, 'seekforward', onSeekBy ? (details) => owns() && onSeekBy(details.seekOffset ?? SKIP_SECONDS) : null);
+    setHandler(
+      media,
+      'seekforward',
+      onSeekBy ? (details) => owns() && onSeekBy(details.seekOffset ?? SKIP_SECONDS) : null,
+    );
     media.metadata = metadataOf(nowPlaying);
   }
   return {

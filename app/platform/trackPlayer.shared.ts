@@ -47,12 +47,10 @@ export function playerQueue<P>(create: () => Promise<P>) {
       if (!isThenable(value)) return Promise.resolve(value);
       result = Promise.resolve(value);
     } else {
-      result = queue
-        .then(setup)
-        .then(() => {
-          if (player === null) throw new Error('The track player is not set up');
-          return operation(player);
-        });
+      result = queue.then(setup).then(() => {
+        if (player === null) throw new Error('The track player is not set up');
+        return operation(player);
+      });
     }
     pending += 1;
     // Settled before the caller's own continuation runs, so an operation issued right after it runs at once.

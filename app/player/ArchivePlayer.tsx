@@ -6,7 +6,13 @@ import { useIsTablet } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
 import { attempt, getJson, logFailure } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
-import { isFavorite as isFavoriteEpisode, isRecord, type Episode, type NumberLike, type UserRecord } from '@/service/records';
+import {
+  isFavorite as isFavoriteEpisode,
+  isRecord,
+  type Episode,
+  type NumberLike,
+  type UserRecord,
+} from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -14,14 +20,7 @@ import { TypeStyles } from '@/theme/TypeStyles';
 import { createArchiveDriver, type ArchiveDriver, type ArchiveInputs } from './archiveDriver';
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
 import { useEpisodeNumbers, useFavoriteToggle, useLatest, usePlayerVolume } from './playerHooks';
-import {
-  ARCHIVE_SLIDER_END,
-  countOf,
-  countWording,
-  finiteSeconds,
-  HOUR_SECONDS,
-  shareEpisode,
-} from './playerRules';
+import { ARCHIVE_SLIDER_END, countOf, countWording, finiteSeconds, HOUR_SECONDS, shareEpisode } from './playerRules';
 
 export interface ArchivePlayerProps {
   episode: Episode | null;

@@ -7,7 +7,14 @@ import { dialler } from '@/platform/dialler';
 import { liveStreamEngine, type LiveStream } from '@/platform/liveStreamEngine';
 import { attempt, logFailure, getJson } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
-import { isFavorite as isFavoriteEpisode, isRecord, type Episode, type ListenersAnswer, type NumberLike, type UserRecord } from '@/service/records';
+import {
+  isFavorite as isFavoriteEpisode,
+  isRecord,
+  type Episode,
+  type ListenersAnswer,
+  type NumberLike,
+  type UserRecord,
+} from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -177,7 +184,12 @@ export function LivePlayer(props: LivePlayerProps) {
   let callIn;
   if (isOriginalEpisode(episode) && !isTablet) {
     callIn = (
-      <Pressable accessibilityRole="button" accessibilityLabel="Call In Live" onPress={placePhoneCall} style={styles.callInButton}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Call In Live"
+        onPress={placePhoneCall}
+        style={styles.callInButton}
+      >
         <Text style={[...whiteCentred, type.bold]}>Call in Live</Text>
       </Pressable>
     );

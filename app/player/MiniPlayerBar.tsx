@@ -43,16 +43,14 @@ export function MiniPlayerBar({
   const title = AppUtils.truncateString(episode.episode_title ?? '', TITLE_LENGTH);
   return (
     <View
-      style={[styles.bar, { bottom: isIphoneX ? TAB_BAR_HEIGHT_NOTCHED : TAB_BAR_HEIGHT, height: miniPlayerBarHeight(isTablet) }]}
+      style={[
+        styles.bar,
+        { bottom: isIphoneX ? TAB_BAR_HEIGHT_NOTCHED : TAB_BAR_HEIGHT, height: miniPlayerBarHeight(isTablet) },
+      ]}
       testID="mini-player-bar"
     >
       <BlurredPicture uri={hostPictureUrl(episode)} />
-      <Pressable
-        onPress={togglePlayerView}
-        accessibilityRole="button"
-        style={styles.text}
-        testID="mini-player-open"
-      >
+      <Pressable onPress={togglePlayerView} accessibilityRole="button" style={styles.text} testID="mini-player-open">
         <Text style={[type.h4, styles.white]}>{heading}</Text>
         <Text style={[type.h3, type.bold, styles.white]} numberOfLines={1} testID="mini-player-title">
           {title}

@@ -38,7 +38,9 @@ export function OnAirPreview({ playingEpisode, setAudioSource, togglePreview, is
 
   useEffect(() => {
     void (async () => {
-      const result = await attempt('onairpreview err', () => getJson<CurrentAndNextAnswer>(EndpointTable.currentAndNextEpisode));
+      const result = await attempt('onairpreview err', () =>
+        getJson<CurrentAndNextAnswer>(EndpointTable.currentAndNextEpisode),
+      );
       if (!result.ok || !isMounted()) return;
       const answer = result.data;
       if (!isRecord(answer) || !Array.isArray(answer.listeners)) {

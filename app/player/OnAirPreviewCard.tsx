@@ -17,7 +17,13 @@ export interface OnAirPreviewCardProps {
 }
 
 /** One episode of the on-air preview: picture, title, host, listeners above 50, tag, and "Listen Now". */
-export function OnAirPreviewCard({ episode, totalListeners, showListenNowButton, switchToLive, isTablet = false }: OnAirPreviewCardProps) {
+export function OnAirPreviewCard({
+  episode,
+  totalListeners,
+  showListenNowButton,
+  switchToLive,
+  isTablet = false,
+}: OnAirPreviewCardProps) {
   if (!episode) return null;
   const type = TypeStyles.getSheet(isTablet);
   const picture = stationSquarePictureUrl(episode);
@@ -44,7 +50,12 @@ export function OnAirPreviewCard({ episode, totalListeners, showListenNowButton,
         </View>
       </View>
       {showListenNowButton ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Listen Now" onPress={switchToLive} style={styles.listenNow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Listen Now"
+          onPress={switchToLive}
+          style={styles.listenNow}
+        >
           <Text style={[type.h3, type.bold, styles.white, styles.centred]}>Listen Now</Text>
         </Pressable>
       ) : null}
@@ -62,8 +73,19 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   listeners: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   icon: { width: 14, height: 14, marginRight: spacing.xs },
-  tag: { alignSelf: 'flex-start', marginTop: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.hairline, borderRadius: spacing.xs },
+  tag: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.hairline,
+    borderRadius: spacing.xs,
+  },
   live: { backgroundColor: colors.green },
   encore: { backgroundColor: colors.blue },
-  listenNow: { marginTop: spacing.lg, paddingVertical: spacing.lg, backgroundColor: colors.green, borderRadius: spacing.xs },
+  listenNow: {
+    marginTop: spacing.lg,
+    paddingVertical: spacing.lg,
+    backgroundColor: colors.green,
+    borderRadius: spacing.xs,
+  },
 });

@@ -1,5 +1,14 @@
 import Slider from '@react-native-community/slider';
-import { Image, type ImageStyle, Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import {
+  Image,
+  type ImageStyle,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { images, type ImageName } from '@/img';
 import { colors } from '@/theme/colors';
@@ -34,9 +43,23 @@ export function IconControl({ image, label, onPress, disabled, size = 32, imageS
 }
 
 /** The play control of the player views and the mini player bar. */
-export function PlayPauseControl({ isPaused, onPress, size = 48 }: { isPaused: boolean; onPress: () => void; size?: number }) {
+export function PlayPauseControl({
+  isPaused,
+  onPress,
+  size = 48,
+}: {
+  isPaused: boolean;
+  onPress: () => void;
+  size?: number;
+}) {
   return (
-    <IconControl image={isPaused ? 'play' : 'pause'} label="Play/Pause" onPress={onPress} size={size} testID="play-pause" />
+    <IconControl
+      image={isPaused ? 'play' : 'pause'}
+      label="Play/Pause"
+      onPress={onPress}
+      size={size}
+      testID="play-pause"
+    />
   );
 }
 

@@ -161,7 +161,12 @@ export function PlayerHost(props: PlayerHostProps) {
               togglePreview={togglePreview}
               isTablet={isTablet}
             />
-            <PlayerHeroCard episode={episode} isBuffering={isBuffering} isLiveStream={isLiveStream} isTablet={isTablet} />
+            <PlayerHeroCard
+              episode={episode}
+              isBuffering={isBuffering}
+              isLiveStream={isLiveStream}
+              isTablet={isTablet}
+            />
           </Animated.View>
         )}
         {/* The views stay drawn under the preview: they carry the engines. */}

@@ -1,12 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  setAudioSource,
-  setTime,
-  togglePlayerView,
-  togglePlayPause,
-  updateCurrentEpisode,
-} from '@/core/playback';
+import { setAudioSource, setTime, togglePlayerView, togglePlayPause, updateCurrentEpisode } from '@/core/playback';
 import { useRootState } from '@/core/rootStore';
 import { updateFavorites } from '@/core/session';
 import { colors } from '@/theme/colors';
@@ -87,7 +81,12 @@ export function PlayerFault({ retry }: { retry: () => void }) {
   const type = TypeStyles.getSheet(false);
   return (
     <View style={styles.fault} pointerEvents="box-none">
-      <Pressable accessibilityRole="button" accessibilityLabel="Restart the player" onPress={retry} style={styles.faultBar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Restart the player"
+        onPress={retry}
+        style={styles.faultBar}
+      >
         <Text style={[type.h4, styles.white]}>The player stopped. Tap to restart it.</Text>
       </Pressable>
     </View>

@@ -44,7 +44,9 @@ export function episodeTag(episode: Episode | null | undefined): 'LIVE SHOW' | '
 
 /** "On the Air" while the episode is on the air as a first broadcast, else "Now Playing". */
 export function miniBarHeading(episode: Episode): 'On the Air' | 'Now Playing' {
-  return isFlagSet(episode.is_currently_playing) && isFlagSet(episode.is_original_episode) ? 'On the Air' : 'Now Playing';
+  return isFlagSet(episode.is_currently_playing) && isFlagSet(episode.is_original_episode)
+    ? 'On the Air'
+    : 'Now Playing';
 }
 
 /** Filled share of the mini player bar: 1 − time left / one hour, kept within 0..1; 0 when unknown. */
@@ -81,7 +83,9 @@ export function skipTarget(position: number | undefined, direction: 'forward' | 
  * One archive tick from the track position: `unchanged` while the position is unknown, `end`
  * once the position is within 0.75 s of the hour, else the time left to report.
  */
-export function archiveTick(position: number | undefined): { kind: 'unchanged' } | { kind: 'end' } | { kind: 'time'; seconds: number } {
+export function archiveTick(
+  position: number | undefined,
+): { kind: 'unchanged' } | { kind: 'end' } | { kind: 'time'; seconds: number } {
   if (typeof position !== 'number' || !Number.isFinite(position)) return { kind: 'unchanged' };
   if (HOUR_SECONDS - position <= 0.75) return { kind: 'end' };
   return { kind: 'time', seconds: HOUR_SECONDS - Math.round(position) };

@@ -37,7 +37,9 @@ async function send(url: string, init: RequestInit): Promise<Response> {
   try {
     return await fetch(url, init);
   } catch (error) {
-    throw new ServiceError(`request to ${describe(url)} failed: ${redactSecrets(String((error as Error)?.message ?? error))}`);
+    throw new ServiceError(
+      `request to ${describe(url)} failed: ${redactSecrets(String((error as Error)?.message ?? error))}`,
+    );
   }
 }
 

@@ -204,9 +204,7 @@ export function addFirstUse(key: FirstUseKey, email: string | undefined): Promis
 
 function calendarEntriesOf(value: unknown): CalendarMapEntry[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(
-    (entry): entry is CalendarMapEntry => isRecord(entry) && typeof entry.calendarId === 'string',
-  );
+  return value.filter((entry): entry is CalendarMapEntry => isRecord(entry) && typeof entry.calendarId === 'string');
 }
 
 export function addCalendarEntry(entry: CalendarMapEntry): Promise<void> {

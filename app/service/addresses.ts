@@ -31,7 +31,9 @@ function usableText(value: unknown): string | undefined {
  * The station site's page of an episode (or a show, which the site keeps under the same path):
  * `episode_slug`, else `slug`; nothing when the record has neither.
  */
-export function shareLinkUrl(record: { episode_slug?: unknown; slug?: unknown } | null | undefined): string | undefined {
+export function shareLinkUrl(
+  record: { episode_slug?: unknown; slug?: unknown } | null | undefined,
+): string | undefined {
   const slug = usableText(record?.episode_slug) ?? usableText(record?.slug);
   return slug === undefined ? undefined : `${settings.stationSiteUrl}/#!/episode/${slug}`;
 }

@@ -58,5 +58,7 @@ export function dayLabels(day: CalendarDay): { weekday: string; dayNumber: strin
 /** The last millisecond of the hour that holds the instant, on the phone's clock. */
 export function endOfHour(instant: Date | number, zone?: string): number {
   const ms = typeof instant === 'number' ? instant : instant.getTime();
-  return DateTime.fromMillis(ms, { zone: zoneOr(zone) }).endOf('hour').toMillis();
+  return DateTime.fromMillis(ms, { zone: zoneOr(zone) })
+    .endOf('hour')
+    .toMillis();
 }

@@ -54,7 +54,9 @@ export function loadShowEpisodes(
   offset: number,
   limit: number = PAGE_SIZE,
 ): Promise<ServiceResult<Episode[]>> {
-  return fetchList<Episode>(tag, `${EndpointTable.episodesByShow}${showId}&offset=${offset}&limit=${limit}`).then(recordsOf);
+  return fetchList<Episode>(tag, `${EndpointTable.episodesByShow}${showId}&offset=${offset}&limit=${limit}`).then(
+    recordsOf,
+  );
 }
 
 /** How many listeners have the episode among their favourites; an empty list counts as none. */

@@ -88,7 +88,7 @@ export function translatePattern(pattern: string): Piece[] {
     if (format !== '') pieces.push({ kind: 'library', format });
     format = '';
   };
-  for (let i = 0; i < pattern.length; ) {
+  for (let i = 0; i < pattern.length;) {
     const rest = pattern.slice(i);
     const token = TOKENS.find(([moment]) => rest.startsWith(moment));
     if (token) {
@@ -184,7 +184,10 @@ export function zoneAbbreviation(instant: DateTime | Date, zone: string): string
 
 /** The instant of local midnight that began the day of `now` in the zone. */
 export function startOfDay(now: Date, zone: string = deviceZone()): Date {
-  return DateTime.fromJSDate(now).setZone(isKnownZone(zone) ? zone : 'UTC').startOf('day').toJSDate();
+  return DateTime.fromJSDate(now)
+    .setZone(isKnownZone(zone) ? zone : 'UTC')
+    .startOf('day')
+    .toJSDate();
 }
 
 /** Whole days from one instant to another (negative when `to` is earlier); NaN for an unreadable date. */

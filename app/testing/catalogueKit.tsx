@@ -59,7 +59,9 @@ export function setUpCatalogueTests(): CatalogueKit {
         ...overrides,
       } as TabScreenProps;
       const ui = (props: TabScreenProps) => (
-        <TabScreenPropsProvider value={{ shared: props, bundle: { ...props, tab: 'Browse' } as unknown as AnyTabBundle }}>
+        <TabScreenPropsProvider
+          value={{ shared: props, bundle: { ...props, tab: 'Browse' } as unknown as AnyTabBundle }}
+        >
           <NavigationContainer ref={kit.navigation}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Before" component={Before} />

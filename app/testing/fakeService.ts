@@ -51,7 +51,10 @@ export function installFakeService(): FakeService {
     requests.push(request);
     if (failures.has(request.path)) throw new TypeError('Network request failed');
     const respond = (value: unknown) =>
-      ({ status: 200, text: async () => (textual.has(request.path) ? '<html>oops</html>' : JSON.stringify(value)) }) as Response;
+      ({
+        status: 200,
+        text: async () => (textual.has(request.path) ? '<html>oops</html>' : JSON.stringify(value)),
+      }) as Response;
     const waiting = held.get(request.path);
     if (waiting) return new Promise<Response>((resolve) => waiting.push((answer) => resolve(respond(answer))));
     const answer = answers.get(request.path);

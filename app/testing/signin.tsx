@@ -23,7 +23,11 @@ export interface SignInTestKit {
    * Draws the sign-in stack with a placeholder screen at its root and opens `name` on top of it,
    * as the stack has it (so the screen has a way back). Wait for the screen itself afterwards.
    */
-  open<Name extends 'Login' | 'Register'>(name: Name, component: ComponentType, params?: SignInParamList[Name]): Promise<void>;
+  open<Name extends 'Login' | 'Register'>(
+    name: Name,
+    component: ComponentType,
+    params?: SignInParamList[Name],
+  ): Promise<void>;
 }
 
 const Stack = createNativeStackNavigator<SignInParamList>();

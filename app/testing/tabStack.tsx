@@ -91,9 +91,8 @@ export function renderTabStack(options: {
   const Stack = createNativeStackNavigator();
   const navigation = createNavigationContainerRef();
   // The tab's routeTo: the app's navigate inside this stack.
-  const routeTo = ((name: string, params?: object) => moveTo(navigation as unknown as StackMover, name, params)) as RouteTo<
-    TabStackParams[TabName]
-  >;
+  const routeTo = ((name: string, params?: object) =>
+    moveTo(navigation as unknown as StackMover, name, params)) as RouteTo<TabStackParams[TabName]>;
   // Made once, so that a redraw keeps every screen mounted.
   const components = TAB_ROUTES[tab].map((name) => ({ name, component: screens[name] ?? placeholder(name) }));
   const tree = (all: ScreenProps) => {

@@ -30,7 +30,12 @@ const textLine = (args: unknown[]) => args.map(String).join(' ');
  * fresh fake service and records console.log, and an afterEach that undoes both. A test file's own
  * beforeEach, declared after this call, runs after it and can teach the service its answers.
  */
-export function setUpTestKit({ timers, resetStore = true, lineOf = textLine, forbidden }: TestKitOptions = {}): TestKit {
+export function setUpTestKit({
+  timers,
+  resetStore = true,
+  lineOf = textLine,
+  forbidden,
+}: TestKitOptions = {}): TestKit {
   let service: FakeService | null = null;
   const lines: string[] = [];
 

@@ -8,85 +8,85 @@ import { spacing } from './spacing';
 export const cardShadow = shadows.card;
 
 function buildSheet(isTablet: boolean) {
-    const size = (phone: number, tablet: number) => (isTablet ? tablet : phone);
-    return StyleSheet.create({
-      h1: { fontFamily: fontFamilies.light, fontSize: 40 },
-      h2: { fontFamily: fontFamilies.light, fontSize: size(24, 32) },
-      h3: { fontFamily: fontFamilies.regular, fontSize: size(16, 24) },
-      h4: { fontFamily: fontFamilies.bold, fontSize: size(12, 16) },
-      h5: { fontFamily: fontFamilies.regular, fontSize: size(10, 12) },
-      p: { fontFamily: fontFamilies.light, fontSize: size(16, 24), lineHeight: size(20, 32) },
-      headerTitle: {
-        fontFamily: fontFamilies.light,
-        fontSize: size(21, 32),
-        color: colors.white,
-        textAlign: 'center',
-        marginLeft: spacing.xl,
-        marginRight: spacing.xl,
-      },
-      episodeTagText: { fontFamily: fontFamilies.regular, fontSize: size(10, 16), color: colors.white },
-      episodeTagTextCenter: {
-        fontFamily: fontFamilies.regular,
-        fontSize: size(10, 16),
-        color: colors.white,
-        textAlign: 'center',
-      },
+  const size = (phone: number, tablet: number) => (isTablet ? tablet : phone);
+  return StyleSheet.create({
+    h1: { fontFamily: fontFamilies.light, fontSize: 40 },
+    h2: { fontFamily: fontFamilies.light, fontSize: size(24, 32) },
+    h3: { fontFamily: fontFamilies.regular, fontSize: size(16, 24) },
+    h4: { fontFamily: fontFamilies.bold, fontSize: size(12, 16) },
+    h5: { fontFamily: fontFamilies.regular, fontSize: size(10, 12) },
+    p: { fontFamily: fontFamilies.light, fontSize: size(16, 24), lineHeight: size(20, 32) },
+    headerTitle: {
+      fontFamily: fontFamilies.light,
+      fontSize: size(21, 32),
+      color: colors.white,
+      textAlign: 'center',
+      marginLeft: spacing.xl,
+      marginRight: spacing.xl,
+    },
+    episodeTagText: { fontFamily: fontFamilies.regular, fontSize: size(10, 16), color: colors.white },
+    episodeTagTextCenter: {
+      fontFamily: fontFamilies.regular,
+      fontSize: size(10, 16),
+      color: colors.white,
+      textAlign: 'center',
+    },
 
-      // Face changes to put after a type style ("h3, bold"): the face is a family of its own.
-      light: { fontFamily: fontFamilies.light },
-      regular: { fontFamily: fontFamilies.regular },
-      bold: { fontFamily: fontFamilies.bold },
-      italic: { fontFamily: fontFamilies.italic },
-      boldItalic: { fontFamily: fontFamilies.boldItalic },
+    // Face changes to put after a type style ("h3, bold"): the face is a family of its own.
+    light: { fontFamily: fontFamilies.light },
+    regular: { fontFamily: fontFamilies.regular },
+    bold: { fontFamily: fontFamilies.bold },
+    italic: { fontFamily: fontFamilies.italic },
+    boldItalic: { fontFamily: fontFamilies.boldItalic },
 
-      innerContainer: isTablet ? { flex: 1, width: '100%', maxWidth: 500 } : { flex: 1 },
-      hostLink: {
-        width: size(200, 300),
-        height: size(200, 300),
-        marginLeft: spacing.xl,
-        marginRight: spacing.sm,
-        borderRadius: 5,
-        backgroundColor: colors.light,
-        boxShadow: cardShadow,
-      },
-      hostLinkSummary: {
-        flex: 1,
-        marginLeft: spacing.xl,
-        marginRight: spacing.md,
-        borderRadius: 5,
-        backgroundColor: colors.light,
-        boxShadow: cardShadow,
-        ...(isTablet ? { aspectRatio: 1 } : null),
-      },
-      topicsContainer: {
-        flex: 1,
-        marginLeft: spacing.md,
-        marginRight: spacing.xl,
-        borderRadius: 4,
-        borderWidth: 1,
-        borderColor: colors.lightGray,
-        ...(isTablet ? { alignSelf: 'flex-start' as const } : null),
-      },
-    });
+    innerContainer: isTablet ? { flex: 1, width: '100%', maxWidth: 500 } : { flex: 1 },
+    hostLink: {
+      width: size(200, 300),
+      height: size(200, 300),
+      marginLeft: spacing.xl,
+      marginRight: spacing.sm,
+      borderRadius: 5,
+      backgroundColor: colors.light,
+      boxShadow: cardShadow,
+    },
+    hostLinkSummary: {
+      flex: 1,
+      marginLeft: spacing.xl,
+      marginRight: spacing.md,
+      borderRadius: 5,
+      backgroundColor: colors.light,
+      boxShadow: cardShadow,
+      ...(isTablet ? { aspectRatio: 1 } : null),
+    },
+    topicsContainer: {
+      flex: 1,
+      marginLeft: spacing.md,
+      marginRight: spacing.xl,
+      borderRadius: 4,
+      borderWidth: 1,
+      borderColor: colors.lightGray,
+      ...(isTablet ? { alignSelf: 'flex-start' as const } : null),
+    },
+  });
 }
 
 /** Styles of rich text (service HTML, the About text), used by HtmlText. */
 function buildHtmlSheet(isTablet: boolean) {
-    const size = (phone: number, tablet: number) => (isTablet ? tablet : phone);
-    const text = {
-      fontFamily: fontFamilies.light,
-      fontSize: size(16, 24),
-      lineHeight: size(20, 32),
-      color: colors.darkGray,
-    };
-    return StyleSheet.create({
-      /** A paragraph. */
-      p: { ...text, marginTop: spacing.sm, marginBottom: spacing.sm, paddingBottom: spacing.md },
-      /** A link inside any text. */
-      a: { color: colors.blueFocus },
-      /** Text outside any paragraph (loose text, list items): the paragraph's face without its spacing. */
-      text,
-    });
+  const size = (phone: number, tablet: number) => (isTablet ? tablet : phone);
+  const text = {
+    fontFamily: fontFamilies.light,
+    fontSize: size(16, 24),
+    lineHeight: size(20, 32),
+    color: colors.darkGray,
+  };
+  return StyleSheet.create({
+    /** A paragraph. */
+    p: { ...text, marginTop: spacing.sm, marginBottom: spacing.sm, paddingBottom: spacing.md },
+    /** A link inside any text. */
+    a: { color: colors.blueFocus },
+    /** Text outside any paragraph (loose text, list items): the paragraph's face without its spacing. */
+    text,
+  });
 }
 
 export type TypeSheet = ReturnType<typeof buildSheet>;

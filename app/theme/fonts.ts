@@ -35,7 +35,5 @@ export function weightOfFamily(family: string | undefined): FontWeightName {
 }
 
 export function isItalicFamily(family: string | undefined): boolean {
-  return (
-    family === fontFamilies.lightItalic || family === fontFamilies.italic || family === fontFamilies.boldItalic
-  );
+  return family === fontFamilies.lightItalic || family === fontFamilies.italic || family === fontFamilies.boldItalic;
 }

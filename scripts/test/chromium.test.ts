@@ -47,7 +47,10 @@ describe('the browser for the journeys', () => {
   test('is installed with apt-get as root, or through sudo without a password, saying so', () => {
     const asRoot = fakeMachine({ isRoot: true, install: 'works' });
     assert.equal(ensureChromium(asRoot.machine), '/usr/bin/chromium');
-    assert.deepEqual(asRoot.ran, INSTALL_COMMANDS.map((step) => step.join(' ')));
+    assert.deepEqual(
+      asRoot.ran,
+      INSTALL_COMMANDS.map((step) => step.join(' ')),
+    );
     assert.match(asRoot.lines.join('\n'), /installing Debian's chromium package/);
 
     const withSudo = fakeMachine({ canSudo: true, install: 'works' });
@@ -60,7 +63,10 @@ describe('the browser for the journeys', () => {
       fakeMachine({ isRoot: false, canSudo: false }),
       fakeMachine({ isRoot: true, onPath: { 'apt-get': '' } }),
     ]) {
-      assert.throws(() => ensureChromium(machine.machine), (error: Error) => error.message.includes(MANUAL_INSTALL));
+      assert.throws(
+        () => ensureChromium(machine.machine),
+        (error: Error) => error.message.includes(MANUAL_INSTALL),
+      );
       assert.deepEqual(machine.ran, []);
     }
   });
@@ -69,7 +75,8 @@ describe('the browser for the journeys', () => {
     const failing = fakeMachine({ isRoot: true, install: 100 });
     assert.throws(
       () => ensureChromium(failing.machine),
-      (error: Error) => /apt-get update -qq exited with 100/.test(error.message) && error.message.includes(MANUAL_INSTALL),
+      (error: Error) =>
+        /apt-get update -qq exited with 100/.test(error.message) && error.message.includes(MANUAL_INSTALL),
     );
     assert.equal(failing.ran.length, 1);
   });

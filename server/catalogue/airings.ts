@@ -77,7 +77,11 @@ export class Airings extends CatalogueReader {
     const from = Math.max(startTs, this.context.window.startTs);
     const to = Math.min(endTs, this.context.window.endTs);
     if (from >= to) return [];
-    const rows = this.all<AiringRow>(`${AIRING_SELECT} WHERE a.start_ts >= ? AND a.start_ts < ? ORDER BY a.start_ts`, from, to);
+    const rows = this.all<AiringRow>(
+      `${AIRING_SELECT} WHERE a.start_ts >= ? AND a.start_ts < ? ORDER BY a.start_ts`,
+      from,
+      to,
+    );
     return this.records(rows, zone);
   }
 

@@ -141,7 +141,10 @@ export class Episodes extends CatalogueReader {
         params.push(filter.topicSlug);
         break;
       case 'hostTopic':
-        conditions.push('e.host_id = ?', 'EXISTS (SELECT 1 FROM episode_topics et WHERE et.episode_id = e.id AND et.topic_id = ?)');
+        conditions.push(
+          'e.host_id = ?',
+          'EXISTS (SELECT 1 FROM episode_topics et WHERE et.episode_id = e.id AND et.topic_id = ?)',
+        );
         params.push(filter.hostId, filter.topicId);
         break;
       case 'featuredOfHost':

@@ -18,7 +18,10 @@ export class Catalogue {
   readonly shows: Shows;
   readonly offers: Offers;
 
-  constructor(db: Db, private readonly context: AnswerContext) {
+  constructor(
+    db: Db,
+    private readonly context: AnswerContext,
+  ) {
     this.episodes = new Episodes(db, context);
     this.airings = new Airings(db, context, this.episodes);
     this.hosts = new Hosts(db, context, this.airings);

@@ -59,7 +59,11 @@ export class Shows extends CatalogueReader {
   }
 
   list(offset: number, limit: number): JsonRecord[] {
-    const rows = this.all<ShowRow>(`${SHOW_SELECT} WHERE s.status = 1 ORDER BY s.title, s.id LIMIT ? OFFSET ?`, limit, offset);
+    const rows = this.all<ShowRow>(
+      `${SHOW_SELECT} WHERE s.status = 1 ORDER BY s.title, s.id LIMIT ? OFFSET ?`,
+      limit,
+      offset,
+    );
     return rows.map((row) => this.record(row, false));
   }
 

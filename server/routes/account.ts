@@ -79,7 +79,11 @@ function issueToken(db: Db, userId: number, nowTs: number): string {
 }
 
 /** A text member of a JSON body: trimmed when asked, undefined when absent or not a text. */
-function bodyText(source: unknown, name: string, options: { trim?: boolean; maxLength?: number } = {}): string | undefined {
+function bodyText(
+  source: unknown,
+  name: string,
+  options: { trim?: boolean; maxLength?: number } = {},
+): string | undefined {
   if (source === null || typeof source !== 'object') return undefined;
   const value = (source as Record<string, unknown>)[name];
   if (typeof value !== 'string') return undefined;
@@ -123,7 +127,10 @@ function tooMany(reply: FastifyReply, retryAfterSeconds: number, body: Record<st
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Sign-in, registration, the listener's record, favourites and listening status. */
-export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limits }> = async (app, { service, limits }) => {
+export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limits }> = async (
+  app,
+  { service, limits },
+) => {
   const { db } = service;
   const guard = new SignInGuard(limits);
   const hashes = new HashGate(limits.hashesInFlight, limits.hashQueue);
@@ -174,7 +181,9 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limit
   app.post('/api/auth/auth_quorvale.json', signInLimit, async (request, reply) => {
     const body = request.body as Record<string, unknown> | undefined;
     const credentials = body && typeof body.user === 'object' && body.user !== null ? body.user : body;
-    const email = bodyText(credentials, 'email', { trim: true, maxLength: 254 }) ?? bodyText(credentials, 'username', { trim: true, maxLength: 254 });
+    const email =
+      bodyText(credentials, 'email', { trim: true, maxLength: 254 }) ??
+      bodyText(credentials, 'username', { trim: true, maxLength: 254 });
     const password = bodyText(credentials, 'password', { maxLength: 200 });
     const nowTs = service.nowTs();
     if (!email || !password) return reply.code(401).send(signInRefused);
@@ -188,7 +197,9 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limit
         db,
         `SELECT ${USER_COLUMNS}, u.password_hash AS hash, u.password_salt AS salt FROM users u WHERE u.email = ?`,
       ).get(email) as (UserRow & { hash: string; salt: string }) | undefined;
-      const judged = hashes.tryRun(() => verifyPassword(password, row ? { hash: row.hash, salt: row.salt } : undefined));
+      const judged = hashes.tryRun(() =>
+        verifyPassword(password, row ? { hash: row.hash, salt: row.salt } : undefined),
+      );
       if (!judged) {
         ticket.withdrawn();
         return tooMany(reply, 1, signInRefused);
@@ -213,7 +224,10 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limit
     return { token };
   });
 
-  const registrationLimit = perClient(limits.registrationsPer15Minutes, 15 * 60_000, { status: 'failed', errors: [TOO_MANY] });
+  const registrationLimit = perClient(limits.registrationsPer15Minutes, 15 * 60_000, {
+    status: 'failed',
+    errors: [TOO_MANY],
+  });
   app.post('/api/auth/register_user.json', registrationLimit, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const user = (typeof body.user === 'object' && body.user !== null ? body.user : {}) as Record<string, unknown>;
@@ -276,7 +290,8 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limit
     try {
       userId = create();
     } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return registrationFailed(reply, [EMAIL_TAKEN]);
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+        return registrationFailed(reply, [EMAIL_TAKEN]);
       throw error;
     }
     if (userId === undefined) return registrationFailed(reply, [FORM_EXPIRED]);
@@ -332,7 +347,8 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limit
   });
 
   // ----- Facebook: not offered by this service -----
-  const facebookOff = (reply: FastifyReply) => reply.code(501).send({ status: 'error', statusCode: 'FACEBOOK_DISABLED', message: FACEBOOK_OFF });
+  const facebookOff = (reply: FastifyReply) =>
+    reply.code(501).send({ status: 'error', statusCode: 'FACEBOOK_DISABLED', message: FACEBOOK_OFF });
   app.post('/api/auth/login_facebook.json', async (_request, reply) => facebookOff(reply));
   app.post('/api/auth/link_facebook.json', async (_request, reply) => facebookOff(reply));
   app.get('/api/auth/facebook_me.json', async (_request, reply) =>

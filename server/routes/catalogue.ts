@@ -53,7 +53,11 @@ export const catalogueRoutes: FastifyPluginAsync<{ service: Service }> = async (
 
   app.get('/api/hosts/host.json', async (request) => found(service.catalogue(request).hosts.bySlug(slugOf(request))));
 
-  episodeList('/api/hosts/playlist.json', (query) => ({ kind: 'host', hostId: intParam(query, 'id', { required: true }) }), LISTED);
+  episodeList(
+    '/api/hosts/playlist.json',
+    (query) => ({ kind: 'host', hostId: intParam(query, 'id', { required: true }) }),
+    LISTED,
+  );
 
   app.get('/api/hosts/featured.json', async (request) => {
     const hostId = intParam(queryOf(request), 'id', { required: true });
@@ -71,7 +75,11 @@ export const catalogueRoutes: FastifyPluginAsync<{ service: Service }> = async (
 
   app.get('/api/shows/show.json', async (request) => found(service.catalogue(request).shows.bySlug(slugOf(request))));
 
-  episodeList('/api/shows/playlist.json', (query) => ({ kind: 'show', showId: intParam(query, 'id', { required: true }) }), LISTED);
+  episodeList(
+    '/api/shows/playlist.json',
+    (query) => ({ kind: 'show', showId: intParam(query, 'id', { required: true }) }),
+    LISTED,
+  );
 
   // ----- topics -----
   app.get('/api/topics/topics.json', async (request) => service.catalogue(request).episodes.topics());
@@ -86,7 +94,9 @@ export const catalogueRoutes: FastifyPluginAsync<{ service: Service }> = async (
   );
 
   // ----- episodes -----
-  app.get('/api/episodes/episode.json', async (request) => found(service.catalogue(request).episodePage(slugOf(request))));
+  app.get('/api/episodes/episode.json', async (request) =>
+    found(service.catalogue(request).episodePage(slugOf(request))),
+  );
 
   episodeList(
     '/api/episodes/author_topics_get.json',

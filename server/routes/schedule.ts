@@ -39,7 +39,10 @@ export const scheduleRoutes: FastifyPluginAsync<{ service: Service }> = async (a
       current_episode: current,
       ...(next ? { next_episode: next } : {}),
       listeners: [
-        { listeners: counts.episodes[String(onAir.episodeId)]?.num_users ?? 0, num_countries: counts.totals.num_countries },
+        {
+          listeners: counts.episodes[String(onAir.episodeId)]?.num_users ?? 0,
+          num_countries: counts.totals.num_countries,
+        },
       ],
     };
   });

@@ -37,7 +37,9 @@ export class EpisodeMaker {
       )
       .all() as { id: number; title: string; hostId: number; hostName: string }[];
     const topicRows = db
-      .prepare('SELECT host_id AS hostId, topic_id AS topicId, is_primary AS isPrimary FROM host_topics ORDER BY position')
+      .prepare(
+        'SELECT host_id AS hostId, topic_id AS topicId, is_primary AS isPrimary FROM host_topics ORDER BY position',
+      )
       .all() as { hostId: number; topicId: number; isPrimary: number }[];
     for (const row of rows) {
       const own = topicRows.filter((t) => t.hostId === row.hostId);
@@ -87,9 +89,7 @@ export class EpisodeMaker {
     const verb = random.pick(EPISODE_VERBS);
     const closer = random.pick(CLOSERS);
     const guestText = guest ? `, joined by ${guest.role} <em>${guest.name}</em>` : '';
-    const secondLine = random.chance(0.4)
-      ? `<br>Also this hour: ${other.toLowerCase()}.`
-      : '';
+    const secondLine = random.chance(0.4) ? `<br>Also this hour: ${other.toLowerCase()}.` : '';
     const short =
       `<p>${show.hostName} ${verb} ${subject.toLowerCase()}${guestText}.</p>` + `<p>${closer}${secondLine}</p>`;
     const long =

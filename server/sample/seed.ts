@@ -182,8 +182,16 @@ function seedOffers(db: Db): void {
 }
 
 const SAMPLE_ZONES = [
-  'America/Los_Angeles', 'America/New_York', 'America/Chicago', 'America/Denver', 'Europe/London', 'Europe/Berlin',
-  'Australia/Brisbane', 'Asia/Kolkata', 'Pacific/Auckland', 'America/Argentina/Buenos_Aires',
+  'America/Los_Angeles',
+  'America/New_York',
+  'America/Chicago',
+  'America/Denver',
+  'Europe/London',
+  'Europe/Berlin',
+  'Australia/Brisbane',
+  'Asia/Kolkata',
+  'Pacific/Auckland',
+  'America/Argentina/Buenos_Aires',
 ];
 
 /** Listeners that exist only as sample data: they hold favourites but cannot sign in. */

@@ -112,19 +112,30 @@
       el('span', { class: 'tag', text: kind === 'show' ? 'SHOW' : 'EPISODE' }),
       el('h1', { text: title }),
       hostName ? el('p', { text: `Hosted by ${hostName}` }) : null,
-      kind === 'episode' && record.show_title ? el('p', { class: 'muted', text: `From the show ${record.show_title}` }) : null,
-      kind === 'show' && record.show_day_name ? el('p', { class: 'muted', text: `On the air every ${record.show_day_name}` }) : null,
+      kind === 'episode' && record.show_title
+        ? el('p', { class: 'muted', text: `From the show ${record.show_title}` })
+        : null,
+      kind === 'show' && record.show_day_name
+        ? el('p', { class: 'muted', text: `On the air every ${record.show_day_name}` })
+        : null,
     ];
     const body = paragraphsOf(record.description_short).map((text) => el('p', { class: 'lines', text }));
     const audio = kind === 'episode' ? safeUrl(record.link_mp3) : null;
     show(
       el('div', { class: 'card' }, [
-        el('div', { class: 'row' }, [hostPicture(hostId, hostName ? `Picture of ${hostName}` : ''), el('div', {}, details)]),
+        el('div', { class: 'row' }, [
+          hostPicture(hostId, hostName ? `Picture of ${hostName}` : ''),
+          el('div', {}, details),
+        ]),
         ...body,
         audio ? el('audio', { controls: true, preload: 'none', src: audio, 'aria-label': `Listen to ${title}` }) : null,
       ]),
       el('p', {}, [
-        el('a', { class: 'button', href: appAddress(kind, kind === 'show' ? record.slug : slug), text: 'Open in Quorvale Radio' }),
+        el('a', {
+          class: 'button',
+          href: appAddress(kind, kind === 'show' ? record.slug : slug),
+          text: 'Open in Quorvale Radio',
+        }),
       ]),
     );
   }
@@ -148,40 +159,44 @@
     });
     const status = el('p', { class: 'error', role: 'alert', text: message || '' });
     const button = el('button', { type: 'submit', text: 'Sign In' });
-    const form = el('form', {
-      onsubmit: async (event) => {
-        event.preventDefault();
-        button.disabled = true;
-        status.textContent = '';
-        try {
-          const answer = await fetch('/api/auth/auth_quorvale.json', {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json;charset=UTF-8', Accept: 'application/json' },
-            body: JSON.stringify({ user: { email: email.value, password: password.value } }),
-          }).then((response) => response.json());
-          const user = answer && answer.status === 'success' ? answer.user : null;
-          if (!user || typeof user.access_token !== 'string') {
-            status.textContent = "That e-mail address and password don't match an account.";
+    const form = el(
+      'form',
+      {
+        onsubmit: async (event) => {
+          event.preventDefault();
+          button.disabled = true;
+          status.textContent = '';
+          try {
+            const answer = await fetch('/api/auth/auth_quorvale.json', {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json;charset=UTF-8', Accept: 'application/json' },
+              body: JSON.stringify({ user: { email: email.value, password: password.value } }),
+            }).then((response) => response.json());
+            const user = answer && answer.status === 'success' ? answer.user : null;
+            if (!user || typeof user.access_token !== 'string') {
+              status.textContent = "That e-mail address and password don't match an account.";
+              button.disabled = false;
+              return;
+            }
+            const { access_token: token, ...profile } = user;
+            account = { user: profile, token };
+            password.value = '';
+            showAccount();
+          } catch {
+            status.textContent = unreachable;
             button.disabled = false;
-            return;
           }
-          const { access_token: token, ...profile } = user;
-          account = { user: profile, token };
-          password.value = '';
-          showAccount();
-        } catch {
-          status.textContent = unreachable;
-          button.disabled = false;
-        }
+        },
       },
-    }, [
-      el('label', { for: 'email', text: 'Email address' }),
-      email,
-      el('label', { for: 'password', text: 'Password' }),
-      password,
-      status,
-      button,
-    ]);
+      [
+        el('label', { for: 'email', text: 'Email address' }),
+        email,
+        el('label', { for: 'password', text: 'Password' }),
+        password,
+        status,
+        button,
+      ],
+    );
     show(
       el('h1', { text: 'Your account' }),
       el('p', { text: 'Sign in with the e-mail address and password you use in the Quorvale Radio app.' }),
@@ -227,7 +242,9 @@
     );
     try {
       const token = account.token;
-      const answer = await getJson(`/api/auth/favorites.json?offset=0&limit=50&access_token=${encodeURIComponent(token)}`);
+      const answer = await getJson(
+        `/api/auth/favorites.json?offset=0&limit=50&access_token=${encodeURIComponent(token)}`,
+      );
       if (!account || account.token !== token) return;
       const list = answer && Array.isArray(answer.favorites) ? answer.favorites : [];
       favourites.replaceChildren(
@@ -236,11 +253,18 @@
               const slug = episode.episode_slug || episode.slug;
               const label = episode.episode_title || episode.title || 'Episode';
               return el('li', {}, [
-                typeof slug === 'string' && SLUG.test(slug) ? el('a', { href: `#!/episode/${slug}`, text: label }) : label,
+                typeof slug === 'string' && SLUG.test(slug)
+                  ? el('a', { href: `#!/episode/${slug}`, text: label })
+                  : label,
                 episode.author_name ? el('span', { class: 'muted', text: ` with ${episode.author_name}` }) : null,
               ]);
             })
-          : [el('li', { class: 'muted', text: 'No favourites yet. Tap the star of an episode in the app to keep it here.' })]),
+          : [
+              el('li', {
+                class: 'muted',
+                text: 'No favourites yet. Tap the star of an episode in the app to keep it here.',
+              }),
+            ]),
       );
     } catch {
       favourites.replaceChildren(el('li', { class: 'error', text: unreachable }));

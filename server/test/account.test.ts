@@ -116,7 +116,10 @@ describe('registration', () => {
     assert.equal(user.email, 'rowan@example.test');
     assert.equal(user.firstname, 'Rowan');
     assert.equal(user.timezone, 'Europe/London');
-    assert.equal((await server.post(LOGIN, { user: { email: 'rowan@example.test', password: 'quiet-harbor-7' } })).json().status, 'success');
+    assert.equal(
+      (await server.post(LOGIN, { user: { email: 'rowan@example.test', password: 'quiet-harbor-7' } })).json().status,
+      'success',
+    );
   });
 
   const failures: [string, Record<string, unknown>, RegExp][] = [
@@ -134,7 +137,10 @@ describe('registration', () => {
       const body = answer.json();
       assert.equal(body.status, 'failed');
       assert.ok(Array.isArray(body.errors) && body.errors.every((e: unknown) => typeof e === 'string'));
-      assert.ok(body.errors.some((e: string) => message.test(e)), body.errors.join(' / '));
+      assert.ok(
+        body.errors.some((e: string) => message.test(e)),
+        body.errors.join(' / '),
+      );
     });
   }
 
@@ -149,7 +155,10 @@ describe('registration', () => {
     assert.match(bad.json().errors[0], /expired/);
 
     const once = await token();
-    assert.equal((await server.post(REGISTER, { token: once, user: form({ email: 'b2@example.test' }) })).json().status, 'success');
+    assert.equal(
+      (await server.post(REGISTER, { token: once, user: form({ email: 'b2@example.test' }) })).json().status,
+      'success',
+    );
     const reused = await server.post(REGISTER, { token: once, user: form({ email: 'b3@example.test' }) });
     assert.equal(reused.json().status, 'failed');
 
@@ -158,7 +167,10 @@ describe('registration', () => {
   });
 
   it('stores the newsletter choice as 0 or 1', async () => {
-    const answer = await server.post(REGISTER, { token: await token(), user: form({ email: 'n0@example.test', newsletter: 0 }) });
+    const answer = await server.post(REGISTER, {
+      token: await token(),
+      user: form({ email: 'n0@example.test', newsletter: 0 }),
+    });
     const user = (await server.get(`/api/auth/user.json?access_token=${answer.json().access_token}`)).json().user;
     assert.equal(user.newsletter, 0);
   });
@@ -204,16 +216,24 @@ describe('token checks, favourites and listening', () => {
     const all = (await server.get(`/api/auth/favorites.json?access_token=${token}`)).json();
     assert.equal(all.status, 'success');
     assert.ok(all.favorites.length >= 9, 'more than one page of 8');
-    const first = (await server.get(`/api/auth/favorites.json?offset=0&limit=8&access_token=${token}`)).json().favorites;
-    const second = (await server.get(`/api/auth/favorites.json?offset=8&limit=8&access_token=${token}`)).json().favorites;
+    const first = (await server.get(`/api/auth/favorites.json?offset=0&limit=8&access_token=${token}`)).json()
+      .favorites;
+    const second = (await server.get(`/api/auth/favorites.json?offset=8&limit=8&access_token=${token}`)).json()
+      .favorites;
     assert.equal(first.length, 8);
-    assert.deepEqual([...first, ...second].map((e: { episode_id: number }) => e.episode_id), all.favorites.map((e: { episode_id: number }) => e.episode_id));
+    assert.deepEqual(
+      [...first, ...second].map((e: { episode_id: number }) => e.episode_id),
+      all.favorites.map((e: { episode_id: number }) => e.episode_id),
+    );
   });
 
   it('toggling a favourite adds it first in the list and counts it, toggling again removes it', async () => {
-    const count = async () => (await server.get(`/api/episodes/favorites.json?id=${episodeId}`)).json()[0].favorites as number;
+    const count = async () =>
+      (await server.get(`/api/episodes/favorites.json?id=${episodeId}`)).json()[0].favorites as number;
     const ids = async () =>
-      (await server.get(`/api/auth/favorites.json?access_token=${token}`)).json().favorites.map((e: { episode_id: number }) => e.episode_id);
+      (await server.get(`/api/auth/favorites.json?access_token=${token}`))
+        .json()
+        .favorites.map((e: { episode_id: number }) => e.episode_id);
     const before1 = await count();
     const wasFavourite = (await ids()).includes(episodeId);
 
@@ -238,7 +258,9 @@ describe('token checks, favourites and listening', () => {
     assert.equal(empty.json().status, 'success');
     await server.post(`/api/auth/toggle_favorite.json?episodeId=${episodeId}&access_token=${token}`);
     for (const id of ['999999', 'abc', '', '1;DROP TABLE favorites']) {
-      const answer = await server.post(`/api/auth/toggle_favorite.json?episodeId=${encodeURIComponent(id)}&access_token=${token}`);
+      const answer = await server.post(
+        `/api/auth/toggle_favorite.json?episodeId=${encodeURIComponent(id)}&access_token=${token}`,
+      );
       assert.ok(answer.statusCode === 400 || answer.statusCode === 404, id);
       assert.ok(answer.json().status === 'error' || typeof answer.json().error === 'string', id);
     }
@@ -259,9 +281,13 @@ describe('token checks, favourites and listening', () => {
     ).json().access_token as string;
     assert.ok(other.json().user.access_token && second);
 
-    const set = await server.post(`/api/auth/set_listening.json?access_token=${token}`, { show_episode_id: current.episode_id });
+    const set = await server.post(`/api/auth/set_listening.json?access_token=${token}`, {
+      show_episode_id: current.episode_id,
+    });
     assert.equal(set.json().status, 'success');
-    await server.post(`/api/auth/set_listening.json?access_token=${second}`, { show_episode_id: String(current.episode_id) });
+    await server.post(`/api/auth/set_listening.json?access_token=${second}`, {
+      show_episode_id: String(current.episode_id),
+    });
     assert.equal(await usersOf(current.episode_id), start + 2);
     const totals = (await counts()).totals;
     assert.ok(totals.num_countries >= 2, 'US and NZ listeners');
@@ -289,7 +315,9 @@ describe('token checks, favourites and listening', () => {
 
   it('Facebook endpoints answer that the sign-in is switched off', async () => {
     const login = await server.post('/api/auth/login_facebook.json', { accessToken: 'a', userID: '1' });
-    const link = await server.post('/api/auth/link_facebook.json', { user: { email: DEMO.email, password: DEMO.password } });
+    const link = await server.post('/api/auth/link_facebook.json', {
+      user: { email: DEMO.email, password: DEMO.password },
+    });
     for (const answer of [login, link]) {
       assert.equal(answer.statusCode, 501, answer.body);
       assert.equal(answer.json().status, 'error');

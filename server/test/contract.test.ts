@@ -54,25 +54,72 @@ describe('every endpoint answers with the members the app reads', () => {
     };
   });
 
-  const cases: { name: string; method?: 'GET' | 'POST'; url: (s: Sample) => string; body?: (s: Sample) => unknown; shape: Shape; nonEmpty?: boolean }[] = [
-    { name: 'allHosts', url: () => '/api/hosts/hosts.json?all=1&limit=8&offset=0', shape: [HOST_LISTING], nonEmpty: true },
+  const cases: {
+    name: string;
+    method?: 'GET' | 'POST';
+    url: (s: Sample) => string;
+    body?: (s: Sample) => unknown;
+    shape: Shape;
+    nonEmpty?: boolean;
+  }[] = [
+    {
+      name: 'allHosts',
+      url: () => '/api/hosts/hosts.json?all=1&limit=8&offset=0',
+      shape: [HOST_LISTING],
+      nonEmpty: true,
+    },
     { name: 'featuredHosts', url: () => '/api/hosts/featured_hosts.json', shape: [FEATURED_HOST], nonEmpty: true },
     { name: 'host', url: (s) => `/api/hosts/host.json?slug=${s.hostSlug}`, shape: HOST_PAGE },
-    { name: 'episodesByHost', url: (s) => `/api/hosts/playlist.json?id=${s.hostId}&offset=0&limit=8`, shape: [EPISODE], nonEmpty: true },
+    {
+      name: 'episodesByHost',
+      url: (s) => `/api/hosts/playlist.json?id=${s.hostId}&offset=0&limit=8`,
+      shape: [EPISODE],
+      nonEmpty: true,
+    },
     { name: 'featuredEpisodesByHost', url: (s) => `/api/hosts/featured.json?id=${s.hostId}`, shape: [EPISODE] },
-    { name: 'allShows', url: () => '/api/shows/shows.json?status=1&limit=8&offset=0', shape: [SHOW_LISTING], nonEmpty: true },
+    {
+      name: 'allShows',
+      url: () => '/api/shows/shows.json?status=1&limit=8&offset=0',
+      shape: [SHOW_LISTING],
+      nonEmpty: true,
+    },
     { name: 'show', url: (s) => `/api/shows/show.json?slug=${s.showSlug}`, shape: SHOW_PAGE },
-    { name: 'episodesByShow', url: (s) => `/api/shows/playlist.json?id=${s.showId}&offset=0&limit=8`, shape: [EPISODE], nonEmpty: true },
-    { name: 'allTopics', url: () => '/api/topics/topics.json', shape: [{ ...(TOPIC as Record<string, Shape>), topic_subimage: 'text' }], nonEmpty: true },
-    { name: 'episodesByTopic', url: (s) => `/api/topics/playlist.json?offset=0&limit=8&slug=${s.topicSlug}`, shape: [EPISODE], nonEmpty: true },
-    { name: 'episodesByTopic without slug', url: () => '/api/topics/playlist.json?offset=0&limit=8', shape: [EPISODE], nonEmpty: true },
+    {
+      name: 'episodesByShow',
+      url: (s) => `/api/shows/playlist.json?id=${s.showId}&offset=0&limit=8`,
+      shape: [EPISODE],
+      nonEmpty: true,
+    },
+    {
+      name: 'allTopics',
+      url: () => '/api/topics/topics.json',
+      shape: [{ ...(TOPIC as Record<string, Shape>), topic_subimage: 'text' }],
+      nonEmpty: true,
+    },
+    {
+      name: 'episodesByTopic',
+      url: (s) => `/api/topics/playlist.json?offset=0&limit=8&slug=${s.topicSlug}`,
+      shape: [EPISODE],
+      nonEmpty: true,
+    },
+    {
+      name: 'episodesByTopic without slug',
+      url: () => '/api/topics/playlist.json?offset=0&limit=8',
+      shape: [EPISODE],
+      nonEmpty: true,
+    },
     {
       name: 'episodesByTopicAndHost',
       url: (s) => `/api/episodes/author_topics_get.json?authorId=${s.hostId}&topicId=${s.topicId}&offset=0&limit=8`,
       shape: [EPISODE],
     },
     { name: 'episodeBySlug', url: (s) => `/api/episodes/episode.json?slug=${s.episodeSlug}`, shape: EPISODE_PAGE },
-    { name: 'favoritesByEpisode', url: (s) => `/api/episodes/favorites.json?id=${s.episodeId}`, shape: [{ favorites: 'number' }], nonEmpty: true },
+    {
+      name: 'favoritesByEpisode',
+      url: (s) => `/api/episodes/favorites.json?id=${s.episodeId}`,
+      shape: [{ favorites: 'number' }],
+      nonEmpty: true,
+    },
     {
       name: 'featuredContent',
       url: () => '/api/featured_content.json',
@@ -100,7 +147,12 @@ describe('every endpoint answers with the members the app reads', () => {
       url: () => '/api/search/global.json?q=the',
       shape: { author: [HOST_LISTING], show: [SHOW_LISTING], episode: [EPISODE] },
     },
-    { name: 'searchEpisodes', url: () => '/api/search/episode.json?q=the&offset=10&limit=10', shape: [EPISODE], nonEmpty: true },
+    {
+      name: 'searchEpisodes',
+      url: () => '/api/search/episode.json?q=the&offset=10&limit=10',
+      shape: [EPISODE],
+      nonEmpty: true,
+    },
     { name: 'registrationToken', url: () => '/api/auth/token/create', shape: { token: 'text' } },
     { name: 'userData', url: (s) => `/api/auth/user.json?access_token=${s.token}`, shape: { user: USER_RECORD } },
     {
@@ -164,7 +216,11 @@ describe('every endpoint answers with the members the app reads', () => {
   });
 
   it('an unknown slug answers "No record found" for episodes, hosts and shows', async () => {
-    for (const url of ['/api/episodes/episode.json?slug=nope', '/api/hosts/host.json?slug=nope', '/api/shows/show.json?slug=nope']) {
+    for (const url of [
+      '/api/episodes/episode.json?slug=nope',
+      '/api/hosts/host.json?slug=nope',
+      '/api/shows/show.json?slug=nope',
+    ]) {
       const answer = await server.get(url);
       assert.equal(answer.statusCode, 404);
       assert.deepEqual(answer.json(), { error: 'No record found' });
@@ -173,13 +229,17 @@ describe('every endpoint answers with the members the app reads', () => {
   });
 
   it('host pages name topics by topic_id, and their episodes by host and topic exist', async () => {
-    const hosts = (await server.get('/api/hosts/hosts.json?all=1&limit=50&offset=0')).json() as { author_slug: string }[];
+    const hosts = (await server.get('/api/hosts/hosts.json?all=1&limit=50&offset=0')).json() as {
+      author_slug: string;
+    }[];
     let checked = 0;
     for (const { author_slug } of hosts.slice(0, 6)) {
       const host = (await server.get(`/api/hosts/host.json?slug=${author_slug}`)).json();
       const topic = host.topics[0];
       const episodes = (
-        await server.get(`/api/episodes/author_topics_get.json?authorId=${host.author_id}&topicId=${topic.topic_id}&offset=0&limit=8`)
+        await server.get(
+          `/api/episodes/author_topics_get.json?authorId=${host.author_id}&topicId=${topic.topic_id}&offset=0&limit=8`,
+        )
       ).json();
       assert.ok(episodes.length > 0, `${author_slug} has episodes on ${topic.slug}`);
       for (const episode of episodes) assert.equal(episode.author_id, host.author_id);
@@ -189,11 +249,17 @@ describe('every endpoint answers with the members the app reads', () => {
   });
 
   it('link_mp3 points at one of the six episode files, chosen by the episode id', async () => {
-    const list = (await server.get('/api/topics/playlist.json?offset=0&limit=40')).json() as { episode_id: string; link_mp3?: string }[];
+    const list = (await server.get('/api/topics/playlist.json?offset=0&limit=40')).json() as {
+      episode_id: string;
+      link_mp3?: string;
+    }[];
     const withAudio = list.filter((e) => e.link_mp3);
     assert.ok(withAudio.length > 30);
     for (const episode of withAudio) {
-      assert.match(episode.link_mp3 as string, new RegExp(`/media/episodes/${(Number(episode.episode_id) % 6) + 1}\\.mp3$`));
+      assert.match(
+        episode.link_mp3 as string,
+        new RegExp(`/media/episodes/${(Number(episode.episode_id) % 6) + 1}\\.mp3$`),
+      );
     }
   });
 
@@ -223,7 +289,12 @@ describe('every endpoint answers with the members the app reads', () => {
     assert.ok(shows.length >= 40, `${shows.length} shows`);
     assert.equal(topics.length, 12);
     assert.ok(episodes >= 600, `${episodes} aired episodes`);
-    assert.ok(shows.some((s: { show_day: number }) => s.show_day === -1), 'some shows are archive only');
-    assert.ok(shows.filter((s: { show_day: number }) => s.show_day === -1).every((s: object) => !('next_episode' in s)));
+    assert.ok(
+      shows.some((s: { show_day: number }) => s.show_day === -1),
+      'some shows are archive only',
+    );
+    assert.ok(
+      shows.filter((s: { show_day: number }) => s.show_day === -1).every((s: object) => !('next_episode' in s)),
+    );
   });
 });

@@ -131,7 +131,9 @@ export function shapeProblems(value: unknown, shape: Shape, where = 'answer'): s
         case 'boolean':
           return typeof value === 'boolean';
         case 'id':
-          return (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^\d+$/.test(value));
+          return (
+            (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^\d+$/.test(value))
+          );
         case 'wall':
           return typeof value === 'string' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(value);
         case 'clock':

@@ -65,7 +65,8 @@ describe('sign-in guessing', () => {
     );
     const judged = answers.filter((answer) => answer.statusCode === 401).length;
     assert.ok(judged <= DEFAULT_LIMITS.accountFailureLimit + 1, `${judged} judged`);
-    for (const answer of answers.filter((a) => a.statusCode !== 401)) assertRefusedWithRetryAfter(answer, 'spread guess');
+    for (const answer of answers.filter((a) => a.statusCode !== 401))
+      assertRefusedWithRetryAfter(answer, 'spread guess');
   });
 });
 
@@ -80,7 +81,10 @@ describe('a stranger cannot lock the owner out', () => {
     );
     const first = await owner.post(LOGIN, credentials(DEMO.email, DEMO.password));
     const guesses = await guessing;
-    assert.ok(guesses.some((answer) => answer.statusCode === 429), 'the stranger is held back');
+    assert.ok(
+      guesses.some((answer) => answer.statusCode === 429),
+      'the stranger is held back',
+    );
 
     // The stranger's guesses are all in by now, so the account is guarded for certain.
     const again = await owner.post(LOGIN, credentials(DEMO.email, DEMO.password));
@@ -100,7 +104,10 @@ describe('a stranger cannot lock the owner out', () => {
       await server.from(`192.0.2.${i + 1}`).post(LOGIN, credentials(email, `guess-${i}`));
     }
     // One of the clients that failed before tries again: refused at once.
-    assertRefusedWithRetryAfter(await server.from('192.0.2.1').post(LOGIN, credentials(email, 'again')), 'failed client');
+    assertRefusedWithRetryAfter(
+      await server.from('192.0.2.1').post(LOGIN, credentials(email, 'again')),
+      'failed client',
+    );
     // A client that never failed is judged (and fails, since the password is wrong).
     assert.equal((await server.from('192.0.2.200').post(LOGIN, credentials(email, 'fresh'))).statusCode, 401);
   });
@@ -114,7 +121,9 @@ describe('floods from one address', () => {
 
   it('sign-in: the flooding address gets 429 with Retry-After while another address signs in', async () => {
     const flooder = server.from('10.9.9.9');
-    const answers = await Promise.all(Array.from({ length: 30 }, () => flooder.post(LOGIN, credentials(DEMO.email, 'x'))));
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => flooder.post(LOGIN, credentials(DEMO.email, 'x'))),
+    );
     const refused = answers.filter((answer) => answer.statusCode === 429);
     assert.ok(refused.length >= 25, `${refused.length} refused`);
     for (const answer of refused) {
@@ -191,7 +200,9 @@ describe('registration tokens', () => {
   it('the clean-up finds expired tokens through the index on their creation time', () => {
     const db = new Database(server.dbPath, { readonly: true });
     try {
-      const plan = db.prepare(`EXPLAIN QUERY PLAN ${EXPIRED_REGISTRATION_TOKENS_SQL}`).all(0, 500) as { detail: string }[];
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${EXPIRED_REGISTRATION_TOKENS_SQL}`).all(0, 500) as {
+        detail: string;
+      }[];
       const details = plan.map((row) => row.detail).join(' | ');
       assert.match(details, /USING (COVERING )?INDEX registration_tokens_by_created/, details);
       assert.doesNotMatch(details, /SCAN registration_tokens\b(?! USING)/, details);
@@ -254,43 +265,55 @@ describe('slow and crowding clients', () => {
     }
   });
 
-  it('closes connections beyond the per-client cap and still serves the ones within it', { timeout: 15_000 }, async () => {
-    const { server, port } = await listening({ now: () => MARCH_NOW, limits: { connectionsPerClient: 3 } });
-    const sockets: net.Socket[] = [];
-    try {
-      const opened = await Promise.all(
-        Array.from({ length: 3 }, () => {
-          const socket = net.connect(port, '127.0.0.1');
-          sockets.push(socket);
-          return new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-        }),
-      );
-      assert.equal(opened.length, 3);
-      // Let the server count them before the next one arrives.
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const extra = net.connect(port, '127.0.0.1');
-      sockets.push(extra);
-      const extraClosed = closed(extra);
-      extra.write('GET /api/topics/topics.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-      assert.equal(await extraClosed, '', 'the fourth connection is closed without an answer');
+  it(
+    'closes connections beyond the per-client cap and still serves the ones within it',
+    { timeout: 15_000 },
+    async () => {
+      const { server, port } = await listening({ now: () => MARCH_NOW, limits: { connectionsPerClient: 3 } });
+      const sockets: net.Socket[] = [];
+      try {
+        const opened = await Promise.all(
+          Array.from({ length: 3 }, () => {
+            const socket = net.connect(port, '127.0.0.1');
+            sockets.push(socket);
+            return new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+          }),
+        );
+        assert.equal(opened.length, 3);
+        // Let the server count them before the next one arrives.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const extra = net.connect(port, '127.0.0.1');
+        sockets.push(extra);
+        const extraClosed = closed(extra);
+        extra.write('GET /api/topics/topics.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+        assert.equal(await extraClosed, '', 'the fourth connection is closed without an answer');
 
-      const first = sockets[0] as net.Socket;
-      const answer = new Promise<string>((resolve) => first.once('data', (chunk) => resolve(chunk.toString('utf8'))));
-      first.write('GET /api/topics/topics.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-      assert.match(await answer, /^HTTP\/1\.1 200/);
-    } finally {
-      for (const socket of sockets) socket.destroy();
-      await server.close();
-    }
-  });
+        const first = sockets[0] as net.Socket;
+        const answer = new Promise<string>((resolve) => first.once('data', (chunk) => resolve(chunk.toString('utf8'))));
+        first.write('GET /api/topics/topics.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+        assert.match(await answer, /^HTTP\/1\.1 200/);
+      } finally {
+        for (const socket of sockets) socket.destroy();
+        await server.close();
+      }
+    },
+  );
 });
 
 describe('log redaction', () => {
   const cases: [string, string, string][] = [
     ['plain', '/api/auth/user.json?access_token=abc123', '/api/auth/user.json?access_token=[redacted]'],
-    ['encoded underscore', '/api/auth/user.json?access%5Ftoken=abc123', '/api/auth/user.json?access%5Ftoken=[redacted]'],
+    [
+      'encoded underscore',
+      '/api/auth/user.json?access%5Ftoken=abc123',
+      '/api/auth/user.json?access%5Ftoken=[redacted]',
+    ],
     ['lower-case escape', '/x?access%5ftoken=abc123', '/x?access%5ftoken=[redacted]'],
-    ['every letter escaped', '/x?%61%63%63%65%73%73%5F%74%6F%6B%65%6E=abc123', '/x?%61%63%63%65%73%73%5F%74%6F%6B%65%6E=[redacted]'],
+    [
+      'every letter escaped',
+      '/x?%61%63%63%65%73%73%5F%74%6F%6B%65%6E=abc123',
+      '/x?%61%63%63%65%73%73%5F%74%6F%6B%65%6E=[redacted]',
+    ],
     ['given twice', '/x?access_token=a1&access%5Ftoken=b2', '/x?access_token=[redacted]&access%5Ftoken=[redacted]'],
     ['password and token', '/x?password=p1&token=t1&q=ok', '/x?password=[redacted]&token=[redacted]&q=ok'],
     ['an escape that does not decode', '/x?%E0%A4%A=abc123', '/x?%E0%A4%A=[redacted]'],
@@ -303,12 +326,19 @@ describe('log redaction', () => {
 
   it('a token sent as access%5Ftoken signs the call and stays out of the request log', async () => {
     const lines: string[] = [];
-    const server = await startServer({ now: () => MARCH_NOW, logger: true, logStream: { write: (line) => lines.push(line) } });
+    const server = await startServer({
+      now: () => MARCH_NOW,
+      logger: true,
+      logStream: { write: (line) => lines.push(line) },
+    });
     try {
       const token = await server.signIn();
       const answer = await server.get(`/api/auth/user.json?access%5Ftoken=${token}`);
       assert.equal(answer.statusCode, 200, 'the router reads the encoded name as access_token');
-      assert.ok(lines.some((line) => line.includes('access%5Ftoken=[redacted]')), 'the request is logged');
+      assert.ok(
+        lines.some((line) => line.includes('access%5Ftoken=[redacted]')),
+        'the request is logged',
+      );
       assert.ok(!lines.some((line) => line.includes(token)), 'the token is never in the log');
     } finally {
       await server.close();

@@ -94,7 +94,14 @@ describe('live stream', () => {
       assert.ok(answer.rawPayload.equals(expected), `segment ${segment.sequence}`);
     }
     const last = segments.at(-1)!.sequence;
-    for (const uri of [`seg/${last + 50}.ts`, 'seg/abc.ts', 'seg/1.mp3', 'seg/..%2Fsegments.json', 'segments.json', 'seg/-1.ts']) {
+    for (const uri of [
+      `seg/${last + 50}.ts`,
+      'seg/abc.ts',
+      'seg/1.mp3',
+      'seg/..%2Fsegments.json',
+      'segments.json',
+      'seg/-1.ts',
+    ]) {
       assert.equal((await server.get(`/live/${uri}`)).statusCode, 404, uri);
     }
   });
@@ -113,7 +120,12 @@ describe('archived episodes', () => {
     const cases: { range: string; status: number; contentRange?: string; body?: Buffer }[] = [
       { range: 'bytes=100-199', status: 206, contentRange: `bytes 100-199/${size}`, body: bytes.subarray(100, 200) },
       { range: 'bytes=1000-', status: 206, contentRange: `bytes 1000-${size - 1}/${size}`, body: bytes.subarray(1000) },
-      { range: 'bytes=-50', status: 206, contentRange: `bytes ${size - 50}-${size - 1}/${size}`, body: bytes.subarray(size - 50) },
+      {
+        range: 'bytes=-50',
+        status: 206,
+        contentRange: `bytes ${size - 50}-${size - 1}/${size}`,
+        body: bytes.subarray(size - 50),
+      },
       { range: `bytes=0-${size + 5000}`, status: 206, contentRange: `bytes 0-${size - 1}/${size}`, body: bytes },
       { range: `bytes=${size}-`, status: 416, contentRange: `bytes */${size}` },
       { range: 'bytes=500-100', status: 200, body: bytes },
@@ -143,8 +155,12 @@ describe('archived episodes', () => {
   });
 
   it('plays what the service hands out as link_mp3', async () => {
-    const featured = (await server.get('/api/featured_content.json')).json() as { featured_episodes: { link_mp3?: string }[] };
-    const links = featured.featured_episodes.map((episode) => episode.link_mp3).filter((link): link is string => !!link);
+    const featured = (await server.get('/api/featured_content.json')).json() as {
+      featured_episodes: { link_mp3?: string }[];
+    };
+    const links = featured.featured_episodes
+      .map((episode) => episode.link_mp3)
+      .filter((link): link is string => !!link);
     assert.ok(links.length > 0);
     for (const link of links) {
       const answer = await server.app.inject({ method: 'HEAD', url: new URL(link).pathname });
@@ -178,7 +194,11 @@ describe('pictures', () => {
     const hosts = (await server.get('/api/hosts/hosts.json?all=1&limit=50&offset=0')).json() as { author_id: number }[];
     assert.ok(hosts.length >= 30);
     for (const host of hosts) {
-      assert.equal((await server.get(`/img/hosts/square/${host.author_id}.jpg`)).statusCode, 200, `host ${host.author_id}`);
+      assert.equal(
+        (await server.get(`/img/hosts/square/${host.author_id}.jpg`)).statusCode,
+        200,
+        `host ${host.author_id}`,
+      );
     }
   });
 
@@ -224,12 +244,7 @@ describe('station, publisher and customer-care pages', () => {
   const server = suiteServer();
 
   it('serves each page as HTML that runs no inline script', async () => {
-    for (const url of [
-      '/station/',
-      '/publisher/',
-      '/care/customer/',
-      '/care/customer/account/forgotpassword',
-    ]) {
+    for (const url of ['/station/', '/publisher/', '/care/customer/', '/care/customer/account/forgotpassword']) {
       const answer = await server.get(url);
       assert.equal(answer.statusCode, 200, url);
       assert.equal(answer.headers['content-type'], 'text/html; charset=utf-8', url);
@@ -311,7 +326,8 @@ describe('helpers', () => {
       ['bytes=1-2,4-5', 100, null],
       ['bytes=99999999999999999999-', 100, null],
     ];
-    for (const [header, size, expected] of cases) assert.deepEqual(parseByteRange(header, size), expected, String(header));
+    for (const [header, size, expected] of cases)
+      assert.deepEqual(parseByteRange(header, size), expected, String(header));
   });
 
   it('takes initials and wraps titles for the pictures', () => {

@@ -78,7 +78,7 @@ describe('episode lists page without gaps or repeats', () => {
     }
   });
 
-  it('for the listener\'s favourites', async () => {
+  it("for the listener's favourites", async () => {
     const token = await server.signIn(DEMO.email, DEMO.password);
     const url = `/api/auth/favorites.json?access_token=${token}`;
     const read = async (size: number) => {

@@ -43,7 +43,7 @@ function assertWholeDay(entries: Entry[], date: string, zone: string, hours: num
   entries.forEach((entry, index) => {
     assert.equal(entry.converted_timezone, zone);
     assert.ok(entry.episode_start.startsWith(date));
-    assert.equal(instant(entry.episode_start, zone), entry.schedule_id * 3600, 'the text names the airing\'s instant');
+    assert.equal(instant(entry.episode_start, zone), entry.schedule_id * 3600, "the text names the airing's instant");
     assert.equal(instant(entry.episode_end, zone) - instant(entry.episode_start, zone), 3600, 'one hour long');
     const next = entries[index + 1];
     if (next) {
@@ -52,7 +52,9 @@ function assertWholeDay(entries: Entry[], date: string, zone: string, hours: num
     }
     assert.equal(
       entry.episode_start_formatted,
-      DateTime.fromSeconds(entry.schedule_id * 3600, { zone }).setLocale('en-US').toFormat('h:mm a'),
+      DateTime.fromSeconds(entry.schedule_id * 3600, { zone })
+        .setLocale('en-US')
+        .toFormat('h:mm a'),
     );
   });
 }
@@ -118,7 +120,10 @@ describe('daily schedule across the March clock changes', () => {
     assert.ok(live.length >= 3 && live.length < entries.length);
     for (const entry of live) assert.equal(entry.original_episode_start, entry.episode_start);
     for (const entry of entries.filter((e) => e.is_original_episode === '0')) {
-      assert.ok(instant(entry.original_episode_start, 'America/Los_Angeles') < instant(entry.episode_start, 'America/Los_Angeles'));
+      assert.ok(
+        instant(entry.original_episode_start, 'America/Los_Angeles') <
+          instant(entry.episode_start, 'America/Los_Angeles'),
+      );
     }
   });
 
@@ -157,7 +162,10 @@ describe('daily schedule across the March clock changes', () => {
     }
     const host = (await server.get(`/api/hosts/host.json?slug=${shows[0].author_slug}`)).json();
     const starts = host.next_episode.map((n: Entry) => instant(n.episode_start, n.converted_timezone));
-    assert.deepEqual(starts, [...starts].sort((a: number, b: number) => a - b));
+    assert.deepEqual(
+      starts,
+      [...starts].sort((a: number, b: number) => a - b),
+    );
   });
 });
 
@@ -191,7 +199,12 @@ describe('the schedule follows the clock and survives a restart', () => {
 
   it('keeps ids on restart and extends the window as days pass', async () => {
     let clock = MARCH_NOW;
-    const options = { dbPath, webRoot: folder, now: () => clock, demoAccount: { email: 'a@b.test', password: 'secret-1' } };
+    const options = {
+      dbPath,
+      webRoot: folder,
+      now: () => clock,
+      demoAccount: { email: 'a@b.test', password: 'secret-1' },
+    };
     const first = await buildServer(options);
     const before1 = (await first.inject('/api/schedule/daily_schedule.json?date=2025-03-20&timezone=UTC')).json();
     const later = await first.inject('/api/schedule/daily_schedule.json?date=2025-04-12&timezone=UTC');

@@ -38,7 +38,9 @@ describe('paging, search and hostile input', () => {
       assert.ok(pages.slice(0, -1).every((p) => p.length === 8));
     }
     const shows = (await server.get('/api/shows/shows.json?status=1&limit=1&offset=0')).json();
-    const episodes = (await collect((o) => `/api/shows/playlist.json?id=${shows[0].show_id}&offset=${o}&limit=8`, 8)).flat();
+    const episodes = (
+      await collect((o) => `/api/shows/playlist.json?id=${shows[0].show_id}&offset=${o}&limit=8`, 8)
+    ).flat();
     const ids = episodes.map((e) => (e as Episode).episode_id);
     assert.ok(ids.length > 8);
     assert.equal(new Set(ids).size, ids.length);
@@ -51,7 +53,13 @@ describe('paging, search and hostile input', () => {
   });
 
   it('paging values that are not whole numbers in range are refused with a JSON error', async () => {
-    for (const query of ['limit=abc&offset=0', 'limit=8&offset=-1', 'limit=5000&offset=0', 'limit=8&offset=1e3', 'limit=8&offset=0&offset=8']) {
+    for (const query of [
+      'limit=abc&offset=0',
+      'limit=8&offset=-1',
+      'limit=5000&offset=0',
+      'limit=8&offset=1e3',
+      'limit=8&offset=0&offset=8',
+    ]) {
       const answer = await server.get(`/api/hosts/hosts.json?all=1&${query}`);
       assert.equal(answer.statusCode, 400, query);
       assert.equal(typeof answer.json().error, 'string', query);
@@ -61,12 +69,21 @@ describe('paging, search and hostile input', () => {
   });
 
   it('finds a show by its title with spaces and an apostrophe, sent percent-encoded', async () => {
-    const shows = (await server.get('/api/shows/shows.json?status=1&limit=50&offset=0')).json() as { title: string; show_id: number }[];
+    const shows = (await server.get('/api/shows/shows.json?status=1&limit=50&offset=0')).json() as {
+      title: string;
+      show_id: number;
+    }[];
     const withSpace = shows.filter((s) => s.title.includes(' ')).slice(0, 5);
-    assert.ok(withSpace.some((s) => s.title.includes("'")), 'a title with an apostrophe is among them');
+    assert.ok(
+      withSpace.some((s) => s.title.includes("'")),
+      'a title with an apostrophe is among them',
+    );
     for (const show of [...withSpace, ...shows.filter((s) => s.title.includes("'"))]) {
       const result = (await server.get(`/api/search/global.json?q=${encodeURIComponent(show.title)}`)).json();
-      assert.ok(result.show.some((s: { show_id: number }) => s.show_id === show.show_id), show.title);
+      assert.ok(
+        result.show.some((s: { show_id: number }) => s.show_id === show.show_id),
+        show.title,
+      );
     }
   });
 
@@ -89,15 +106,22 @@ describe('paging, search and hostile input', () => {
     const ids = [...first, ...second, ...third].map((e) => e.episode_id);
     assert.equal(new Set(ids).size, 30);
     const whole = (await server.get('/api/search/episode.json?q=the&offset=0&limit=30')).json() as Episode[];
-    assert.deepEqual(whole.map((e) => e.episode_id), ids);
+    assert.deepEqual(
+      whole.map((e) => e.episode_id),
+      ids,
+    );
   });
 
   it('every word of the term must match', async () => {
     const hosts = (await server.get('/api/hosts/hosts.json?all=1&limit=1&offset=0')).json();
     const [firstName, lastName] = hosts[0].author_name.split(' ');
-    const both = (await server.get(`/api/search/global.json?q=${encodeURIComponent(`${lastName}  ${firstName}`)}`)).json();
+    const both = (
+      await server.get(`/api/search/global.json?q=${encodeURIComponent(`${lastName}  ${firstName}`)}`)
+    ).json();
     assert.ok(both.author.some((h: { author_id: number }) => h.author_id === hosts[0].author_id));
-    const mismatch = (await server.get(`/api/search/global.json?q=${encodeURIComponent(`${firstName} zzzqqq`)}`)).json();
+    const mismatch = (
+      await server.get(`/api/search/global.json?q=${encodeURIComponent(`${firstName} zzzqqq`)}`)
+    ).json();
     assert.deepEqual(mismatch, { author: [], show: [], episode: [] });
   });
 
@@ -114,7 +138,11 @@ describe('paging, search and hostile input', () => {
 
   it('an empty or over-long term gives a clear answer', async () => {
     assert.deepEqual((await server.get('/api/search/global.json?q=')).json(), { author: [], show: [], episode: [] });
-    assert.deepEqual((await server.get('/api/search/global.json?q=%20%20')).json(), { author: [], show: [], episode: [] });
+    assert.deepEqual((await server.get('/api/search/global.json?q=%20%20')).json(), {
+      author: [],
+      show: [],
+      episode: [],
+    });
     const long = await server.get(`/api/search/global.json?q=${'a'.repeat(600)}`);
     assert.equal(long.statusCode, 400);
     assert.equal(typeof long.json().error, 'string');
@@ -124,7 +152,11 @@ describe('paging, search and hostile input', () => {
     const hostile = ["x'; DROP TABLE episodes; --", "' OR '1'='1", '1 OR 1=1', '../../etc/passwd'];
     for (const value of hostile) {
       const q = encodeURIComponent(value);
-      for (const url of [`/api/episodes/episode.json?slug=${q}`, `/api/hosts/host.json?slug=${q}`, `/api/shows/show.json?slug=${q}`]) {
+      for (const url of [
+        `/api/episodes/episode.json?slug=${q}`,
+        `/api/hosts/host.json?slug=${q}`,
+        `/api/shows/show.json?slug=${q}`,
+      ]) {
         const answer = await server.get(url);
         assert.equal(answer.statusCode, 404, url);
         assert.deepEqual(answer.json(), { error: 'No record found' });

@@ -9,7 +9,9 @@ import { MARCH_NOW, suiteServer } from './helpers';
 import { precompressWebBuild } from '../../scripts/webBuild';
 
 /** A script large enough to be worth compressing, and different on every line. */
-const BUNDLE = Array.from({ length: 4000 }, (_, i) => `globalThis.line${i} = ${i * 7} + "${'q'.repeat(i % 13)}";`).join('\n');
+const BUNDLE = Array.from({ length: 4000 }, (_, i) => `globalThis.line${i} = ${i * 7} + "${'q'.repeat(i % 13)}";`).join(
+  '\n',
+);
 const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
 describe('serving the web build', () => {
@@ -107,7 +109,13 @@ describe('serving the web build', () => {
 
   it('answers 404 for missing files and never leaves the web root', async () => {
     assert.equal((await server.get('/_expo/static/js/missing.js')).statusCode, 404);
-    for (const url of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/_expo/../../secret.txt', '/%00.js']) {
+    for (const url of [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/..%2fsecret.txt',
+      '/_expo/../../secret.txt',
+      '/%00.js',
+    ]) {
       const answer = await server.get(url);
       assert.ok(!answer.body.includes('outside the web root'), url);
     }

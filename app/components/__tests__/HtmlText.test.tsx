@@ -17,13 +17,29 @@ const layout = (html: string) => textOf(layoutHtml(parseHtml(html)));
 describe('html parser', () => {
   it.each([
     ['paragraphs', '<p>One</p>\n<p>Two</p>', ['paragraph:One', 'paragraph:Two']],
-    ['line breaks, collapsing blanks around them', '<p>Line one <br/>\n  line two<br>three</p>', ['paragraph:Line one\nline two\nthree']],
+    [
+      'line breaks, collapsing blanks around them',
+      '<p>Line one <br/>\n  line two<br>three</p>',
+      ['paragraph:Line one\nline two\nthree'],
+    ],
     ['blanks and source line breaks as one space', 'Some\r\n  words\tand\n\nmore', ['text:Some words and more']],
     ['unclosed paragraphs', '<p>First<p>Second', ['paragraph:First', 'paragraph:Second']],
     ['loose text around paragraphs', 'Before<p>Inside</p>After', ['text:Before', 'paragraph:Inside', 'text:After']],
-    ['lists with unclosed items', '<ul><li>One<li>Two</ul><ol><li>First</li></ol>', ['ul[text:One, text:Two]', 'ol[text:First]']],
-    ['unknown tags, keeping their text', '<p><font color="red">Red</font> <blink>and</blink> <x-y>more</x-y></p>', ['paragraph:Red and more']],
-    ['scripts, styles and comments, dropping their content', '<p>A<script>alert(1)</script><style>p{}</style><!-- note -->B</p>', ['paragraph:AB']],
+    [
+      'lists with unclosed items',
+      '<ul><li>One<li>Two</ul><ol><li>First</li></ol>',
+      ['ul[text:One, text:Two]', 'ol[text:First]'],
+    ],
+    [
+      'unknown tags, keeping their text',
+      '<p><font color="red">Red</font> <blink>and</blink> <x-y>more</x-y></p>',
+      ['paragraph:Red and more'],
+    ],
+    [
+      'scripts, styles and comments, dropping their content',
+      '<p>A<script>alert(1)</script><style>p{}</style><!-- note -->B</p>',
+      ['paragraph:AB'],
+    ],
     ['a "<" that starts no tag', '<p>3 < 5 and 1<2</p>', ['paragraph:3 < 5 and 1<2']],
     ['a tag that never closes', 'Half <b', ['text:Half <b']],
     ['"</br>" as a break', 'a</br>b', ['text:a\nb']],
@@ -117,7 +133,9 @@ describe('HtmlText', () => {
   });
 
   it('draws bold and italic with the fonts that have them', () => {
-    render(<HtmlText html="<p><b>Bold</b> <em>light italic</em> <strong><i>bold italic</i></strong></p>" isTablet={false} />);
+    render(
+      <HtmlText html="<p><b>Bold</b> <em>light italic</em> <strong><i>bold italic</i></strong></p>" isTablet={false} />,
+    );
     const family = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontFamily;
     expect(family('Bold')).toBe('Lato-Bold');
     expect(family('light italic')).toBe('Lato-LightItalic');
@@ -125,7 +143,13 @@ describe('HtmlText', () => {
   });
 
   it('follows the face of the text style it is given', () => {
-    render(<HtmlText html="<p>plain <em>italic</em></p>" isTablet={false} textStyle={{ fontFamily: 'Lato', color: 'white' }} />);
+    render(
+      <HtmlText
+        html="<p>plain <em>italic</em></p>"
+        isTablet={false}
+        textStyle={{ fontFamily: 'Lato', color: 'white' }}
+      />,
+    );
     expect(StyleSheet.flatten(screen.getByText('italic').props.style).fontFamily).toBe('Lato-Italic');
     expect(StyleSheet.flatten(paragraphs()[0]!.props.style)).toMatchObject({ fontFamily: 'Lato', color: 'white' });
   });
@@ -134,7 +158,9 @@ describe('HtmlText', () => {
     const onLinkPress = jest.fn();
     render(
       <HtmlText
-        html={'<p>Visit <a href="https://example.com/care?x=1&amp;y=2">our <b>care</b> site</a> or <a href="javascript:alert(1)">this</a>.</p>'}
+        html={
+          '<p>Visit <a href="https://example.com/care?x=1&amp;y=2">our <b>care</b> site</a> or <a href="javascript:alert(1)">this</a>.</p>'
+        }
         isTablet={false}
         onLinkPress={onLinkPress}
       />,
@@ -156,7 +182,13 @@ describe('HtmlText', () => {
   });
 
   it('never shows markup of a hostile text', () => {
-    render(<HtmlText html={'<img src=x onerror="alert(1)"><p onclick="x()">Safe</p><iframe src="https://evil.example">no</iframe>'} isTablet={false} testID="html" />);
+    render(
+      <HtmlText
+        html={'<img src=x onerror="alert(1)"><p onclick="x()">Safe</p><iframe src="https://evil.example">no</iframe>'}
+        isTablet={false}
+        testID="html"
+      />,
+    );
     expect(screen.getByText('Safe')).toBeOnTheScreen();
     expect(screen.queryByText(/alert|evil|no/)).toBeNull();
   });

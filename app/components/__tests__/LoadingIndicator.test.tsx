@@ -10,7 +10,10 @@ describe('LoadingIndicator', () => {
     try {
       const { unmount } = render(<LoadingIndicator />);
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-      expect(StyleSheet.flatten(screen.getByTestId('loading-ring').props.style)).toMatchObject({ width: 72, height: 72 });
+      expect(StyleSheet.flatten(screen.getByTestId('loading-ring').props.style)).toMatchObject({
+        width: 72,
+        height: 72,
+      });
       expect(spin.start).toHaveBeenCalledTimes(1);
       expect(spin.stop).not.toHaveBeenCalled();
       unmount();

@@ -22,7 +22,9 @@ beforeEach(() => {
   lines.length = 0;
   for (const method of ['log', 'warn', 'error', 'info'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map((a) => (a instanceof Error ? a.message : typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+      lines.push(
+        args.map((a) => (a instanceof Error ? a.message : typeof a === 'string' ? a : JSON.stringify(a))).join(' '),
+      );
     });
   }
 });

@@ -57,7 +57,11 @@ describe('WelcomeOverlay', () => {
     expect(toggle).not.toHaveBeenCalled();
 
     rerender(<WelcomeOverlay isWelcomeScreenVisible toggleWelcomeScreen={toggle} isTablet={false} />);
-    expect(overlay().props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Welcome to the new Quorvale Radio' });
+    expect(overlay().props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-label': 'Welcome to the new Quorvale Radio',
+    });
     expect(modalFocus.traps).toBe(1);
     expect(layer()?.[1]).toBe(false);
     modalFocus.pressEscape();

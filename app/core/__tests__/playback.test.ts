@@ -35,7 +35,12 @@ describe('selecting a source', () => {
   ])('live %p plays %p from %p seconds', (live, source, seconds, text) => {
     setAudioSource(archived, true, live);
     expect(getRootState()).toMatchObject({
-      audioSource: source, isLiveStream: live, isPaused: false, timeRemainingMs: seconds, timeRemaining: text, episodeLength: text,
+      audioSource: source,
+      isLiveStream: live,
+      isPaused: false,
+      timeRemainingMs: seconds,
+      timeRemaining: text,
+      episodeLength: text,
     });
     expect(engagement.events).toEqual([{ name: 'Dana Hale' }]);
     expect(service.requests).toHaveLength(0);
@@ -70,7 +75,10 @@ describe('pause and play', () => {
 
 describe('what is on the air', () => {
   const current = {
-    episode_id: 7, timezone: 'America/Los_Angeles', episode_start: '2026-06-01 10:00:00', episode_end: '2026-06-01 11:00:00',
+    episode_id: 7,
+    timezone: 'America/Los_Angeles',
+    episode_start: '2026-06-01 10:00:00',
+    episode_end: '2026-06-01 11:00:00',
   };
 
   beforeEach(() => {
@@ -82,7 +90,11 @@ describe('what is on the air', () => {
     service.on('/api/episodes/current_episode.json', current);
     await updateCurrentEpisode();
     expect(getRootState()).toMatchObject({
-      episodeLength: '60:00', timeRemaining: '44:30', timeRemainingMs: 2670, timezoneOfReturnedData: 'America/Los_Angeles', episode: current,
+      episodeLength: '60:00',
+      timeRemaining: '44:30',
+      timeRemainingMs: 2670,
+      timezoneOfReturnedData: 'America/Los_Angeles',
+      episode: current,
     });
   });
 

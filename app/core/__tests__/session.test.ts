@@ -47,8 +47,13 @@ describe('restoring the stored user', () => {
     expect(state.favoriteEpisodesIds).toEqual([3, '9']);
     expect(service.requestsTo('/api/auth/favorites.json')[0]!.query.get('access_token')).toBe('tok-ann');
     expect(engagement.profiles[0]).toEqual({
-      Name: 'Ann Lee', entity_id: 5, group_id: undefined, 'MSG-push': true, 'MSG-sms': true,
-      Identity: 'ann@example.test', Email: 'ann@example.test',
+      Name: 'Ann Lee',
+      entity_id: 5,
+      group_id: undefined,
+      'MSG-push': true,
+      'MSG-sms': true,
+      Identity: 'ann@example.test',
+      Email: 'ann@example.test',
     });
     expect(JSON.stringify(engagement.profiles)).not.toContain('tok-ann');
   });
@@ -71,7 +76,12 @@ describe('restoring the stored user', () => {
 
 describe('signing in and out', () => {
   it('opens the welcome overlay once per e-mail, sends the profile once and loads what is on the air', async () => {
-    service.on('/api/episodes/current_episode.json', { episode_id: 1, timezone: 'UTC', episode_start: '2026-01-01 00:00:00', episode_end: '2026-01-01 01:00:00' });
+    service.on('/api/episodes/current_episode.json', {
+      episode_id: 1,
+      timezone: 'UTC',
+      episode_start: '2026-01-01 00:00:00',
+      episode_end: '2026-01-01 01:00:00',
+    });
     service.on('/api/auth/favorites.json', { status: 'success', favorites: [] });
     setLoginState(true, ann);
     expect(getRootState()).toMatchObject({ isLoggedIn: true, isLiveStream: true, episode: null });
@@ -92,14 +102,31 @@ describe('signing in and out', () => {
 
   it('signs out while an archived episode plays: pauses, tells the service, forgets the session and the stars', async () => {
     await writeUser(ann);
-    keyValueStore.seed({ [StoreKeys.recentSearches]: JSON.stringify({ searches: ['x'] }), [StoreKeys.usersWhoHaveSeenWelcomeScreen]: JSON.stringify({ users: [ann.email] }) });
-    setRootState({ user: ann, isLoggedIn: true, loginStatusDetermined: true, isPaused: false, isLiveStream: false, episode: { episode_id: 4, link_mp3: '/a.mp3' }, favoriteEpisodesIds: [4] });
+    keyValueStore.seed({
+      [StoreKeys.recentSearches]: JSON.stringify({ searches: ['x'] }),
+      [StoreKeys.usersWhoHaveSeenWelcomeScreen]: JSON.stringify({ users: [ann.email] }),
+    });
+    setRootState({
+      user: ann,
+      isLoggedIn: true,
+      loginStatusDetermined: true,
+      isPaused: false,
+      isLiveStream: false,
+      episode: { episode_id: 4, link_mp3: '/a.mp3' },
+      favoriteEpisodesIds: [4],
+    });
     service.on('/api/auth/unset_listening.json', {});
     await logout();
     const unset = service.requestsTo('/api/auth/unset_listening.json');
     expect(unset).toHaveLength(1);
     expect(unset[0]!.query.get('access_token')).toBe('tok-ann');
-    expect(getRootState()).toMatchObject({ isLoggedIn: false, isPaused: true, user: {}, favoriteEpisodesIds: [], episode: null });
+    expect(getRootState()).toMatchObject({
+      isLoggedIn: false,
+      isPaused: true,
+      user: {},
+      favoriteEpisodesIds: [],
+      episode: null,
+    });
     expect(await readUser()).toBeNull();
     const kept = keyValueStore.snapshot();
     expect(kept[StoreKeys.recentSearches]).toBeUndefined();
@@ -182,7 +209,9 @@ describe('welcome overlay', () => {
     await checkWelcomeScreen();
     await flushPromises();
     expect(getRootState().isWelcomeScreenVisible).toBe(true);
-    expect(JSON.parse(keyValueStore.snapshot()[StoreKeys.usersWhoHaveSeenWelcomeScreen]!)).toEqual({ users: [ann.email] });
+    expect(JSON.parse(keyValueStore.snapshot()[StoreKeys.usersWhoHaveSeenWelcomeScreen]!)).toEqual({
+      users: [ann.email],
+    });
   });
 });
 

@@ -30,7 +30,9 @@ describe('the streaming reminder', () => {
     jest.advanceTimersByTime(5000);
     expect(getRootState().isPaused).toBe(true);
     const alert = alerts.current();
-    expect(alert).toEqual(expect.objectContaining({ title: 'Are you still listening?', message: '', cancelable: false }));
+    expect(alert).toEqual(
+      expect.objectContaining({ title: 'Are you still listening?', message: '', cancelable: false }),
+    );
     expect(alert?.buttons.map((button) => button.text)).toEqual(['Resume', 'No']);
     expect(notifications.scheduled).toHaveLength(0);
 

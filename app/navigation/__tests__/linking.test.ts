@@ -44,7 +44,12 @@ describe('addresses of the signed-in app', () => {
     ['the Favorites tab', 'FavoritesTab', [{ name: 'FavoritesIndex' }], '/favorites'],
     ['the More tab', 'MenuTab', [{ name: 'MenuIndex' }], '/menu'],
     ['About', 'MenuTab', [{ name: 'MenuIndex' }, { name: 'About' }], '/menu/about'],
-    ['an episode', 'HomeTab', [{ name: 'Home' }, { name: 'EpisodeDetail', params: { episode } }], '/episodes/grace-notes'],
+    [
+      'an episode',
+      'HomeTab',
+      [{ name: 'Home' }, { name: 'EpisodeDetail', params: { episode } }],
+      '/episodes/grace-notes',
+    ],
     ['a show', 'HomeTab', [{ name: 'Home' }, { name: 'ShowDetail', params: { show } }], '/shows/morning-light'],
     [
       'a host in the Browse tab',
@@ -55,7 +60,10 @@ describe('addresses of the signed-in app', () => {
     [
       'a topic listing',
       'HomeTab',
-      [{ name: 'Home' }, { name: 'EpisodeListing', params: { topicSlug: 'faith', topicName: 'Faith', showAuthor: true } }],
+      [
+        { name: 'Home' },
+        { name: 'EpisodeListing', params: { topicSlug: 'faith', topicName: 'Faith', showAuthor: true } },
+      ],
       '/topics/faith?topicName=Faith&showAuthor=true',
     ],
     ['the search page', 'HomeTab', [{ name: 'Home' }, { name: 'Search' }], '/search'],
@@ -80,7 +88,9 @@ describe('addresses of the signed-in app', () => {
     expect(opened('/search/grace%20&%20hope').params).toEqual({ searchTerm: 'grace & hope' });
     // A term that holds the address's own signs comes back whole.
     const term = 'a/b?c#d 100%';
-    const path = toPath(tabState('HomeTab', [{ name: 'Home' }, { name: 'SearchResults', params: { searchTerm: term } }]));
+    const path = toPath(
+      tabState('HomeTab', [{ name: 'Home' }, { name: 'SearchResults', params: { searchTerm: term } }]),
+    );
     expect(opened(path).params).toEqual({ searchTerm: term });
     expect(opened('/topics/faith?showAuthor=true').params).toEqual({ topicSlug: 'faith', showAuthor: true });
     expect(opened('/menu/search?isMenuTab=true').params).toEqual({ isMenuTab: true });

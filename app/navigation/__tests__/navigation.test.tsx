@@ -48,7 +48,13 @@ describe('the five tabs', () => {
     render(<MainTabs screenProps={screenProps()} />);
     const names = ['Home', 'Schedule', 'Browse', 'Favorites', 'Menu'];
     const tabs = await Promise.all(names.map((name) => screen.findByTestId(`tab-${name}`)));
-    expect(tabs.map((tab: { props: { accessibilityLabel?: string } }) => tab.props.accessibilityLabel)).toEqual(['Home', 'Schedule', 'Browse', 'Favorites', 'More']);
+    expect(tabs.map((tab: { props: { accessibilityLabel?: string } }) => tab.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Schedule',
+      'Browse',
+      'Favorites',
+      'More',
+    ]);
     expect(currentRoute()).toBe('Home');
   });
 
@@ -125,7 +131,10 @@ describe('navigateTo', () => {
     pushTo(navigation, 'EpisodeDetail', { episode: { episode_id: 2 } });
     expect(actions).toEqual([
       { type: 'POP_TO', payload: { name: 'EpisodeListing', params: { topicSlug: 'b' }, merge: true } },
-      expect.objectContaining({ type: 'NAVIGATE', payload: expect.objectContaining({ name: 'HostDetail', params: { authorSlug: 'x' } }) }),
+      expect.objectContaining({
+        type: 'NAVIGATE',
+        payload: expect.objectContaining({ name: 'HostDetail', params: { authorSlug: 'x' } }),
+      }),
       { type: 'PUSH', payload: { name: 'EpisodeDetail', params: { episode: { episode_id: 2 } } } },
     ]);
   });
@@ -134,7 +143,12 @@ describe('navigateTo', () => {
     render(<MainTabs screenProps={screenProps()} />);
     fireEvent.press(await screen.findByTestId('tab-Browse'));
     goDeeper('Browse', 'HostListing', 'HostDetail', 'EpisodeDetail');
-    expect(stackOf('Browse')?.routes?.map((r) => r.name)).toEqual(['BrowseIndex', 'HostListing', 'HostDetail', 'EpisodeDetail']);
+    expect(stackOf('Browse')?.routes?.map((r) => r.name)).toEqual([
+      'BrowseIndex',
+      'HostListing',
+      'HostDetail',
+      'EpisodeDetail',
+    ]);
   });
 });
 
@@ -202,7 +216,10 @@ describe('navigateTo on a real native stack', () => {
 describe('route names and screen views', () => {
   const state = (inner: string) => ({
     index: 1,
-    routes: [{ name: 'Home' }, { name: 'Browse', state: { index: 1, routes: [{ name: 'BrowseIndex' }, { name: inner }] } }],
+    routes: [
+      { name: 'Home' },
+      { name: 'Browse', state: { index: 1, routes: [{ name: 'BrowseIndex' }, { name: inner }] } },
+    ],
   });
 
   it('finds the innermost active route', () => {

@@ -6,12 +6,7 @@
 import type { NavigationAction, ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type {
-  CommonScreenProps,
-  StackNavigation,
-  TabStackParams,
-  TabStackScreenProps,
-} from '@/navigation/paramLists';
+import type { CommonScreenProps, StackNavigation, TabStackParams, TabStackScreenProps } from '@/navigation/paramLists';
 import {
   useAnyTabScreenProps,
   useScreenProps,

@@ -21,7 +21,13 @@ beforeEach(() => {
 
 describe('the tab-press rule', () => {
   it.each([
-    ['the shown tab, deeper than its first screen', true, ['BrowseIndex', 'HostDetail'], true, [backToFirst('BrowseIndex')]],
+    [
+      'the shown tab, deeper than its first screen',
+      true,
+      ['BrowseIndex', 'HostDetail'],
+      true,
+      [backToFirst('BrowseIndex')],
+    ],
     ['the shown tab, on its first screen', true, ['BrowseIndex'], true, []],
     ['another tab', false, ['BrowseIndex', 'HostDetail'], false, []],
   ])('%s', (_case, isShown, routes, handled, actions) => {
@@ -66,6 +72,8 @@ describe("a tab root's routeTo", () => {
     const home = stack('Home', 'HostDetail', 'EpisodeDetail');
     attachTabStack('Home', home);
     moveInTab('Home', 'HostDetail', { authorSlug: 'bo' });
-    expect(home.actions).toEqual([{ type: 'POP_TO', payload: { name: 'HostDetail', params: { authorSlug: 'bo' }, merge: true } }]);
+    expect(home.actions).toEqual([
+      { type: 'POP_TO', payload: { name: 'HostDetail', params: { authorSlug: 'bo' }, merge: true } },
+    ]);
   });
 });

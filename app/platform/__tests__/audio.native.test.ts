@@ -138,7 +138,12 @@ describe('native track player', () => {
     expect(mockPlayers[0]!.calls).toEqual([
       ['pause'],
       ['replace', { uri: track.url }],
-      ['setActiveForLockScreen', true, { title: 'Episode 12', artist: 'A Host', artworkUrl: undefined }, { isLiveStream: false }],
+      [
+        'setActiveForLockScreen',
+        true,
+        { title: 'Episode 12', artist: 'A Host', artworkUrl: undefined },
+        { isLiveStream: false },
+      ],
       ['play'],
     ]);
   });
@@ -230,12 +235,21 @@ describe('native live engine', () => {
   });
 
   it('plays in the background as a live stream on the lock screen', async () => {
-    const nowPlaying = { title: 'Morning Show', artist: 'Quorvale Radio', artworkUrl: 'https://img.example.test/7.jpg' };
+    const nowPlaying = {
+      title: 'Morning Show',
+      artist: 'Quorvale Radio',
+      artworkUrl: 'https://img.example.test/7.jpg',
+    };
     const stream = loadLive().create({ url: LIVE, nowPlaying });
     stream.play();
     await flush();
-    expect(mockAudioModes).toEqual([expect.objectContaining({ shouldPlayInBackground: true, playsInSilentMode: true })]);
-    expect(mockPlayers[0]!.calls).toEqual([['setActiveForLockScreen', true, nowPlaying, { isLiveStream: true }], ['play']]);
+    expect(mockAudioModes).toEqual([
+      expect.objectContaining({ shouldPlayInBackground: true, playsInSilentMode: true }),
+    ]);
+    expect(mockPlayers[0]!.calls).toEqual([
+      ['setActiveForLockScreen', true, nowPlaying, { isLiveStream: true }],
+      ['play'],
+    ]);
   });
 
   it('reports errors once each, and a pause from the lock screen', async () => {

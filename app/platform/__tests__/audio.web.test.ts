@@ -78,7 +78,11 @@ function installMediaSession(): FakeMediaSession {
       session.handlers.set(action, handler);
     },
   };
-  Object.defineProperty(globalThis, 'navigator', { value: { mediaSession: session }, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { mediaSession: session },
+    configurable: true,
+    writable: true,
+  });
   return session;
 }
 
@@ -207,7 +211,11 @@ describe('web live engine', () => {
     mockHlsSupported = false;
     const errors: string[] = [];
     const buffering: boolean[] = [];
-    const stream = loadLive().create({ url: LIVE, onError: (error) => errors.push(error.message), onBuffering: (value) => buffering.push(value) });
+    const stream = loadLive().create({
+      url: LIVE,
+      onError: (error) => errors.push(error.message),
+      onBuffering: (value) => buffering.push(value),
+    });
     stream.play();
     await flush();
     expect(errors).toEqual(['This browser cannot play HLS streams']);
@@ -258,10 +266,12 @@ describe('web live engine', () => {
     const errors: string[] = [];
     const stream = loadLive().create({ url: LIVE, onError: (error) => errors.push(error.message) });
     const element = FakeAudio.created[0]!;
-    element.playResult = () => Promise.reject(Object.assign(new Error('The play() request was interrupted'), { name: 'AbortError' }));
+    element.playResult = () =>
+      Promise.reject(Object.assign(new Error('The play() request was interrupted'), { name: 'AbortError' }));
     stream.play();
     await flush();
-    element.playResult = () => Promise.reject(Object.assign(new Error('play() needs a user gesture'), { name: 'NotAllowedError' }));
+    element.playResult = () =>
+      Promise.reject(Object.assign(new Error('play() needs a user gesture'), { name: 'NotAllowedError' }));
     stream.play();
     await flush();
     expect(errors).toEqual(['play() needs a user gesture']);
@@ -272,7 +282,11 @@ describe('web live engine', () => {
     const remote: boolean[] = [];
     const stream = loadLive().create({
       url: LIVE,
-      nowPlaying: { title: 'Morning Show', artist: 'Quorvale Radio', artworkUrl: 'http://127.0.0.1:4000/img/hosts/7.jpg' },
+      nowPlaying: {
+        title: 'Morning Show',
+        artist: 'Quorvale Radio',
+        artworkUrl: 'http://127.0.0.1:4000/img/hosts/7.jpg',
+      },
       onRemotePlayPause: (playing) => remote.push(playing),
     });
     const element = FakeAudio.created[0]!;
@@ -292,7 +306,7 @@ describe('web live engine', () => {
   });
 });
 
-describe('web live engine and the listener\'s tap', () => {
+describe("web live engine and the listener's tap", () => {
   it('with hls.js already fetched, play() attaches it and starts the element in the same call', () => {
     mockHlsReady = true;
     const stream = loadLive().create({ url: LIVE });
@@ -342,7 +356,7 @@ describe('web track player', () => {
     expect(element.calls).toEqual(['play']);
   });
 
-  it('seeks from the media controls, by the browser\'s offset or five seconds', async () => {
+  it("seeks from the media controls, by the browser's offset or five seconds", async () => {
     const trackPlayer = loadTrack();
     await trackPlayer.load(episode);
     await trackPlayer.play();

@@ -223,7 +223,16 @@ describe('native calendar', () => {
     const calendar = loadNative('android');
     const id = await calendar.saveEvent(airing);
     expect(mockExpoCalendar.saved).toEqual([
-      ['3', { title: airing.title, location: airing.location, startDate: airing.startDate, endDate: airing.endDate, notes: airing.notes }],
+      [
+        '3',
+        {
+          title: airing.title,
+          location: airing.location,
+          startDate: airing.startDate,
+          endDate: airing.endDate,
+          notes: airing.notes,
+        },
+      ],
     ]);
     expect(await calendar.findEvent(id)).toBe(true);
 

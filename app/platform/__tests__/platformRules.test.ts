@@ -47,7 +47,9 @@ describe('platform rules', () => {
   });
 
   test('shared text joins message and link', () => {
-    expect(shareText({ message: 'Tonight', url: 'https://s.test/#!/episode/x' })).toBe('Tonight https://s.test/#!/episode/x');
+    expect(shareText({ message: 'Tonight', url: 'https://s.test/#!/episode/x' })).toBe(
+      'Tonight https://s.test/#!/episode/x',
+    );
     expect(shareText({ message: 'Tonight' })).toBe('Tonight');
     expect(shareText({ message: '', url: 'https://s.test/x' })).toBe('https://s.test/x');
   });

@@ -171,7 +171,10 @@ describe('web protected store, encrypted', () => {
   });
 
   test.each([
-    ['the key was lost (site data partly cleared)', (page: ReturnType<typeof browser>) => page.indexedDB.databases.clear()],
+    [
+      'the key was lost (site data partly cleared)',
+      (page: ReturnType<typeof browser>) => page.indexedDB.databases.clear(),
+    ],
     [
       'the ciphertext was changed',
       (page: ReturnType<typeof browser>) => {
@@ -181,7 +184,10 @@ describe('web protected store, encrypted', () => {
         page.localStorage.map.set('qvr.protected.t', JSON.stringify({ ...entry, data: bytes.toString('base64') }));
       },
     ],
-    ['the entry is not JSON', (page: ReturnType<typeof browser>) => page.localStorage.map.set('qvr.protected.t', '{oops')],
+    [
+      'the entry is not JSON',
+      (page: ReturnType<typeof browser>) => page.localStorage.map.set('qvr.protected.t', '{oops'),
+    ],
     [
       "another entry's ciphertext was copied in",
       (page: ReturnType<typeof browser>) =>

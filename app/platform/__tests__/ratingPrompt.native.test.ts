@@ -42,7 +42,11 @@ describe('rating prompt', () => {
     const callback = jest.fn();
     await ratingPrompt.check(callback);
     expect(alerts.current()).toMatchObject({ title: OPTIONS.title, message: OPTIONS.message, cancelable: false });
-    expect(alerts.current()?.buttons.map((button) => button.text)).toEqual(['No, Thanks', 'Remind Me Later', 'Rate App']);
+    expect(alerts.current()?.buttons.map((button) => button.text)).toEqual([
+      'No, Thanks',
+      'Remind Me Later',
+      'Rate App',
+    ]);
     alerts.press('Remind Me Later');
     expect(callback).toHaveBeenCalledWith('delayed');
   });

@@ -127,8 +127,7 @@ export const trackPlayer: FakeTrackPlayer = {
     }
     return trackPlayer.setupPromise;
   },
-  load: (track: Track) =>
-    operation({ op: 'load', track: { ...track } }, () => replaceTrack({ ...track }, 'loading')),
+  load: (track: Track) => operation({ op: 'load', track: { ...track } }, () => replaceTrack({ ...track }, 'loading')),
   reset: () => operation({ op: 'reset' }, () => replaceTrack(null, 'idle')),
   play: () =>
     operation({ op: 'play' }, () => {

@@ -53,7 +53,9 @@ describe('the track player', () => {
     render(<ArchivePlayer {...props()} />);
     await act(() => flushPromises());
     expect(ops()).toEqual(['setup', 'reset', 'load', 'play']);
-    expect(trackPlayer.track).toEqual(expect.objectContaining({ url: MP3, title: 'Morning Light', artist: 'Ada Host' }));
+    expect(trackPlayer.track).toEqual(
+      expect.objectContaining({ url: MP3, title: 'Morning Light', artist: 'Ada Host' }),
+    );
     expect(trackPlayer.state).toBe('playing');
   });
 
@@ -84,7 +86,9 @@ describe('the track player', () => {
 
   it('replaces the track in place when another episode is selected, and plays it', async () => {
     const view = await shown({ isPaused: true });
-    view.rerender(<ArchivePlayer {...props({ isPaused: false, source: 'http://127.0.0.1:4000/media/episodes/43.mp3' })} />);
+    view.rerender(
+      <ArchivePlayer {...props({ isPaused: false, source: 'http://127.0.0.1:4000/media/episodes/43.mp3' })} />,
+    );
     await act(() => flushPromises());
     expect(ops()).toEqual(['load', 'play']);
     expect(trackPlayer.track?.url).toBe('http://127.0.0.1:4000/media/episodes/43.mp3');

@@ -161,7 +161,8 @@ describe('the counts row', () => {
     await showWith(counts(entry, countries));
     for (const item of items) expect(screen.getByText(item)).toBeTruthy();
     for (const absent of ['Listeners', 'Country', 'Countries', 'Favorite', 'Favorites']) {
-      if (!items.some((item) => item.endsWith(` ${absent}`))) expect(screen.queryByText(new RegExp(` ${absent}$`))).toBeNull();
+      if (!items.some((item) => item.endsWith(` ${absent}`)))
+        expect(screen.queryByText(new RegExp(` ${absent}$`))).toBeNull();
     }
   });
 
@@ -198,7 +199,7 @@ describe('call-in', () => {
     ['US', settings.callInNumberNorthAmerica],
     ['CA', settings.callInNumberNorthAmerica],
     ['MX', settings.callInNumberInternational],
-  ])("a phone in %p dials %p for a first broadcast", async (country, number) => {
+  ])('a phone in %p dials %p for a first broadcast', async (country, number) => {
     device.set({ country });
     render(<LivePlayer {...props()} />);
     fireEvent.press(screen.getByLabelText('Call In Live'));

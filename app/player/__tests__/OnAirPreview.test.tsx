@@ -28,7 +28,9 @@ beforeEach(() => {
 function preview() {
   const setAudioSource = jest.fn();
   const togglePreview = jest.fn();
-  const view = render(<OnAirPreview playingEpisode={PLAYING} setAudioSource={setAudioSource} togglePreview={togglePreview} />);
+  const view = render(
+    <OnAirPreview playingEpisode={PLAYING} setAudioSource={setAudioSource} togglePreview={togglePreview} />,
+  );
   return { setAudioSource, togglePreview, view };
 }
 
@@ -63,7 +65,10 @@ describe('OnAirPreview', () => {
 
   it.each([
     ['a failed request', (s: FakeService) => s.fail(PATH)],
-    ['an answer without a listeners list', (s: FakeService) => s.on(PATH, { current_episode: CURRENT, next_episode: NEXT })],
+    [
+      'an answer without a listeners list',
+      (s: FakeService) => s.on(PATH, { current_episode: CURRENT, next_episode: NEXT }),
+    ],
   ])('%s logs "onairpreview err" and shows no cards', async (_case, arrange) => {
     arrange(kit.service);
     preview();
@@ -85,7 +90,8 @@ describe('OnAirPreview', () => {
   it('stops its countdown when closed, and a late answer starts none', async () => {
     const started = jest.spyOn(global, 'setInterval');
     const stopped = jest.spyOn(global, 'clearInterval');
-    const countdowns = () => started.mock.results.filter((_r, i) => started.mock.calls[i]![1] === 500).map((r) => r.value);
+    const countdowns = () =>
+      started.mock.results.filter((_r, i) => started.mock.calls[i]![1] === 500).map((r) => r.value);
     kit.service.on(PATH, { current_episode: CURRENT, next_episode: NEXT, listeners: [] });
     const first = preview();
     await act(() => flushPromises());

@@ -70,7 +70,13 @@ describe('PlayerHeroCard', () => {
     [0, false, null],
     [1, false, null],
   ])('is_original_episode %p, live %p: tag %p', (value, isLiveStream, tag) => {
-    render(<PlayerHeroCard episode={sampleEpisode({ is_original_episode: value })} isBuffering={false} isLiveStream={isLiveStream} />);
+    render(
+      <PlayerHeroCard
+        episode={sampleEpisode({ is_original_episode: value })}
+        isBuffering={false}
+        isLiveStream={isLiveStream}
+      />,
+    );
     for (const text of ['LIVE SHOW', 'ENCORE']) {
       if (text === tag) expect(screen.getByText(text)).toBeTruthy();
       else expect(screen.queryByText(text)).toBeNull();
@@ -91,10 +97,14 @@ describe('PlayerHeader', () => {
   it('offers "On the Air Now" only while an archived episode is selected', () => {
     const togglePreview = jest.fn();
     const togglePlayerView = jest.fn();
-    const view = render(<PlayerHeader isLiveStream togglePlayerView={togglePlayerView} togglePreview={togglePreview} />);
+    const view = render(
+      <PlayerHeader isLiveStream togglePlayerView={togglePlayerView} togglePreview={togglePreview} />,
+    );
     expect(screen.getByText('ON THE AIR')).toBeTruthy();
     expect(screen.queryByLabelText('On the Air Now')).toBeNull();
-    view.rerender(<PlayerHeader isLiveStream={false} togglePlayerView={togglePlayerView} togglePreview={togglePreview} />);
+    view.rerender(
+      <PlayerHeader isLiveStream={false} togglePlayerView={togglePlayerView} togglePreview={togglePreview} />,
+    );
     expect(screen.getByText('ARCHIVED')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('On the Air Now'));
     fireEvent.press(screen.getByLabelText('Close Player'));

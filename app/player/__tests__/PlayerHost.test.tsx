@@ -80,7 +80,8 @@ describe('PlayerHost', () => {
     });
     act(() => togglePlayerView());
     act(() => jest.advanceTimersByTime(300));
-    const hostTop = () => StyleSheet.flatten(screen.getByTestId('player-host', { includeHiddenElements: true }).props.style).top as number;
+    const hostTop = () =>
+      StyleSheet.flatten(screen.getByTestId('player-host', { includeHiddenElements: true }).props.style).top as number;
     expect(hostTop()).toBe(0);
     act(() => togglePlayerView());
     act(() => jest.advanceTimersByTime(300));

@@ -101,7 +101,9 @@ describe('player rules', () => {
     const exact = 'A title of exactly thirty-four ch.';
     expect(exact).toHaveLength(34);
     expect(AppUtils.truncateString(exact, 34)).toBe(exact);
-    expect(AppUtils.truncateString('The Long Road Home Through Winter Hills', 34)).toBe('The Long Road Home Through Winter...');
+    expect(AppUtils.truncateString('The Long Road Home Through Winter Hills', 34)).toBe(
+      'The Long Road Home Through Winter...',
+    );
   });
 
   test("the time until an episode's end is read in the zone given, and unreadable times give null", () => {
@@ -109,6 +111,8 @@ describe('player rules', () => {
     const tenThirtyInLosAngeles = Date.parse('2026-12-23T18:30:00Z');
     expect(secondsUntilEnd(episode, 'America/Los_Angeles', tenThirtyInLosAngeles)).toBe(1800);
     expect(secondsUntilEnd(episode, 'America/New_York', tenThirtyInLosAngeles)).toBe(1800 - 3 * 3600);
-    expect(secondsUntilEnd(sampleEpisode({ episode_end: 'soon' }), 'America/Los_Angeles', tenThirtyInLosAngeles)).toBeNull();
+    expect(
+      secondsUntilEnd(sampleEpisode({ episode_end: 'soon' }), 'America/Los_Angeles', tenThirtyInLosAngeles),
+    ).toBeNull();
   });
 });

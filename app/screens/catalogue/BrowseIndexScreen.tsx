@@ -39,7 +39,12 @@ export function BrowseIndexScreen() {
 
   return (
     <View style={local.page} testID="browse-index">
-      <ScreenHeader title="Browse" search={() => navigateTo(navigation, 'Search')} isTablet={isTablet} testID="browse-header" />
+      <ScreenHeader
+        title="Browse"
+        search={() => navigateTo(navigation, 'Search')}
+        isTablet={isTablet}
+        testID="browse-header"
+      />
       <ScrollView contentContainerStyle={local.content}>
         <View style={[sheet.innerContainer, local.column]}>
           <HostStrip title="Featured Hosts" hosts={featuredHosts} noBottomBorder />
@@ -50,7 +55,12 @@ export function BrowseIndexScreen() {
             action={() => navigateTo(navigation, 'HostListing')}
             testID="link-find-a-host"
           />
-          <LinkRow text="Browse Shows" icon={images.microphone} action={() => navigateTo(navigation, 'ShowListing')} testID="link-browse-shows" />
+          <LinkRow
+            text="Browse Shows"
+            icon={images.microphone}
+            action={() => navigateTo(navigation, 'ShowListing')}
+            testID="link-browse-shows"
+          />
           <TopicGrid title="Explore a Topic" topics={topics} />
         </View>
       </ScrollView>

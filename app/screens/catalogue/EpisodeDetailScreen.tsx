@@ -12,13 +12,7 @@ import { useScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { FeaturedEpisodesCarousel } from '@/screens/home/FeaturedEpisodesCarousel';
 import { AppUtils } from '@/service/AppUtils';
-import {
-  episodeSlugOf,
-  loadEpisode,
-  loadFavoritesCount,
-  loadShow,
-  loadShowEpisodes,
-} from '@/service/catalogueDetail';
+import { episodeSlugOf, loadEpisode, loadFavoritesCount, loadShow, loadShowEpisodes } from '@/service/catalogueDetail';
 import type { ServiceResult } from '@/service/ContentService';
 import type { Episode, Show } from '@/service/records';
 import { deviceZone } from '@/service/time';
@@ -93,10 +87,15 @@ export function EpisodeDetailScreen() {
       setExtras({ slug, moreEpisodes: null, show: null, numberOfFavorites: null });
       // A record without the id or slug a request needs leaves that part out instead of asking for "undefined".
       const settleWith = <T,>(request: Promise<ServiceResult<T>> | null, change: (data: T | null) => Partial<Extras>) =>
-        void (request ?? Promise.resolve(null)).then((result) => settle(change(result && result.ok ? result.data : null)));
-      settleWith(hasValue(loaded.show_id) ? loadShowEpisodes('episode detail err', loaded.show_id, 0) : null, (more) => ({
-        moreEpisodes: more,
-      }));
+        void (request ?? Promise.resolve(null)).then((result) =>
+          settle(change(result && result.ok ? result.data : null)),
+        );
+      settleWith(
+        hasValue(loaded.show_id) ? loadShowEpisodes('episode detail err', loaded.show_id, 0) : null,
+        (more) => ({
+          moreEpisodes: more,
+        }),
+      );
       settleWith(hasValue(loaded.episode_id) ? loadFavoritesCount(loaded.episode_id) : null, (count) => ({
         numberOfFavorites: count,
       }));
@@ -153,7 +152,12 @@ export function EpisodeDetailScreen() {
           ) : null}
         </View>
         {parts?.show ? (
-          <ShowLinkCard key={String(parts.show.show_id ?? parts.show.slug)} show={parts.show} navigation={navigation} isTablet={isTablet} />
+          <ShowLinkCard
+            key={String(parts.show.show_id ?? parts.show.slug)}
+            show={parts.show}
+            navigation={navigation}
+            isTablet={isTablet}
+          />
         ) : null}
         <EpisodeActions
           key={shownSlug}

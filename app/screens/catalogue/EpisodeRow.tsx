@@ -13,7 +13,6 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-
 export type EpisodeRowProps = {
   episode: Episode;
   favoriteEpisodesIds: readonly NumberLike[];
@@ -39,7 +38,13 @@ function text(value: unknown): string {
 }
 
 /** One episode: its title, its airing date or host, its topic, and a favourite star. */
-export function EpisodeRow({ episode, favoriteEpisodesIds, showAuthor = false, updateFavorites, userData }: EpisodeRowProps) {
+export function EpisodeRow({
+  episode,
+  favoriteEpisodesIds,
+  showAuthor = false,
+  updateFavorites,
+  userData,
+}: EpisodeRowProps) {
   const navigation = useStackNavigation();
   const sheet = TypeStyles.getSheet(useIsTablet());
   const isFavorited = isFavorite(episode.episode_id, favoriteEpisodesIds);

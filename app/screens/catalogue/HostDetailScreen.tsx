@@ -58,8 +58,10 @@ function HostPageView({ slug, authorName }: { slug: string | undefined; authorNa
   const header = <ScreenHeader title="Host Details" back={goBack} isTablet={isTablet} />;
   let body;
   // No host has that slug (an old or mistyped address): the page says so instead of drawing an empty host.
-  if (!slug || (answer.state === 'loaded' && isMissingRecord(answer.host))) body = <NotFound goBack={goBack} isTablet={isTablet} />;
-  else if (answer.state === 'loaded') body = <HostBody host={answer.host} authorName={authorName} isTablet={isTablet} />;
+  if (!slug || (answer.state === 'loaded' && isMissingRecord(answer.host)))
+    body = <NotFound goBack={goBack} isTablet={isTablet} />;
+  else if (answer.state === 'loaded')
+    body = <HostBody host={answer.host} authorName={authorName} isTablet={isTablet} />;
   else body = <LoadingIndicator />;
   return (
     <View style={local.screen}>
@@ -124,7 +126,11 @@ function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: 
     <DetailScroll isTablet={isTablet} testID="host-detail">
       <View style={wide ? local.topTablet : null}>
         {pictureUrl ? (
-          <Image source={{ uri: pictureUrl }} style={wide ? local.pictureTablet : local.picture} accessibilityLabel={authorName} />
+          <Image
+            source={{ uri: pictureUrl }}
+            style={wide ? local.pictureTablet : local.picture}
+            accessibilityLabel={authorName}
+          />
         ) : (
           <View style={wide ? local.pictureTablet : local.picture} />
         )}
@@ -137,7 +143,9 @@ function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: 
           <NextEpisodeCard key={String(next.schedule_id)} episode={next} isTablet={isTablet} />
         </>
       ) : null}
-      {featured.length > 0 ? <FeaturedEpisodesCarousel title="Featured Episodes" episodes={featured} host={authorName} /> : null}
+      {featured.length > 0 ? (
+        <FeaturedEpisodesCarousel title="Featured Episodes" episodes={featured} host={authorName} />
+      ) : null}
       <SectionHeading text={`All Episodes with ${authorName}`} isTablet={isTablet} />
       <EpisodeList
         episodes={pages.items}

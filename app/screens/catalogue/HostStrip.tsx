@@ -10,7 +10,6 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-
 /** The names of a featured host's topics, joined by ", ". */
 export function topicsLine(host: FeaturedHost): string {
   if (!Array.isArray(host.topicInfo)) return '';
@@ -46,7 +45,8 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
               key={`${String(host.id ?? 'x')}-${index}`}
               disabled={slug === undefined}
               onPress={() => {
-                if (slug !== undefined) navigateTo(navigation, 'HostDetail', { authorSlug: slug, authorName: host.name });
+                if (slug !== undefined)
+                  navigateTo(navigation, 'HostDetail', { authorSlug: slug, authorName: host.name });
               }}
               accessibilityRole="button"
               testID={`host-strip-card-${String(host.id ?? index)}`}
@@ -55,7 +55,11 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
               {picture ? (
                 <Image source={{ uri: picture }} style={local.image} resizeMode="cover" resizeMethod="resize" />
               ) : null}
-              <LinearGradient colors={[colors.transparent, colors.hostShade]} style={local.shade} pointerEvents="none" />
+              <LinearGradient
+                colors={[colors.transparent, colors.hostShade]}
+                style={local.shade}
+                pointerEvents="none"
+              />
               <View style={local.caption}>
                 <Text style={[sheet.h3, sheet.bold, local.white]} numberOfLines={2}>
                   {host.name}

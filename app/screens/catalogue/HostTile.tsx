@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
-import type { EpisodeListingParams , CommonNavigatorParams } from '@/navigation/paramLists';
+import type { EpisodeListingParams, CommonNavigatorParams } from '@/navigation/paramLists';
 import type { RouteTo } from '@/navigation/screenProps';
 import { moveTo } from '@/navigation/stackNavigation';
 import { hostPictureUrl } from '@/service/addresses';
@@ -19,7 +19,9 @@ import { useIsWideWindow } from './layout';
  * Every listing param, the absent ones as explicit undefined: the stack merges params into an
  * episode listing it returns to, and an old host or topic id must not survive the merge.
  */
-export function listingParams(params: EpisodeListingParams): { [K in keyof Required<EpisodeListingParams>]: EpisodeListingParams[K] } {
+export function listingParams(params: EpisodeListingParams): {
+  [K in keyof Required<EpisodeListingParams>]: EpisodeListingParams[K];
+} {
   return {
     topicSlug: params.topicSlug,
     topicName: params.topicName,
@@ -32,10 +34,22 @@ export function listingParams(params: EpisodeListingParams): { [K in keyof Requi
 /** The topics of a list member that are records with a name; anything else is left out. */
 export function namedTopics(list: unknown): Topic[] {
   if (!Array.isArray(list)) return [];
-  return list.filter((topic): topic is Topic => isRecord(topic) && typeof topic.topic === 'string' && topic.topic !== '');
+  return list.filter(
+    (topic): topic is Topic => isRecord(topic) && typeof topic.topic === 'string' && topic.topic !== '',
+  );
 }
 
-function TopicLink({ topic, underlined, onPress, isTablet }: { topic: Topic; underlined: boolean; onPress: () => void; isTablet: boolean }) {
+function TopicLink({
+  topic,
+  underlined,
+  onPress,
+  isTablet,
+}: {
+  topic: Topic;
+  underlined: boolean;
+  onPress: () => void;
+  isTablet: boolean;
+}) {
   const sheet = TypeStyles.getSheet(isTablet);
   return (
     <Pressable
@@ -76,7 +90,12 @@ export function HostTile({ host, routeTo }: HostTileProps) {
   return (
     <View style={[local.row, square && local.rowTablet]} testID={`host-tile-${host.author_id ?? 'unknown'}`}>
       <Pressable
-        style={({ pressed }) => [sheet.hostLinkSummary, local.picture, square && local.pictureSquare, pressed && local.pressed]}
+        style={({ pressed }) => [
+          sheet.hostLinkSummary,
+          local.picture,
+          square && local.pictureSquare,
+          pressed && local.pressed,
+        ]}
         disabled={slug === undefined}
         accessibilityRole="button"
         accessibilityLabel={name}
@@ -86,7 +105,13 @@ export function HostTile({ host, routeTo }: HostTileProps) {
         }}
       >
         {picture ? (
-          <Image source={{ uri: picture }} style={local.image} resizeMode="cover" resizeMethod="resize" accessibilityIgnoresInvertColors />
+          <Image
+            source={{ uri: picture }}
+            style={local.image}
+            resizeMode="cover"
+            resizeMethod="resize"
+            accessibilityIgnoresInvertColors
+          />
         ) : null}
         <LinearGradient colors={[colors.transparent, colors.hostShade]} style={local.shade} pointerEvents="none" />
         <Text style={[sheet.h3, sheet.bold, local.name]} numberOfLines={2}>
@@ -103,7 +128,12 @@ export function HostTile({ host, routeTo }: HostTileProps) {
             onPress={() =>
               go(
                 'EpisodeListing',
-                listingParams({ topicSlug: topic.slug, topicName: topic.topic, topicId: topic.id, authorId: host.author_id }),
+                listingParams({
+                  topicSlug: topic.slug,
+                  topicName: topic.topic,
+                  topicId: topic.id,
+                  authorId: host.author_id,
+                }),
               )
             }
           />

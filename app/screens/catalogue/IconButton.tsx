@@ -24,7 +24,12 @@ export function IconButton({ icon, action, disabled = false, styles, accessibili
       disabled={disabled}
       testID={testID}
       onPress={() => action()}
-      style={({ pressed }) => [local.box, disabled ? local.disabled : null, pressed && !disabled ? local.pressed : null, styles]}
+      style={({ pressed }) => [
+        local.box,
+        disabled ? local.disabled : null,
+        pressed && !disabled ? local.pressed : null,
+        styles,
+      ]}
     >
       <Image source={icon} style={local.icon} accessibilityIgnoresInvertColors />
     </Pressable>

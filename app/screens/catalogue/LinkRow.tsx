@@ -1,4 +1,12 @@
-import { Image, type ImageSourcePropType, Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type ViewStyle,
+} from 'react-native';
 
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
@@ -32,7 +40,11 @@ export function LinkRow({ text, icon, action, rightIcon, showBorderTop = false, 
     >
       <Image source={icon} style={local.icon} />
       <Text style={[sheet.p, local.text]}>{text}</Text>
-      <Image source={rightIcon ?? images.forward_arrow} style={local.right} testID={testID ? `${testID}-right` : undefined} />
+      <Image
+        source={rightIcon ?? images.forward_arrow}
+        style={local.right}
+        testID={testID ? `${testID}-right` : undefined}
+      />
     </Pressable>
   );
 }

@@ -80,7 +80,10 @@ function ShowPage({ show }: { show: Show }) {
   // A show record without its id has no episodes to ask for: the list's empty message shows.
   const hasId = wholeNumber(show.show_id) !== undefined;
   const pages = usePagedList(
-    (offset) => (hasId ? loadShowEpisodes('showDetail error:', show.show_id, offset) : Promise.resolve({ ok: true as const, data: [] })),
+    (offset) =>
+      hasId
+        ? loadShowEpisodes('showDetail error:', show.show_id, offset)
+        : Promise.resolve({ ok: true as const, data: [] }),
     showKey(show),
   );
   const title = show.title;

@@ -111,7 +111,12 @@ export function ShowTile({ show, screenProps }: ShowTileProps) {
 }
 
 const local = StyleSheet.create({
-  tile: { borderBottomWidth: 1, borderBottomColor: colors.lightGray, paddingTop: spacing.xl, backgroundColor: colors.white },
+  tile: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGray,
+    paddingTop: spacing.xl,
+    backgroundColor: colors.white,
+  },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.xl, paddingRight: spacing.xl },
   picture: { width: 80, height: 80, borderRadius: 5, overflow: 'hidden', backgroundColor: colors.light },
   pictureTablet: { width: 120, height: 120 },

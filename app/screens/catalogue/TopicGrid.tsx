@@ -60,7 +60,11 @@ export function TopicGrid({ title, topics }: TopicGridProps) {
                 {picture ? (
                   <Image source={{ uri: picture }} style={local.image} resizeMode="cover" resizeMethod="resize" />
                 ) : null}
-                <LinearGradient colors={[colors.transparent, colors.topicShade]} style={local.shade} pointerEvents="none" />
+                <LinearGradient
+                  colors={[colors.transparent, colors.topicShade]}
+                  style={local.shade}
+                  pointerEvents="none"
+                />
                 <Text style={[sheet.h3, sheet.bold, local.name]} numberOfLines={2}>
                   {topic.topic}
                 </Text>

@@ -1,4 +1,13 @@
-import { Image, type ImageSourcePropType, type ImageStyle, Pressable, type StyleProp, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  type ImageStyle,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { Topic } from '@/service/records';
 import { colors } from '@/theme/colors';
@@ -25,7 +34,10 @@ export function topicLines(topics: unknown): TopicLine[] {
   }
   if (!Array.isArray(topics)) return [];
   return topics
-    .filter((topic): topic is Topic => typeof topic === 'object' && topic !== null && typeof topic.topic === 'string' && topic.topic !== '')
+    .filter(
+      (topic): topic is Topic =>
+        typeof topic === 'object' && topic !== null && typeof topic.topic === 'string' && topic.topic !== '',
+    )
     .map((topic) => ({ name: topic.topic as string, topic }));
 }
 

@@ -126,7 +126,10 @@ export interface CalendarReminderOptions extends AddToCalendarOptions {
  * shown, and again for another airing), and the tap that adds it. Answers that arrive after the
  * button went away, or for an airing it no longer shows, change nothing.
  */
-export function useCalendarReminder(airing: NextAiring | null | undefined, options: CalendarReminderOptions): CalendarReminder {
+export function useCalendarReminder(
+  airing: NextAiring | null | undefined,
+  options: CalendarReminderOptions,
+): CalendarReminder {
   // Which airing was found or saved: an answer for another airing never marks this one.
   const [addedId, setAddedId] = useState<string | null>(null);
   const [isSaving, setIsSaving] = useState(false);

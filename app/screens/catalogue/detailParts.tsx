@@ -15,11 +15,25 @@ export function withoutLineBreaks(html: unknown): string {
 /** Service HTML of a detail page: simple markup only, links open in the browser. */
 export function RichText({ html, isTablet, testID }: { html: unknown; isTablet: boolean; testID?: string }) {
   return (
-    <HtmlText html={withoutLineBreaks(html)} isTablet={isTablet} onLinkPress={openLink} style={local.rich} testID={testID} />
+    <HtmlText
+      html={withoutLineBreaks(html)}
+      isTablet={isTablet}
+      onLinkPress={openLink}
+      style={local.rich}
+      testID={testID}
+    />
   );
 }
 
-export function SectionHeading({ text, isTablet, centred = false }: { text: string; isTablet: boolean; centred?: boolean }) {
+export function SectionHeading({
+  text,
+  isTablet,
+  centred = false,
+}: {
+  text: string;
+  isTablet: boolean;
+  centred?: boolean;
+}) {
   const sheet = TypeStyles.getSheet(isTablet);
   return (
     <Text accessibilityRole="header" style={[sheet.h2, local.heading, centred ? local.centred : null]}>
@@ -58,9 +72,21 @@ const local = StyleSheet.create({
   // A readable measure on a wide window too.
   column: { width: '100%', maxWidth: 720 },
   rich: { marginLeft: spacing.xl, marginRight: spacing.xl },
-  heading: { color: colors.darkBlue, marginLeft: spacing.xl, marginRight: spacing.xl, marginTop: spacing.xxxl, marginBottom: spacing.md },
+  heading: {
+    color: colors.darkBlue,
+    marginLeft: spacing.xl,
+    marginRight: spacing.xl,
+    marginTop: spacing.xxxl,
+    marginBottom: spacing.md,
+  },
   centred: { textAlign: 'center' },
-  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl, backgroundColor: colors.white },
+  notFound: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxxl,
+    backgroundColor: colors.white,
+  },
   notFoundTitle: { color: colors.darkBlue, textAlign: 'center', marginBottom: spacing.xl },
   goBack: { color: colors.blueFocus, textDecorationLine: 'underline' },
 });

@@ -12,8 +12,7 @@ import { TypeStyles } from '@/theme/TypeStyles';
 
 import { useFavoriteEpisodes } from './useFavoriteEpisodes';
 
-const NOTICE =
-  'Clicking on the star next to an episode will add or remove it from this list of your favorites';
+const NOTICE = 'Clicking on the star next to an episode will add or remove it from this list of your favorites';
 
 /** The listener's favourite episodes, eight at a time, with the host's name on each row. */
 export function FavoritesScreen() {

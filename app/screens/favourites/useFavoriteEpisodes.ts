@@ -34,7 +34,10 @@ const INITIAL: FavoriteEpisodesState = {
  * list is loaded again from the first page, and answers of the earlier load are dropped. A tap on
  * "Load More" while a page is out is ignored; after a failure the same page can be asked for again.
  */
-export function useFavoriteEpisodes(userData: UserRecord | null | undefined, favoriteEpisodesIds: readonly NumberLike[] | undefined) {
+export function useFavoriteEpisodes(
+  userData: UserRecord | null | undefined,
+  favoriteEpisodesIds: readonly NumberLike[] | undefined,
+) {
   const [state, setState] = useState<FavoriteEpisodesState>(INITIAL);
   const mounted = useRef(true);
   const offset = useRef(0);
@@ -81,7 +84,7 @@ export function useFavoriteEpisodes(userData: UserRecord | null | undefined, fav
   useEffect(() => {
     mounted.current = true;
     // State changes only when the answer arrives.
-     
+
     void getFavoriteEpisodes();
     return () => {
       mounted.current = false;

@@ -40,7 +40,13 @@ export type FeaturedEpisodesCarouselProps = {
  * A titled row of episode cards that scrolls sideways; a card opens its episode on top of the
  * current page. The open episode's card is left out.
  */
-export function FeaturedEpisodesCarousel({ title, episodes, host, activeEpisode, noBottomBorder = false }: FeaturedEpisodesCarouselProps) {
+export function FeaturedEpisodesCarousel({
+  title,
+  episodes,
+  host,
+  activeEpisode,
+  noBottomBorder = false,
+}: FeaturedEpisodesCarouselProps) {
   const navigation = useStackNavigation();
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
@@ -57,27 +63,27 @@ export function FeaturedEpisodesCarousel({ title, episodes, host, activeEpisode,
         {episodes.map((episode, index) =>
           // The open episode's card draws nothing; the cards keep the places they have in the list.
           !isRecord(episode) || (activeId !== undefined && wholeNumber(episode.episode_id) === activeId) ? null : (
-          <Pressable
-            key={`${String(episode.episode_id ?? 'x')}-${index}`}
-            onPress={() => pushTo(navigation, 'EpisodeDetail', { episode })}
-            accessibilityRole="button"
-            testID={`featured-episode-${String(episode.episode_id ?? index)}`}
-            style={({ pressed }) => [
-              local.card,
-              // A window's width less the margins, at most a readable column's on a wide window.
-              { width: Math.max(0, Math.min(width, readableWidth) - 32) },
-              index === 0 && local.firstCard,
-              index === last && local.lastCard,
-              pressed && local.pressed,
-            ]}
-          >
-            <Text style={[sheet.h4, local.text]} numberOfLines={1}>
-              {firstLineOf(episode, host)}
-            </Text>
-            <Text style={[sheet.h3, sheet.bold, local.text]} numberOfLines={2}>
-              {secondLineOf(episode)}
-            </Text>
-          </Pressable>
+            <Pressable
+              key={`${String(episode.episode_id ?? 'x')}-${index}`}
+              onPress={() => pushTo(navigation, 'EpisodeDetail', { episode })}
+              accessibilityRole="button"
+              testID={`featured-episode-${String(episode.episode_id ?? index)}`}
+              style={({ pressed }) => [
+                local.card,
+                // A window's width less the margins, at most a readable column's on a wide window.
+                { width: Math.max(0, Math.min(width, readableWidth) - 32) },
+                index === 0 && local.firstCard,
+                index === last && local.lastCard,
+                pressed && local.pressed,
+              ]}
+            >
+              <Text style={[sheet.h4, local.text]} numberOfLines={1}>
+                {firstLineOf(episode, host)}
+              </Text>
+              <Text style={[sheet.h3, sheet.bold, local.text]} numberOfLines={2}>
+                {secondLineOf(episode)}
+              </Text>
+            </Pressable>
           ),
         )}
       </ScrollView>

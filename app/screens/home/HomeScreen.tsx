@@ -95,7 +95,12 @@ const local = StyleSheet.create({
   date: { color: colors.blue },
   heading: { color: colors.darkBlue, marginBottom: spacing.xl },
   offers: { backgroundColor: colors.lightBlue, paddingTop: spacing.xxxl, paddingBottom: spacing.xl },
-  offersTitle: { fontFamily: fontFamilies.regular, color: colors.white, paddingHorizontal: spacing.xl, marginBottom: spacing.md },
+  offersTitle: {
+    fontFamily: fontFamilies.regular,
+    color: colors.white,
+    paddingHorizontal: spacing.xl,
+    marginBottom: spacing.md,
+  },
   offerRow: { paddingVertical: spacing.md },
   bottomSpace: { height: 90 },
 });

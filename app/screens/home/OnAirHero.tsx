@@ -33,8 +33,18 @@ function Equalizer({ playing }: { playing: boolean }) {
     if (!playing) return;
     const bounce = Animated.loop(
       Animated.sequence([
-        Animated.timing(level, { toValue: 0.55, duration: 350, easing: Easing.out(Easing.quad), useNativeDriver: Platform.OS !== 'web' }),
-        Animated.timing(level, { toValue: 1, duration: 350, easing: Easing.out(Easing.quad), useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(level, {
+          toValue: 0.55,
+          duration: 350,
+          easing: Easing.out(Easing.quad),
+          useNativeDriver: Platform.OS !== 'web',
+        }),
+        Animated.timing(level, {
+          toValue: 1,
+          duration: 350,
+          easing: Easing.out(Easing.quad),
+          useNativeDriver: Platform.OS !== 'web',
+        }),
       ]),
     );
     bounce.start();

@@ -15,7 +15,12 @@ export function AboutScreen() {
   return (
     <ScrollView style={pageStyles.page} contentContainerStyle={pageStyles.content} testID="about-screen">
       <ScreenHeader title="About" back={() => navigation.goBack()} isTablet={isTablet} testID="about-header" />
-      <HtmlText html={AppUtils.getAboutDescription()} isTablet={isTablet} style={[pageStyles.column, local.text]} testID="about-text" />
+      <HtmlText
+        html={AppUtils.getAboutDescription()}
+        isTablet={isTablet}
+        style={[pageStyles.column, local.text]}
+        testID="about-text"
+      />
     </ScrollView>
   );
 }

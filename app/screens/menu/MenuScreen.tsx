@@ -59,12 +59,7 @@ export function MenuScreen() {
           action={goToSupport}
           testID="menu-support"
         />
-        <LinkRow
-          text="About"
-          icon={images.book}
-          action={() => navigateTo(navigation, 'About')}
-          testID="menu-about"
-        />
+        <LinkRow text="About" icon={images.book} action={() => navigateTo(navigation, 'About')} testID="menu-about" />
         <Text
           accessibilityRole="button"
           testID="menu-sign-out"
@@ -88,7 +83,12 @@ export function MenuScreen() {
 }
 
 const local = StyleSheet.create({
-  signOut: { color: colors.darkBlue, paddingVertical: spacing.xl, paddingHorizontal: spacing.xl, alignSelf: 'flex-start' },
+  signOut: {
+    color: colors.darkBlue,
+    paddingVertical: spacing.xl,
+    paddingHorizontal: spacing.xl,
+    alignSelf: 'flex-start',
+  },
   closing: {
     borderTopWidth: 1,
     borderTopColor: colors.lightGray,

@@ -151,5 +151,10 @@ const local = StyleSheet.create({
   },
   emptyText: { color: colors.darkBlue, textAlign: 'center', marginBottom: spacing.xl },
   emptyLink: { color: colors.darkBlue, textAlign: 'center' },
-  earlier: { color: colors.darkBlue, paddingHorizontal: spacing.xl, paddingTop: spacing.xxxl, paddingBottom: spacing.md },
+  earlier: {
+    color: colors.darkBlue,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xxxl,
+    paddingBottom: spacing.md,
+  },
 });

@@ -108,7 +108,8 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
     });
   };
 
-  const routeTo: RouteTo<CommonNavigatorParams> = (name, ...routeParams) => navigateTo(navigation, name, ...routeParams);
+  const routeTo: RouteTo<CommonNavigatorParams> = (name, ...routeParams) =>
+    navigateTo(navigation, name, ...routeParams);
   const tileProps = { routeTo };
 
   /**
@@ -129,7 +130,12 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
 
   return (
     <View style={pageStyles.page} testID="search-results-screen">
-      <ScreenHeader title={searchTerm} back={() => navigation.goBack()} isTablet={isTablet} testID="search-results-header" />
+      <ScreenHeader
+        title={searchTerm}
+        back={() => navigation.goBack()}
+        isTablet={isTablet}
+        testID="search-results-header"
+      />
       {state.isLoading ? (
         <LoadingIndicator />
       ) : (

@@ -39,7 +39,9 @@ export function BottomCta({
         {({ pressed }) => (
           <>
             <Text style={[sheet.p, local.line, { opacity: pressed ? activeOpacity : 1 }]}>{topText}</Text>
-            <Text style={[sheet.p, sheet.bold, local.line, { opacity: pressed ? activeOpacity : 1 }]}>{bottomText}</Text>
+            <Text style={[sheet.p, sheet.bold, local.line, { opacity: pressed ? activeOpacity : 1 }]}>
+              {bottomText}
+            </Text>
           </>
         )}
       </Pressable>

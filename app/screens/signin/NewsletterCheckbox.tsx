@@ -15,7 +15,13 @@ export type NewsletterCheckboxProps = {
 };
 
 /** A row with a round box and its text; a tap anywhere on the row ticks or clears the box. */
-export function NewsletterCheckbox({ newsletterSignup, onChange, text, testID, isTablet = false }: NewsletterCheckboxProps) {
+export function NewsletterCheckbox({
+  newsletterSignup,
+  onChange,
+  text,
+  testID,
+  isTablet = false,
+}: NewsletterCheckboxProps) {
   const sheet = TypeStyles.getSheet(isTablet);
   const ticked = newsletterSignup === 1;
   return (
@@ -28,7 +34,9 @@ export function NewsletterCheckbox({ newsletterSignup, onChange, text, testID, i
       style={local.row}
     >
       <View style={local.box}>
-        {ticked ? <Image source={images.success_icon} style={local.tick} testID={testID ? `${testID}-tick` : undefined} /> : null}
+        {ticked ? (
+          <Image source={images.success_icon} style={local.tick} testID={testID ? `${testID}-tick` : undefined} />
+        ) : null}
       </View>
       <Text style={[sheet.h4, sheet.bold, local.text]}>{text}</Text>
     </Pressable>

@@ -64,24 +64,51 @@ const FIELDS: readonly {
   autoComplete: TextFieldProps['autoComplete'];
 }[] = [
   {
-    name: 'firstName', key: 'firstName', label: 'First Name', testID: 'register-first-name', next: 'lastName',
-    validate: validateTextField, autoComplete: 'given-name',
+    name: 'firstName',
+    key: 'firstName',
+    label: 'First Name',
+    testID: 'register-first-name',
+    next: 'lastName',
+    validate: validateTextField,
+    autoComplete: 'given-name',
   },
   {
-    name: 'lastName', key: 'lastName', label: 'Last Name', testID: 'register-last-name', next: 'email',
-    validate: validateTextField, autoComplete: 'family-name',
+    name: 'lastName',
+    key: 'lastName',
+    label: 'Last Name',
+    testID: 'register-last-name',
+    next: 'email',
+    validate: validateTextField,
+    autoComplete: 'family-name',
   },
   {
-    name: 'email', key: 'email', label: 'Email address', testID: 'register-email', next: 'password',
-    validate: validateEmail, kind: 'email', autoComplete: 'email',
+    name: 'email',
+    key: 'email',
+    label: 'Email address',
+    testID: 'register-email',
+    next: 'password',
+    validate: validateEmail,
+    kind: 'email',
+    autoComplete: 'email',
   },
   {
-    name: 'password', key: 'pass', label: 'Password', testID: 'register-password', next: 'passwordConfirm',
-    validate: validateTextField, kind: 'secret', autoComplete: 'new-password',
+    name: 'password',
+    key: 'pass',
+    label: 'Password',
+    testID: 'register-password',
+    next: 'passwordConfirm',
+    validate: validateTextField,
+    kind: 'secret',
+    autoComplete: 'new-password',
   },
   {
-    name: 'passwordConfirm', key: 'matchPass', label: 'Confirm Password', testID: 'register-password-confirm', next: '',
-    kind: 'secret', autoComplete: 'new-password',
+    name: 'passwordConfirm',
+    key: 'matchPass',
+    label: 'Confirm Password',
+    testID: 'register-password-confirm',
+    next: '',
+    kind: 'secret',
+    autoComplete: 'new-password',
   },
 ];
 
@@ -247,7 +274,14 @@ interface RegisterFieldsProps {
 }
 
 /** The five text fields; on the web the last one's Enter submits the form, as its button does. */
-function RegisterFields({ fields, focusedInputRef, checkConfirmation, changeFocus, edit, isTablet }: RegisterFieldsProps) {
+function RegisterFields({
+  fields,
+  focusedInputRef,
+  checkConfirmation,
+  changeFocus,
+  edit,
+  isTablet,
+}: RegisterFieldsProps) {
   const submitForm = useSubmitForm();
   const submitFrom = (field: (typeof FIELDS)[number]) => {
     changeFocus(field.next);

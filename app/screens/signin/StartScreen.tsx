@@ -42,7 +42,13 @@ export function StartScreen() {
   };
 
   return (
-    <ImageBackground source={images.sky} resizeMode="cover" style={local.page} imageStyle={local.sky} testID="start-screen">
+    <ImageBackground
+      source={images.sky}
+      resizeMode="cover"
+      style={local.page}
+      imageStyle={local.sky}
+      testID="start-screen"
+    >
       <View style={local.upper}>
         <Image
           source={images.qvr_logo_square}

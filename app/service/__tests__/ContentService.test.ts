@@ -26,7 +26,9 @@ describe('ContentService', () => {
   it('turns a failure into a value and one console line that names the path, never the query', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     service.notJson('/api/auth/user.json');
-    const result = await attempt('updateUserData', () => getJson('https://svc.test/api/auth/user.json?access_token=tok-1'));
+    const result = await attempt('updateUserData', () =>
+      getJson('https://svc.test/api/auth/user.json?access_token=tok-1'),
+    );
     expect(result.ok).toBe(false);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0]![0]).toBe('updateUserData');

@@ -22,7 +22,12 @@ describe('stored user record', () => {
     expect(plain).not.toContain('secret-token');
     expect(JSON.parse(plain!)).toEqual({ email: 'a@b.test', firstname: 'Ann', extra: { kept: true } });
     expect(await protectedStore.getItem(TOKEN_ENTRY)).toBe('secret-token');
-    expect(await readUser()).toEqual({ email: 'a@b.test', firstname: 'Ann', extra: { kept: true }, access_token: 'secret-token' });
+    expect(await readUser()).toEqual({
+      email: 'a@b.test',
+      firstname: 'Ann',
+      extra: { kept: true },
+      access_token: 'secret-token',
+    });
   });
 
   it('moves the token of a record from an earlier version at once', async () => {

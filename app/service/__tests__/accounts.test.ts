@@ -44,7 +44,12 @@ describe('sign-in with e-mail and password', () => {
     ['a refusal', (s: FakeService) => s.on(LOGIN, { status: 'error' }), { kind: 'refused' }, null],
     ['a network failure', (s: FakeService) => s.fail(LOGIN), { kind: 'failed' }, 'login error:'],
     ['an answer that is not JSON', (s: FakeService) => s.notJson(LOGIN), { kind: 'failed' }, 'login error:'],
-    ['a success without a record', (s: FakeService) => s.on(LOGIN, { status: 'success' }), { kind: 'failed' }, 'login error:'],
+    [
+      'a success without a record',
+      (s: FakeService) => s.on(LOGIN, { status: 'success' }),
+      { kind: 'failed' },
+      'login error:',
+    ],
     [
       'a success whose record has no token',
       (s: FakeService) => s.on(LOGIN, { status: 'success', user: { email: 'ann@example.test' } }),
@@ -72,10 +77,23 @@ describe('sign-in that links Facebook', () => {
     expect(me!.headers).toEqual(ACCOUNT_HEADERS);
     const body = kit.service.requestsTo(LINK)[0]!.body as { user: Record<string, unknown> };
     // Members without a value are left out of the JSON.
-    expect(Object.keys(body.user)).toEqual(['email', 'password', 'accessToken', 'facebook_uid', 'facebook_url', 'firstname', 'timezone']);
+    expect(Object.keys(body.user)).toEqual([
+      'email',
+      'password',
+      'accessToken',
+      'facebook_uid',
+      'facebook_url',
+      'firstname',
+      'timezone',
+    ]);
     expect(body.user).toEqual({
-      email: 'ann@example.test', password: 'pw', accessToken: 'fbtoken-1', facebook_uid: 'fb-1',
-      facebook_url: 'https://fb.test/ann', firstname: 'Ann', timezone: -5,
+      email: 'ann@example.test',
+      password: 'pw',
+      accessToken: 'fbtoken-1',
+      facebook_uid: 'fb-1',
+      facebook_url: 'https://fb.test/ann',
+      firstname: 'Ann',
+      timezone: -5,
     });
     expect(await readUser()).toEqual(ann);
   });
@@ -96,8 +114,13 @@ describe('sign-in that links Facebook', () => {
 
 describe('registration', () => {
   const form: Registration = {
-    firstName: 'Cy', lastName: 'Dee', email: 'cy@example.test', password: 'pw1', passwordConfirm: 'pw1',
-    newsletter: 1, timeZone: 'Asia/Seoul',
+    firstName: 'Cy',
+    lastName: 'Dee',
+    email: 'cy@example.test',
+    password: 'pw1',
+    passwordConfirm: 'pw1',
+    newsletter: 1,
+    timeZone: 'Asia/Seoul',
   };
 
   it('gets a registration token, or null with a console line', async () => {
@@ -117,7 +140,15 @@ describe('registration', () => {
     expect(result).toEqual({ kind: 'signedIn', user: { ...created, access_token: 'tok-new' } });
     const body = kit.service.requestsTo(REGISTER)[0]!.body as { token: unknown; user: Record<string, unknown> };
     expect(body.token).toBe('reg-1');
-    expect(Object.keys(body.user)).toEqual(['firstname', 'lastname', 'email', 'newsletter', 'password', 'passwordConfirm', 'timezone']);
+    expect(Object.keys(body.user)).toEqual([
+      'firstname',
+      'lastname',
+      'email',
+      'newsletter',
+      'password',
+      'passwordConfirm',
+      'timezone',
+    ]);
     expect(body.user.newsletter).toBe(1);
     const [user] = kit.service.requestsTo(USER);
     expect(user!.query.get('access_token')).toBe('tok-new');
@@ -130,14 +161,20 @@ describe('registration', () => {
     kit.service.on(REGISTER, { status: 'failed', errors: [] });
     await registerAccount(null, { ...form, facebookID: 'fb-5' });
     await registerAccount(null, { ...form, facebookID: 'fb-5', facebookAccessToken: 'fbtoken-5' });
-    const [without, linked] = kit.service.requestsTo(REGISTER).map((r) => (r.body as { user: Record<string, unknown> }).user);
+    const [without, linked] = kit.service
+      .requestsTo(REGISTER)
+      .map((r) => (r.body as { user: Record<string, unknown> }).user);
     expect(without).not.toHaveProperty('facebook_uid');
     expect(Object.keys(linked!).at(-1)).toBe('facebook_uid');
     expect(linked!.facebook_uid).toBe('fb-5');
   });
 
   it.each([
-    ['"failed" with errors', { status: 'failed', errors: ['Taken.', 7, 'Too short.'] }, { kind: 'errors', errors: ['Taken.', 'Too short.'] }],
+    [
+      '"failed" with errors',
+      { status: 'failed', errors: ['Taken.', 7, 'Too short.'] },
+      { kind: 'errors', errors: ['Taken.', 'Too short.'] },
+    ],
     ['500 with errors', { status: 500, errors: ['Down.'] }, { kind: 'errors', errors: ['Down.'] }],
     ['another answer', { status: 'whatever' }, { kind: 'failed' }],
     ['a success without a token', { status: 'success' }, { kind: 'failed' }],
@@ -168,7 +205,11 @@ describe('Facebook sign-in', () => {
   const params = { facebookID: 'fb-9', facebookAccessToken: 'fbtoken-9' };
   it.each([
     ['NOACCT', { statusCode: 'NOACCT' }, { kind: 'register', params }],
-    ['NOFB', { statusCode: 'NOFB', email: 'fb@example.test' }, { kind: 'link', params: { emailFromFacebook: 'fb@example.test', ...params } }],
+    [
+      'NOFB',
+      { statusCode: 'NOFB', email: 'fb@example.test' },
+      { kind: 'link', params: { emailFromFacebook: 'fb@example.test', ...params } },
+    ],
     ['another code', { statusCode: 'HUH' }, { kind: 'ended' }],
     ['SUCCESS without a token', { statusCode: 'SUCCESS', response: { email: 'fb@example.test' } }, { kind: 'failed' }],
   ])('reads %s', async (_name, answer, expected) => {

@@ -15,10 +15,21 @@ describe('TypeStyles', () => {
     expect(sheet.p).toMatchObject({ fontFamily: 'Lato-Light', fontSize: size.p, lineHeight: size.pLine });
     expect(sheet.headerTitle).toMatchObject({ fontSize: size.headerTitle, color: colors.white, textAlign: 'center' });
     expect(sheet.episodeTagTextCenter).toMatchObject({ fontSize: size.tag, textAlign: 'center' });
-    expect(sheet.hostLink).toMatchObject({ width: size.hostLink, height: size.hostLink, backgroundColor: colors.light });
+    expect(sheet.hostLink).toMatchObject({
+      width: size.hostLink,
+      height: size.hostLink,
+      backgroundColor: colors.light,
+    });
 
     const html = TypeStyles.getHtmlSheet(isTablet);
-    expect(html.p).toMatchObject({ fontSize: size.p, lineHeight: size.pLine, marginTop: 6, marginBottom: 6, paddingBottom: 8, color: '#5A5758' });
+    expect(html.p).toMatchObject({
+      fontSize: size.p,
+      lineHeight: size.pLine,
+      marginTop: 6,
+      marginBottom: 6,
+      paddingBottom: 8,
+      color: '#5A5758',
+    });
     expect(html.a).toMatchObject({ color: '#0A49D9' });
   });
 

@@ -58,7 +58,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openEpisode(param: Episode = { episode_slug: 'first', episode_title: 'from a row' }, props = tabProps()) {
+async function openEpisode(
+  param: Episode = { episode_slug: 'first', episode_title: 'from a row' },
+  props = tabProps(),
+) {
   const page = await openPage('EpisodeDetail', EpisodeDetailScreen, { episode: param }, props);
   await screen.findByTestId('episode-title');
   return page;
@@ -70,7 +73,11 @@ describe('the episode page', () => {
     const urls = service.requests.map((request) => request.url.replace(/^https?:\/\/[^/]+/, ''));
     expect(urls[0]).toBe('/api/episodes/episode.json?slug=first');
     expect(urls.slice(1).sort()).toEqual(
-      ['/api/episodes/favorites.json?id=101', '/api/shows/playlist.json?id=7&offset=0&limit=8', '/api/shows/show.json?slug=the-show'].sort(),
+      [
+        '/api/episodes/favorites.json?id=101',
+        '/api/shows/playlist.json?id=7&offset=0&limit=8',
+        '/api/shows/show.json?slug=the-show',
+      ].sort(),
     );
     expect(screen.getByText('Title of first')).toBeTruthy();
     expect(screen.getByTestId('episode-favorites-count').props.children).toBe('2 Favorites');
@@ -127,7 +134,15 @@ describe('the episode page', () => {
   });
 
   it.each([
-    ['a list of topic records', [{ slug: 'healing', topic: 'Healing' }, { slug: 'money', topic: 'Money' }], ['Healing', 'Money'], true],
+    [
+      'a list of topic records',
+      [
+        { slug: 'healing', topic: 'Healing' },
+        { slug: 'money', topic: 'Money' },
+      ],
+      ['Healing', 'Money'],
+      true,
+    ],
     ['a text of names joined by "|"', 'Healing|Money', ['Healing', 'Money'], false],
     ['a text of one name', 'Healing', ['Healing'], false],
     ['an empty list', [], [], false],
@@ -143,7 +158,12 @@ describe('the episode page', () => {
     const page = await openEpisode();
     fireEvent.press(screen.getByTestId('topic-links-1'));
     await screen.findByText('placeholder EpisodeListing');
-    expect(page.routes().at(-1)?.params).toEqual({ topicSlug: 'money', topicName: 'Money', topicId: undefined, authorId: undefined });
+    expect(page.routes().at(-1)?.params).toEqual({
+      topicSlug: 'money',
+      topicName: 'Money',
+      topicId: undefined,
+      authorId: undefined,
+    });
   });
 
   it('opens the show from the "From" card with the loaded show record', async () => {
@@ -223,13 +243,24 @@ describe('the episode page', () => {
   });
 
   it('hides "Next Episode Airing" for an airing in the past and shows it for a coming one', async () => {
-    const past = { episode_title: 'Old', episode_start: '2001-01-01 10:00:00', episode_end: '2001-01-01 11:00:00', converted_timezone: 'America/Los_Angeles', schedule_id: 1 };
+    const past = {
+      episode_title: 'Old',
+      episode_start: '2001-01-01 10:00:00',
+      episode_end: '2001-01-01 11:00:00',
+      converted_timezone: 'America/Los_Angeles',
+      schedule_id: 1,
+    };
     service.on(PATHS.episode, episodeRecord('first', { next_episode: past }));
     await openEpisode();
     expect(screen.queryByText('Next Episode Airing')).toBeNull();
     screen.unmount();
 
-    const coming = { ...past, episode_title: 'Soon', episode_start: '2099-01-01 10:00:00', episode_end: '2099-01-01 11:00:00' };
+    const coming = {
+      ...past,
+      episode_title: 'Soon',
+      episode_start: '2099-01-01 10:00:00',
+      episode_end: '2099-01-01 11:00:00',
+    };
     service.on(PATHS.episode, episodeRecord('first', { next_episode: coming }));
     await openEpisode();
     expect(screen.getByText('Next Episode Airing')).toBeTruthy();
@@ -246,7 +277,9 @@ describe('the favourite star of the episode page', () => {
     expect(star().props.accessibilityLabel).toBe('Add to favorites');
     fireEvent.press(star());
     await settle();
-    expect(service.requestsTo(PATHS.toggle)[0]?.url).toMatch(/toggle_favorite\.json\?episodeId=101&access_token=tok-abc$/);
+    expect(service.requestsTo(PATHS.toggle)[0]?.url).toMatch(
+      /toggle_favorite\.json\?episodeId=101&access_token=tok-abc$/,
+    );
     expect(star().props.accessibilityState).toEqual({ disabled: true });
     expect(star().props.accessibilityLabel).toBe('Add to favorites');
     fireEvent.press(star());

@@ -4,7 +4,6 @@ import { EpisodeListingScreen } from '@/screens/catalogue/EpisodeListingScreen';
 import { episodes, setUpCatalogueTests } from '@/testing/catalogueKit';
 import { flushPromises } from '@/testing/fakeService';
 
-
 const kit = setUpCatalogueTests();
 const TOPIC = '/api/topics/playlist.json';
 const BY_HOST = '/api/episodes/author_topics_get.json';
@@ -162,6 +161,9 @@ describe('EpisodeListing', () => {
     expect(await screen.findByText(/Dana Reyes/)).toBeTruthy();
     expect(screen.queryByText(/Aired/)).toBeNull();
     fireEvent.press(screen.getByTestId('episode-row-1'));
-    expect(kit.current()).toEqual({ name: 'EpisodeDetail', params: { episode: expect.objectContaining({ episode_id: 1 }) } });
+    expect(kit.current()).toEqual({
+      name: 'EpisodeDetail',
+      params: { episode: expect.objectContaining({ episode_id: 1 }) },
+    });
   });
 });

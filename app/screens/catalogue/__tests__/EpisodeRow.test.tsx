@@ -10,9 +10,22 @@ import { flushPromises } from '@/testing/fakeService';
 
 const kit = setUpCatalogueTests();
 const TOGGLE = '/api/auth/toggle_favorite.json';
-const EPISODE = { episode_id: '12', episode_title: 'Healing Today', author_name: 'Dana', show_title: 'Mornings', topic: 'Health', original_episode_start: '2026-03-02 10:00:00' };
+const EPISODE = {
+  episode_id: '12',
+  episode_title: 'Healing Today',
+  author_name: 'Dana',
+  show_title: 'Mornings',
+  topic: 'Health',
+  original_episode_start: '2026-03-02 10:00:00',
+};
 
-function Row(props: { ids: (number | string)[]; episode?: Episode; showAuthor?: boolean; user?: object | false; update: () => Promise<void> }) {
+function Row(props: {
+  ids: (number | string)[];
+  episode?: Episode;
+  showAuthor?: boolean;
+  user?: object | false;
+  update: () => Promise<void>;
+}) {
   return (
     <EpisodeRow
       episode={props.episode ?? EPISODE}
@@ -77,7 +90,10 @@ describe('EpisodeRow', () => {
 
   it('reacts again when the reload settles without a change, keeping its picture', async () => {
     kit.service.on(TOGGLE, {});
-    await openRow([], jest.fn(async () => undefined));
+    await openRow(
+      [],
+      jest.fn(async () => undefined),
+    );
     fireEvent.press(star());
     await act(async () => flushPromises());
     expect(isDimmed()).toBe(false);
@@ -122,7 +138,9 @@ describe('EpisodeRow', () => {
 
   it('shows title where episode_title is missing', async () => {
     function Screen() {
-      return <Row ids={[]} episode={{ episode_id: 12, title: 'Only a title' }} update={jest.fn(async () => undefined)} />;
+      return (
+        <Row ids={[]} episode={{ episode_id: 12, title: 'Only a title' }} update={jest.fn(async () => undefined)} />
+      );
     }
     await kit.open(Screen);
     expect(await screen.findByText('Only a title')).toBeTruthy();

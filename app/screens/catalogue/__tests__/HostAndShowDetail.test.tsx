@@ -27,7 +27,8 @@ const episodes = (count: number, from = 1): Episode[] =>
 const kit = setUpTestKit();
 const { lines: logs } = kit;
 const settle = () => act(() => flushPromises());
-const paths = (path: string) => kit.service.requestsTo(path).map((request) => request.url.replace(/^https?:\/\/[^/]+/, ''));
+const paths = (path: string) =>
+  kit.service.requestsTo(path).map((request) => request.url.replace(/^https?:\/\/[^/]+/, ''));
 
 beforeEach(() => {
   device.set({ zone: 'America/Los_Angeles' });
@@ -149,7 +150,9 @@ describe('the show page', () => {
     await screen.findByTestId('show-header');
     expect(screen.getByText('Ada Page')).toBeTruthy();
     // A phone in the station's zone: the times as given.
-    expect(screen.getByTestId('show-air-time').props.children).toMatch(/^Every Tuesday from 10:00 am - 11:00 am P[SD]T$/);
+    expect(screen.getByTestId('show-air-time').props.children).toMatch(
+      /^Every Tuesday from 10:00 am - 11:00 am P[SD]T$/,
+    );
   });
 
   it('shares the show under the episode path with its slug', async () => {
@@ -159,7 +162,12 @@ describe('the show page', () => {
     fireEvent.press(screen.getByTestId('show-share'));
     await settle();
     expect(share.shared).toEqual([
-      { title: 'Mornings', subject: 'Mornings', message: ' A calm hour ', url: expect.stringMatching(/#!\/episode\/mornings$/) },
+      {
+        title: 'Mornings',
+        subject: 'Mornings',
+        message: ' A calm hour ',
+        url: expect.stringMatching(/#!\/episode\/mornings$/),
+      },
     ]);
   });
 

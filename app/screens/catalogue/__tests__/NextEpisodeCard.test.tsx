@@ -42,7 +42,7 @@ async function showCard(record = airing) {
 }
 
 describe('NextEpisodeCard', () => {
-  it('shows the airing in the phone zone, in the airing\'s own zone even when the listener chose another', async () => {
+  it("shows the airing in the phone zone, in the airing's own zone even when the listener chose another", async () => {
     await writeUser({ email: 'a@b.test', access_token: 'tok-abc', timezone: 'Asia/Kolkata' });
     await showCard();
     expect(screen.getByTestId('next-episode-time').props.children).toBe('January 12, 2027  1:00 pm - 2:00 pm EST');
@@ -88,7 +88,12 @@ describe('NextEpisodeCard', () => {
     await showCard();
     fireEvent.press(screen.getByText('Add to calendar'));
     await screen.findByText('Added to calendar');
-    expect(calendar.calls.map((call) => call.op)).toEqual(['getPermission', 'requestPermission', 'getPermission', 'saveEvent']);
+    expect(calendar.calls.map((call) => call.op)).toEqual([
+      'getPermission',
+      'requestPermission',
+      'getPermission',
+      'saveEvent',
+    ]);
     expect(calendar.savedEvents()).toHaveLength(1);
   });
 
@@ -103,7 +108,13 @@ describe('NextEpisodeCard', () => {
   });
 
   it('reads a remembered airing as added only while its event is still in the calendar', async () => {
-    calendar.events.set('event-7', { title: 'x', location: 'y', notes: '', startDate: new Date(), endDate: new Date() });
+    calendar.events.set('event-7', {
+      title: 'x',
+      location: 'y',
+      notes: '',
+      startDate: new Date(),
+      endDate: new Date(),
+    });
     // The map holds the id as text: the same airing as the number 123.
     await keyValueStore.setItem(
       StoreKeys.savedCalendarEpisodesMap,
@@ -122,7 +133,13 @@ describe('NextEpisodeCard', () => {
     expect(screen.getByText('Add to calendar')).toBeTruthy();
     screen.unmount();
 
-    calendar.events.set('event-9', { title: 'x', location: 'y', notes: '', startDate: new Date(), endDate: new Date() });
+    calendar.events.set('event-9', {
+      title: 'x',
+      location: 'y',
+      notes: '',
+      startDate: new Date(),
+      endDate: new Date(),
+    });
     await keyValueStore.setItem(
       StoreKeys.savedCalendarEpisodesMap,
       JSON.stringify([

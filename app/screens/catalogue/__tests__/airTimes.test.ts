@@ -18,14 +18,25 @@ describe('the weekly air-time line', () => {
     ['an archive show', show({ show_day: -1 }), 'America/New_York', january, 'Archive Show'],
     ['an archive show given as text', show({ show_day: '-1' }), 'America/New_York', january, 'Archive Show'],
     // The station's own zone gives the times unchanged, with the abbreviation of the season.
-    ['the station zone in winter', show({}), 'America/Los_Angeles', january, 'Every Tuesday from 10:00 am - 11:00 am PST'],
+    [
+      'the station zone in winter',
+      show({}),
+      'America/Los_Angeles',
+      january,
+      'Every Tuesday from 10:00 am - 11:00 am PST',
+    ],
     ['the station zone in summer', show({}), 'America/Los_Angeles', july, 'Every Tuesday from 10:00 am - 11:00 am PDT'],
     // Kolkata has no daylight saving: 13.5 hours ahead in winter, 12.5 in summer.
     ['Kolkata in January', show({}), 'Asia/Kolkata', january, 'Every Tuesday from 11:30 pm - 12:30 am IST'],
     ['Kolkata in July', show({}), 'Asia/Kolkata', july, 'Every Tuesday from 10:30 pm - 11:30 pm IST'],
     ['New York in winter', show({}), 'America/New_York', january, 'Every Tuesday from 1:00 pm - 2:00 pm EST'],
-    ['a show ending at midnight', show({ original_show_start: '23:00', original_show_end: '00:00' }), 'America/Los_Angeles', january,
-      'Every Tuesday from 11:00 pm - 12:00 am PST'],
+    [
+      'a show ending at midnight',
+      show({ original_show_start: '23:00', original_show_end: '00:00' }),
+      'America/Los_Angeles',
+      january,
+      'Every Tuesday from 11:00 pm - 12:00 am PST',
+    ],
     ['no start time', show({ original_show_start: undefined }), 'America/Los_Angeles', january, 'Every Tuesday'],
   ])('%s', (_case, record, zone, now, expected) => {
     expect(airTimeLine(record, zone, now)).toBe(expected);
@@ -58,18 +69,37 @@ describe('the next-airing texts', () => {
 
   it.each([
     ['its own converted_timezone first', airing, 'Asia/Kolkata', '1:00 pm'],
-    ['the listener zone when the airing names none', { ...airing, converted_timezone: undefined }, 'America/Chicago', '11:00 am'],
-    ['the phone zone when the listener zone is unknown', { ...airing, converted_timezone: 'Mars/Base' }, 'Not/AZone', '10:00 am'],
-    ['the phone zone when the stored record has no zone', { ...airing, converted_timezone: undefined }, undefined, '10:00 am'],
+    [
+      'the listener zone when the airing names none',
+      { ...airing, converted_timezone: undefined },
+      'America/Chicago',
+      '11:00 am',
+    ],
+    [
+      'the phone zone when the listener zone is unknown',
+      { ...airing, converted_timezone: 'Mars/Base' },
+      'Not/AZone',
+      '10:00 am',
+    ],
+    [
+      'the phone zone when the stored record has no zone',
+      { ...airing, converted_timezone: undefined },
+      undefined,
+      '10:00 am',
+    ],
   ])('reads the times in %s', (_case, record, listenerZone, expectedStart) => {
-    expect(nextAiringTexts(record, listenerZone, 'America/New_York')?.episodeStartString).toBe(`January 12, 2027  ${expectedStart}`);
+    expect(nextAiringTexts(record, listenerZone, 'America/New_York')?.episodeStartString).toBe(
+      `January 12, 2027  ${expectedStart}`,
+    );
   });
 
   it('gives nothing rather than an unreadable date, and an unreadable airing is not coming', () => {
     const broken = { ...airing, episode_start: 'soon' };
     expect(nextAiringTexts(broken, undefined, 'America/New_York')).toBeNull();
     expect(isComingAiring(broken, new Date('2000-01-01T00:00:00Z'))).toBe(false);
-    expect(nextAiringTexts({ ...airing, episode_end: 'later' }, undefined, 'America/New_York')?.episodeEndString).toBe('');
+    expect(nextAiringTexts({ ...airing, episode_end: 'later' }, undefined, 'America/New_York')?.episodeEndString).toBe(
+      '',
+    );
   });
 
   it('counts an airing as coming from its own zone', () => {

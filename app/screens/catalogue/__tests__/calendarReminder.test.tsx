@@ -28,7 +28,7 @@ describe('the calendar reminder', () => {
     expect(calendar.savedEvents()).toHaveLength(1);
   });
 
-  it('reads an airing without its own zone in the listener\'s zone', async () => {
+  it("reads an airing without its own zone in the listener's zone", async () => {
     expect(await addAiringToCalendar(airing, { listenerZone: 'Europe/London' })).toBe('added');
     expect(calendar.savedEvents()[0]?.startDate).toEqual(new Date('2027-01-12T10:00:00Z'));
   });

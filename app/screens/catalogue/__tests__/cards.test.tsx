@@ -33,7 +33,10 @@ describe('HostTile', () => {
     expect(image?.props.resizeMethod).toBe('resize');
 
     fireEvent.press(picture);
-    expect(kit.current()).toEqual({ name: 'HostDetail', params: { authorSlug: 'dana-reyes', authorName: 'Dana Reyes' } });
+    expect(kit.current()).toEqual({
+      name: 'HostDetail',
+      params: { authorSlug: 'dana-reyes', authorName: 'Dana Reyes' },
+    });
   });
 
   it.each([
@@ -45,11 +48,21 @@ describe('HostTile', () => {
     fireEvent.press(await screen.findByRole('link', { name }));
     expect(routeTo).toHaveBeenCalledWith('EpisodeListing', { ...params, showAuthor: undefined });
     // Absent params are there as undefined, so that a merge into an open listing clears them.
-    expect(Object.keys(routeTo.mock.calls[0][1])).toEqual(['topicSlug', 'topicName', 'topicId', 'authorId', 'showAuthor']);
+    expect(Object.keys(routeTo.mock.calls[0][1])).toEqual([
+      'topicSlug',
+      'topicName',
+      'topicId',
+      'authorId',
+      'showAuthor',
+    ]);
   });
 
   it('draws a host without slug, picture or topic lists without a crash, and its picture opens nothing', async () => {
-    await kit.open(() => <HostTile host={{ author_name: 'Nobody', topicInfo: 'oops' as never, author_topics: [null, { id: 1 }] as never }} />);
+    await kit.open(() => (
+      <HostTile
+        host={{ author_name: 'Nobody', topicInfo: 'oops' as never, author_topics: [null, { id: 1 }] as never }}
+      />
+    ));
     fireEvent.press(await screen.findByTestId('host-tile-picture-unknown'));
     expect(kit.current().name).toBe('Under');
     expect(screen.queryAllByRole('link')).toHaveLength(0);
@@ -58,7 +71,13 @@ describe('HostTile', () => {
 
 describe('HostStrip', () => {
   it('joins a host’s topics with ", " and opens the host by slug', async () => {
-    const host = { id: 5, slug: 'sam', name: 'Sam Lee', author_id: 8, topicInfo: [{ topic: 'Health' }, { topic: 'Sleep' }] };
+    const host = {
+      id: 5,
+      slug: 'sam',
+      name: 'Sam Lee',
+      author_id: 8,
+      topicInfo: [{ topic: 'Health' }, { topic: 'Sleep' }],
+    };
     expect(topicsLine(host)).toBe('Health, Sleep');
     expect(topicsLine({ id: 1 })).toBe('');
     await kit.open(() => <HostStrip title="Featured Hosts" hosts={[host]} />);
@@ -78,7 +97,11 @@ describe('TopicGrid', () => {
     await kit.open(() => <TopicGrid title="Explore a Topic" topics={topics} />);
     await screen.findByTestId('topic-tile-c');
     expect(within(screen.getByTestId('topic-row-0')).getAllByRole('link')).toHaveLength(2);
-    expect(within(screen.getByTestId('topic-row-1')).getAllByRole('link').map((tile) => tile.props.accessibilityLabel)).toEqual(['C']);
+    expect(
+      within(screen.getByTestId('topic-row-1'))
+        .getAllByRole('link')
+        .map((tile) => tile.props.accessibilityLabel),
+    ).toEqual(['C']);
     const picture = screen.UNSAFE_getAllByType(Image).find((node) => typeof node.props.source?.uri === 'string');
     expect(picture?.props.source.uri).toBe(`${settings.stationSiteUrl}/imgs/topics/a.jpg`);
     fireEvent.press(screen.getByTestId('topic-tile-c'));
@@ -93,13 +116,21 @@ describe('LinkRow', () => {
   it('shows the forward arrow unless given another picture', () => {
     const { rerender } = render(<LinkRow text="Find a Host" icon={images.person} action={jest.fn()} testID="row" />);
     expect(screen.getByTestId('row-right').props.source).toBe(images.forward_arrow);
-    rerender(<LinkRow text="Find a Host" icon={images.person} action={jest.fn()} rightIcon={images.gear} testID="row" />);
+    rerender(
+      <LinkRow text="Find a Host" icon={images.person} action={jest.fn()} rightIcon={images.gear} testID="row" />,
+    );
     expect(screen.getByTestId('row-right').props.source).toBe(images.gear);
   });
 });
 
 describe('ShowTile', () => {
-  const SHOW = { show_id: 7, author_id: 41, title: 'Mornings', author_name: 'Dana', description_short: '<p>Line one\r\nline <b>two</b>' };
+  const SHOW = {
+    show_id: 7,
+    author_id: 41,
+    title: 'Mornings',
+    author_name: 'Dana',
+    description_short: '<p>Line one\r\nline <b>two</b>',
+  };
 
   it('changes "See More" to "See Less" only when the 250 ms opening has ended, and back', async () => {
     await kit.open(() => <ShowTile show={SHOW} />);
@@ -124,7 +155,9 @@ describe('ShowTile', () => {
   });
 
   it('draws an unclosed description as text, without its line breaks, and opens the show with its record', async () => {
-    await kit.open(() => <ShowTile show={{ ...SHOW, description_short: '<p>Line one\nline <b>two<script>alert(1)</script>' }} />);
+    await kit.open(() => (
+      <ShowTile show={{ ...SHOW, description_short: '<p>Line one\nline <b>two<script>alert(1)</script>' }} />
+    ));
     expect(await screen.findByText(/Line oneline/)).toBeTruthy();
     expect(screen.queryByText(/alert/)).toBeNull();
     fireEvent.press(screen.getByText('View Show Details'));
@@ -152,10 +185,13 @@ describe('FeaturedEpisodesCarousel', () => {
   });
 
   it('leaves out the open episode, given as text; the next card keeps its own 8-point margin', async () => {
-    await kit.open(() => <FeaturedEpisodesCarousel title="More From This Show" episodes={EPISODES} activeEpisode="1" host="Dana" />);
+    await kit.open(() => (
+      <FeaturedEpisodesCarousel title="More From This Show" episodes={EPISODES} activeEpisode="1" host="Dana" />
+    ));
     await screen.findByText('More From This Show');
     expect(screen.queryByTestId('featured-episode-1')).toBeNull();
-    const margin = (id: number) => StyleSheet.flatten(screen.getByTestId(`featured-episode-${id}`).props.style).marginLeft;
+    const margin = (id: number) =>
+      StyleSheet.flatten(screen.getByTestId(`featured-episode-${id}`).props.style).marginLeft;
     expect(margin(2)).toBe(8);
     expect(screen.getByText('A title much longer than...')).toBeTruthy();
   });

@@ -15,7 +15,9 @@ jest.mock('@/screens/search/SearchResultsScreen', () => {
   return {
     SearchResultsScreen: function SearchResultsScreen() {
       const { routeTo } = useScreenProps();
-      return <HostTile host={{ author_id: 41, author_slug: 'dana-reyes', author_name: 'Dana Reyes' }} routeTo={routeTo} />;
+      return (
+        <HostTile host={{ author_id: 41, author_slug: 'dana-reyes', author_name: 'Dana Reyes' }} routeTo={routeTo} />
+      );
     },
   };
 });

@@ -12,8 +12,13 @@ const HOSTS = '/api/hosts/hosts.json';
 const SHOWS = '/api/shows/shows.json';
 
 const hosts = (count: number, first = 1) =>
-  Array.from({ length: count }, (_, i) => ({ author_id: first + i, author_slug: `h${first + i}`, author_name: `Host ${first + i}` }));
-const shows = (count: number) => Array.from({ length: count }, (_, i) => ({ show_id: i + 1, title: `Show ${i + 1}`, author_id: 1 }));
+  Array.from({ length: count }, (_, i) => ({
+    author_id: first + i,
+    author_slug: `h${first + i}`,
+    author_name: `Host ${first + i}`,
+  }));
+const shows = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ show_id: i + 1, title: `Show ${i + 1}`, author_id: 1 }));
 
 describe('the host listing', () => {
   it('shows the placeholder until the first page, then pages with offsets 0, 8 and limit 8', async () => {
@@ -31,8 +36,16 @@ describe('the host listing', () => {
     expect(await screen.findByTestId('host-tile-13')).toBeTruthy();
     expect(screen.queryByText('Load More Hosts')).toBeNull();
     expect(kit.service.requestsTo(HOSTS).map((r) => [...r.query.entries()])).toEqual([
-      [['all', '1'], ['limit', '8'], ['offset', '0']],
-      [['all', '1'], ['limit', '8'], ['offset', '8']],
+      [
+        ['all', '1'],
+        ['limit', '8'],
+        ['offset', '0'],
+      ],
+      [
+        ['all', '1'],
+        ['limit', '8'],
+        ['offset', '8'],
+      ],
     ]);
   });
 
@@ -89,7 +102,9 @@ describe('the show listing', () => {
 
 describe('the Browse index', () => {
   it('asks for featured hosts and topics at once and opens the listings and a topic', async () => {
-    kit.service.on('/api/hosts/featured_hosts.json', [{ id: 1, slug: 'dana', name: 'Dana', author_id: 4, topicInfo: [] }]);
+    kit.service.on('/api/hosts/featured_hosts.json', [
+      { id: 1, slug: 'dana', name: 'Dana', author_id: 4, topicInfo: [] },
+    ]);
     kit.service.on('/api/topics/topics.json', [{ id: 3, slug: 'health', topic: 'Health' }]);
     await kit.open(BrowseIndexScreen);
     expect(await screen.findByTestId('host-strip-card-1', {}, { timeout: 5000 })).toBeTruthy();

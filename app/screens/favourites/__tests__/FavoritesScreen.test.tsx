@@ -108,20 +108,31 @@ describe('FavoritesScreen', () => {
 
   it.each([
     ['a failed request', 'get favorites err', (s: FakeService) => s.fail(FAVORITES)],
-    ['a refused answer', 'favorites retrieval unsuccessful', (s: FakeService) => s.on(FAVORITES, { status: 'error', message: 'no' })],
-    ['a list that is no list', 'favorites retrieval unsuccessful', (s: FakeService) => s.on(FAVORITES, { status: 'success', favorites: { id: 1 } })],
-  ])('after %s: its console line, no empty panel, and the next star change repairs it', async (_what, line, breakIt) => {
-    breakIt(kit.service);
-    const { setIds } = await showFavorites();
-    expect(lines.some((entry) => entry.startsWith(line))).toBe(true);
-    expect(screen.queryByTestId('favorites-empty')).toBeNull();
-    expect(screen.queryByTestId('loading-indicator')).toBeNull();
-    expect(screen.getByTestId('favorites-failed')).toBeTruthy();
-    kit.renewService();
-    kit.service.on(FAVORITES, pagedAnswer([favorite(4)]));
-    await setIds([4]);
-    expect(rows()).toEqual(['episode-row-4']);
-  });
+    [
+      'a refused answer',
+      'favorites retrieval unsuccessful',
+      (s: FakeService) => s.on(FAVORITES, { status: 'error', message: 'no' }),
+    ],
+    [
+      'a list that is no list',
+      'favorites retrieval unsuccessful',
+      (s: FakeService) => s.on(FAVORITES, { status: 'success', favorites: { id: 1 } }),
+    ],
+  ])(
+    'after %s: its console line, no empty panel, and the next star change repairs it',
+    async (_what, line, breakIt) => {
+      breakIt(kit.service);
+      const { setIds } = await showFavorites();
+      expect(lines.some((entry) => entry.startsWith(line))).toBe(true);
+      expect(screen.queryByTestId('favorites-empty')).toBeNull();
+      expect(screen.queryByTestId('loading-indicator')).toBeNull();
+      expect(screen.getByTestId('favorites-failed')).toBeTruthy();
+      kit.renewService();
+      kit.service.on(FAVORITES, pagedAnswer([favorite(4)]));
+      await setIds([4]);
+      expect(rows()).toEqual(['episode-row-4']);
+    },
+  );
 
   it('a failed further page keeps the list and lets "Load More Episodes" ask for the same page again', async () => {
     await showFavorites();

@@ -35,7 +35,9 @@ const next: Episode = {
 
 const featured = {
   featured_hosts: [{ id: 3, slug: 'cy-host', name: 'Cy Host', author_id: 9 }],
-  featured_products: [{ id: 1, name: 'Calm Course', tagline: 'Six weeks', url: 'offers/calm', image_url: 'http://x.test/o.png' }],
+  featured_products: [
+    { id: 1, name: 'Calm Course', tagline: 'Six weeks', url: 'offers/calm', image_url: 'http://x.test/o.png' },
+  ],
   featured_episodes: [{ episode_id: 9, episode_title: 'Deep Rest' }],
 };
 
@@ -52,7 +54,8 @@ beforeEach(() => {
   kit.service.on(ON_AIR, onAirAnswer([{ listeners: 51 }]));
   jest
     .spyOn(Image, 'getSize')
-    .mockImplementation(((_uri: string, success?: (w: number, h: number) => void) => success?.(200, 100)) as typeof Image.getSize);
+    .mockImplementation(((_uri: string, success?: (w: number, h: number) => void) =>
+      success?.(200, 100)) as typeof Image.getSize);
 });
 
 async function showHome(overrides: Parameters<typeof tabProps>[0] = {}) {
@@ -168,9 +171,14 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('up-next-countdown')).toHaveTextContent('29:59');
   });
 
-  it('follows the phone for the date and the next episode\'s own zone for the countdown', async () => {
+  it("follows the phone for the date and the next episode's own zone for the countdown", async () => {
     device.set({ zone: 'Asia/Tokyo' });
-    kit.service.on(ON_AIR, onAirAnswer([], { next_episode: { ...next, episode_start: '2026-12-23 02:00:00', timezone: 'America/New_York' } }));
+    kit.service.on(
+      ON_AIR,
+      onAirAnswer([], {
+        next_episode: { ...next, episode_start: '2026-12-23 02:00:00', timezone: 'America/New_York' },
+      }),
+    );
     await showHome({ timezoneOfReturnedData: 'America/Los_Angeles' });
     expect(screen.getByTestId('home-date')).toHaveTextContent('Wednesday, December 23');
     expect(screen.getByTestId('up-next-countdown')).toHaveTextContent('30:00');

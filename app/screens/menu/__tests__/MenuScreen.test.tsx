@@ -27,7 +27,12 @@ afterEach(() => {
 const settle = () => act(() => flushPromises(10));
 
 function openMenu(screenProps = mockScreenProps()) {
-  const stack = renderTabStack({ tab: 'Menu', screens: { MenuIndex: MenuScreen, About: AboutScreen }, initial: 'MenuIndex', screenProps });
+  const stack = renderTabStack({
+    tab: 'Menu',
+    screens: { MenuIndex: MenuScreen, About: AboutScreen },
+    initial: 'MenuIndex',
+    screenProps,
+  });
   return { stack, screenProps };
 }
 
@@ -89,7 +94,14 @@ describe('Sign out', () => {
       [StoreKeys.oldDate]: JSON.stringify('2026-12-20T08:00:00.000Z'),
     };
     keyValueStore.seed({ ...kept, [StoreKeys.recentSearches]: JSON.stringify({ searches: ['calm'] }) });
-    setRootState({ user: ann, isLoggedIn: true, loginStatusDetermined: true, isPaused: false, isLiveStream: false, episode: { episode_id: 4, link_mp3: '/a.mp3' } });
+    setRootState({
+      user: ann,
+      isLoggedIn: true,
+      loginStatusDetermined: true,
+      isPaused: false,
+      isLiveStream: false,
+      episode: { episode_id: 4, link_mp3: '/a.mp3' },
+    });
     service.on('/api/auth/unset_listening.json', {});
     openMenu(mockScreenProps({ logout }));
 

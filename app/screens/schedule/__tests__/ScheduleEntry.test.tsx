@@ -113,7 +113,9 @@ describe('ScheduleEntry', () => {
         notes: 'An hour of calm.',
       },
     ]);
-    expect(JSON.parse(keyValueStore.data.get(MAP_KEY) ?? '[]')).toEqual([{ scheduleId: 491272, calendarId: 'event-1' }]);
+    expect(JSON.parse(keyValueStore.data.get(MAP_KEY) ?? '[]')).toEqual([
+      { scheduleId: 491272, calendarId: 'event-1' },
+    ]);
     await tapCalendar();
     expect(calendar.savedEvents()).toHaveLength(1);
   });
@@ -149,7 +151,10 @@ describe('ScheduleEntry', () => {
     await show(later);
     await tapCalendar();
     await tapCalendar();
-    expect(alerts.titles()).toEqual(['We do not have access to your calendar.', 'We do not have access to your calendar.']);
+    expect(alerts.titles()).toEqual([
+      'We do not have access to your calendar.',
+      'We do not have access to your calendar.',
+    ]);
     expect(calendar.savedEvents()).toHaveLength(0);
   });
 
@@ -162,7 +167,13 @@ describe('ScheduleEntry', () => {
   });
 
   it('shows an airing remembered under its id as text as added, and grey again once its event is deleted', async () => {
-    calendar.events.set('event-9', { title: 'x', location: 'Quorvale Radio', startDate: new Date(), endDate: new Date(), notes: '' });
+    calendar.events.set('event-9', {
+      title: 'x',
+      location: 'Quorvale Radio',
+      startDate: new Date(),
+      endDate: new Date(),
+      notes: '',
+    });
     keyValueStore.seed({ [MAP_KEY]: JSON.stringify([{ scheduleId: '491272', calendarId: 'event-9' }]) });
     const first = await show(later);
     expect(screen.getByTestId('calendar-added')).toBeTruthy();

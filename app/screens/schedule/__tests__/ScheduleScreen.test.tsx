@@ -50,9 +50,7 @@ async function showSchedule() {
 
 /** The titles shown, in order, with the heading where it stands. */
 function shownOrder(): string[] {
-  return screen
-    .getAllByText(/^Show at|^Earlier Today$/)
-    .map((node) => String(node.props.children));
+  return screen.getAllByText(/^Show at|^Earlier Today$/).map((node) => String(node.props.children));
 }
 
 async function pick(day: string) {
@@ -103,7 +101,7 @@ describe('ScheduleScreen', () => {
     expect(screen.queryByTestId('schedule-skeleton')).toBeNull();
   });
 
-  it("shows the no-schedule panel, whose link moves the strip to today and loads it", async () => {
+  it('shows the no-schedule panel, whose link moves the strip to today and loads it', async () => {
     await showSchedule();
     fireEvent.press(screen.getByTestId('week-strip-forward'));
     await pick('2026-12-30');

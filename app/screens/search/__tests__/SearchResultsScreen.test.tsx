@@ -133,7 +133,9 @@ describe('episode pages', () => {
 
   it('asks for offset 30 after two further pages, the term encoded once, ten at a time', async () => {
     kit.service.on(GLOBAL, { author: [], show: [], episode: episodes(10) });
-    kit.service.on(EPISODES, (request: { query: URLSearchParams }) => episodes(10, Number(request.query.get('offset'))));
+    kit.service.on(EPISODES, (request: { query: URLSearchParams }) =>
+      episodes(10, Number(request.query.get('offset'))),
+    );
     await openResults({ term: 'rest & sleep' });
     fireEvent.press(screen.getByTestId('result-section-episodes'));
     for (let i = 0; i < 3; i += 1) {

@@ -174,7 +174,15 @@ describe('linking a Facebook account', () => {
     expect(link!.method).toBe('POST');
     expect(link!.headers).toEqual(ACCOUNT_HEADERS);
     const user = (link!.body as { user: Record<string, unknown> }).user;
-    expect(Object.keys(user)).toEqual(['email', 'password', 'accessToken', 'facebook_uid', 'firstname', 'lastname', 'timezone']);
+    expect(Object.keys(user)).toEqual([
+      'email',
+      'password',
+      'accessToken',
+      'facebook_uid',
+      'firstname',
+      'lastname',
+      'timezone',
+    ]);
     expect(user).toEqual({
       email: 'fb@example.test',
       password: 'pw',

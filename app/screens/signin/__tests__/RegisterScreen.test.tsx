@@ -129,41 +129,55 @@ describe('the form', () => {
       { 'register-email': 'This field is required', 'register-password-confirm': 'This field is required' },
       'register-email',
     ],
-  ])('at submit with %s, shows each field its message and moves the focus to the first', async (_n, overrides, shown, first) => {
-    const focus = TextInput.prototype.focus as jest.Mock;
-    const focused: string[] = [];
-    focus.mockImplementation(function (this: { props: { testID?: string } }) {
-      focused.push(this.props.testID ?? '?');
-    });
-    await open();
-    const texts = formTexts(overrides);
-    // The listener types only into the fields that get a text; the empty ones are never visited.
-    for (const [testID, text] of Object.entries(texts)) if (text !== '') fireEvent.changeText(field(testID), text);
-    focused.length = 0;
-    await submit();
-    expect(kit.service.requestsTo(REGISTER)).toEqual([]);
-    for (const testID of Object.keys(texts)) expect(messageOf(testID)).toBe(shown[testID as keyof typeof shown] ?? null);
-    expect(focused[0]).toBe(first);
-    // Taking the focus does not hide the message it came to show.
-    fireEvent(field(first), 'focus');
-    expect(messageOf(first)).toBe(shown[first as keyof typeof shown]);
-    focus.mockReset();
-  });
+  ])(
+    'at submit with %s, shows each field its message and moves the focus to the first',
+    async (_n, overrides, shown, first) => {
+      const focus = TextInput.prototype.focus as jest.Mock;
+      const focused: string[] = [];
+      focus.mockImplementation(function (this: { props: { testID?: string } }) {
+        focused.push(this.props.testID ?? '?');
+      });
+      await open();
+      const texts = formTexts(overrides);
+      // The listener types only into the fields that get a text; the empty ones are never visited.
+      for (const [testID, text] of Object.entries(texts)) if (text !== '') fireEvent.changeText(field(testID), text);
+      focused.length = 0;
+      await submit();
+      expect(kit.service.requestsTo(REGISTER)).toEqual([]);
+      for (const testID of Object.keys(texts))
+        expect(messageOf(testID)).toBe(shown[testID as keyof typeof shown] ?? null);
+      expect(focused[0]).toBe(first);
+      // Taking the focus does not hide the message it came to show.
+      fireEvent(field(first), 'focus');
+      expect(messageOf(first)).toBe(shown[first as keyof typeof shown]);
+      focus.mockReset();
+    },
+  );
 
   it('at submit with every field untouched, asks for each and sends nothing', async () => {
     await open();
     await submit();
     expect(kit.service.requestsTo(REGISTER)).toEqual([]);
-    const ids = ['register-first-name', 'register-last-name', 'register-email', 'register-password', 'register-password-confirm'];
+    const ids = [
+      'register-first-name',
+      'register-last-name',
+      'register-email',
+      'register-password',
+      'register-password-confirm',
+    ];
     expect(ids.map(messageOf)).toEqual(ids.map(() => 'This field is required'));
   });
 
   it('gives each field the hint browsers and password managers fill it by', async () => {
     await open();
     expect(
-      ['register-first-name', 'register-last-name', 'register-email', 'register-password', 'register-password-confirm'].map(
-        (testID) => field(testID).props.autoComplete,
-      ),
+      [
+        'register-first-name',
+        'register-last-name',
+        'register-email',
+        'register-password',
+        'register-password-confirm',
+      ].map((testID) => field(testID).props.autoComplete),
     ).toEqual(['given-name', 'family-name', 'email', 'new-password', 'new-password']);
   });
 
@@ -171,7 +185,13 @@ describe('the form', () => {
     const focus = TextInput.prototype.focus as jest.Mock;
     focus.mockClear();
     await open();
-    const order = ['register-first-name', 'register-last-name', 'register-email', 'register-password', 'register-password-confirm'];
+    const order = [
+      'register-first-name',
+      'register-last-name',
+      'register-email',
+      'register-password',
+      'register-password-confirm',
+    ];
     const focused: string[] = [];
     focus.mockImplementation(function (this: { props: { testID?: string } }) {
       focused.push(this.props.testID ?? '?');
@@ -215,7 +235,15 @@ describe('registering', () => {
     expect(request!.headers).toEqual(ACCOUNT_HEADERS);
     const body = request!.body as { token: unknown; user: Record<string, unknown> };
     expect(body.token).toBe('reg-1');
-    expect(Object.keys(body.user)).toEqual(['firstname', 'lastname', 'email', 'newsletter', 'password', 'passwordConfirm', 'timezone']);
+    expect(Object.keys(body.user)).toEqual([
+      'firstname',
+      'lastname',
+      'email',
+      'newsletter',
+      'password',
+      'passwordConfirm',
+      'timezone',
+    ]);
     expect(body.user).toEqual({
       firstname: 'Ann',
       lastname: 'Lee',
@@ -271,7 +299,10 @@ describe('registering', () => {
     ['"failed"', 'failed'],
     ['the number 500', 500],
   ])('shows the errors of a refusal marked %s, and hides them at the next edit', async (_name, status) => {
-    kit.service.on(REGISTER, { status, errors: ['An account with this email address already exists.', 'Password must be longer.'] });
+    kit.service.on(REGISTER, {
+      status,
+      errors: ['An account with this email address already exists.', 'Password must be longer.'],
+    });
     await open();
     fillForm();
     await submit();
