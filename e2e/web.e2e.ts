@@ -17,7 +17,7 @@ const suite = setUpSuite();
 const APP = 'Quorvale Radio';
 /** The widest a control may be on a desktop window (the app's readable column). */
 const READABLE_WIDTH = 720;
-/** The accessibility labels the app's specification gives; they stay even where they differ from the text shown. */
+/** The app's own accessibility labels, kept for automation and review tools even where they differ from the text shown. */
 const GIVEN_LABELS = new Set([
   'Submit credentials',
   'Recover Your Password',

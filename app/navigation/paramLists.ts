@@ -8,7 +8,7 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 
 import type { Episode, Show } from '@/service/records';
 
-/** The spec's names of the five tabs, used by `topGoTo`, `subGoTo` and `goHome`. */
+/** The app's names of the five tabs, used by `topGoTo`, `subGoTo` and `goHome`. */
 export type TabName = 'Home' | 'Schedule' | 'Browse' | 'Favorites' | 'Menu';
 
 /** Params of the episode listing; all optional. A topic link without a host passes `authorId` as absent. */
@@ -69,7 +69,7 @@ export type AllStackParams = HomeStackParams &
   MenuStackParams;
 
 /**
- * The tab navigator's own route names. They differ from the spec's tab names ("Home" is also the
+ * The tab navigator's own route names. They differ from the tab names ("Home" is also the
  * Home stack's first route, and the navigation library warns about a route nested in one of its own
  * name); `tabRouteName()` maps one to the other.
  */
