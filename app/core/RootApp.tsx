@@ -2,11 +2,10 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { lazyComponent } from '@/components/lazyComponent';
 import { useAppFonts } from '@/components/useAppFonts';
-import { MainTabs } from '@/navigation/MainTabs';
 import { SignInStack } from '@/navigation/SignInStack';
 import { AlertHost } from '@/platform/AlertHost';
-import { PlayerFault, PlayerLayer } from '@/player/PlayerLayer';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { toggleWelcomeScreen } from './playback';
@@ -20,6 +19,12 @@ import { WelcomeOverlay } from './WelcomeOverlay';
 onRootLoaded();
 
 const SIGN_IN_PROPS = { setLoginState } as const;
+
+// The tabs and the player are a signed-in listener's: their code is fetched once the stored session says so,
+// and the start screen of someone signed out never waits for it.
+const MainTabs = lazyComponent(() => import('@/navigation/MainTabs').then((m) => m.MainTabs));
+const PlayerLayer = lazyComponent(() => import('@/player/PlayerLayer').then((m) => m.PlayerLayer), null);
+const PlayerFault = lazyComponent(() => import('@/player/PlayerLayer').then((m) => m.PlayerFault), null);
 
 function MainScreen() {
   const screenProps = useScreenPropsBundle();
