@@ -37,6 +37,14 @@ const READY = {
   episode: '[data-testid="episode-detail"]',
 };
 
+/** What `openAnEpisode` taps: a Browse topic tile, a row of its episode listing, a page's back control. */
+const SELECT = {
+  topic: '[data-testid^="topic-tile-"]:visible',
+  episodeRow: '[data-testid^="episode-row-"]:visible',
+  listenNow: '[data-testid="episode-listen-now"]:visible',
+  back: '[data-testid$="-back"]:visible',
+};
+
 // ---------------------------------------------------------------------------------------------
 // Page-side instruments. Plain JavaScript in texts: the page cannot see the helpers a TypeScript
 // build adds to functions.
@@ -415,7 +423,7 @@ async function redrawsPerTick(profile: string, origin: string) {
     const live = await commitsWhileTicking(page, 6);
     let archive: number[] = [];
     if (await openAnEpisode(page)) {
-      await page.getByRole('button', { name: /^Listen Now/ }).first().click({ timeout: WAIT_MS });
+      await page.locator(SELECT.listenNow).first().click({ timeout: WAIT_MS });
       archive = await commitsWhileTicking(page, 6);
     }
     return { live, archive };
@@ -426,13 +434,19 @@ async function redrawsPerTick(profile: string, origin: string) {
 async function openAnEpisode(page: Page): Promise<boolean> {
   try {
     await page.getByRole('tab', { name: /^Browse/ }).click();
-    await page.locator('[data-testid^="topic-"]').first().click({ timeout: WAIT_MS });
-    await page.locator('[data-testid^="episode-row-"]').first().click({ timeout: WAIT_MS });
+    await page.locator(SELECT.topic).first().click({ timeout: WAIT_MS });
+    await page.locator(SELECT.episodeRow).first().click({ timeout: WAIT_MS });
     await page.locator(READY.episode).waitFor({ timeout: WAIT_MS });
     return true;
   } catch {
     return false;
   }
+}
+
+/** Leaves the episode page through its own back control, as a listener would, and waits until it is gone. */
+async function closeEpisode(page: Page): Promise<void> {
+  await page.locator(SELECT.back).last().click({ timeout: WAIT_MS });
+  await page.locator(READY.episode).waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
 async function leaks(profile: string, origin: string, openings: number) {
@@ -441,14 +455,13 @@ async function leaks(profile: string, origin: string, openings: number) {
     await page.goto(`${origin}/`);
     await page.locator(READY.home).waitFor({ timeout: WAIT_MS });
     if (!(await openAnEpisode(page))) return null;
-    await page.goBack();
+    await closeEpisode(page);
     await page.waitForTimeout(1000);
     const before = { heap: await heap(), timers: await page.evaluate(() => window.__benchTimers?.()) };
     for (let i = 0; i < openings; i += 1) {
-      await page.locator('[data-testid^="episode-row-"]').first().click({ timeout: WAIT_MS });
+      await page.locator(SELECT.episodeRow).first().click({ timeout: WAIT_MS });
       await page.locator(READY.episode).waitFor({ timeout: WAIT_MS });
-      await page.goBack();
-      await page.locator(READY.episode).waitFor({ state: 'detached', timeout: WAIT_MS }).catch(() => undefined);
+      await closeEpisode(page);
     }
     await page.waitForTimeout(2000);
     const after = { heap: await heap(), timers: await page.evaluate(() => window.__benchTimers?.()) };

@@ -68,19 +68,17 @@ export function zoneOffsetMinutes(ms: number, zone: string): number {
 }
 
 /**
- * The instant a wall-clock time (given as if it were UTC) names in the zone. A time the clocks skip in
- * spring is read with the offset before the change (2:30 becomes 3:30); a time they show twice in
- * autumn is the earlier of the two.
+ * The instant a wall-clock time (given as if it were UTC) names in the zone, whenever it is asked. A time
+ * the clocks skip in spring is read with the offset before the change (2:30 becomes 3:30); a time they
+ * show twice in autumn is its first showing.
  */
 function instantOfWallClock(wall: number, zone: string): number {
-  const guess = zoneOffsetMinutes(Date.now(), zone);
-  let instant = wall - guess * MINUTE_MS;
-  const second = zoneOffsetMinutes(instant, zone);
-  if (second === guess) return instant;
-  instant -= (second - guess) * MINUTE_MS;
-  const third = zoneOffsetMinutes(instant, zone);
-  if (third === second) return instant;
-  return wall - Math.min(second, third) * MINUTE_MS;
+  const before = zoneOffsetMinutes(wall - DAY_MS, zone);
+  const after = zoneOffsetMinutes(wall + DAY_MS, zone);
+  const showings = [before, after]
+    .map((offset) => wall - offset * MINUTE_MS)
+    .filter((instant) => wall - instant === zoneOffsetMinutes(instant, zone) * MINUTE_MS);
+  return showings.length > 0 ? Math.min(...showings) : wall - before * MINUTE_MS;
 }
 
 const WALL_CLOCK =
