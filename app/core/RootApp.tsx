@@ -14,7 +14,6 @@ import { useScreenPropsBundle } from './screenPropsBundle';
 import { setLoginState } from './session';
 import { onRootLoaded, startUp } from './startup';
 import { startStreamingReminder } from './streamingReminder';
-import { WelcomeOverlay } from './WelcomeOverlay';
 
 onRootLoaded();
 
@@ -25,6 +24,7 @@ const SIGN_IN_PROPS = { setLoginState } as const;
 const MainTabs = lazyComponent(() => import('@/navigation/MainTabs').then((m) => m.MainTabs));
 const PlayerLayer = lazyComponent(() => import('@/player/PlayerLayer').then((m) => m.PlayerLayer), null);
 const PlayerFault = lazyComponent(() => import('@/player/PlayerLayer').then((m) => m.PlayerFault), null);
+const WelcomeOverlay = lazyComponent(() => import('./WelcomeOverlay').then((m) => m.WelcomeOverlay), null);
 
 function MainScreen() {
   const screenProps = useScreenPropsBundle();
