@@ -21,10 +21,10 @@ const SIGN_IN_PROPS = { setLoginState } as const;
 
 // The tabs and the player are a signed-in listener's: their code is fetched once the stored session says so,
 // and the start screen of someone signed out never waits for it.
-const MainTabs = lazyComponent(() => import('@/navigation/MainTabs').then((m) => m.MainTabs));
-const PlayerLayer = lazyComponent(() => import('@/player/PlayerLayer').then((m) => m.PlayerLayer), null);
-const PlayerFault = lazyComponent(() => import('@/player/PlayerLayer').then((m) => m.PlayerFault), null);
-const WelcomeOverlay = lazyComponent(() => import('./WelcomeOverlay').then((m) => m.WelcomeOverlay), null);
+const MainTabs = lazyComponent(() => import('./signedIn').then((m) => m.MainTabs));
+const PlayerLayer = lazyComponent(() => import('./signedIn').then((m) => m.PlayerLayer), null);
+const PlayerFault = lazyComponent(() => import('./signedIn').then((m) => m.PlayerFault), null);
+const WelcomeOverlay = lazyComponent(() => import('./signedIn').then((m) => m.WelcomeOverlay), null);
 
 function MainScreen() {
   const screenProps = useScreenPropsBundle();

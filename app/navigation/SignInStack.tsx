@@ -10,8 +10,8 @@ import { SignInPropsProvider, type SignInScreenProps } from './screenProps';
 const Stack = createNativeStackNavigator<SignInParamList>();
 
 // The start screen is drawn first; the forms (the register form with its time-zone picker) arrive when opened.
-const LoginScreen = lazyComponent(() => import('@/screens/signin/LoginScreen').then((m) => m.LoginScreen));
-const RegisterScreen = lazyComponent(() => import('@/screens/signin/RegisterScreen').then((m) => m.RegisterScreen));
+const LoginScreen = lazyComponent(() => import('@/screens/signin/forms').then((m) => m.LoginScreen));
+const RegisterScreen = lazyComponent(() => import('@/screens/signin/forms').then((m) => m.RegisterScreen));
 
 /** Shown instead of the tabs while nobody is signed in. */
 export function SignInStack({ screenProps }: { screenProps: SignInScreenProps }) {

@@ -5,8 +5,21 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
-import { lazyComponent } from '@/components/lazyComponent';
+import { BrowseIndexScreen } from '@/screens/catalogue/BrowseIndexScreen';
+import { EpisodeDetailScreen } from '@/screens/catalogue/EpisodeDetailScreen';
+import { EpisodeListingScreen } from '@/screens/catalogue/EpisodeListingScreen';
+import { HostDetailScreen } from '@/screens/catalogue/HostDetailScreen';
+import { HostListingScreen } from '@/screens/catalogue/HostListingScreen';
+import { ShowDetailScreen } from '@/screens/catalogue/ShowDetailScreen';
+import { ShowListingScreen } from '@/screens/catalogue/ShowListingScreen';
+import { FavoritesScreen } from '@/screens/favourites/FavoritesScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
+import { AboutScreen } from '@/screens/menu/AboutScreen';
+import { MenuScreen } from '@/screens/menu/MenuScreen';
+import { SupportScreen } from '@/screens/menu/SupportScreen';
+import { ScheduleScreen } from '@/screens/schedule/ScheduleScreen';
+import { SearchResultsScreen } from '@/screens/search/SearchResultsScreen';
+import { SearchScreen } from '@/screens/search/SearchScreen';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
 
@@ -21,40 +34,6 @@ import type {
 } from './paramLists';
 import { tabEntry } from './routes';
 import { attachTabStack } from './tabStacks';
-
-// Home is the first screen a signed-in listener sees; every other screen's code arrives when it is first opened.
-const BrowseIndexScreen = lazyComponent(() =>
-  import('@/screens/catalogue/BrowseIndexScreen').then((m) => m.BrowseIndexScreen),
-);
-const EpisodeDetailScreen = lazyComponent(() =>
-  import('@/screens/catalogue/EpisodeDetailScreen').then((m) => m.EpisodeDetailScreen),
-);
-const EpisodeListingScreen = lazyComponent(() =>
-  import('@/screens/catalogue/EpisodeListingScreen').then((m) => m.EpisodeListingScreen),
-);
-const HostDetailScreen = lazyComponent(() =>
-  import('@/screens/catalogue/HostDetailScreen').then((m) => m.HostDetailScreen),
-);
-const HostListingScreen = lazyComponent(() =>
-  import('@/screens/catalogue/HostListingScreen').then((m) => m.HostListingScreen),
-);
-const ShowDetailScreen = lazyComponent(() =>
-  import('@/screens/catalogue/ShowDetailScreen').then((m) => m.ShowDetailScreen),
-);
-const ShowListingScreen = lazyComponent(() =>
-  import('@/screens/catalogue/ShowListingScreen').then((m) => m.ShowListingScreen),
-);
-const FavoritesScreen = lazyComponent(() =>
-  import('@/screens/favourites/FavoritesScreen').then((m) => m.FavoritesScreen),
-);
-const AboutScreen = lazyComponent(() => import('@/screens/menu/AboutScreen').then((m) => m.AboutScreen));
-const MenuScreen = lazyComponent(() => import('@/screens/menu/MenuScreen').then((m) => m.MenuScreen));
-const SupportScreen = lazyComponent(() => import('@/screens/menu/SupportScreen').then((m) => m.SupportScreen));
-const ScheduleScreen = lazyComponent(() => import('@/screens/schedule/ScheduleScreen').then((m) => m.ScheduleScreen));
-const SearchResultsScreen = lazyComponent(() =>
-  import('@/screens/search/SearchResultsScreen').then((m) => m.SearchResultsScreen),
-);
-const SearchScreen = lazyComponent(() => import('@/screens/search/SearchScreen').then((m) => m.SearchScreen));
 
 const HomeStack = createNativeStackNavigator<HomeStackParams>();
 const ScheduleStack = createNativeStackNavigator<ScheduleStackParams>();
