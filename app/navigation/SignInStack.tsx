@@ -1,25 +1,47 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 
-import { lazyComponent } from '@/components/lazyComponent';
+import { LoginScreen } from '@/screens/signin/LoginScreen';
+import { RegisterScreen } from '@/screens/signin/RegisterScreen';
+import type { SignInNavigation } from '@/screens/signin/signIn';
 import { StartScreen } from '@/screens/signin/StartScreen';
 
+import { type OpenForm, OpenFormProvider, type SignInForm } from './openForm';
 import type { SignInParamList } from './paramLists';
 import { SignInPropsProvider, type SignInScreenProps } from './screenProps';
 
 const Stack = createNativeStackNavigator<SignInParamList>();
 
-// The start screen is drawn first; the forms (the register form with its time-zone picker) arrive when opened.
-const LoginScreen = lazyComponent(() => import('@/screens/signin/forms').then((m) => m.LoginScreen));
-const RegisterScreen = lazyComponent(() => import('@/screens/signin/forms').then((m) => m.RegisterScreen));
+/** The start screen as the stack's first route: its buttons push the forms. */
+function StartInStack() {
+  const navigation = useNavigation<SignInNavigation>();
+  const openForm = useCallback<OpenForm>(
+    (form, params) => (navigation.navigate as (name: SignInForm, p?: object) => void)(form, params),
+    [navigation],
+  );
+  return (
+    <OpenFormProvider value={openForm}>
+      <StartScreen />
+    </OpenFormProvider>
+  );
+}
 
-/** Shown instead of the tabs while nobody is signed in. */
-export function SignInStack({ screenProps }: { screenProps: SignInScreenProps }) {
+export interface OpenedForm<Form extends SignInForm = SignInForm> {
+  form: Form;
+  params?: SignInParamList[Form];
+}
+
+/** Shown instead of the tabs while nobody is signed in; `opened` starts it on a form, above the start screen. */
+export function SignInStack({ screenProps, opened }: { screenProps: SignInScreenProps; opened?: OpenedForm }) {
+  const initialState = opened
+    ? { index: 1, routes: [{ name: 'StartScreenIndex' as const }, { name: opened.form, params: opened.params }] }
+    : undefined;
   return (
     <SignInPropsProvider value={screenProps}>
-      <NavigationContainer>
+      <NavigationContainer initialState={initialState}>
         <Stack.Navigator initialRouteName="StartScreenIndex" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="StartScreenIndex" component={StartScreen} />
+          <Stack.Screen name="StartScreenIndex" component={StartInStack} />
           <Stack.Screen name="Login" component={LoginScreen} />
           <Stack.Screen name="Register" component={RegisterScreen} />
         </Stack.Navigator>
