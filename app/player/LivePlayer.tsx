@@ -35,6 +35,8 @@ export interface LivePlayerProps {
   setIsBuffering: (value?: boolean) => void;
   source: string;
   timeRemainingMs: number | null;
+  /** The time left as it is when asked; the tick reads `timeRemainingMs` without it. */
+  readTimeRemainingMs?: () => number | null;
   timezoneOfReturnedData: string;
   togglePlayPause: (paused?: unknown) => Promise<void>;
   updateCurrentEpisode: () => Promise<void>;
@@ -119,7 +121,8 @@ function useLiveTick(props: LivePlayerProps) {
   const latest = useLatest(props);
   useEffect(() => {
     const timer = setInterval(() => {
-      const { timeRemainingMs, episode, timezoneOfReturnedData, setTime, updateCurrentEpisode } = latest.current;
+      const { episode, timezoneOfReturnedData, setTime, updateCurrentEpisode, readTimeRemainingMs } = latest.current;
+      const timeRemainingMs = readTimeRemainingMs ? readTimeRemainingMs() : latest.current.timeRemainingMs;
       if (finiteSeconds(timeRemainingMs) - 1 <= 0.5) {
         setTime(0);
         void updateCurrentEpisode();

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppUtils } from '@/service/AppUtils';
@@ -14,6 +15,11 @@ export interface MiniPlayerBarProps {
   episode: Episode | null;
   isPaused: boolean;
   timeRemainingMs: number | null;
+  /**
+   * What fills the progress track, instead of a fill drawn from `timeRemainingMs`: a part that follows
+   * the time itself, so that a tick redraws that part alone and not the bar.
+   */
+  progressFill?: ReactNode;
   togglePlayerView: () => void;
   togglePlayPause: (paused?: unknown) => Promise<void>;
   isIphoneX: boolean;
@@ -30,6 +36,7 @@ export function MiniPlayerBar({
   episode,
   isPaused,
   timeRemainingMs,
+  progressFill,
   togglePlayerView,
   togglePlayPause,
   isIphoneX,
@@ -37,7 +44,6 @@ export function MiniPlayerBar({
 }: MiniPlayerBarProps) {
   if (!episode) return null;
   const type = TypeStyles.getSheet(isTablet);
-  const share = progressShare(timeRemainingMs);
   return (
     <View style={[styles.bar, { bottom: isIphoneX ? TAB_BAR_HEIGHT_NOTCHED : TAB_BAR_HEIGHT }]} testID="mini-player-bar">
       <BlurredPicture uri={hostPictureUrl(episode)} />
@@ -55,10 +61,20 @@ export function MiniPlayerBar({
       </Pressable>
       <PlayPauseControl isPaused={isPaused} onPress={() => void togglePlayPause(!isPaused)} size={32} />
       <View style={styles.progressTrack} testID="mini-player-progress">
-        <View style={[styles.progressFill, { flex: share }]} testID="mini-player-progress-fill" />
-        <View style={{ flex: 1 - share }} />
+        {progressFill ?? <ProgressFill timeRemainingMs={timeRemainingMs} />}
       </View>
     </View>
+  );
+}
+
+/** The played part of the mini bar's track and the rest of it. */
+export function ProgressFill({ timeRemainingMs }: { timeRemainingMs: number | null }) {
+  const share = progressShare(timeRemainingMs);
+  return (
+    <>
+      <View style={[styles.progressFill, { flex: share }]} testID="mini-player-progress-fill" />
+      <View style={{ flex: 1 - share }} />
+    </>
   );
 }
 

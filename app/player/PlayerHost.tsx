@@ -23,6 +23,8 @@ export interface PlayerHostProps {
   isPaused: boolean;
   playerViewIsOpen: boolean;
   timeRemainingMs: number | null;
+  /** The time left as it is when asked, for the live view's tick (which otherwise reads `timeRemainingMs`). */
+  readTimeRemainingMs?: () => number | null;
   timezoneOfReturnedData: string;
   userData: UserRecord | null;
   isTablet?: boolean;
@@ -131,6 +133,7 @@ export function PlayerHost(props: PlayerHostProps) {
     setIsBuffering,
     source: props.audioSource,
     timeRemainingMs: props.timeRemainingMs,
+    readTimeRemainingMs: props.readTimeRemainingMs,
     togglePlayPause: props.togglePlayPause,
     updateCurrentEpisode: props.updateCurrentEpisode,
     updateFavorites: props.updateFavorites,

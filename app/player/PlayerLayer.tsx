@@ -7,27 +7,35 @@ import {
   togglePlayPause,
   updateCurrentEpisode,
 } from '@/core/playback';
-import { useRootState } from '@/core/rootStore';
+import { getRootState, useRootState } from '@/core/rootStore';
 import { updateFavorites } from '@/core/session';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { MiniPlayerBar } from './MiniPlayerBar';
+import { MiniPlayerBar, ProgressFill } from './MiniPlayerBar';
 import { PlayerHost } from './PlayerHost';
 
-/** The mini player bar, with what it draws read from the root store (the time left among it). */
+/** The mini bar's progress, the one part of it that follows the time left. */
+function ConnectedProgressFill() {
+  const timeRemainingMs = useRootState((s) => s.timeRemainingMs);
+  return <ProgressFill timeRemainingMs={timeRemainingMs} />;
+}
+
+const readTimeRemainingMs = () => getRootState().timeRemainingMs;
+
+/** The mini player bar, with what it draws read from the root store; the time left reaches only its progress. */
 function ConnectedMiniPlayerBar() {
   const episode = useRootState((s) => s.episode);
   const isPaused = useRootState((s) => s.isPaused);
-  const timeRemainingMs = useRootState((s) => s.timeRemainingMs);
   const isIphoneX = useRootState((s) => s.isIphoneX);
   const isTablet = useRootState((s) => s.isTablet);
   return (
     <MiniPlayerBar
       episode={episode}
       isPaused={isPaused}
-      timeRemainingMs={timeRemainingMs}
+      timeRemainingMs={null}
+      progressFill={<ConnectedProgressFill />}
       togglePlayerView={togglePlayerView}
       togglePlayPause={togglePlayPause}
       isIphoneX={isIphoneX}
@@ -43,7 +51,9 @@ function ConnectedPlayerHost() {
   const isLiveStream = useRootState((s) => s.isLiveStream);
   const isPaused = useRootState((s) => s.isPaused);
   const playerViewIsOpen = useRootState((s) => s.playerViewIsOpen);
-  const timeRemainingMs = useRootState((s) => s.timeRemainingMs);
+  // The live view shows no time: its tick reads the time left when it runs, and only the archive view,
+  // whose position the time left is, is drawn again as it changes.
+  const timeRemainingMs = useRootState((s) => (s.isLiveStream ? null : s.timeRemainingMs));
   const timezoneOfReturnedData = useRootState((s) => s.timezoneOfReturnedData);
   const userData = useRootState((s) => s.user);
   const isTablet = useRootState((s) => s.isTablet);
@@ -56,6 +66,7 @@ function ConnectedPlayerHost() {
       isPaused={isPaused}
       playerViewIsOpen={playerViewIsOpen}
       timeRemainingMs={timeRemainingMs}
+      readTimeRemainingMs={readTimeRemainingMs}
       timezoneOfReturnedData={timezoneOfReturnedData}
       userData={userData}
       isTablet={isTablet}
