@@ -421,6 +421,9 @@ async function redrawsPerTick(profile: string, origin: string) {
     await openTabs(page);
     await page.locator(READY.home).click();
     const live = await commitsWhileTicking(page, 6);
+    // The tap opened the player over the tabs; it is closed (it keeps playing) to reach an episode.
+    await page.getByRole('button', { name: 'Close Player' }).click({ timeout: WAIT_MS }).catch(() => undefined);
+    await page.waitForTimeout(1000);
     let archive: number[] = [];
     if (await openAnEpisode(page)) {
       await page.locator(SELECT.listenNow).first().click({ timeout: WAIT_MS });

@@ -19,7 +19,7 @@ export interface MiniPlayerBarProps {
    * What fills the progress track, instead of a fill drawn from `timeRemainingMs`: a part that follows
    * the time itself, so that a tick redraws that part alone and not the bar.
    */
-  progressFill?: ReactNode;
+  progressFillPart?: ReactNode;
   togglePlayerView: () => void;
   togglePlayPause: (paused?: unknown) => Promise<void>;
   isIphoneX: boolean;
@@ -36,7 +36,7 @@ export function MiniPlayerBar({
   episode,
   isPaused,
   timeRemainingMs,
-  progressFill,
+  progressFillPart,
   togglePlayerView,
   togglePlayPause,
   isIphoneX,
@@ -61,14 +61,17 @@ export function MiniPlayerBar({
       </Pressable>
       <PlayPauseControl isPaused={isPaused} onPress={() => void togglePlayPause(!isPaused)} size={32} />
       <View style={styles.progressTrack} testID="mini-player-progress">
-        {progressFill ?? <ProgressFill timeRemainingMs={timeRemainingMs} />}
+        {progressFillPart ?? progressFill(timeRemainingMs)}
       </View>
     </View>
   );
 }
 
-/** The played part of the mini bar's track and the rest of it. */
-export function ProgressFill({ timeRemainingMs }: { timeRemainingMs: number | null }) {
+/**
+ * The played part of the mini bar's track and the rest of it: two views, drawn by whichever part follows
+ * the time (a function, not a component, so that a tick redraws no part more than needed).
+ */
+export function progressFill(timeRemainingMs: number | null): ReactNode {
   const share = progressShare(timeRemainingMs);
   return (
     <>

@@ -13,13 +13,13 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { MiniPlayerBar, ProgressFill } from './MiniPlayerBar';
+import { MiniPlayerBar, progressFill } from './MiniPlayerBar';
 import { PlayerHost } from './PlayerHost';
 
 /** The mini bar's progress, the one part of it that follows the time left. */
 function ConnectedProgressFill() {
   const timeRemainingMs = useRootState((s) => s.timeRemainingMs);
-  return <ProgressFill timeRemainingMs={timeRemainingMs} />;
+  return progressFill(timeRemainingMs);
 }
 
 const readTimeRemainingMs = () => getRootState().timeRemainingMs;
@@ -35,7 +35,7 @@ function ConnectedMiniPlayerBar() {
       episode={episode}
       isPaused={isPaused}
       timeRemainingMs={null}
-      progressFill={<ConnectedProgressFill />}
+      progressFillPart={<ConnectedProgressFill />}
       togglePlayerView={togglePlayerView}
       togglePlayPause={togglePlayPause}
       isIphoneX={isIphoneX}

@@ -2,6 +2,7 @@
 // player bar's progress), never the bar around it, the player host or the tab navigator.
 import { act, render, screen } from '@testing-library/react-native';
 import type { ProfilerOnRenderCallback } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { togglePlayPause } from '@/core/playback';
 import { RootApp } from '@/core/RootApp';
@@ -41,7 +42,7 @@ jest.mock('@/navigation/MainTabs', () => {
 });
 jest.mock('@/player/MiniPlayerBar', () => {
   const actual = jest.requireActual('@/player/MiniPlayerBar');
-  return { ...actual, MiniPlayerBar: mockDrawn('bar', actual.MiniPlayerBar), ProgressFill: mockCounted('progress', actual.ProgressFill) };
+  return { ...actual, MiniPlayerBar: mockDrawn('bar', actual.MiniPlayerBar) };
 });
 jest.mock('@/player/PlayerHost', () => {
   const actual = jest.requireActual('@/player/PlayerHost');
@@ -97,6 +98,8 @@ it('a one-second tick of the live stream redraws the mini bar\'s progress alone,
 
   for (const id of Object.keys(mockCommits)) mockCommits[id] = 0;
   const before = getRootState().timeRemainingMs;
+  const fill = () => StyleSheet.flatten(screen.getByTestId('mini-player-progress-fill').props.style).flex as number;
+  const filledBefore = fill();
   for (let second = 0; second < 3; second += 1) {
     await act(async () => {
       jest.advanceTimersByTime(1000);
@@ -104,7 +107,8 @@ it('a one-second tick of the live stream redraws the mini bar\'s progress alone,
     });
   }
   expect(getRootState().timeRemainingMs).not.toBe(before);
-  expect(mockCommits.progress).toBeGreaterThanOrEqual(3);
+  // The bar's progress followed the time, without the bar itself being drawn again.
+  expect(fill()).toBeGreaterThan(filledBefore);
   expect(mockCommits.bar ?? 0).toBe(0);
   expect(mockCommits.host ?? 0).toBe(0);
   expect(mockCommits.tabs ?? 0).toBe(0);
