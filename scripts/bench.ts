@@ -248,7 +248,7 @@ async function newPage(
   context: BrowserContext,
   throttle: number,
   probes: string[],
-): Promise<{ page: Page; heap(): Promise<number> }> {
+): Promise<{ page: Page; heap(): Promise<number>; heapWithoutCode(): Promise<number> }> {
   for (const probe of probes) await context.addInitScript({ content: probe });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -260,7 +260,39 @@ async function newPage(
       const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       return usage.usedSize;
     },
+    /** The heap's objects without compiled code, which grows as the engine optimises what runs often. */
+    async heapWithoutCode() {
+      let text = '';
+      const onChunk = (event: { chunk: string }) => {
+        text += event.chunk;
+      };
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      try {
+        await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      } finally {
+        cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      }
+      return snapshotSizeWithoutCode(JSON.parse(text) as HeapSnapshot);
+    },
   };
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+function snapshotSizeWithoutCode({ snapshot, nodes }: HeapSnapshot): number {
+  const fields = snapshot.meta.node_fields;
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const codeType = snapshot.meta.node_types[0].indexOf('code');
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += width) {
+    if (nodes[i + typeAt] !== codeType) total += nodes[i + sizeAt]!;
+  }
+  return total;
 }
 
 async function readyTime(page: Page): Promise<number> {
@@ -454,20 +486,28 @@ async function closeEpisode(page: Page): Promise<void> {
 
 async function leaks(profile: string, origin: string, openings: number) {
   return withSignedInProfile(profile, async (context) => {
-    const { page, heap } = await newPage(context, 1, [TIMER_PROBE]);
+    const { page, heap, heapWithoutCode } = await newPage(context, 1, [TIMER_PROBE]);
     await page.goto(`${origin}/`);
     await page.locator(READY.home).waitFor({ timeout: WAIT_MS });
     if (!(await openAnEpisode(page))) return null;
     await closeEpisode(page);
     await page.waitForTimeout(1000);
-    const before = { heap: await heap(), timers: await page.evaluate(() => window.__benchTimers?.()) };
+    const before = {
+      heap: await heap(),
+      heapWithoutCode: await heapWithoutCode(),
+      timers: await page.evaluate(() => window.__benchTimers?.()),
+    };
     for (let i = 0; i < openings; i += 1) {
       await page.locator(SELECT.episodeRow).first().click({ timeout: WAIT_MS });
       await page.locator(READY.episode).waitFor({ timeout: WAIT_MS });
       await closeEpisode(page);
     }
     await page.waitForTimeout(2000);
-    const after = { heap: await heap(), timers: await page.evaluate(() => window.__benchTimers?.()) };
+    const after = {
+      heap: await heap(),
+      heapWithoutCode: await heapWithoutCode(),
+      timers: await page.evaluate(() => window.__benchTimers?.()),
+    };
     return { before, after };
   });
 }
@@ -577,13 +617,20 @@ async function main(): Promise<void> {
     const leaked = await attempt('leaks', () => leaks(profile, origin, 50));
     if (leaked) {
       const growth = ratio(leaked.after.heap - leaked.before.heap, leaked.before.heap);
-      figures.leaks = { ...leaked, heapGrowth: growth };
+      const objectGrowth = ratio(
+        leaked.after.heapWithoutCode - leaked.before.heapWithoutCode,
+        leaked.before.heapWithoutCode,
+      );
+      figures.leaks = { ...leaked, heapGrowth: growth, heapGrowthWithoutCode: objectGrowth };
+      const timers = (t?: { intervals: number; timeouts: number }) => (t ? `${t.intervals}+${t.timeouts}` : '?');
       rows.push([
-        'after 50 episode pages: timers, heap growth',
-        `${leaked.after.timers?.intervals ?? '?'} intervals (were ${leaked.before.timers?.intervals ?? '?'}), ${(growth * 100).toFixed(1)} %`,
+        'after 50 episode pages: intervals+time-outs',
+        `${timers(leaked.after.timers)} (were ${timers(leaked.before.timers)})`,
         '',
         '',
       ]);
+      rows.push(['after 50 episode pages: JS heap growth', `${(growth * 100).toFixed(1)} %`, '', '']);
+      rows.push(['  the same without compiled code', `${(objectGrowth * 100).toFixed(1)} %`, '', '']);
     }
   } finally {
     await browser.close();
