@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useIsTablet } from '@/core/rootStore';
+import { getRootState, useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { device } from '@/platform/device';
 import { dialler } from '@/platform/dialler';
@@ -34,9 +34,8 @@ export interface LivePlayerProps {
   setTime: (seconds: unknown, length?: string | null) => void;
   setIsBuffering: (value?: boolean) => void;
   source: string;
-  timeRemainingMs: number | null;
-  /** The time left as it is when asked; the tick reads `timeRemainingMs` without it. */
-  readTimeRemainingMs?: () => number | null;
+  /** The time left; left out, the tick reads the root store's when it runs. */
+  timeRemainingMs?: number | null;
   timezoneOfReturnedData: string;
   togglePlayPause: (paused?: unknown) => Promise<void>;
   updateCurrentEpisode: () => Promise<void>;
@@ -121,8 +120,9 @@ function useLiveTick(props: LivePlayerProps) {
   const latest = useLatest(props);
   useEffect(() => {
     const timer = setInterval(() => {
-      const { episode, timezoneOfReturnedData, setTime, updateCurrentEpisode, readTimeRemainingMs } = latest.current;
-      const timeRemainingMs = readTimeRemainingMs ? readTimeRemainingMs() : latest.current.timeRemainingMs;
+      const { episode, timezoneOfReturnedData, setTime, updateCurrentEpisode } = latest.current;
+      const given = latest.current.timeRemainingMs;
+      const timeRemainingMs = given === undefined ? getRootState().timeRemainingMs : given;
       if (finiteSeconds(timeRemainingMs) - 1 <= 0.5) {
         setTime(0);
         void updateCurrentEpisode();

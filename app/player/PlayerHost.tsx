@@ -22,9 +22,8 @@ export interface PlayerHostProps {
   isLiveStream: boolean;
   isPaused: boolean;
   playerViewIsOpen: boolean;
-  timeRemainingMs: number | null;
-  /** The time left as it is when asked, for the live view's tick (which otherwise reads `timeRemainingMs`). */
-  readTimeRemainingMs?: () => number | null;
+  /** The time left; left out, the views read the root store's themselves (where only the parts that show it follow it). */
+  timeRemainingMs?: number | null;
   timezoneOfReturnedData: string;
   userData: UserRecord | null;
   isTablet?: boolean;
@@ -133,7 +132,6 @@ export function PlayerHost(props: PlayerHostProps) {
     setIsBuffering,
     source: props.audioSource,
     timeRemainingMs: props.timeRemainingMs,
-    readTimeRemainingMs: props.readTimeRemainingMs,
     togglePlayPause: props.togglePlayPause,
     updateCurrentEpisode: props.updateCurrentEpisode,
     updateFavorites: props.updateFavorites,

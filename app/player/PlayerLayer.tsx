@@ -7,7 +7,7 @@ import {
   togglePlayPause,
   updateCurrentEpisode,
 } from '@/core/playback';
-import { getRootState, useRootState } from '@/core/rootStore';
+import { useRootState } from '@/core/rootStore';
 import { updateFavorites } from '@/core/session';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -21,8 +21,6 @@ function ConnectedProgressFill() {
   const timeRemainingMs = useRootState((s) => s.timeRemainingMs);
   return progressFill(timeRemainingMs);
 }
-
-const readTimeRemainingMs = () => getRootState().timeRemainingMs;
 
 /** The mini player bar, with what it draws read from the root store; the time left reaches only its progress. */
 function ConnectedMiniPlayerBar() {
@@ -51,9 +49,6 @@ function ConnectedPlayerHost() {
   const isLiveStream = useRootState((s) => s.isLiveStream);
   const isPaused = useRootState((s) => s.isPaused);
   const playerViewIsOpen = useRootState((s) => s.playerViewIsOpen);
-  // The live view shows no time: its tick reads the time left when it runs, and only the archive view,
-  // whose position the time left is, is drawn again as it changes.
-  const timeRemainingMs = useRootState((s) => (s.isLiveStream ? null : s.timeRemainingMs));
   const timezoneOfReturnedData = useRootState((s) => s.timezoneOfReturnedData);
   const userData = useRootState((s) => s.user);
   const isTablet = useRootState((s) => s.isTablet);
@@ -65,8 +60,6 @@ function ConnectedPlayerHost() {
       isLiveStream={isLiveStream}
       isPaused={isPaused}
       playerViewIsOpen={playerViewIsOpen}
-      timeRemainingMs={timeRemainingMs}
-      readTimeRemainingMs={readTimeRemainingMs}
       timezoneOfReturnedData={timezoneOfReturnedData}
       userData={userData}
       isTablet={isTablet}
@@ -81,8 +74,9 @@ function ConnectedPlayerHost() {
 }
 
 /**
- * Everything of the player over the tabs: the mini player bar and, above it, the player host. The
- * time left reaches only these two, through their own subscriptions.
+ * Everything of the player over the tabs: the mini player bar and, above it, the player host. Neither
+ * follows the time left: the bar's progress and the archive view's position row read it themselves, and
+ * the live view's tick reads it when it runs, so a tick redraws those small parts alone.
  */
 export function PlayerLayer() {
   return (
