@@ -11,20 +11,20 @@ import { spacing } from '@/theme/spacing';
 export function LoadingIndicator() {
   return (
     <View style={local.box} accessibilityRole="progressbar" accessibilityLabel="Loading" testID="loading-indicator">
-      <Image testID="loading-ring" source={images.loading} style={[local.ring, turning]} />
+      <Image testID="loading-ring" source={images.loading} style={[local.ring, local.turning]} />
     </View>
   );
 }
 
-/** react-native-web's keyframe styles, which React Native's style types do not name. */
-const turning = {
-  animationDuration: '1s',
-  animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
-  animationTimingFunction: 'linear',
-  animationIterationCount: 'infinite',
-} as unknown as ImageStyle;
-
 const local = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl },
   ring: { width: 72, height: 72 },
+  // react-native-web's keyframe styles (which React Native's style types do not name); they work only in
+  // a created sheet, where they become a CSS rule.
+  turning: {
+    animationDuration: '1s',
+    animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as unknown as ImageStyle,
 });
