@@ -36,6 +36,14 @@ const READY = {
   episode: '[data-testid="episode-detail"]',
 };
 
+/** What `openAnEpisode` taps: a Browse topic tile, a row of its episode listing, a page's back control. */
+const SELECT = {
+  topic: '[data-testid^="topic-tile-"]:visible',
+  episodeRow: '[data-testid^="episode-row-"]:visible',
+  listenNow: '[data-testid="episode-listen-now"]:visible',
+  back: '[data-testid$="-back"]:visible',
+};
+
 // ---------------------------------------------------------------------------------------------
 // Page-side instruments. Plain JavaScript in texts: the page cannot see the helpers a TypeScript
 // build adds to functions.
@@ -245,7 +253,7 @@ async function newPage(
   context: BrowserContext,
   throttle: number,
   probes: string[],
-): Promise<{ page: Page; heap(): Promise<number> }> {
+): Promise<{ page: Page; heap(): Promise<number>; heapWithoutCode(): Promise<number> }> {
   for (const probe of probes) await context.addInitScript({ content: probe });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -257,7 +265,39 @@ async function newPage(
       const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       return usage.usedSize;
     },
+    /** The heap's objects without compiled code, which grows as the engine optimises what runs often. */
+    async heapWithoutCode() {
+      let text = '';
+      const onChunk = (event: { chunk: string }) => {
+        text += event.chunk;
+      };
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      try {
+        await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      } finally {
+        cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      }
+      return snapshotSizeWithoutCode(JSON.parse(text) as HeapSnapshot);
+    },
   };
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+function snapshotSizeWithoutCode({ snapshot, nodes }: HeapSnapshot): number {
+  const fields = snapshot.meta.node_fields;
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const codeType = snapshot.meta.node_types[0].indexOf('code');
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += width) {
+    if (nodes[i + typeAt] !== codeType) total += nodes[i + sizeAt]!;
+  }
+  return total;
 }
 
 async function readyTime(page: Page): Promise<number> {
@@ -418,12 +458,15 @@ async function redrawsPerTick(profile: string, origin: string) {
     await openTabs(page);
     await page.locator(READY.home).click();
     const live = await commitsWhileTicking(page, 6);
+    // The tap opened the player over the tabs; it is closed (it keeps playing) to reach an episode.
+    await page
+      .getByRole('button', { name: 'Close Player' })
+      .click({ timeout: WAIT_MS })
+      .catch(() => undefined);
+    await page.waitForTimeout(1000);
     let archive: number[] = [];
     if (await openAnEpisode(page)) {
-      await page
-        .getByRole('button', { name: /^Listen Now/ })
-        .first()
-        .click({ timeout: WAIT_MS });
+      await page.locator(SELECT.listenNow).first().click({ timeout: WAIT_MS });
       archive = await commitsWhileTicking(page, 6);
     }
     return { live, archive };
@@ -434,8 +477,8 @@ async function redrawsPerTick(profile: string, origin: string) {
 async function openAnEpisode(page: Page): Promise<boolean> {
   try {
     await page.getByRole('tab', { name: /^Browse/ }).click();
-    await page.locator('[data-testid^="topic-"]').first().click({ timeout: WAIT_MS });
-    await page.locator('[data-testid^="episode-row-"]').first().click({ timeout: WAIT_MS });
+    await page.locator(SELECT.topic).first().click({ timeout: WAIT_MS });
+    await page.locator(SELECT.episodeRow).first().click({ timeout: WAIT_MS });
     await page.locator(READY.episode).waitFor({ timeout: WAIT_MS });
     return true;
   } catch {
@@ -443,26 +486,36 @@ async function openAnEpisode(page: Page): Promise<boolean> {
   }
 }
 
+/** Leaves the episode page through its own back control, as a listener would, and waits until it is gone. */
+async function closeEpisode(page: Page): Promise<void> {
+  await page.locator(SELECT.back).last().click({ timeout: WAIT_MS });
+  await page.locator(READY.episode).waitFor({ state: 'detached', timeout: WAIT_MS });
+}
+
 async function leaks(profile: string, origin: string, openings: number) {
   return withSignedInProfile(profile, async (context) => {
-    const { page, heap } = await newPage(context, 1, [TIMER_PROBE]);
+    const { page, heap, heapWithoutCode } = await newPage(context, 1, [TIMER_PROBE]);
     await page.goto(`${origin}/`);
     await page.locator(READY.home).waitFor({ timeout: WAIT_MS });
     if (!(await openAnEpisode(page))) return null;
-    await page.goBack();
+    await closeEpisode(page);
     await page.waitForTimeout(1000);
-    const before = { heap: await heap(), timers: await page.evaluate(() => window.__benchTimers?.()) };
+    const before = {
+      heap: await heap(),
+      heapWithoutCode: await heapWithoutCode(),
+      timers: await page.evaluate(() => window.__benchTimers?.()),
+    };
     for (let i = 0; i < openings; i += 1) {
-      await page.locator('[data-testid^="episode-row-"]').first().click({ timeout: WAIT_MS });
+      await page.locator(SELECT.episodeRow).first().click({ timeout: WAIT_MS });
       await page.locator(READY.episode).waitFor({ timeout: WAIT_MS });
-      await page.goBack();
-      await page
-        .locator(READY.episode)
-        .waitFor({ state: 'detached', timeout: WAIT_MS })
-        .catch(() => undefined);
+      await closeEpisode(page);
     }
     await page.waitForTimeout(2000);
-    const after = { heap: await heap(), timers: await page.evaluate(() => window.__benchTimers?.()) };
+    const after = {
+      heap: await heap(),
+      heapWithoutCode: await heapWithoutCode(),
+      timers: await page.evaluate(() => window.__benchTimers?.()),
+    };
     return { before, after };
   });
 }
@@ -612,13 +665,20 @@ async function main(): Promise<void> {
     const leaked = await attempt('leaks', () => leaks(profile, origin, 50));
     if (leaked) {
       const growth = ratio(leaked.after.heap - leaked.before.heap, leaked.before.heap);
-      figures.leaks = { ...leaked, heapGrowth: growth };
+      const objectGrowth = ratio(
+        leaked.after.heapWithoutCode - leaked.before.heapWithoutCode,
+        leaked.before.heapWithoutCode,
+      );
+      figures.leaks = { ...leaked, heapGrowth: growth, heapGrowthWithoutCode: objectGrowth };
+      const timers = (t?: { intervals: number; timeouts: number }) => (t ? `${t.intervals}+${t.timeouts}` : '?');
       rows.push([
-        'after 50 episode pages: timers, heap growth',
-        `${leaked.after.timers?.intervals ?? '?'} intervals (were ${leaked.before.timers?.intervals ?? '?'}), ${(growth * 100).toFixed(1)} %`,
+        'after 50 episode pages: intervals+time-outs',
+        `${timers(leaked.after.timers)} (were ${timers(leaked.before.timers)})`,
         '',
         '',
       ]);
+      rows.push(['after 50 episode pages: JS heap growth', `${(growth * 100).toFixed(1)} %`, '', '']);
+      rows.push(['  the same without compiled code', `${(objectGrowth * 100).toFixed(1)} %`, '', '']);
     }
   } finally {
     await browser.close();

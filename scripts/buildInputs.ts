@@ -8,10 +8,14 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** Files and folders a bundle is made from: the app, the entry, the Expo, Babel and Metro configs, the locked dependencies. */
+/**
+ * Files and folders a bundle is made from: the app, the web page's template and fonts, the entry, the Expo,
+ * Babel and Metro configs, the locked dependencies.
+ */
 const BUNDLE_INPUTS = [
   'app',
   'assets',
+  'public',
   'index.ts',
   'index.js',
   'app.config.ts',

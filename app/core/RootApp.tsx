@@ -1,59 +1,23 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { lazyComponent } from '@/components/lazyComponent';
 import { useAppFonts } from '@/components/useAppFonts';
-import { MainTabs } from '@/navigation/MainTabs';
-import { SignInStack } from '@/navigation/SignInStack';
+import { SignInRoot } from '@/navigation/SignInRoot';
 import { AlertHost } from '@/platform/AlertHost';
-import { modalFocus } from '@/platform/modalFocus';
-import { PlayerFault, PlayerLayer } from '@/player/PlayerLayer';
 
-import { ErrorBoundary } from './ErrorBoundary';
-import { toggleWelcomeScreen } from './playback';
 import { useRootState } from './rootStore';
-import { useScreenPropsBundle } from './screenPropsBundle';
 import { setLoginState } from './session';
 import { onRootLoaded, startUp } from './startup';
-import { startStreamingReminder } from './streamingReminder';
-import { WelcomeOverlay } from './WelcomeOverlay';
 
 onRootLoaded();
 
 const SIGN_IN_PROPS = { setLoginState } as const;
 
-function MainScreen() {
-  const screenProps = useScreenPropsBundle();
-  const isWelcomeScreenVisible = useRootState((s) => s.isWelcomeScreenVisible);
-  const isTablet = useRootState((s) => s.isTablet);
-  useEffect(() => startStreamingReminder(), []);
-  const behind = useRef<View>(null);
-  // While the welcome overlay is open, what lies under it takes no focus, pointer or screen reader.
-  useEffect(() => modalFocus.setInert(behind.current, isWelcomeScreenVisible), [isWelcomeScreenVisible]);
-  return (
-    <View style={styles.fill}>
-      <View
-        ref={behind}
-        style={styles.fill}
-        accessibilityElementsHidden={isWelcomeScreenVisible}
-        importantForAccessibility={isWelcomeScreenVisible ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={isWelcomeScreenVisible}
-      >
-        <MainTabs screenProps={screenProps} />
-        <View style={styles.player} pointerEvents="box-none">
-          <ErrorBoundary name="player" passThrough renderFallback={(retry) => <PlayerFault retry={retry} />}>
-            <PlayerLayer />
-          </ErrorBoundary>
-        </View>
-      </View>
-      <WelcomeOverlay
-        isWelcomeScreenVisible={isWelcomeScreenVisible}
-        toggleWelcomeScreen={toggleWelcomeScreen}
-        isTablet={isTablet}
-      />
-    </View>
-  );
-}
+// A signed-in listener's screen comes with the rest of the app, in the chunk fetched once the stored
+// session says so: the start screen of someone signed out never waits for it.
+const MainScreen = lazyComponent(() => import('./appChunk').then((m) => m.MainScreen));
 
 /** The app: nothing until the stored session is read, then the sign-in stack or the main screen. */
 export function RootApp() {
@@ -65,7 +29,7 @@ export function RootApp() {
 
   let content = null;
   if (fontsReady && loginStatusDetermined) {
-    content = isLoggedIn ? <MainScreen /> : <SignInStack screenProps={SIGN_IN_PROPS} />;
+    content = isLoggedIn ? <MainScreen /> : <SignInRoot screenProps={SIGN_IN_PROPS} />;
   }
   return (
     <SafeAreaProvider>
@@ -79,6 +43,4 @@ export function RootApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // The player lies over the tabs; closed, it waits below the window, out of sight.
-  player: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
 });

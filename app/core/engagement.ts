@@ -3,9 +3,9 @@ import { engagement } from '@/platform/engagement';
 import { links } from '@/platform/links';
 import { notifications } from '@/platform/notifications';
 import { ratingPrompt } from '@/platform/ratingPrompt';
+import { calendarDaysBetween, deviceZone, startOfDay } from '@/service/clock';
 import { logFailure } from '@/service/ContentService';
 import { readOldDate, writeOldDate } from '@/service/LocalStore';
-import { calendarDaysBetween, deviceZone, startOfDay } from '@/service/time';
 
 import { getRootState } from './rootStore';
 

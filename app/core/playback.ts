@@ -1,8 +1,8 @@
 import { AppUtils } from '@/service/AppUtils';
+import { epochSeconds, wallClockMs } from '@/service/clock';
 import { ACCOUNT_HEADERS, attempt, getJson, logFailure, postIgnoringAnswer } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
 import { isRecord, type Episode } from '@/service/records';
-import { epochSeconds, parseWallClock } from '@/service/time';
 
 import { recordPlayEvent } from './engagement';
 import { getRootState, setRootState, signedInToken } from './rootStore';
@@ -67,9 +67,9 @@ export async function updateCurrentEpisode(): Promise<void> {
   const result = await attempt('updatecurrentepisode err', () => getJson<Episode>(EndpointTable.currentEpisode));
   if (!result.ok) return;
   const answer = result.data;
-  const start = isRecord(answer) ? parseWallClock(answer.episode_start, answer.timezone) : null;
-  const end = isRecord(answer) ? parseWallClock(answer.episode_end, answer.timezone) : null;
-  if (!isRecord(answer) || answer.error !== undefined || !start || !end) {
+  const start = isRecord(answer) ? wallClockMs(answer.episode_start, answer.timezone) : null;
+  const end = isRecord(answer) ? wallClockMs(answer.episode_end, answer.timezone) : null;
+  if (!isRecord(answer) || answer.error !== undefined || start === null || end === null) {
     logFailure('updatecurrentepisode err', 'answer without a usable episode and time zone');
     return;
   }

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useIsTablet } from '@/core/rootStore';
+import { useIsTablet, useRootState } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
 import { attempt, getJson, logFailure } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
@@ -29,7 +29,8 @@ export interface ArchivePlayerProps {
   setTime: (seconds: unknown, length?: string | null) => void;
   setIsBuffering: (value?: boolean) => void;
   source: string;
-  timeRemainingMs: number | null;
+  /** The time left; left out, the position row follows the root store's (and alone is drawn as it changes). */
+  timeRemainingMs?: number | null;
   togglePlayPause: (paused?: unknown) => Promise<void>;
   updateCurrentEpisode: () => Promise<void>;
   updateFavorites: () => Promise<void>;
@@ -69,6 +70,43 @@ async function loadFavoriteCount(id: NumberLike): Promise<number | null> {
   return isRecord(first) ? countOf(first.favorites) : 0;
 }
 
+/** The position, the seek bar and the length: the part of the view that follows the time left. */
+function PositionRow({
+  timeRemainingMs,
+  driver,
+  type,
+}: {
+  timeRemainingMs: number | null | undefined;
+  driver: ArchiveDriver;
+  type: ReturnType<typeof TypeStyles.getSheet>;
+}) {
+  const stored = useRootState((s) => (timeRemainingMs === undefined ? s.timeRemainingMs : null));
+  const played = HOUR_SECONDS - finiteSeconds(timeRemainingMs === undefined ? stored : timeRemainingMs);
+  const sliderValue = Math.min(ARCHIVE_SLIDER_END, Math.max(1, played));
+  const white = [styles.white];
+  return (
+    <View style={styles.positionRow}>
+      <Text style={[type.h4, white, styles.timeText]} testID="time-played">
+        {AppUtils.formatMilliseconds(played)}
+      </Text>
+      <Slider
+        style={styles.seekSlider}
+        minimumValue={1}
+        maximumValue={ARCHIVE_SLIDER_END}
+        value={sliderValue}
+        onSlidingStart={driver.seekDrag}
+        onSlidingComplete={driver.seekRelease}
+        minimumTrackTintColor={colors.white}
+        maximumTrackTintColor={colors.transparent}
+        thumbTintColor={colors.white}
+        accessibilityLabel="Seek"
+        testID="seek-slider"
+      />
+      <Text style={[type.h4, white, styles.timeText, styles.right]}>55:00</Text>
+    </View>
+  );
+}
+
 /** The archive view under the hero card: position, seek, favourites, skips, play, share and volume. */
 export function ArchivePlayer(props: ArchivePlayerProps) {
   const { episode, favoriteEpisodesIds, isPaused, timeRemainingMs, togglePlayPause, updateFavorites, userData } = props;
@@ -82,31 +120,10 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
 
   if (!episode) return null;
 
-  const played = HOUR_SECONDS - finiteSeconds(timeRemainingMs);
-  const sliderValue = Math.min(ARCHIVE_SLIDER_END, Math.max(1, played));
-
   const white = [styles.white];
   return (
     <View style={styles.container} testID="archive-player">
-      <View style={styles.positionRow}>
-        <Text style={[type.h4, white, styles.timeText]} testID="time-played">
-          {AppUtils.formatMilliseconds(played)}
-        </Text>
-        <Slider
-          style={styles.seekSlider}
-          minimumValue={1}
-          maximumValue={ARCHIVE_SLIDER_END}
-          value={sliderValue}
-          onSlidingStart={driver.seekDrag}
-          onSlidingComplete={driver.seekRelease}
-          minimumTrackTintColor={colors.white}
-          maximumTrackTintColor={colors.transparent}
-          thumbTintColor={colors.white}
-          accessibilityLabel="Seek"
-          testID="seek-slider"
-        />
-        <Text style={[type.h4, white, styles.timeText, styles.right]}>55:00</Text>
-      </View>
+      <PositionRow timeRemainingMs={timeRemainingMs} driver={driver} type={type} />
       <View style={styles.row}>
         <FavoriteControl isFavorite={isFavorite} onPress={() => void favorite()} disabled={favoriteDisabled} />
         <CountItem

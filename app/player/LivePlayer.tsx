@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useIsTablet } from '@/core/rootStore';
+import { getRootState, useIsTablet } from '@/core/rootStore';
 import { device } from '@/platform/device';
 import { dialler } from '@/platform/dialler';
 import { liveStreamEngine, type LiveStream } from '@/platform/liveStreamEngine';
@@ -40,7 +40,8 @@ export interface LivePlayerProps {
   setTime: (seconds: unknown, length?: string | null) => void;
   setIsBuffering: (value?: boolean) => void;
   source: string;
-  timeRemainingMs: number | null;
+  /** The time left; left out, the tick reads the root store's when it runs. */
+  timeRemainingMs?: number | null;
   timezoneOfReturnedData: string;
   togglePlayPause: (paused?: unknown) => Promise<void>;
   updateCurrentEpisode: () => Promise<void>;
@@ -125,7 +126,9 @@ function useLiveTick(props: LivePlayerProps) {
   const latest = useLatest(props);
   useEffect(() => {
     const timer = setInterval(() => {
-      const { timeRemainingMs, episode, timezoneOfReturnedData, setTime, updateCurrentEpisode } = latest.current;
+      const { episode, timezoneOfReturnedData, setTime, updateCurrentEpisode } = latest.current;
+      const given = latest.current.timeRemainingMs;
+      const timeRemainingMs = given === undefined ? getRootState().timeRemainingMs : given;
       if (finiteSeconds(timeRemainingMs) - 1 <= 0.5) {
         setTime(0);
         void updateCurrentEpisode();

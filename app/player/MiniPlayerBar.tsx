@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppUtils } from '@/service/AppUtils';
@@ -15,6 +16,11 @@ export interface MiniPlayerBarProps {
   episode: Episode | null;
   isPaused: boolean;
   timeRemainingMs: number | null;
+  /**
+   * What fills the progress track, instead of a fill drawn from `timeRemainingMs`: a part that follows
+   * the time itself, so that a tick redraws that part alone and not the bar.
+   */
+  progressFillPart?: ReactNode;
   togglePlayerView: () => void;
   togglePlayPause: (paused?: unknown) => Promise<void>;
   isIphoneX: boolean;
@@ -31,6 +37,7 @@ export function MiniPlayerBar({
   episode,
   isPaused,
   timeRemainingMs,
+  progressFillPart,
   togglePlayerView,
   togglePlayPause,
   isIphoneX,
@@ -38,7 +45,6 @@ export function MiniPlayerBar({
 }: MiniPlayerBarProps) {
   if (!episode) return null;
   const type = TypeStyles.getSheet(isTablet);
-  const share = progressShare(timeRemainingMs);
   const heading = miniBarHeading(episode);
   const title = AppUtils.truncateString(episode.episode_title ?? '', TITLE_LENGTH);
   return (
@@ -58,10 +64,23 @@ export function MiniPlayerBar({
       </Pressable>
       <PlayPauseControl isPaused={isPaused} onPress={() => void togglePlayPause(!isPaused)} size={32} />
       <View style={styles.progressTrack} testID="mini-player-progress">
-        <View style={[styles.progressFill, { flex: share }]} testID="mini-player-progress-fill" />
-        <View style={{ flex: 1 - share }} />
+        {progressFillPart ?? progressFill(timeRemainingMs)}
       </View>
     </View>
+  );
+}
+
+/**
+ * The played part of the mini bar's track and the rest of it: two views, drawn by whichever part follows
+ * the time (a function, not a component, so that a tick redraws no part more than needed).
+ */
+export function progressFill(timeRemainingMs: number | null): ReactNode {
+  const share = progressShare(timeRemainingMs);
+  return (
+    <>
+      <View style={[styles.progressFill, { flex: share }]} testID="mini-player-progress-fill" />
+      <View style={{ flex: 1 - share }} />
+    </>
   );
 }
 

@@ -22,7 +22,8 @@ export interface PlayerHostProps {
   isLiveStream: boolean;
   isPaused: boolean;
   playerViewIsOpen: boolean;
-  timeRemainingMs: number | null;
+  /** The time left; left out, the views read the root store's themselves (where only the parts that show it follow it). */
+  timeRemainingMs?: number | null;
   timezoneOfReturnedData: string;
   userData: UserRecord | null;
   isTablet?: boolean;

@@ -7,21 +7,27 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { MiniPlayerBar } from './MiniPlayerBar';
+import { MiniPlayerBar, progressFill } from './MiniPlayerBar';
 import { PlayerHost } from './PlayerHost';
 
-/** The mini player bar, with what it draws read from the root store (the time left among it). */
+/** The mini bar's progress, the one part of it that follows the time left. */
+function ConnectedProgressFill() {
+  const timeRemainingMs = useRootState((s) => s.timeRemainingMs);
+  return progressFill(timeRemainingMs);
+}
+
+/** The mini player bar, with what it draws read from the root store; the time left reaches only its progress. */
 function ConnectedMiniPlayerBar() {
   const episode = useRootState((s) => s.episode);
   const isPaused = useRootState((s) => s.isPaused);
-  const timeRemainingMs = useRootState((s) => s.timeRemainingMs);
   const isIphoneX = useRootState((s) => s.isIphoneX);
   const isTablet = useRootState((s) => s.isTablet);
   return (
     <MiniPlayerBar
       episode={episode}
       isPaused={isPaused}
-      timeRemainingMs={timeRemainingMs}
+      timeRemainingMs={null}
+      progressFillPart={<ConnectedProgressFill />}
       togglePlayerView={togglePlayerView}
       togglePlayPause={togglePlayPause}
       isIphoneX={isIphoneX}
@@ -37,7 +43,6 @@ function ConnectedPlayerHost() {
   const isLiveStream = useRootState((s) => s.isLiveStream);
   const isPaused = useRootState((s) => s.isPaused);
   const playerViewIsOpen = useRootState((s) => s.playerViewIsOpen);
-  const timeRemainingMs = useRootState((s) => s.timeRemainingMs);
   const timezoneOfReturnedData = useRootState((s) => s.timezoneOfReturnedData);
   const userData = useRootState((s) => s.user);
   const isTablet = useRootState((s) => s.isTablet);
@@ -49,7 +54,6 @@ function ConnectedPlayerHost() {
       isLiveStream={isLiveStream}
       isPaused={isPaused}
       playerViewIsOpen={playerViewIsOpen}
-      timeRemainingMs={timeRemainingMs}
       timezoneOfReturnedData={timezoneOfReturnedData}
       userData={userData}
       isTablet={isTablet}
@@ -64,8 +68,9 @@ function ConnectedPlayerHost() {
 }
 
 /**
- * Everything of the player over the tabs: the mini player bar and, above it, the player host. The
- * time left reaches only these two, through their own subscriptions.
+ * Everything of the player over the tabs: the mini player bar and, above it, the player host. Neither
+ * follows the time left: the bar's progress and the archive view's position row read it themselves, and
+ * the live view's tick reads it when it runs, so a tick redraws those small parts alone.
  */
 export function PlayerLayer() {
   return (

@@ -1,35 +1,22 @@
 import { DateTime } from 'luxon';
 
-import { device } from '@/platform/device';
+import * as clock from './clock';
+import { deviceZone } from './clock';
+
+export { deviceZone, epochSeconds, isKnownZone } from './clock';
 
 /** The station's own zone: shows' weekly air times and the on-air preview are given in it. */
 export const STATION_ZONE = 'America/Los_Angeles';
-
-export function deviceZone(): string {
-  return device.timeZone();
-}
-
-/** Whether the zone name is one the date library knows. */
-export function isKnownZone(zone: string | undefined | null): zone is string {
-  return typeof zone === 'string' && zone !== '' && DateTime.local().setZone(zone).isValid;
-}
 
 /**
  * Reads a wall-clock text ("2026-12-23 10:00:00" or ISO form) as an instant in the named zone.
  * Gives null for a missing or unreadable text or an unknown zone.
  */
 export function parseWallClock(text: unknown, zone: string | undefined | null): DateTime | null {
-  if (typeof text !== 'string' || text.trim() === '' || !isKnownZone(zone)) return null;
-  const trimmed = text.trim();
-  let parsed = DateTime.fromSQL(trimmed, { zone });
-  if (!parsed.isValid) parsed = DateTime.fromISO(trimmed, { zone });
+  const ms = clock.wallClockMs(text, zone);
+  if (ms === null || !clock.isKnownZone(zone)) return null;
+  const parsed = DateTime.fromMillis(ms, { zone });
   return parsed.isValid ? parsed : null;
-}
-
-/** Whole seconds since the epoch, fractions dropped. */
-export function epochSeconds(instant: DateTime | Date | number): number {
-  const ms = typeof instant === 'number' ? instant : instant instanceof Date ? instant.getTime() : instant.toMillis();
-  return Math.floor(ms / 1000);
 }
 
 /**
@@ -124,7 +111,7 @@ const TRANSLATED: Readonly<Record<TimePattern, Piece[]>> = Object.fromEntries(
 export function formatInZone(instant: DateTime | Date | null | undefined, zone: string, pattern: TimePattern): string {
   if (!instant) return '';
   const dt = instant instanceof Date ? DateTime.fromJSDate(instant) : instant;
-  if (!dt.isValid || !isKnownZone(zone)) return '';
+  if (!dt.isValid || !clock.isKnownZone(zone)) return '';
   const local = dt.setZone(zone).setLocale('en-US');
   return TRANSLATED[pattern]
     .map((piece) => {
@@ -147,7 +134,7 @@ export function formatWallClock(
   showZone: string | undefined | null = readZone,
 ): string {
   const instant = parseWallClock(text, readZone);
-  return instant && isKnownZone(showZone) ? formatInZone(instant, showZone, pattern) : '';
+  return instant && clock.isKnownZone(showZone) ? formatInZone(instant, showZone, pattern) : '';
 }
 
 /**
@@ -171,7 +158,7 @@ function intlZoneName(locale: string, zone: string, when: Date): string {
  */
 export function zoneAbbreviation(instant: DateTime | Date, zone: string): string {
   const dt = instant instanceof Date ? DateTime.fromJSDate(instant) : instant;
-  if (!dt.isValid || !isKnownZone(zone)) return '';
+  if (!dt.isValid || !clock.isKnownZone(zone)) return '';
   const when = dt.toJSDate();
   let fallback = '';
   for (const locale of ZONE_NAME_LOCALES) {
@@ -184,10 +171,7 @@ export function zoneAbbreviation(instant: DateTime | Date, zone: string): string
 
 /** The instant of local midnight that began the day of `now` in the zone. */
 export function startOfDay(now: Date, zone: string = deviceZone()): Date {
-  return DateTime.fromJSDate(now)
-    .setZone(isKnownZone(zone) ? zone : 'UTC')
-    .startOf('day')
-    .toJSDate();
+  return clock.startOfDay(now, zone);
 }
 
 /** Whole days from one instant to another (negative when `to` is earlier); NaN for an unreadable date. */
@@ -202,14 +186,10 @@ export function wholeDaysBetween(from: Date, to: Date): number {
  * NaN for an unreadable date.
  */
 export function calendarDaysBetween(from: Date, to: Date, zone: string = deviceZone()): number {
-  const where = isKnownZone(zone) ? zone : 'UTC';
-  const start = DateTime.fromJSDate(from).setZone(where).startOf('day');
-  const end = DateTime.fromJSDate(to).setZone(where).startOf('day');
-  if (!start.isValid || !end.isValid) return Number.NaN;
-  return Math.round(end.diff(start, 'days').days);
+  return clock.calendarDaysBetween(from, to, zone);
 }
 
 /** The calendar day of an instant in the zone as YYYY-MM-DD. */
 export function isoDay(instant: Date, zone: string): string {
-  return formatInZone(instant, isKnownZone(zone) ? zone : 'UTC', 'YYYY-MM-DD');
+  return formatInZone(instant, clock.isKnownZone(zone) ? zone : 'UTC', 'YYYY-MM-DD');
 }

@@ -1,7 +1,8 @@
 // While the live stream plays, the one-second tick must redraw only what shows time (the mini
-// player bar and the player), never the tab navigator or anything inside it.
+// player bar's progress), never the bar around it, the player host or the tab navigator.
 import { act, render, screen } from '@testing-library/react-native';
 import type { ProfilerOnRenderCallback } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { togglePlayPause } from '@/core/playback';
 import { RootApp } from '@/core/RootApp';
@@ -28,13 +29,21 @@ function mockCounted<P extends object>(id: string, Component: (props: P) => Reac
   };
 }
 
+/** Counts the draws of the component itself (a Profiler also reports the commits of what lies inside it). */
+function mockDrawn<P extends object>(id: string, Component: (props: P) => React.ReactNode) {
+  return function Drawn(props: P) {
+    mockCommits[id] = (mockCommits[id] ?? 0) + 1;
+    return <Component {...props} />;
+  };
+}
+
 jest.mock('@/navigation/MainTabs', () => {
   const actual = jest.requireActual('@/navigation/MainTabs');
   return { MainTabs: mockCounted('tabs', actual.MainTabs) };
 });
 jest.mock('@/player/MiniPlayerBar', () => {
   const actual = jest.requireActual('@/player/MiniPlayerBar');
-  return { MiniPlayerBar: mockCounted('bar', actual.MiniPlayerBar) };
+  return { ...actual, MiniPlayerBar: mockDrawn('bar', actual.MiniPlayerBar) };
 });
 jest.mock('@/player/PlayerHost', () => {
   const actual = jest.requireActual('@/player/PlayerHost');
@@ -61,7 +70,7 @@ beforeEach(() => {
   jest.setSystemTime(Date.parse('2026-12-23T18:15:00Z')); // 10:15 in Los Angeles
 });
 
-it('a one-second tick of the live stream redraws the mini player bar and the player, not the tabs', async () => {
+it("a one-second tick of the live stream redraws the mini bar's progress alone, not the bar, player or tabs", async () => {
   await writeUser({ email: 'cy@example.test', access_token: 'tok-cy' });
   render(<RootApp />);
   await act(() => flushPromises(10));
@@ -80,6 +89,8 @@ it('a one-second tick of the live stream redraws the mini player bar and the pla
 
   for (const id of Object.keys(mockCommits)) mockCommits[id] = 0;
   const before = getRootState().timeRemainingMs;
+  const fill = () => StyleSheet.flatten(screen.getByTestId('mini-player-progress-fill').props.style).flex as number;
+  const filledBefore = fill();
   for (let second = 0; second < 3; second += 1) {
     await act(async () => {
       jest.advanceTimersByTime(1000);
@@ -87,7 +98,9 @@ it('a one-second tick of the live stream redraws the mini player bar and the pla
     });
   }
   expect(getRootState().timeRemainingMs).not.toBe(before);
-  expect(mockCommits.bar).toBeGreaterThanOrEqual(3);
-  expect(mockCommits.host).toBeGreaterThanOrEqual(3);
+  // The bar's progress followed the time, without the bar itself being drawn again.
+  expect(fill()).toBeGreaterThan(filledBefore);
+  expect(mockCommits.bar ?? 0).toBe(0);
+  expect(mockCommits.host ?? 0).toBe(0);
   expect(mockCommits.tabs ?? 0).toBe(0);
 });

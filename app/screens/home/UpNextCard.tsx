@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
 import { EpisodeTag } from '@/components/EpisodeTag';
@@ -34,10 +34,12 @@ export function timeUntilStart(episode: Episode, fallbackZone: string | undefine
   return AppUtils.formatMilliseconds(epochSeconds(start) - epochSeconds(now));
 }
 
-/** What follows on the air, counting down to it, with the button to the full schedule. */
-export function UpNextCard({ episode, action, buttonText, timezoneOfReturnedData }: UpNextCardProps) {
-  const isTablet = useIsTablet();
-  const sheet = TypeStyles.getSheet(isTablet);
+/** The time until the next airing starts, counted down every second: each tick redraws this text alone. */
+function Countdown({
+  episode,
+  timezoneOfReturnedData,
+  style,
+}: Pick<UpNextCardProps, 'episode' | 'timezoneOfReturnedData'> & { style: StyleProp<TextStyle> }) {
   const [timeRemaining, setTimeRemaining] = useState(() => timeUntilStart(episode, timezoneOfReturnedData, Date.now()));
 
   useEffect(() => {
@@ -48,13 +50,27 @@ export function UpNextCard({ episode, action, buttonText, timezoneOfReturnedData
   }, [episode, timezoneOfReturnedData]);
 
   return (
+    <Text style={style} testID="up-next-countdown">
+      {timeRemaining}
+    </Text>
+  );
+}
+
+/** What follows on the air, counting down to it, with the button to the full schedule. */
+export function UpNextCard({ episode, action, buttonText, timezoneOfReturnedData }: UpNextCardProps) {
+  const isTablet = useIsTablet();
+  const sheet = TypeStyles.getSheet(isTablet);
+
+  return (
     <View style={[sheet.innerContainer, local.card]} testID="up-next-card">
       <View style={local.panel}>
         <View style={local.left}>
           <Text style={[sheet.h4, sheet.regular, local.darkBlue]}>Up Next</Text>
-          <Text style={[sheet.h4, sheet.regular, local.darkBlue]} testID="up-next-countdown">
-            {timeRemaining}
-          </Text>
+          <Countdown
+            episode={episode}
+            timezoneOfReturnedData={timezoneOfReturnedData}
+            style={[sheet.h4, sheet.regular, local.darkBlue]}
+          />
         </View>
         <View style={local.divider} />
         <View style={local.right}>

@@ -1,4 +1,3 @@
-import { Picker } from '@react-native-picker/picker';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -17,6 +16,7 @@ import { FormElement, useSubmitForm } from './FormElement';
 import { FormPage } from './FormPage';
 import { NewsletterCheckbox } from './NewsletterCheckbox';
 import { SAMPLE_EMAIL, type SignInParamList } from './signIn';
+import { TimeZonePicker } from './TimeZonePicker';
 import { timeZoneChoices } from './TimeZoneTable';
 import { validateEmail } from './validateEmail';
 
@@ -221,17 +221,14 @@ export function RegisterScreen() {
           Time Zone
         </Text>
         <View style={local.pickerBox}>
-          <Picker
-            selectedValue={timeZone}
-            onValueChange={(value) => setTimeZone(String(value))}
+          <TimeZonePicker
+            value={timeZone}
+            choices={timeZoneChoices(timeZone)}
+            onChange={setTimeZone}
             testID="register-time-zone"
             accessibilityLabel="Time Zone"
             style={[sheet.p, local.picker]}
-          >
-            {timeZoneChoices(timeZone).map((zone) => (
-              <Picker.Item key={zone} label={zone} value={zone} />
-            ))}
-          </Picker>
+          />
         </View>
         <NewsletterCheckbox
           newsletterSignup={newsletterSignup}

@@ -1,10 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
+import { useOpenForm } from '@/navigation/openForm';
 import { useSignInProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { facebookLogin as facebook } from '@/platform/facebookLogin';
@@ -15,13 +15,12 @@ import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BottomCta } from './BottomCta';
 import { BusyLayer } from './BusyLayer';
-import type { SignInNavigation } from './signIn';
 
 const FACEBOOK_FAILURE_MESSAGE = 'Whoops there was an issue, please try again later';
 
 /** The first screen while nobody is signed in: the two ways on, and Facebook where the phone offers it. */
 export function StartScreen() {
-  const navigation = useNavigation<SignInNavigation>();
+  const openForm = useOpenForm();
   const { setLoginState } = useSignInProps();
   const isTablet = useIsTablet();
   const [isFacebookWorking, setIsFacebookWorking] = useState(false);
@@ -37,8 +36,8 @@ export function StartScreen() {
     }
     if (outcome.kind === 'failed') alerts.show(FACEBOOK_FAILURE_MESSAGE, '', []);
     setIsFacebookWorking(false);
-    if (outcome.kind === 'register') navigation.navigate('Register', outcome.params);
-    else if (outcome.kind === 'link') navigation.navigate('Login', outcome.params);
+    if (outcome.kind === 'register') openForm('Register', outcome.params);
+    else if (outcome.kind === 'link') openForm('Login', outcome.params);
   };
 
   return (
@@ -64,7 +63,7 @@ export function StartScreen() {
             text="Start Your Free Account"
             textColor={colors.white}
             btnStyle="blue"
-            action={() => navigation.navigate('Register')}
+            action={() => openForm('Register')}
             styles={local.wide}
             testID="start-create-account"
             isTablet={isTablet}
@@ -85,7 +84,7 @@ export function StartScreen() {
         <BottomCta
           topText="Already a listener?"
           bottomText="Sign into your account."
-          action={() => navigation.navigate('Login')}
+          action={() => openForm('Login')}
           testID="start-sign-in"
           isTablet={isTablet}
         />

@@ -1,0 +1,53 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MainTabs } from '@/navigation/MainTabs';
+import { modalFocus } from '@/platform/modalFocus';
+import { PlayerFault, PlayerLayer } from '@/player/PlayerLayer';
+
+import { ErrorBoundary } from './ErrorBoundary';
+import { toggleWelcomeScreen } from './playback';
+import { useRootState } from './rootStore';
+import { useScreenPropsBundle } from './screenPropsBundle';
+import { startStreamingReminder } from './streamingReminder';
+import { WelcomeOverlay } from './WelcomeOverlay';
+
+/** A signed-in listener's screen: the tabs, the player over them and, after sign-in, the welcome overlay. */
+export function MainScreen() {
+  const screenProps = useScreenPropsBundle();
+  const isWelcomeScreenVisible = useRootState((s) => s.isWelcomeScreenVisible);
+  const isTablet = useRootState((s) => s.isTablet);
+  useEffect(() => startStreamingReminder(), []);
+  const behind = useRef<View>(null);
+  // While the welcome overlay is open, what lies under it takes no focus, pointer or screen reader.
+  useEffect(() => modalFocus.setInert(behind.current, isWelcomeScreenVisible), [isWelcomeScreenVisible]);
+  return (
+    <View style={styles.fill}>
+      <View
+        ref={behind}
+        style={styles.fill}
+        accessibilityElementsHidden={isWelcomeScreenVisible}
+        importantForAccessibility={isWelcomeScreenVisible ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={isWelcomeScreenVisible}
+      >
+        <MainTabs screenProps={screenProps} />
+        <View style={styles.player} pointerEvents="box-none">
+          <ErrorBoundary name="player" passThrough renderFallback={(retry) => <PlayerFault retry={retry} />}>
+            <PlayerLayer />
+          </ErrorBoundary>
+        </View>
+      </View>
+      <WelcomeOverlay
+        isWelcomeScreenVisible={isWelcomeScreenVisible}
+        toggleWelcomeScreen={toggleWelcomeScreen}
+        isTablet={isTablet}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The player lies over the tabs; closed, it waits below the window, out of sight.
+  player: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+});

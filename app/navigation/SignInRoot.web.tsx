@@ -1,0 +1,37 @@
+import { lazy, Suspense, useState } from 'react';
+
+import { StartScreen } from '@/screens/signin/StartScreen';
+
+import { type OpenForm, OpenFormProvider } from './openForm';
+import { SignInPropsProvider, type SignInScreenProps } from './screenProps';
+import type { OpenedForm } from './SignInStack';
+
+const SignInStack = lazy(() => import('@/core/appChunk').then((m) => ({ default: m.SignInStack })));
+
+function atStartAddress(): boolean {
+  return window.location.pathname === '/' || window.location.pathname === '';
+}
+
+/**
+ * In the browser the start screen is drawn on its own, from the first script: the navigation, the forms
+ * and the signed-in app are one later chunk (core/appChunk), fetched when the listener opens a form, the
+ * start screen staying as it is until it has arrived. A page opened at another address than the start
+ * brings the stack in at once.
+ */
+export function SignInRoot({ screenProps }: { screenProps: SignInScreenProps }) {
+  const [opened, setOpened] = useState<OpenedForm | 'stack' | null>(() => (atStartAddress() ? null : 'stack'));
+  const openForm: OpenForm = (form, params) => setOpened({ form, params } as OpenedForm);
+  const start = (
+    <SignInPropsProvider value={screenProps}>
+      <OpenFormProvider value={openForm}>
+        <StartScreen />
+      </OpenFormProvider>
+    </SignInPropsProvider>
+  );
+  if (opened === null) return start;
+  return (
+    <Suspense fallback={start}>
+      <SignInStack screenProps={screenProps} opened={opened === 'stack' ? undefined : opened} />
+    </Suspense>
+  );
+}
