@@ -288,7 +288,7 @@ describe('a desktop window', () => {
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(`${suite.service.origin}/`);
       // The tablet's larger logo, as on a tablet.
-      const logo = page.getByRole('img', { name: APP });
+      const logo = page.getByRole('img', { name: APP }).first();
       await logo.waitFor({ timeout: WAIT_MS });
       await page.waitForFunction(
         () => {

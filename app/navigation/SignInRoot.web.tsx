@@ -1,9 +1,11 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { StartScreen } from '@/screens/signin/StartScreen';
 
 import { type OpenForm, OpenFormProvider } from './openForm';
 import { SignInPropsProvider, type SignInScreenProps } from './screenProps';
+import { SIGN_IN_PATHS, SIGN_IN_TITLES, withAppTitle } from './signInAddresses';
 import type { OpenedForm } from './SignInStack';
 
 const SignInStack = lazy(() => import('@/core/appChunk').then((m) => ({ default: m.SignInStack })));
@@ -20,11 +22,25 @@ function atStartAddress(): boolean {
  */
 export function SignInRoot({ screenProps }: { screenProps: SignInScreenProps }) {
   const [opened, setOpened] = useState<OpenedForm | 'stack' | null>(() => (atStartAddress() ? null : 'stack'));
-  const openForm: OpenForm = (form, params) => setOpened({ form, params } as OpenedForm);
+  const openForm: OpenForm = (form, params) => {
+    if (params) {
+      setOpened({ form, params } as OpenedForm);
+      return;
+    }
+    // The form gets its own entry in the browser's history, so that Back returns to the start screen;
+    // the stack then reads the form from the address, as on a reload.
+    window.history.pushState(null, '', `/${SIGN_IN_PATHS[form]}`);
+    setOpened('stack');
+  };
+  useEffect(() => {
+    if (opened === null) document.title = withAppTitle(SIGN_IN_TITLES.StartScreenIndex);
+  }, [opened]);
   const start = (
     <SignInPropsProvider value={screenProps}>
       <OpenFormProvider value={openForm}>
-        <StartScreen />
+        <View style={styles.fill} role="main">
+          <StartScreen />
+        </View>
       </OpenFormProvider>
     </SignInPropsProvider>
   );
@@ -35,3 +51,7 @@ export function SignInRoot({ screenProps }: { screenProps: SignInScreenProps }) 
     </Suspense>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

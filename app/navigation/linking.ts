@@ -21,6 +21,7 @@ import { appHost } from '@/platform/appHost';
 
 import type { ListingNavigatorParams, SignInParamList, TabName, TabNavigatorParams } from './paramLists';
 import { tabEntry, TAB_NAMES } from './routes';
+import { APP_TITLE, SIGN_IN_PATHS, SIGN_IN_TITLES, withAppTitle } from './signInAddresses';
 
 /** What the address of a search, listing or menu page reads back as true. */
 const asFlag = (value: string) => value === 'true';
@@ -61,11 +62,7 @@ const MAIN_SCREENS = {
 } as PathConfigMap<TabNavigatorParams>;
 
 /** The sign-in stack's own addresses. */
-export const SIGN_IN_SCREENS: PathConfigMap<SignInParamList> = {
-  StartScreenIndex: '',
-  Login: 'sign-in',
-  Register: 'register',
-};
+export const SIGN_IN_SCREENS: PathConfigMap<SignInParamList> = SIGN_IN_PATHS;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
@@ -155,13 +152,11 @@ export function isMainAddress(path: string): boolean {
   return mainStateFromPath(path) !== undefined;
 }
 
-export const APP_TITLE = 'Quorvale Radio';
+export { APP_TITLE } from './signInAddresses';
 
 /** Human names of the screens whose navigator gives them no title. */
 const SCREEN_NAMES: Readonly<Record<string, string>> = {
-  StartScreenIndex: 'Welcome',
-  Login: 'Sign In',
-  Register: 'Start Your Free Account',
+  ...SIGN_IN_TITLES,
   ...Object.fromEntries(TAB_NAMES.map((tab) => [tabEntry(tab).routeName, tabEntry(tab).label])),
 };
 
@@ -171,7 +166,7 @@ const SCREEN_NAMES: Readonly<Record<string, string>> = {
  */
 export function documentTitle(title: string | undefined, routeName: string | undefined): string {
   const own = title?.trim() || (routeName !== undefined ? SCREEN_NAMES[routeName] : undefined);
-  return own && own !== APP_TITLE ? `${own} \u00B7 ${APP_TITLE}` : APP_TITLE;
+  return own && own !== APP_TITLE ? withAppTitle(own) : APP_TITLE;
 }
 
 /** What the navigation containers hand the document title to. */
