@@ -12,11 +12,13 @@ describe('the app', () => {
     await suite.inSession(async ({ page }) => {
       const answer = await page.goto(`${suite.service.origin}/`);
       assert.equal(answer?.status(), 200);
-      assert.equal(await page.title(), 'Quorvale Radio');
       // The start screen's own words and ways on, not merely a page that drew something.
       await page.getByText('Begin your journey of personal growth and healing.').waitFor({ timeout: WAIT_MS });
       await page.getByRole('button', { name: 'Start Your Free Account' }).waitFor({ timeout: WAIT_MS });
       await page.getByLabel('Sign into your account').waitFor({ timeout: WAIT_MS });
+      await page.waitForFunction(() => document.title === 'Welcome \u00B7 Quorvale Radio', undefined, {
+        timeout: WAIT_MS,
+      });
     });
   });
 
