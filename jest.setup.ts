@@ -20,3 +20,7 @@ afterEach(() => {
   const seen = nestedNameWarnings.splice(0);
   expect(seen).toEqual([]);
 });
+
+// The findBy queries wait for what a listener would see; on a loaded machine the signed-in screen's
+// code and first draw can take longer than the library's one second, so they wait up to five.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
