@@ -117,6 +117,22 @@ function controlsWiderThan(page: Page, width: number): Promise<string[]> {
   }, width);
 }
 
+/** Runs `check` on Home and then on each of the other tabs, once each is drawn. */
+async function onEachTab(page: Page, check: (tab: string) => Promise<void>): Promise<void> {
+  await shown(page, 'home-screen').waitFor({ timeout: WAIT_MS });
+  await check('Home');
+  for (const [tab, screen] of [
+    ['Schedule', 'schedule-screen'],
+    ['Browse', 'topic-grid'],
+    ['Favorites', 'favorites-screen'],
+    ['More', 'menu-screen'],
+  ] as const) {
+    await openTab(page, tab);
+    await shown(page, screen).waitFor({ timeout: WAIT_MS });
+    await check(tab);
+  }
+}
+
 describe('addresses and history', () => {
   test('Back from the Browse tab returns to Home inside the app, and Forward to Browse again', async () => {
     await suite.inSession(async (session) => {
@@ -310,18 +326,7 @@ describe('a desktop window', () => {
       await signIn(page, suite.service.demo.email, suite.service.demo.password);
       await waitForTabs(page);
       await closeWelcomeIfShown(page);
-      await shown(page, 'home-screen').waitFor({ timeout: WAIT_MS });
-      assert.deepEqual(await controlsWiderThan(page, READABLE_WIDTH), [], 'Home');
-      for (const [tab, screen] of [
-        ['Schedule', 'schedule-screen'],
-        ['Browse', 'topic-grid'],
-        ['Favorites', 'favorites-screen'],
-        ['More', 'menu-screen'],
-      ] as const) {
-        await openTab(page, tab);
-        await shown(page, screen).waitFor({ timeout: WAIT_MS });
-        assert.deepEqual(await controlsWiderThan(page, READABLE_WIDTH), [], tab);
-      }
+      await onEachTab(page, async (tab) => assert.deepEqual(await controlsWiderThan(page, READABLE_WIDTH), [], tab));
       const episode = await someEpisode();
       await page.goto(`${suite.service.origin}/episodes/${episode.episode_slug}`);
       await shown(page, 'episode-detail').waitFor({ timeout: WAIT_MS });
@@ -350,18 +355,7 @@ describe('keyboard and screen readers', () => {
     await suite.inSession(async (session) => {
       const { page } = session;
       await signedIn(session);
-      await shown(page, 'home-screen').waitFor({ timeout: WAIT_MS });
-      await assertAxeClean(page, 'Home');
-      for (const [tab, screen] of [
-        ['Schedule', 'schedule-screen'],
-        ['Browse', 'topic-grid'],
-        ['Favorites', 'favorites-screen'],
-        ['More', 'menu-screen'],
-      ] as const) {
-        await openTab(page, tab);
-        await shown(page, screen).waitFor({ timeout: WAIT_MS });
-        await assertAxeClean(page, tab);
-      }
+      await onEachTab(page, (tab) => assertAxeClean(page, tab));
       // The search page opened from More, by its icon-only control.
       await page.getByRole('button', { name: 'Search', exact: true }).filter({ visible: true }).first().click();
       await shown(page, 'search-screen').waitFor({ timeout: WAIT_MS });

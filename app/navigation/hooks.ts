@@ -1,12 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 
-import type {
-  CommonNavigatorParams,
-  ListingNavigatorParams,
-  StackNavigation,
-  TabName,
-  TabStackParams,
-} from './paramLists';
+import type { CommonNavigatorParams, StackNavigation, TabName, TabStackParams } from './paramLists';
 
 /**
  * The navigation of the stack the calling view sits in, over the routes every tab's stack holds: for
@@ -23,9 +17,4 @@ export function useStackNavigation(): StackNavigation<CommonNavigatorParams> {
 export function useTabNavigation<T extends TabName>(tab: T): StackNavigation<TabStackParams[T]> {
   void tab;
   return useNavigation<StackNavigation<TabStackParams[T]>>();
-}
-
-/** For a view drawn only in the stacks that hold the host and show listings (Home, Browse, Menu). */
-export function useListingNavigation(): StackNavigation<ListingNavigatorParams & CommonNavigatorParams> {
-  return useNavigation<StackNavigation<ListingNavigatorParams & CommonNavigatorParams>>();
 }

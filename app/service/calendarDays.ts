@@ -23,10 +23,6 @@ export function dayOf(instant: Date | number, zone?: string): CalendarDay {
   return DateTime.fromMillis(ms, { zone: zoneOr(zone) }).toFormat('yyyy-MM-dd');
 }
 
-export function isCalendarDay(text: unknown): text is CalendarDay {
-  return typeof text === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(text) && dayTime(text).isValid;
-}
-
 /** The day `count` days later (earlier when negative). */
 export function addDays(day: CalendarDay, count: number): CalendarDay {
   return dayTime(day).plus({ days: count }).toFormat('yyyy-MM-dd');

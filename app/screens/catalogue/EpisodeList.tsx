@@ -12,6 +12,7 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { EpisodeRow } from './EpisodeRow';
+import type { PagedList } from './usePagedList';
 
 export type EpisodeListProps = {
   episodes: readonly Episode[];
@@ -28,6 +29,16 @@ export type EpisodeListProps = {
   /** Leaves out the empty space that otherwise follows the list. */
   noBottomPadding?: boolean;
 };
+
+/** The paging members of a list from `usePagedList`, as `EpisodeList` takes them. */
+export function pagedEpisodes(pages: PagedList<Episode> & { loadMore: () => void }) {
+  return {
+    episodes: pages.items,
+    getMoreEpisodes: pages.loadMore,
+    isLoading: pages.isLoadingMore,
+    showLoadMoreButton: pages.showLoadMoreButton,
+  };
+}
 
 /** The stored user record, read once when a list without a given user first shows. */
 function useStoredUser(given: UserRecord | null | undefined): UserRecord | false | null {

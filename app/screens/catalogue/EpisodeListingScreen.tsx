@@ -14,7 +14,7 @@ import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { EpisodeList } from './EpisodeList';
+import { EpisodeList, pagedEpisodes } from './EpisodeList';
 import { COLUMN_MAX_WIDTH } from './layout';
 import { usePagedList } from './usePagedList';
 
@@ -54,11 +54,8 @@ export function EpisodeListingScreen() {
       <ScrollView contentContainerStyle={local.content}>
         <View style={[sheet.innerContainer, local.column]}>
           <EpisodeList
-            episodes={episodes.items}
+            {...pagedEpisodes(episodes)}
             favoriteEpisodesIds={favoriteEpisodesIds}
-            getMoreEpisodes={episodes.loadMore}
-            isLoading={episodes.isLoadingMore}
-            showLoadMoreButton={episodes.showLoadMoreButton}
             showAuthor={params.showAuthor === true}
             updateFavorites={updateFavorites}
           />

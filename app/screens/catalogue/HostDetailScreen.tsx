@@ -20,7 +20,7 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { DetailScroll, NotFound, RichText, SectionHeading } from './detailParts';
-import { EpisodeList } from './EpisodeList';
+import { EpisodeList, pagedEpisodes } from './EpisodeList';
 import { NextEpisodeCard } from './NextEpisodeCard';
 import { TopicLinks, topicLines } from './TopicLinks';
 import { usePagedList } from './usePagedList';
@@ -148,10 +148,7 @@ function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: 
       ) : null}
       <SectionHeading text={`All Episodes with ${authorName}`} isTablet={isTablet} />
       <EpisodeList
-        episodes={pages.items}
-        isLoading={pages.isLoadingMore}
-        showLoadMoreButton={pages.showLoadMoreButton}
-        getMoreEpisodes={pages.loadMore}
+        {...pagedEpisodes(pages)}
         favoriteEpisodesIds={favoriteEpisodesIds}
         updateFavorites={updateFavorites}
         userData={userData}

@@ -15,7 +15,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
 import { DetailScroll, NotFound, RichText, SectionHeading } from './detailParts';
-import { EpisodeList } from './EpisodeList';
+import { EpisodeList, pagedEpisodes } from './EpisodeList';
 import { NextEpisodeCard } from './NextEpisodeCard';
 import { ShowActions } from './ShowActions';
 import { ShowHeader } from './ShowHeader';
@@ -116,10 +116,7 @@ function ShowPage({ show }: { show: Show }) {
         ) : null}
         <SectionHeading text="Archived Episodes" isTablet={isTablet} centred />
         <EpisodeList
-          episodes={pages.items}
-          isLoading={pages.isLoadingMore}
-          showLoadMoreButton={pages.showLoadMoreButton}
-          getMoreEpisodes={pages.loadMore}
+          {...pagedEpisodes(pages)}
           favoriteEpisodesIds={favoriteEpisodesIds}
           updateFavorites={updateFavorites}
           userData={userData}
