@@ -1,8 +1,8 @@
-import Slider from '@react-native-community/slider';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet, useRootState } from '@/core/rootStore';
+import { Slider } from '@/platform/slider';
 import { AppUtils } from '@/service/AppUtils';
 import { attempt, getJson, logFailure } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
@@ -15,12 +15,13 @@ import {
 } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { TypeStyles } from '@/theme/TypeStyles';
+import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
 import { createArchiveDriver, type ArchiveDriver, type ArchiveInputs } from './archiveDriver';
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
 import { useEpisodeNumbers, useFavoriteToggle, useLatest, usePlayerVolume } from './playerHooks';
 import { ARCHIVE_SLIDER_END, countOf, countWording, finiteSeconds, HOUR_SECONDS, shareEpisode } from './playerRules';
+import { spokenPosition } from './spokenTime';
 
 export interface ArchivePlayerProps {
   episode: Episode | null;
@@ -55,6 +56,10 @@ function useArchiveDriver(props: ArchivePlayerProps): ArchiveDriver {
   }, [driver, source, isPaused]);
   return driver;
 }
+
+/** How far the seek slider moves for an arrow key and for Page Up or Down. */
+const SEEK_KEY_SECONDS = 5;
+const SEEK_PAGE_SECONDS = 30;
 
 /** The number of favourite marks of an episode, or null when the request failed. */
 async function loadFavoriteCount(id: NumberLike): Promise<number | null> {
@@ -100,6 +105,9 @@ function PositionRow({
         maximumTrackTintColor={colors.transparent}
         thumbTintColor={colors.white}
         accessibilityLabel="Seek"
+        keyStep={SEEK_KEY_SECONDS}
+        pageStep={SEEK_PAGE_SECONDS}
+        valueText={(seconds) => spokenPosition(seconds, ARCHIVE_SLIDER_END)}
         testID="seek-slider"
       />
       <Text style={[type.h4, white, styles.timeText, styles.right]}>55:00</Text>
@@ -157,6 +165,6 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right' },
   seekSlider: { flex: 1, height: 32, marginHorizontal: spacing.md },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: spacing.md },
-  countText: { fontSize: 14, lineHeight: 18 },
+  countText: { fontSize: typeSize(14), lineHeight: typeSize(18) },
   turned: { transform: [{ rotate: '180deg' }] },
 });

@@ -17,7 +17,7 @@ import {
 } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { TypeStyles } from '@/theme/TypeStyles';
+import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
 import { useEpisodeNumbers, useFavoriteToggle, useLatest, usePlayerVolume } from './playerHooks';
@@ -246,6 +246,6 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', paddingVertical: spacing.lg },
   spreadAround: { justifyContent: 'space-around' },
   spreadBetween: { justifyContent: 'space-between' },
-  countText: { fontSize: 12, lineHeight: 16 },
+  countText: { fontSize: typeSize(12), lineHeight: typeSize(16) },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: spacing.md },
 });
