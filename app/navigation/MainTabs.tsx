@@ -1,7 +1,7 @@
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { navigator, onNavigatorStateChange } from '@/core/rootNavigation';
 import { useIsTablet } from '@/core/rootStore';
@@ -37,8 +37,9 @@ export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
     return mainLinking();
   });
   const isTablet = useIsTablet();
+  const { height: windowHeight } = useWindowDimensions();
   // The mini player bar lies over the bottom of every tab while something is held: keep the screens' ends clear of it.
-  const barRoom = screenProps.currentlyPlayingEpisode ? miniPlayerBarHeight(isTablet) : 0;
+  const barRoom = screenProps.currentlyPlayingEpisode ? miniPlayerBarHeight(isTablet, windowHeight) : 0;
   return (
     <NavigationContainer
       ref={navigator}

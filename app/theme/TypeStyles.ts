@@ -4,7 +4,7 @@ import { textScale } from '@/platform/textScale';
 
 import { colors, shadows } from './colors';
 import { fontFamilies } from './fonts';
-import { spacing } from './spacing';
+import { readableWidth, spacing } from './spacing';
 
 /** The drop shadow of cards (also the on-air preview's picture). */
 export const cardShadow = shadows.card;
@@ -49,7 +49,7 @@ function buildSheet(isTablet: boolean) {
     italic: { fontFamily: fontFamilies.italic },
     boldItalic: { fontFamily: fontFamilies.boldItalic },
 
-    innerContainer: isTablet ? { flex: 1, width: '100%', maxWidth: 500 } : { flex: 1 },
+    innerContainer: isTablet ? { flex: 1, width: '100%', maxWidth: readableWidth } : { flex: 1 },
     hostLink: {
       width: size(200, 300),
       height: size(200, 300),

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, type ScrollViewProps, StyleSheet, Text, View } f
 
 import { HtmlText } from '@/components/HtmlText';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { openLink } from './openLink';
@@ -70,7 +70,7 @@ const local = StyleSheet.create({
   // Room at the end for the mini player bar over the page.
   content: { alignItems: 'center', paddingBottom: 2 * spacing.giant },
   // A readable measure on a wide window too.
-  column: { width: '100%', maxWidth: 720 },
+  column: { width: '100%', maxWidth: readableWidth },
   rich: { marginLeft: spacing.xl, marginRight: spacing.xl },
   heading: {
     color: colors.darkBlue,

@@ -8,7 +8,7 @@ import { HostStrip } from '@/screens/catalogue/HostStrip';
 import { deviceZone, formatInZone } from '@/service/time';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { FeaturedEpisodesCarousel } from './FeaturedEpisodesCarousel';
@@ -86,7 +86,7 @@ const local = StyleSheet.create({
   // On a wide window the on-air block keeps a phone's proportions, centred.
   onAir: {
     width: '100%',
-    maxWidth: 560,
+    maxWidth: readableWidth,
     alignSelf: 'center',
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.xxxl,

@@ -10,7 +10,7 @@ import { attempt, getJson } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
 import { deviceZone } from '@/service/time';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { ScheduleEntry } from './ScheduleEntry';
@@ -142,7 +142,7 @@ const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
   // On a wide window the day's entries stand in a centred column.
-  content: { paddingBottom: 90, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { paddingBottom: 90, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   empty: {
     backgroundColor: colors.lightBlueTwo,
     alignItems: 'center',
