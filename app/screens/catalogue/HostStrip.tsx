@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CarouselRow } from '@/components/CarouselRow';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { navigateTo } from '@/navigation/stackNavigation';
@@ -36,7 +37,7 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
       <Text style={[sheet.h2, local.title]} accessibilityRole="header">
         {title}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.row}>
+      <CarouselRow contentContainerStyle={local.row}>
         {cards.map((host, index) => {
           const picture = hostPictureUrl(host.author_id, 'square');
           const slug = typeof host.slug === 'string' && host.slug !== '' ? host.slug : undefined;
@@ -71,7 +72,7 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
             </Pressable>
           );
         })}
-      </ScrollView>
+      </CarouselRow>
     </View>
   );
 }

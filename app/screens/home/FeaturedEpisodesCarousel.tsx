@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { CarouselRow } from '@/components/CarouselRow';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { pushTo } from '@/navigation/stackNavigation';
@@ -59,7 +60,7 @@ export function FeaturedEpisodesCarousel({
       <Text style={[sheet.h2, sheet.light, local.title]} accessibilityRole="header">
         {title}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <CarouselRow>
         {episodes.map((episode, index) =>
           // The open episode's card draws nothing; the cards keep the places they have in the list.
           !isRecord(episode) || (activeId !== undefined && wholeNumber(episode.episode_id) === activeId) ? null : (
@@ -86,7 +87,7 @@ export function FeaturedEpisodesCarousel({
             </Pressable>
           ),
         )}
-      </ScrollView>
+      </CarouselRow>
     </View>
   );
 }

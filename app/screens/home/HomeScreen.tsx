@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CarouselRow } from '@/components/CarouselRow';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { useIsTablet } from '@/core/rootStore';
 import { useTabScreenProps } from '@/navigation/screenProps';
@@ -63,7 +64,7 @@ export function HomeScreen() {
       <HostStrip title="Featured Hosts" hosts={featured.hosts} />
       <View style={local.offers} testID="home-offers">
         <Text style={[sheet.p, local.offersTitle]}>Special Offers for You</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.offerRow}>
+        <CarouselRow contentContainerStyle={local.offerRow}>
           {featured.products.map((product, index) => (
             <OfferCard
               key={String(product.id ?? index)}
@@ -72,7 +73,7 @@ export function HomeScreen() {
               isLastCard={index === featured.products.length - 1}
             />
           ))}
-        </ScrollView>
+        </CarouselRow>
       </View>
       <FeaturedEpisodesCarousel title="Featured Episodes" episodes={featured.episodes} noBottomBorder />
       <View style={local.bottomSpace} />
