@@ -64,6 +64,13 @@ export function BlurredPicture({ uri }: { uri: string | null }) {
           onLoad={(event) => {
             const size = loadedSize(event);
             if (size) setPicture({ uri, ...size });
+            // Where the event does not tell it, the loaded picture's size is asked for (it is in the cache now).
+            else
+              Image.getSize(
+                uri,
+                (width, height) => setPicture({ uri, width, height }),
+                () => undefined,
+              );
             setLoadedUri(uri);
           }}
           accessibilityElementsHidden

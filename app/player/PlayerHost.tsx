@@ -205,7 +205,7 @@ export function PlayerHost(props: PlayerHostProps) {
           )}
           {/* The views stay drawn under the preview: they carry the engines. */}
           <Animated.View
-            style={[isPreviewOpen ? styles.hidden : null, { opacity: contentOpacity }]}
+            style={[styles.column, isPreviewOpen ? styles.hidden : null, { opacity: contentOpacity }]}
             pointerEvents={isPreviewOpen ? 'none' : 'auto'}
           >
             {isLiveStream ? (
@@ -234,7 +234,8 @@ const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.playerBackdrop },
   inWindow: { top: 0 },
   player: { flex: 1, backgroundColor: colors.darkGray, overflow: 'hidden' },
-  // A readable column in the middle of a wide window.
+  // A readable column in the middle of a wide window: the header, the card and the controls under it.
+  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   content: { paddingTop: spacing.md, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   hidden: { display: 'none' },
   scroller: { flex: 1 },
