@@ -80,8 +80,9 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
 const local = StyleSheet.create({
   strip: { paddingTop: spacing.xxxl, paddingBottom: spacing.xxxl, backgroundColor: colors.white },
   border: { borderBottomWidth: 1, borderBottomColor: colors.lightGray },
-  title: { color: colors.darkBlue, marginLeft: spacing.xl, marginBottom: spacing.xl },
-  row: { paddingRight: spacing.md, paddingBottom: spacing.md },
+  title: { color: colors.darkBlue, marginLeft: spacing.xl, marginBottom: spacing.lg },
+  // Room above the cards for a focused card's ring (the row cuts off what lies outside it).
+  row: { paddingRight: spacing.md, paddingTop: spacing.xs, paddingBottom: spacing.md },
   card: { overflow: 'hidden', justifyContent: 'flex-end' },
   image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '60%' },

@@ -60,7 +60,7 @@ export function FeaturedEpisodesCarousel({
       <Text style={[sheet.h2, sheet.light, local.title]} accessibilityRole="header">
         {title}
       </Text>
-      <CarouselRow>
+      <CarouselRow contentContainerStyle={local.row}>
         {episodes.map((episode, index) =>
           // The open episode's card draws nothing; the cards keep the places they have in the list.
           !isRecord(episode) || (activeId !== undefined && wholeNumber(episode.episode_id) === activeId) ? null : (
@@ -97,11 +97,13 @@ const local = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.lightGray,
     paddingTop: spacing.xxxl,
-    paddingBottom: spacing.xxxl,
+    paddingBottom: spacing.xxl,
     backgroundColor: colors.white,
   },
   bottomBorder: { borderBottomWidth: 1, borderBottomColor: colors.lightGray },
-  title: { color: colors.darkBlue, marginLeft: spacing.xl, marginBottom: spacing.xl },
+  title: { color: colors.darkBlue, marginLeft: spacing.xl, marginBottom: spacing.lg },
+  // Room around the cards for a focused card's ring (the row cuts off what lies outside it).
+  row: { paddingVertical: spacing.xs },
   card: {
     backgroundColor: colors.lightBlueTwo,
     borderRadius: 8,
