@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -7,7 +6,14 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/schema';
 import { loadEpisodeAudio, sendEpisodeAudio } from './episodeAudio';
 import { isEmailAddress } from './http';
-import { currentSequence, loadLiveLoop, masterPlaylist, mediaPlaylist, segmentForSequence } from './livePlaylist';
+import {
+  cachedMediaPlaylist,
+  currentSequence,
+  loadLiveLoop,
+  masterPlaylist,
+  segmentBytes,
+  segmentTag,
+} from './livePlaylist';
 import { createPictureMaker, type PictureKind, type PictureText } from './pictures';
 import {
   PAGE_HEADERS,
@@ -56,15 +62,6 @@ const SEGMENT_NAME = /^(\d{1,15})\.ts$/;
 const SITE_PATH = /^[A-Za-z0-9][A-Za-z0-9._-]*(?:\/[A-Za-z0-9][A-Za-z0-9._-]*)*\/?$/;
 const IMAGE_EXTENSION = /\.(?:jpg|jpeg|png)$/i;
 
-interface StoredFile {
-  bytes: Buffer;
-  etag: string;
-}
-
-function etagOf(bytes: Buffer): string {
-  return `"${createHash('sha1').update(bytes).digest('base64url')}"`;
-}
-
 function nameParam(request: FastifyRequest): string {
   return (request.params as { name?: string }).name ?? '';
 }
@@ -82,7 +79,7 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
   const now = options.now ?? (() => new Date());
   const loop = loadLiveLoop(path.join(MEDIA_DIR, 'live'));
   const episodes = loadEpisodeAudio(path.join(MEDIA_DIR, 'episodes'));
-  const segmentTags = new Map(loop.segments.map((segment) => [segment.file, etagOf(segment.bytes)]));
+  const livePlaylist = cachedMediaPlaylist(loop, (sequence) => `seg/${sequence}.ts`);
   const siteCss = fs.readFileSync(path.join(SITES_DIR, 'site.css'));
   const stationJs = fs.readFileSync(path.join(SITES_DIR, 'station.js'));
   const pictures = createPictureMaker();
@@ -136,7 +133,7 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
         'cache-control': NO_CACHE,
         'access-control-allow-origin': '*',
       })
-      .send(mediaPlaylist(loop, now().getTime(), (sequence) => `seg/${sequence}.ts`)),
+      .send(livePlaylist(now().getTime())),
   );
 
   app.get('/live/seg/:name', async (request, reply) => {
@@ -146,15 +143,14 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
     // Only segments that have begun airing exist (with one segment of slack for clock skew).
     if (!Number.isSafeInteger(sequence) || sequence > currentSequence(loop, now().getTime()) + 1)
       return notFound(reply);
-    const segment = segmentForSequence(loop, sequence);
     return reply
       .headers({
         'content-type': 'video/mp2t',
         'cache-control': LONG_CACHE,
         'access-control-allow-origin': '*',
-        etag: segmentTags.get(segment.file) ?? etagOf(segment.bytes),
+        etag: segmentTag(loop, sequence),
       })
-      .send(segment.bytes);
+      .send(segmentBytes(loop, sequence));
   });
 
   // ---- archived episodes ----
