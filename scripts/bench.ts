@@ -134,7 +134,7 @@ const TAP_PROBE = `(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => window.__benchTaps.push(performance.now() - start);
     requestAnimationFrame(() => channel.port2.postMessage(0));
-  });
+  }, true);
 })();`;
 
 /** Counts live intervals and pending time-outs. */
@@ -576,26 +576,36 @@ async function lastTap(page: Page, what: string): Promise<number> {
 const TOPIC_TILE = '[data-testid^="topic-tile-"]';
 const TABS = ['Browse', 'Schedule', 'Favorites', 'More', 'Home'] as const;
 
-/** Event time of each tab's first tap from a signed-in Home, and the first Browse tap to its tiles painted. */
+/**
+ * Event time of each tab's tap from a signed-in Home: first the tab's first visit (its stack and first
+ * screen are made), then a return to each tab already visited; and the first Browse tap to its tiles.
+ */
 async function tabTaps(profile: string, origin: string, throttle: number) {
   return withSignedInProfile(profile, 'warm', async (context) => {
     const page = await firstPage(context, throttle, [TAP_PROBE, READY_PROBE(TOPIC_TILE, false)]);
     await page.goto(`${origin}/`);
     await page.locator(READY.home).waitFor({ timeout: WAIT_MS });
     await page.waitForTimeout(1500);
-    const events: number[] = [];
+    const first: number[] = [];
+    const returns: number[] = [];
     let browseTiles = NaN;
-    for (const tab of TABS) {
-      await page.evaluate((watch) => {
-        window.__benchTaps = [];
-        if (watch) window.__benchReadyWatch?.();
-      }, tab === 'Browse');
-      const tapped = await page.evaluate(() => performance.now());
-      await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click({ timeout: WAIT_MS });
-      if (tab === 'Browse') browseTiles = (await readyTime(page)) - tapped;
-      events.push(await lastTap(page, `${tab} tab tap`));
+    for (const [visit, into] of [
+      ['first', first],
+      ['return', returns],
+    ] as const) {
+      for (const tab of TABS) {
+        const watchTiles = visit === 'first' && tab === 'Browse';
+        await page.evaluate((watch) => {
+          window.__benchTaps = [];
+          if (watch) window.__benchReadyWatch?.();
+        }, watchTiles);
+        const tapped = await page.evaluate(() => performance.now());
+        await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click({ timeout: WAIT_MS });
+        if (watchTiles) browseTiles = (await readyTime(page)) - tapped;
+        into.push(await lastTap(page, `${tab} tab tap (${visit} visit)`));
+      }
     }
-    return { events, browseTiles };
+    return { first, returns, browseTiles };
   });
 }
 
@@ -894,17 +904,39 @@ async function main(): Promise<void> {
         () => barePlayToAudio(browser, origin, throttle, 'warm'),
       );
       const browseTiles: number[] = [];
+      const returnTaps: number[] = [];
+      const baseTaps = async () => median(await baselineTaps(browser, baseline, throttle), 'baseline taps');
       const tabs = await paired(
-        `tab tap event time (${label})`,
+        `tab tap event time, first visit (${label})`,
         async () => {
           const taps = await tabTaps(profile, origin, throttle);
           browseTiles.push(taps.browseTiles);
-          return median(taps.events, 'tab taps');
+          returnTaps.push(median(taps.returns, 'tab taps, return'));
+          return median(taps.first, 'tab taps, first visit');
         },
-        async () => median(await baselineTaps(browser, baseline, throttle), 'baseline taps'),
+        baseTaps,
       );
+      // The returns were measured in the same runs; their baseline is the same rounds' baseline tap.
+      const tabReturns = {
+        app: median(returnTaps, 'tab taps, return'),
+        baseline: tabs.baseline,
+        ratio: median(
+          returnTaps.map((value, round) => ratio(value, tabs.baseRuns[round]!, 'tab taps, return')),
+          'tab taps, return (ratio)',
+        ),
+        appRuns: returnTaps,
+      };
       const tiles = median(browseTiles, 'first Browse tap to its tiles');
-      figures[`throttle${throttle}`] = { start, homeCold, homeWarm, playCold, playWarm, tabs, browseTiles: tiles };
+      figures[`throttle${throttle}`] = {
+        start,
+        homeCold,
+        homeWarm,
+        playCold,
+        playWarm,
+        tabs,
+        tabReturns,
+        browseTiles: tiles,
+      };
       rows.push([
         `start screen painted, ${label}`,
         ms(start.app),
@@ -917,7 +949,8 @@ async function main(): Promise<void> {
         ['Home, stored session, warm cache', homeWarm, null],
         ['tap to live audio, cold cache', playCold, BUDGETS.tapToAudio],
         ['tap to live audio, warm cache', playWarm, BUDGETS.tapToAudio],
-        ['tab tap event time', tabs, BUDGETS.tabTap],
+        ['tab tap event time, first visit', tabs, BUDGETS.tabTap],
+        ['tab tap event time, return', tabReturns, BUDGETS.tabTap],
       ] as const) {
         rows.push([
           `${name}, ${label}`,
