@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLatest } from '@/components/hooks';
 import { useIsTablet, useRootState } from '@/core/rootStore';
 import { Slider } from '@/platform/slider';
 import { AppUtils } from '@/service/AppUtils';
@@ -19,7 +20,7 @@ import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
 import { createArchiveDriver, type ArchiveDriver, type ArchiveInputs } from './archiveDriver';
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
-import { useEpisodeNumbers, useFavoriteToggle, useLatest, usePlayerVolume } from './playerHooks';
+import { useEpisodeNumbers, useFavoriteToggle, usePlayerVolume } from './playerHooks';
 import { ARCHIVE_SLIDER_END, countOf, countWording, finiteSeconds, HOUR_SECONDS, shareEpisode } from './playerRules';
 import { spokenPosition } from './spokenTime';
 
