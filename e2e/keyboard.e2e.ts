@@ -177,4 +177,38 @@ describe('keyboard', () => {
       );
     });
   });
+
+  test('at 200 % zoom the bars take at most a quarter of the height, and every control of the open player can be scrolled to', async () => {
+    await suite.inSession(async (session) => {
+      const { page } = session;
+      // A 1440 x 900 window at 200 %: 720 x 450 CSS pixels.
+      await page.setViewportSize({ width: 720, height: 450 });
+      await signedIn(session);
+      const bars = await page.evaluate(() => {
+        const bar = document.querySelector('[data-testid="mini-player-bar"]')?.getBoundingClientRect();
+        const tabs = document.querySelector('[role="navigation"]')?.getBoundingClientRect();
+        return bar && tabs ? bar.height + tabs.height : Number.POSITIVE_INFINITY;
+      });
+      assert.ok(bars <= 450 / 4, `the bars take ${bars} of 450 px`);
+
+      await page.getByTestId('mini-player-open').click();
+      await playerOpened(page);
+      const names = await page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll<HTMLElement>(
+            '[data-testid="player-host"] [role="button"], [data-testid="player-host"] [role="slider"]',
+          ),
+        )
+          .filter((element) => element.checkVisibility())
+          .map((element) => element.getAttribute('aria-label') ?? element.textContent ?? ''),
+      );
+      assert.ok(names.includes('Volume') || names.includes('Play/Pause'), `controls found: ${names.join(', ')}`);
+      for (const name of names) {
+        const control = page.getByTestId('player-host').getByLabel(name, { exact: true }).first();
+        await control.scrollIntoViewIfNeeded();
+        const box = await control.boundingBox();
+        assert.ok(box && box.y >= 0 && box.y + box.height <= 450, `${name} can be scrolled into the window`);
+      }
+    });
+  });
 });
