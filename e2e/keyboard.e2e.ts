@@ -211,4 +211,23 @@ describe('keyboard', () => {
       }
     });
   });
+
+  test("type sizes follow the browser's font size setting", async () => {
+    const sizes: number[] = [];
+    for (const standard of [16, 24]) {
+      await suite.inSession(async ({ page }) => {
+        const devtools = await page.context().newCDPSession(page);
+        await devtools.send('Page.enable');
+        // What a reader sets as the browser's default font size.
+        await devtools.send('Page.setFontSizes', { fontSizes: { standard } });
+        await page.goto(`${suite.service.origin}/`);
+        const text = page.getByText('Already a listener?', { exact: true });
+        await text.waitFor({ timeout: WAIT_MS });
+        sizes.push(await text.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize)));
+      });
+    }
+    const [normal, larger] = sizes as [number, number];
+    assert.ok(normal > 0);
+    assert.equal(larger, normal * 1.5, `type drawn at ${normal} px and ${larger} px`);
+  });
 });
