@@ -16,15 +16,15 @@ export const LOAD_FAILURE_MESSAGE = 'This part of the app could not be loaded';
  */
 export function reloadableLazy<P extends object>(load: () => Promise<ComponentType<P>>) {
   const fresh = () => lazy(async () => ({ default: await load() }));
-  let current = fresh();
+  // Held in a record: the draw reads the component of the moment (a bare variable may be folded in).
+  const latest = { Component: fresh() };
   function Loaded(props: P) {
-    const Current = current;
-    return <Current {...props} />;
+    return <latest.Component {...props} />;
   }
   return {
     Loaded,
     reload() {
-      current = fresh();
+      latest.Component = fresh();
     },
   };
 }
