@@ -7,7 +7,7 @@ import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { colors } from '@/theme/colors';
 
 /** Said where code that is fetched later could not be loaded (offline, a network blip, a blocked script). */
-export const LOAD_FAILURE_MESSAGE = 'This part of the app could not be loaded';
+export const LOAD_FAILURE_MESSAGE = 'The app could not be loaded';
 
 /**
  * A component whose code is loaded on demand, and loaded again by `reload`. A loader keeps the failure

@@ -3,16 +3,26 @@ import { addDays, type CalendarDay } from './calendarDays';
 import { wallClockMs } from './clock';
 import { attempt, getJson, ServiceError, type LoadResult } from './ContentService';
 import { EndpointTable, withQuery } from './EndpointTable';
-import { isRecord, type ScheduleEntryRecord } from './records';
+import { isRecord, wholeNumber, type ScheduleEntryRecord } from './records';
 
 const TAG = 'dateChange';
+
+/**
+ * Whether an answer is the service's word that the day has no schedule: an error record, either bare
+ * or marked "not found". An error record with another status (a failing service, a refused request)
+ * is a failure, never "no schedule".
+ */
+function isNoSchedule(answer: unknown): boolean {
+  if (!isRecord(answer) || answer.error === undefined) return false;
+  return answer.statusCode === undefined || wholeNumber(answer.statusCode) === 404;
+}
 
 /**
  * One day's answer: its records, an empty list for the service's "no schedule" error record or an
  * empty list; null for anything else (not what was asked for).
  */
 export function dayRecordsOf(answer: unknown): ScheduleEntryRecord[] | null {
-  if (isRecord(answer) && answer.error !== undefined) return [];
+  if (isNoSchedule(answer)) return [];
   if (!Array.isArray(answer)) return null;
   return answer.filter((record): record is ScheduleEntryRecord => isRecord(record));
 }

@@ -103,9 +103,13 @@ describe('the requests of Home, the schedule and the player', () => {
   it('asks for a day with the date and zone as encoded values; no schedule is empty, not failed', async () => {
     kit.service.on(DAILY, { error: 'There is no schedule for this day yet.' });
     expect(await fetchDaySchedule('2026-12-23', 'Etc/GMT+5')).toEqual({ kind: 'empty' });
+    kit.service.on(DAILY, { error: 'Not Found', statusCode: 404 });
+    expect(await fetchDaySchedule('2026-12-23', 'Etc/GMT+5')).toEqual({ kind: 'empty' });
     const [request] = kit.service.requestsTo(DAILY);
     expect(request?.url).toMatch(/\?date=2026-12-23&timezone=Etc%2FGMT%2B5$/);
     expect(lines).toEqual([]);
+    kit.service.on(DAILY, { error: 'Internal Server Error', statusCode: 500 });
+    expect((await fetchDaySchedule('2026-12-23', 'Etc/GMT+5')).kind).toBe('failed');
   });
 
   it('heads a day whose first airing starts after midnight with the airing running into it', async () => {

@@ -131,6 +131,7 @@ describe('ScheduleScreen', () => {
     ['no answer', () => kit.service.fail(DAILY)],
     ['an answer that is not JSON', () => kit.service.notJson(DAILY)],
     ['a record that is no list', () => kit.service.on(DAILY, { status: 'ok' })],
+    ['an error answer (a 500)', () => kit.service.on(DAILY, { error: 'Internal Server Error', statusCode: 500 })],
     ['null', () => kit.service.on(DAILY, null)],
   ])('shows the failure for %s, never "no schedule", and Try Again asks for the day again', async (_what, fail) => {
     await showSchedule();
