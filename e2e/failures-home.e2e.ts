@@ -40,6 +40,26 @@ function failing(times: number) {
   };
 }
 
+/**
+ * The app's later chunk fails to arrive, as offline, until `restore` (every fetch of it, the start's
+ * early one included, fails meanwhile).
+ */
+async function blockAppChunk(page: Page) {
+  let blocking = true;
+  let blocked = 0;
+  await page.route(APP_CHUNK, (route) => {
+    if (!blocking) return route.continue();
+    blocked += 1;
+    return route.abort('internetdisconnected');
+  });
+  return {
+    blocked: () => blocked,
+    restore: () => {
+      blocking = false;
+    },
+  };
+}
+
 describe('failures on Home and the schedule, and code that does not arrive', () => {
   test('Home with the featured content failing once: the on-air card, the panel, then everything', async () => {
     await suite.inSession(async (session) => {
@@ -75,22 +95,18 @@ describe('failures on Home and the schedule, and code that does not arrive', () 
     });
   });
 
-  test('the signed-in screens blocked once: the message and Try Again, then the app', async () => {
+  test('the signed-in screens blocked: the message and Try Again, then the app', async () => {
     await suite.inSession(async (session) => {
       const { page } = session;
       await signedIn(session);
-      let blocked = 0;
-      await page.route(APP_CHUNK, (route) => {
-        if (blocked > 0) return route.continue();
-        blocked += 1;
-        return route.abort('internetdisconnected');
-      });
-      // A reload with the stored session: the main screen's code is fetched, and fails.
+      const network = await blockAppChunk(page);
+      // A reload with the stored session: the main screen's code is fetched, and does not arrive.
       await page.reload();
       const panel = byTestId(page, 'load-failure-panel');
       await panel.waitFor({ timeout: WAIT_MS });
-      assert.equal(blocked, 1);
+      assert.ok(network.blocked() > 0);
       assert.match((await panel.textContent()) ?? '', /could not be loaded.*Try Again/);
+      network.restore();
       await page.getByRole('button', { name: 'Try Again' }).click();
       await waitForTabs(page);
       await byTestId(page, 'on-air-hero').waitFor({ timeout: WAIT_MS });
@@ -98,21 +114,17 @@ describe('failures on Home and the schedule, and code that does not arrive', () 
     });
   });
 
-  test('the sign-in forms blocked once: the message and Try Again, then the form', async () => {
+  test('the sign-in forms blocked: the message and Try Again, then the form', async () => {
     await suite.inSession(async (session) => {
       const { page } = session;
-      let blocked = 0;
-      await page.route(APP_CHUNK, (route) => {
-        if (blocked > 0) return route.continue();
-        blocked += 1;
-        return route.abort('internetdisconnected');
-      });
+      const network = await blockAppChunk(page);
       await page.goto(`${suite.service.origin}/`);
       await page.getByLabel('Sign into your account').click({ timeout: WAIT_MS });
       await page.getByText('The sign-in forms could not be loaded').waitFor({ timeout: WAIT_MS });
+      assert.ok(network.blocked() > 0);
+      network.restore();
       await page.getByRole('button', { name: 'Try Again' }).click();
       await page.getByLabel('Email address', { exact: true }).waitFor({ timeout: WAIT_MS });
-      assert.equal(blocked, 1);
     });
   });
 

@@ -2,6 +2,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadBoundary, reloadableLazy } from '@/components/lazyComponent';
+import { loadAppChunk } from '@/core/loadAppChunk';
 import { StartScreen } from '@/screens/signin/StartScreen';
 
 import { type OpenForm, OpenFormProvider } from './openForm';
@@ -9,7 +10,7 @@ import { SignInPropsProvider, type SignInScreenProps } from './screenProps';
 import { SIGN_IN_PATHS, SIGN_IN_TITLES, withAppTitle } from './signInAddresses';
 import type { OpenedForm } from './SignInStack';
 
-const SignInStack = reloadableLazy(() => import('@/core/appChunk').then((m) => m.SignInStack));
+const SignInStack = reloadableLazy(() => loadAppChunk().then((m) => m.SignInStack));
 
 function atStartAddress(): boolean {
   return window.location.pathname === '/' || window.location.pathname === '';

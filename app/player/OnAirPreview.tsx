@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FailurePanel } from '@/components/FailurePanel';
 import { useIsMounted } from '@/components/hooks';
 import { AppUtils } from '@/service/AppUtils';
-import { fetchCurrentAndNext, type OnAirContent } from '@/service/home';
+import { fetchOnAirPreview, type OnAirContent } from '@/service/homeContent';
 import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -34,7 +34,7 @@ export function OnAirPreview({ playingEpisode, setAudioSource, togglePreview, is
   const [liveShowTimeRemaining, setLiveShowTimeRemaining] = useState(0);
 
   const load = useCallback(async () => {
-    const result = await fetchCurrentAndNext('onairpreview err');
+    const result = await fetchOnAirPreview();
     if (!isMounted()) return;
     // An answer without a listener list counts nobody listening and still shows both cards.
     setOnAir(result.kind === 'loaded' ? { kind: 'loaded', data: result.data } : { kind: 'failed' });

@@ -1,8 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchCurrentAndNext, fetchFeaturedContent, type FeaturedContent, type OnAirContent } from '@/service/home';
+import {
+  fetchCurrentAndNext,
+  fetchFeaturedContent,
+  type FeaturedContent,
+  type OnAirContent,
+} from '@/service/homeContent';
 
-export type { FeaturedContent, OnAirContent } from '@/service/home';
+export type { FeaturedContent, OnAirContent } from '@/service/homeContent';
 
 /** How often what is on the air is asked for again. */
 export const REFRESH_MS = 60_000;

@@ -1,6 +1,6 @@
 import { REQUEST_TIME_LIMIT_MS } from '@/config/settings';
 import type { LoadResult } from '@/service/ContentService';
-import { fetchCurrentAndNext, fetchFeaturedContent } from '@/service/home';
+import { fetchCurrentAndNext, fetchFeaturedContent, fetchOnAirPreview } from '@/service/homeContent';
 import { fetchEpisodeCounts, fetchFavoriteCount, fetchListeners } from '@/service/listening';
 import { fetchDaySchedule } from '@/service/schedule';
 import { setUpTestKit } from '@/testing/testKit';
@@ -24,8 +24,8 @@ const airing = (start: string, end: string, id: number) => ({
 /** Each request: the path it asks, how it is called, and its console tag. */
 const requests: [string, string, () => Promise<LoadResult<unknown>>, string][] = [
   ['fetchFeaturedContent', FEATURED, fetchFeaturedContent, 'getfeaturedcontent err'],
-  ['fetchCurrentAndNext', ON_AIR, () => fetchCurrentAndNext(), 'get current and next err'],
-  ['fetchCurrentAndNext (preview)', ON_AIR, () => fetchCurrentAndNext('onairpreview err'), 'onairpreview err'],
+  ['fetchCurrentAndNext', ON_AIR, fetchCurrentAndNext, 'get current and next err'],
+  ['fetchOnAirPreview', ON_AIR, fetchOnAirPreview, 'onairpreview err'],
   ['fetchListeners', LISTENERS, fetchListeners, 'listeners err'],
   ['fetchFavoriteCount', FAVORITES, () => fetchFavoriteCount(5), 'favorites error'],
   ['fetchDaySchedule', DAILY, () => fetchDaySchedule('2026-12-23', 'America/New_York'), 'dateChange'],

@@ -1,6 +1,7 @@
 import { describeAnswer } from './answers';
 import { attempt, getJson, ServiceError, toLoadResult, type LoadResult } from './ContentService';
 import { EndpointTable } from './EndpointTable';
+import { askEarly, takeEarlyOr } from './recentRequests';
 import {
   isRecord,
   wholeNumber,
@@ -62,27 +63,47 @@ export function onAirContentOf(answer: unknown): OnAirContent | null {
   };
 }
 
-/** Home's featured hosts, offers and episodes; the failure is written as "getfeaturedcontent err". */
-export async function fetchFeaturedContent(): Promise<LoadResult<FeaturedContent>> {
-  const result = await attempt('getfeaturedcontent err', async () => {
+const FEATURED = 'featuredContent';
+const ON_AIR = 'currentAndNext';
+
+function featuredContent(): Promise<LoadResult<FeaturedContent>> {
+  return attempt('getfeaturedcontent err', async () => {
     const answer = await getJson<unknown>(EndpointTable.featuredContent);
     const content = featuredContentOf(answer);
     if (!content) throw new ServiceError(`no featured content in ${describeAnswer(answer)}`);
     return content;
-  });
-  return toLoadResult(result);
+  }).then((result) => toLoadResult(result));
 }
 
-/**
- * What is on the air now and next. An answer without a current episode fails like no answer. Home
- * writes its failure as "get current and next err"; the player's preview gives its own tag.
- */
-export async function fetchCurrentAndNext(tag = 'get current and next err'): Promise<LoadResult<OnAirContent>> {
-  const result = await attempt(tag, async () => {
+/** What is on the air now and next; an answer without a current episode fails like no answer. */
+function currentAndNext(tag: string): Promise<LoadResult<OnAirContent>> {
+  return attempt(tag, async () => {
     const answer = await getJson<unknown>(EndpointTable.currentAndNextEpisode);
     const content = onAirContentOf(answer);
     if (!content) throw new ServiceError(`no current episode in ${describeAnswer(answer)}`);
     return content;
-  });
-  return toLoadResult(result);
+  }).then((result) => toLoadResult(result));
+}
+
+const homeOnAir = () => currentAndNext('get current and next err');
+
+/**
+ * Home's featured hosts, offers and episodes; the failure is written as "getfeaturedcontent err". The
+ * first ask takes the request a signed-in start sent early.
+ */
+export const fetchFeaturedContent = () => takeEarlyOr(FEATURED, featuredContent);
+
+/**
+ * What is on the air and next, for Home; the failure is written as "get current and next err". The
+ * first ask takes the request a signed-in start sent early.
+ */
+export const fetchCurrentAndNext = () => takeEarlyOr(ON_AIR, homeOnAir);
+
+/** What is on the air and next, for the player's preview; the failure is written as "onairpreview err". */
+export const fetchOnAirPreview = () => currentAndNext('onairpreview err');
+
+/** Sends Home's two requests now, for the Home screen that a stored session will show. */
+export function askHomeContentEarly(): void {
+  askEarly(FEATURED, featuredContent);
+  askEarly(ON_AIR, homeOnAir);
 }
