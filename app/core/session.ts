@@ -1,7 +1,7 @@
 import { fetchUserRecord } from '@/service/accounts';
 import { attempt, logFailure } from '@/service/ContentService';
-import { fetchFavoriteIds } from '@/service/favorites';
 import { EndpointTable } from '@/service/EndpointTable';
+import { fetchFavoriteIds } from '@/service/favorites';
 import {
   StoreKeys,
   addFirstUse,
