@@ -86,11 +86,6 @@ export async function loadFavoritesCount(episodeId: NumberLike | undefined): Pro
   });
 }
 
-export function loadShow(slug: string | undefined): Promise<ServiceResult<Show>> {
-  if (!hasValue(slug)) return Promise.resolve(missingMember('getShow', 'show_slug'));
-  return attempt('getShow', () => recordFrom<Show>(EndpointTable.show + queryValue(slug)));
-}
-
 /** An answer of the service that says no record has the slug asked for. */
 export function isMissingRecord(answer: object): boolean {
   return (answer as { error?: unknown }).error === NO_RECORD;
@@ -99,8 +94,12 @@ export function isMissingRecord(answer: object): boolean {
 export type ShowAnswer = { kind: 'found'; show: Show } | { kind: 'missing' } | { kind: 'failed' };
 
 /** A show page opened from its address, with only the slug: the show's record by slug. */
-export async function loadShowBySlug(slug: string): Promise<ShowAnswer> {
-  const result = await loadShow(slug);
+export async function loadShowBySlug(slug: string | undefined): Promise<ShowAnswer> {
+  if (!hasValue(slug)) {
+    missingMember('getShow', 'show_slug');
+    return { kind: 'failed' };
+  }
+  const result = await attempt('getShow', () => recordFrom<Show>(EndpointTable.show + queryValue(slug)));
   if (!result.ok) return { kind: 'failed' };
   if (isMissingRecord(result.data)) return { kind: 'missing' };
   if (result.data.error !== undefined) {
@@ -108,6 +107,13 @@ export async function loadShowBySlug(slug: string): Promise<ShowAnswer> {
     return { kind: 'failed' };
   }
   return { kind: 'found', show: result.data };
+}
+
+/** The show of an episode, for its "From" card: anything but the show's record is a failure. */
+export async function loadShow(slug: string | undefined): Promise<ServiceResult<Show>> {
+  const answer = await loadShowBySlug(slug);
+  if (answer.kind === 'found') return { ok: true, data: answer.show };
+  return { ok: false, error: new ServiceError(answer.kind === 'missing' ? NO_RECORD : 'no show record') };
 }
 
 export type HostAnswer = { kind: 'found'; host: HostPage } | { kind: 'missing' } | { kind: 'failed' };

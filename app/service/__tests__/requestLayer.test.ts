@@ -6,7 +6,7 @@
 import { REQUEST_TIME_LIMIT_MS } from '@/config/settings';
 import { signInWithPassword } from '@/service/accounts';
 import { fetchHostsPage, fetchTopicEpisodesPage } from '@/service/catalogue';
-import { loadEpisode, loadHost, loadShowEpisodes } from '@/service/catalogueDetail';
+import { loadEpisode, loadHost, loadShow, loadShowEpisodes } from '@/service/catalogueDetail';
 import { fetchFavoriteIds, fetchFavoritesPage, toggleFavorite } from '@/service/favorites';
 import { fetchMoreSearchEpisodes, fetchSearchResults } from '@/service/search';
 import { setUpTestKit } from '@/testing/testKit';
@@ -80,6 +80,7 @@ describe('result values', () => {
       { error: 'Bad Gateway', statusCode: 502 },
       'episode detail err',
     ],
+    ['an error record for an episode’s show', () => loadShow('x'), { error: 'Oops', statusCode: 500 }, 'getShow'],
     ['a record where the hosts list belongs', () => fetchHostsPage(0), { author_id: 1 }, 'getHosts'],
   ])('%s is a failure with its console line', async (_what, send, answer, tag) => {
     for (const path of [
@@ -87,6 +88,7 @@ describe('result values', () => {
       '/api/hosts/host.json',
       '/api/episodes/episode.json',
       '/api/hosts/hosts.json',
+      '/api/shows/show.json',
     ]) {
       kit.service.on(path, answer);
     }
