@@ -137,6 +137,7 @@ export function LoginScreen() {
             message="Sign-in could not be completed. Check your connection."
             onRetry={() => void login()}
             compact
+            retryOnReconnect={false}
             testID="login-failed"
           />
         ) : null}
