@@ -80,3 +80,9 @@ export const focusRing = {
   /** Width of the ring and of the halo, each. */
   width: 2,
 } as const;
+
+/**
+ * Props of a control that reaches the window's edge (a full-width bar): its focus ring is drawn
+ * inside it, halo outermost, where the edge cannot cut it off. Only the web draws from them.
+ */
+export const focusRingInside = { dataSet: { focusRing: 'inside' } } as object;

@@ -36,4 +36,8 @@ test('the page style draws the theme focus ring for the keyboard only, and none 
   expect(rules).toMatch(/^:focus-visible \{ outline: 2px solid #141414 !important;/);
   expect(rules).toContain('box-shadow: 0 0 0 2px #FFFFFF !important');
   expect(rules).toMatch(/\[role="dialog"\]:focus-visible.*outline: none/);
+  // At the window's edge, inside the control: halo outermost, the ring within it.
+  expect(rules).toMatch(
+    /\[data-focus-ring="inside"\]:focus-visible \{ outline-offset: -4px !important; box-shadow: inset 0 0 0 2px #FFFFFF/,
+  );
 });
