@@ -38,7 +38,7 @@ export interface LivePlayerProps {
   episode: Episode | null;
   favoriteEpisodesIds: NumberLike[];
   isPaused: boolean;
-  setTime: (seconds: unknown, length?: string | null) => void;
+  setTime: (seconds: unknown, length?: string | null, duration?: number | null) => void;
   setIsBuffering: (value?: boolean) => void;
   source: string;
   /** The time left; left out, the tick reads the root store's when it runs. */
