@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { EpisodeKeptProgress } from '@/components/KeptProgress';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
@@ -104,6 +105,7 @@ export function EpisodeRow({
           {secondLine !== '' && topic !== '' ? '  ' : ''}
           {topic !== '' ? <Text style={sheet.bold}>{topic}</Text> : null}
         </Text>
+        <EpisodeKeptProgress episodeId={episode.episode_id} testID={`episode-progress-${episodeId ?? 'unknown'}`} />
       </Pressable>
       <Pressable
         onPress={onStar}

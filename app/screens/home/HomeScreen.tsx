@@ -11,6 +11,7 @@ import { fontFamilies } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
+import { ContinueListening } from './ContinueListening';
 import { FeaturedEpisodesCarousel } from './FeaturedEpisodesCarousel';
 import { OfferCard } from './OfferCard';
 import { OnAirHero } from './OnAirHero';
@@ -60,6 +61,7 @@ export function HomeScreen() {
           />
         ) : null}
       </View>
+      <ContinueListening />
       <HostStrip title="Featured Hosts" hosts={featured.hosts} />
       <View style={local.offers} testID="home-offers">
         <Text style={[sheet.p, local.offersTitle]}>Special Offers for You</Text>
