@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
 
-import { createListeners } from '@/platform/listeners';
 import { logFailure } from '@/service/ContentService';
 import { readListening, readPlaybackRate, writeListening, writePlaybackRate } from '@/service/LocalStore';
 import { isRecord, type Episode, type UserRecord } from '@/service/records';
@@ -47,7 +46,7 @@ function flushPosition() {
     logFailure('listening positions err', error);
   }
 }
-const changes = createListeners<void>();
+const changes = new Set<() => void>();
 
 /** The id the listener's positions are kept under: the account's id, else the e-mail address; null when neither. */
 export function listenerIdOf(user: UserRecord | null | undefined): string | null {
@@ -61,7 +60,7 @@ export function listenerIdOf(user: UserRecord | null | undefined): string | null
 
 function publish() {
   published = record;
-  changes.emit();
+  for (const listener of [...changes]) listener();
 }
 
 function store() {
@@ -158,7 +157,10 @@ export function keepSelection(episode: Episode | null): void {
 }
 
 function subscribe(listener: () => void) {
-  return changes.add(listener);
+  changes.add(listener);
+  return () => {
+    changes.delete(listener);
+  };
 }
 
 /** The Continue Listening entries, as published. */

@@ -87,7 +87,8 @@ export function createArchiveDriver(inputs: () => ArchiveInputs): ArchiveDriver 
     const lengthChanged = known !== null && known !== duration;
     if (lengthChanged) duration = known;
     if (result.kind === 'end') {
-      setTime(0, lengthChanged ? lengthText(known) : undefined, lengthChanged ? known : undefined);
+      if (lengthChanged) setTime(0, lengthText(known), known);
+      else setTime(0);
       if (loadedEpisode) dropPosition(loadedEpisode.episode_id);
       void updateCurrentEpisode();
       return;

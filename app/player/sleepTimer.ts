@@ -2,7 +2,6 @@ import { useSyncExternalStore } from 'react';
 
 import { togglePlayPause } from '@/core/playback';
 import { getRootState, rootStore } from '@/core/rootStore';
-import { createListeners } from '@/platform/listeners';
 import { trackPlayer } from '@/platform/trackPlayer';
 
 import { leftAtRate } from './playerRules';
@@ -63,8 +62,8 @@ let timer: SleepTimerState | null = null;
 let step: ReturnType<typeof setInterval> | null = null;
 let shownLeft: number | null = null;
 let gain = 1;
-const changes = createListeners<void>();
-const gainListeners = createListeners<number>();
+const changes = new Set<() => void>();
+const gainListeners = new Set<(gain: number) => void>();
 let restoreOnPlay: (() => void) | null = null;
 
 function contextNow(): SleepContext {
@@ -76,14 +75,14 @@ function setGain(next: number) {
   if (next === gain) return;
   gain = next;
   trackPlayer.setGain(next);
-  gainListeners.emit(next);
+  for (const listener of [...gainListeners]) listener(next);
 }
 
 function show(left: number | null) {
   const whole = left === null ? null : Math.ceil(left);
   if (whole === shownLeft) return;
   shownLeft = whole;
-  changes.emit();
+  for (const listener of [...changes]) listener();
 }
 
 function stop() {
@@ -144,13 +143,21 @@ export function sleepGain(): number {
 }
 
 export function onSleepGain(listener: (gain: number) => void): () => void {
-  return gainListeners.add(listener);
+  gainListeners.add(listener);
+  return () => {
+    gainListeners.delete(listener);
+  };
 }
 
 /** Whole seconds left on the timer (redraws once a second while it runs), or null when none runs. */
 export function useSleepTimerLeft(): number | null {
   return useSyncExternalStore(
-    (listener) => changes.add(listener),
+    (listener) => {
+      changes.add(listener);
+      return () => {
+        changes.delete(listener);
+      };
+    },
     () => shownLeft,
   );
 }

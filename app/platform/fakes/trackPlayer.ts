@@ -9,8 +9,7 @@ export type TrackPlayerCall =
   | { op: 'reset' }
   | { op: 'play' }
   | { op: 'pause' }
-  | { op: 'seekTo'; seconds: number }
-  | { op: 'setRate'; rate: number };
+  | { op: 'seekTo'; seconds: number };
 
 type Op = TrackPlayerCall['op'];
 
@@ -151,10 +150,11 @@ export const trackPlayer: FakeTrackPlayer = {
         trackPlayer.position = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
       }
     }),
-  setRate: (rate: number) =>
-    operation({ op: 'setRate', rate }, () => {
-      trackPlayer.rate = Number.isFinite(rate) ? Math.min(2, Math.max(0.5, rate)) : 1;
-    }),
+  // The speed is a setting rather than a step of playback: it shows in `rate`, not in `calls`.
+  setRate(rate: number) {
+    trackPlayer.rate = Number.isFinite(rate) ? Math.min(2, Math.max(0.5, rate)) : 1;
+    return Promise.resolve();
+  },
   setGain(gain: number) {
     trackPlayer.gain = gain;
   },

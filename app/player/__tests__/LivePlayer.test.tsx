@@ -98,7 +98,7 @@ describe('the live engine', () => {
 });
 
 describe('the one-second tick', () => {
-  it('with no time left known, or 1.5 s or less, sets 0 and reloads the episode on the air every second', () => {
+  it('with no time left known, or 1.5 s or less, sets 0 and asks for the episode on the air at most every 30 s', () => {
     const setTime = jest.fn();
     const updateCurrentEpisode = jest.fn(async () => undefined);
     const view = render(<LivePlayer {...props({ timeRemainingMs: null, setTime, updateCurrentEpisode })} />);
@@ -107,12 +107,29 @@ describe('the one-second tick', () => {
     expect(updateCurrentEpisode).toHaveBeenCalledTimes(1);
 
     view.rerender(<LivePlayer {...props({ timeRemainingMs: 1.5, setTime, updateCurrentEpisode })} />);
+    act(() => jest.advanceTimersByTime(29_000));
+    expect(updateCurrentEpisode).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1000));
     expect(updateCurrentEpisode).toHaveBeenCalledTimes(2);
 
     view.rerender(<LivePlayer {...props({ timeRemainingMs: Number.NaN, setTime, updateCurrentEpisode })} />);
+    act(() => jest.advanceTimersByTime(29_000));
+    expect(updateCurrentEpisode).toHaveBeenCalledTimes(2);
     act(() => jest.advanceTimersByTime(1000));
     expect(updateCurrentEpisode).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks at once when the time runs out again after a usable answer', () => {
+    jest.setSystemTime(Date.parse('2026-12-23T18:30:00Z'));
+    const setTime = jest.fn();
+    const updateCurrentEpisode = jest.fn(async () => undefined);
+    const view = render(<LivePlayer {...props({ timeRemainingMs: null, setTime, updateCurrentEpisode })} />);
+    act(() => jest.advanceTimersByTime(1000));
+    view.rerender(<LivePlayer {...props({ timeRemainingMs: 600, setTime, updateCurrentEpisode })} />);
+    act(() => jest.advanceTimersByTime(1000));
+    view.rerender(<LivePlayer {...props({ timeRemainingMs: 1, setTime, updateCurrentEpisode })} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(updateCurrentEpisode).toHaveBeenCalledTimes(2);
   });
 
   it("otherwise reports the seconds until the episode's end, read in the episode's own zone, paused or not", () => {
