@@ -196,3 +196,10 @@ export function setPlaybackRate(rate: number): void {
   setRootState({ playbackRate: next });
   writePlaybackRate(next).catch((error: unknown) => logFailure('playback rate err', error));
 }
+
+/** Tests: nothing held, no listener. */
+export function resetListening(): void {
+  positionFlush = null;
+  selectionChanged = false;
+  forgetListening();
+}
