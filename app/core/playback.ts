@@ -1,10 +1,9 @@
+import { lengthText, trackLength } from '@/player/playerRules';
 import { AppUtils } from '@/service/AppUtils';
 import { epochSeconds, wallClockMs } from '@/service/clock';
 import { ACCOUNT_HEADERS, attempt, getJson, logFailure, postIgnoringAnswer } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
 import { isRecord, type Episode } from '@/service/records';
-
-import { lengthText, trackLength } from '@/player/playerRules';
 
 import { recordPlayEvent } from './engagement';
 import { keepSelection, keptPositionOf } from './listening';
