@@ -46,9 +46,22 @@ async function twoEpisodes(): Promise<{ topicSlug: string; episodes: EpisodeReco
 
 /** From the Browse tab: the topic, the episode's row, Listen Now. */
 async function listenTo(page: Page, topicSlug: string, episode: EpisodeRecord): Promise<void> {
-  await page.getByRole('tab', { name: /^Browse/ }).click();
+  const tab = page.getByRole('tab', { name: /^Browse/ });
+  await tab.click();
   const tile = page.getByTestId(`topic-tile-${topicSlug}`);
-  if (await tile.isVisible()) await tile.click({ timeout: WAIT_MS });
+  const row = page.getByTestId(`episode-row-${episode.episode_id}`);
+  await page
+    .locator(
+      `[data-testid="topic-tile-${topicSlug}"], [data-testid="episode-row-${episode.episode_id}"], [data-testid="episode-listen-now"]`,
+    )
+    .first()
+    .waitFor({ timeout: WAIT_MS });
+  // The tab may still show an episode page: a second press goes back to its first page.
+  if (!(await row.isVisible()) && !(await tile.isVisible())) {
+    await tab.click();
+    await tile.waitFor({ timeout: WAIT_MS });
+  }
+  if (!(await row.isVisible())) await tile.click({ timeout: WAIT_MS });
   await page.getByTestId(`episode-row-${episode.episode_id}`).click({ timeout: WAIT_MS });
   await page.getByTestId('episode-listen-now').click({ timeout: WAIT_MS });
 }

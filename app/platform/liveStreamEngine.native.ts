@@ -51,8 +51,11 @@ function createStream(options: LiveStreamOptions): LiveStream {
   const reports = streamReports(options, () => destroyed);
   const { reportBuffering, reportError } = reports;
 
+  let offsetFromLive: number | null = null;
   const onStatus = (status: AudioStatus) => {
     if (destroyed) return;
+    const reported = status.currentOffsetFromLive;
+    offsetFromLive = typeof reported === 'number' && Number.isFinite(reported) && reported >= 0 ? reported : null;
     if (status.error) {
       if (status.error !== lastError) {
         lastError = status.error;
@@ -129,7 +132,9 @@ function createStream(options: LiveStreamOptions): LiveStream {
     liveOffset() {
       const window = destroyed ? null : windowSeconds();
       if (window === null || !Number.isFinite(player.currentTime)) return undefined;
-      return { behind: Math.min(window, Math.max(0, window - player.currentTime)), window };
+      // The player's own reckoning of the distance from live, where it gives one.
+      const behind = offsetFromLive ?? window - player.currentTime;
+      return { behind: Math.min(window, Math.max(0, behind)), window };
     },
     seekBehindLive(seconds) {
       if (!destroyed) moveBehind(seconds);

@@ -25,6 +25,22 @@ function playsHlsItself(element: HTMLMediaElement): boolean {
   return element.canPlayType(HLS_TYPE) !== '';
 }
 
+function hasMediaSource(): boolean {
+  return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
+}
+
+/**
+ * Whether the stream goes to the browser's own HLS player: Apple's browsers (their player keeps the
+ * stream's window seekable, so a pause can resume behind live), and any browser without Media
+ * Source Extensions. Others that play HLS themselves (recent Chromium) tell no seekable window
+ * for a live stream, so hls.js plays it there.
+ */
+function usesBrowserHls(element: HTMLMediaElement): boolean {
+  if (!playsHlsItself(element)) return false;
+  if (!hasMediaSource()) return true;
+  return typeof navigator !== 'undefined' && /Apple/.test(navigator.vendor ?? '');
+}
+
 function mediaErrorMessage(element: HTMLMediaElement): string {
   const error = element.error;
   if (!error) return 'The live stream failed';
@@ -35,7 +51,7 @@ function createStream(options: LiveStreamOptions): LiveStream {
   const element = createPageAudio('live');
   element.preload = 'none';
   element.muted = options.muted ?? false;
-  const nativeHls = playsHlsItself(element);
+  const nativeHls = usesBrowserHls(element);
 
   let destroyed = false;
   let wantsPlaying = false;
@@ -255,7 +271,7 @@ function createStream(options: LiveStreamOptions): LiveStream {
 function canPlayLive(): boolean {
   if (typeof Audio === 'undefined') return false;
   if (playsHlsItself(new Audio())) return true;
-  return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
+  return hasMediaSource();
 }
 
 // What the browser can play does not change while the page is open: asked once, not at every read.
@@ -266,7 +282,7 @@ export const liveStreamEngine = {
     return (available ??= canPlayLive());
   },
   prepare() {
-    if (typeof Audio === 'undefined' || playsHlsItself(new Audio())) return;
+    if (typeof Audio === 'undefined' || usesBrowserHls(new Audio())) return;
     loadHls().catch(() => undefined); // a failed fetch is tried again by the first play
   },
   create: createStream,

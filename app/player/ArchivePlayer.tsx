@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLatest } from '@/components/hooks';
@@ -105,11 +105,10 @@ function PositionRow({
   const end = seekEnd(duration);
   const sliderValue = Math.min(end, Math.max(duration === null ? 1 : 0, played));
   const left = leftAtRate(Math.min(trackLength(duration), finiteSeconds(remaining)), rate);
-  const white = [styles.white];
   return (
-    <View style={styles.position}>
+    <>
       <View style={styles.positionRow}>
-        <Text style={[type.h4, white, styles.timeText]} testID="time-played">
+        <Text style={[type.h4, styles.white, styles.timeText]} testID="time-played">
           {AppUtils.formatMilliseconds(played)}
         </Text>
         <Slider
@@ -125,18 +124,31 @@ function PositionRow({
           accessibilityLabel="Seek"
           testID="seek-slider"
         />
-        <Text style={[type.h4, white, styles.timeText, styles.right]} testID="episode-length">
-          {lengthText(duration)}
-        </Text>
+        <LengthText text={lengthText(duration)} type={type} />
       </View>
       {duration === null ? null : (
-        <Text style={[type.p, white, styles.leftText]} testID="time-left">
+        <Text style={[type.p, styles.white, styles.leftText]} testID="time-left">
           {`${AppUtils.formatMilliseconds(left)} left${rate === 1 ? '' : ` at ${rate}x`}`}
         </Text>
       )}
-    </View>
+    </>
   );
 }
+
+/** The length at the row's end: drawn again only when it changes, not at every tick. */
+const LengthText = memo(function LengthText({
+  text,
+  type,
+}: {
+  text: string;
+  type: ReturnType<typeof TypeStyles.getSheet>;
+}) {
+  return (
+    <Text style={[type.h4, styles.white, styles.timeText, styles.right]} testID="episode-length">
+      {text}
+    </Text>
+  );
+});
 
 /** The archive view under the hero card: position, seek, favourites, skips, play, share and volume. */
 export function ArchivePlayer(props: ArchivePlayerProps) {
@@ -187,9 +199,8 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
 const styles = StyleSheet.create({
   container: { paddingHorizontal: spacing.xxl },
   white: { color: colors.white },
-  position: { paddingVertical: spacing.lg },
-  positionRow: { flexDirection: 'row', alignItems: 'center' },
-  leftText: { textAlign: 'center', fontSize: 13, lineHeight: 16 },
+  positionRow: { flexDirection: 'row', alignItems: 'center', paddingTop: spacing.lg, paddingBottom: spacing.sm },
+  leftText: { textAlign: 'center', fontSize: 13, lineHeight: 16, marginBottom: spacing.sm },
   listeningRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', flexWrap: 'wrap' },
   timeText: { width: 48 },
   right: { textAlign: 'right' },
