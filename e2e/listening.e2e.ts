@@ -44,26 +44,37 @@ async function twoEpisodes(): Promise<{ topicSlug: string; episodes: EpisodeReco
   return { topicSlug, episodes };
 }
 
+/** Whether an element with this test id is shown (screens of a stack that lie under another are not). */
+function shown(page: Page, id: string): Promise<boolean> {
+  return page.evaluate(
+    (testId) =>
+      Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)).some(
+        (node) => node.offsetParent !== null && node.getBoundingClientRect().width > 0,
+      ),
+    id,
+  );
+}
+
 /** From the Browse tab: the topic, the episode's row, Listen Now. */
 async function listenTo(page: Page, topicSlug: string, episode: EpisodeRecord): Promise<void> {
   const tab = page.getByRole('tab', { name: /^Browse/ });
+  const tileId = `topic-tile-${topicSlug}`;
+  const rowId = `episode-row-${episode.episode_id}`;
   await tab.click();
-  const tile = page.getByTestId(`topic-tile-${topicSlug}`);
-  const row = page.getByTestId(`episode-row-${episode.episode_id}`);
-  await page
-    .locator(
-      `[data-testid="topic-tile-${topicSlug}"], [data-testid="episode-row-${episode.episode_id}"], [data-testid="episode-listen-now"]`,
-    )
-    .first()
-    .waitFor({ timeout: WAIT_MS });
-  // The tab may still show an episode page: a second press goes back to its first page.
-  if (!(await row.isVisible()) && !(await tile.isVisible())) {
-    await tab.click();
-    await tile.waitFor({ timeout: WAIT_MS });
+  const deadline = Date.now() + WAIT_MS;
+  // The tab shows its first page, the topic, or still an episode page (a second press leaves it).
+  for (;;) {
+    if (await shown(page, rowId)) break;
+    if (await shown(page, tileId)) {
+      await page.locator(`[data-testid="${tileId}"]:visible`).click();
+    } else if (await shown(page, 'episode-listen-now')) {
+      await tab.click();
+    }
+    assert.ok(Date.now() < deadline, 'the Browse tab leads to the episode');
+    await page.waitForTimeout(250);
   }
-  if (!(await row.isVisible())) await tile.click({ timeout: WAIT_MS });
-  await page.getByTestId(`episode-row-${episode.episode_id}`).click({ timeout: WAIT_MS });
-  await page.getByTestId('episode-listen-now').click({ timeout: WAIT_MS });
+  await page.locator(`[data-testid="${rowId}"]:visible`).click();
+  await page.locator('[data-testid="episode-listen-now"]:visible').click({ timeout: WAIT_MS });
 }
 
 function track(page: Page) {
