@@ -120,7 +120,8 @@ export function keptPositionOf(episodeId: unknown): KeptPosition | undefined {
 
 /**
  * Keeps where the listener is in an episode (dropped near its end). `quiet` keeps it without
- * telling the views (the saves made every few seconds while playing).
+ * telling the views (the saves made every few seconds while playing), unless the views do not
+ * show the episode yet.
  */
 export function keepPosition(
   episode: Episode | null | undefined,
@@ -133,7 +134,8 @@ export function keepPosition(
   if (next === record) return;
   record = next;
   store();
-  if (!quiet) publish();
+  // An episode newly begun shows in Continue Listening at once; later quiet saves redraw nothing.
+  if (!quiet || !keptFor(published, episode?.episode_id)) publish();
 }
 
 /** The episode played out: its position goes. */

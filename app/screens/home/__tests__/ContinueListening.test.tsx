@@ -55,10 +55,12 @@ it('lists the kept episodes newest first with what is left, and a tap plays on f
   });
 });
 
-it('a position kept quietly while playing does not redraw the list until the next pause', () => {
+it('a position kept quietly while playing shows a newly begun episode, and redraws nothing more until the next pause', () => {
   render(<ContinueListening />);
   act(() => keepPosition(first, 600, 1800, true));
-  expect(screen.queryByText('Continue Listening')).toBeNull();
-  act(() => keepPosition(first, 610, 1800));
-  expect(screen.getByText('Continue Listening')).toBeTruthy();
+  expect(screen.getByLabelText('First Talk, 20 min left')).toBeTruthy();
+  act(() => keepPosition(first, 1200, 1800, true));
+  expect(screen.getByLabelText('First Talk, 20 min left')).toBeTruthy();
+  act(() => keepPosition(first, 1210, 1800));
+  expect(screen.getByLabelText('First Talk, 10 min left')).toBeTruthy();
 });
