@@ -166,11 +166,6 @@ function* episodeBytes(audio: EpisodeAudio, start: number, end: number): Generat
   }
 }
 
-/** The episode's bytes from `start` up to (not including) `end` in one buffer (for tests and small ranges). */
-export function episodeSlice(audio: EpisodeAudio, start: number, end: number): Buffer {
-  return Buffer.concat([...episodeBytes(audio, start, Math.min(end, audio.size))]);
-}
-
 const LONG_CACHE = 'public, max-age=86400';
 
 /** Answers a request for the episode: the whole of it, or the one byte range asked for (what seeking needs). */
