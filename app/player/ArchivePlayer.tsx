@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLatest } from '@/components/hooks';
@@ -12,15 +12,25 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { createArchiveDriver, type ArchiveDriver, type ArchiveInputs } from './archiveDriver';
+import { PlaybackSpeedControl, SleepTimerControl } from './ListeningControls';
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
 import { useEpisodeNumbers, useFavoriteToggle, usePlayerVolume } from './playerHooks';
-import { ARCHIVE_SLIDER_END, countWording, finiteSeconds, HOUR_SECONDS, shareEpisode } from './playerRules';
+import {
+  countWording,
+  finiteSeconds,
+  leftAtRate,
+  lengthText,
+  playedSeconds,
+  seekEnd,
+  shareEpisode,
+  trackLength,
+} from './playerRules';
 
 export interface ArchivePlayerProps {
   episode: Episode | null;
   favoriteEpisodesIds: NumberLike[];
   isPaused: boolean;
-  setTime: (seconds: unknown, length?: string | null) => void;
+  setTime: (seconds: unknown, length?: string | null, duration?: number | null) => void;
   setIsBuffering: (value?: boolean) => void;
   source: string;
   /** The time left; left out, the position row follows the root store's (and alone is drawn as it changes). */
@@ -47,10 +57,15 @@ function useArchiveDriver(props: ArchivePlayerProps): ArchiveDriver {
     previous.current = { source, isPaused };
     driver.update(before);
   }, [driver, source, isPaused]);
+  // The chosen speed holds for this track and the next ones.
+  const rate = useRootState((s) => s.playbackRate);
+  useEffect(() => {
+    driver.setRate(rate);
+  }, [driver, rate]);
   return driver;
 }
 
-/** The position, the seek bar and the length: the part of the view that follows the time left. */
+/** The position, the seek bar, the length and the time left: the part of the view that follows the time left. */
 function PositionRow({
   timeRemainingMs,
   driver,
@@ -61,31 +76,57 @@ function PositionRow({
   type: ReturnType<typeof TypeStyles.getSheet>;
 }) {
   const stored = useRootState((s) => (timeRemainingMs === undefined ? s.timeRemainingMs : null));
-  const played = HOUR_SECONDS - finiteSeconds(timeRemainingMs === undefined ? stored : timeRemainingMs);
-  const sliderValue = Math.min(ARCHIVE_SLIDER_END, Math.max(1, played));
-  const white = [styles.white];
+  const duration = useRootState((s) => s.episodeDuration);
+  const rate = useRootState((s) => s.playbackRate);
+  const remaining = timeRemainingMs === undefined ? stored : timeRemainingMs;
+  const played = playedSeconds(remaining, duration);
+  const end = seekEnd(duration);
+  const sliderValue = Math.min(end, Math.max(duration === null ? 1 : 0, played));
+  const left = leftAtRate(Math.min(trackLength(duration), finiteSeconds(remaining)), rate);
   return (
-    <View style={styles.positionRow}>
-      <Text style={[type.h4, white, styles.timeText]} testID="time-played">
-        {AppUtils.formatMilliseconds(played)}
-      </Text>
-      <Slider
-        style={styles.seekSlider}
-        minimumValue={1}
-        maximumValue={ARCHIVE_SLIDER_END}
-        value={sliderValue}
-        onSlidingStart={driver.seekDrag}
-        onSlidingComplete={driver.seekRelease}
-        minimumTrackTintColor={colors.white}
-        maximumTrackTintColor={colors.transparent}
-        thumbTintColor={colors.white}
-        accessibilityLabel="Seek"
-        testID="seek-slider"
-      />
-      <Text style={[type.h4, white, styles.timeText, styles.right]}>55:00</Text>
-    </View>
+    <>
+      <View style={styles.positionRow}>
+        <Text style={[type.h4, styles.white, styles.timeText]} testID="time-played">
+          {AppUtils.formatMilliseconds(played)}
+        </Text>
+        <Slider
+          style={styles.seekSlider}
+          minimumValue={duration === null ? 1 : 0}
+          maximumValue={end}
+          value={sliderValue}
+          onSlidingStart={driver.seekDrag}
+          onSlidingComplete={driver.seekRelease}
+          minimumTrackTintColor={colors.white}
+          maximumTrackTintColor={colors.transparent}
+          thumbTintColor={colors.white}
+          accessibilityLabel="Seek"
+          testID="seek-slider"
+        />
+        <LengthText text={lengthText(duration)} type={type} />
+      </View>
+      {duration === null ? null : (
+        <Text style={[type.p, styles.white, styles.leftText]} testID="time-left">
+          {`${AppUtils.formatMilliseconds(left)} left${rate === 1 ? '' : ` at ${rate}x`}`}
+        </Text>
+      )}
+    </>
   );
 }
+
+/** The length at the row's end: drawn again only when it changes, not at every tick. */
+const LengthText = memo(function LengthText({
+  text,
+  type,
+}: {
+  text: string;
+  type: ReturnType<typeof TypeStyles.getSheet>;
+}) {
+  return (
+    <Text style={[type.h4, styles.white, styles.timeText, styles.right]} testID="episode-length">
+      {text}
+    </Text>
+  );
+});
 
 /** The archive view under the hero card: position, seek, favourites, skips, play, share and volume. */
 export function ArchivePlayer(props: ArchivePlayerProps) {
@@ -124,6 +165,10 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
           imageStyle={styles.turned}
         />
       </View>
+      <View style={styles.listeningRow}>
+        <PlaybackSpeedControl />
+        <SleepTimerControl isLiveStream={false} />
+      </View>
       {hasVolume ? <VolumeRow volume={volume} maxVolume={maxVolume} setVolumeLevel={setVolumeLevel} /> : null}
     </View>
   );
@@ -132,7 +177,9 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
 const styles = StyleSheet.create({
   container: { paddingHorizontal: spacing.xxl },
   white: { color: colors.white },
-  positionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.lg },
+  positionRow: { flexDirection: 'row', alignItems: 'center', paddingTop: spacing.lg, paddingBottom: spacing.sm },
+  leftText: { textAlign: 'center', fontSize: 13, lineHeight: 16, marginBottom: spacing.sm },
+  listeningRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', flexWrap: 'wrap' },
   timeText: { width: 48 },
   right: { textAlign: 'right' },
   seekSlider: { flex: 1, height: 32, marginHorizontal: spacing.md },
