@@ -7,7 +7,7 @@ import { openDatabase, type Db } from './db/schema';
 import { registerFaults } from './faults';
 import { RequestError, redactUrl } from './http';
 import { capConnectionsPerClient, type Limits } from './limits';
-import { mediaRoutes } from './mediaRoutes';
+import { mediaRoutes } from './routes/media';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { scheduleRoutes } from './routes/schedule';
