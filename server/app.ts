@@ -13,7 +13,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { scheduleRoutes } from './routes/schedule';
 import { EpisodeMaker } from './sample/episodes';
 import { ensureDemoAccount, seedCatalogue } from './sample/seed';
-import { ensureSchedule } from './schedule';
+import { ensureSchedule, type ScheduleOptions } from './schedule';
 import { Service } from './service';
 import { settings as defaults } from './settings';
 import { toSeconds } from './time';
@@ -44,6 +44,14 @@ export interface BuildOptions {
 
 const BODY_LIMIT = 64 * 1024;
 
+/** The station's schedule, its first broadcasts written by the sample data's generator. */
+export const stationSchedule: ScheduleOptions = {
+  stationZone: defaults.stationZone,
+  daysBack: defaults.scheduleDaysBack,
+  daysAhead: defaults.scheduleDaysAhead,
+  firstBroadcasts: (db: Db) => new EpisodeMaker(db),
+};
+
 function loggerOptions(enabled: boolean, stream: BuildOptions['logStream']): FastifyServerOptions['logger'] {
   if (!enabled) return false;
   return {
@@ -61,12 +69,7 @@ function loggerOptions(enabled: boolean, stream: BuildOptions['logStream']): Fas
 /** Builds the local content service: database, API, media, fault injection (when asked) and the web app. */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
-  const schedule = {
-    stationZone: defaults.stationZone,
-    daysBack: defaults.scheduleDaysBack,
-    daysAhead: defaults.scheduleDaysAhead,
-    firstBroadcasts: (db: Db) => new EpisodeMaker(db),
-  };
+  const schedule = stationSchedule;
 
   const db = openDatabase(options.dbPath ?? defaults.dbPath);
   try {

@@ -27,6 +27,13 @@ export const EPISODE_COLUMNS = `
 export const EPISODE_JOINS = `JOIN shows s ON s.id = e.show_id JOIN hosts h ON h.id = e.host_id`;
 const EPISODE_FROM = `episodes e ${EPISODE_JOINS}`;
 
+/** A page of episodes meeting every condition, newest first; binds the conditions' values, then limit and offset. */
+export function episodeListSql(conditions: readonly string[]): string {
+  return `SELECT ${EPISODE_COLUMNS} FROM ${EPISODE_FROM}
+        WHERE ${conditions.join(' AND ')}
+        ORDER BY e.original_start_ts DESC, e.id DESC LIMIT ? OFFSET ?`;
+}
+
 /** Lists of episodes the app can ask for; each is a fixed condition over bound parameters. */
 export type EpisodeFilter =
   | { kind: 'all' }
@@ -37,6 +44,52 @@ export type EpisodeFilter =
   | { kind: 'featuredOfHost'; hostId: number }
   | { kind: 'featured' }
   | { kind: 'search'; words: string[] };
+
+/** The conditions (and their values) of a list of episodes aired by `nowTs`: the page's SQL is `episodeListSql`'s. */
+export function episodeListQuery(filter: EpisodeFilter, nowTs: number): { sql: string; params: (string | number)[] } {
+  const conditions = ['e.original_end_ts <= ?'];
+  const params: (string | number)[] = [nowTs];
+  switch (filter.kind) {
+    case 'all':
+      break;
+    case 'host':
+      conditions.push('e.host_id = ?');
+      params.push(filter.hostId);
+      break;
+    case 'show':
+      conditions.push('e.show_id = ?');
+      params.push(filter.showId);
+      break;
+    case 'topic':
+      conditions.push(
+        `EXISTS (SELECT 1 FROM episode_topics et JOIN topics t ON t.id = et.topic_id
+                  WHERE et.episode_id = e.id AND t.slug = ?)`,
+      );
+      params.push(filter.topicSlug);
+      break;
+    case 'hostTopic':
+      conditions.push(
+        'e.host_id = ?',
+        'EXISTS (SELECT 1 FROM episode_topics et WHERE et.episode_id = e.id AND et.topic_id = ?)',
+      );
+      params.push(filter.hostId, filter.topicId);
+      break;
+    case 'featuredOfHost':
+      conditions.push('e.host_id = ?', 'e.featured = 1', 'e.has_audio = 1');
+      params.push(filter.hostId);
+      break;
+    case 'featured':
+      conditions.push('e.featured = 1', 'e.has_audio = 1');
+      break;
+    case 'search': {
+      const match = episodeMatch(filter.words);
+      if (match.sql) conditions.push(match.sql);
+      params.push(...match.params);
+      break;
+    }
+  }
+  return { sql: episodeListSql(conditions), params };
+}
 
 export interface EpisodeShape {
   /** How `topics` travels: names joined by "|" or a list of topic records. */
@@ -120,55 +173,8 @@ export class Episodes extends CatalogueReader {
 
   /** A page of aired episodes, newest first. */
   list(filter: EpisodeFilter, offset: number, limit: number, shape: EpisodeShape): JsonRecord[] {
-    const conditions = ['e.original_end_ts <= ?'];
-    const params: (string | number)[] = [this.context.nowTs];
-    switch (filter.kind) {
-      case 'all':
-        break;
-      case 'host':
-        conditions.push('e.host_id = ?');
-        params.push(filter.hostId);
-        break;
-      case 'show':
-        conditions.push('e.show_id = ?');
-        params.push(filter.showId);
-        break;
-      case 'topic':
-        conditions.push(
-          `EXISTS (SELECT 1 FROM episode_topics et JOIN topics t ON t.id = et.topic_id
-                    WHERE et.episode_id = e.id AND t.slug = ?)`,
-        );
-        params.push(filter.topicSlug);
-        break;
-      case 'hostTopic':
-        conditions.push(
-          'e.host_id = ?',
-          'EXISTS (SELECT 1 FROM episode_topics et WHERE et.episode_id = e.id AND et.topic_id = ?)',
-        );
-        params.push(filter.hostId, filter.topicId);
-        break;
-      case 'featuredOfHost':
-        conditions.push('e.host_id = ?', 'e.featured = 1', 'e.has_audio = 1');
-        params.push(filter.hostId);
-        break;
-      case 'featured':
-        conditions.push('e.featured = 1', 'e.has_audio = 1');
-        break;
-      case 'search': {
-        const match = episodeMatch(filter.words);
-        if (match.sql) conditions.push(match.sql);
-        params.push(...match.params);
-        break;
-      }
-    }
-    const rows = this.all<EpisodeRow>(
-      `SELECT ${EPISODE_COLUMNS} FROM ${EPISODE_FROM}
-        WHERE ${conditions.join(' AND ')}
-        ORDER BY e.original_start_ts DESC, e.id DESC LIMIT ? OFFSET ?`,
-      ...params,
-      limit,
-      offset,
-    );
+    const { sql, params } = episodeListQuery(filter, this.context.nowTs);
+    const rows = this.all<EpisodeRow>(sql, ...params, limit, offset);
     return this.records(rows, shape);
   }
 

@@ -10,6 +10,12 @@ interface HostRow {
   bio_short: string;
 }
 
+/** The page of hosts by name; without `all`, only those with a show on the air. Binds limit and offset. */
+export function hostListSql(all: boolean): string {
+  const condition = all ? '' : 'WHERE EXISTS (SELECT 1 FROM shows s WHERE s.host_id = h.id AND s.show_day >= 0)';
+  return `SELECT h.id, h.slug, h.name, h.bio_short FROM hosts h ${condition} ORDER BY h.name, h.id LIMIT ? OFFSET ?`;
+}
+
 /** A host's topic as lists of hosts carry it: the topic record with its id again as `topic_id`. */
 function hostTopicRecord(link: { topic: TopicRef }): JsonRecord {
   return { ...link.topic, topic_id: link.topic.id };
@@ -51,12 +57,7 @@ export class Hosts extends CatalogueReader {
 
   /** Hosts by name; without `all`, only those with a show on the air. */
   list(all: boolean, offset: number, limit: number): JsonRecord[] {
-    const condition = all ? '' : 'WHERE EXISTS (SELECT 1 FROM shows s WHERE s.host_id = h.id AND s.show_day >= 0)';
-    const rows = this.all<HostRow>(
-      `SELECT h.id, h.slug, h.name, h.bio_short FROM hosts h ${condition} ORDER BY h.name, h.id LIMIT ? OFFSET ?`,
-      limit,
-      offset,
-    );
+    const rows = this.all<HostRow>(hostListSql(all), limit, offset);
     return rows.map((row) => this.listingRecord(row));
   }
 
