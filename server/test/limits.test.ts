@@ -319,6 +319,13 @@ describe('log redaction', () => {
     ['an escape that does not decode', '/x?%E0%A4%A=abc123', '/x?%E0%A4%A=[redacted]'],
     ['the name as a value is kept', '/x?q=access_token%3Dabc', '/x?q=access_token%3Dabc'],
     ['no query', '/api/topics/topics.json', '/api/topics/topics.json'],
+    [
+      'a query that starts at "#"',
+      '/api/auth/user.json#access_token=T1',
+      '/api/auth/user.json#access_token=[redacted]',
+    ],
+    ['a "#" inside the query', '/x?x=1#&access_token=T1', '/x?x=1#&access_token=[redacted]'],
+    ['a "?" after the "#"', '/x#a=1?&token=T1&q=ok', '/x#a=1?&token=[redacted]&q=ok'],
   ];
   for (const [name, url, expected] of cases) {
     it(`redacts ${name}`, () => assert.equal(redactUrl(url), expected));
@@ -336,9 +343,35 @@ describe('log redaction', () => {
       const answer = await server.get(`/api/auth/user.json?access%5Ftoken=${token}`);
       assert.equal(answer.statusCode, 200, 'the router reads the encoded name as access_token');
       assert.ok(
-        lines.some((line) => line.includes('access%5Ftoken=[redacted]')),
-        'the request is logged',
+        lines.some(
+          (line) => line.includes('"url":"/api/auth/user.json"') && line.includes('"access_token":"[redacted]"'),
+        ),
+        'the request is logged: its path and the query as the router read it',
       );
+      assert.ok(!lines.some((line) => line.includes(token)), 'the token is never in the log');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('the spellings the router reads a query from after a "#" sign the call and stay out of the log', async () => {
+    const lines: string[] = [];
+    const server = await startServer({
+      now: () => MARCH_NOW,
+      logger: true,
+      logStream: { write: (line) => lines.push(line) },
+    });
+    try {
+      const token = await server.signIn();
+      for (const url of [
+        `/api/auth/user.json#access_token=${token}`,
+        `/api/auth/user.json?x=1#&access_token=${token}`,
+      ]) {
+        const answer = await server.get(url);
+        assert.equal(answer.statusCode, 200, `the router reads the token from ${url.replace(token, 'T')}`);
+      }
+      const logged = lines.filter((line) => line.includes('"url":"/api/auth/user.json"'));
+      assert.ok(logged.length >= 2, 'the requests are logged');
       assert.ok(!lines.some((line) => line.includes(token)), 'the token is never in the log');
     } finally {
       await server.close();
