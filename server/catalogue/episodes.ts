@@ -1,6 +1,6 @@
 import { wallText } from '../time';
 import { CatalogueReader, type JsonRecord, type TopicRef } from './reader';
-import { episodeMatch } from './search';
+import { EPISODE_CLAUSE, indexedWords } from './search';
 
 export interface EpisodeRow {
   id: number;
@@ -34,6 +34,22 @@ export function episodeListSql(conditions: readonly string[]): string {
         ORDER BY e.original_start_ts DESC, e.id DESC LIMIT ? OFFSET ?`;
 }
 
+/**
+ * A page of the episodes whose index text holds the full-text query, newest first: the index's rows are
+ * numbered by first broadcast and id (see `db/schema.ts`), so it hands them out in the lists' order, the ones not
+ * yet started left out by their number. Binds the query, the moment, the conditions' values, limit and offset.
+ */
+function indexedSearchSql(conditions: readonly string[]): string {
+  return `SELECT ${EPISODE_COLUMNS}
+        FROM episode_search f CROSS JOIN episodes e ON e.id = f.episode_id ${EPISODE_JOINS}
+        WHERE episode_search MATCH ? AND f.rowid <= ? * ${SEARCH_KEY_SCALE} + ${SEARCH_KEY_SCALE - 1}
+          AND ${conditions.join(' AND ')}
+        ORDER BY f.rowid DESC LIMIT ? OFFSET ?`;
+}
+
+/** The index numbers an episode's row first broadcast × this + id (ids stay below it). */
+const SEARCH_KEY_SCALE = 2147483648;
+
 /** Lists of episodes the app can ask for; each is a fixed condition over bound parameters. */
 export type EpisodeFilter =
   | { kind: 'all' }
@@ -47,8 +63,9 @@ export type EpisodeFilter =
 
 /** The conditions (and their values) of a list of episodes aired by `nowTs`: the page's SQL is `episodeListSql`'s. */
 export function episodeListQuery(filter: EpisodeFilter, nowTs: number): { sql: string; params: (string | number)[] } {
-  const conditions = ['e.original_end_ts <= ?'];
-  const params: (string | number)[] = [nowTs];
+  // An episode that has ended has begun: the second test lets the lists' indexes skip the coming episodes.
+  const conditions = ['e.original_end_ts <= ?', 'e.original_start_ts <= ?'];
+  const params: (string | number)[] = [nowTs, nowTs];
   switch (filter.kind) {
     case 'all':
       break;
@@ -82,9 +99,11 @@ export function episodeListQuery(filter: EpisodeFilter, nowTs: number): { sql: s
       conditions.push('e.featured = 1', 'e.has_audio = 1');
       break;
     case 'search': {
-      const match = episodeMatch(filter.words);
-      if (match.sql) conditions.push(match.sql);
-      params.push(...match.params);
+      const { match, scanned } = indexedWords(filter.words, EPISODE_CLAUSE);
+      if (scanned.sql) conditions.push(scanned.sql);
+      params.push(...scanned.params);
+      // Read from the index newest first (its rows are numbered in the lists' order), stopping at the page's end.
+      if (match !== undefined) return { sql: indexedSearchSql(conditions), params: [match, nowTs, ...params] };
       break;
     }
   }

@@ -55,24 +55,32 @@ function phrase(word: string): string {
 }
 
 /**
- * The condition that every word is found in the record: words of three characters or more through the
- * full-text table `index` (one text per record, its searched fields one per line, so a word never runs from one
- * field into the next), shorter ones through `clause` as a LIKE test, which the index cannot answer.
- * Both ignore ASCII case and find the word anywhere, inside other words too.
+ * The words of a search as the full-text index takes them: `match`, the query for the words of three
+ * characters or more (undefined when there are none), and `scanned`, the LIKE test for the shorter ones, which
+ * the index cannot answer. Both ignore ASCII case and find a word anywhere, inside other words too; the index
+ * holds one text per record, its searched fields one per line, so a word never runs from one field into the next.
  */
-function matchWords(words: readonly string[], idColumn: string, index: string, clause: string): Match {
+export function indexedWords(words: readonly string[], clause: string): { match?: string; scanned: Match } {
   const indexed = words.filter((word) => [...word].length >= INDEXED_WORD_LENGTH);
-  const scanned = words.filter((word) => [...word].length < INDEXED_WORD_LENGTH);
+  const scanned = everyWord(
+    words.filter((word) => [...word].length < INDEXED_WORD_LENGTH),
+    clause,
+  );
+  return indexed.length > 0 ? { match: indexed.map(phrase).join(' AND '), scanned } : { scanned };
+}
+
+/** The condition that every word is found in the record, its id looked up in the full-text table `index`. */
+function matchWords(words: readonly string[], idColumn: string, index: string, clause: string): Match {
+  const { match, scanned } = indexedWords(words, clause);
   const parts: string[] = [];
   const params: string[] = [];
-  if (indexed.length > 0) {
+  if (match !== undefined) {
     parts.push(`${idColumn} IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ?)`);
-    params.push(indexed.map(phrase).join(' AND '));
+    params.push(match);
   }
-  const rest = everyWord(scanned, clause);
-  if (rest.sql) {
-    parts.push(rest.sql);
-    params.push(...rest.params);
+  if (scanned.sql) {
+    parts.push(scanned.sql);
+    params.push(...scanned.params);
   }
   return parts.length > 0 ? { sql: parts.join(' AND '), params } : { params };
 }
@@ -85,9 +93,4 @@ export function hostMatch(words: readonly string[]): Match {
 /** Shows match by title or host name. */
 export function showMatch(words: readonly string[]): Match {
   return matchWords(words, 's.id', 'show_search', SHOW_CLAUSE);
-}
-
-/** Episodes match by title, description, show title, host name or topic name. */
-export function episodeMatch(words: readonly string[]): Match {
-  return matchWords(words, 'e.id', 'episode_search', EPISODE_CLAUSE);
 }

@@ -174,9 +174,11 @@ const MIGRATIONS: readonly string[] = [
 
   -- What a search looks through, one text per record: its searched fields, one per line. A search word never
   -- holds a line break, so a match never runs from one field into the next. The trigram tokenizer finds any
-  -- run of three or more characters, as a "contains" test does.
+  -- run of three or more characters, as a "contains" test does. An episode's row in the index is numbered in
+  -- the order the lists show episodes (newest first broadcast first, then by id), so that a search reads its
+  -- first page from the index in that order and stops there, however many episodes match.
   CREATE VIEW episode_search_source AS
-    SELECT e.id AS id,
+    SELECT e.original_start_ts * 2147483648 + e.id AS key, e.id AS id,
            e.title || char(10) || e.description_long || char(10) || s.title || char(10) || h.name ||
            coalesce((SELECT char(10) || group_concat(t.name, char(10))
                        FROM episode_topics et JOIN topics t ON t.id = et.topic_id
@@ -191,35 +193,40 @@ const MIGRATIONS: readonly string[] = [
   CREATE VIEW show_search_source AS
     SELECT s.id AS id, s.title || char(10) || h.name AS body FROM shows s JOIN hosts h ON h.id = s.host_id;
 
-  CREATE VIRTUAL TABLE episode_search USING fts5 (body, tokenize = 'trigram');
+  CREATE VIRTUAL TABLE episode_search USING fts5 (body, episode_id UNINDEXED, tokenize = 'trigram');
   CREATE VIRTUAL TABLE host_search USING fts5 (body, tokenize = 'trigram');
   CREATE VIRTUAL TABLE show_search USING fts5 (body, tokenize = 'trigram');
-  INSERT INTO episode_search (rowid, body) SELECT id, body FROM episode_search_source;
+  INSERT INTO episode_search (rowid, body, episode_id) SELECT key, body, id FROM episode_search_source;
   INSERT INTO host_search (rowid, body) SELECT id, body FROM host_search_source;
   INSERT INTO show_search (rowid, body) SELECT id, body FROM show_search_source;
 
+  -- Rewrites the index rows of the episodes that the trigger's condition names.
   CREATE TRIGGER episodes_search_insert AFTER INSERT ON episodes BEGIN
-    INSERT INTO episode_search (rowid, body) SELECT id, body FROM episode_search_source WHERE id = NEW.id;
+    INSERT INTO episode_search (rowid, body, episode_id) SELECT key, body, id FROM episode_search_source WHERE id = NEW.id;
   END;
-  CREATE TRIGGER episodes_search_update AFTER UPDATE OF id, title, description_long, show_id, host_id ON episodes BEGIN
-    DELETE FROM episode_search WHERE rowid IN (OLD.id, NEW.id);
-    INSERT INTO episode_search (rowid, body) SELECT id, body FROM episode_search_source WHERE id = NEW.id;
+  CREATE TRIGGER episodes_search_update
+    AFTER UPDATE OF id, title, description_long, show_id, host_id, original_start_ts ON episodes BEGIN
+    DELETE FROM episode_search WHERE rowid = OLD.original_start_ts * 2147483648 + OLD.id;
+    INSERT INTO episode_search (rowid, body, episode_id) SELECT key, body, id FROM episode_search_source WHERE id = NEW.id;
   END;
   CREATE TRIGGER episodes_search_delete AFTER DELETE ON episodes BEGIN
-    DELETE FROM episode_search WHERE rowid = OLD.id;
+    DELETE FROM episode_search WHERE rowid = OLD.original_start_ts * 2147483648 + OLD.id;
   END;
   CREATE TRIGGER episode_topics_search_insert AFTER INSERT ON episode_topics BEGIN
-    DELETE FROM episode_search WHERE rowid = NEW.episode_id;
-    INSERT INTO episode_search (rowid, body) SELECT id, body FROM episode_search_source WHERE id = NEW.episode_id;
+    DELETE FROM episode_search WHERE rowid IN (SELECT key FROM episode_search_source WHERE id = NEW.episode_id);
+    INSERT INTO episode_search (rowid, body, episode_id)
+      SELECT key, body, id FROM episode_search_source WHERE id = NEW.episode_id;
   END;
   CREATE TRIGGER episode_topics_search_update AFTER UPDATE ON episode_topics BEGIN
-    DELETE FROM episode_search WHERE rowid IN (OLD.episode_id, NEW.episode_id);
-    INSERT INTO episode_search (rowid, body)
-      SELECT id, body FROM episode_search_source WHERE id IN (OLD.episode_id, NEW.episode_id);
+    DELETE FROM episode_search
+     WHERE rowid IN (SELECT key FROM episode_search_source WHERE id IN (OLD.episode_id, NEW.episode_id));
+    INSERT INTO episode_search (rowid, body, episode_id)
+      SELECT key, body, id FROM episode_search_source WHERE id IN (OLD.episode_id, NEW.episode_id);
   END;
   CREATE TRIGGER episode_topics_search_delete AFTER DELETE ON episode_topics BEGIN
-    DELETE FROM episode_search WHERE rowid = OLD.episode_id;
-    INSERT INTO episode_search (rowid, body) SELECT id, body FROM episode_search_source WHERE id = OLD.episode_id;
+    DELETE FROM episode_search WHERE rowid IN (SELECT key FROM episode_search_source WHERE id = OLD.episode_id);
+    INSERT INTO episode_search (rowid, body, episode_id)
+      SELECT key, body, id FROM episode_search_source WHERE id = OLD.episode_id;
   END;
 
   CREATE TRIGGER hosts_search_insert AFTER INSERT ON hosts BEGIN
@@ -231,9 +238,10 @@ const MIGRATIONS: readonly string[] = [
     DELETE FROM show_search WHERE rowid IN (SELECT id FROM shows WHERE host_id = NEW.id);
     INSERT INTO show_search (rowid, body)
       SELECT id, body FROM show_search_source WHERE id IN (SELECT id FROM shows WHERE host_id = NEW.id);
-    DELETE FROM episode_search WHERE rowid IN (SELECT id FROM episodes WHERE host_id = NEW.id);
-    INSERT INTO episode_search (rowid, body)
-      SELECT id, body FROM episode_search_source WHERE id IN (SELECT id FROM episodes WHERE host_id = NEW.id);
+    DELETE FROM episode_search
+     WHERE rowid IN (SELECT original_start_ts * 2147483648 + id FROM episodes WHERE host_id = NEW.id);
+    INSERT INTO episode_search (rowid, body, episode_id)
+      SELECT key, body, id FROM episode_search_source WHERE id IN (SELECT id FROM episodes WHERE host_id = NEW.id);
   END;
   CREATE TRIGGER hosts_search_delete AFTER DELETE ON hosts BEGIN
     DELETE FROM host_search WHERE rowid = OLD.id;
@@ -258,18 +266,21 @@ const MIGRATIONS: readonly string[] = [
   CREATE TRIGGER shows_search_update AFTER UPDATE OF id, title, host_id ON shows BEGIN
     DELETE FROM show_search WHERE rowid IN (OLD.id, NEW.id);
     INSERT INTO show_search (rowid, body) SELECT id, body FROM show_search_source WHERE id = NEW.id;
-    DELETE FROM episode_search WHERE rowid IN (SELECT id FROM episodes WHERE show_id = NEW.id);
-    INSERT INTO episode_search (rowid, body)
-      SELECT id, body FROM episode_search_source WHERE id IN (SELECT id FROM episodes WHERE show_id = NEW.id);
+    DELETE FROM episode_search
+     WHERE rowid IN (SELECT original_start_ts * 2147483648 + id FROM episodes WHERE show_id = NEW.id);
+    INSERT INTO episode_search (rowid, body, episode_id)
+      SELECT key, body, id FROM episode_search_source WHERE id IN (SELECT id FROM episodes WHERE show_id = NEW.id);
   END;
   CREATE TRIGGER shows_search_delete AFTER DELETE ON shows BEGIN
     DELETE FROM show_search WHERE rowid = OLD.id;
   END;
 
   CREATE TRIGGER topics_search_update AFTER UPDATE OF name ON topics BEGIN
-    DELETE FROM episode_search WHERE rowid IN (SELECT episode_id FROM episode_topics WHERE topic_id = NEW.id);
-    INSERT INTO episode_search (rowid, body)
-      SELECT id, body FROM episode_search_source
+    DELETE FROM episode_search
+     WHERE rowid IN (SELECT key FROM episode_search_source
+                      WHERE id IN (SELECT episode_id FROM episode_topics WHERE topic_id = NEW.id));
+    INSERT INTO episode_search (rowid, body, episode_id)
+      SELECT key, body, id FROM episode_search_source
        WHERE id IN (SELECT episode_id FROM episode_topics WHERE topic_id = NEW.id);
     DELETE FROM host_search WHERE rowid IN (SELECT host_id FROM host_topics WHERE topic_id = NEW.id);
     INSERT INTO host_search (rowid, body)

@@ -210,7 +210,7 @@ describe('a database from before the search index', () => {
         [{ kind: 'featured' }, /episodes_by_air_order/],
         [{ kind: 'host', hostId: 1 }, /episodes_by_host/],
         [{ kind: 'hostTopic', hostId: 1, topicId: 1 }, /episodes_by_host/],
-        [{ kind: 'show', showId: 1 }, /INDEX \w+ \(show_id=\?\)/],
+        [{ kind: 'show', showId: 1 }, /INDEX \w+ \(show_id=\?/],
       ];
       for (const [filter, index] of filters) {
         const query = episodeListQuery(filter, 1);
@@ -222,8 +222,11 @@ describe('a database from before the search index', () => {
         assert.doesNotMatch(details, /TEMP B-TREE/, `${name}: ${details}`);
         assert.doesNotMatch(details, /SCAN (a|s|shows|airings)\b/, `${name}: ${details}`);
       }
-      const search = episodeListQuery({ kind: 'search', words: ['wellness'] }, 1);
-      assert.match(plan(search.sql, [...search.params, 8, 0]), /episode_search VIRTUAL TABLE/);
+      // The search reads the index in the lists' order and stops at the page's end: nothing is sorted.
+      const search = episodeListQuery({ kind: 'search', words: ['wellness', 'of'] }, 1);
+      const details = plan(search.sql, [...search.params, 8, 0]);
+      assert.match(details, /^SCAN f VIRTUAL TABLE/, details);
+      assert.doesNotMatch(details, /TEMP B-TREE/, details);
     } finally {
       db.close();
     }
