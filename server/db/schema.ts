@@ -199,6 +199,9 @@ const MIGRATIONS: readonly string[] = [
   INSERT INTO episode_search (rowid, body, episode_id) SELECT key, body, id FROM episode_search_source;
   INSERT INTO host_search (rowid, body) SELECT id, body FROM host_search_source;
   INSERT INTO show_search (rowid, body) SELECT id, body FROM show_search_source;
+  INSERT INTO episode_search (episode_search) VALUES ('optimize');
+  INSERT INTO host_search (host_search) VALUES ('optimize');
+  INSERT INTO show_search (show_search) VALUES ('optimize');
 
   -- Rewrites the index rows of the episodes that the trigger's condition names.
   CREATE TRIGGER episodes_search_insert AFTER INSERT ON episodes BEGIN

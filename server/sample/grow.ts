@@ -88,6 +88,10 @@ export function growCatalogue(db: Db, factor: number): CatalogueSize {
         last: airingSpan.last,
       });
     }
+    // Written a row at a time, the search indexes are in many small pieces: merged, as a fresh index is.
+    for (const index of ['episode_search', 'host_search', 'show_search']) {
+      db.prepare(`INSERT INTO ${index} (${index}) VALUES ('optimize')`).run();
+    }
   });
   grow();
   return catalogueSize(db);
