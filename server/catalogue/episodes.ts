@@ -37,18 +37,23 @@ export function episodeListSql(conditions: readonly string[]): string {
 /**
  * A page of the episodes whose index text holds the full-text query, newest first: the index's rows are
  * numbered by first broadcast and id (see `db/schema.ts`), so it hands them out in the lists' order, the ones not
- * yet started left out by their number. Binds the query, the moment, the conditions' values, limit and offset.
+ * yet started left out by their number. Binds the query, `searchKeyBound`, the conditions' values, limit and offset.
  */
 function indexedSearchSql(conditions: readonly string[]): string {
   return `SELECT ${EPISODE_COLUMNS}
         FROM episode_search f CROSS JOIN episodes e ON e.id = f.episode_id ${EPISODE_JOINS}
-        WHERE episode_search MATCH ? AND f.rowid <= ? * ${SEARCH_KEY_SCALE} + ${SEARCH_KEY_SCALE - 1}
+        WHERE episode_search MATCH ? AND f.rowid <= ?
           AND ${conditions.join(' AND ')}
         ORDER BY f.rowid DESC LIMIT ? OFFSET ?`;
 }
 
-/** The index numbers an episode's row first broadcast × this + id (ids stay below it). */
-const SEARCH_KEY_SCALE = 2147483648;
+/** The index numbers an episode's row first broadcast × 2^31 + id (ids stay below 2^31). */
+const SEARCH_KEY_SCALE = 2n ** 31n;
+
+/** The highest index row number of an episode that has begun by `nowTs`, as a whole number the index can seek to. */
+function searchKeyBound(nowTs: number): bigint {
+  return BigInt(Math.floor(nowTs)) * SEARCH_KEY_SCALE + SEARCH_KEY_SCALE - 1n;
+}
 
 /** Lists of episodes the app can ask for; each is a fixed condition over bound parameters. */
 export type EpisodeFilter =
@@ -62,10 +67,13 @@ export type EpisodeFilter =
   | { kind: 'search'; words: string[] };
 
 /** The conditions (and their values) of a list of episodes aired by `nowTs`: the page's SQL is `episodeListSql`'s. */
-export function episodeListQuery(filter: EpisodeFilter, nowTs: number): { sql: string; params: (string | number)[] } {
+export function episodeListQuery(
+  filter: EpisodeFilter,
+  nowTs: number,
+): { sql: string; params: (string | number | bigint)[] } {
   // An episode that has ended has begun: the second test lets the lists' indexes skip the coming episodes.
   const conditions = ['e.original_end_ts <= ?', 'e.original_start_ts <= ?'];
-  const params: (string | number)[] = [nowTs, nowTs];
+  const params: (string | number | bigint)[] = [nowTs, nowTs];
   switch (filter.kind) {
     case 'all':
       break;
@@ -103,7 +111,9 @@ export function episodeListQuery(filter: EpisodeFilter, nowTs: number): { sql: s
       if (scanned.sql) conditions.push(scanned.sql);
       params.push(...scanned.params);
       // Read from the index newest first (its rows are numbered in the lists' order), stopping at the page's end.
-      if (match !== undefined) return { sql: indexedSearchSql(conditions), params: [match, nowTs, ...params] };
+      if (match !== undefined) {
+        return { sql: indexedSearchSql(conditions), params: [match, searchKeyBound(nowTs), ...params] };
+      }
       break;
     }
   }
