@@ -2,15 +2,22 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { currentSequence, loadLiveLoop, masterPlaylist, mediaPlaylist, segmentForSequence } from '../livePlaylist';
-import { etagOf, LONG_CACHE, MEDIA_DIR, nameParam, NO_CACHE, notFound } from './mediaCommon';
+import {
+  cachedMediaPlaylist,
+  currentSequence,
+  loadLiveLoop,
+  masterPlaylist,
+  segmentBytes,
+  segmentTag,
+} from '../livePlaylist';
+import { LONG_CACHE, MEDIA_DIR, nameParam, NO_CACHE, notFound } from './mediaCommon';
 
 const SEGMENT_NAME = /^(\d{1,15})\.ts$/;
 
 /** The live HLS stream: /live/master.m3u8, /live/audio.m3u8, /live/seg/<sequence>.ts. */
 export function liveRoutes(app: FastifyInstance, now: () => Date): void {
   const loop = loadLiveLoop(path.join(MEDIA_DIR, 'live'));
-  const segmentTags = new Map(loop.segments.map((segment) => [segment.file, etagOf(segment.bytes)]));
+  const livePlaylist = cachedMediaPlaylist(loop, (sequence) => `seg/${sequence}.ts`);
 
   app.get('/live/master.m3u8', async (_request, reply) =>
     reply
@@ -29,7 +36,7 @@ export function liveRoutes(app: FastifyInstance, now: () => Date): void {
         'cache-control': NO_CACHE,
         'access-control-allow-origin': '*',
       })
-      .send(mediaPlaylist(loop, now().getTime(), (sequence) => `seg/${sequence}.ts`)),
+      .send(livePlaylist(now().getTime())),
   );
 
   app.get('/live/seg/:name', async (request, reply) => {
@@ -39,14 +46,13 @@ export function liveRoutes(app: FastifyInstance, now: () => Date): void {
     // Only segments that have begun airing exist (with one segment of slack for clock skew).
     if (!Number.isSafeInteger(sequence) || sequence > currentSequence(loop, now().getTime()) + 1)
       return notFound(reply);
-    const segment = segmentForSequence(loop, sequence);
     return reply
       .headers({
         'content-type': 'video/mp2t',
         'cache-control': LONG_CACHE,
         'access-control-allow-origin': '*',
-        etag: segmentTags.get(segment.file) ?? etagOf(segment.bytes),
+        etag: segmentTag(loop, sequence),
       })
-      .send(segment.bytes);
+      .send(segmentBytes(loop, sequence));
   });
 }

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -9,10 +8,6 @@ export const SITES_DIR = path.join(__dirname, '..', 'sites');
 
 export const NO_CACHE = 'no-cache, no-store, must-revalidate';
 export const LONG_CACHE = 'public, max-age=86400';
-
-export function etagOf(bytes: Buffer): string {
-  return `"${createHash('sha1').update(bytes).digest('base64url')}"`;
-}
 
 export function nameParam(request: FastifyRequest): string {
   return (request.params as { name?: string }).name ?? '';
