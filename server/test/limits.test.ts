@@ -9,6 +9,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../app';
 import { redactUrl } from '../http';
 import { DEMO, MARCH_NOW, startServer, suiteServer } from './helpers';
+import { HashGate, HashPriority } from '../accounts/signInGuard';
 import { EXPIRED_REGISTRATION_TOKENS_SQL, removeExpiredRegistrationTokens } from '../accounts/tokens';
 import { DEFAULT_LIMITS } from '../settings';
 import { startTemporaryService } from '../temporaryService';
@@ -227,6 +228,30 @@ describe('the hash queue under guesses from many addresses', () => {
     assert.equal(owner.json().status, 'success', owner.body);
     const answers = await strangers;
     assert.ok(answers.filter((answer) => answer.statusCode === 401).length <= 3);
+  });
+});
+
+describe('the order of waiting hashes', () => {
+  it('known devices, then clients without recent failures, go first; a full queue drops the lowest', async () => {
+    const gate = new HashGate(1, 2);
+    const started: string[] = [];
+    let release = () => {};
+    const blocking = gate.run(() => new Promise<void>((resolve) => (release = resolve)), HashPriority.Failed);
+    const work = (name: string) => async () => {
+      started.push(name);
+    };
+    const failedA = gate.run(work('failed A'), HashPriority.Failed);
+    const failedB = gate.run(work('failed B'), HashPriority.Failed);
+    const clean = gate.run(work('clean'), HashPriority.Clean);
+    const known = gate.run(work('known'), HashPriority.KnownDevice);
+    const lateFailed = gate.run(work('late failed'), HashPriority.Failed);
+    release();
+    const outcomes = await Promise.all([blocking, failedA, failedB, clean, known, lateFailed]);
+    assert.deepEqual(
+      outcomes.map((outcome) => outcome.ran),
+      [true, false, false, true, true, false],
+    );
+    assert.deepEqual(started, ['known', 'clean']);
   });
 });
 
