@@ -22,7 +22,7 @@ interface State {
   attempt: number;
 }
 
-/** Keeps one failing part from blanking the app; "Try again" draws the part anew (a fresh mount). */
+/** Keeps one failing part from blanking the app; "Try Again" draws the part anew (a fresh mount). */
 export class ErrorBoundary extends Component<Props, State> {
   state: State = { failed: false, attempt: 0 };
 
@@ -47,11 +47,11 @@ export class ErrorBoundary extends Component<Props, State> {
           <Text style={styles.text}>Something went wrong here.</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Try again"
+            accessibilityLabel="Try Again"
             onPress={this.retry}
             style={styles.button}
           >
-            <Text style={styles.buttonText}>Try again</Text>
+            <Text style={styles.buttonText}>Try Again</Text>
           </Pressable>
         </View>
       );

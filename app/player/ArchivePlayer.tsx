@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLatest } from '@/components/hooks';
@@ -12,16 +12,26 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
 import { createArchiveDriver, type ArchiveDriver, type ArchiveInputs } from './archiveDriver';
+import { PlaybackSpeedControl, SleepTimerControl } from './ListeningControls';
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
 import { useEpisodeNumbers, useFavoriteToggle, usePlayerVolume } from './playerHooks';
-import { ARCHIVE_SLIDER_END, countWording, finiteSeconds, HOUR_SECONDS, shareEpisode } from './playerRules';
+import {
+  countWording,
+  finiteSeconds,
+  leftAtRate,
+  lengthText,
+  playedSeconds,
+  seekEnd,
+  shareEpisode,
+  trackLength,
+} from './playerRules';
 import { spokenPosition } from './spokenTime';
 
 export interface ArchivePlayerProps {
   episode: Episode | null;
   favoriteEpisodesIds: NumberLike[];
   isPaused: boolean;
-  setTime: (seconds: unknown, length?: string | null) => void;
+  setTime: (seconds: unknown, length?: string | null, duration?: number | null) => void;
   setIsBuffering: (value?: boolean) => void;
   source: string;
   /** The time left; left out, the position row follows the root store's (and alone is drawn as it changes). */
@@ -48,6 +58,11 @@ function useArchiveDriver(props: ArchivePlayerProps): ArchiveDriver {
     previous.current = { source, isPaused };
     driver.update(before);
   }, [driver, source, isPaused]);
+  // The chosen speed holds for this track and the next ones.
+  const rate = useRootState((s) => s.playbackRate);
+  useEffect(() => {
+    driver.setRate(rate);
+  }, [driver, rate]);
   return driver;
 }
 
@@ -55,7 +70,7 @@ function useArchiveDriver(props: ArchivePlayerProps): ArchiveDriver {
 const SEEK_KEY_SECONDS = 5;
 const SEEK_PAGE_SECONDS = 30;
 
-/** The position, the seek bar and the length: the part of the view that follows the time left. */
+/** The position, the seek bar, the length and the time left: the part of the view that follows the time left. */
 function PositionRow({
   timeRemainingMs,
   driver,
@@ -66,34 +81,60 @@ function PositionRow({
   type: ReturnType<typeof TypeStyles.getSheet>;
 }) {
   const stored = useRootState((s) => (timeRemainingMs === undefined ? s.timeRemainingMs : null));
-  const played = HOUR_SECONDS - finiteSeconds(timeRemainingMs === undefined ? stored : timeRemainingMs);
-  const sliderValue = Math.min(ARCHIVE_SLIDER_END, Math.max(1, played));
-  const white = [styles.white];
+  const duration = useRootState((s) => s.episodeDuration);
+  const rate = useRootState((s) => s.playbackRate);
+  const remaining = timeRemainingMs === undefined ? stored : timeRemainingMs;
+  const played = playedSeconds(remaining, duration);
+  const end = seekEnd(duration);
+  const sliderValue = Math.min(end, Math.max(duration === null ? 1 : 0, played));
+  const left = leftAtRate(Math.min(trackLength(duration), finiteSeconds(remaining)), rate);
   return (
-    <View style={styles.positionRow}>
-      <Text style={[type.h4, white, styles.timeText]} testID="time-played">
-        {AppUtils.formatMilliseconds(played)}
-      </Text>
-      <Slider
-        style={styles.seekSlider}
-        minimumValue={1}
-        maximumValue={ARCHIVE_SLIDER_END}
-        value={sliderValue}
-        onSlidingStart={driver.seekDrag}
-        onSlidingComplete={driver.seekRelease}
-        minimumTrackTintColor={colors.white}
-        maximumTrackTintColor={colors.transparent}
-        thumbTintColor={colors.white}
-        accessibilityLabel="Seek"
-        keyStep={SEEK_KEY_SECONDS}
-        pageStep={SEEK_PAGE_SECONDS}
-        valueText={(seconds) => spokenPosition(seconds, ARCHIVE_SLIDER_END)}
-        testID="seek-slider"
-      />
-      <Text style={[type.h4, white, styles.timeText, styles.right]}>55:00</Text>
-    </View>
+    <>
+      <View style={styles.positionRow}>
+        <Text style={[type.h4, styles.white, styles.timeText]} testID="time-played">
+          {AppUtils.formatMilliseconds(played)}
+        </Text>
+        <Slider
+          style={styles.seekSlider}
+          minimumValue={duration === null ? 1 : 0}
+          maximumValue={end}
+          value={sliderValue}
+          onSlidingStart={driver.seekDrag}
+          onSlidingComplete={driver.seekRelease}
+          minimumTrackTintColor={colors.white}
+          maximumTrackTintColor={colors.transparent}
+          thumbTintColor={colors.white}
+          accessibilityLabel="Seek"
+          keyStep={SEEK_KEY_SECONDS}
+          pageStep={SEEK_PAGE_SECONDS}
+          valueText={(seconds) => spokenPosition(seconds, end)}
+          testID="seek-slider"
+        />
+        <LengthText text={lengthText(duration)} type={type} />
+      </View>
+      {duration === null ? null : (
+        <Text style={[type.p, styles.white, styles.leftText]} testID="time-left">
+          {`${AppUtils.formatMilliseconds(left)} left${rate === 1 ? '' : ` at ${rate}x`}`}
+        </Text>
+      )}
+    </>
   );
 }
+
+/** The length at the row's end: drawn again only when it changes, not at every tick. */
+const LengthText = memo(function LengthText({
+  text,
+  type,
+}: {
+  text: string;
+  type: ReturnType<typeof TypeStyles.getSheet>;
+}) {
+  return (
+    <Text style={[type.h4, styles.white, styles.timeText, styles.right]} testID="episode-length">
+      {text}
+    </Text>
+  );
+});
 
 /** The archive view under the hero card: position, seek, favourites, skips, play, share and volume. */
 export function ArchivePlayer(props: ArchivePlayerProps) {
@@ -132,6 +173,10 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
           imageStyle={styles.turned}
         />
       </View>
+      <View style={styles.listeningRow}>
+        <PlaybackSpeedControl />
+        <SleepTimerControl isLiveStream={false} />
+      </View>
       {hasVolume ? <VolumeRow volume={volume} maxVolume={maxVolume} setVolumeLevel={setVolumeLevel} /> : null}
     </View>
   );
@@ -140,7 +185,9 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
 const styles = StyleSheet.create({
   container: { paddingHorizontal: spacing.xxl },
   white: { color: colors.white },
-  positionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.lg },
+  positionRow: { flexDirection: 'row', alignItems: 'center', paddingTop: spacing.lg, paddingBottom: spacing.sm },
+  leftText: { textAlign: 'center', fontSize: typeSize(13), lineHeight: typeSize(16), marginBottom: spacing.sm },
+  listeningRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', flexWrap: 'wrap' },
   timeText: { width: 48 },
   right: { textAlign: 'right' },
   seekSlider: { flex: 1, height: 32, marginHorizontal: spacing.md },

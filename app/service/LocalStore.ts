@@ -13,6 +13,10 @@ export const StoreKeys = {
   oldDate: 'oldDate',
   /** Set when a sign-out could not remove the stored session; the next start removes it first. */
   signOutPending: '@QVRStore:signOutPending',
+  /** Followed by ":" and the listener's id: where that listener stopped in archived episodes (kept at sign-out). */
+  listening: '@QVRStore:listening',
+  /** The speed of archived episodes, as a number's text. */
+  playbackRate: '@QVRStore:playbackRate',
 } as const;
 
 /** The protected-storage entry that holds the access token, apart from the rest of the user record. */
@@ -254,4 +258,31 @@ export async function readOldDate(): Promise<string | null> {
 
 export function writeOldDate(instant: Date): Promise<void> {
   return writeJson(StoreKeys.oldDate, instant.toISOString());
+}
+
+/** The key of one listener's positions in archived episodes. */
+export function listeningKey(listenerId: string): string {
+  return `${StoreKeys.listening}:${listenerId}`;
+}
+
+/** One listener's positions as stored (the caller reads them); null when none. Rejects when the store fails or holds no JSON. */
+export function readListening(listenerId: string): Promise<unknown> {
+  const key = listeningKey(listenerId);
+  return serialised(key, () => readJson(key));
+}
+
+/** Replaces one listener's positions; writes run in the order asked. */
+export function writeListening(listenerId: string, record: unknown): Promise<void> {
+  const key = listeningKey(listenerId);
+  return serialised(key, () => writeJson(key, record));
+}
+
+/** The stored speed, or null when none (or not a number). */
+export async function readPlaybackRate(): Promise<number | null> {
+  const value = await readForChange(StoreKeys.playbackRate);
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+export function writePlaybackRate(rate: number): Promise<void> {
+  return serialised(StoreKeys.playbackRate, () => writeJson(StoreKeys.playbackRate, rate));
 }

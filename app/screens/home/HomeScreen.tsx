@@ -13,6 +13,7 @@ import { fontFamilies } from '@/theme/fonts';
 import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
+import { ContinueListening } from './ContinueListening';
 import { FeaturedEpisodesCarousel } from './FeaturedEpisodesCarousel';
 import { OfferCard } from './OfferCard';
 import { OnAirHero } from './OnAirHero';
@@ -83,6 +84,7 @@ export function HomeScreen() {
         ) : null}
         {onAir.kind === 'loading' ? <PartLoading testID="home-on-air-loading" /> : null}
       </View>
+      <ContinueListening />
       {featured.kind === 'loaded' ? (
         <>
           <HostStrip title="Featured Hosts" hosts={featured.data.hosts} />
