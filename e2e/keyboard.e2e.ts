@@ -147,9 +147,13 @@ describe('keyboard', () => {
         { timeout: WAIT_MS },
       );
       const slider = page.getByRole('slider', { name: 'Seek' });
-      assert.equal(await slider.getAttribute('aria-valuemin'), '1');
+      // The track's start (the first second while its length is unknown).
+      assert.match((await slider.getAttribute('aria-valuemin')) ?? '', /^[01]$/);
       assert.ok(Number(await slider.getAttribute('aria-valuemax')) > 60);
-      assert.match((await slider.getAttribute('aria-valuetext')) ?? '', /^\d+ (second|minute)s? .*of \d+ minutes$/);
+      assert.match(
+        (await slider.getAttribute('aria-valuetext')) ?? '',
+        /^\d+ (second|minute|hour)s?\b.* of \d+ (second|minute|hour)s?\b/,
+      );
       const before = await page.evaluate(
         () => document.querySelector<HTMLAudioElement>('audio[data-audio="track"]')?.currentTime ?? 0,
       );
