@@ -176,14 +176,13 @@ export function EpisodeDetailScreen() {
               lines={lines}
               arrow={images.forward_arrow}
               isTablet={isTablet}
-              onOpen={(topic) =>
-                navigateTo(navigation, 'EpisodeListing', {
-                  topicSlug: topic.slug,
-                  topicName: topic.topic,
-                  topicId: undefined,
-                  authorId: undefined,
-                })
-              }
+              listing={(topic) => ({
+                topicSlug: topic.slug,
+                topicName: topic.topic,
+                topicId: undefined,
+                authorId: undefined,
+              })}
+              onOpen={(params) => navigateTo(navigation, 'EpisodeListing', params)}
             />
           </>
         ) : null}

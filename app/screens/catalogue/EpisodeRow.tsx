@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
+import { PageLink } from '@/navigation/PageLink';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { AppUtils } from '@/service/AppUtils';
 import { toggleFavorite } from '@/service/catalogue';
@@ -92,11 +93,12 @@ export function EpisodeRow({
 
   return (
     <View style={local.row}>
-      <Pressable
+      <PageLink
+        page="EpisodeDetail"
+        params={{ episode }}
+        onOpen={() => navigateTo(navigation, 'EpisodeDetail', { episode })}
         style={({ pressed }) => [local.body, pressed && local.pressed]}
-        accessibilityRole="button"
         testID={`episode-row-${episodeId ?? 'unknown'}`}
-        onPress={() => navigateTo(navigation, 'EpisodeDetail', { episode })}
       >
         <Text style={[sheet.h3, sheet.bold, local.title]}>{title}</Text>
         <Text style={[sheet.h4, sheet.regular, local.second]} numberOfLines={1}>
@@ -104,7 +106,7 @@ export function EpisodeRow({
           {secondLine !== '' && topic !== '' ? '  ' : ''}
           {topic !== '' ? <Text style={sheet.bold}>{topic}</Text> : null}
         </Text>
-      </Pressable>
+      </PageLink>
       <Pressable
         onPress={onStar}
         disabled={favoriteDisabled}

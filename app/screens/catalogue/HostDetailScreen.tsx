@@ -109,14 +109,13 @@ function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: 
             arrowStyle={local.pointRight}
             isTablet={isTablet}
             testID="host-topics"
-            onOpen={(topic) =>
-              navigateTo(navigation, 'EpisodeListing', {
-                topicSlug: topic.slug,
-                topicName: topic.topic,
-                topicId: topic.topic_id,
-                authorId,
-              })
-            }
+            listing={(topic) => ({
+              topicSlug: topic.slug,
+              topicName: topic.topic,
+              topicId: topic.topic_id,
+              authorId,
+            })}
+            onOpen={(params) => navigateTo(navigation, 'EpisodeListing', params)}
           />
         </>
       ) : null}
