@@ -1,12 +1,4 @@
-import {
-  Image,
-  type ImageSourcePropType,
-  type ImageStyle,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp, StyleSheet, Text, View } from 'react-native';
 
 import { PageLink } from '@/navigation/PageLink';
 import type { EpisodeListingParams } from '@/navigation/paramLists';
@@ -55,7 +47,15 @@ export type TopicLinksProps = {
 };
 
 /** A bordered box of topic links, a thin line between them. */
-export function TopicLinks({ lines, listing, onOpen, arrow, arrowStyle, isTablet, testID = 'topic-links' }: TopicLinksProps) {
+export function TopicLinks({
+  lines,
+  listing,
+  onOpen,
+  arrow,
+  arrowStyle,
+  isTablet,
+  testID = 'topic-links',
+}: TopicLinksProps) {
   const sheet = TypeStyles.getSheet(isTablet);
   return (
     <View style={[sheet.topicsContainer, local.box]} testID={testID}>
