@@ -2,11 +2,13 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
+import { useRecordTitle } from '@/navigation/pageTitle';
 import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
@@ -108,8 +110,11 @@ export function EpisodeDetailScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [slug]);
 
+  // The page is named after the episode it shows, by the loaded record.
+  useRecordTitle(episode?.episode_title);
+
   const goBack = () => navigation.goBack();
-  const header = <ScreenHeader title="Episode Details" back={goBack} isTablet={isTablet} />;
+  const header = <ScreenHeader title="Episode Details" back={goBack} isTablet={isTablet} isPageHeading={false} />;
   if (!slug || missingSlug === slug) {
     return (
       <View style={local.screen}>
@@ -137,7 +142,7 @@ export function EpisodeDetailScreen() {
     <View style={local.screen}>
       {header}
       <DetailScroll isTablet={isTablet} testID="episode-detail">
-        <Text accessibilityRole="header" style={[sheet.h2, local.title]} testID="episode-title">
+        <Text {...heading(1)} style={[sheet.h2, local.title]} testID="episode-title">
           {episode.episode_title ?? ''}
         </Text>
         <View style={local.byline}>

@@ -2,11 +2,13 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
+import { useRecordTitle } from '@/navigation/pageTitle';
 import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
@@ -55,7 +57,7 @@ function HostPageView({ slug, authorName }: { slug: string | undefined; authorNa
   }, [slug]);
 
   const goBack = () => navigation.goBack();
-  const header = <ScreenHeader title="Host Details" back={goBack} isTablet={isTablet} />;
+  const header = <ScreenHeader title="Host Details" back={goBack} isTablet={isTablet} isPageHeading={false} />;
   let body;
   // No host has that slug (an old or mistyped address): the page says so instead of drawing an empty host.
   if (!slug || (answer.state === 'loaded' && isMissingRecord(answer.host)))
@@ -71,8 +73,20 @@ function HostPageView({ slug, authorName }: { slug: string | undefined; authorNa
   );
 }
 
-function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: string; isTablet: boolean }) {
+function HostBody({
+  host,
+  authorName: givenName,
+  isTablet,
+}: {
+  host: HostPage;
+  authorName: string;
+  isTablet: boolean;
+}) {
   const navigation = useStackNavigation();
+  // The loaded record names the host; the name the link carried only stands in for a record without one.
+  const authorName =
+    typeof host.author_name === 'string' && host.author_name.trim() !== '' ? host.author_name : givenName;
+  useRecordTitle(authorName);
   const { favoriteEpisodesIds, updateFavorites, userData } = useScreenProps();
   const authorId = host.author_id;
   const [featured, setFeatured] = useState<Episode[]>([]);
@@ -97,7 +111,7 @@ function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: 
   const next = Array.isArray(host.next_episode) ? host.next_episode[0] : undefined;
   const intro = (
     <View style={wide ? local.introTablet : null}>
-      <Text accessibilityRole="header" style={[sheet.h2, local.name]} testID="host-name">
+      <Text {...heading(1)} style={[sheet.h2, local.name]} testID="host-name">
         {authorName}
       </Text>
       {lines.length > 0 ? (

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '@/components/heading';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { PageLink } from '@/navigation/PageLink';
@@ -34,7 +35,7 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
   const cards = hosts.filter(isRecord) as FeaturedHost[];
   return (
     <View style={[local.strip, !noBottomBorder && local.border]} testID="host-strip">
-      <Text style={[sheet.h2, local.title]} accessibilityRole="header">
+      <Text {...heading(2)} style={[sheet.h2, local.title]}>
         {title}
       </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.row}>

@@ -6,6 +6,7 @@ import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
+import { useRecordTitle } from '@/navigation/pageTitle';
 import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { AppUtils } from '@/service/AppUtils';
@@ -67,7 +68,7 @@ function ShowPlaceholder({ answer }: { answer: ShowAnswer | null | undefined }) 
   const missing = answer === undefined || answer?.kind === 'missing';
   return (
     <View style={local.screen}>
-      <ScreenHeader title="Show Details" back={goBack} isTablet={isTablet} />
+      <ScreenHeader title="Show Details" back={goBack} isTablet={isTablet} isPageHeading={false} />
       {missing ? <NotFound goBack={goBack} isTablet={isTablet} /> : <LoadingIndicator />}
     </View>
   );
@@ -88,8 +89,11 @@ function ShowPage({ show }: { show: Show }) {
   );
   const title = show.title;
   useEffect(() => AppUtils.sendAnalyticsScreen('Show Details', { 2: title }), [title]);
+  useRecordTitle(title);
 
-  const header = <ScreenHeader title="Show Details" back={() => navigation.goBack()} isTablet={isTablet} />;
+  const header = (
+    <ScreenHeader title="Show Details" back={() => navigation.goBack()} isTablet={isTablet} isPageHeading={false} />
+  );
   // Until the first page has been answered, only the loading indicator; a failed first page shows
   // the page with "Load More Episodes" to ask again.
   if (pages.isLoading && pages.isLoadingMore) {

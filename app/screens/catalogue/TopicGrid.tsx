@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '@/components/heading';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { PageLink } from '@/navigation/PageLink';
@@ -36,7 +37,7 @@ export function TopicGrid({ title, topics }: TopicGridProps) {
   const tiles = topics.filter(isRecord) as Topic[];
   return (
     <View style={local.grid} testID="topic-grid">
-      <Text style={[sheet.h2, local.title]} accessibilityRole="header">
+      <Text {...heading(2)} style={[sheet.h2, local.title]}>
         {title}
       </Text>
       {inRows(tiles).map((row, rowIndex) => (

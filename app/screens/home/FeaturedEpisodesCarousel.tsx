@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { heading } from '@/components/heading';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { PageLink } from '@/navigation/PageLink';
@@ -57,7 +58,7 @@ export function FeaturedEpisodesCarousel({
 
   return (
     <View style={[local.block, !noBottomBorder && local.bottomBorder]} testID="featured-episodes">
-      <Text style={[sheet.h2, sheet.light, local.title]} accessibilityRole="header">
+      <Text {...heading(2)} style={[sheet.h2, sheet.light, local.title]}>
         {title}
       </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>

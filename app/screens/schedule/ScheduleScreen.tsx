@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { heading } from '@/components/heading';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { useTabScreenProps } from '@/navigation/screenProps';
@@ -118,7 +119,7 @@ export function ScheduleScreen() {
             ))}
             {view.pastEpisodes.length > 0 ? (
               <>
-                <Text style={[sheet.h2, local.earlier]} accessibilityRole="header" testID="schedule-earlier-today">
+                <Text {...heading(2)} style={[sheet.h2, local.earlier]} testID="schedule-earlier-today">
                   Earlier Today
                 </Text>
                 {view.pastEpisodes.map((record, index) => (

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '@/components/heading';
 import { pageStyles } from '@/components/pageStyles';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
@@ -80,7 +81,7 @@ export function SearchScreen() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[pageStyles.column, pageStyles.content]}>
         {recentSearches.length > 0 ? (
           <View testID="recent-searches">
-            <Text accessibilityRole="header" style={[sheet.h3, local.heading]}>
+            <Text {...heading(2)} style={[sheet.h3, local.heading]}>
               Your Recent Searches
             </Text>
             {recentSearches.map((term, position) => (

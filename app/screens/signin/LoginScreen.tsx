@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
+import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { TextField } from '@/components/TextField';
 import { useIsTablet } from '@/core/rootStore';
@@ -84,7 +85,7 @@ export function LoginScreen() {
         />
       }
     >
-      <Text style={[sheet.h2, local.title]} accessibilityRole="header">
+      <Text {...heading(2)} style={[sheet.h2, local.title]}>
         {linking ? "It doesn't look like your accounts are linked yet" : 'Welcome back.'}
       </Text>
       <Text style={[sheet.p, local.description]}>
