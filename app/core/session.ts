@@ -1,3 +1,4 @@
+import { offlineShell } from '@/platform/offlineShell';
 import { fetchUserRecord } from '@/service/accounts';
 import { attempt, getJson, logFailure } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
@@ -91,6 +92,9 @@ export async function getUserData(): Promise<void> {
 export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _newsletterUnticked?: unknown): void {
   const signIn = isLoggedIn === true;
   beginSession();
+  // The answers kept for a reload without a connection belong to the listener who leaves, or to the
+  // one before a new sign-in: they go, so that nobody sees another listener's.
+  void offlineShell.forgetListenerAnswers();
   if (signIn) removalPending = false;
   setRootState({
     isLoggedIn: signIn,

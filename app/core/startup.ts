@@ -4,6 +4,7 @@ import { alerts, type AlertHandle } from '@/platform/alerts';
 import { appActivity } from '@/platform/appActivity';
 import { connectivity, type ConnectivityReport } from '@/platform/connectivity';
 import { device } from '@/platform/device';
+import { offlineShell } from '@/platform/offlineShell';
 import { logFailure } from '@/service/ContentService';
 
 import { checkAppRating, initializePushNotifications, prepareEngagement, setUpCleverTap } from './engagement';
@@ -91,6 +92,7 @@ export function startUp(): () => void {
   void checkAppRating();
   const stopConnectivity = connectivity.subscribe(handleConnectionChange);
   const stopActivity = appActivity.subscribe(handleAppStateChange);
+  offlineShell.start();
   return () => {
     stopEngagement();
     stopConnectivity();

@@ -1,0 +1,47 @@
+import { LISTENER_ANSWERS_CACHE } from './offlineShell.shared';
+import type { OfflineShell } from './offlineShell.types';
+
+export type * from './offlineShell.types';
+
+/** The worker the web build writes beside its page (scripts/offlineShell.ts). */
+const WORKER_PATH = '/sw.js';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Whether this page may have the worker: a production build, served over HTTP(S), by a browser that has workers. */
+function mayRegister(): boolean {
+  return (
+    process.env.NODE_ENV === 'production' &&
+    typeof window !== 'undefined' &&
+    /^https?:$/.test(window.location.protocol) &&
+    typeof navigator !== 'undefined' &&
+    'serviceWorker' in navigator
+  );
+}
+
+function register(): void {
+  navigator.serviceWorker.register(WORKER_PATH, { scope: '/' }).catch((error: unknown) => {
+    console.log("Couldn't keep the app for offline use: " + messageOf(error));
+  });
+}
+
+export const offlineShell = {
+  start() {
+    if (!mayRegister()) return;
+    // After the first screen: the worker's first install fetches the app's files, which must not
+    // compete with the start screen's own.
+    const later = () => setTimeout(register, 0);
+    if (document.readyState === 'complete') later();
+    else window.addEventListener('load', later, { once: true });
+  },
+  async forgetListenerAnswers() {
+    if (typeof caches === 'undefined') return;
+    try {
+      await caches.delete(LISTENER_ANSWERS_CACHE);
+    } catch (error) {
+      console.log("Couldn't forget the kept answers: " + messageOf(error));
+    }
+  },
+} satisfies OfflineShell;
