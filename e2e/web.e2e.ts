@@ -338,6 +338,21 @@ describe('links, names and forms', () => {
     });
   });
 
+  test('each main screen has one level-1 heading', async () => {
+    await suite.inSession(async (session) => {
+      const { page } = session;
+      await signedIn(session);
+      const levelOne = () =>
+        page
+          .locator('h1, [role="heading"][aria-level="1"]')
+          .filter({ visible: true })
+          .evaluateAll((nodes) => nodes.filter((node) => !node.closest('[inert], [aria-hidden="true"]')).length);
+      await onEachTab(page, async (tab) => {
+        assert.equal(await levelOne(), 1, `level-1 headings on ${tab}`);
+      });
+    });
+  });
+
   test('sign-in with empty fields says "This field is required", focuses the first and sends nothing', async () => {
     await suite.inSession(async ({ page }) => {
       const sent: string[] = [];
