@@ -5,6 +5,9 @@ export type * from './offlineShell.types';
 
 /** The worker the web build writes beside its page (scripts/offlineShell.ts). */
 const WORKER_PATH = '/sw.js';
+/** How long after the page's load the worker is registered, and how long it then waits for an idle moment at most. */
+const AFTER_LOAD_MS = 3000;
+const IDLE_WAIT_MS = 5000;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -30,9 +33,13 @@ function register(): void {
 export const offlineShell = {
   start() {
     if (!mayRegister()) return;
-    // After the first screen: the worker's first install fetches the app's files, which must not
-    // compete with the start screen's own.
-    const later = () => setTimeout(register, 0);
+    // Well after the first screen: the worker's first install fetches all of the app's files, which
+    // must not compete with what the start screen, or Home after a stored session, fetches first.
+    const whenIdle = () =>
+      typeof window.requestIdleCallback === 'function'
+        ? window.requestIdleCallback(register, { timeout: IDLE_WAIT_MS })
+        : register();
+    const later = () => setTimeout(whenIdle, AFTER_LOAD_MS);
     if (document.readyState === 'complete') later();
     else window.addEventListener('load', later, { once: true });
   },
