@@ -7,6 +7,7 @@ import { pageStyles } from '@/components/pageStyles';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
+import { PageLink } from '@/navigation/PageLink';
 import type { CommonRouteProp } from '@/navigation/paramLists';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { logFailure } from '@/service/ContentService';
@@ -86,16 +87,17 @@ export function SearchScreen() {
             </Text>
             {recentSearches.map((term, position) => (
               <View key={`${position}:${term}`} style={local.row} testID={`recent-search-${position}`}>
-                <Pressable
-                  accessibilityRole="link"
+                <PageLink
+                  page="SearchResults"
+                  params={{ searchTerm: term, isMenuTab }}
+                  onOpen={() => openResults(term)}
                   accessibilityLabel={`Search for ${term}`}
-                  onPress={() => openResults(term)}
                   style={local.term}
                 >
                   <Text style={[sheet.p, local.termText]} numberOfLines={1}>
                     {term}
                   </Text>
-                </Pressable>
+                </PageLink>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Remove ${term} from recent searches`}
