@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useIsMounted, useLatest } from '@/components/hooks';
 import { liveStreamEngine } from '@/platform/liveStreamEngine';
 import type { Episode, NumberLike, UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
@@ -12,7 +13,6 @@ import { LivePlayer } from './LivePlayer';
 import { OnAirPreview } from './OnAirPreview';
 import { PlayerHeader } from './PlayerHeader';
 import { PlayerHeroCard } from './PlayerHeroCard';
-import { useIsMounted, useLatest } from './playerHooks';
 import { hostPictureUrl } from './playerRules';
 
 export interface PlayerHostProps {
