@@ -121,11 +121,17 @@ export function linkPrefixes(): string[] {
   return [`${settings.appScheme}://`, ...(origin ? [origin] : [])];
 }
 
+/** The paths of the five tabs and their stacks. */
+const MAIN_CONFIG: NonNullable<LinkingOptions<TabNavigatorParams>['config']> = {
+  initialRouteName: 'HomeTab',
+  screens: MAIN_SCREENS,
+};
+
 /** The linking of the five tabs. */
 export function mainLinking(): LinkingOptions<TabNavigatorParams> {
   return {
     prefixes: linkPrefixes(),
-    config: { initialRouteName: 'HomeTab', screens: MAIN_SCREENS },
+    config: MAIN_CONFIG,
     getPathFromState: pathFromState,
   };
 }
@@ -170,8 +176,7 @@ export function pageAddress(here: AnyState | undefined, name: CatalogueRoute, pa
     const next = inner ? { ...route, state: into(inner) } : { name, params };
     return { routes: [next] } as AnyState;
   };
-  const path = pathFromState(into(here) as NavigationState, mainLinking().config);
-  return path;
+  return pathFromState(into(here) as NavigationState, MAIN_CONFIG as Parameters<typeof pathFromState>[1]);
 }
 
 /** Whether an address names a screen of the signed-in app (anything but the start screen and the forms). */
