@@ -46,22 +46,24 @@ describe('offline', () => {
       assert.equal(answer.status, 'success');
       await waitForTabs(page);
       await closeWelcomeIfShown(page);
-      await waitForWorker(page);
-      // The worker took over after Home's first answers: a reload lets it see them.
-      await page.reload();
-      await waitForTabs(page);
       const onAir = await homeContent(page);
+      // The worker takes over after Home's first answers and asks for them again to keep them.
+      await waitForWorker(page);
       assert.notEqual(onAir, '');
       await page.waitForFunction(
-        async (name) => (await caches.has(name)) && (await (await caches.open(name)).keys()).length >= 2,
+        async (name) => {
+          if (!(await caches.has(name))) return false;
+          const urls = (await (await caches.open(name)).keys()).map((request) => request.url);
+          return ['/api/featured_content.json', '/api/episodes/current_and_next_episode.json'].every((wanted) =>
+            urls.some((url) => url.includes(wanted)),
+          );
+        },
         ANSWERS_CACHE,
         { timeout: WAIT_MS },
       );
+      // Nothing kept carries a token. (The worker may be writing an answer again just now, which a
+      // listing of the cache can miss for a moment: the wait above is what says it is kept.)
       const kept = await keptAnswers(page);
-      assert.ok(
-        kept.some((address) => address.startsWith('/api/featured_content.json')),
-        kept.join(', '),
-      );
       assert.ok(
         kept.every((address) => !address.includes('access_token')),
         kept.join(', '),
@@ -89,8 +91,6 @@ describe('offline', () => {
       await waitForTabs(page);
       await closeWelcomeIfShown(page);
       await waitForWorker(page);
-      await page.reload();
-      await waitForTabs(page);
       await page.waitForFunction(async (name) => caches.has(name), ANSWERS_CACHE, { timeout: WAIT_MS });
       await page.getByRole('tab', { name: /^More/ }).click({ timeout: WAIT_MS });
       await page.getByRole('button', { name: 'Sign out' }).filter({ visible: true }).click({ timeout: WAIT_MS });

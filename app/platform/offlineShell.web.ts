@@ -1,4 +1,4 @@
-import { LISTENER_ANSWERS_CACHE } from './offlineShell.shared';
+import { KEPT_ANSWER_PATTERN, LISTENER_ANSWERS_CACHE } from './offlineShell.shared';
 import type { OfflineShell } from './offlineShell.types';
 
 export type * from './offlineShell.types';
@@ -24,8 +24,29 @@ function mayRegister(): boolean {
   );
 }
 
+/**
+ * Asks again, once the worker has taken over the page, for the answers it keeps that the page asked
+ * for before (the page's own resource timings name them), so that a first visit leaves them kept too.
+ */
+function keepWhatWasAsked(): void {
+  const asked = new Set(
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((address) => KEPT_ANSWER_PATTERN.test(address)),
+  );
+  for (const address of asked) {
+    fetch(address).catch((error: unknown) => {
+      console.log("Couldn't keep an answer for offline use: " + messageOf(error));
+    });
+  }
+}
+
 function register(): void {
-  navigator.serviceWorker.register(WORKER_PATH, { scope: '/' }).catch((error: unknown) => {
+  const container = navigator.serviceWorker;
+  // The first worker of this page takes it over once installed; a later one finds the answers kept.
+  if (!container.controller) container.addEventListener('controllerchange', keepWhatWasAsked, { once: true });
+  container.register(WORKER_PATH, { scope: '/' }).catch((error: unknown) => {
     console.log("Couldn't keep the app for offline use: " + messageOf(error));
   });
 }
