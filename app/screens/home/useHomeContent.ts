@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useRetryOnReconnect } from '@/components/useRetryOnReconnect';
 import { attempt, getJson, logFailure } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
 import {
@@ -113,6 +114,14 @@ export function useHomeContent() {
       clearInterval(timer);
     };
   }, [getFeaturedContent, getCurrentAndNextEpisode]);
+
+  // What showed without a connection may be an answer kept from before (the web's offline worker):
+  // when the connection returns, both are asked for again and the new answers replace them.
+  useRetryOnReconnect(true, () => {
+    featuredArrived.current = false;
+    void getFeaturedContent();
+    void getCurrentAndNextEpisode();
+  });
 
   return { featured, onAir, isLoading: featured === null || onAir === null };
 }

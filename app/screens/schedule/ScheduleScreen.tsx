@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { heading } from '@/components/heading';
+import { useRetryOnReconnect } from '@/components/useRetryOnReconnect';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { useTabScreenProps } from '@/navigation/screenProps';
@@ -91,6 +92,10 @@ export function ScheduleScreen() {
     // Runs once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The day shown without a connection may be an answer kept from before (the web's offline worker):
+  // it is asked for again when the connection returns.
+  useRetryOnReconnect(true, () => void dateChange(shownDay.current));
 
   const today = () => setDate(dayOf(Date.now(), deviceZone()));
 

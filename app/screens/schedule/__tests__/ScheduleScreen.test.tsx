@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { connectivity } from '@/platform/connectivity';
 import type { ScheduleEntryRecord } from '@/service/records';
 import { flushPromises } from '@/testing/fakeService';
 import { renderTabScreen, tabProps } from '@/testing/tabStack';
@@ -172,6 +173,21 @@ describe('ScheduleScreen', () => {
     expect(kit.service.requestsTo(DAILY)).toHaveLength(3);
     expect(shownOrder()[0]).toBe('Show at 13 on 2026-12-25');
     expect(screen.getByTestId('week-strip-day-2026-12-25').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('asks for the day shown again when the connection returns', async () => {
+    await showSchedule();
+    await pick('2026-12-25');
+    const asked = kit.service.requestsTo(DAILY).length;
+    act(() => connectivity.emit({ isConnected: false, type: 'none' }));
+    expect(kit.service.requestsTo(DAILY)).toHaveLength(asked);
+    await act(async () => {
+      connectivity.emit({ isConnected: true, type: 'wifi' });
+      await flushPromises();
+    });
+    expect(kit.service.requestsTo(DAILY)).toHaveLength(asked + 1);
+    expect(kit.service.requestsTo(DAILY).at(-1)?.query.get('date')).toBe('2026-12-25');
+    expect(shownOrder()[0]).toBe('Show at 13 on 2026-12-25');
   });
 
   it('moves a listener who follows today on to the new day after midnight', async () => {
