@@ -79,7 +79,12 @@ describe('offline', () => {
       assert.equal(await homeContent(page), onAir);
 
       // Back online, the answers are asked again and the alert goes.
+      const refreshed = page.waitForResponse(
+        (response) => response.url().includes('/api/featured_content.json') && response.ok(),
+        { timeout: WAIT_MS },
+      );
       await context.setOffline(false);
+      await refreshed;
       await page.getByTestId('alert-title').waitFor({ state: 'detached', timeout: WAIT_MS });
     });
   });
