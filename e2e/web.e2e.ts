@@ -350,6 +350,19 @@ describe('links, names and forms', () => {
       await onEachTab(page, async (tab) => {
         assert.equal(await levelOne(), 1, `level-1 headings on ${tab}`);
       });
+      const episode = await someEpisode();
+      for (const [address, screen] of [
+        [`/episodes/${episode.episode_slug}`, 'episode-detail'],
+        ['/topics', 'episode-listing-header'],
+        ['/hosts', 'host-listing'],
+        ['/shows', 'show-listing'],
+        ['/menu/about', 'about-screen'],
+        ['/menu/support', 'support-screen'],
+      ] as const) {
+        await page.goto(`${suite.service.origin}${address}`);
+        await shown(page, screen).waitFor({ timeout: WAIT_MS });
+        assert.equal(await levelOne(), 1, `level-1 headings on ${address}`);
+      }
     });
   });
 
