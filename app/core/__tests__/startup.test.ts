@@ -6,6 +6,7 @@ import {
   computeIsIphoneX,
   handleAppStateChange,
   handleConnectionChange,
+  onRootLoaded,
   resetStartupFlags,
   startUp,
 } from '@/core/startup';
@@ -14,7 +15,9 @@ import { connectivity } from '@/platform/connectivity';
 import { device } from '@/platform/device';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { ratingPrompt } from '@/platform/ratingPrompt';
+import { fetchCurrentAndNext, fetchFeaturedContent } from '@/service/homeContent';
 import { StoreKeys } from '@/service/LocalStore';
+import { forgetEarlyRequests } from '@/service/recentRequests';
 import { installFakeService, type FakeService } from '@/testing/fakeService';
 
 let service: FakeService;
@@ -137,6 +140,18 @@ describe('weekly rating check', () => {
     expect(ratingPrompt.checks.length > 0).toBe(asked);
   });
 
+  it.each([
+    ['text that is not JSON', '{"2026-12-'],
+    ['a text that is no date', JSON.stringify('next Tuesday')],
+  ])('rewrites a stored day that is %s, so that the prompt comes again a week later', async (_what, stored) => {
+    keyValueStore.seed({ [StoreKeys.oldDate]: stored });
+    await checkAppRating(now);
+    expect(ratingPrompt.checks).toHaveLength(0);
+    expect(new Date(JSON.parse(keyValueStore.snapshot()[StoreKeys.oldDate]!) as string).getTime()).not.toBeNaN();
+    await checkAppRating(new Date(now.getTime() + 7 * 86400000));
+    expect(ratingPrompt.checks).toHaveLength(1);
+  });
+
   // New York moves its clocks forward on 8 March 2026: that week has 167 hours.
   it.each([
     ['2026-03-04T05:00:00.000Z', false],
@@ -158,5 +173,25 @@ describe('tablet layout', () => {
     stop();
     device.emitTablet(true);
     expect(getRootState().isTablet).toBe(false);
+  });
+});
+
+describe('a signed-in start', () => {
+  afterEach(() => forgetEarlyRequests());
+
+  it.each([
+    ['with a stored session asks for Home at once, and Home takes those answers', true, 1],
+    ['signed out asks for nothing before the start screen', false, 0],
+  ])('%s', async (_name, stored, early) => {
+    if (stored) keyValueStore.seed({ [StoreKeys.userData]: JSON.stringify({ email: 'cy@example.test' }) });
+    service.on('/api/featured_content.json', { featured_hosts: [] });
+    service.on('/api/episodes/current_and_next_episode.json', { current_episode: { episode_id: 1 } });
+    onRootLoaded();
+    await waitFor(() => expect(service.requestsTo('/api/featured_content.json')).toHaveLength(early));
+    expect(service.requestsTo('/api/episodes/current_and_next_episode.json')).toHaveLength(early);
+    await fetchFeaturedContent();
+    await fetchCurrentAndNext();
+    expect(service.requestsTo('/api/featured_content.json')).toHaveLength(1);
+    expect(service.requestsTo('/api/episodes/current_and_next_episode.json')).toHaveLength(1);
   });
 });
