@@ -373,6 +373,7 @@ describe('links, names and forms', () => {
         ['/shows', 'show-listing'],
         ['/menu/about', 'about-screen'],
         ['/menu/support', 'support-screen'],
+        ['/search', 'search-screen'],
       ] as const) {
         await page.goto(`${suite.service.origin}${address}`);
         await shown(page, screen).waitFor({ timeout: WAIT_MS });

@@ -78,6 +78,10 @@ export function SearchScreen() {
 
   return (
     <View style={pageStyles.page} testID="search-screen">
+      {/* The search field is the page; its name is still the page's one heading for screen readers. */}
+      <Text {...heading(1)} style={local.pageName}>
+        Search
+      </Text>
       <SearchBar back={() => navigation.goBack()} search={search} isTablet={isTablet} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[pageStyles.column, pageStyles.content]}>
         {recentSearches.length > 0 ? (
@@ -117,6 +121,8 @@ export function SearchScreen() {
 }
 
 const local = StyleSheet.create({
+  // Out of sight, in the accessibility tree.
+  pageName: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden' },
   heading: { color: colors.darkGray, marginTop: spacing.xxxl, marginBottom: spacing.md, marginHorizontal: spacing.xl },
   row: {
     flexDirection: 'row',
