@@ -117,6 +117,21 @@ function controlsWiderThan(page: Page, width: number): Promise<string[]> {
   }, width);
 }
 
+/** Opens the player from the mini bar and waits until it has faded in fully: colours measured halfway would be the blend. */
+async function openPlayer(page: Page): Promise<void> {
+  await page.getByTestId('mini-player-open').click({ timeout: WAIT_MS });
+  await page.getByRole('dialog', { name: /^Player/ }).waitFor({ timeout: WAIT_MS });
+  await page.waitForFunction(
+    () => {
+      let node: Element | null = document.querySelector('[aria-label="Close Player"]');
+      for (; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) < 1) return false;
+      return true;
+    },
+    undefined,
+    { timeout: WAIT_MS },
+  );
+}
+
 /** Runs `check` on Home and then on each of the other tabs, once each is drawn. */
 async function onEachTab(page: Page, check: (tab: string) => Promise<void>): Promise<void> {
   await shown(page, 'home-screen').waitFor({ timeout: WAIT_MS });
@@ -446,7 +461,15 @@ describe('keyboard and screen readers', () => {
     await suite.inSession(async (session) => {
       const { page } = session;
       await signedIn(session);
-      await onEachTab(page, (tab) => assertAxeClean(page, tab));
+      await page.getByTestId('mini-player-bar').waitFor({ timeout: WAIT_MS });
+      // Each tab with the player closed (inert, out of the tab order) and open (a modal dialog over it).
+      await onEachTab(page, async (tab) => {
+        await assertAxeClean(page, tab);
+        await openPlayer(page);
+        await assertAxeClean(page, `${tab} with the player open`);
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog', { name: /^Player/ }).waitFor({ state: 'hidden', timeout: WAIT_MS });
+      });
       // The search page opened from More, by its icon-only control.
       await page.getByRole('button', { name: 'Search', exact: true }).filter({ visible: true }).first().click();
       await shown(page, 'search-screen').waitFor({ timeout: WAIT_MS });
@@ -455,18 +478,7 @@ describe('keyboard and screen readers', () => {
       await page.goto(`${suite.service.origin}/episodes/${episode.episode_slug}`);
       await shown(page, 'episode-detail').waitFor({ timeout: WAIT_MS });
       await assertAxeClean(page, 'an episode page');
-      await page.getByTestId('mini-player-open').click({ timeout: WAIT_MS });
-      await page.getByRole('button', { name: 'Close Player' }).waitFor({ timeout: WAIT_MS });
-      // Once it has faded in fully: colours measured halfway through the fade would be the blend.
-      await page.waitForFunction(
-        () => {
-          let node: Element | null = document.querySelector('[aria-label="Close Player"]');
-          for (; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) < 1) return false;
-          return true;
-        },
-        undefined,
-        { timeout: WAIT_MS },
-      );
+      await openPlayer(page);
       await assertAxeClean(page, 'the player');
     });
   });

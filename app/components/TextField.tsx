@@ -13,7 +13,7 @@ import {
 import { images } from '@/img';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { TypeStyles } from '@/theme/TypeStyles';
+import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
 /** The outcome of a field's check: valid when `isValid` is true or a number above 0. */
 export type Validation = { isValid: number | boolean; errMessage?: string };
@@ -239,5 +239,5 @@ const local = StyleSheet.create({
   roomForPicture: { paddingRight: spacing.giant },
   pictureBox: { position: 'absolute', top: 0, bottom: 0, right: 12, justifyContent: 'center' },
   picture: { width: 24, height: 24 },
-  error: { fontSize: 12, color: colors.red, marginLeft: spacing.xl },
+  error: { fontSize: typeSize(12), color: colors.red, marginLeft: spacing.xl },
 });

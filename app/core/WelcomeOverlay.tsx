@@ -148,6 +148,7 @@ export function WelcomeOverlay({ isWelcomeScreenVisible, toggleWelcomeScreen, is
           disabled={hidden}
           isTablet={isTablet}
           testID="welcome-get-started"
+          focusRingInside
           styles={local.button}
         />
       </View>

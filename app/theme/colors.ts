@@ -68,3 +68,21 @@ export const shadows = {
   /** Dialogs floating over the page. */
   dialog: '0px 8px 24px rgba(0, 0, 0, 0.3)',
 } as const;
+
+/**
+ * The keyboard focus ring of every control: a dark ring with a light halo between it and the control,
+ * so that one of the two stands out at least 3:1 on light pages, on pictures and on the dark and
+ * purple bars alike.
+ */
+export const focusRing = {
+  color: '#141414',
+  halo: '#FFFFFF',
+  /** Width of the ring and of the halo, each. */
+  width: 2,
+} as const;
+
+/**
+ * Props of a control that reaches the window's edge (a full-width bar): its focus ring is drawn
+ * inside it, halo outermost, where the edge cannot cut it off. Only the web draws from them.
+ */
+export const focusRingInside = { dataSet: { focusRing: 'inside' } } as object;

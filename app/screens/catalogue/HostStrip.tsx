@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { CarouselRow } from '@/components/CarouselRow';
 import { heading } from '@/components/heading';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
@@ -38,7 +39,7 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
       <Text {...heading(2)} style={[sheet.h2, local.title]}>
         {title}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.row}>
+      <CarouselRow contentContainerStyle={local.row}>
         {cards.map((host, index) => {
           const picture = hostPictureUrl(host.author_id, 'square');
           const slug = typeof host.slug === 'string' && host.slug !== '' ? host.slug : undefined;
@@ -74,7 +75,7 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
             </PageLink>
           );
         })}
-      </ScrollView>
+      </CarouselRow>
     </View>
   );
 }
@@ -82,8 +83,9 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
 const local = StyleSheet.create({
   strip: { paddingTop: spacing.xxxl, paddingBottom: spacing.xxxl, backgroundColor: colors.white },
   border: { borderBottomWidth: 1, borderBottomColor: colors.lightGray },
-  title: { color: colors.darkBlue, marginLeft: spacing.xl, marginBottom: spacing.xl },
-  row: { paddingRight: spacing.md, paddingBottom: spacing.md },
+  title: { color: colors.darkBlue, marginLeft: spacing.xl, marginBottom: spacing.lg },
+  // Room above the cards for a focused card's ring (the row cuts off what lies outside it).
+  row: { paddingRight: spacing.md, paddingTop: spacing.xs, paddingBottom: spacing.md },
   card: { overflow: 'hidden', justifyContent: 'flex-end' },
   image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '60%' },

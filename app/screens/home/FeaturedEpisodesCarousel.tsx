@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { CarouselRow } from '@/components/CarouselRow';
 import { heading } from '@/components/heading';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
@@ -61,7 +62,7 @@ export function FeaturedEpisodesCarousel({
       <Text {...heading(2)} style={[sheet.h2, sheet.light, local.title]}>
         {title}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <CarouselRow contentContainerStyle={local.row}>
         {episodes.map((episode, index) =>
           // The open episode's card draws nothing; the cards keep the places they have in the list.
           !isRecord(episode) || (activeId !== undefined && wholeNumber(episode.episode_id) === activeId) ? null : (
@@ -89,7 +90,7 @@ export function FeaturedEpisodesCarousel({
             </PageLink>
           ),
         )}
-      </ScrollView>
+      </CarouselRow>
     </View>
   );
 }
@@ -99,11 +100,13 @@ const local = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.lightGray,
     paddingTop: spacing.xxxl,
-    paddingBottom: spacing.xxxl,
+    paddingBottom: spacing.xxl,
     backgroundColor: colors.white,
   },
   bottomBorder: { borderBottomWidth: 1, borderBottomColor: colors.lightGray },
-  title: { color: colors.darkBlue, marginLeft: spacing.xl, marginBottom: spacing.xl },
+  title: { color: colors.darkBlue, marginLeft: spacing.xl, marginBottom: spacing.lg },
+  // Room around the cards for a focused card's ring (the row cuts off what lies outside it).
+  row: { paddingVertical: spacing.xs },
   card: {
     backgroundColor: colors.lightBlueTwo,
     borderRadius: 8,

@@ -13,7 +13,7 @@ import type { ScheduleEntryRecord } from '@/service/records';
 import { fetchDaySchedule } from '@/service/schedule';
 import { deviceZone } from '@/service/time';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { ScheduleEntry } from './ScheduleEntry';
@@ -188,7 +188,7 @@ const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
   // On a wide window the day's entries stand in a centred column.
-  content: { paddingBottom: 90, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { paddingBottom: 90, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   empty: {
     backgroundColor: colors.lightBlueTwo,
     alignItems: 'center',

@@ -6,7 +6,7 @@ import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { addDays, dayLabels, startOfWeek, weekDays, type CalendarDay } from '@/service/calendarDays';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 export interface WeekStripProps {
@@ -92,7 +92,7 @@ const local = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: spacing.xs,
     width: '100%',
-    maxWidth: 720,
+    maxWidth: readableWidth,
     alignSelf: 'center',
   },
   arrow: { padding: spacing.md },
