@@ -120,7 +120,7 @@ describe('failures on Home and the schedule, and code that does not arrive', () 
       const network = await blockAppChunk(page);
       await page.goto(`${suite.service.origin}/`);
       await page.getByLabel('Sign into your account').click({ timeout: WAIT_MS });
-      await page.getByText('The sign-in forms could not be loaded').waitFor({ timeout: WAIT_MS });
+      await page.locator('#root').getByText('The sign-in forms could not be loaded').waitFor({ timeout: WAIT_MS });
       assert.ok(network.blocked() > 0);
       network.restore();
       await page.getByRole('button', { name: 'Try Again' }).click();

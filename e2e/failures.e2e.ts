@@ -49,8 +49,9 @@ async function hang(page: Page, pattern: string) {
   };
 }
 
+/** The panel's message as drawn in the app (the live region beside the app says it too, out of sight). */
 function panel(page: Page, message: string) {
-  return page.getByText(message, { exact: true });
+  return page.locator('#root').getByText(message, { exact: true });
 }
 
 describe('failures', () => {
