@@ -5,12 +5,7 @@ import { useLatest } from '@/components/hooks';
 import { getRootState, useIsTablet } from '@/core/rootStore';
 import { device } from '@/platform/device';
 import { dialler } from '@/platform/dialler';
-import {
-  liveStreamEngine,
-  type LiveOffset,
-  type LiveStream,
-  type LiveStreamError,
-} from '@/platform/liveStreamEngine';
+import { liveStreamEngine, type LiveOffset, type LiveStream, type LiveStreamError } from '@/platform/liveStreamEngine';
 import { AppUtils } from '@/service/AppUtils';
 import { attempt, logFailure, getJson } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';

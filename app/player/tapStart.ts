@@ -1,5 +1,5 @@
-import type { PlayState } from '@/core/playback';
 import { keptPositionOf } from '@/core/listening';
+import type { PlayState } from '@/core/playback';
 import { resumePoint } from '@/core/resumeRules';
 import { liveStreamEngine, type LiveStream, type LiveStreamOptions } from '@/platform/liveStreamEngine';
 import { trackPlayer, type Track } from '@/platform/trackPlayer';
@@ -56,7 +56,11 @@ function heldReports() {
       else held.push(call);
     };
   return {
-    options: { onBuffering: pass('onBuffering'), onError: pass('onError'), onRemotePlayPause: pass('onRemotePlayPause') },
+    options: {
+      onBuffering: pass('onBuffering'),
+      onError: pass('onError'),
+      onRemotePlayPause: pass('onRemotePlayPause'),
+    },
     wire(to: LiveReports) {
       owner = to;
       for (const call of held.splice(0)) call(to);
@@ -183,4 +187,12 @@ function startTrack(before: PlayState, next: PlayState) {
 export function startSoundInTap(before: PlayState, next: PlayState): void {
   if (opensLiveStream(before, next)) startLive(before, next);
   else if (playsTrack(before, next)) startTrack(before, next);
+}
+
+/** Forgets what was handed over and which views are linked (between tests). */
+export function resetTapStart(): void {
+  liveView = null;
+  archiveView = null;
+  handedLive = null;
+  handedTrack = null;
 }
