@@ -16,6 +16,11 @@ export type FailurePanelProps = {
   onRetry: () => void;
   /** A smaller panel for a part of a page (a section, a further page of a list). */
   compact?: boolean;
+  /**
+   * Whether a returning connection asks again by itself (true unless told): a panel whose retry sends
+   * what the listener typed, such as a password, waits for their tap instead.
+   */
+  retryOnReconnect?: boolean;
   testID?: string;
 };
 
@@ -23,9 +28,15 @@ export type FailurePanelProps = {
  * Drawn in place of content that could not be loaded: a short message and "Try Again". It stands
  * only where something is missing; what did load stays on screen around it.
  */
-export function FailurePanel({ message = DEFAULT_FAILURE_MESSAGE, onRetry, compact, testID }: FailurePanelProps) {
+export function FailurePanel({
+  message = DEFAULT_FAILURE_MESSAGE,
+  onRetry,
+  compact,
+  retryOnReconnect = true,
+  testID,
+}: FailurePanelProps) {
   const sheet = TypeStyles.getSheet(useIsTablet());
-  useRetryOnReconnect(true, onRetry);
+  useRetryOnReconnect(retryOnReconnect, onRetry);
   return (
     <View
       style={[local.panel, compact ? local.compact : null]}

@@ -71,12 +71,11 @@ export function PlayerHost(props: PlayerHostProps) {
   const [previewOpacity] = useState(() => new Animated.Value(0));
   const openNow = useLatest(playerViewIsOpen);
 
-  const { updateFavorites } = props;
   useEffect(() => {
-    void updateFavorites();
-    // The first play of the live stream must not wait for the web's HLS library.
+    // The favourite ids are loaded by the session itself (sign-in, restore), so not again here. The
+    // first play of the live stream must not wait for the web's HLS library.
     liveStreamEngine.prepare();
-  }, [updateFavorites]);
+  }, []);
 
   const setIsBuffering = useCallback(
     (value?: boolean) => {

@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useIsCurrent, useIsMounted } from '@/components/hooks';
 import { volume as systemVolume } from '@/platform/volume';
-import { logFailure, postIgnoringAnswer, attempt } from '@/service/ContentService';
-import { EndpointTable } from '@/service/EndpointTable';
-import type { Episode, NumberLike, UserRecord } from '@/service/records';
+import { logFailure } from '@/service/ContentService';
+import type { NumberLike } from '@/service/records';
 
 /**
  * The volume row of both player views: the level now (followed while the view is shown) and the
@@ -38,38 +37,8 @@ export function usePlayerVolume(initialMax: number) {
   return { volume: level, maxVolume, setVolumeLevel, isAvailable: systemVolume.isAvailable };
 }
 
-/**
- * The favourite control of both player views: toggles the mark at the service, then asks the
- * root to reload the ids. The control stays disabled until that reload has settled (whatever its
- * outcome), or until the toggle failed.
- */
-export function useFavoriteToggle(
-  episode: Episode | null | undefined,
-  userData: UserRecord | null | undefined,
-  updateFavorites: () => Promise<void>,
-) {
-  const isMounted = useIsMounted();
-  const [favoriteDisabled, setFavoriteDisabled] = useState(false);
-
-  const favorite = useCallback(async () => {
-    if (!episode || favoriteDisabled) return;
-    setFavoriteDisabled(true);
-    const token = userData?.access_token ?? '';
-    const result = await attempt('favorite err:', () =>
-      postIgnoringAnswer(`${EndpointTable.toggleFavorite}?episodeId=${episode.episode_id}&access_token=${token}`),
-    );
-    if (result.ok) {
-      try {
-        await updateFavorites();
-      } catch (error) {
-        logFailure('updateFavorites err:', error);
-      }
-    }
-    if (isMounted()) setFavoriteDisabled(false);
-  }, [episode, favoriteDisabled, isMounted, updateFavorites, userData]);
-
-  return { favoriteDisabled, favorite };
-}
+/** The favourite control of both player views: the app's one favourite toggle. */
+export { useFavoriteToggle } from '@/components/useFavoriteToggle';
 
 /**
  * Numbers about the held episode, loaded by `load` (null when the request failed); loaded anew when the

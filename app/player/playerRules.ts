@@ -5,18 +5,21 @@ import { logFailure } from '@/service/ContentService';
 import { isFlagSet, wholeNumber, type Episode } from '@/service/records';
 import { parseWallClock, STATION_ZONE } from '@/service/time';
 
-/** An episode whose length is not known (live, or an archived track not yet opened) counts as one hour. */
-export const HOUR_SECONDS = 3600;
-/** The end of the archive seek slider while the track's length is not known. */
-export const ARCHIVE_SLIDER_END = 3300;
-/** The length the archive view shows while the track's length is not known. */
-export const UNKNOWN_LENGTH_TEXT = '55:00';
-export const SKIP_SECONDS = 5;
+import { trackLength } from './lengthRules';
 
-/** A time left that is not a finite number counts as 0. */
-export function finiteSeconds(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
+export {
+  ARCHIVE_SLIDER_END,
+  finiteSeconds,
+  HOUR_SECONDS,
+  leftAtRate,
+  lengthText,
+  playedSeconds,
+  seekEnd,
+  trackLength,
+  UNKNOWN_LENGTH_TEXT,
+} from './lengthRules';
+
+export const SKIP_SECONDS = 5;
 
 export function hostPictureUrl(episode: Episode | null | undefined): string | null {
   if (!episode || episode.author_id === undefined || episode.author_id === null) return null;
@@ -49,35 +52,6 @@ export function miniBarHeading(episode: Episode): 'On the Air' | 'Now Playing' {
   return isFlagSet(episode.is_currently_playing) && isFlagSet(episode.is_original_episode)
     ? 'On the Air'
     : 'Now Playing';
-}
-
-function isLength(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0;
-}
-
-/** The length the times are reckoned on: the track's duration once known, else the hour. */
-export function trackLength(duration: number | null | undefined): number {
-  return isLength(duration) ? duration : HOUR_SECONDS;
-}
-
-/** The seek slider's end: the track's duration once known. */
-export function seekEnd(duration: number | null | undefined): number {
-  return isLength(duration) ? duration : ARCHIVE_SLIDER_END;
-}
-
-/** The length shown at the end of the seek slider. */
-export function lengthText(duration: number | null | undefined): string {
-  return isLength(duration) ? AppUtils.formatMilliseconds(duration) : UNKNOWN_LENGTH_TEXT;
-}
-
-/** Time played: the length less the time left, never below 0. */
-export function playedSeconds(timeRemainingMs: unknown, duration: number | null | undefined): number {
-  return Math.max(0, trackLength(duration) - finiteSeconds(timeRemainingMs));
-}
-
-/** How long the rest takes to hear at a playback speed (seconds). */
-export function leftAtRate(seconds: number, rate: number): number {
-  return Math.max(0, seconds) / (Number.isFinite(rate) && rate > 0 ? rate : 1);
 }
 
 /** Filled share of the mini player bar: 1 − time left / length (the hour when unknown), within 0..1; 0 when unknown. */

@@ -4,7 +4,7 @@ import { togglePlayPause } from '@/core/playback';
 import { getRootState, rootStore } from '@/core/rootStore';
 import { trackPlayer } from '@/platform/trackPlayer';
 
-import { leftAtRate } from './playerRules';
+import { leftAtRate } from './lengthRules';
 
 /**
  * The sleep timer: after the time chosen (or at the end of the archived episode) the sound fades

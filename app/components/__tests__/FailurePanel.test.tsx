@@ -23,3 +23,11 @@ describe('FailurePanel', () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 });
+
+it('waits for a tap when its retry sends what the listener typed', () => {
+  const retry = jest.fn();
+  render(<FailurePanel onRetry={retry} retryOnReconnect={false} />);
+  act(() => connectivity.emit({ isConnected: false, type: 'none' }));
+  act(() => connectivity.emit({ isConnected: true, type: 'wifi' }));
+  expect(retry).not.toHaveBeenCalled();
+});

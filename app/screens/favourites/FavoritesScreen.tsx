@@ -47,6 +47,7 @@ export function FavoritesScreen() {
             showLoadMoreButton={favorites.showLoadMoreButton}
             updateFavorites={updateFavorites}
             userData={userData}
+            failed={loadFailed}
           />
         </ScrollView>
       ) : null}

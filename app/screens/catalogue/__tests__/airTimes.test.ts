@@ -38,6 +38,28 @@ describe('the weekly air-time line', () => {
       'Every Tuesday from 11:00 pm - 12:00 am PST',
     ],
     ['no start time', show({ original_show_start: undefined }), 'America/Los_Angeles', january, 'Every Tuesday'],
+    // The day's name moves with the conversion, forward and back.
+    [
+      'an evening show seen in Kolkata',
+      show({ original_show_start: '18:00', original_show_end: '19:00' }),
+      'Asia/Kolkata',
+      july,
+      'Every Wednesday from 6:30 am - 7:30 am IST',
+    ],
+    [
+      'a Saturday evening show seen in Kolkata',
+      show({ show_day: 6, show_day_name: 'Saturday', original_show_start: '18:00', original_show_end: '19:00' }),
+      'Asia/Kolkata',
+      january,
+      'Every Sunday from 7:30 am - 8:30 am IST',
+    ],
+    [
+      'a Sunday night show seen in Honolulu',
+      show({ show_day: 0, show_day_name: 'Sunday', original_show_start: '01:00', original_show_end: '02:00' }),
+      'Pacific/Honolulu',
+      july,
+      'Every Saturday from 10:00 pm - 11:00 pm HST',
+    ],
   ])('%s', (_case, record, zone, now, expected) => {
     expect(airTimeLine(record, zone, now)).toBe(expected);
   });
