@@ -5,15 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useLatest } from '@/components/hooks';
 import { useIsTablet, useRootState } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
-import { attempt, getJson, logFailure } from '@/service/ContentService';
-import { EndpointTable } from '@/service/EndpointTable';
-import {
-  isFavorite as isFavoriteEpisode,
-  isRecord,
-  type Episode,
-  type NumberLike,
-  type UserRecord,
-} from '@/service/records';
+import { fetchFavoriteCount } from '@/service/listening';
+import { isFavorite as isFavoriteEpisode, type Episode, type NumberLike, type UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -23,7 +16,6 @@ import { PlaybackSpeedControl, SleepTimerControl } from './ListeningControls';
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
 import { useEpisodeNumbers, useFavoriteToggle, usePlayerVolume } from './playerHooks';
 import {
-  countOf,
   countWording,
   finiteSeconds,
   leftAtRate,
@@ -71,20 +63,6 @@ function useArchiveDriver(props: ArchivePlayerProps): ArchiveDriver {
     driver.setRate(rate);
   }, [driver, rate]);
   return driver;
-}
-
-/** The number of favourite marks of an episode, or null when the request failed. */
-async function loadFavoriteCount(id: NumberLike): Promise<number | null> {
-  const result = await attempt('favorites error', () => getJson<unknown>(`${EndpointTable.favoritesByEpisode}${id}`));
-  if (!result.ok) return null;
-  const answer = result.data;
-  if (!Array.isArray(answer)) {
-    logFailure('favorites error', 'answer is not a list');
-    return null;
-  }
-  // An empty list: nobody marked it.
-  const first: unknown = answer[0];
-  return isRecord(first) ? countOf(first.favorites) : 0;
 }
 
 /** The position, the seek bar, the length and the time left: the part of the view that follows the time left. */
@@ -157,7 +135,7 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
   const type = TypeStyles.getSheet(isTablet);
   const driver = useArchiveDriver(props);
   const isFavorite = isFavoriteEpisode(episode?.episode_id, favoriteEpisodesIds);
-  const favorites = useEpisodeNumbers(episode?.episode_id, isFavorite, loadFavoriteCount, 0);
+  const favorites = useEpisodeNumbers(episode?.episode_id, isFavorite, fetchFavoriteCount, 0);
   const { volume, maxVolume, setVolumeLevel, isAvailable: hasVolume } = usePlayerVolume(15);
   const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
 

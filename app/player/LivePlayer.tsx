@@ -7,16 +7,9 @@ import { device } from '@/platform/device';
 import { dialler } from '@/platform/dialler';
 import { liveStreamEngine, type LiveOffset, type LiveStream, type LiveStreamError } from '@/platform/liveStreamEngine';
 import { AppUtils } from '@/service/AppUtils';
-import { attempt, logFailure, getJson } from '@/service/ContentService';
-import { EndpointTable } from '@/service/EndpointTable';
-import {
-  isFavorite as isFavoriteEpisode,
-  isRecord,
-  type Episode,
-  type ListenersAnswer,
-  type NumberLike,
-  type UserRecord,
-} from '@/service/records';
+import { logFailure } from '@/service/ContentService';
+import { fetchEpisodeCounts } from '@/service/listening';
+import { isFavorite as isFavoriteEpisode, type Episode, type NumberLike, type UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -210,26 +203,6 @@ function useLiveTick(props: LivePlayerProps) {
   }, [latest]);
 }
 
-/** The counts of an episode from the listeners answer, or null when the request failed. */
-async function loadCounts(id: NumberLike): Promise<Counts | null> {
-  const result = await attempt('listeners err', () => getJson<ListenersAnswer>(EndpointTable.listeners));
-  if (!result.ok) return null;
-  const answer = result.data;
-  const listeners = isRecord(answer) && isRecord(answer.listeners) ? answer.listeners : null;
-  if (!listeners) {
-    logFailure('listeners err', 'answer without listeners');
-    return null;
-  }
-  const episodes = isRecord(listeners.episodes) ? listeners.episodes : {};
-  const entry = episodes[String(id)];
-  const totals = isRecord(listeners.totals) ? listeners.totals : {};
-  return {
-    listeners: isRecord(entry) ? (entry.num_users as NumberLike) : '0',
-    favorites: isRecord(entry) ? (entry.num_favorites as NumberLike) : '0',
-    countries: totals.num_countries as NumberLike,
-  };
-}
-
 /** The live view under the hero card: call-in, counts, favourite, play, share and volume. */
 export function LivePlayer(props: LivePlayerProps) {
   const { episode, favoriteEpisodesIds, isPaused, togglePlayPause, updateFavorites, userData } = props;
@@ -241,7 +214,7 @@ export function LivePlayer(props: LivePlayerProps) {
   useLiveTick(props);
   // A changed mark (after a toggle, or from another view) brings the new count of favourites.
   const isFavorite = isFavoriteEpisode(episode?.episode_id, favoriteEpisodesIds);
-  const counts = useEpisodeNumbers(episode?.episode_id, isFavorite, loadCounts, NO_COUNTS);
+  const counts = useEpisodeNumbers(episode?.episode_id, isFavorite, fetchEpisodeCounts, NO_COUNTS);
   const { volume, maxVolume, setVolumeLevel, isAvailable: hasVolume } = usePlayerVolume(1);
   const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
 

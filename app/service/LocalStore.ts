@@ -191,17 +191,28 @@ function usersOf(value: unknown): string[] {
   return value.users.filter((u): u is string => typeof u === 'string');
 }
 
+/**
+ * What a first-use list holds for a listener: the e-mail address, or for a record without one a
+ * marker shared by all such records (one first use on the phone, not one at every sign-in).
+ */
+export const FIRST_USE_WITHOUT_EMAIL = '(no e-mail address)';
+
+function firstUseEntry(email: unknown): string {
+  return typeof email === 'string' && email !== '' ? email : FIRST_USE_WITHOUT_EMAIL;
+}
+
 /** Whether this e-mail address is not yet on a first-use list (exact comparison). */
 export async function isFirstUse(key: FirstUseKey, email: string | undefined): Promise<boolean> {
   const users = usersOf(await readJson(key));
-  return users.length === 0 || !users.includes(email as string);
+  return !users.includes(firstUseEntry(email));
 }
 
 /** Adds an e-mail address to a first-use list. */
 export function addFirstUse(key: FirstUseKey, email: string | undefined): Promise<void> {
   return serialised(key, async () => {
     const users = usersOf(await readForChange(key));
-    if (typeof email === 'string' && !users.includes(email)) users.push(email);
+    const entry = firstUseEntry(email);
+    if (!users.includes(entry)) users.push(entry);
     await writeJson(key, { users });
   });
 }
@@ -236,9 +247,12 @@ export async function findCalendarEntry(scheduleId: unknown): Promise<CalendarMa
   return (await findCalendarEntries(scheduleId))[0] ?? null;
 }
 
-/** The stored date of the last rating check, or null. */
+/**
+ * The stored date of the last rating check, or null. A value that is not JSON counts as nothing
+ * stored, so the check writes it anew instead of failing at every start.
+ */
 export async function readOldDate(): Promise<string | null> {
-  const value = await readJson(StoreKeys.oldDate);
+  const value = await readForChange(StoreKeys.oldDate);
   return typeof value === 'string' ? value : null;
 }
 
