@@ -53,8 +53,8 @@ export interface ArchiveDriver {
 
 /**
  * Drives the one track player for the archive view. Plain code outside React: the view hands it a
- * reader of its current inputs and calls it from its layout effects, so a play runs inside the
- * listener's tap.
+ * reader of its current inputs and calls it from its layout effects. A press that plays reaches it
+ * earlier, through the tap's link (`playInTap`), or leaves it a started track to take over at open.
  */
 export function createArchiveDriver(inputs: () => ArchiveInputs): ArchiveDriver {
   let shown = false;

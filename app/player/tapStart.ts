@@ -3,6 +3,7 @@ import type { PlayState } from '@/core/playback';
 import { resumePoint } from '@/core/resumeRules';
 import { liveStreamEngine, type LiveStream, type LiveStreamOptions } from '@/platform/liveStreamEngine';
 import { trackPlayer, type Track } from '@/platform/trackPlayer';
+import { logFailure } from '@/service/ContentService';
 import type { Episode } from '@/service/records';
 
 import { squareHostPictureUrl } from './playerRules';
@@ -118,12 +119,15 @@ export function adoptLiveStream(source: string, reports: LiveReports): LiveStrea
   return handed.stream;
 }
 
-/** The archive view takes the track a tap started for `source`: its episode and its load; null when there is none. */
+/**
+ * The archive view, opening, takes the track a tap started for `source`: its episode and its load;
+ * null when there is none. The player is the view's from now on either way (another track it loads
+ * itself), so nothing started earlier is paused behind its back.
+ */
 export function adoptTrackStart(source: string): { episode: Episode | null; loaded: Promise<void> } | null {
   const handed = handedTrack;
-  if (!handed || handed.source !== source) return null;
   handedTrack = null;
-  return handed;
+  return handed && handed.source === source ? handed : null;
 }
 
 /** Whether a draw of `next` after `before` makes the live view open a new stream. */
@@ -185,8 +189,20 @@ function startTrack(before: PlayState, next: PlayState) {
 
 /** Starts the sound `next` asks for, when the draw of it would: called by a press before the state changes. */
 export function startSoundInTap(before: PlayState, next: PlayState): void {
-  if (opensLiveStream(before, next)) startLive(before, next);
-  else if (playsTrack(before, next)) startTrack(before, next);
+  // A failure here must not lose the press: the change is still made, and the view starts the sound itself.
+  if (opensLiveStream(before, next)) {
+    try {
+      startLive(before, next);
+    } catch (error) {
+      logFailure('radio error', error);
+    }
+  } else if (playsTrack(before, next)) {
+    try {
+      startTrack(before, next);
+    } catch (error) {
+      logFailure('playback-error', error);
+    }
+  }
 }
 
 /** Forgets what was handed over and which views are linked (between tests). */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { loadListening } from '@/core/listening';
 import { setAudioSource, toggleLivePlayer, togglePlayPause } from '@/core/playback';
@@ -91,15 +91,21 @@ function recordOrder(): string[] {
 }
 
 describe('a press that plays', () => {
+  const controls = {
+    'on-air-hero': () => screen.getByTestId('on-air-hero'),
+    'Listen Now': () => screen.getByLabelText('Listen Now'),
+    'mini bar': () => within(screen.getByTestId('mini-player-bar')).getByLabelText('Play/Pause'),
+  };
+
   it.each([
     ['the on-air card', 'on-air-hero', 'live play'],
     ['"Listen Now"', 'Listen Now', 'track play'],
-  ])('%s plays the engine before anything of the player is drawn', async (_what, target, play) => {
+    ["the mini bar's play control", 'mini bar', 'live play'],
+  ] as const)('%s plays the engine before anything of the player is drawn', async (_what, target, play) => {
     renderApp();
     await settle();
     const order = recordOrder();
-    const control = target === 'on-air-hero' ? screen.getByTestId(target) : screen.getByLabelText(target);
-    fireEvent.press(control);
+    fireEvent.press(controls[target]());
     expect(order.slice(0, 2)).toEqual([play, 'drawn']);
     await settle();
     act(() => jest.advanceTimersByTime(10));
@@ -134,6 +140,19 @@ describe('a press that plays', () => {
     expect(kit.lines).toContain('radio error segment 404');
     expect(getRootState().isPaused).toBe(true);
     expect(liveStreamEngine.liveCount()).toBe(0);
+  });
+
+  it('an engine failing in the tap loses nothing: it is logged, and the view starts the stream', async () => {
+    renderApp();
+    await settle();
+    jest.spyOn(liveStreamEngine, 'create').mockImplementationOnce(() => {
+      throw new Error('no audio element');
+    });
+    fireEvent.press(screen.getByTestId('on-air-hero'));
+    expect(kit.lines).toContain('radio error Error: no audio element');
+    expect(getRootState().isPaused).toBe(false);
+    expect(liveStreamEngine.liveCount()).toBe(1);
+    expect(liveStreamEngine.current()?.playing).toBe(true);
   });
 
   it('resumes the live stream where the listener paused, in the tap', async () => {
