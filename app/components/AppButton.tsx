@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { colors, shadows } from '@/theme/colors';
+import { colors, focusRingInside as ringInside, shadows } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
@@ -29,6 +29,8 @@ export type AppButtonProps = {
   testID?: string;
   /** Face of the label: the phone or tablet size. */
   isTablet?: boolean;
+  /** The button reaches the window's edge: its focus ring is drawn inside it. */
+  focusRingInside?: boolean;
 };
 
 function kindOf(btnStyle: string | undefined) {
@@ -48,6 +50,7 @@ export function AppButton({
   disabled = false,
   testID,
   isTablet = false,
+  focusRingInside = false,
 }: AppButtonProps) {
   const kind = kindOf(btnStyle);
   const sheet = TypeStyles.getSheet(isTablet);
@@ -59,6 +62,7 @@ export function AppButton({
       disabled={disabled}
       testID={testID}
       onPress={() => action?.()}
+      {...(focusRingInside ? ringInside : null)}
       style={({ pressed }) => [
         local.box,
         { backgroundColor: pressed ? (kind?.highlight ?? unknownKindHighlight) : kind?.fill },

@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet } from '@/core/rootStore';
+import { announce } from '@/platform/announcer';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -37,13 +39,10 @@ export function FailurePanel({
 }: FailurePanelProps) {
   const sheet = TypeStyles.getSheet(useIsTablet());
   useRetryOnReconnect(retryOnReconnect, onRetry);
+  // Said once when the panel appears, politely: the listener's focus stays where it was.
+  useEffect(() => announce(message), [message]);
   return (
-    <View
-      style={[local.panel, compact ? local.compact : null]}
-      testID={testID ?? 'failure-panel'}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
+    <View style={[local.panel, compact ? local.compact : null]} testID={testID ?? 'failure-panel'}>
       <Text style={[compact ? sheet.p : sheet.h2, local.title]}>{message}</Text>
       <Pressable
         onPress={onRetry}

@@ -13,7 +13,7 @@ import {
 import { images } from '@/img';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { TypeStyles } from '@/theme/TypeStyles';
+import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
 /** The outcome of a field's check: valid when `isValid` is true or a number above 0. */
 export type Validation = { isValid: number | boolean; errMessage?: string };
@@ -168,7 +168,8 @@ export function TextField({
   const isInvalid = verdict === 'invalid';
 
   let borderColor: string = colors.lightBlue;
-  let textColor: string = colors.darkGray;
+  // Typed text is dark; the placeholder's sample is lighter, and both keep 4.5:1 against the white field.
+  let textColor: string = colors.ink;
   if (isRequired) {
     if (hasCheck && isInvalid) {
       borderColor = colors.red;
@@ -193,7 +194,7 @@ export function TextField({
           style={[sheet.p, local.input, hasCheck && local.roomForPicture, { borderColor, color: textColor }]}
           value={textValue !== '' ? textValue : (value ?? '')}
           placeholder={placeholder}
-          placeholderTextColor={isInvalid ? colors.red : colors.lightBlue}
+          placeholderTextColor={isInvalid ? colors.red : colors.darkGray}
           underlineColorAndroid={colors.transparent}
           onChangeText={handleChange}
           onFocus={handleFocus}
@@ -238,5 +239,5 @@ const local = StyleSheet.create({
   roomForPicture: { paddingRight: spacing.giant },
   pictureBox: { position: 'absolute', top: 0, bottom: 0, right: 12, justifyContent: 'center' },
   picture: { width: 24, height: 24 },
-  error: { fontSize: 12, color: colors.red, marginLeft: spacing.xl },
+  error: { fontSize: typeSize(12), color: colors.red, marginLeft: spacing.xl },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { typeSize } from '@/theme/TypeStyles';
 
 interface Props {
   /** Where the failure happened, for the console line. */
@@ -72,12 +73,12 @@ const styles = StyleSheet.create({
     padding: spacing.xxxl,
     backgroundColor: colors.white,
   },
-  text: { fontSize: 16, color: colors.darkGray, marginBottom: spacing.xl },
+  text: { fontSize: typeSize(16), color: colors.darkGray, marginBottom: spacing.xl },
   button: {
     paddingHorizontal: spacing.xxxl,
     paddingVertical: spacing.lg,
     backgroundColor: colors.darkBlue,
     borderRadius: 4,
   },
-  buttonText: { color: colors.white, fontSize: 16 },
+  buttonText: { color: colors.white, fontSize: typeSize(16) },
 });

@@ -1,7 +1,7 @@
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { navigator, onNavigatorStateChange } from '@/core/rootNavigation';
 import { useIsTablet } from '@/core/rootStore';
@@ -9,6 +9,8 @@ import { images } from '@/img';
 import { miniPlayerBarHeight } from '@/player/layout';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
+import { tabletMinWidth } from '@/theme/spacing';
+import { typeSize } from '@/theme/TypeStyles';
 
 import { documentTitleOptions, mainLinking } from './linking';
 import type { TabNavigatorParams } from './paramLists';
@@ -37,8 +39,12 @@ export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
     return mainLinking();
   });
   const isTablet = useIsTablet();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  // The tab bar's own label sizes (beside the icon on a wide or landscape window, under it otherwise),
+  // drawn larger where the reader asked the browser for larger text.
+  const labelSize = typeSize(windowWidth >= tabletMinWidth || windowWidth > windowHeight ? 13 : 10);
   // The mini player bar lies over the bottom of every tab while something is held: keep the screens' ends clear of it.
-  const barRoom = screenProps.currentlyPlayingEpisode ? miniPlayerBarHeight(isTablet) : 0;
+  const barRoom = screenProps.currentlyPlayingEpisode ? miniPlayerBarHeight(isTablet, windowHeight) : 0;
   return (
     <NavigationContainer
       ref={navigator}
@@ -56,7 +62,7 @@ export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
           tabBarStyle: { backgroundColor: colors.white },
           tabBarActiveTintColor: colors.darkBlue,
           tabBarInactiveTintColor: colors.darkGray,
-          tabBarLabelStyle: styles.label,
+          tabBarLabelStyle: [styles.label, { fontSize: labelSize }],
         }}
       >
         {TABS.map((tab) => (

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, shadows } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { typeSize } from '@/theme/TypeStyles';
 
 import type { AlertHostComponent } from './AlertHost.types';
 import { alertQueue, type QueuedAlert } from './alerts.web';
@@ -148,13 +149,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     boxShadow: shadows.dialog,
   },
-  title: { fontSize: 19, fontWeight: '700', color: colors.ink, marginBottom: spacing.lg },
-  message: { fontSize: 15, lineHeight: 21, color: colors.ink, marginBottom: spacing.lg },
+  title: { fontSize: typeSize(19), fontWeight: '700', color: colors.ink, marginBottom: spacing.lg },
+  message: { fontSize: typeSize(15), lineHeight: typeSize(21), color: colors.ink, marginBottom: spacing.lg },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginHorizontal: -spacing.md },
   button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.lg, borderRadius: 4 },
   buttonHighlighted: { backgroundColor: colors.darkBlueHover },
   buttonPressed: { backgroundColor: colors.darkBluePressed },
-  buttonText: { fontSize: 15, fontWeight: '500', color: colors.darkBlue },
+  buttonText: { fontSize: typeSize(15), fontWeight: '500', color: colors.darkBlue },
   buttonTextPrimary: { fontWeight: '700' },
   buttonTextDestructive: { color: colors.alertRed },
 });

@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 
 import type { AppHost } from './appHost.types';
+import { installPageStyle } from './pageStyle.web';
 
 export type * from './appHost.types';
 
@@ -12,6 +13,7 @@ export const appHost = {
   },
   mount(componentName: string) {
     if (typeof document === 'undefined') return;
+    installPageStyle();
     AppRegistry.runApplication(componentName, { rootTag: document.getElementById('root') });
   },
 } satisfies AppHost;

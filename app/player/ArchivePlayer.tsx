@@ -1,15 +1,15 @@
-import Slider from '@react-native-community/slider';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLatest } from '@/components/hooks';
 import { useIsTablet, useRootState } from '@/core/rootStore';
+import { Slider } from '@/platform/slider';
 import { AppUtils } from '@/service/AppUtils';
 import { fetchFavoriteCount } from '@/service/listening';
 import { isFavorite as isFavoriteEpisode, type Episode, type NumberLike, type UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { TypeStyles } from '@/theme/TypeStyles';
+import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
 import { createArchiveDriver, type ArchiveDriver, type ArchiveInputs } from './archiveDriver';
 import { PlaybackSpeedControl, SleepTimerControl } from './ListeningControls';
@@ -25,6 +25,7 @@ import {
   shareEpisode,
   trackLength,
 } from './playerRules';
+import { spokenPosition } from './spokenTime';
 
 export interface ArchivePlayerProps {
   episode: Episode | null;
@@ -65,6 +66,10 @@ function useArchiveDriver(props: ArchivePlayerProps): ArchiveDriver {
   return driver;
 }
 
+/** How far the seek slider moves for an arrow key and for Page Up or Down. */
+const SEEK_KEY_SECONDS = 5;
+const SEEK_PAGE_SECONDS = 30;
+
 /** The position, the seek bar, the length and the time left: the part of the view that follows the time left. */
 function PositionRow({
   timeRemainingMs,
@@ -100,6 +105,9 @@ function PositionRow({
           maximumTrackTintColor={colors.transparent}
           thumbTintColor={colors.white}
           accessibilityLabel="Seek"
+          keyStep={SEEK_KEY_SECONDS}
+          pageStep={SEEK_PAGE_SECONDS}
+          valueText={(seconds) => spokenPosition(seconds, end)}
           testID="seek-slider"
         />
         <LengthText text={lengthText(duration)} type={type} />
@@ -178,12 +186,12 @@ const styles = StyleSheet.create({
   container: { paddingHorizontal: spacing.xxl },
   white: { color: colors.white },
   positionRow: { flexDirection: 'row', alignItems: 'center', paddingTop: spacing.lg, paddingBottom: spacing.sm },
-  leftText: { textAlign: 'center', fontSize: 13, lineHeight: 16, marginBottom: spacing.sm },
+  leftText: { textAlign: 'center', fontSize: typeSize(13), lineHeight: typeSize(16), marginBottom: spacing.sm },
   listeningRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', flexWrap: 'wrap' },
   timeText: { width: 48 },
   right: { textAlign: 'right' },
   seekSlider: { flex: 1, height: 32, marginHorizontal: spacing.md },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: spacing.md },
-  countText: { fontSize: 14, lineHeight: 18 },
+  countText: { fontSize: typeSize(14), lineHeight: typeSize(18) },
   turned: { transform: [{ rotate: '180deg' }] },
 });

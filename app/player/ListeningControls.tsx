@@ -6,6 +6,7 @@ import { useRootState } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { typeSize } from '@/theme/TypeStyles';
 
 import { cancelSleepTimer, SLEEP_CHOICES, startSleepTimer, useSleepTimerLeft } from './sleepTimer';
 
@@ -135,8 +136,8 @@ const styles = StyleSheet.create({
     margin: spacing.xs,
   },
   chipSelected: { backgroundColor: colors.white },
-  chipText: { color: colors.white, fontSize: 14 },
+  chipText: { color: colors.white, fontSize: typeSize(14) },
   chipTextSelected: { color: colors.darkGray },
   running: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
-  left: { color: colors.white, fontSize: 14, marginRight: spacing.xs },
+  left: { color: colors.white, fontSize: typeSize(14), marginRight: spacing.xs },
 });

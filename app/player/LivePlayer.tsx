@@ -12,7 +12,7 @@ import { fetchEpisodeCounts } from '@/service/listening';
 import { isFavorite as isFavoriteEpisode, type Episode, type NumberLike, type UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { TypeStyles } from '@/theme/TypeStyles';
+import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
 import { SleepTimerControl } from './ListeningControls';
 import { liveResumeBehind, LIVE_SKIP_BACK_SECONDS, skipBackBehind, type PausedAt } from './liveRewind';
@@ -362,10 +362,10 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', paddingVertical: spacing.lg },
   spreadAround: { justifyContent: 'space-around' },
   spreadBetween: { justifyContent: 'space-between' },
-  countText: { fontSize: 12, lineHeight: 16 },
+  countText: { fontSize: typeSize(12), lineHeight: typeSize(16) },
   listeningRow: { flexDirection: 'row', justifyContent: 'center' },
   behindRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: spacing.sm },
-  behindText: { color: colors.white, fontSize: 14, marginHorizontal: spacing.md },
+  behindText: { color: colors.white, fontSize: typeSize(14), marginHorizontal: spacing.md },
   behindButton: {
     borderWidth: 1,
     borderColor: colors.white,
@@ -373,6 +373,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  behindButtonText: { color: colors.white, fontSize: 14 },
+  behindButtonText: { color: colors.white, fontSize: typeSize(14) },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: spacing.md },
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppUtils } from '@/service/AppUtils';
 import type { Episode } from '@/service/records';
@@ -8,7 +8,7 @@ import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BlurredPicture } from './BlurredPicture';
-import { miniPlayerBarHeight } from './layout';
+import { isShortWindow, miniPlayerBarHeight } from './layout';
 import { PlayPauseControl } from './PlayerControls';
 import { hostPictureUrl, miniBarHeading, progressShare } from './playerRules';
 
@@ -43,26 +43,39 @@ export function MiniPlayerBar({
   isIphoneX,
   isTablet = false,
 }: MiniPlayerBarProps) {
+  const { height: windowHeight } = useWindowDimensions();
   if (!episode) return null;
-  const type = TypeStyles.getSheet(isTablet);
+  const compact = isShortWindow(windowHeight);
+  // The compact bar draws the phone's type sizes whatever the layout.
+  const type = TypeStyles.getSheet(isTablet && !compact);
   const heading = miniBarHeading(episode);
   const title = AppUtils.truncateString(episode.episode_title ?? '', TITLE_LENGTH);
   return (
     <View
       style={[
         styles.bar,
-        { bottom: isIphoneX ? TAB_BAR_HEIGHT_NOTCHED : TAB_BAR_HEIGHT, height: miniPlayerBarHeight(isTablet) },
+        {
+          bottom: isIphoneX ? TAB_BAR_HEIGHT_NOTCHED : TAB_BAR_HEIGHT,
+          height: miniPlayerBarHeight(isTablet, windowHeight),
+        },
       ]}
       testID="mini-player-bar"
     >
-      <BlurredPicture uri={hostPictureUrl(episode)} />
-      <Pressable onPress={togglePlayerView} accessibilityRole="button" style={styles.text} testID="mini-player-open">
-        <Text style={[type.h4, styles.white]}>{heading}</Text>
-        <Text style={[type.h3, type.bold, styles.white]} numberOfLines={1} testID="mini-player-title">
-          {title}
-        </Text>
-      </Pressable>
-      <PlayPauseControl isPaused={isPaused} onPress={() => void togglePlayPause(!isPaused)} size={32} />
+      {/* Text, control and picture share the readable column; on a wide window the bar is plain beside it. */}
+      <View style={[styles.column, compact ? styles.compactColumn : null]}>
+        <BlurredPicture uri={hostPictureUrl(episode)} />
+        <Pressable onPress={togglePlayerView} accessibilityRole="button" style={styles.text} testID="mini-player-open">
+          <Text style={[type.h4, styles.white]}>{heading}</Text>
+          <Text style={[type.h3, type.bold, styles.white]} numberOfLines={1} testID="mini-player-title">
+            {title}
+          </Text>
+        </Pressable>
+        <PlayPauseControl
+          isPaused={isPaused}
+          onPress={() => void togglePlayPause(!isPaused)}
+          size={compact ? 28 : 32}
+        />
+      </View>
       <View style={styles.progressTrack} testID="mini-player-progress">
         {progressFillPart ?? progressFill(timeRemainingMs)}
       </View>
@@ -89,6 +102,14 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
+    overflow: 'hidden',
+    backgroundColor: colors.darkGray,
+  },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: readableWidth,
+    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -96,10 +117,9 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
     paddingBottom: spacing.md + 3,
     overflow: 'hidden',
-    backgroundColor: colors.darkGray,
   },
-  // The control keeps a readable width on a wide window; the play button stays at the bar's end.
-  text: { flex: 1, maxWidth: readableWidth, marginRight: spacing.md },
+  compactColumn: { paddingTop: spacing.xs, paddingBottom: spacing.xs + 3 },
+  text: { flex: 1, marginRight: spacing.md },
   white: { color: colors.white },
   progressTrack: {
     position: 'absolute',

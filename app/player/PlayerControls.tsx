@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import {
   Image,
   type ImageStyle,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { images, type ImageName } from '@/img';
+import { Slider } from '@/platform/slider';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
@@ -123,10 +123,10 @@ export function VolumeRow({ volume, maxVolume, setVolumeLevel }: VolumeRowProps)
         maximumTrackTintColor={colors.gray}
         thumbTintColor={colors.white}
         accessibilityLabel="Volume"
-        // A slider states its range and value to screen readers, as a percentage of the loudest.
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round((volume / (maxVolume || 1)) * 100)}
+        // Ten key presses from silent to the loudest; spoken as a percentage of the loudest.
+        keyStep={maxVolume / 10}
+        pageStep={maxVolume / 4}
+        valueText={(level) => `${Math.round((level / (maxVolume || 1)) * 100)} %`}
         testID="volume-slider"
       />
       <Image source={images.volume_high} style={styles.volumeIcon} resizeMode="contain" />

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, BackHandler, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useIsMounted, useLatest } from '@/components/hooks';
+import { announce } from '@/platform/announcer';
 import { liveStreamEngine } from '@/platform/liveStreamEngine';
+import { modalFocus } from '@/platform/modalFocus';
 import type { Episode, NumberLike, UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { readableWidth, spacing } from '@/theme/spacing';
@@ -70,6 +72,25 @@ export function PlayerHost(props: PlayerHostProps) {
   const [contentOpacity] = useState(() => new Animated.Value(1));
   const [previewOpacity] = useState(() => new Animated.Value(0));
   const openNow = useLatest(playerViewIsOpen);
+  const hostView = useRef<View>(null);
+  const close = useLatest(togglePlayerView);
+
+  // Open, the player is a modal dialog: focus moves into it, Tab stays in it, and Escape (the system
+  // back on Android) closes it, giving focus back to what opened it. Closed, it is inert: out of the
+  // tab order, the pointer's reach and the accessibility tree, on every screen.
+  useEffect(() => {
+    modalFocus.setInert(hostView.current, !playerViewIsOpen);
+    if (!playerViewIsOpen) return undefined;
+    const release = modalFocus.trap(hostView.current, () => close.current());
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      close.current();
+      return true;
+    });
+    return () => {
+      back.remove();
+      release();
+    };
+  }, [playerViewIsOpen, close]);
 
   useEffect(() => {
     // The favourite ids are loaded by the session itself (sign-in, restore), so not again here. The
@@ -104,6 +125,11 @@ export function PlayerHost(props: PlayerHostProps) {
       });
     }
   }, [playerViewIsOpen, offset, opacity, isMounted, openNow]);
+
+  // A screen reader hears that the stream is buffering, where a sighted listener sees the cover say so.
+  useEffect(() => {
+    if (isBuffering) announce('Buffering...');
+  }, [isBuffering]);
 
   const previewOpen = useRef(false);
   const togglePreview = useCallback(() => {
@@ -140,6 +166,11 @@ export function PlayerHost(props: PlayerHostProps) {
   const parked = !playerViewIsOpen && !settledOpen;
   return (
     <Animated.View
+      ref={hostView}
+      role="dialog"
+      aria-modal={playerViewIsOpen}
+      aria-label={isLiveStream ? 'Player, on the air' : 'Player, archived episode'}
+      accessibilityViewIsModal={playerViewIsOpen}
       pointerEvents={playerViewIsOpen ? 'auto' : 'none'}
       accessibilityElementsHidden={!playerViewIsOpen}
       importantForAccessibility={playerViewIsOpen ? 'auto' : 'no-hide-descendants'}
@@ -153,33 +184,36 @@ export function PlayerHost(props: PlayerHostProps) {
     >
       <View style={styles.player}>
         <BlurredPicture uri={hostPictureUrl(episode)} />
-        {isPreviewOpen ? null : (
-          <Animated.View style={[styles.content, { opacity: contentOpacity }]}>
-            <PlayerHeader
-              isLiveStream={isLiveStream}
-              togglePlayerView={togglePlayerView}
-              togglePreview={togglePreview}
-              isTablet={isTablet}
-            />
-            <PlayerHeroCard
-              episode={episode}
-              isBuffering={isBuffering}
-              isLiveStream={isLiveStream}
-              isTablet={isTablet}
-            />
-          </Animated.View>
-        )}
-        {/* The views stay drawn under the preview: they carry the engines. */}
-        <Animated.View
-          style={[isPreviewOpen ? styles.hidden : null, { opacity: contentOpacity }]}
-          pointerEvents={isPreviewOpen ? 'none' : 'auto'}
-        >
-          {isLiveStream ? (
-            <LivePlayer {...view} timezoneOfReturnedData={props.timezoneOfReturnedData} />
-          ) : (
-            <ArchivePlayer {...view} />
+        {/* A short or zoomed window scrolls to the player's lower controls. */}
+        <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled} bounces={false}>
+          {isPreviewOpen ? null : (
+            <Animated.View style={[styles.content, { opacity: contentOpacity }]}>
+              <PlayerHeader
+                isLiveStream={isLiveStream}
+                togglePlayerView={togglePlayerView}
+                togglePreview={togglePreview}
+                isTablet={isTablet}
+              />
+              <PlayerHeroCard
+                episode={episode}
+                isBuffering={isBuffering}
+                isLiveStream={isLiveStream}
+                isTablet={isTablet}
+              />
+            </Animated.View>
           )}
-        </Animated.View>
+          {/* The views stay drawn under the preview: they carry the engines. */}
+          <Animated.View
+            style={[styles.column, isPreviewOpen ? styles.hidden : null, { opacity: contentOpacity }]}
+            pointerEvents={isPreviewOpen ? 'none' : 'auto'}
+          >
+            {isLiveStream ? (
+              <LivePlayer {...view} timezoneOfReturnedData={props.timezoneOfReturnedData} />
+            ) : (
+              <ArchivePlayer {...view} />
+            )}
+          </Animated.View>
+        </ScrollView>
         {isPreviewOpen ? (
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: previewOpacity }]}>
             <OnAirPreview
@@ -199,7 +233,10 @@ const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.playerBackdrop },
   inWindow: { top: 0 },
   player: { flex: 1, backgroundColor: colors.darkGray, overflow: 'hidden' },
-  // A readable column in the middle of a wide window.
+  // A readable column in the middle of a wide window: the header, the card and the controls under it.
+  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   content: { paddingTop: spacing.md, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   hidden: { display: 'none' },
+  scroller: { flex: 1 },
+  scrolled: { flexGrow: 1, paddingBottom: spacing.xl },
 });

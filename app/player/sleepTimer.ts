@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { togglePlayPause } from '@/core/playback';
 import { getRootState, rootStore } from '@/core/rootStore';
+import { announce } from '@/platform/announcer';
 import { trackPlayer } from '@/platform/trackPlayer';
 
 import { leftAtRate } from './lengthRules';
@@ -25,6 +26,9 @@ export const SLEEP_CHOICES: readonly SleepChoice[] = [
 /** The sound fades out over the timer's last this many seconds. */
 export const FADE_SECONDS = 10;
 const STEP_MS = 250;
+
+/** What a screen reader hears when the timer has paused playback. */
+export const SLEEP_TIMER_ENDED = 'Sleep timer ended, playback paused';
 
 export type SleepTimerState = { kind: 'until'; endsAt: number } | { kind: 'episode' };
 
@@ -117,6 +121,7 @@ function advance() {
   stop();
   if (!getRootState().isPaused) void togglePlayPause(true);
   restoreGainOnNextPlay();
+  announce(SLEEP_TIMER_ENDED);
 }
 
 /** Starts the timer for a choice (replacing a running one); false when the choice does not apply now. */

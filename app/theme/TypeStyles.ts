@@ -1,16 +1,26 @@
 import { StyleSheet } from 'react-native';
 
+import { textScale } from '@/platform/textScale';
+
 import { colors, shadows } from './colors';
 import { fontFamilies } from './fonts';
-import { spacing } from './spacing';
+import { readableWidth, spacing } from './spacing';
 
 /** The drop shadow of cards (also the on-air preview's picture). */
 export const cardShadow = shadows.card;
 
+/**
+ * A type size (or line height) in the app's points, drawn larger where the reader asked for larger
+ * text: on the web the browser's font size setting counts, on a phone the system scales text itself.
+ */
+export function typeSize(points: number): number {
+  return Math.round(points * textScale.factor() * 100) / 100;
+}
+
 function buildSheet(isTablet: boolean) {
-  const size = (phone: number, tablet: number) => (isTablet ? tablet : phone);
+  const size = (phone: number, tablet: number) => typeSize(isTablet ? tablet : phone);
   return StyleSheet.create({
-    h1: { fontFamily: fontFamilies.light, fontSize: 40 },
+    h1: { fontFamily: fontFamilies.light, fontSize: typeSize(40) },
     h2: { fontFamily: fontFamilies.light, fontSize: size(24, 32) },
     h3: { fontFamily: fontFamilies.regular, fontSize: size(16, 24) },
     h4: { fontFamily: fontFamilies.bold, fontSize: size(12, 16) },
@@ -39,7 +49,7 @@ function buildSheet(isTablet: boolean) {
     italic: { fontFamily: fontFamilies.italic },
     boldItalic: { fontFamily: fontFamilies.boldItalic },
 
-    innerContainer: isTablet ? { flex: 1, width: '100%', maxWidth: 500 } : { flex: 1 },
+    innerContainer: isTablet ? { flex: 1, width: '100%', maxWidth: readableWidth } : { flex: 1 },
     hostLink: {
       width: size(200, 300),
       height: size(200, 300),
@@ -72,7 +82,7 @@ function buildSheet(isTablet: boolean) {
 
 /** Styles of rich text (service HTML, the About text), used by HtmlText. */
 function buildHtmlSheet(isTablet: boolean) {
-  const size = (phone: number, tablet: number) => (isTablet ? tablet : phone);
+  const size = (phone: number, tablet: number) => typeSize(isTablet ? tablet : phone);
   const text = {
     fontFamily: fontFamilies.light,
     fontSize: size(16, 24),

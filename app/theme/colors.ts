@@ -26,7 +26,7 @@ export const colors = {
   darkBlueHighlight: '#0D5184',
   /** A pressed green button. */
   darkGreen: '#4C6625',
-  /** Text of the web alert dialog. */
+  /** Dark text: the web alert dialog's, and what is typed into a field. */
   ink: '#231F20',
   /** The web alert's destructive button. */
   alertRed: '#B3261E',
@@ -68,3 +68,21 @@ export const shadows = {
   /** Dialogs floating over the page. */
   dialog: '0px 8px 24px rgba(0, 0, 0, 0.3)',
 } as const;
+
+/**
+ * The keyboard focus ring of every control: a dark ring with a light halo between it and the control,
+ * so that one of the two stands out at least 3:1 on light pages, on pictures and on the dark and
+ * purple bars alike.
+ */
+export const focusRing = {
+  color: '#141414',
+  halo: '#FFFFFF',
+  /** Width of the ring and of the halo, each. */
+  width: 2,
+} as const;
+
+/**
+ * Props of a control that reaches the window's edge (a full-width bar): its focus ring is drawn
+ * inside it, halo outermost, where the edge cannot cut it off. Only the web draws from them.
+ */
+export const focusRingInside = { dataSet: { focusRing: 'inside' } } as object;

@@ -25,3 +25,6 @@ export const readableWidth = 720;
 
 /** From this window width up, the tablet layout (in a browser as on a tablet); below it, the phone layout. */
 export const tabletMinWidth = 768;
+
+/** From this window width up, rows of cards that scroll sideways on a phone wrap into a grid instead. */
+export const gridMinWidth = 1024;

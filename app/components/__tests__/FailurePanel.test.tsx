@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { FailurePanel } from '@/components/FailurePanel';
+import { announcer } from '@/platform/announcer';
 import { connectivity } from '@/platform/connectivity';
 
 describe('FailurePanel', () => {
@@ -9,6 +10,7 @@ describe('FailurePanel', () => {
     const retry = jest.fn();
     render(<FailurePanel message="The schedule could not be loaded" onRetry={retry} testID="schedule-failed" />);
     expect(screen.getByText('The schedule could not be loaded')).toBeTruthy();
+    expect(announcer.said).toEqual(['The schedule could not be loaded']);
     fireEvent.press(screen.getByTestId('schedule-failed-retry'));
     expect(retry).toHaveBeenCalledTimes(1);
   });

@@ -4,7 +4,9 @@ import { StyleSheet, Text } from 'react-native';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { setAudioSource, togglePlayerView, togglePlayPause } from '@/core/playback';
 import { getRootState, setRootState } from '@/core/rootStore';
+import { announcer } from '@/platform/announcer';
 import { liveStreamEngine } from '@/platform/liveStreamEngine';
+import { modalFocus } from '@/platform/modalFocus';
 import { trackPlayer } from '@/platform/trackPlayer';
 import { EndpointTable } from '@/service/EndpointTable';
 import { flushPromises } from '@/testing/fakeService';
@@ -87,6 +89,34 @@ describe('PlayerHost', () => {
     act(() => jest.advanceTimersByTime(300));
     expect(liveStreamEngine.liveCount()).toBe(1);
     expect(hostTop()).toBeGreaterThan(0);
+  });
+
+  it('closed, it is inert; open, a modal dialog whose Escape closes it and makes it inert again', () => {
+    render(<PlayerLayer />);
+    const inert = () => [...modalFocus.inert.values()];
+    expect(inert()).toEqual([true]);
+    expect(modalFocus.traps).toBe(0);
+
+    act(() => togglePlayerView());
+    expect(inert()).toEqual([false]);
+    expect(modalFocus.traps).toBe(1);
+    const host = screen.getByTestId('player-host');
+    expect(host.props).toEqual(expect.objectContaining({ role: 'dialog', 'aria-modal': true }));
+    expect(host.props['aria-label']).toMatch(/^Player/);
+
+    act(() => modalFocus.pressEscape());
+    expect(getRootState().playerViewIsOpen).toBe(false);
+    expect(modalFocus.traps).toBe(0);
+    expect(inert()).toEqual([true]);
+  });
+
+  it('tells a screen reader when the live stream buffers', async () => {
+    render(<PlayerLayer />);
+    await act(async () => {
+      await togglePlayPause(false);
+    });
+    act(() => liveStreamEngine.current()?.emitBuffering(true));
+    expect(announcer.said).toEqual(['Buffering...']);
   });
 
   it('"On the Air Now" opens the preview, and its "Listen Now" plays the live stream in the live view', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getRootState, setRootState } from '@/core/rootStore';
+import { announcer } from '@/platform/announcer';
 import { trackPlayer } from '@/platform/trackPlayer';
 import { setUpTestKit } from '@/testing/testKit';
 
@@ -9,6 +10,7 @@ import {
   cancelSleepTimer,
   fadeGain,
   SLEEP_CHOICES,
+  SLEEP_TIMER_ENDED,
   sleepGain,
   sleepSecondsLeft,
   startSleepTimer,
@@ -76,9 +78,11 @@ describe('the running timer', () => {
     expect(trackPlayer.gain).toBeCloseTo(0.5);
     expect(getRootState().isPaused).toBe(false);
 
+    expect(announcer.said).not.toContain(SLEEP_TIMER_ENDED);
     act(() => jest.advanceTimersByTime(5_000));
     expect(getRootState().isPaused).toBe(true);
     expect(screen.queryByTestId('sleep-timer-left')).toBeNull();
+    expect(announcer.said).toContain(SLEEP_TIMER_ENDED);
 
     act(() => setRootState({ isPaused: false }));
     expect(sleepGain()).toBe(1);

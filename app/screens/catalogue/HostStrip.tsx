@@ -1,8 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { CarouselRow } from '@/components/CarouselRow';
+import { heading } from '@/components/heading';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
+import { PageLink } from '@/navigation/PageLink';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { hostPictureUrl } from '@/service/addresses';
 import { isRecord, type FeaturedHost } from '@/service/records';
@@ -33,22 +36,23 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
   const cards = hosts.filter(isRecord) as FeaturedHost[];
   return (
     <View style={[local.strip, !noBottomBorder && local.border]} testID="host-strip">
-      <Text style={[sheet.h2, local.title]} accessibilityRole="header">
+      <Text {...heading(2)} style={[sheet.h2, local.title]}>
         {title}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.row}>
+      <CarouselRow contentContainerStyle={local.row}>
         {cards.map((host, index) => {
           const picture = hostPictureUrl(host.author_id, 'square');
           const slug = typeof host.slug === 'string' && host.slug !== '' ? host.slug : undefined;
           return (
-            <Pressable
+            <PageLink
               key={`${String(host.id ?? 'x')}-${index}`}
+              page="HostDetail"
+              params={{ authorSlug: slug ?? '', authorName: host.name }}
               disabled={slug === undefined}
-              onPress={() => {
+              onOpen={() => {
                 if (slug !== undefined)
                   navigateTo(navigation, 'HostDetail', { authorSlug: slug, authorName: host.name });
               }}
-              accessibilityRole="button"
               testID={`host-strip-card-${String(host.id ?? index)}`}
               style={({ pressed }) => [sheet.hostLink, local.card, pressed && local.pressed]}
             >
@@ -68,10 +72,10 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
                   {topicsLine(host)}
                 </Text>
               </View>
-            </Pressable>
+            </PageLink>
           );
         })}
-      </ScrollView>
+      </CarouselRow>
     </View>
   );
 }
@@ -79,8 +83,9 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
 const local = StyleSheet.create({
   strip: { paddingTop: spacing.xxxl, paddingBottom: spacing.xxxl, backgroundColor: colors.white },
   border: { borderBottomWidth: 1, borderBottomColor: colors.lightGray },
-  title: { color: colors.darkBlue, marginLeft: spacing.xl, marginBottom: spacing.xl },
-  row: { paddingRight: spacing.md, paddingBottom: spacing.md },
+  title: { color: colors.darkBlue, marginLeft: spacing.xl, marginBottom: spacing.lg },
+  // Room above the cards for a focused card's ring (the row cuts off what lies outside it).
+  row: { paddingRight: spacing.md, paddingTop: spacing.xs, paddingBottom: spacing.md },
   card: { overflow: 'hidden', justifyContent: 'flex-end' },
   image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '60%' },

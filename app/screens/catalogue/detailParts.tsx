@@ -1,8 +1,9 @@
 import { Pressable, ScrollView, type ScrollViewProps, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '@/components/heading';
 import { HtmlText } from '@/components/HtmlText';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { openLink } from './openLink';
@@ -36,7 +37,7 @@ export function SectionHeading({
 }) {
   const sheet = TypeStyles.getSheet(isTablet);
   return (
-    <Text accessibilityRole="header" style={[sheet.h2, local.heading, centred ? local.centred : null]}>
+    <Text {...heading(2)} style={[sheet.h2, local.heading, centred ? local.centred : null]}>
       {text}
     </Text>
   );
@@ -70,7 +71,7 @@ const local = StyleSheet.create({
   // Room at the end for the mini player bar over the page.
   content: { alignItems: 'center', paddingBottom: 2 * spacing.giant },
   // A readable measure on a wide window too.
-  column: { width: '100%', maxWidth: 720 },
+  column: { width: '100%', maxWidth: readableWidth },
   rich: { marginLeft: spacing.xl, marginRight: spacing.xl },
   heading: {
     color: colors.darkBlue,

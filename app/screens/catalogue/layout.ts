@@ -1,7 +1,9 @@
 import { useWindowDimensions } from 'react-native';
 
-/** Widest the catalogue's column grows on a large window (a desktop browser, a tablet on its side). */
-export const COLUMN_MAX_WIDTH = 720;
+import { readableWidth } from '@/theme/spacing';
+
+/** Widest the catalogue's column grows on a large window: the app's one readable width. */
+export const COLUMN_MAX_WIDTH = readableWidth;
 
 /** Windows at least this wide draw host pictures square, as tablets do. */
 const WIDE_WINDOW = 600;

@@ -8,7 +8,7 @@ import { useIsTablet } from '@/core/rootStore';
 import { useTabScreenProps } from '@/navigation/screenProps';
 import { EpisodeList } from '@/screens/catalogue/EpisodeList';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { useFavoriteEpisodes } from './useFavoriteEpisodes';
@@ -75,7 +75,7 @@ const local = StyleSheet.create({
   loading: { minHeight: 120 },
   list: { flex: 1 },
   // On a wide window the rows stand in a centred column.
-  listContent: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  listContent: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   panel: {
     flex: 1,
     backgroundColor: colors.lightBlueTwo,

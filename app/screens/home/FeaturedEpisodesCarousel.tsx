@@ -1,7 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { CarouselRow } from '@/components/CarouselRow';
+import { heading } from '@/components/heading';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
+import { PageLink } from '@/navigation/PageLink';
 import { pushTo } from '@/navigation/stackNavigation';
 import { AppUtils } from '@/service/AppUtils';
 import { isRecord, wholeNumber, type Episode, type NumberLike } from '@/service/records';
@@ -56,17 +59,18 @@ export function FeaturedEpisodesCarousel({
 
   return (
     <View style={[local.block, !noBottomBorder && local.bottomBorder]} testID="featured-episodes">
-      <Text style={[sheet.h2, sheet.light, local.title]} accessibilityRole="header">
+      <Text {...heading(2)} style={[sheet.h2, sheet.light, local.title]}>
         {title}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <CarouselRow contentContainerStyle={local.row}>
         {episodes.map((episode, index) =>
           // The open episode's card draws nothing; the cards keep the places they have in the list.
           !isRecord(episode) || (activeId !== undefined && wholeNumber(episode.episode_id) === activeId) ? null : (
-            <Pressable
+            <PageLink
               key={`${String(episode.episode_id ?? 'x')}-${index}`}
-              onPress={() => pushTo(navigation, 'EpisodeDetail', { episode })}
-              accessibilityRole="button"
+              page="EpisodeDetail"
+              params={{ episode }}
+              onOpen={() => pushTo(navigation, 'EpisodeDetail', { episode })}
               testID={`featured-episode-${String(episode.episode_id ?? index)}`}
               style={({ pressed }) => [
                 local.card,
@@ -83,10 +87,10 @@ export function FeaturedEpisodesCarousel({
               <Text style={[sheet.h3, sheet.bold, local.text]} numberOfLines={2}>
                 {secondLineOf(episode)}
               </Text>
-            </Pressable>
+            </PageLink>
           ),
         )}
-      </ScrollView>
+      </CarouselRow>
     </View>
   );
 }
@@ -96,11 +100,13 @@ const local = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.lightGray,
     paddingTop: spacing.xxxl,
-    paddingBottom: spacing.xxxl,
+    paddingBottom: spacing.xxl,
     backgroundColor: colors.white,
   },
   bottomBorder: { borderBottomWidth: 1, borderBottomColor: colors.lightGray },
-  title: { color: colors.darkBlue, marginLeft: spacing.xl, marginBottom: spacing.xl },
+  title: { color: colors.darkBlue, marginLeft: spacing.xl, marginBottom: spacing.lg },
+  // Room around the cards for a focused card's ring (the row cuts off what lies outside it).
+  row: { paddingVertical: spacing.xs },
   card: {
     backgroundColor: colors.lightBlueTwo,
     borderRadius: 8,

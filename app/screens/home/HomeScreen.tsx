@@ -1,7 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CarouselRow } from '@/components/CarouselRow';
 import { FailurePanel } from '@/components/FailurePanel';
+import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { useIsTablet } from '@/core/rootStore';
 import { useTabScreenProps } from '@/navigation/screenProps';
@@ -9,7 +11,7 @@ import { HostStrip } from '@/screens/catalogue/HostStrip';
 import { deviceZone, formatInZone } from '@/service/time';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { ContinueListening } from './ContinueListening';
@@ -50,7 +52,7 @@ export function HomeScreen() {
         <Text style={[sheet.h4, local.date]} testID="home-date">
           {formatInZone(new Date(), deviceZone(), 'dddd, MMMM D')}
         </Text>
-        <Text style={[sheet.h1, local.heading]} accessibilityRole="header">
+        <Text {...heading(1)} style={[sheet.h1, local.heading]}>
           On the Air
         </Text>
         {onAir.kind === 'loaded' ? (
@@ -89,7 +91,7 @@ export function HomeScreen() {
           <HostStrip title="Featured Hosts" hosts={featured.data.hosts} />
           <View style={local.offers} testID="home-offers">
             <Text style={[sheet.p, local.offersTitle]}>Special Offers for You</Text>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.offerRow}>
+            <CarouselRow contentContainerStyle={local.offerRow}>
               {featured.data.products.map((product, index) => (
                 <OfferCard
                   key={String(product.id ?? index)}
@@ -98,7 +100,7 @@ export function HomeScreen() {
                   isLastCard={index === featured.data.products.length - 1}
                 />
               ))}
-            </ScrollView>
+            </CarouselRow>
           </View>
           <FeaturedEpisodesCarousel title="Featured Episodes" episodes={featured.data.episodes} noBottomBorder />
         </>
@@ -124,7 +126,7 @@ const local = StyleSheet.create({
   // On a wide window the on-air block keeps a phone's proportions, centred.
   onAir: {
     width: '100%',
-    maxWidth: 560,
+    maxWidth: readableWidth,
     alignSelf: 'center',
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.xxxl,

@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FailurePanel } from '@/components/FailurePanel';
+import { heading } from '@/components/heading';
+import { useRetryOnReconnect } from '@/components/useRetryOnReconnect';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { useTabScreenProps } from '@/navigation/screenProps';
@@ -11,7 +13,7 @@ import type { ScheduleEntryRecord } from '@/service/records';
 import { fetchDaySchedule } from '@/service/schedule';
 import { deviceZone } from '@/service/time';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { ScheduleEntry } from './ScheduleEntry';
@@ -109,6 +111,10 @@ export function ScheduleScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The day shown without a connection may be an answer kept from before (the web's offline worker):
+  // it is asked for again when the connection returns. A failed day has its panel, which asks itself.
+  useRetryOnReconnect(loaded.kind === 'records', () => void dateChange(shownDay.current));
+
   // On the current day, which airing is on the air is decided again when one starts or ends.
   useEffect(() => {
     if (loaded.kind !== 'records' || !loaded.isToday) return undefined;
@@ -157,7 +163,7 @@ export function ScheduleScreen() {
             ))}
             {view.pastEpisodes.length > 0 ? (
               <>
-                <Text style={[sheet.h2, local.earlier]} accessibilityRole="header" testID="schedule-earlier-today">
+                <Text {...heading(2)} style={[sheet.h2, local.earlier]} testID="schedule-earlier-today">
                   Earlier Today
                 </Text>
                 {view.pastEpisodes.map((record, index) => (
@@ -182,7 +188,7 @@ const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
   // On a wide window the day's entries stand in a centred column.
-  content: { paddingBottom: 90, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { paddingBottom: 90, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   empty: {
     backgroundColor: colors.lightBlueTwo,
     alignItems: 'center',

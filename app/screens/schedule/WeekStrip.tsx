@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '@/components/heading';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { addDays, dayLabels, startOfWeek, weekDays, type CalendarDay } from '@/service/calendarDays';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 export interface WeekStripProps {
@@ -27,7 +28,8 @@ export function WeekStrip({ selectedDay, onDateSelected }: WeekStripProps) {
 
   return (
     <View style={local.strip} testID="week-strip">
-      <Text style={[sheet.h3, sheet.bold, local.month]} testID="week-strip-month">
+      {/* The schedule's page heading: the month of the week shown. */}
+      <Text {...heading(1)} style={[sheet.h3, sheet.bold, local.month]} testID="week-strip-month">
         {dayLabels(days[3] ?? firstDay).month}
       </Text>
       <View style={local.row}>
@@ -90,7 +92,7 @@ const local = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: spacing.xs,
     width: '100%',
-    maxWidth: 720,
+    maxWidth: readableWidth,
     alignSelf: 'center',
   },
   arrow: { padding: spacing.md },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
+import { colors, focusRingInside } from '@/theme/colors';
 import { readableWidth } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
@@ -34,6 +34,7 @@ export function BottomCta({
         accessibilityLabel={accessibilityLabel ?? `${topText} ${bottomText}`}
         testID={testID}
         onPress={() => action()}
+        {...focusRingInside}
         style={({ pressed }) => [local.control, { backgroundColor: pressed ? colors.darkPurple : colors.purple }]}
       >
         {({ pressed }) => (

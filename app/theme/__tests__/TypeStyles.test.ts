@@ -1,4 +1,5 @@
 import { colors } from '@/theme/colors';
+import { readableWidth } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 describe('TypeStyles', () => {
@@ -35,7 +36,7 @@ describe('TypeStyles', () => {
 
   it('limits the inner container and squares the summary card only on tablets', () => {
     expect(TypeStyles.getSheet(false).innerContainer).toEqual({ flex: 1 });
-    expect(TypeStyles.getSheet(true).innerContainer).toMatchObject({ flex: 1, maxWidth: 500 });
+    expect(TypeStyles.getSheet(true).innerContainer).toMatchObject({ flex: 1, maxWidth: readableWidth });
     expect(TypeStyles.getSheet(false).hostLinkSummary).not.toHaveProperty('aspectRatio');
     expect(TypeStyles.getSheet(true).hostLinkSummary).toMatchObject({ aspectRatio: 1 });
     expect(TypeStyles.getSheet(true).topicsContainer).toMatchObject({ alignSelf: 'flex-start' });
@@ -52,5 +53,24 @@ describe('TypeStyles', () => {
       // strict code throws on a frozen object; either way the sheet keeps its size
     }
     expect(TypeStyles.getSheet(false).p).toMatchObject({ fontSize: 16 });
+  });
+});
+
+describe("type sizes and the reader's text size", () => {
+  it.each([
+    [1, { h1: 40, h3: 16, pLine: 20 }],
+    // The browser asked for 24 px text instead of 16: every size and line height grows by half.
+    [1.5, { h1: 60, h3: 24, pLine: 30 }],
+  ])('at a text scale of %p, the sheets are drawn at %p', (factor, size) => {
+    jest.isolateModules(() => {
+      const { textScale } = require('@/platform/textScale') as typeof import('@/platform/textScale');
+      textScale.value = factor;
+      const fresh = require('@/theme/TypeStyles') as typeof import('@/theme/TypeStyles');
+      const sheet = fresh.TypeStyles.getSheet(false);
+      expect(sheet.h1.fontSize).toBe(size.h1);
+      expect(sheet.h3.fontSize).toBe(size.h3);
+      expect(sheet.p.lineHeight).toBe(size.pLine);
+      expect(fresh.TypeStyles.getHtmlSheet(false).p.fontSize).toBe(size.h3);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { colors, type ColorName } from '@/theme/colors';
+import { colors, focusRing, type ColorName } from '@/theme/colors';
 
 /** Relative luminance of a "#RRGGBB" colour. */
 function luminance(hex: string): number {
@@ -32,5 +32,30 @@ describe('colour contrast on white', () => {
     ['blueFocus', 3],
   ])('%s reaches %p:1', (name, least) => {
     expect(contrast(colors[name], colors.white)).toBeGreaterThanOrEqual(least);
+  });
+});
+
+describe('the focus ring', () => {
+  // The pages, cards and bars a focused control can sit on.
+  it.each<ColorName>([
+    'white',
+    'light',
+    'lightBlueTwo',
+    'lightBlue',
+    'blue',
+    'darkBlue',
+    'purple',
+    'darkPurple',
+    'darkGray',
+    'green',
+    'black',
+  ])('stands out at least 3:1 on %s, by its ring or its halo', (background) => {
+    const best = Math.max(contrast(focusRing.color, colors[background]), contrast(focusRing.halo, colors[background]));
+    expect(best).toBeGreaterThanOrEqual(3);
+  });
+
+  it('is at least 2 px, and its ring and halo stand out from each other', () => {
+    expect(focusRing.width).toBeGreaterThanOrEqual(2);
+    expect(contrast(focusRing.color, focusRing.halo)).toBeGreaterThanOrEqual(3);
   });
 });
