@@ -149,4 +149,36 @@ describe('live stream', () => {
       await page.getByRole('tab', { name: /^Schedule/ }).click({ timeout: WAIT_MS });
     });
   });
+
+  test('a tap on the on-air card starts the stream before the player opens, and the player takes it over', async () => {
+    await suite.inSession(async (session) => {
+      const { page } = session;
+      // Whether the player was still closed (not yet drawn open) when the first play() was called.
+      await page.addInitScript(() => {
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          const w = window as unknown as { __playerClosedAtPlay?: boolean };
+          if (w.__playerClosedAtPlay === undefined) {
+            const host = document.querySelector('[data-testid="player-host"]');
+            w.__playerClosedAtPlay = host?.getAttribute('aria-hidden') === 'true';
+          }
+          return play.call(this);
+        };
+      });
+      await signInToPlayer(session);
+      await page.getByTestId('on-air-hero').click();
+      await page.getByTestId('live-player').waitFor({ timeout: WAIT_MS });
+      await waitForLiveProgress(page, 1);
+      assert.equal(
+        await page.evaluate(() => (window as { __playerClosedAtPlay?: boolean }).__playerClosedAtPlay),
+        true,
+      );
+      // One stream, and the open player's control pauses it: the view owns the stream the tap made.
+      assert.equal(await page.locator('audio[data-audio="live"]').count(), 1);
+      await page.getByTestId('live-player').getByRole('button', { name: 'Play/Pause' }).click();
+      await page.waitForFunction(() => document.querySelector('audio[data-audio="live"]') === null, undefined, {
+        timeout: WAIT_MS,
+      });
+    });
+  });
 });

@@ -7,7 +7,25 @@ import { isRecord, type Episode } from '@/service/records';
 
 import { recordPlayEvent } from './engagement';
 import { keepSelection, keptPositionOf } from './listening';
-import { getRootState, setRootState, signedInToken } from './rootStore';
+import { getRootState, setRootState, signedInToken, type RootState } from './rootStore';
+
+/** What decides which sound plays. */
+export type PlayState = Pick<RootState, 'audioSource' | 'episode' | 'isLiveStream' | 'isPaused'>;
+
+type TapStarter = (before: PlayState, next: PlayState) => void;
+// Set by the player while it is drawn: starts the sound a change asks for before the change is drawn.
+let tapStarter: TapStarter | null = null;
+
+/** The player's way of starting sound inside the listener's tap; null when the player goes. */
+export function setTapStarter(starter: TapStarter | null): void {
+  tapStarter = starter;
+}
+
+/** Hands the coming state to the player first, so that the sound starts in the press itself. */
+function startInTap(next: PlayState): void {
+  const { audioSource, episode, isLiveStream, isPaused } = getRootState();
+  tapStarter?.({ audioSource, episode, isLiveStream, isPaused }, next);
+}
 
 const LIVE_START = { seconds: 3600, text: '60:00' } as const;
 
@@ -26,6 +44,7 @@ function archiveStart(episode: Episode | null | undefined) {
 export function setAudioSource(episode: Episode | null | undefined, play: boolean, live: boolean): void {
   const start = live ? { ...LIVE_START, length: LIVE_START.text, duration: null } : archiveStart(episode);
   const source = live ? EndpointTable.liveFeed : (episode?.link_mp3 ?? '');
+  if (play) startInTap({ audioSource: source, episode: episode ?? null, isLiveStream: live, isPaused: false });
   keepSelection(live ? null : (episode ?? null));
   setRootState({
     audioSource: source,
@@ -43,6 +62,7 @@ export function setAudioSource(episode: Episode | null | undefined, play: boolea
 /** Pauses (true), plays (false) or flips (anything else); reports the new state to the service. */
 export function togglePlayPause(paused?: unknown): Promise<void> {
   const next = typeof paused === 'boolean' ? paused : !getRootState().isPaused;
+  if (!next) startInTap({ ...getRootState(), isPaused: false });
   setRootState({ isPaused: next });
   const listening = setListeningStatus();
   const { episode } = getRootState();
@@ -113,8 +133,10 @@ export function setShowInfo(episode: Episode | null): void {
 
 /** The on-air card: opens or closes the player when live is already selected, then plays live. */
 export function toggleLivePlayer(_ignored: unknown, episode?: Episode | null): void {
-  if (getRootState().isLiveStream && episode) togglePlayerView();
+  const openOrClose = getRootState().isLiveStream && !!episode;
+  // The sound first, then the player's slide.
   setAudioSource(episode, true, true);
+  if (openOrClose) togglePlayerView();
 }
 
 export function togglePlayerView(): void {

@@ -6,19 +6,32 @@ function isThenable<T>(value: T | Promise<T>): value is Promise<T> {
 }
 
 /**
- * The one set-up and the order of operations promised by the TrackPlayer interface, around the platform's player object:
- * `setup()` creates it once (every caller gets the same promise; after a failure the next call
- * tries again), `run()` waits for the set-up and for the operation issued before it, and
- * `current()` is the player once it exists.
+ * The one set-up and the order of operations promised by the TrackPlayer interface, around the
+ * platform's player object: `setup()` creates it once (every caller gets the same promise; after a
+ * failure the next call tries again; a `create` that answers with the player itself rather than a
+ * promise makes it at once), `run()` waits for the set-up and for the operation issued before it,
+ * and `current()` is the player once it exists.
  */
-export function playerQueue<P>(create: () => Promise<P>) {
+export function playerQueue<P>(create: () => P | Promise<P>) {
   let player: P | null = null;
   let settingUp: Promise<void> | null = null;
   let queue: Promise<unknown> = Promise.resolve();
 
   const setup = (): Promise<void> => {
     if (!settingUp) {
-      settingUp = create()
+      let made: P | Promise<P>;
+      try {
+        made = create();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      // A player made at once is there for the operations issued right after, in the same call stack.
+      if (!isThenable(made)) {
+        player = made;
+        settingUp = Promise.resolve();
+        return settingUp;
+      }
+      settingUp = made
         .then((created) => {
           player = created;
         })

@@ -119,7 +119,8 @@ function createElement(): HTMLAudioElement {
   return audio;
 }
 
-const { setup, run, current } = playerQueue<HTMLAudioElement>(async () => createElement());
+// Made at once: the first play of the page, set up in the listener's tap, starts inside that tap.
+const { setup, run, current } = playerQueue<HTMLAudioElement>(() => createElement());
 
 export const trackPlayer = {
   get isAvailable() {

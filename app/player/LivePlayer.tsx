@@ -5,7 +5,7 @@ import { useLatest } from '@/components/hooks';
 import { getRootState, useIsTablet } from '@/core/rootStore';
 import { device } from '@/platform/device';
 import { dialler } from '@/platform/dialler';
-import { liveStreamEngine, type LiveOffset, type LiveStream } from '@/platform/liveStreamEngine';
+import { liveStreamEngine, type LiveOffset, type LiveStream, type LiveStreamError } from '@/platform/liveStreamEngine';
 import { AppUtils } from '@/service/AppUtils';
 import { logFailure } from '@/service/ContentService';
 import { fetchEpisodeCounts } from '@/service/listening';
@@ -27,9 +27,9 @@ import {
   isOriginalEpisode,
   secondsUntilEnd,
   shareEpisode,
-  squareHostPictureUrl,
 } from './playerRules';
 import { onSleepGain, sleepGain } from './sleepTimer';
+import { adoptLiveStream, linkLiveView, nowPlayingOf } from './tapStart';
 
 export interface LivePlayerProps {
   episode: Episode | null;
@@ -67,8 +67,9 @@ export function hasOnlyOneControlsDetail(counts: Counts): boolean {
 /**
  * The live stream's engine: it exists only while an episode is held and playback is not paused, so
  * a pause drops the stream and a play opens it anew, where the listener paused when that is still
- * in the stream's window, else at the live edge. It is made in the layout phase of the draw that
- * a tap causes, so the browser sees its play() inside that tap.
+ * in the stream's window, else at the live edge. A press that plays starts the stream itself,
+ * inside the tap (`tapStart.ts`); the layout effect of the draw it causes adopts that stream, or
+ * makes one when nothing was handed over.
  */
 function useLiveEngine(props: LivePlayerProps) {
   const { episode, isPaused, source, setIsBuffering, togglePlayPause } = props;
@@ -78,43 +79,67 @@ function useLiveEngine(props: LivePlayerProps) {
   const paused = useRef<(PausedAt & { source: string }) | null>(null);
   const latest = useLatest({ setIsBuffering, togglePlayPause, episode });
 
+  // A tap that plays asks the view where the stream resumes, and silences it before another source plays.
+  useLayoutEffect(
+    () =>
+      linkLiveView({
+        resumeBehind(from) {
+          const before = paused.current;
+          return before && before.source === from ? liveResumeBehind(before, Date.now()) : null;
+        },
+        silence() {
+          stream.current?.pause();
+        },
+      }),
+    [],
+  );
+
   useLayoutEffect(() => {
     if (!hasEpisode || isPaused) return undefined;
     let closed = false;
     const before = paused.current;
     paused.current = null;
-    const behind = before && before.source === source ? liveResumeBehind(before, Date.now()) : null;
-    const created = liveStreamEngine.create({
-      url: source,
-      nowPlaying: nowPlayingOf(latest.current.episode),
-      ...(behind !== null ? { startBehindLive: behind } : {}),
-      onBuffering: (value) => {
+    const reports = {
+      onBuffering: (value: boolean) => {
         if (!closed) latest.current.setIsBuffering(value);
       },
-      onError: (error) => {
+      onError: (error: LiveStreamError) => {
         if (closed) return;
         console.log('radio error', error.message);
         // Nothing plays any more: the controls say so, and the next tap opens the stream anew.
         void latest.current.togglePlayPause(true);
       },
-      onRemotePlayPause: (playing) => {
+      onRemotePlayPause: (playing: boolean) => {
         if (!closed) void latest.current.togglePlayPause(!playing);
       },
-    });
-    stream.current = created;
+    };
     const gain = sleepGain();
-    if (gain !== 1) created.setGain(gain);
-    const stopGain = onSleepGain((next) => created.setGain(next));
-    created.play();
-    const reports = latest.current;
+    let created = adoptLiveStream(source, reports);
+    if (created) {
+      if (gain !== 1) created.setGain(gain);
+    } else {
+      const behind = before && before.source === source ? liveResumeBehind(before, Date.now()) : null;
+      created = liveStreamEngine.create({
+        url: source,
+        nowPlaying: nowPlayingOf(latest.current.episode),
+        ...(behind !== null ? { startBehindLive: behind } : {}),
+        ...reports,
+      });
+      if (gain !== 1) created.setGain(gain);
+      created.play();
+    }
+    const own = created;
+    stream.current = own;
+    const stopGain = onSleepGain((next) => own.setGain(next));
+    const held = latest.current;
     return () => {
       closed = true;
       stopGain();
-      const offset = created.liveOffset();
+      const offset = own.liveOffset();
       paused.current = offset ? { ...offset, at: Date.now(), source } : null;
       stream.current = null;
-      created.destroy();
-      reports.setIsBuffering(false);
+      own.destroy();
+      held.setIsBuffering(false);
     };
   }, [hasEpisode, isPaused, source, latest]);
 
@@ -145,15 +170,6 @@ function useLiveEngine(props: LivePlayerProps) {
   }, []);
 
   return { readOffset, backToLive, skipBack };
-}
-
-function nowPlayingOf(episode: Episode | null | undefined) {
-  if (!episode) return undefined;
-  return {
-    title: episode.episode_title ?? '',
-    artist: episode.author_name ?? '',
-    artworkUrl: squareHostPictureUrl(episode) ?? undefined,
-  };
 }
 
 /**

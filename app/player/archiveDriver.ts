@@ -5,7 +5,8 @@ import { trackPlayer } from '@/platform/trackPlayer';
 import { logFailure } from '@/service/ContentService';
 import { isRecord, type Episode } from '@/service/records';
 
-import { archiveTick, lengthText, skipTarget, squareHostPictureUrl } from './playerRules';
+import { archiveTick, lengthText, skipTarget } from './playerRules';
+import { adoptTrackStart, linkArchiveView, trackOf } from './tapStart';
 
 /** What the archive driver reads of the view's inputs, always as they are now. */
 export interface ArchiveInputs {
@@ -52,8 +53,8 @@ export interface ArchiveDriver {
 
 /**
  * Drives the one track player for the archive view. Plain code outside React: the view hands it a
- * reader of its current inputs and calls it from its layout effects, so a play runs inside the
- * listener's tap.
+ * reader of its current inputs and calls it from its layout effects. A press that plays reaches it
+ * earlier, through the tap's link (`playInTap`), or leaves it a started track to take over at open.
  */
 export function createArchiveDriver(inputs: () => ArchiveInputs): ArchiveDriver {
   let shown = false;
@@ -118,34 +119,32 @@ export function createArchiveDriver(inputs: () => ArchiveInputs): ArchiveDriver 
     if (!inputs().isPaused) void inputs().togglePlayPause(true);
   };
 
-  /** Loads the source current now, at the episode's kept position; false when there is none. */
-  const loadCurrent = (): Promise<boolean> => {
-    const { source, episode } = inputs();
+  /** Takes `source` as the loaded track (its length as kept until the track tells). */
+  const takeSource = (source: string, episode: Episode | null) => {
     loadedSource = source;
     loadedEpisode = episode;
     trackOpen = false;
-    duration = null;
+    failed = false;
     pausedAt = null;
+    duration = keptPositionOf(episode?.episode_id)?.duration ?? null;
+  };
+
+  /** Loads `source` at the episode's kept position; false when there is none. */
+  const loadTrack = (source: string, episode: Episode | null): Promise<boolean> => {
+    takeSource(source, episode);
     if (!source) {
+      duration = null;
       refuse(new Error('The episode has no audio address'));
       return Promise.resolve(false);
     }
-    failed = false;
-    const kept = keptPositionOf(episode?.episode_id);
-    duration = kept?.duration ?? null;
-    return trackPlayer
-      .load({
-        url: source,
-        title: episode?.episode_title ?? '',
-        artist: episode?.author_name ?? '',
-        artworkUrl: squareHostPictureUrl(episode) ?? undefined,
-        ...(kept ? { startAt: resumePoint(kept.position, kept.savedAt, Date.now()) } : {}),
-      })
-      .then(() => {
-        if (loadedSource === source) trackOpen = true;
-        return true;
-      });
+    return trackPlayer.load(trackOf(source, episode)).then(() => {
+      if (loadedSource === source) trackOpen = true;
+      return true;
+    });
   };
+
+  /** Loads the source current now. */
+  const loadCurrent = (): Promise<boolean> => loadTrack(inputs().source, inputs().episode);
 
   /** Set-up, reset, load and play (each step only while still shown); a failure is tried again by the next play or source. */
   const prepare = () => {
@@ -174,15 +173,73 @@ export function createArchiveDriver(inputs: () => ArchiveInputs): ArchiveDriver 
         .then((loaded) => (loaded && shown && !inputs().isPaused ? trackPlayer.play() : undefined))
         .catch(refuse);
     } else {
-      const position = trackPlayer.getPosition();
-      if (pausedAt !== null && position !== undefined) {
-        const from = resumePoint(position, pausedAt, Date.now());
-        if (from < position) trackPlayer.seekTo(from).catch(logOperation);
-      }
+      resume();
+    }
+    pausedAt = null;
+    startTimer();
+  };
+
+  /** Plays the loaded track on, a few seconds earlier after a long pause. */
+  const resume = () => {
+    const position = trackPlayer.getPosition();
+    if (pausedAt !== null && position !== undefined) {
+      const from = resumePoint(position, pausedAt, Date.now());
+      if (from < position) trackPlayer.seekTo(from).catch(logOperation);
+    }
+    trackPlayer.play().catch(refuse);
+  };
+
+  // The source a tap already started, before the view was drawn with it.
+  let startedInTap: string | null = null;
+  // Pauses asked for so far.
+  let pauses = 0;
+
+  /**
+   * A tap plays `source` now, ahead of the draw that tells the view: the loaded track on, or the
+   * new one loaded and played at once (the player runs them in that order). The draw that follows
+   * finds it playing.
+   */
+  const playInTap = (source: string, episode: Episode | null) => {
+    if (!ready || !source) return;
+    startedInTap = source;
+    if (!failed && loadedSource === source && trackPlayer.getState() !== 'error') {
+      resume();
+    } else {
+      if (loadedSource !== source) keep(false);
+      loadTrack(source, episode).catch(refuse);
       trackPlayer.play().catch(refuse);
     }
     pausedAt = null;
     startTimer();
+  };
+
+  /** Takes over the track a tap started before this view was drawn. */
+  const adopt = (handed: { episode: Episode | null; loaded: Promise<void> }) => {
+    const { source } = inputs();
+    const pausesBefore = pauses;
+    preparing = true;
+    ready = false;
+    takeSource(source, handed.episode);
+    handed.loaded
+      .then(() => {
+        preparing = false;
+        if (loadedSource === source) trackOpen = true;
+        if (!shown) return;
+        ready = true;
+        // The listener may have picked another episode meanwhile.
+        if (inputs().isPaused) return;
+        if (inputs().source !== source) {
+          loadedSource = null;
+          playNow();
+        } else if (pauses !== pausesBefore) {
+          // Paused and played again while the track was opening: the pause came after the tap's play.
+          playNow();
+        }
+      })
+      .catch((error: unknown) => {
+        preparing = false;
+        if (shown) refuse(error);
+      });
   };
 
   return {
@@ -215,12 +272,18 @@ export function createArchiveDriver(inputs: () => ArchiveInputs): ArchiveDriver 
         }),
       ];
       setPositionFlush(() => keep(false));
-      prepare();
+      unsubscribe.push(linkArchiveView(playInTap));
+      const handed = adoptTrackStart(inputs().source);
+      if (handed) adopt(handed);
+      else prepare();
       if (!inputs().isPaused) startTimer();
     },
 
     update(previous) {
       const { source, isPaused } = inputs();
+      const tapped = startedInTap;
+      startedInTap = null;
+      if (tapped === source && !isPaused) return;
       if (source !== previous.source) {
         // Before the first load, the set-up chain takes the source current when it gets there.
         if (!ready) {
@@ -239,6 +302,7 @@ export function createArchiveDriver(inputs: () => ArchiveInputs): ArchiveDriver 
       }
       if (isPaused === previous.isPaused) return;
       if (isPaused) {
+        pauses += 1;
         stopTimer();
         keep(false);
         pausedAt = Date.now();

@@ -2,6 +2,7 @@
 import { resetListening } from '@/core/listening';
 import { resetRootStore } from '@/core/rootStore';
 import { resetSleepTimer } from '@/player/sleepTimer';
+import { resetTapStart } from '@/player/tapStart';
 
 import { installFakeService, type FakeService } from './fakeService';
 
@@ -47,6 +48,7 @@ export function setUpTestKit({
       resetRootStore();
       resetListening();
       resetSleepTimer();
+      resetTapStart();
     }
     service = installFakeService();
     lines.length = 0;

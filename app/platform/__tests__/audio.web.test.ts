@@ -417,6 +417,17 @@ describe('web track player', () => {
     expect(element.calls).toEqual(['pause', 'play']);
   });
 
+  it("plays the page's first track in the call that set it up, so a tap's play is the tap's own", () => {
+    const trackPlayer = loadTrack();
+    void trackPlayer.setup();
+    void trackPlayer.reset();
+    void trackPlayer.load(track);
+    void trackPlayer.play();
+    const element = FakeAudio.created[0]!;
+    expect(element.src).toBe(track.url);
+    expect(element.calls.at(-1)).toBe('play');
+  });
+
   it('has no position or duration until the track has opened', async () => {
     const trackPlayer = loadTrack();
     expect(trackPlayer.getPosition()).toBeUndefined();
