@@ -47,7 +47,9 @@ describe('the five tabs', () => {
   it('shows the tabs in order with their labels, More for the menu', async () => {
     render(<MainTabs screenProps={screenProps()} />);
     const names = ['Home', 'Schedule', 'Browse', 'Favorites', 'Menu'];
-    const tabs = await Promise.all(names.map((name) => screen.findByTestId(`tab-${name}`)));
+    // One wait at a time: waits side by side would each advance the clock in overlapping act() scopes.
+    await screen.findByTestId('tab-Home');
+    const tabs = names.map((name) => screen.getByTestId(`tab-${name}`));
     expect(tabs.map((tab: { props: { accessibilityLabel?: string } }) => tab.props.accessibilityLabel)).toEqual([
       'Home',
       'Schedule',
