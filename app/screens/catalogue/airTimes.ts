@@ -69,6 +69,8 @@ export interface WeeklyAirTime {
   startTime: string;
   endTime: string;
   deviceTimeZone: string;
+  /** The weekday of the start in the phone's zone ("Wednesday"), which may be the station's day before or after. */
+  weekday: string;
 }
 
 /** The station's calendar date of the show's coming weekday (today when it airs today or has no known day). */
@@ -102,6 +104,7 @@ export function weeklyAirTime(show: Show, phoneZone: string, now: Date = new Dat
     startTime: formatInZone(start, shownZone, 'h:mm a'),
     endTime: formatInZone(end, shownZone, 'h:mm a'),
     deviceTimeZone: formatInZone(start, shownZone, 'z'),
+    weekday: formatInZone(start, shownZone, 'dddd'),
   };
 }
 
@@ -109,11 +112,17 @@ export function isArchiveShow(show: Show): boolean {
   return wholeNumber(show.show_day) === -1;
 }
 
-/** "Archive Show", or "Every Tuesday from 10:00 am - 11:00 am PST" in the phone's zone. */
+/**
+ * "Archive Show", or "Every Tuesday from 10:00 am - 11:00 am PST" in the phone's zone. The weekday is
+ * the phone's too: a Tuesday evening show in Los Angeles airs on Wednesday morning in Kolkata.
+ */
 export function airTimeLine(show: Show, phoneZone: string, now: Date = new Date()): string {
   if (isArchiveShow(show)) return 'Archive Show';
-  const day = typeof show.show_day_name === 'string' ? show.show_day_name : '';
+  const stationDay = typeof show.show_day_name === 'string' ? show.show_day_name : '';
   const times = weeklyAirTime(show, phoneZone, now);
-  if (!times) return `Every ${day}`.trim();
+  if (!times) return stationDay === '' ? '' : `Every ${stationDay}`;
+  const showDay = wholeNumber(show.show_day);
+  // Without a known weekday the times were converted on today's date, whose weekday says nothing.
+  const day = showDay !== undefined && showDay >= 0 && showDay <= 6 ? times.weekday : stationDay;
   return `Every ${day} from ${times.startTime} - ${times.endTime} ${times.deviceTimeZone}`;
 }

@@ -38,6 +38,36 @@ describe('the weekly air-time line', () => {
       'Every Tuesday from 11:00 pm - 12:00 am PST',
     ],
     ['no start time', show({ original_show_start: undefined }), 'America/Los_Angeles', january, 'Every Tuesday'],
+    [
+      'neither a day nor a start time',
+      show({ show_day: undefined, show_day_name: undefined, original_show_start: undefined }),
+      'America/Los_Angeles',
+      january,
+      '',
+    ],
+    // The weekday is the phone's: a Tuesday evening in Los Angeles is Wednesday morning in Kolkata,
+    // and a Tuesday just after midnight there is still Monday evening in Honolulu.
+    [
+      'Kolkata, the next morning',
+      show({ original_show_start: '20:00:00', original_show_end: '21:00:00' }),
+      'Asia/Kolkata',
+      january,
+      'Every Wednesday from 9:30 am - 10:30 am IST',
+    ],
+    [
+      'Honolulu, the evening before',
+      show({ original_show_start: '00:30:00', original_show_end: '01:30:00' }),
+      'Pacific/Honolulu',
+      january,
+      'Every Monday from 10:30 pm - 11:30 pm HST',
+    ],
+    [
+      'no known weekday number',
+      show({ show_day: undefined, original_show_start: '20:00:00', original_show_end: '21:00:00' }),
+      'Asia/Kolkata',
+      january,
+      'Every Tuesday from 9:30 am - 10:30 am IST',
+    ],
   ])('%s', (_case, record, zone, now, expected) => {
     expect(airTimeLine(record, zone, now)).toBe(expected);
   });
