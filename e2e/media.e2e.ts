@@ -1,13 +1,15 @@
 /// <reference lib="dom" />
 /**
  * The service's sound, heard by a real browser: the live HLS stream through Chromium's own HLS
- * and through hls.js (the engine the web app falls back on), and an archived episode with a seek.
+ * and through hls.js (the engine the web app falls back on), half an hour back in the live window,
+ * and an archived episode of realistic length with seeks.
  */
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { openBlankPage, type PageSession, setUpSuite, WAIT_MS } from './harness';
+import { EPISODE_SECONDS } from '../server/episodeAudio';
 
 const HLS_LIGHT = path.join(__dirname, '..', 'node_modules', 'hls.js', 'dist', 'hls.light.min.js');
 
@@ -107,10 +109,55 @@ describe('live stream', () => {
       assert.deepEqual(await session.page.evaluate(() => (window as unknown as { hlsErrors: string[] }).hlsErrors), []);
     });
   });
+  test('hls.js plays half an hour behind the live edge and seeks back within the window', async () => {
+    await withSession(async (session) => {
+      await session.page.addScriptTag({ path: HLS_LIGHT });
+      await session.page.evaluate(async (src) => {
+        const Hls = (window as unknown as { Hls: new () => HlsPlayer }).Hls;
+        interface HlsPlayer {
+          loadSource(url: string): void;
+          attachMedia(media: HTMLMediaElement): void;
+          on(event: string, handler: (...args: unknown[]) => void): void;
+        }
+        const audio = document.createElement('audio');
+        document.body.append(audio);
+        const hls = new Hls();
+        const parsed = new Promise<void>((resolve) => hls.on('hlsManifestParsed', () => resolve()));
+        hls.loadSource(src);
+        hls.attachMedia(audio);
+        await parsed;
+        await audio.play();
+      }, `${suite.service.origin}/live/master.m3u8`);
+      await waitForProgress(session, 0.5);
+      const range = await session.page.evaluate(() => {
+        const audio = document.querySelector('audio') as HTMLAudioElement;
+        return { start: audio.seekable.start(0), end: audio.seekable.end(audio.seekable.length - 1) };
+      });
+      assert.ok(range.end - range.start >= 30 * 60, `the stream can be rewound by ${range.end - range.start} s`);
+
+      // From 29 minutes behind the edge, then a minute on from there (across loop restarts).
+      for (const target of [range.end - 29 * 60, range.end - 28 * 60]) {
+        await session.page.evaluate(async (position) => {
+          const audio = document.querySelector('audio') as HTMLAudioElement;
+          const seeked = new Promise((resolve) => audio.addEventListener('seeked', resolve, { once: true }));
+          audio.currentTime = position;
+          await seeked;
+        }, target);
+        const { from, to } = await waitForProgress(session, 1);
+        assert.ok(Math.abs(from - target) < 1, `the seek landed at ${from} s (asked ${target} s)`);
+        const behind = await session.page.evaluate(() => {
+          const audio = document.querySelector('audio') as HTMLAudioElement;
+          return audio.seekable.end(audio.seekable.length - 1) - audio.currentTime;
+        });
+        assert.ok(behind > 27 * 60, `it plays ${behind} s behind the live edge`);
+        assert.ok(to > from);
+      }
+    });
+  });
 });
 
 describe('archived episode', () => {
-  test('plays, seeks to a later position and goes on from there', async () => {
+  test('lasts as long as its audio says, and plays on from minute 3 and from near its end', async () => {
     await withSession(async (session) => {
       const duration = await session.page.evaluate(async (src) => {
         const audio = document.createElement('audio');
@@ -123,7 +170,7 @@ describe('archived episode', () => {
         }
         return audio.duration;
       }, `${suite.service.origin}/media/episodes/3.mp3`);
-      assert.ok(duration > 15, `the episode is long enough to seek in (${duration} s)`);
+      assert.ok(Math.abs(duration - EPISODE_SECONDS[3]!) < 1, `the episode lasts ${duration} s`);
       await waitForProgress(session, 0.5);
 
       // The browser can seek anywhere only when the service answers byte ranges.
@@ -133,16 +180,17 @@ describe('archived episode', () => {
       });
       assert.ok(seekableEnd >= duration - 0.5, `the whole episode is seekable (up to ${seekableEnd} of ${duration} s)`);
 
-      const target = Math.floor(duration - 8);
-      await session.page.evaluate(async (position) => {
-        const audio = document.querySelector('audio') as HTMLAudioElement;
-        const seeked = new Promise((resolve) => audio.addEventListener('seeked', resolve, { once: true }));
-        audio.currentTime = position;
-        await seeked;
-      }, target);
-      const { from, to } = await waitForProgress(session, 1);
-      assert.ok(from >= target - 0.5, `the seek landed at ${from} s (asked ${target} s)`);
-      assert.ok(to > from);
+      for (const target of [180, Math.floor(duration - 8)]) {
+        await session.page.evaluate(async (position) => {
+          const audio = document.querySelector('audio') as HTMLAudioElement;
+          const seeked = new Promise((resolve) => audio.addEventListener('seeked', resolve, { once: true }));
+          audio.currentTime = position;
+          await seeked;
+        }, target);
+        const { from, to } = await waitForProgress(session, 1);
+        assert.ok(from >= target - 0.5, `the seek landed at ${from} s (asked ${target} s)`);
+        assert.ok(to > from);
+      }
     });
   });
 });

@@ -1,10 +1,13 @@
 /**
  * `npm run bench`: how fast and light the web app is, measured in headless Chromium the way a listener
- * feels it, each figure the median of several runs and a ratio against a bare baseline measured in the
- * same run. Prints a table and writes bench/results.json. It never fails on a number.
+ * feels it. App and baseline runs are interleaved (their order alternates from round to round), each
+ * ratio is the median of the rounds' own ratios, and times are stamped when the thing is painted and
+ * visible, not when it is inserted. Prints a table with the budgets and writes bench/results.json.
+ * It never fails on a number, but a run that cannot be measured fails the whole bench, loudly.
  *
- *   BENCH_RUNS=7 npm run bench      (runs per figure; 7 by default)
+ *   BENCH_RUNS=7 npm run bench      (rounds per figure; 7 by default)
  */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -23,6 +26,9 @@ const BASELINE_APP = path.join(ROOT, 'bench', 'baseline');
 const BASELINE_BUILD = path.join(ROOT, 'dist', 'bench-baseline');
 const RESULTS = path.join(ROOT, 'bench', 'results.json');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
+/** The leak figure and the Lighthouse score are medians of at least three runs. */
+const LEAK_RUNS = Math.max(3, Math.min(RUNS, 5));
+const LIGHTHOUSE_RUNS = 3;
 const WAIT_MS = 60_000;
 const THROTTLES = [1, 4] as const;
 const DEMO = { email: 'bench@quorvale.test', password: 'bench-listener-password' };
@@ -48,36 +54,87 @@ const SELECT = {
 // Page-side instruments. Plain JavaScript in texts: the page cannot see the helpers a TypeScript
 // build adds to functions.
 
-/** Records when the first element matching `selector` is in the page with a size (window.__benchReady). */
-const READY_PROBE = (selector: string) => `(() => {
+/**
+ * Records when the first element matching `selector` is painted and visible (window.__benchReady):
+ * checked every frame (a fade-in changes no node), it must have a size, lie in the viewport and be
+ * visible with its opacity; the stamp is taken after the frame that shows it has been painted.
+ */
+const READY_PROBE = (selector: string, autoStart = true) => `(() => {
   const selector = ${JSON.stringify(selector)};
-  const check = () => {
-    if (window.__benchReady) return;
-    const element = document.querySelector(selector);
-    if (!element) return;
+  const visible = (element) => {
     const box = element.getBoundingClientRect();
-    if (box.width > 0 && box.height > 0) window.__benchReady = performance.now();
+    if (!(box.width > 0 && box.height > 0)) return false;
+    if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) return false;
+    return element.checkVisibility ? element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) : true;
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-  document.addEventListener('DOMContentLoaded', check);
+  const afterPaint = (stamp) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => stamp(performance.now());
+    requestAnimationFrame(() => channel.port2.postMessage(0));
+  };
+  window.__benchReadyWatch = () => {
+    window.__benchReady = 0;
+    const check = () => {
+      const element = document.querySelector(selector);
+      if (element && visible(element)) afterPaint((at) => { if (!window.__benchReady) window.__benchReady = at; });
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+  if (${autoStart}) window.__benchReadyWatch();
 })();`;
 
-/** Tap time (pointer down) and the moment any media element's position first advances after it. */
+/**
+ * Tap time (pointer down) and the moment a media element's position first advances after it,
+ * polled every frame (a timeupdate event comes only every quarter second or so).
+ */
 const AUDIO_PROBE = `(() => {
   window.__benchTap = 0;
   window.__benchAudio = 0;
-  window.addEventListener('pointerdown', () => { window.__benchTap = performance.now(); window.__benchAudio = 0; }, true);
-  const watch = (media) => {
-    if (media.__benchWatched) return;
-    media.__benchWatched = true;
-    media.addEventListener('timeupdate', () => {
-      if (window.__benchTap && !window.__benchAudio && media.currentTime > 0 && !media.paused) {
-        window.__benchAudio = performance.now();
-      }
-    });
-  };
+  window.__benchPlayCalled = 0;
+  const media = new Set();
   const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () { watch(this); return play.apply(this, arguments); };
+  HTMLMediaElement.prototype.play = function () {
+    media.add(this);
+    if (window.__benchTap && !window.__benchPlayCalled) window.__benchPlayCalled = performance.now();
+    return play.apply(this, arguments);
+  };
+  let start = new Map();
+  const poll = () => {
+    if (!window.__benchTap || window.__benchAudio) return;
+    for (const element of [...media, ...document.querySelectorAll('audio, video')]) {
+      if (!start.has(element)) start.set(element, element.currentTime);
+      if (!element.paused && element.currentTime > start.get(element)) {
+        window.__benchAudio = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(poll);
+  };
+  window.addEventListener('pointerdown', () => {
+    window.__benchTap = performance.now();
+    window.__benchAudio = 0;
+    window.__benchPlayCalled = 0;
+    start = new Map();
+    requestAnimationFrame(poll);
+  }, true);
+})();`;
+
+/**
+ * A tap's event time: from the pointer going down to the next frame painted after the click has been
+ * handled (what Event Timing measures, also under its 16 ms floor, so that a cheap tap counts as what
+ * it cost rather than as the floor).
+ */
+const TAP_PROBE = `(() => {
+  window.__benchTaps = [];
+  let down = 0;
+  addEventListener('pointerdown', () => { down = performance.now(); }, true);
+  addEventListener('click', () => {
+    const start = down;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => window.__benchTaps.push(performance.now() - start);
+    requestAnimationFrame(() => channel.port2.postMessage(0));
+  }, true);
 })();`;
 
 /** Counts live intervals and pending time-outs. */
@@ -133,8 +190,11 @@ const RENDER_PROBE = `(() => {
 declare global {
   interface Window {
     __benchReady?: number;
+    __benchReadyWatch?: () => void;
     __benchTap?: number;
     __benchAudio?: number;
+    __benchPlayCalled?: number;
+    __benchTaps?: number[];
     __benchCommits?: { at: number; components: number }[];
     __benchTimers?: () => { intervals: number; timeouts: number };
   }
@@ -142,17 +202,39 @@ declare global {
 
 // ---------------------------------------------------------------------------------------------
 
-function median(values: number[]): number {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
+/** A measurement that could not be taken: the bench stops with it instead of printing a made-up figure. */
+class BenchFailure extends Error {}
+
+function median(values: number[], what: string): number {
+  if (values.length === 0 || !values.every(Number.isFinite)) {
+    throw new BenchFailure(`${what}: no usable measurement (${JSON.stringify(values)})`);
+  }
+  const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-const ratio = (value: number, baseline: number) => (baseline > 0 ? value / baseline : NaN);
+function ratio(value: number, baseline: number, what: string): number {
+  if (!(baseline > 0) || !Number.isFinite(value))
+    throw new BenchFailure(`${what}: no ratio of ${value} to ${baseline}`);
+  return value / baseline;
+}
 
+/** A figure a finite number, else the bench fails naming it. */
+function finite(value: number | undefined | null, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new BenchFailure(`${what}: measured ${value}`);
+  return value;
+}
+
+/** Builds the baseline app again whenever its own files changed (their digest is kept beside the build). */
 async function ensureBaselineBuild(): Promise<void> {
-  if (fs.existsSync(path.join(BASELINE_BUILD, 'index.html'))) return;
+  const hash = crypto.createHash('sha256');
+  for (const file of ['index.js', 'app.json', 'package.json'])
+    hash.update(fs.readFileSync(path.join(BASELINE_APP, file)));
+  const digest = hash.digest('hex');
+  const digestFile = path.join(BASELINE_BUILD, '.source-hash');
+  const built = fs.existsSync(digestFile) ? fs.readFileSync(digestFile, 'utf8') : '';
+  if (built === digest && fs.existsSync(path.join(BASELINE_BUILD, 'index.html'))) return;
   console.log('Building the bare baseline app…');
   await runTool(
     'expo export (baseline)',
@@ -160,6 +242,7 @@ async function ensureBaselineBuild(): Promise<void> {
     ['export', '-p', 'web', '--output-dir', path.relative(BASELINE_APP, BASELINE_BUILD)],
     { cwd: BASELINE_APP },
   );
+  fs.writeFileSync(digestFile, digest);
 }
 
 interface Service {
@@ -358,32 +441,60 @@ async function signInOnce(origin: string, profile: string): Promise<void> {
     await page.getByRole('button', { name: 'Submit credentials' }).click();
     await page.locator('[data-testid="welcome-get-started"]').click({ timeout: WAIT_MS });
     await page.locator(READY.home).waitFor({ timeout: WAIT_MS });
+    // A second visit, so that whatever the app keeps for later visits (HTTP cache, a service worker) is there.
+    await page.reload();
+    await page.locator(READY.home).waitFor({ timeout: WAIT_MS });
+    await page.waitForTimeout(1500);
   } finally {
     await context.close();
   }
 }
 
-function launchOptions() {
+function launchOptions(args: string[] = []) {
   return {
     executablePath: chromiumExecutable(),
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...args],
     viewport: PHONE,
   };
 }
 
-/** A copy of the signed-in profile, so that every run starts from the same stored session. */
-async function withSignedInProfile<T>(profile: string, run: (context: BrowserContext) => Promise<T>): Promise<T> {
+/** What a cold visit has lost: the HTTP cache, compiled code and the service worker with its caches. */
+const CACHE_FOLDERS = ['Cache', 'Code Cache', 'GPUCache', 'Service Worker'];
+
+type CacheState = 'cold' | 'warm';
+
+/**
+ * A copy of the signed-in profile, so that every run starts from the same stored session; a cold copy
+ * keeps the stored session (local storage, IndexedDB) but none of the caches.
+ */
+async function withSignedInProfile<T>(
+  profile: string,
+  cache: CacheState,
+  run: (context: BrowserContext, folder: string) => Promise<T>,
+  args: string[] = [],
+): Promise<T> {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'qvr-bench-profile-'));
   fs.cpSync(profile, copy, { recursive: true });
-  const context = await chromium.launchPersistentContext(copy, launchOptions());
+  if (cache === 'cold') {
+    for (const folder of CACHE_FOLDERS) fs.rmSync(path.join(copy, 'Default', folder), { recursive: true, force: true });
+  }
+  const context = await chromium.launchPersistentContext(copy, launchOptions(args));
   try {
-    return await run(context);
+    return await run(context, copy);
   } finally {
     await context.close();
     fs.rmSync(copy, { recursive: true, force: true });
   }
+}
+
+async function firstPage(context: BrowserContext, throttle: number, probes: string[]) {
+  for (const probe of probes) await context.addInitScript({ content: probe });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return page;
 }
 
 async function coldStart(browser: Browser, url: string, selector: string, throttle: number, loads?: Loaded[]) {
@@ -403,33 +514,116 @@ async function coldStart(browser: Browser, url: string, selector: string, thrott
   }
 }
 
-async function storedSessionStart(profile: string, origin: string, throttle: number): Promise<number> {
-  return withSignedInProfile(profile, async (context) => {
-    const { page } = await newPage(context, throttle, [READY_PROBE(READY.home)]);
+/** From the address to the on-air card painted, with a stored session; the scripts it took when asked. */
+async function storedSessionStart(
+  profile: string,
+  origin: string,
+  throttle: number,
+  cache: CacheState,
+  loads?: Loaded[],
+) {
+  return withSignedInProfile(profile, cache, async (context) => {
+    const page = await firstPage(context, throttle, [READY_PROBE(READY.home)]);
+    const flush = loads ? recordLoads(page, loads) : null;
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    return readyTime(page);
+    const at = await readyTime(page);
+    if (flush) await flush();
+    return at;
   });
 }
 
-async function playToAudio(profile: string, origin: string, throttle: number): Promise<number> {
-  return withSignedInProfile(profile, async (context) => {
-    const { page } = await newPage(context, throttle, [AUDIO_PROBE]);
+async function audioAfterTap(page: Page): Promise<number> {
+  await page.waitForFunction(() => !!window.__benchAudio, undefined, { timeout: WAIT_MS, polling: 'raf' });
+  return page.evaluate(() => (window.__benchAudio ?? NaN) - (window.__benchTap ?? NaN));
+}
+
+/** Tap on the on-air card to the live audio's position advancing. */
+async function playToAudio(profile: string, origin: string, throttle: number, cache: CacheState): Promise<number> {
+  return withSignedInProfile(profile, cache, async (context) => {
+    const page = await firstPage(context, throttle, [AUDIO_PROBE]);
     await page.goto(`${origin}/`);
+    await page.locator(READY.home).waitFor({ timeout: WAIT_MS });
+    // The app's start-up has settled, as it has when a listener's thumb gets there.
+    await page.waitForTimeout(1000);
     await page.locator(READY.home).click({ timeout: WAIT_MS });
-    await page.waitForFunction(() => !!window.__benchAudio, undefined, { timeout: WAIT_MS, polling: 50 });
-    return await page.evaluate(() => (window.__benchAudio ?? NaN) - (window.__benchTap ?? NaN));
+    return audioAfterTap(page);
   });
 }
 
-async function barePlayToAudio(browser: Browser, origin: string, throttle: number): Promise<number> {
+/** The same tap on a bare page that plays the stream with the same engine; warm: its second visit. */
+async function barePlayToAudio(browser: Browser, origin: string, throttle: number, cache: CacheState) {
   const context = await browser.newContext({ viewport: PHONE });
   try {
     await routeBarePage(context, origin);
     const { page } = await newPage(context, throttle, [AUDIO_PROBE]);
     await page.goto(`${origin}/__bench/bare-live.html`);
+    if (cache === 'warm') await page.reload();
+    await page.waitForTimeout(1000);
     await page.locator('#play').click();
-    await page.waitForFunction(() => !!window.__benchAudio, undefined, { timeout: WAIT_MS, polling: 50 });
-    return await page.evaluate(() => (window.__benchAudio ?? NaN) - (window.__benchTap ?? NaN));
+    return await audioAfterTap(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The event time of the tap just made. */
+async function lastTap(page: Page, what: string): Promise<number> {
+  await page.waitForFunction(() => (window.__benchTaps ?? []).length > 0, undefined, { timeout: WAIT_MS });
+  await page.waitForTimeout(500);
+  return finite((await page.evaluate(() => window.__benchTaps ?? []))[0], what);
+}
+
+const TOPIC_TILE = '[data-testid^="topic-tile-"]';
+const TABS = ['Browse', 'Schedule', 'Favorites', 'More', 'Home'] as const;
+
+/**
+ * Event time of each tab's tap from a signed-in Home: first the tab's first visit (its stack and first
+ * screen are made), then a return to each tab already visited; and the first Browse tap to its tiles.
+ */
+async function tabTaps(profile: string, origin: string, throttle: number) {
+  return withSignedInProfile(profile, 'warm', async (context) => {
+    const page = await firstPage(context, throttle, [TAP_PROBE, READY_PROBE(TOPIC_TILE, false)]);
+    await page.goto(`${origin}/`);
+    await page.locator(READY.home).waitFor({ timeout: WAIT_MS });
+    await page.waitForTimeout(1500);
+    const first: number[] = [];
+    const returns: number[] = [];
+    let browseTiles = NaN;
+    for (const [visit, into] of [
+      ['first', first],
+      ['return', returns],
+    ] as const) {
+      for (const tab of TABS) {
+        const watchTiles = visit === 'first' && tab === 'Browse';
+        await page.evaluate((watch) => {
+          window.__benchTaps = [];
+          if (watch) window.__benchReadyWatch?.();
+        }, watchTiles);
+        const tapped = await page.evaluate(() => performance.now());
+        await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click({ timeout: WAIT_MS });
+        if (watchTiles) browseTiles = (await readyTime(page)) - tapped;
+        into.push(await lastTap(page, `${tab} tab tap (${visit} visit)`));
+      }
+    }
+    return { first, returns, browseTiles };
+  });
+}
+
+/** The baseline's tap: a button that switches its one text for another. */
+async function baselineTaps(browser: Browser, url: string, throttle: number): Promise<number[]> {
+  const context = await browser.newContext({ viewport: PHONE });
+  try {
+    const { page } = await newPage(context, throttle, [TAP_PROBE]);
+    await page.goto(url);
+    await page.locator(READY.baseline).waitFor({ timeout: WAIT_MS });
+    await page.waitForTimeout(1000);
+    const events: number[] = [];
+    for (let i = 0; i < TABS.length; i += 1) {
+      await page.evaluate(() => (window.__benchTaps = []));
+      await page.locator('[data-testid="baseline-switch"]').click({ timeout: WAIT_MS });
+      events.push(await lastTap(page, 'baseline tap'));
+    }
+    return events;
   } finally {
     await context.close();
   }
@@ -451,7 +645,7 @@ async function commitsWhileTicking(page: Page, seconds: number): Promise<number[
 }
 
 async function redrawsPerTick(profile: string, origin: string) {
-  return withSignedInProfile(profile, async (context) => {
+  return withSignedInProfile(profile, 'warm', async (context) => {
     const { page } = await newPage(context, 1, [RENDER_PROBE]);
     await page.goto(`${origin}/`);
     await page.locator(READY.home).waitFor({ timeout: WAIT_MS });
@@ -459,31 +653,24 @@ async function redrawsPerTick(profile: string, origin: string) {
     await page.locator(READY.home).click();
     const live = await commitsWhileTicking(page, 6);
     // The tap opened the player over the tabs; it is closed (it keeps playing) to reach an episode.
-    await page
-      .getByRole('button', { name: 'Close Player' })
-      .click({ timeout: WAIT_MS })
-      .catch(() => undefined);
+    await page.getByRole('button', { name: 'Close Player' }).click({ timeout: WAIT_MS });
     await page.waitForTimeout(1000);
-    let archive: number[] = [];
-    if (await openAnEpisode(page)) {
-      await page.locator(SELECT.listenNow).first().click({ timeout: WAIT_MS });
-      archive = await commitsWhileTicking(page, 6);
+    await openAnEpisode(page);
+    await page.locator(SELECT.listenNow).first().click({ timeout: WAIT_MS });
+    const archive = await commitsWhileTicking(page, 6);
+    if (live.length === 0 || archive.length === 0) {
+      throw new BenchFailure(`no commits while ticking (live ${live.length}, archive ${archive.length})`);
     }
     return { live, archive };
   });
 }
 
-/** From Browse, opens the first episode of the first topic; false when the catalogue offers none. */
-async function openAnEpisode(page: Page): Promise<boolean> {
-  try {
-    await page.getByRole('tab', { name: /^Browse/ }).click();
-    await page.locator(SELECT.topic).first().click({ timeout: WAIT_MS });
-    await page.locator(SELECT.episodeRow).first().click({ timeout: WAIT_MS });
-    await page.locator(READY.episode).waitFor({ timeout: WAIT_MS });
-    return true;
-  } catch {
-    return false;
-  }
+/** From Browse, opens the first episode of the first topic. */
+async function openAnEpisode(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /^Browse/ }).click();
+  await page.locator(SELECT.topic).first().click({ timeout: WAIT_MS });
+  await page.locator(SELECT.episodeRow).first().click({ timeout: WAIT_MS });
+  await page.locator(READY.episode).waitFor({ timeout: WAIT_MS });
 }
 
 /** Leaves the episode page through its own back control, as a listener would, and waits until it is gone. */
@@ -493,11 +680,11 @@ async function closeEpisode(page: Page): Promise<void> {
 }
 
 async function leaks(profile: string, origin: string, openings: number) {
-  return withSignedInProfile(profile, async (context) => {
+  return withSignedInProfile(profile, 'warm', async (context) => {
     const { page, heap, heapWithoutCode } = await newPage(context, 1, [TIMER_PROBE]);
     await page.goto(`${origin}/`);
     await page.locator(READY.home).waitFor({ timeout: WAIT_MS });
-    if (!(await openAnEpisode(page))) return null;
+    await openAnEpisode(page);
     await closeEpisode(page);
     await page.waitForTimeout(1000);
     const before = {
@@ -520,7 +707,87 @@ async function leaks(profile: string, origin: string, openings: number) {
   });
 }
 
+interface LighthouseScores {
+  performance: number;
+  accessibility: number;
+  lcp: number;
+}
+
+/** Lighthouse (mobile, its own simulated throttling) on Home with the stored session, in a cold profile copy. */
+async function lighthouseHome(profile: string, origin: string): Promise<LighthouseScores> {
+  const { default: lighthouse } = await import('lighthouse');
+  return withSignedInProfile(
+    profile,
+    'cold',
+    async (context, folder) => {
+      await context.pages()[0]?.goto('about:blank');
+      const port = Number(fs.readFileSync(path.join(folder, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+      const result = await lighthouse(`${origin}/`, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+        // The stored session is what is measured: Lighthouse must not clear the origin's storage.
+        disableStorageReset: true,
+      });
+      const categories = result?.lhr.categories;
+      return {
+        performance: finite((categories?.performance?.score ?? NaN) * 100, 'Lighthouse performance'),
+        accessibility: finite((categories?.accessibility?.score ?? NaN) * 100, 'Lighthouse accessibility'),
+        lcp: finite(result?.lhr.audits['largest-contentful-paint']?.numericValue, 'Lighthouse LCP'),
+      };
+    },
+    ['--remote-debugging-port=0'],
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
+
+/** Budgets of the figures (ratios against the baseline, or a score), printed beside them; never enforced. */
+const BUDGETS = {
+  homeCold: { at: 4, most: 2.2 },
+  tapToAudio: { at: 4, most: 1.3 },
+  tabTap: { at: 4, most: 2.0 },
+  signedInScript: { most: 2.5 },
+  startScreen: { at: 4, most: 1.6 },
+  lighthouse: { least: 90 },
+} as const;
+
+type Row = [figure: string, app: string, baseline: string, ratio: string, budget: string];
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const kb = (v: number) => `${(v / 1024).toFixed(0)} KB`;
+const x = (v: number) => `${v.toFixed(2)}x`;
+const within = (value: number, most: number) => `<= ${most}x ${value <= most ? 'met' : 'NOT met'}`;
+
+/** Rounds of paired measurements: app and baseline alternate which goes first, the ratio is the rounds' median. */
+async function paired(what: string, app: () => Promise<number>, base: () => Promise<number>) {
+  const appRuns: number[] = [];
+  const baseRuns: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < RUNS; round += 1) {
+    let a: number;
+    let b: number;
+    if (round % 2 === 0) {
+      b = finite(await base(), `${what}, baseline, round ${round + 1}`);
+      a = finite(await app(), `${what}, app, round ${round + 1}`);
+    } else {
+      a = finite(await app(), `${what}, app, round ${round + 1}`);
+      b = finite(await base(), `${what}, baseline, round ${round + 1}`);
+    }
+    appRuns.push(a);
+    baseRuns.push(b);
+    ratios.push(ratio(a, b, what));
+  }
+  return {
+    app: median(appRuns, what),
+    baseline: median(baseRuns, `${what} (baseline)`),
+    ratio: median(ratios, `${what} (ratio)`),
+    appRuns,
+    baseRuns,
+    ratios,
+  };
+}
 
 async function main(): Promise<void> {
   await ensureWebBuild();
@@ -531,29 +798,18 @@ async function main(): Promise<void> {
   const browser = await chromium.launch(launchOptions());
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'qvr-bench-signed-in-'));
   const figures: Record<string, unknown> = {};
-  const rows: [string, string, string, string][] = [];
-  const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'n/a');
-  const kb = (v: number) => `${(v / 1024).toFixed(0)} KB`;
-  const x = (v: number) => (Number.isFinite(v) ? `${v.toFixed(2)}x` : 'n/a');
-  const attempt = async <T>(label: string, run: () => Promise<T>): Promise<T | null> => {
-    try {
-      return await run();
-    } catch (error) {
-      console.error(`bench: ${label} could not be measured: ${error instanceof Error ? error.message : String(error)}`);
-      return null;
-    }
-  };
+  const rows: Row[] = [];
 
   try {
     const origin = service.origin;
-    console.log(`Measuring against ${origin}, ${RUNS} runs a figure…`);
-    await attempt('sign-in', () => signInOnce(origin, profile));
+    console.log(`Measuring against ${origin}, ${RUNS} interleaved rounds a figure…`);
+    await signInOnce(origin, profile);
 
     // Bytes of the first screen, app and baseline.
     const appLoads: Loaded[] = [];
     const baseLoads: Loaded[] = [];
-    await attempt('app bytes', () => coldStart(browser, `${origin}/`, READY.start, 1, appLoads));
-    await attempt('baseline bytes', () => coldStart(browser, baseline, READY.baseline, 1, baseLoads));
+    await coldStart(browser, `${origin}/`, READY.start, 1, appLoads);
+    await coldStart(browser, baseline, READY.baseline, 1, baseLoads);
     const bytes = {
       app: { raw: sum(appLoads, 'raw'), gzip: sum(appLoads, 'gzip'), brotli: sum(appLoads, 'brotli') },
       appScript: {
@@ -563,7 +819,7 @@ async function main(): Promise<void> {
       },
       appFonts: { raw: sum(appLoads, 'raw', 'font'), files: appLoads.filter((l) => l.kind === 'font').length },
       baseline: { raw: sum(baseLoads, 'raw'), gzip: sum(baseLoads, 'gzip'), brotli: sum(baseLoads, 'brotli') },
-      baselineScript: { gzip: sum(baseLoads, 'gzip', 'script') },
+      baselineScript: { gzip: sum(baseLoads, 'gzip', 'script'), brotli: sum(baseLoads, 'brotli', 'script') },
       firstScreen: appLoads.map(({ url, kind, raw, gzip, brotli }) => ({
         url: new URL(url).pathname,
         kind,
@@ -572,114 +828,206 @@ async function main(): Promise<void> {
         brotli,
       })),
     };
-    figures.bytes = { ...bytes, scriptGzipRatio: ratio(bytes.appScript.gzip, bytes.baselineScript.gzip) };
+    // What a signed-in listener's start loads before Home is painted: the start script and what Home needs.
+    const homeLoads: Loaded[] = [];
+    await storedSessionStart(profile, origin, 1, 'cold', homeLoads);
+    const homeScripts = homeLoads.filter((l) => l.kind === 'script');
+    const signedIn = {
+      files: homeScripts.map(({ url, raw, gzip, brotli }) => ({ url: new URL(url).pathname, raw, gzip, brotli })),
+      raw: sum(homeScripts, 'raw'),
+      brotli: sum(homeScripts, 'brotli'),
+      ratio: ratio(sum(homeScripts, 'brotli'), bytes.baselineScript.brotli, 'signed-in JavaScript'),
+    };
+    figures.bytes = {
+      ...bytes,
+      scriptGzipRatio: ratio(bytes.appScript.gzip, bytes.baselineScript.gzip, 'first JavaScript'),
+      signedIn,
+    };
     rows.push([
       'first screen, all bytes (gzip)',
       kb(bytes.app.gzip),
       kb(bytes.baseline.gzip),
-      x(ratio(bytes.app.gzip, bytes.baseline.gzip)),
+      x(ratio(bytes.app.gzip, bytes.baseline.gzip, 'first screen bytes')),
+      '',
     ]);
     rows.push([
       'first JavaScript (gzip)',
       kb(bytes.appScript.gzip),
       kb(bytes.baselineScript.gzip),
-      x(ratio(bytes.appScript.gzip, bytes.baselineScript.gzip)),
+      x(ratio(bytes.appScript.gzip, bytes.baselineScript.gzip, 'first JavaScript')),
+      '',
     ]);
     rows.push([
       'first JavaScript (raw / brotli)',
       `${kb(bytes.appScript.raw)} / ${kb(bytes.appScript.brotli)}`,
       '',
       '',
+      '',
     ]);
-    rows.push(['fonts on the first screen', `${bytes.appFonts.files} files, ${kb(bytes.appFonts.raw)}`, '', '']);
-
-    // Later chunks: what a signed-in listener's visit loads after the first screen.
-    const later = await attempt('later chunks', () =>
-      withSignedInProfile(profile, async (context) => {
-        const loads: Loaded[] = [];
-        const page = context.pages()[0] ?? (await context.newPage());
-        const flush = recordLoads(page, loads);
-        await page.goto(`${origin}/`);
-        await page.locator(READY.home).waitFor({ timeout: WAIT_MS });
-        await openTabs(page);
-        await openAnEpisode(page);
-        await flush();
-        const first = new Set(appLoads.map((l) => new URL(l.url).pathname));
-        return loads.filter((l) => l.kind === 'script' && !first.has(new URL(l.url).pathname));
-      }),
-    );
-    if (later) {
-      figures.laterChunks = later.map(({ url, raw, gzip, brotli }) => ({
-        url: new URL(url).pathname,
-        raw,
-        gzip,
-        brotli,
-      }));
-      rows.push(['chunks loaded later (gzip)', `${later.length} files, ${kb(sum(later, 'gzip'))}`, '', '']);
-    }
+    rows.push([
+      'signed-in first JavaScript (brotli)',
+      `${homeScripts.length} files, ${kb(signedIn.brotli)}`,
+      kb(bytes.baselineScript.brotli),
+      x(signedIn.ratio),
+      within(signedIn.ratio, BUDGETS.signedInScript.most),
+    ]);
+    rows.push(['fonts on the first screen', `${bytes.appFonts.files} files, ${kb(bytes.appFonts.raw)}`, '', '', '']);
 
     for (const throttle of THROTTLES) {
       const label = throttle === 1 ? 'unthrottled' : `CPU ${throttle}x slower`;
-      const runs = async (run: () => Promise<number>, what: string) => {
-        const values: number[] = [];
-        for (let i = 0; i < RUNS; i += 1) {
-          const value = await attempt(`${what} (${label})`, run);
-          if (value !== null) values.push(value);
-        }
-        return { median: median(values), runs: values };
-      };
-      const base = await runs(() => coldStart(browser, baseline, READY.baseline, throttle), 'baseline start');
-      const start = await runs(() => coldStart(browser, `${origin}/`, READY.start, throttle), 'start screen');
-      const home = await runs(() => storedSessionStart(profile, origin, throttle), 'home with a stored session');
-      const play = await runs(() => playToAudio(profile, origin, throttle), 'play to audio');
-      const bare = await runs(() => barePlayToAudio(browser, origin, throttle), 'bare play to audio');
-      figures[`throttle${throttle}`] = {
-        baselineStart: base,
-        startScreen: { ...start, ratio: ratio(start.median, base.median) },
-        homeStoredSession: { ...home, ratio: ratio(home.median, base.median) },
-        playToAudio: { ...play, ratio: ratio(play.median, bare.median) },
-        barePlayToAudio: bare,
-      };
-      rows.push([
-        `start screen drawn, ${label}`,
-        ms(start.median),
-        ms(base.median),
-        x(ratio(start.median, base.median)),
-      ]);
-      rows.push([
-        `Home with a stored session, ${label}`,
-        ms(home.median),
-        ms(base.median),
-        x(ratio(home.median, base.median)),
-      ]);
-      rows.push([`tap to live audio, ${label}`, ms(play.median), ms(bare.median), x(ratio(play.median, bare.median))]);
-    }
-
-    const redraws = await attempt('redraws per tick', () => redrawsPerTick(profile, origin));
-    if (redraws) {
-      figures.redrawsPerTick = { live: median(redraws.live), archive: median(redraws.archive), commits: redraws };
-      rows.push(['components drawn per live tick', String(median(redraws.live)), '', '']);
-      rows.push(['components drawn per archive tick', String(median(redraws.archive)), '', '']);
-    }
-
-    const leaked = await attempt('leaks', () => leaks(profile, origin, 50));
-    if (leaked) {
-      const growth = ratio(leaked.after.heap - leaked.before.heap, leaked.before.heap);
-      const objectGrowth = ratio(
-        leaked.after.heapWithoutCode - leaked.before.heapWithoutCode,
-        leaked.before.heapWithoutCode,
+      const budget = (entry: { at?: number; most: number }, value: number) =>
+        entry.at === throttle ? within(value, entry.most) : '';
+      const baseStart = () => coldStart(browser, baseline, READY.baseline, throttle);
+      const start = await paired(
+        `start screen (${label})`,
+        () => coldStart(browser, `${origin}/`, READY.start, throttle),
+        baseStart,
       );
-      figures.leaks = { ...leaked, heapGrowth: growth, heapGrowthWithoutCode: objectGrowth };
-      const timers = (t?: { intervals: number; timeouts: number }) => (t ? `${t.intervals}+${t.timeouts}` : '?');
+      const homeCold = await paired(
+        `Home, stored session, cold cache (${label})`,
+        () => storedSessionStart(profile, origin, throttle, 'cold'),
+        baseStart,
+      );
+      const homeWarm = await paired(
+        `Home, stored session, warm cache (${label})`,
+        () => storedSessionStart(profile, origin, throttle, 'warm'),
+        baseStart,
+      );
+      const playCold = await paired(
+        `tap to live audio, cold cache (${label})`,
+        () => playToAudio(profile, origin, throttle, 'cold'),
+        () => barePlayToAudio(browser, origin, throttle, 'cold'),
+      );
+      const playWarm = await paired(
+        `tap to live audio, warm cache (${label})`,
+        () => playToAudio(profile, origin, throttle, 'warm'),
+        () => barePlayToAudio(browser, origin, throttle, 'warm'),
+      );
+      const browseTiles: number[] = [];
+      const returnTaps: number[] = [];
+      const baseTaps = async () => median(await baselineTaps(browser, baseline, throttle), 'baseline taps');
+      const tabs = await paired(
+        `tab tap event time, first visit (${label})`,
+        async () => {
+          const taps = await tabTaps(profile, origin, throttle);
+          browseTiles.push(taps.browseTiles);
+          returnTaps.push(median(taps.returns, 'tab taps, return'));
+          return median(taps.first, 'tab taps, first visit');
+        },
+        baseTaps,
+      );
+      // The returns were measured in the same runs; their baseline is the same rounds' baseline tap.
+      const tabReturns = {
+        app: median(returnTaps, 'tab taps, return'),
+        baseline: tabs.baseline,
+        ratio: median(
+          returnTaps.map((value, round) => ratio(value, tabs.baseRuns[round]!, 'tab taps, return')),
+          'tab taps, return (ratio)',
+        ),
+        appRuns: returnTaps,
+      };
+      const tiles = median(browseTiles, 'first Browse tap to its tiles');
+      figures[`throttle${throttle}`] = {
+        start,
+        homeCold,
+        homeWarm,
+        playCold,
+        playWarm,
+        tabs,
+        tabReturns,
+        browseTiles: tiles,
+      };
       rows.push([
-        'after 50 episode pages: intervals+time-outs',
-        `${timers(leaked.after.timers)} (were ${timers(leaked.before.timers)})`,
-        '',
-        '',
+        `start screen painted, ${label}`,
+        ms(start.app),
+        ms(start.baseline),
+        x(start.ratio),
+        budget(BUDGETS.startScreen, start.ratio),
       ]);
-      rows.push(['after 50 episode pages: JS heap growth', `${(growth * 100).toFixed(1)} %`, '', '']);
-      rows.push(['  the same without compiled code', `${(objectGrowth * 100).toFixed(1)} %`, '', '']);
+      for (const [name, figure, entry] of [
+        ['Home, stored session, cold cache', homeCold, BUDGETS.homeCold],
+        ['Home, stored session, warm cache', homeWarm, null],
+        ['tap to live audio, cold cache', playCold, BUDGETS.tapToAudio],
+        ['tap to live audio, warm cache', playWarm, BUDGETS.tapToAudio],
+        ['tab tap event time, first visit', tabs, BUDGETS.tabTap],
+        ['tab tap event time, return', tabReturns, BUDGETS.tabTap],
+      ] as const) {
+        rows.push([
+          `${name}, ${label}`,
+          ms(figure.app),
+          ms(figure.baseline),
+          x(figure.ratio),
+          entry ? budget(entry, figure.ratio) : '',
+        ]);
+      }
+      rows.push([`first Browse tap to its tiles painted, ${label}`, ms(tiles), '', '', '']);
     }
+
+    const redraws = await redrawsPerTick(profile, origin);
+    const live = median(redraws.live, 'components per live tick');
+    const archive = median(redraws.archive, 'components per archive tick');
+    figures.redrawsPerTick = { live, archive, commits: redraws };
+    rows.push(['components drawn per live tick', String(live), '', '', '']);
+    rows.push(['components drawn per archive tick', String(archive), '', '', '']);
+
+    const leakRuns = [];
+    for (let run = 0; run < LEAK_RUNS; run += 1) leakRuns.push(await leaks(profile, origin, 50));
+    const growth = leakRuns.map((l) => ratio(l.after.heap - l.before.heap, l.before.heap, 'heap growth'));
+    const objectGrowth = leakRuns.map((l) =>
+      ratio(l.after.heapWithoutCode - l.before.heapWithoutCode, l.before.heapWithoutCode, 'heap growth without code'),
+    );
+    figures.leaks = {
+      runs: leakRuns,
+      heapGrowth: median(growth, 'heap growth'),
+      heapGrowthWithoutCode: median(objectGrowth, 'heap growth without code'),
+    };
+    const timers = (t?: { intervals: number; timeouts: number }) => (t ? `${t.intervals}+${t.timeouts}` : '?');
+    const lastLeak = leakRuns.at(-1)!;
+    rows.push([
+      'after 50 episode pages: intervals+time-outs',
+      `${timers(lastLeak.after.timers)} (were ${timers(lastLeak.before.timers)})`,
+      '',
+      '',
+      '',
+    ]);
+    rows.push([
+      `after 50 episode pages: JS heap growth (${LEAK_RUNS} runs)`,
+      `${(median(growth, 'heap growth') * 100).toFixed(1)} %`,
+      '',
+      '',
+      '',
+    ]);
+    rows.push([
+      '  the same without compiled code',
+      `${(median(objectGrowth, 'heap growth without code') * 100).toFixed(1)} %`,
+      '',
+      '',
+      '',
+    ]);
+
+    const scores: LighthouseScores[] = [];
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) scores.push(await lighthouseHome(profile, origin));
+    const performance = median(
+      scores.map((s) => s.performance),
+      'Lighthouse performance',
+    );
+    const accessibility = median(
+      scores.map((s) => s.accessibility),
+      'Lighthouse accessibility',
+    );
+    const lcp = median(
+      scores.map((s) => s.lcp),
+      'Lighthouse LCP',
+    );
+    figures.lighthouse = { performance, accessibility, lcp, runs: scores };
+    rows.push([
+      `Lighthouse mobile, signed-in Home (${LIGHTHOUSE_RUNS} runs)`,
+      `${performance.toFixed(0)} (LCP ${ms(lcp)})`,
+      '',
+      '',
+      `>= ${BUDGETS.lighthouse.least} ${performance >= BUDGETS.lighthouse.least ? 'met' : 'NOT met'}`,
+    ]);
+    rows.push(['Lighthouse accessibility, signed-in Home', accessibility.toFixed(0), '', '', '']);
   } finally {
     await browser.close();
     await service.close();
@@ -696,15 +1044,19 @@ async function main(): Promise<void> {
   };
   fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
   fs.writeFileSync(RESULTS, `${JSON.stringify(result, null, 2)}\n`);
-  const widths = [48, 24, 12, 8];
-  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ');
-  console.log(`\n${line(['figure', 'app', 'baseline', 'ratio'])}`);
+  const widths = [52, 24, 10, 8, 16];
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]!))
+      .join(' | ')
+      .trimEnd();
+  console.log(`\n${line(['figure', 'app', 'baseline', 'ratio', 'budget'])}`);
   console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
   for (const row of rows) console.log(line(row));
   console.log(`\nWritten to ${path.relative(ROOT, RESULTS)}`);
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof BenchFailure ? `bench failed: ${error.message}` : error);
   process.exitCode = 1;
 });

@@ -1,10 +1,15 @@
 /**
  * Makes the sounds of the local content service: a one-minute station loop cut into AAC HLS
- * segments for the live stream, and six short archived episodes as MP3 files.
+ * segments for the live stream, and six short archived episode clips as MP3 files.
  *
  * Everything is synthesised here: the voice by espeak-ng, chimes and the music bed by ffmpeg's
  * expression source. The results are committed under server/media/, so a fresh machine and CI
  * need neither tool; run this again (`npm run media`) only to change the sounds.
+ *
+ * The service makes the long forms itself: server/livePlaylist.ts plays the loop around the clock
+ * with its timestamps carried on, and server/episodeAudio.ts repeats each clip's frames into an
+ * episode of many minutes. That needs constant-bitrate MP3 whose first audio frame uses no bit
+ * reservoir, as LAME writes it: keep `-b:a` fixed (no VBR) when changing the episodes.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';

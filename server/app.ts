@@ -17,7 +17,7 @@ import { ensureSchedule } from './schedule';
 import { Service } from './service';
 import { settings as defaults } from './settings';
 import { toSeconds } from './time';
-import { registerWebBuild } from './web';
+import { answerFrameworkError, registerWebBuild } from './web';
 
 export interface BuildOptions {
   /** SQLite file; ":memory:" or a temporary file for tests. Default: server/data/quorvale.db. */
@@ -87,6 +87,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     bodyLimit: BODY_LIMIT,
     // Addresses come from the connection: a client cannot pick its own through a header.
     trustProxy: false,
+    // An address the router cannot decode is still a page of the app (see web.ts).
+    frameworkErrors: answerFrameworkError,
     // A client that sends its request slowly, or keeps a connection open doing nothing, is cut off.
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,

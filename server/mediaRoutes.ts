@@ -1,13 +1,19 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { parseByteRange } from './byteRange';
 import type { Db } from './db/schema';
+import { loadEpisodeAudio, sendEpisodeAudio } from './episodeAudio';
 import { isEmailAddress } from './http';
-import { currentSequence, loadLiveLoop, masterPlaylist, mediaPlaylist, segmentForSequence } from './livePlaylist';
+import {
+  cachedMediaPlaylist,
+  currentSequence,
+  loadLiveLoop,
+  masterPlaylist,
+  segmentBytes,
+  segmentTag,
+} from './livePlaylist';
 import { createPictureMaker, type PictureKind, type PictureText } from './pictures';
 import {
   PAGE_HEADERS,
@@ -56,27 +62,6 @@ const SEGMENT_NAME = /^(\d{1,15})\.ts$/;
 const SITE_PATH = /^[A-Za-z0-9][A-Za-z0-9._-]*(?:\/[A-Za-z0-9][A-Za-z0-9._-]*)*\/?$/;
 const IMAGE_EXTENSION = /\.(?:jpg|jpeg|png)$/i;
 
-interface StoredFile {
-  bytes: Buffer;
-  etag: string;
-}
-
-function etagOf(bytes: Buffer): string {
-  return `"${createHash('sha1').update(bytes).digest('base64url')}"`;
-}
-
-function loadEpisodes(dir: string): Map<number, StoredFile> {
-  const files = new Map<number, StoredFile>();
-  for (const name of fs.readdirSync(dir)) {
-    const match = EPISODE_FILE.exec(name);
-    if (!match) continue;
-    const bytes = fs.readFileSync(path.join(dir, name));
-    files.set(Number(match[1]), { bytes, etag: etagOf(bytes) });
-  }
-  if (files.size === 0) throw new Error(`no episode audio in ${dir}`);
-  return files;
-}
-
 function nameParam(request: FastifyRequest): string {
   return (request.params as { name?: string }).name ?? '';
 }
@@ -93,8 +78,8 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
   const { db } = options;
   const now = options.now ?? (() => new Date());
   const loop = loadLiveLoop(path.join(MEDIA_DIR, 'live'));
-  const episodes = loadEpisodes(path.join(MEDIA_DIR, 'episodes'));
-  const segmentTags = new Map(loop.segments.map((segment) => [segment.file, etagOf(segment.bytes)]));
+  const episodes = loadEpisodeAudio(path.join(MEDIA_DIR, 'episodes'));
+  const livePlaylist = cachedMediaPlaylist(loop, (sequence) => `seg/${sequence}.ts`);
   const siteCss = fs.readFileSync(path.join(SITES_DIR, 'site.css'));
   const stationJs = fs.readFileSync(path.join(SITES_DIR, 'station.js'));
   const pictures = createPictureMaker();
@@ -148,7 +133,7 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
         'cache-control': NO_CACHE,
         'access-control-allow-origin': '*',
       })
-      .send(mediaPlaylist(loop, now().getTime(), (sequence) => `seg/${sequence}.ts`)),
+      .send(livePlaylist(now().getTime())),
   );
 
   app.get('/live/seg/:name', async (request, reply) => {
@@ -158,44 +143,21 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
     // Only segments that have begun airing exist (with one segment of slack for clock skew).
     if (!Number.isSafeInteger(sequence) || sequence > currentSequence(loop, now().getTime()) + 1)
       return notFound(reply);
-    const segment = segmentForSequence(loop, sequence);
     return reply
       .headers({
         'content-type': 'video/mp2t',
         'cache-control': LONG_CACHE,
         'access-control-allow-origin': '*',
-        etag: segmentTags.get(segment.file) ?? etagOf(segment.bytes),
+        etag: segmentTag(loop, sequence),
       })
-      .send(segment.bytes);
+      .send(segmentBytes(loop, sequence));
   });
 
   // ---- archived episodes ----
   app.get('/media/episodes/:name', async (request, reply) => {
     const match = EPISODE_FILE.exec(nameParam(request));
-    const file = match ? episodes.get(Number(match[1])) : undefined;
-    if (!file) return notFound(reply);
-    const size = file.bytes.length;
-    reply.headers({
-      'content-type': 'audio/mpeg',
-      'accept-ranges': 'bytes',
-      'cache-control': LONG_CACHE,
-      'access-control-allow-origin': '*',
-      etag: file.etag,
-    });
-    const ifRange = request.headers['if-range'];
-    const rangeHeader = ifRange === undefined || ifRange === file.etag ? request.headers.range : undefined;
-    const range = parseByteRange(rangeHeader, size);
-    if (range === 'unsatisfiable') {
-      return reply.code(416).header('content-range', `bytes */${size}`).type('text/plain; charset=utf-8').send();
-    }
-    if (range === null) {
-      if (request.headers['if-none-match'] === file.etag) return reply.code(304).send();
-      return reply.send(file.bytes);
-    }
-    return reply
-      .code(206)
-      .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
-      .send(file.bytes.subarray(range.start, range.end + 1));
+    const audio = match ? episodes.get(Number(match[1])) : undefined;
+    return audio ? sendEpisodeAudio(request, reply, audio) : notFound(reply);
   });
 
   // ---- pictures ----

@@ -156,6 +156,44 @@ async function sendFile(
   return reply.type(type).send(fs.createReadStream(file));
 }
 
+/**
+ * A path whose every segment decodes: a segment with broken percent-encoding is taken as the text
+ * it shows ("%E0%A4%A" becomes "%25E0%25A4%25A", which reads back as "%E0%A4%A").
+ */
+export function repairedPath(urlPath: string): string {
+  return urlPath
+    .split('/')
+    .map((segment) => {
+      try {
+        decodeURIComponent(segment);
+        return segment;
+      } catch {
+        return encodeURIComponent(segment);
+      }
+    })
+    .join('/');
+}
+
+/**
+ * The service's answer to an address its router cannot read (broken percent-encoding such as
+ * "/search/%E0%A4%A"): a page address is sent on to the same address with that segment readable,
+ * where the app's page is served; anything else gets the service's error record.
+ */
+export function answerFrameworkError(
+  error: { code?: string },
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const [urlPath = '/', ...rest] = request.url.split('?');
+  const query = rest.length > 0 ? `?${rest.join('?')}` : '';
+  const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
+  if (error.code === 'FST_ERR_BAD_URL' && isPageRequest && !isServicePath(urlPath)) {
+    const repaired = repairedPath(urlPath);
+    if (repaired !== urlPath) return reply.redirect(repaired + query, 308);
+  }
+  return reply.code(400).send({ error: 'Bad Request', statusCode: 400 });
+}
+
 export function registerWebBuild(app: FastifyInstance, webRoot: string, mediaOrigins: string[] = []): void {
   const root = path.resolve(webRoot);
   const indexFile = path.join(root, 'index.html');

@@ -31,6 +31,9 @@ export interface Settings {
   appScheme: string;
 }
 
+/** How long a request to the content service may take, answer included, before it counts as failed. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+
 /** Port of the local content service that `npm start` runs. */
 export const LOCAL_SERVICE_PORT = 8787;
 

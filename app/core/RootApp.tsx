@@ -7,6 +7,7 @@ import { useAppFonts } from '@/components/useAppFonts';
 import { SignInRoot } from '@/navigation/SignInRoot';
 import { AlertHost } from '@/platform/AlertHost';
 
+import { loadAppChunk } from './loadAppChunk';
 import { useRootState } from './rootStore';
 import { setLoginState } from './session';
 import { onRootLoaded, startUp } from './startup';
@@ -17,7 +18,7 @@ const SIGN_IN_PROPS = { setLoginState } as const;
 
 // A signed-in listener's screen comes with the rest of the app, in the chunk fetched once the stored
 // session says so: the start screen of someone signed out never waits for it.
-const MainScreen = lazyComponent(() => import('./appChunk').then((m) => m.MainScreen));
+const MainScreen = lazyComponent(() => loadAppChunk().then((m) => m.MainScreen));
 
 /** The app: nothing until the stored session is read, then the sign-in stack or the main screen. */
 export function RootApp() {

@@ -1,7 +1,7 @@
 import { AppUtils } from '@/service/AppUtils';
 import { epochSeconds, wallClockMs } from '@/service/clock';
 import { ACCOUNT_HEADERS, attempt, getJson, logFailure, postIgnoringAnswer } from '@/service/ContentService';
-import { EndpointTable } from '@/service/EndpointTable';
+import { EndpointTable, withAccessToken } from '@/service/EndpointTable';
 import { isRecord, type Episode } from '@/service/records';
 
 import { recordPlayEvent } from './engagement';
@@ -43,14 +43,14 @@ export async function setListeningStatus(): Promise<void> {
   const { isPaused, episode } = getRootState();
   if (isPaused) {
     await attempt('setListeningStatus isPaused=true error', () =>
-      postIgnoringAnswer(`${EndpointTable.unsetListening}?access_token=${token}`),
+      postIgnoringAnswer(withAccessToken(EndpointTable.unsetListening, token)),
     );
     return;
   }
   if (!episode) return;
   await attempt('setListeningStatus error', () =>
     postIgnoringAnswer(
-      `${EndpointTable.setListening}?access_token=${token}`,
+      withAccessToken(EndpointTable.setListening, token),
       { show_episode_id: episode.episode_id },
       { ...ACCOUNT_HEADERS },
     ),

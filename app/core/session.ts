@@ -1,6 +1,7 @@
 import { fetchUserRecord } from '@/service/accounts';
-import { attempt, getJson, logFailure } from '@/service/ContentService';
+import { attempt, logFailure } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
+import { fetchFavoriteIds } from '@/service/favorites';
 import {
   StoreKeys,
   addFirstUse,
@@ -13,7 +14,7 @@ import {
   removeUser,
   writeUser,
 } from '@/service/LocalStore';
-import { isRecord, wholeNumber, type FavoritesAnswer, type NumberLike, type UserRecord } from '@/service/records';
+import { wholeNumber, type NumberLike, type UserRecord } from '@/service/records';
 
 import { updateClevertapUser } from './engagement';
 import { togglePlayPause, updateCurrentEpisode } from './playback';
@@ -169,18 +170,11 @@ export async function updateFavorites(): Promise<void> {
   const token = signedInToken();
   if (!token) return;
   const session = currentSession();
-  const result = await attempt('updateFavorites err:', () =>
-    getJson<FavoritesAnswer>(`${EndpointTable.favorites}?access_token=${token}`),
-  );
-  if (!result.ok || !isRecord(result.data)) return;
-  const answer = result.data;
-  if (answer.status === 'error' || !Array.isArray(answer.favorites)) return;
+  const result = await fetchFavoriteIds(token);
+  if (!result.ok) return;
   // An answer for a session that has ended (sign-out, another sign-in) puts no stars back.
   if (currentSession() !== session || signedInToken() !== token) return;
-  const ids = answer.favorites
-    .map((episode) => (isRecord(episode) ? episode.episode_id : undefined))
-    .filter((id): id is NumberLike => id !== undefined && id !== null);
-  setRootState({ favoriteEpisodesIds: ids });
+  setRootState({ favoriteEpisodesIds: result.data });
 }
 
 /** Changes the favourite ids here only, without asking the service. */

@@ -4,9 +4,13 @@ import { alerts, type AlertHandle } from '@/platform/alerts';
 import { appActivity } from '@/platform/appActivity';
 import { connectivity, type ConnectivityReport } from '@/platform/connectivity';
 import { device } from '@/platform/device';
+import { keyValueStore } from '@/platform/keyValueStore';
 import { logFailure } from '@/service/ContentService';
+import { askHomeContentEarly } from '@/service/homeContent';
+import { StoreKeys } from '@/service/LocalStore';
 
 import { checkAppRating, initializePushNotifications, prepareEngagement, setUpCleverTap } from './engagement';
+import { loadAppChunk } from './loadAppChunk';
 import { updateCurrentEpisode } from './playback';
 import { getRootState, setRootState } from './rootStore';
 import { getUserData, updateUserData } from './session';
@@ -99,8 +103,26 @@ export function startUp(): () => void {
   };
 }
 
+/**
+ * With a stored session, what the signed-in start needs is asked for at once, while the session is
+ * still being restored: the signed-in chunk and Home's two answers. Nothing is asked for a listener
+ * who is signed out, whose start screen needs none of it.
+ */
+function startSignedInEarly(): void {
+  keyValueStore.getItem(StoreKeys.userData).then(
+    (stored) => {
+      if (stored === null) return;
+      // A failure here is the main screen's to show, when it asks for the chunk itself.
+      loadAppChunk().catch(() => undefined);
+      askHomeContentEarly();
+    },
+    () => undefined,
+  );
+}
+
 /** What the root's code does when loaded, before anything is shown. */
 export function onRootLoaded(): void {
+  startSignedInEarly();
   prepareEngagement();
 }
 

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadAppChunk } from '@/core/loadAppChunk';
 import { StartScreen } from '@/screens/signin/StartScreen';
 
 import { type OpenForm, OpenFormProvider } from './openForm';
@@ -8,7 +9,7 @@ import { SignInPropsProvider, type SignInScreenProps } from './screenProps';
 import { SIGN_IN_PATHS, SIGN_IN_TITLES, withAppTitle } from './signInAddresses';
 import type { OpenedForm } from './SignInStack';
 
-const SignInStack = lazy(() => import('@/core/appChunk').then((m) => ({ default: m.SignInStack })));
+const SignInStack = lazy(() => loadAppChunk().then((m) => ({ default: m.SignInStack })));
 
 function atStartAddress(): boolean {
   return window.location.pathname === '/' || window.location.pathname === '';

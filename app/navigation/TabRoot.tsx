@@ -1,4 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { Freeze } from 'react-freeze';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/core/ErrorBoundary';
@@ -46,12 +48,17 @@ export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: Scree
   useEffect(() => runResetStep(tab), [screenProps, tab]);
   useEffect(() => () => detachTabStack(tab), [tab]);
 
+  // A tab out of sight does no work: its screens keep what they show but are not drawn again until
+  // the tab is shown (a new favourite or a time tick reaches them then).
+  const focused = useIsFocused();
   const Stack = TAB_STACKS[tab];
   return (
     <TabScreenPropsProvider value={propsOf(tab, screenProps)}>
       <View style={styles.fill} role="main">
         <ErrorBoundary name={`${tab} tab`}>
-          <Stack />
+          <Freeze freeze={!focused}>
+            <Stack />
+          </Freeze>
         </ErrorBoundary>
       </View>
     </TabScreenPropsProvider>

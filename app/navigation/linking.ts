@@ -100,16 +100,49 @@ export function addressParams(route: AnyRoute): Record<string, string | number |
   return plain;
 }
 
+/** A page whose address needs its record's slug, when the record has none ("/episodes/undefined" never). */
+function lacksItsSlug(route: AnyRoute, params: Record<string, unknown> | undefined): boolean {
+  return (route.name === 'EpisodeDetail' || route.name === 'ShowDetail') && typeof params?.slug !== 'string';
+}
+
+/**
+ * The state as its address shows it. A page without an address of its own (a record without a slug)
+ * is left out, so the address is that of the screen under it.
+ */
 function forAddress(state: AnyState): AnyState {
-  return {
-    ...state,
-    routes: state.routes.map((route) => ({
+  const routes = state.routes
+    .map((route) => ({
       ...route,
       params: addressParams(route),
       state: route.state ? forAddress(route.state as AnyState) : undefined,
-    })),
-  } as AnyState;
+    }))
+    .filter((route) => !lacksItsSlug(route as AnyRoute, route.params));
+  const index = Math.min(state.index ?? routes.length - 1, routes.length - 1);
+  return { ...state, routes, ...(state.index !== undefined ? { index: Math.max(index, 0) } : {}) } as AnyState;
 }
+
+/**
+ * The path with every segment readable: a segment with broken percent-encoding ("%E0%A4%A") is taken
+ * as the text it shows, so such an address still opens its screen instead of none.
+ */
+export function readablePath(path: string): string {
+  const at = path.search(/[?#]/);
+  const bare = at < 0 ? path : path.slice(0, at);
+  const rest = at < 0 ? '' : path.slice(at);
+  const segments = bare.split('/').map((segment) => {
+    try {
+      decodeURIComponent(segment);
+      return segment;
+    } catch {
+      return encodeURIComponent(segment);
+    }
+  });
+  return segments.join('/') + rest;
+}
+
+/** The navigation state an address opens, read with `readablePath`. */
+export const stateFromPath: NonNullable<LinkingOptions<object>['getStateFromPath']> = (path, options) =>
+  defaultStateFromPath(readablePath(path), options);
 
 /** The address of a navigation state (its focused screen, with the routes that lead to it). */
 export const pathFromState: NonNullable<LinkingOptions<object>['getPathFromState']> = (state, options) =>
@@ -127,6 +160,7 @@ export function mainLinking(): LinkingOptions<TabNavigatorParams> {
     prefixes: linkPrefixes(),
     config: { initialRouteName: 'HomeTab', screens: MAIN_SCREENS },
     getPathFromState: pathFromState,
+    getStateFromPath: stateFromPath,
   };
 }
 
@@ -136,12 +170,13 @@ export function signInLinking(): LinkingOptions<SignInParamList> {
     prefixes: linkPrefixes(),
     config: { initialRouteName: 'StartScreenIndex', screens: SIGN_IN_SCREENS },
     getPathFromState: pathFromState,
+    getStateFromPath: stateFromPath,
   };
 }
 
 /** The navigation state an address of the signed-in app opens, or undefined when it names no screen. */
 export function mainStateFromPath(path: string) {
-  return defaultStateFromPath<TabNavigatorParams>(path, mainLinking().config);
+  return defaultStateFromPath<TabNavigatorParams>(readablePath(path), mainLinking().config);
 }
 
 /** Whether an address names a screen of the signed-in app (anything but the start screen and the forms). */

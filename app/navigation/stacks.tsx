@@ -5,21 +5,7 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
-import { BrowseIndexScreen } from '@/screens/catalogue/BrowseIndexScreen';
-import { EpisodeDetailScreen } from '@/screens/catalogue/EpisodeDetailScreen';
-import { EpisodeListingScreen } from '@/screens/catalogue/EpisodeListingScreen';
-import { HostDetailScreen } from '@/screens/catalogue/HostDetailScreen';
-import { HostListingScreen } from '@/screens/catalogue/HostListingScreen';
-import { ShowDetailScreen } from '@/screens/catalogue/ShowDetailScreen';
-import { ShowListingScreen } from '@/screens/catalogue/ShowListingScreen';
-import { FavoritesScreen } from '@/screens/favourites/FavoritesScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
-import { AboutScreen } from '@/screens/menu/AboutScreen';
-import { MenuScreen } from '@/screens/menu/MenuScreen';
-import { SupportScreen } from '@/screens/menu/SupportScreen';
-import { ScheduleScreen } from '@/screens/schedule/ScheduleScreen';
-import { SearchResultsScreen } from '@/screens/search/SearchResultsScreen';
-import { SearchScreen } from '@/screens/search/SearchScreen';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
 
@@ -34,6 +20,40 @@ import type {
 } from './paramLists';
 import { tabEntry } from './routes';
 import { attachTabStack } from './tabStacks';
+
+/**
+ * Every screen but Home, evaluated when its route is first drawn: a signed-in start runs only what
+ * Home needs before Home is drawn. The code is in the same bundle (on the web, the signed-in chunk);
+ * only its evaluation waits.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- deferred evaluation needs a require inside a function */
+const screenModules = {
+  BrowseIndexScreen: (): typeof import('@/screens/catalogue/BrowseIndexScreen') =>
+    require('@/screens/catalogue/BrowseIndexScreen'),
+  EpisodeDetailScreen: (): typeof import('@/screens/catalogue/EpisodeDetailScreen') =>
+    require('@/screens/catalogue/EpisodeDetailScreen'),
+  EpisodeListingScreen: (): typeof import('@/screens/catalogue/EpisodeListingScreen') =>
+    require('@/screens/catalogue/EpisodeListingScreen'),
+  HostDetailScreen: (): typeof import('@/screens/catalogue/HostDetailScreen') =>
+    require('@/screens/catalogue/HostDetailScreen'),
+  HostListingScreen: (): typeof import('@/screens/catalogue/HostListingScreen') =>
+    require('@/screens/catalogue/HostListingScreen'),
+  ShowDetailScreen: (): typeof import('@/screens/catalogue/ShowDetailScreen') =>
+    require('@/screens/catalogue/ShowDetailScreen'),
+  ShowListingScreen: (): typeof import('@/screens/catalogue/ShowListingScreen') =>
+    require('@/screens/catalogue/ShowListingScreen'),
+  FavoritesScreen: (): typeof import('@/screens/favourites/FavoritesScreen') =>
+    require('@/screens/favourites/FavoritesScreen'),
+  AboutScreen: (): typeof import('@/screens/menu/AboutScreen') => require('@/screens/menu/AboutScreen'),
+  MenuScreen: (): typeof import('@/screens/menu/MenuScreen') => require('@/screens/menu/MenuScreen'),
+  SupportScreen: (): typeof import('@/screens/menu/SupportScreen') => require('@/screens/menu/SupportScreen'),
+  ScheduleScreen: (): typeof import('@/screens/schedule/ScheduleScreen') =>
+    require('@/screens/schedule/ScheduleScreen'),
+  SearchResultsScreen: (): typeof import('@/screens/search/SearchResultsScreen') =>
+    require('@/screens/search/SearchResultsScreen'),
+  SearchScreen: (): typeof import('@/screens/search/SearchScreen') => require('@/screens/search/SearchScreen'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const HomeStack = createNativeStackNavigator<HomeStackParams>();
 const ScheduleStack = createNativeStackNavigator<ScheduleStackParams>();
@@ -62,13 +82,37 @@ const ownHeader = (title: string): NativeStackNavigationOptions => ({ title, hea
 function sharedScreens(): ReactNode {
   return (
     <>
-      <Screen name="EpisodeListing" component={EpisodeListingScreen} options={ownHeader('Episodes')} />
-      <Screen name="EpisodeDetail" component={EpisodeDetailScreen} options={ownHeader('Episode Details')} />
-      <Screen name="ShowDetail" component={ShowDetailScreen} options={ownHeader('Show Details')} />
+      <Screen
+        name="EpisodeListing"
+        getComponent={() => screenModules.EpisodeListingScreen().EpisodeListingScreen}
+        options={ownHeader('Episodes')}
+      />
+      <Screen
+        name="EpisodeDetail"
+        getComponent={() => screenModules.EpisodeDetailScreen().EpisodeDetailScreen}
+        options={ownHeader('Episode Details')}
+      />
+      <Screen
+        name="ShowDetail"
+        getComponent={() => screenModules.ShowDetailScreen().ShowDetailScreen}
+        options={ownHeader('Show Details')}
+      />
       {/* In the Favorites tab too: its search results show host tiles, and a tap on one opens the host. */}
-      <Screen name="HostDetail" component={HostDetailScreen} options={ownHeader('Host Details')} />
-      <Screen name="Search" component={SearchScreen} options={ownHeader('Search')} />
-      <Screen name="SearchResults" component={SearchResultsScreen} options={ownHeader('Search Results')} />
+      <Screen
+        name="HostDetail"
+        getComponent={() => screenModules.HostDetailScreen().HostDetailScreen}
+        options={ownHeader('Host Details')}
+      />
+      <Screen
+        name="Search"
+        getComponent={() => screenModules.SearchScreen().SearchScreen}
+        options={ownHeader('Search')}
+      />
+      <Screen
+        name="SearchResults"
+        getComponent={() => screenModules.SearchResultsScreen().SearchResultsScreen}
+        options={ownHeader('Search Results')}
+      />
     </>
   );
 }
@@ -77,8 +121,16 @@ function sharedScreens(): ReactNode {
 function listingScreens(): ReactNode {
   return (
     <>
-      <Screen name="HostListing" component={HostListingScreen} options={ownHeader('Hosts')} />
-      <Screen name="ShowListing" component={ShowListingScreen} options={ownHeader('Shows')} />
+      <Screen
+        name="HostListing"
+        getComponent={() => screenModules.HostListingScreen().HostListingScreen}
+        options={ownHeader('Hosts')}
+      />
+      <Screen
+        name="ShowListing"
+        getComponent={() => screenModules.ShowListingScreen().ShowListingScreen}
+        options={ownHeader('Shows')}
+      />
     </>
   );
 }
@@ -112,7 +164,11 @@ function HomeTabStack() {
 function ScheduleTabStack() {
   return (
     <ScheduleStack.Navigator {...stackProps('Schedule')}>
-      <Screen name="ScheduleIndex" component={ScheduleScreen} options={ownTop('Schedule')} />
+      <Screen
+        name="ScheduleIndex"
+        getComponent={() => screenModules.ScheduleScreen().ScheduleScreen}
+        options={ownTop('Schedule')}
+      />
       {sharedScreens()}
     </ScheduleStack.Navigator>
   );
@@ -121,7 +177,11 @@ function ScheduleTabStack() {
 function BrowseTabStack() {
   return (
     <BrowseStack.Navigator {...stackProps('Browse')}>
-      <Screen name="BrowseIndex" component={BrowseIndexScreen} options={ownHeader('Browse')} />
+      <Screen
+        name="BrowseIndex"
+        getComponent={() => screenModules.BrowseIndexScreen().BrowseIndexScreen}
+        options={ownHeader('Browse')}
+      />
       {listingScreens()}
       {sharedScreens()}
     </BrowseStack.Navigator>
@@ -131,7 +191,11 @@ function BrowseTabStack() {
 function FavoritesTabStack() {
   return (
     <FavoritesStack.Navigator {...stackProps('Favorites')}>
-      <Screen name="FavoritesIndex" component={FavoritesScreen} options={ownTop('Favorites')} />
+      <Screen
+        name="FavoritesIndex"
+        getComponent={() => screenModules.FavoritesScreen().FavoritesScreen}
+        options={ownTop('Favorites')}
+      />
       {sharedScreens()}
     </FavoritesStack.Navigator>
   );
@@ -140,9 +204,13 @@ function FavoritesTabStack() {
 function MenuTabStack() {
   return (
     <MenuStack.Navigator {...stackProps('Menu')}>
-      <Screen name="MenuIndex" component={MenuScreen} options={ownHeader('More')} />
-      <Screen name="About" component={AboutScreen} options={ownHeader('About')} />
-      <Screen name="Support" component={SupportScreen} options={titled('Support')} />
+      <Screen name="MenuIndex" getComponent={() => screenModules.MenuScreen().MenuScreen} options={ownHeader('More')} />
+      <Screen name="About" getComponent={() => screenModules.AboutScreen().AboutScreen} options={ownHeader('About')} />
+      <Screen
+        name="Support"
+        getComponent={() => screenModules.SupportScreen().SupportScreen}
+        options={titled('Support')}
+      />
       {listingScreens()}
       {sharedScreens()}
     </MenuStack.Navigator>

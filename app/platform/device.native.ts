@@ -2,6 +2,7 @@ import * as Device from 'expo-device';
 import * as Localization from 'expo-localization';
 import { Platform } from 'react-native';
 
+import { cachedZoneReader } from './device.shared';
 import type { DeviceInfo } from './device.types';
 
 export type * from './device.types';
@@ -19,5 +20,7 @@ export const device = {
   // A phone does not become a tablet.
   watchIsTablet: (_listener: (isTablet: boolean) => void) => () => undefined,
   countryCode: () => Localization.getLocales()[0]?.regionCode ?? null,
-  timeZone: () => Localization.getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC',
+  timeZone: cachedZoneReader(
+    () => Localization.getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC',
+  ),
 } satisfies DeviceInfo;

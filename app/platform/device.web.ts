@@ -2,6 +2,7 @@ import { Dimensions } from 'react-native';
 
 import { tabletMinWidth } from '@/theme/spacing';
 
+import { cachedZoneReader } from './device.shared';
 import type { DeviceInfo } from './device.types';
 
 export type * from './device.types';
@@ -41,5 +42,5 @@ export const device = {
     return () => subscription.remove();
   },
   countryCode: () => regionOfLanguages(navigator.languages?.length ? navigator.languages : [navigator.language]),
-  timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+  timeZone: cachedZoneReader(() => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'),
 } satisfies DeviceInfo;

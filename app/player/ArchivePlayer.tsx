@@ -2,6 +2,7 @@ import Slider from '@react-native-community/slider';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLatest } from '@/components/hooks';
 import { useIsTablet, useRootState } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
 import { attempt, getJson, logFailure } from '@/service/ContentService';
@@ -19,7 +20,7 @@ import { TypeStyles } from '@/theme/TypeStyles';
 
 import { createArchiveDriver, type ArchiveDriver, type ArchiveInputs } from './archiveDriver';
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
-import { useEpisodeNumbers, useFavoriteToggle, useLatest, usePlayerVolume } from './playerHooks';
+import { useEpisodeNumbers, useFavoriteToggle, usePlayerVolume } from './playerHooks';
 import { ARCHIVE_SLIDER_END, countOf, countWording, finiteSeconds, HOUR_SECONDS, shareEpisode } from './playerRules';
 
 export interface ArchivePlayerProps {

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLatest } from '@/components/hooks';
 import { getRootState, useIsTablet } from '@/core/rootStore';
 import { device } from '@/platform/device';
 import { dialler } from '@/platform/dialler';
@@ -20,7 +21,7 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
-import { useEpisodeNumbers, useFavoriteToggle, useLatest, usePlayerVolume } from './playerHooks';
+import { useEpisodeNumbers, useFavoriteToggle, usePlayerVolume } from './playerHooks';
 import {
   callInNumberFor,
   countOf,

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useIsMounted } from '@/components/hooks';
 import { AppUtils } from '@/service/AppUtils';
 import { attempt, getJson, logFailure } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
@@ -11,7 +12,6 @@ import { TypeStyles } from '@/theme/TypeStyles';
 
 import { OnAirPreviewCard } from './OnAirPreviewCard';
 import { IconControl } from './PlayerControls';
-import { useIsMounted } from './playerHooks';
 import { hostPictureUrl, previewZone, secondsUntilEnd } from './playerRules';
 
 export interface OnAirPreviewProps {

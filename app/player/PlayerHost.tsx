@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useIsMounted, useLatest } from '@/components/hooks';
 import { liveStreamEngine } from '@/platform/liveStreamEngine';
 import type { Episode, NumberLike, UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
@@ -12,7 +13,6 @@ import { LivePlayer } from './LivePlayer';
 import { OnAirPreview } from './OnAirPreview';
 import { PlayerHeader } from './PlayerHeader';
 import { PlayerHeroCard } from './PlayerHeroCard';
-import { useIsMounted, useLatest } from './playerHooks';
 import { hostPictureUrl } from './playerRules';
 
 export interface PlayerHostProps {
@@ -71,12 +71,11 @@ export function PlayerHost(props: PlayerHostProps) {
   const [previewOpacity] = useState(() => new Animated.Value(0));
   const openNow = useLatest(playerViewIsOpen);
 
-  const { updateFavorites } = props;
   useEffect(() => {
-    void updateFavorites();
-    // The first play of the live stream must not wait for the web's HLS library.
+    // The favourite ids are loaded by the session itself (sign-in, restore), so not again here. The
+    // first play of the live stream must not wait for the web's HLS library.
     liveStreamEngine.prepare();
-  }, [updateFavorites]);
+  }, []);
 
   const setIsBuffering = useCallback(
     (value?: boolean) => {

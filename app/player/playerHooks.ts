@@ -1,40 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useIsCurrent, useIsMounted } from '@/components/hooks';
 import { volume as systemVolume } from '@/platform/volume';
-import { logFailure, postIgnoringAnswer, attempt } from '@/service/ContentService';
-import { EndpointTable } from '@/service/EndpointTable';
-import type { Episode, NumberLike, UserRecord } from '@/service/records';
-
-/** A flag that is false once the view has closed: answers and callbacks that arrive later change nothing. */
-export function useIsMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
-
-/** The latest value, for timers and callbacks that outlive the draw they were made in. */
-export function useLatest<T>(value: T): { readonly current: T } {
-  const ref = useRef(value);
-  // Before any other layout effect of the view that reads it (hooks run in the order they are called).
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
-
-/** Whether a value is still the one the view shows now (an answer for another episode is dropped). */
-export function useIsCurrent<T>(value: T): (candidate: T) => boolean {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return useCallback((candidate: T) => ref.current === candidate, []);
-}
+import { logFailure } from '@/service/ContentService';
+import type { NumberLike } from '@/service/records';
 
 /**
  * The volume row of both player views: the level now (followed while the view is shown) and the
@@ -68,38 +37,8 @@ export function usePlayerVolume(initialMax: number) {
   return { volume: level, maxVolume, setVolumeLevel, isAvailable: systemVolume.isAvailable };
 }
 
-/**
- * The favourite control of both player views: toggles the mark at the service, then asks the
- * root to reload the ids. The control stays disabled until that reload has settled (whatever its
- * outcome), or until the toggle failed.
- */
-export function useFavoriteToggle(
-  episode: Episode | null | undefined,
-  userData: UserRecord | null | undefined,
-  updateFavorites: () => Promise<void>,
-) {
-  const isMounted = useIsMounted();
-  const [favoriteDisabled, setFavoriteDisabled] = useState(false);
-
-  const favorite = useCallback(async () => {
-    if (!episode || favoriteDisabled) return;
-    setFavoriteDisabled(true);
-    const token = userData?.access_token ?? '';
-    const result = await attempt('favorite err:', () =>
-      postIgnoringAnswer(`${EndpointTable.toggleFavorite}?episodeId=${episode.episode_id}&access_token=${token}`),
-    );
-    if (result.ok) {
-      try {
-        await updateFavorites();
-      } catch (error) {
-        logFailure('updateFavorites err:', error);
-      }
-    }
-    if (isMounted()) setFavoriteDisabled(false);
-  }, [episode, favoriteDisabled, isMounted, updateFavorites, userData]);
-
-  return { favoriteDisabled, favorite };
-}
+/** The favourite control of both player views: the app's one favourite toggle. */
+export { useFavoriteToggle } from '@/components/useFavoriteToggle';
 
 /**
  * Numbers about the held episode, loaded by `load` (null when the request failed); loaded anew when the

@@ -1,6 +1,9 @@
+import { REQUEST_TIME_LIMIT_MS } from '@/config/settings';
+
 /**
  * The two ways the app talks to the content service. Every answer is read as JSON whatever its status;
- * an answer that is not JSON, or a request that never completes, rejects. No cache, no retry.
+ * an answer that is not JSON, a request that fails, or one whose whole answer has not arrived within
+ * the time limit, rejects. No cache, no retry.
  */
 
 export const ACCOUNT_HEADERS: Readonly<Record<string, string>> = Object.freeze({
@@ -33,9 +36,29 @@ function requestInit(method: 'GET' | 'POST', body?: unknown, headers?: Record<st
   return init;
 }
 
-async function send(url: string, init: RequestInit): Promise<Response> {
+/**
+ * Runs one exchange (the request and the reading of its answer) within the time limit. Past it the
+ * request is aborted and the exchange rejects, also where a platform's fetch ignores the abort.
+ */
+async function withinTimeLimit<T>(url: string, run: (signal: AbortSignal | undefined) => Promise<T>): Promise<T> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new ServiceError(`no answer from ${describe(url)} within ${REQUEST_TIME_LIMIT_MS / 1000} s`));
+    }, REQUEST_TIME_LIMIT_MS);
+  });
   try {
-    return await fetch(url, init);
+    return await Promise.race([run(controller?.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function send(url: string, init: RequestInit, signal: AbortSignal | undefined): Promise<Response> {
+  try {
+    return await fetch(url, signal ? { ...init, signal } : init);
   } catch (error) {
     throw new ServiceError(
       `request to ${describe(url)} failed: ${redactSecrets(String((error as Error)?.message ?? error))}`,
@@ -43,14 +66,23 @@ async function send(url: string, init: RequestInit): Promise<Response> {
   }
 }
 
-async function readJson<T>(url: string, init: RequestInit): Promise<T> {
-  const response = await send(url, init);
-  const text = await response.text();
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    throw new ServiceError(`answer of ${describe(url)} is not JSON (status ${response.status})`);
-  }
+function readJson<T>(url: string, init: RequestInit): Promise<T> {
+  return withinTimeLimit(url, async (signal) => {
+    const response = await send(url, init, signal);
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw new ServiceError(
+        `answer of ${describe(url)} broke off: ${redactSecrets(String((error as Error)?.message ?? error))}`,
+      );
+    }
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      throw new ServiceError(`answer of ${describe(url)} is not JSON (status ${response.status})`);
+    }
+  });
 }
 
 /** GET; only the account operations give headers of their own. */
@@ -65,10 +97,23 @@ export function postJson<T = unknown>(url: string, body?: unknown, headers?: Rec
 
 /** Sends a request whose answer is not read; failures still reject. */
 export async function postIgnoringAnswer(url: string, body?: unknown, headers?: Record<string, string>): Promise<void> {
-  await send(url, requestInit('POST', body, headers));
+  await withinTimeLimit(url, (signal) => send(url, requestInit('POST', body, headers), signal));
 }
 
 export type ServiceResult<T> = { ok: true; data: T } | { ok: false; error: unknown };
+
+/**
+ * What a screen draws for one request: the content, a successful answer with nothing in it, or a
+ * failure (no answer, an error answer, not what was asked for, no answer in time). A failure is
+ * never drawn as "nothing found".
+ */
+export type LoadResult<T> = { kind: 'loaded'; data: T } | { kind: 'empty' } | { kind: 'failed'; error: unknown };
+
+/** Turns a request's result into what the screen draws; `isEmpty` says when a good answer holds nothing. */
+export function toLoadResult<T>(result: ServiceResult<T>, isEmpty: (data: T) => boolean = () => false): LoadResult<T> {
+  if (!result.ok) return { kind: 'failed', error: result.error };
+  return isEmpty(result.data) ? { kind: 'empty' } : { kind: 'loaded', data: result.data };
+}
 
 /** Writes the console line of a failed request: its tag and the error, never a token. */
 export function logFailure(tag: string, error: unknown): void {

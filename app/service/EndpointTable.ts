@@ -57,7 +57,32 @@ export function buildEndpointTable(serviceUrl: string, liveStreamUrl: string): E
 /** Every address of the content service and the live stream, by key. Callers append pieces as documented. */
 export const EndpointTable = buildEndpointTable(settings.serviceUrl, settings.liveStreamUrl);
 
-/** The listener's search text, as one query value. No other value is encoded. */
+/** The listener's search text, as one query value. */
 export function encodeSearchText(text: string): string {
   return encodeURIComponent(text);
+}
+
+/** One value as it goes into an address: every value is encoded ("Etc/GMT+5" keeps its "+"). */
+export function queryValue(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+export type QueryValues = Readonly<Record<string, string | number | null | undefined>>;
+
+/**
+ * Appends query values to an address of the table, each encoded; absent ones (null, undefined) are
+ * left out. The address may already hold a query.
+ */
+export function withQuery(url: string, values: QueryValues): string {
+  const pairs = Object.entries(values)
+    .filter((entry): entry is [string, string | number] => entry[1] !== null && entry[1] !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${queryValue(value)}`);
+  if (pairs.length === 0) return url;
+  const joiner = !url.includes('?') ? '?' : /[?&]$/.test(url) ? '' : '&';
+  return url + joiner + pairs.join('&');
+}
+
+/** The address with the listener's access token, the one way every request carries it. */
+export function withAccessToken(url: string, accessToken: string, values: QueryValues = {}): string {
+  return withQuery(url, { ...values, access_token: accessToken });
 }

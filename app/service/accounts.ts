@@ -7,7 +7,7 @@
 import { facebookLogin } from '@/platform/facebookLogin';
 
 import { ACCOUNT_HEADERS, attempt, getJson, logFailure, postJson } from './ContentService';
-import { EndpointTable } from './EndpointTable';
+import { EndpointTable, withAccessToken } from './EndpointTable';
 import { writeUser } from './LocalStore';
 import {
   isRecord,
@@ -30,7 +30,7 @@ function hasToken(record: UserRecord): record is UserRecord & { access_token: st
  */
 export async function fetchUserRecord(accessToken: unknown): Promise<UserRecord> {
   if (typeof accessToken !== 'string' || accessToken === '') throw new Error('no access token to ask with');
-  const answer = await getJson<UserAnswer>(`${EndpointTable.userData}?access_token=${accessToken}`);
+  const answer = await getJson<UserAnswer>(withAccessToken(EndpointTable.userData, accessToken));
   if (!isRecord(answer) || !isRecord(answer.user)) throw new Error('the answer holds no user record');
   return { ...answer.user, access_token: accessToken };
 }

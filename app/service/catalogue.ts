@@ -1,5 +1,5 @@
-import { attempt, getJson, postIgnoringAnswer, ServiceError, type ServiceResult } from './ContentService';
-import { EndpointTable } from './EndpointTable';
+import { attempt, getJson, ServiceError, type ServiceResult } from './ContentService';
+import { EndpointTable, withQuery } from './EndpointTable';
 import type { Episode, FeaturedHost, Host, NumberLike, Show, Topic } from './records';
 
 /** Records a catalogue list asks for per page. */
@@ -32,11 +32,11 @@ export function isFullPage(page: readonly unknown[]): boolean {
 }
 
 export function hostsPageUrl(offset: number): string {
-  return `${EndpointTable.allHosts}&limit=${PAGE_SIZE}&offset=${offset}`;
+  return withQuery(EndpointTable.allHosts, { limit: PAGE_SIZE, offset });
 }
 
 export function showsPageUrl(offset: number): string {
-  return `${EndpointTable.allShows}&limit=${PAGE_SIZE}&offset=${offset}`;
+  return withQuery(EndpointTable.allShows, { limit: PAGE_SIZE, offset });
 }
 
 export const fetchHostsPage = (offset: number) => fetchList<Host>('getHosts', hostsPageUrl(offset));
@@ -58,22 +58,19 @@ function given(value: unknown): value is string | number {
 /** A page of a topic's episodes, or of one host's episodes of a topic when `authorId` is given. */
 export function topicEpisodesPageUrl(selection: TopicSelection, offset: number): string {
   if (given(selection.authorId)) {
-    const topicId = given(selection.topicId) ? selection.topicId : '';
-    return (
-      `${EndpointTable.episodesByTopicAndHost}?authorId=${selection.authorId}&topicId=${topicId}` +
-      `&offset=${offset}&limit=${PAGE_SIZE}`
-    );
+    return withQuery(EndpointTable.episodesByTopicAndHost, {
+      authorId: selection.authorId,
+      topicId: given(selection.topicId) ? selection.topicId : '',
+      offset,
+      limit: PAGE_SIZE,
+    });
   }
-  const slug = given(selection.topicSlug) ? `&slug=${selection.topicSlug}` : '';
-  return `${EndpointTable.episodesByTopic}?offset=${offset}&limit=${PAGE_SIZE}${slug}`;
+  return withQuery(EndpointTable.episodesByTopic, {
+    offset,
+    limit: PAGE_SIZE,
+    slug: given(selection.topicSlug) ? selection.topicSlug : undefined,
+  });
 }
 
 export const fetchTopicEpisodesPage = (selection: TopicSelection, offset: number) =>
   fetchList<Episode>('getEpisodes (listing)', topicEpisodesPageUrl(selection, offset));
-
-/** Marks or unmarks an episode as a favourite; the answer is not read, only whether it came. */
-export function toggleFavorite(episodeId: NumberLike, accessToken: string): Promise<ServiceResult<void>> {
-  return attempt('favorite err:', () =>
-    postIgnoringAnswer(`${EndpointTable.toggleFavorite}?episodeId=${episodeId}&access_token=${accessToken}`),
-  );
-}

@@ -22,14 +22,13 @@ export function parseWallClock(text: unknown, zone: string | undefined | null): 
 /**
  * The date and time patterns the app writes, in the common moment-style notation: "h:mm a" is
  * "10:05 am" (lower-case am/pm), "MMMM D, YYYY" is "December 23, 2026", "dddd, MMMM D" is
- * "Wednesday, December 23", "dddd" is "Wednesday", "z" is the zone's short name ("PST", "BST", "IST").
+ * "Wednesday, December 23", "z" is the zone's short name ("PST", "BST", "IST").
  */
 export const TIME_PATTERNS = [
   'h:mm a',
   'MMMM D, YYYY',
   'MMMM D, YYYY  h:mm a',
   'dddd, MMMM D',
-  'dddd',
   'z',
   'YYYY-MM-DD',
 ] as const;

@@ -1,26 +1,34 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { describe, it } from 'node:test';
 
 import { suiteServer } from './helpers';
 import { parseByteRange } from '../byteRange';
-import { loadLiveLoop } from '../livePlaylist';
+import { EPISODE_SECONDS, readMp3Frame } from '../episodeAudio';
+import { currentSequence, loadLiveLoop, sequenceStartMs } from '../livePlaylist';
+import { readPcrBase, readTimestamp, scanTs } from '../mpegTs';
 import { initialsOf, wrapText } from '../pictures';
 
 const LOOP = loadLiveLoop(`${__dirname}/../media/live`);
-const START = new Date('2025-06-01T12:00:00Z');
+/** Segments in one run of timestamps (they start again from the loop's own after it). */
+const RUN_SEGMENTS = LOOP.runLoops * LOOP.segments.length;
+/** A timestamp restart in 2025: the clocks of the live tests are set around it. */
+const RESTART = Math.ceil(currentSequence(LOOP, Date.parse('2025-06-01T12:00:00Z')) / RUN_SEGMENTS) * RUN_SEGMENTS;
+const RESTART_MS = sequenceStartMs(LOOP, RESTART);
 
-/** What a player reads from a media playlist: each segment's sequence, discontinuity sequence and address. */
+/** What a player reads from a media playlist: each segment's sequence, discontinuity sequence, length and address. */
 function readPlaylist(text: string) {
   const lines = text.trim().split('\n');
   assert.equal(lines[0], '#EXTM3U');
   const value = (tag: string) => {
     const line = lines.find((l) => l.startsWith(`${tag}:`));
     assert.ok(line, `${tag} is present`);
-    return Number(line.slice(tag.length + 1));
+    return line.slice(tag.length + 1);
   };
-  let sequence = value('#EXT-X-MEDIA-SEQUENCE');
-  let discontinuity = value('#EXT-X-DISCONTINUITY-SEQUENCE');
-  const target = value('#EXT-X-TARGETDURATION');
+  let sequence = Number(value('#EXT-X-MEDIA-SEQUENCE'));
+  let discontinuity = Number(value('#EXT-X-DISCONTINUITY-SEQUENCE'));
+  const target = Number(value('#EXT-X-TARGETDURATION'));
+  const firstDate = Date.parse(value('#EXT-X-PROGRAM-DATE-TIME'));
   const segments: { sequence: number; discontinuity: number; duration: number; uri: string }[] = [];
   let duration = NaN;
   for (const line of lines) {
@@ -31,11 +39,30 @@ function readPlaylist(text: string) {
       sequence += 1;
     }
   }
-  return { target, segments };
+  return { target, firstDate, segments };
+}
+
+/** Each packet's timestamps and continuity counter, and its bytes with those fields blanked. */
+function readSegment(bytes: Buffer) {
+  const blank = Buffer.from(bytes);
+  const packets = scanTs(bytes).map((packet) => {
+    blank[packet.at + 3] = (blank[packet.at + 3] as number) & 0xf0;
+    const pts = packet.ptsAt === undefined ? undefined : readTimestamp(bytes, packet.ptsAt);
+    const pcr = packet.pcrAt === undefined ? undefined : readPcrBase(bytes, packet.pcrAt);
+    for (const [at, length] of [
+      [packet.ptsAt, 5],
+      [packet.dtsAt, 5],
+      [packet.pcrAt, 5],
+    ] as const) {
+      if (at !== undefined) blank.fill(0, at, at + length);
+    }
+    return { pid: packet.pid, hasPayload: packet.hasPayload, continuity: packet.continuity, pts, pcr };
+  });
+  return { packets, blank };
 }
 
 describe('live stream', () => {
-  let clock = START;
+  let clock = new Date(RESTART_MS);
   const server = suiteServer({ now: () => clock });
 
   it('has a master playlist naming one AAC media playlist, never cached', async () => {
@@ -51,47 +78,86 @@ describe('live stream', () => {
     assert.match(String(media.headers['cache-control']), /no-store/);
   });
 
-  it('slides with the clock across loop restarts, each segment keeping its numbers', async () => {
-    // Snapshots a segment apart over more than two loops: every restart passes through the window.
+  it('holds half an hour that slides with the clock, each segment keeping its numbers', async () => {
+    // Snapshots over more than two loops, from before a timestamp restart to after it.
     const seen = new Map<number, { discontinuity: number; uri: string }>();
     let lastFirst = -1;
-    let restarts = 0;
-    const steps = Math.ceil((LOOP.loopSeconds * 2.5) / 6);
-    for (let step = 0; step <= steps; step += 1) {
-      clock = new Date(START.getTime() + step * 6000);
-      const text = (await server.get('/live/audio.m3u8')).body;
-      const { target, segments } = readPlaylist(text);
-      assert.equal(segments.length, 6);
+    let loopRestartsListed = 0;
+    const from = RESTART_MS - 20_000;
+    for (let at = from; at <= from + LOOP.loopSeconds * 2500; at += (LOOP.targetDuration + 1) * 1000) {
+      clock = new Date(at);
+      const { target, firstDate, segments } = readPlaylist((await server.get('/live/audio.m3u8')).body);
+      const seconds = segments.reduce((sum, segment) => sum + segment.duration, 0);
+      assert.ok(seconds >= 30 * 60, `the window holds ${seconds} s`);
+      // Everyone agrees on the live edge: the last listed segment is the last that has ended.
+      const edge = firstDate + seconds * 1000;
+      assert.ok(edge <= at + 1 && edge > at - target * 1000, `the edge at ${at} is ${edge}`);
       const first = segments[0]!.sequence;
       assert.ok(first > lastFirst, 'the media sequence grows with the clock');
       lastFirst = first;
       for (const segment of segments) {
         assert.ok(Math.round(segment.duration) <= target, 'no segment is longer than the target duration');
+        if (segment.sequence % LOOP.segments.length === 0 && segment.sequence % RUN_SEGMENTS !== 0) {
+          loopRestartsListed += 1;
+        }
         const known = seen.get(segment.sequence);
         if (known) assert.deepEqual({ discontinuity: segment.discontinuity, uri: segment.uri }, known);
         else seen.set(segment.sequence, { discontinuity: segment.discontinuity, uri: segment.uri });
       }
-      restarts += text.split('\n').filter((l) => l === '#EXT-X-DISCONTINUITY').length;
     }
-    assert.ok(restarts > 0, 'a loop restart is marked as a discontinuity');
-    // The loop restarts exactly where the discontinuity sequence steps up.
+    assert.ok(loopRestartsListed > 0);
+    // The discontinuity sequence steps up where the timestamps restart, and nowhere else (not at a loop restart).
     const sequences = [...seen.keys()].sort((a, b) => a - b);
+    assert.ok(sequences[0]! < RESTART && sequences.at(-1)! > RESTART);
     for (let i = 1; i < sequences.length; i += 1) {
       const [before, now] = [seen.get(sequences[i - 1]!)!, seen.get(sequences[i]!)!];
-      const restart = sequences[i]! % LOOP.segments.length === 0;
-      assert.equal(now.discontinuity - before.discontinuity, restart ? 1 : 0, `segment ${sequences[i]}`);
+      assert.equal(
+        now.discontinuity - before.discontinuity,
+        sequences[i] === RESTART ? 1 : 0,
+        `segment ${sequences[i]}`,
+      );
     }
   });
 
-  it('serves each listed segment as the loop file it stands for, and nothing from the future', async () => {
-    clock = START;
+  it('serves each segment as its loop file with the clock carried on across loop restarts', async () => {
+    // Half a minute after a timestamp restart: the window holds loop restarts of the run before it, and the restart.
+    clock = new Date(RESTART_MS + 30_000);
     const { segments } = readPlaylist((await server.get('/live/audio.m3u8')).body);
-    for (const segment of segments) {
+    const picked = segments.filter(({ sequence }) => {
+      const fromRestart = sequence - RESTART;
+      return Math.abs(fromRestart) <= 2 || Math.abs(fromRestart + LOOP.segments.length * 7) <= 2;
+    });
+    assert.equal(picked.length, 10);
+    let previous: { sequence: number; duration: number; packets: ReturnType<typeof readSegment>['packets'] } | null =
+      null;
+    for (const segment of picked) {
       const answer = await server.get(`/live/${segment.uri}`);
       assert.equal(answer.statusCode, 200);
       assert.equal(answer.headers['content-type'], 'video/mp2t');
-      const expected = LOOP.segments[segment.sequence % LOOP.segments.length]!.bytes;
-      assert.ok(answer.rawPayload.equals(expected), `segment ${segment.sequence}`);
+      const { packets, blank } = readSegment(answer.rawPayload);
+      const file = readSegment(LOOP.segments[segment.sequence % LOOP.segments.length]!.bytes);
+      assert.ok(blank.equals(file.blank), `segment ${segment.sequence} is its loop file`);
+      // Every timestamp of the segment moves by the same amount, and stays within 33 bits.
+      const shifts = new Set<number>();
+      packets.forEach((p, i) => {
+        const original = file.packets[i]!;
+        if (p.pts !== undefined) shifts.add(p.pts - original.pts!);
+        if (p.pcr !== undefined) shifts.add(p.pcr - original.pcr!);
+      });
+      assert.equal(shifts.size, 1, `segment ${segment.sequence}`);
+      assert.ok(packets.every((p) => (p.pts ?? 0) < 2 ** 33 && (p.pcr ?? 0) < 2 ** 33));
+      if (previous?.sequence === segment.sequence - 1 && segment.sequence !== RESTART) {
+        // It starts where the one before ended, on one clock and with its packets counted on.
+        const firstPts = (list: typeof packets) => list.find((p) => p.pts !== undefined)!.pts!;
+        const gap = firstPts(packets) - firstPts(previous.packets) - previous.duration * 90_000;
+        assert.ok(Math.abs(gap) <= 1, `segment ${segment.sequence} starts ${gap} ticks off`);
+        for (const pid of new Set(packets.map((p) => p.pid))) {
+          const ending: number = previous.packets.filter((p) => p.pid === pid && p.hasPayload).at(-1)!.continuity;
+          const next = packets.find((p) => p.pid === pid && p.hasPayload)!;
+          assert.equal(next.continuity, (ending + 1) % 16, `segment ${segment.sequence}, PID ${pid}`);
+        }
+      }
+      previous = { sequence: segment.sequence, duration: segment.duration, packets };
     }
     const last = segments.at(-1)!.sequence;
     for (const uri of [
@@ -107,8 +173,68 @@ describe('live stream', () => {
   });
 });
 
+/** Where the sound of an MP3 starts: after its ID3 tag. */
+function id3End(bytes: Buffer): number {
+  assert.equal(bytes.toString('latin1', 0, 3), 'ID3');
+  return 10 + ((bytes[6]! << 21) | (bytes[7]! << 14) | (bytes[8]! << 7) | bytes[9]!);
+}
+
+/** The MP3 frames of an episode: where the sound starts, how many frames, and their one bitrate. */
+function readFrames(bytes: Buffer) {
+  const audioStart = id3End(bytes);
+  let frames = 0;
+  const bitrates = new Set<number>();
+  const sampleRates = new Set<number>();
+  for (let at = audioStart; at < bytes.length; frames += 1) {
+    const frame = readMp3Frame(bytes, at);
+    assert.ok(frame, `a frame starts at ${at}`);
+    assert.doesNotMatch(bytes.toString('latin1', at + 4, at + 40), /Info|Xing|VBRI/);
+    bitrates.add(frame.bitrate);
+    sampleRates.add(frame.sampleRate);
+    at += frame.size;
+    assert.ok(at <= bytes.length, 'the last frame is whole');
+  }
+  assert.equal(bitrates.size, 1, 'one bitrate');
+  assert.equal(sampleRates.size, 1, 'one sample rate');
+  return { audioStart, frames, bitrate: [...bitrates][0]!, sampleRate: [...sampleRates][0]! };
+}
+
+/** The audio frames of a committed clip: after its ID3 tag and the encoder's Info frame. */
+function readClip(n: number): Buffer {
+  const bytes = fs.readFileSync(`${__dirname}/../media/episodes/${n}.mp3`);
+  const audioStart = id3End(bytes);
+  const info = readMp3Frame(bytes, audioStart)!;
+  assert.match(bytes.toString('latin1', audioStart + 4, audioStart + 40), /Info/);
+  return bytes.subarray(audioStart + info.size);
+}
+
 describe('archived episodes', () => {
   const server = suiteServer();
+
+  it('lasts minutes: constant-bitrate frames from the clip adding up to the length players read', async () => {
+    const seconds: number[] = [];
+    for (const n of [1, 2, 3, 4, 5, 6]) {
+      const answer = await server.get(`/media/episodes/${n}.mp3`);
+      const bytes = answer.rawPayload;
+      assert.equal(answer.headers['content-length'], String(bytes.length));
+      const { audioStart, frames, bitrate, sampleRate } = readFrames(bytes);
+      const length = (frames * 576) / sampleRate;
+      // What a player reckons from the size and the bitrate, with no Info frame to say otherwise.
+      assert.ok(Math.abs(((bytes.length - audioStart) * 8) / bitrate - length) < 0.05, `episode ${n}`);
+      assert.ok(Math.abs(length - EPISODE_SECONDS[n]!) < 1, `episode ${n} lasts ${length} s`);
+      assert.ok(length >= 5 * 60 && length <= 60 * 60, `episode ${n} lasts ${length} s`);
+      seconds.push(length);
+      // The sound is the clip's, over and over.
+      const clip = readClip(n);
+      assert.ok(bytes.subarray(audioStart, audioStart + clip.length).equals(clip), `episode ${n} starts with its clip`);
+      const later = audioStart + 3 * clip.length;
+      assert.ok(bytes.subarray(later, later + clip.length).equals(clip), `episode ${n} repeats its clip`);
+      const head = await server.app.inject({ method: 'HEAD', url: `/media/episodes/${n}.mp3` });
+      assert.equal(head.headers['content-length'], String(bytes.length));
+      assert.equal(head.rawPayload.length, 0);
+    }
+    assert.equal(new Set(seconds.map(Math.round)).size, seconds.length, 'every episode has a length of its own');
+  });
 
   it('answers whole files and byte ranges (what seeking needs)', async () => {
     const whole = await server.get('/media/episodes/1.mp3');
@@ -117,7 +243,22 @@ describe('archived episodes', () => {
     assert.equal(whole.headers['accept-ranges'], 'bytes');
     const bytes = whole.rawPayload;
     const size = bytes.length;
+    // Across the seam where the clip starts again, and deep into the episode.
+    const seam = readFrames(bytes).audioStart + readClip(1).length;
+    const middle = Math.floor(size / 2);
     const cases: { range: string; status: number; contentRange?: string; body?: Buffer }[] = [
+      {
+        range: `bytes=${seam - 500}-${seam + 499}`,
+        status: 206,
+        contentRange: `bytes ${seam - 500}-${seam + 499}/${size}`,
+        body: bytes.subarray(seam - 500, seam + 500),
+      },
+      {
+        range: `bytes=${middle}-${middle + 99999}`,
+        status: 206,
+        contentRange: `bytes ${middle}-${middle + 99999}/${size}`,
+        body: bytes.subarray(middle, middle + 100000),
+      },
       { range: 'bytes=100-199', status: 206, contentRange: `bytes 100-199/${size}`, body: bytes.subarray(100, 200) },
       { range: 'bytes=1000-', status: 206, contentRange: `bytes 1000-${size - 1}/${size}`, body: bytes.subarray(1000) },
       {

@@ -39,6 +39,23 @@ describe('serving the web build', () => {
     assert.equal((await server.app.inject({ method: 'HEAD', url: '/' })).statusCode, 200);
   });
 
+  it('sends an address with broken percent-encoding on to the page, and gives the API an error record', async () => {
+    for (const [url, readable] of [
+      ['/search/%E0%A4%A', '/search/%25E0%25A4%25A'],
+      ['/browse/episodes/%zz?x=1', '/browse/episodes/%25zz?x=1'],
+    ] as const) {
+      const answer = await server.get(url);
+      assert.equal(answer.statusCode, 308, url);
+      assert.equal(answer.headers.location, readable);
+      const page = await server.get(readable);
+      assert.equal(page.statusCode, 200, readable);
+      assert.match(page.body, /id="root"/);
+    }
+    const api = await server.get('/api/search/global.json%E0%A4%A');
+    assert.equal(api.statusCode, 400);
+    assert.deepEqual(JSON.parse(api.body), { error: 'Bad Request', statusCode: 400 });
+  });
+
   it('serves the bundle with its type and a long cache life', async () => {
     const answer = await server.get('/_expo/static/js/entry-abc.js');
     assert.equal(answer.statusCode, 200);

@@ -61,6 +61,14 @@ describe('RootApp', () => {
     expect(screen.queryByTestId('start-screen')).toBeNull();
   });
 
+  it('loads the favourite ids once at a restored start', async () => {
+    await writeUser({ email: 'cy@example.test', access_token: 'tok-cy' });
+    render(<RootApp />);
+    expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+    await flushPromises();
+    expect(service.requestsTo('/api/auth/favorites.json')).toHaveLength(1);
+  });
+
   it('recovers from a stored session that is not JSON', async () => {
     keyValueStore.seed({ '@QVRStore:userData': 'not json' });
     render(<RootApp />);

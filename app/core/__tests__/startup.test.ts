@@ -6,6 +6,7 @@ import {
   computeIsIphoneX,
   handleAppStateChange,
   handleConnectionChange,
+  onRootLoaded,
   resetStartupFlags,
   startUp,
 } from '@/core/startup';
@@ -14,7 +15,9 @@ import { connectivity } from '@/platform/connectivity';
 import { device } from '@/platform/device';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { ratingPrompt } from '@/platform/ratingPrompt';
+import { fetchCurrentAndNext, fetchFeaturedContent } from '@/service/homeContent';
 import { StoreKeys } from '@/service/LocalStore';
+import { forgetEarlyRequests } from '@/service/recentRequests';
 import { installFakeService, type FakeService } from '@/testing/fakeService';
 
 let service: FakeService;
@@ -158,5 +161,25 @@ describe('tablet layout', () => {
     stop();
     device.emitTablet(true);
     expect(getRootState().isTablet).toBe(false);
+  });
+});
+
+describe('a signed-in start', () => {
+  afterEach(() => forgetEarlyRequests());
+
+  it.each([
+    ['with a stored session asks for Home at once, and Home takes those answers', true, 1],
+    ['signed out asks for nothing before the start screen', false, 0],
+  ])('%s', async (_name, stored, early) => {
+    if (stored) keyValueStore.seed({ [StoreKeys.userData]: JSON.stringify({ email: 'cy@example.test' }) });
+    service.on('/api/featured_content.json', { featured_hosts: [] });
+    service.on('/api/episodes/current_and_next_episode.json', { current_episode: { episode_id: 1 } });
+    onRootLoaded();
+    await waitFor(() => expect(service.requestsTo('/api/featured_content.json')).toHaveLength(early));
+    expect(service.requestsTo('/api/episodes/current_and_next_episode.json')).toHaveLength(early);
+    await fetchFeaturedContent();
+    await fetchCurrentAndNext();
+    expect(service.requestsTo('/api/featured_content.json')).toHaveLength(1);
+    expect(service.requestsTo('/api/episodes/current_and_next_episode.json')).toHaveLength(1);
   });
 });

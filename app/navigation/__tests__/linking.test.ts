@@ -99,6 +99,24 @@ describe('addresses of the signed-in app', () => {
     );
   });
 
+  it.each([
+    ['an episode', 'EpisodeDetail', { episode: { episode_id: 3, episode_title: 'No slug' } }],
+    ['a show', 'ShowDetail', { show: { show_id: 4, title: 'No slug' } }],
+  ])('%s without a slug gives the address of the screen under it, never ".../undefined"', (_what, name, params) => {
+    const path = toPath(tabState('BrowseTab', [{ name: 'BrowseIndex' }, { name, params }]));
+    expect(path).toBe('/browse');
+  });
+
+  it.each([
+    ['/search/%E0%A4%A', 'SearchResults', { searchTerm: '%E0%A4%A' }],
+    ['/browse/episodes/100%', 'EpisodeDetail', { slug: '100%' }],
+  ])('an address with broken percent-encoding (%s) still opens its screen', (path, screen, params) => {
+    expect(isMainAddress(path)).toBe(true);
+    const shown = opened(path);
+    expect(shown.routes.at(-1)).toBe(screen);
+    expect(shown.params).toEqual(params);
+  });
+
   it('a page opened from its address keeps its slug in the address it gives back', () => {
     const path = toPath(tabState('HomeTab', [{ name: 'Home' }, { name: 'EpisodeDetail', params: { slug: 'x-y' } }]));
     expect(path).toBe('/episodes/x-y');

@@ -1,4 +1,5 @@
 import { isWebAddress } from '../browser.shared';
+import { cachedZoneReader } from '../device.shared';
 import { isTabletWidth, regionOfLanguages } from '../device.web';
 import { telLink } from '../dialler.shared';
 import { shareText } from '../share.shared';
@@ -52,5 +53,19 @@ describe('platform rules', () => {
     );
     expect(shareText({ message: 'Tonight' })).toBe('Tonight');
     expect(shareText({ message: '', url: 'https://s.test/x' })).toBe('https://s.test/x');
+  });
+});
+
+describe('the device zone read', () => {
+  it('reads the zone once a minute, not at every ask', () => {
+    let now = 0;
+    const read = jest.fn().mockReturnValueOnce('Asia/Kolkata').mockReturnValueOnce('Europe/Paris');
+    const zone = cachedZoneReader(read, () => now);
+    expect([zone(), zone()]).toEqual(['Asia/Kolkata', 'Asia/Kolkata']);
+    now = 59_999;
+    expect(zone()).toBe('Asia/Kolkata');
+    now = 60_000;
+    expect(zone()).toBe('Europe/Paris');
+    expect(read).toHaveBeenCalledTimes(2);
   });
 });

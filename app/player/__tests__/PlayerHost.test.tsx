@@ -43,11 +43,11 @@ async function settle() {
 }
 
 describe('PlayerHost', () => {
-  it('reloads the favourites and gets the live engine ready when first shown', async () => {
+  it('gets the live engine ready when first shown, and leaves the favourites to the session', async () => {
     render(<PlayerLayer />);
     await settle();
-    expect(kit.service.requestsTo('/api/auth/favorites.json')).toHaveLength(1);
-    expect(getRootState().favoriteEpisodesIds).toEqual([42]);
+    // Sign-in and the restored session load them; a second load at the same start would only repeat it.
+    expect(kit.service.requestsTo('/api/auth/favorites.json')).toHaveLength(0);
     expect(liveStreamEngine.prepareCount).toBe(1);
   });
 

@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
+import { useFavoriteToggle } from '@/components/useFavoriteToggle';
 import { images } from '@/img';
 import { AppUtils } from '@/service/AppUtils';
-import { toggleFavorite } from '@/service/catalogue';
 import { isFavorite as isAmongFavorites, type Episode, type NumberLike, type UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
 
@@ -30,33 +29,11 @@ export function EpisodeActions({
   isTablet,
 }: EpisodeActionsProps) {
   const isFavorite = isAmongFavorites(episode.episode_id, favoriteEpisodesIds);
-  const [favoriteDisabled, setFavoriteDisabled] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The reloaded ids flip the star; they also end a pending tap.
-  const [shownFavorite, setShownFavorite] = useState(isFavorite);
-  if (shownFavorite !== isFavorite) {
-    setShownFavorite(isFavorite);
-    setFavoriteDisabled(false);
-  }
-
-  const onFavorite = () => {
-    const token = userData?.access_token;
-    if (favoriteDisabled || typeof token !== 'string' || token === '') return;
-    setFavoriteDisabled(true);
-    AppUtils.sendAnalyticsEvent('Favorite', isFavorite ? 'Unfavorited' : 'Favorited', episode.episode_title);
-    void (async () => {
-      if ((await toggleFavorite(episode.episode_id ?? '', token)).ok) await updateFavorites();
-      // However the reload went, the star answers taps again.
-      if (mounted.current) setFavoriteDisabled(false);
-    })();
-  };
+  const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
+  const onFavorite = () =>
+    void favorite(() =>
+      AppUtils.sendAnalyticsEvent('Favorite', isFavorite ? 'Unfavorited' : 'Favorited', episode.episode_title),
+    );
 
   const hasAudio = typeof episode.link_mp3 === 'string' && episode.link_mp3 !== '';
   return (

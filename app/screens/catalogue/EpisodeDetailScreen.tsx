@@ -1,7 +1,8 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { FailurePanel } from '@/components/FailurePanel';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
@@ -12,7 +13,14 @@ import { useScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { FeaturedEpisodesCarousel } from '@/screens/home/FeaturedEpisodesCarousel';
 import { AppUtils } from '@/service/AppUtils';
-import { episodeSlugOf, loadEpisode, loadFavoritesCount, loadShow, loadShowEpisodes } from '@/service/catalogueDetail';
+import {
+  episodeSlugOf,
+  hasValue,
+  loadEpisode,
+  loadFavoritesCount,
+  loadShow,
+  loadShowEpisodes,
+} from '@/service/catalogueDetail';
 import type { ServiceResult } from '@/service/ContentService';
 import type { Episode, Show } from '@/service/records';
 import { deviceZone } from '@/service/time';
@@ -26,10 +34,6 @@ import { EpisodeActions } from './EpisodeActions';
 import { NextEpisodeCard } from './NextEpisodeCard';
 import { ShowLinkCard } from './ShowLinkCard';
 import { TopicLinks, topicLines } from './TopicLinks';
-
-function hasValue(value: unknown): boolean {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
 
 /** "1 Favorite", "0 Favorites", "2 Favorites". */
 export function favoritesCountText(count: number): string {
@@ -60,11 +64,22 @@ export function EpisodeDetailScreen() {
 
   const [episode, setEpisode] = useState<Episode | null>(null);
   const [extras, setExtras] = useState<Extras | null>(null);
-  const [missingSlug, setMissingSlug] = useState<string | null>(null);
+  // The slug whose episode the service does not know, or whose request failed.
+  const [unloaded, setUnloaded] = useState<{ slug: string; kind: 'missing' | 'failed' } | null>(null);
   const [hasBeenShown, setHasBeenShown] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    setUnloaded(null);
+    setAttempt((n) => n + 1);
+  }, []);
 
   useEffect(() => {
     AppUtils.sendAnalyticsScreen('Episode Detail', { 4: param?.episode_title, 1: param?.author_name });
+    // Reported once per episode shown; the param's title and host are only reported.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [slug]);
+
+  useEffect(() => {
     if (!slug) return;
     let current = true;
     let pending = 3;
@@ -78,12 +93,12 @@ export function EpisodeDetailScreen() {
     void loadEpisode(slug).then((answer) => {
       if (!current) return;
       if (answer.kind !== 'found') {
-        setMissingSlug(slug);
+        setUnloaded({ slug, kind: answer.kind });
         return;
       }
       const loaded = answer.episode;
       setEpisode(loaded);
-      setMissingSlug(null);
+      setUnloaded(null);
       setExtras({ slug, moreEpisodes: null, show: null, numberOfFavorites: null });
       // A record without the id or slug a request needs leaves that part out instead of asking for "undefined".
       const settleWith = <T,>(request: Promise<ServiceResult<T>> | null, change: (data: T | null) => Partial<Extras>) =>
@@ -104,17 +119,24 @@ export function EpisodeDetailScreen() {
     return () => {
       current = false;
     };
-    // Loaded again only for another slug; the title and host of the param are only reported.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [slug]);
+  }, [slug, attempt]);
 
   const goBack = () => navigation.goBack();
   const header = <ScreenHeader title="Episode Details" back={goBack} isTablet={isTablet} />;
-  if (!slug || missingSlug === slug) {
+  if (!slug || (unloaded?.slug === slug && unloaded.kind === 'missing')) {
     return (
       <View style={local.screen}>
         {header}
         <NotFound goBack={goBack} isTablet={isTablet} />
+      </View>
+    );
+  }
+  // A failed request says so, never that the episode does not exist; "Try Again" asks once more.
+  if (unloaded?.slug === slug && unloaded.kind === 'failed') {
+    return (
+      <View style={local.screen}>
+        {header}
+        <FailurePanel message="This episode could not be loaded" onRetry={retry} testID="episode-failed" />
       </View>
     );
   }
@@ -182,6 +204,7 @@ export function EpisodeDetailScreen() {
                   topicName: topic.topic,
                   topicId: undefined,
                   authorId: undefined,
+                  showAuthor: false,
                 })
               }
             />

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
+import { FailurePanel } from '@/components/FailurePanel';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
@@ -28,6 +29,11 @@ export type EpisodeListProps = {
   userData?: UserRecord | null;
   /** Leaves out the empty space that otherwise follows the list. */
   noBottomPadding?: boolean;
+  /**
+   * The owner's last page request failed: the failure panel stands where "Load More Episodes" (or,
+   * with no rows yet, the empty message) would, and its "Try Again" calls `getMoreEpisodes`.
+   */
+  failed?: boolean;
 };
 
 /** The paging members of a list from `usePagedList`, as `EpisodeList` takes them. */
@@ -37,6 +43,7 @@ export function pagedEpisodes(pages: PagedList<Episode> & { loadMore: () => void
     getMoreEpisodes: pages.loadMore,
     isLoading: pages.isLoadingMore,
     showLoadMoreButton: pages.showLoadMoreButton,
+    failed: pages.failed,
   };
 }
 
@@ -70,6 +77,7 @@ export function EpisodeList({
   updateFavorites,
   userData,
   noBottomPadding = false,
+  failed = false,
 }: EpisodeListProps) {
   const navigation = useStackNavigation();
   const isTablet = useIsTablet();
@@ -90,7 +98,15 @@ export function EpisodeList({
           userData={user}
         />
       ))}
-      {showLoadMoreButton && !isLoading ? (
+      {failed && !isLoading ? (
+        <FailurePanel
+          message="The episodes could not be loaded"
+          onRetry={getMoreEpisodes}
+          compact={rows.length > 0}
+          testID="episode-list-failed"
+        />
+      ) : null}
+      {showLoadMoreButton && !isLoading && !failed ? (
         <AppButton
           text="Load More Episodes"
           btnStyle="purple"
@@ -101,7 +117,7 @@ export function EpisodeList({
         />
       ) : null}
       {showLoadMoreButton && isLoading ? <LoadingIndicator /> : null}
-      {!isLoading && rows.length === 0 ? (
+      {!isLoading && !failed && rows.length === 0 ? (
         <View style={local.empty} testID="episode-list-empty">
           <Text style={[sheet.h2, local.emptyTitle]}>Sorry, we couldn&apos;t find anything</Text>
           <Text

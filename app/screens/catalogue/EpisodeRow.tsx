@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFavoriteToggle } from '@/components/useFavoriteToggle';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { AppUtils } from '@/service/AppUtils';
-import { toggleFavorite } from '@/service/catalogue';
 import { isFavorite, wholeNumber, type Episode, type NumberLike, type UserRecord } from '@/service/records';
 import { deviceZone, formatWallClock } from '@/service/time';
 import { colors } from '@/theme/colors';
@@ -48,43 +47,17 @@ export function EpisodeRow({
   const navigation = useStackNavigation();
   const sheet = TypeStyles.getSheet(useIsTablet());
   const isFavorited = isFavorite(episode.episode_id, favoriteEpisodesIds);
-  // The star's state when it was tapped; while the reloaded ids still say the same, it stays dimmed.
-  const [pendingFrom, setPendingFrom] = useState<boolean | null>(null);
-  const favoriteDisabled = pendingFrom !== null && pendingFrom === isFavorited;
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const token = userData ? userData.access_token : undefined;
+  const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
   const episodeId = wholeNumber(episode.episode_id);
 
-  const onStar = () => {
-    if (favoriteDisabled || typeof token !== 'string' || token === '' || episodeId === undefined) return;
-    setPendingFrom(isFavorited);
-    AppUtils.sendAnalyticsEvent(
-      'Favorite',
-      isFavorited ? 'Unfavorited' : 'Favorited',
-      `${text(episode.author_name)} / ${text(episode.episode_title)} / ${text(episode.show_title)}`,
+  const onStar = () =>
+    void favorite(() =>
+      AppUtils.sendAnalyticsEvent(
+        'Favorite',
+        isFavorited ? 'Unfavorited' : 'Favorited',
+        `${text(episode.author_name)} / ${text(episode.episode_title)} / ${text(episode.show_title)}`,
+      ),
     );
-    void toggleFavorite(episodeId, token).then((result) => {
-      if (!mounted.current) return;
-      if (!result.ok) {
-        setPendingFrom(null);
-        return;
-      }
-      // The reloaded ids flip the star; once the reload has settled, whatever it said, the star reacts again.
-      void updateFavorites()
-        .catch(() => undefined)
-        .finally(() => {
-          if (mounted.current) setPendingFrom(null);
-        });
-    });
-  };
 
   const secondLine = showAuthor ? text(episode.author_name) : airedText(episode);
   const topic = text(episode.topic);

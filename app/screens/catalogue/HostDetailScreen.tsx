@@ -1,7 +1,8 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { FailurePanel } from '@/components/FailurePanel';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
@@ -13,7 +14,7 @@ import { navigateTo } from '@/navigation/stackNavigation';
 import { FeaturedEpisodesCarousel } from '@/screens/home/FeaturedEpisodesCarousel';
 import { hostPictureUrl } from '@/service/addresses';
 import { AppUtils } from '@/service/AppUtils';
-import { isMissingRecord, loadFeaturedEpisodes, loadHost, loadHostEpisodes } from '@/service/catalogueDetail';
+import { loadFeaturedEpisodes, loadHost, loadHostEpisodes, type HostAnswer } from '@/service/catalogueDetail';
 import type { Episode, HostPage } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -35,33 +36,37 @@ export function HostDetailScreen() {
   return <HostPageView key={slug ?? ''} slug={slug} authorName={route.params?.authorName ?? ''} />;
 }
 
-type HostAnswer = { state: 'loading' } | { state: 'loaded'; host: HostPage } | { state: 'failed' };
-
 function HostPageView({ slug, authorName }: { slug: string | undefined; authorName: string }) {
   const navigation = useStackNavigation();
   const isTablet = useIsTablet();
-  const [answer, setAnswer] = useState<HostAnswer>({ state: 'loading' });
+  // Null while the host record is being asked for.
+  const [answer, setAnswer] = useState<HostAnswer | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    setAnswer(null);
+    setAttempt((n) => n + 1);
+  }, []);
+
+  useEffect(() => AppUtils.sendAnalyticsScreen('Host Details'), []);
 
   useEffect(() => {
-    AppUtils.sendAnalyticsScreen('Host Details');
     if (!slug) return;
     let shown = true;
     void loadHost(slug).then((result) => {
-      if (shown) setAnswer(result.ok ? { state: 'loaded', host: result.data } : { state: 'failed' });
+      if (shown) setAnswer(result);
     });
     return () => {
       shown = false;
     };
-  }, [slug]);
+  }, [slug, attempt]);
 
   const goBack = () => navigation.goBack();
   const header = <ScreenHeader title="Host Details" back={goBack} isTablet={isTablet} />;
   let body;
   // No host has that slug (an old or mistyped address): the page says so instead of drawing an empty host.
-  if (!slug || (answer.state === 'loaded' && isMissingRecord(answer.host)))
-    body = <NotFound goBack={goBack} isTablet={isTablet} />;
-  else if (answer.state === 'loaded')
-    body = <HostBody host={answer.host} authorName={authorName} isTablet={isTablet} />;
+  if (!slug || answer?.kind === 'missing') body = <NotFound goBack={goBack} isTablet={isTablet} />;
+  else if (answer?.kind === 'found') body = <HostBody host={answer.host} authorName={authorName} isTablet={isTablet} />;
+  else if (answer?.kind === 'failed') body = <FailurePanel message="This host could not be loaded" onRetry={retry} />;
   else body = <LoadingIndicator />;
   return (
     <View style={local.screen}>
@@ -115,6 +120,7 @@ function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: 
                 topicName: topic.topic,
                 topicId: topic.topic_id,
                 authorId,
+                showAuthor: false,
               })
             }
           />

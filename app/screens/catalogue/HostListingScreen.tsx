@@ -28,6 +28,7 @@ export function HostListingScreen() {
       intro={INTRO}
       list={hosts}
       loadMoreText="Load More Hosts"
+      failureMessage="The hosts could not be loaded"
       placeholder={<HostPlaceholder />}
       testID="host-listing"
     >

@@ -27,7 +27,7 @@ export function listingParams(params: EpisodeListingParams): {
     topicName: params.topicName,
     topicId: params.topicId,
     authorId: params.authorId,
-    showAuthor: params.showAuthor,
+    showAuthor: params.showAuthor === true,
   };
 }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
+import { FailurePanel } from '@/components/FailurePanel';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
@@ -18,8 +19,12 @@ export type ListingPageProps = {
   title: string;
   intro: string;
   /** The paged list the items come from; while no page has arrived the placeholder shows instead. */
-  list: Pick<PagedList<unknown>, 'isLoading' | 'isLoadingMore' | 'showLoadMoreButton'> & { loadMore: () => void };
+  list: Pick<PagedList<unknown>, 'isLoading' | 'isLoadingMore' | 'showLoadMoreButton' | 'failed'> & {
+    loadMore: () => void;
+  };
   loadMoreText: string;
+  /** What the failure panel says when a page could not be loaded. */
+  failureMessage: string;
   placeholder: ReactNode;
   children: ReactNode;
   testID: string;
@@ -42,13 +47,17 @@ export function ListingPage(props: ListingPageProps) {
       <ScrollView contentContainerStyle={local.content}>
         <View style={[sheet.innerContainer, local.column]}>
           <Text style={[sheet.p, local.intro]}>{props.intro}</Text>
-          {props.list.isLoading ? (
+          {props.list.isLoading && props.list.failed ? (
+            <FailurePanel message={props.failureMessage} onRetry={props.list.loadMore} />
+          ) : props.list.isLoading ? (
             props.placeholder
           ) : (
             <>
               {props.children}
               {props.list.isLoadingMore ? <LoadingIndicator /> : null}
-              {props.list.showLoadMoreButton ? (
+              {props.list.failed ? (
+                <FailurePanel message={props.failureMessage} onRetry={props.list.loadMore} compact />
+              ) : props.list.showLoadMoreButton ? (
                 <AppButton
                   text={props.loadMoreText}
                   btnStyle="purple"

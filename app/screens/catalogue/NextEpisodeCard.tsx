@@ -22,7 +22,7 @@ export type NextEpisodeCardProps = {
 export function NextEpisodeCard({ episode, isTablet }: NextEpisodeCardProps) {
   const [texts, setTexts] = useState<NextAiringTexts | null | 'loading'>('loading');
   const [listenerZone, setListenerZone] = useState<string | undefined>(undefined);
-  const reminder = useCalendarReminder(episode, { addAgain: true, listenerZone });
+  const reminder = useCalendarReminder(episode, { listenerZone });
   const sheet = TypeStyles.getSheet(isTablet);
 
   useEffect(() => {

@@ -1,7 +1,8 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FailurePanel } from '@/components/FailurePanel';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
@@ -33,9 +34,9 @@ function showKey(show: Show | undefined): string {
 export function ShowDetailScreen() {
   const route = useRoute<{ key: string; name: string; params?: Partial<CommonNavigatorParams['ShowDetail']> }>();
   const given = route.params?.show;
-  const loaded = useShowBySlug(given ? undefined : route.params?.slug);
+  const { answer: loaded, retry } = useShowBySlug(given ? undefined : route.params?.slug);
   const show = given ?? (loaded?.kind === 'found' ? loaded.show : undefined);
-  if (!given && loaded?.kind !== 'found') return <ShowPlaceholder answer={loaded} />;
+  if (!given && loaded?.kind !== 'found') return <ShowPlaceholder answer={loaded} retry={retry} />;
   return <ShowPage key={showKey(show)} show={show ?? {}} />;
 }
 
@@ -43,8 +44,13 @@ export function ShowDetailScreen() {
  * A page opened from its address carries only the show's slug: its record is loaded by that slug.
  * Undefined while there is no slug to load; null while the answer is out.
  */
-function useShowBySlug(slug: string | undefined): ShowAnswer | null | undefined {
+function useShowBySlug(slug: string | undefined): { answer: ShowAnswer | null | undefined; retry: () => void } {
   const [answer, setAnswer] = useState<{ slug: string; answer: ShowAnswer } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    setAnswer(null);
+    setAttempt((n) => n + 1);
+  }, []);
   useEffect(() => {
     if (!slug) return undefined;
     let shown = true;
@@ -54,13 +60,13 @@ function useShowBySlug(slug: string | undefined): ShowAnswer | null | undefined 
     return () => {
       shown = false;
     };
-  }, [slug]);
-  if (!slug) return undefined;
-  return answer && answer.slug === slug ? answer.answer : null;
+  }, [slug, attempt]);
+  if (!slug) return { answer: undefined, retry };
+  return { answer: answer && answer.slug === slug ? answer.answer : null, retry };
 }
 
 /** The show page while its record is loaded by slug, or when no show has that slug. */
-function ShowPlaceholder({ answer }: { answer: ShowAnswer | null | undefined }) {
+function ShowPlaceholder({ answer, retry }: { answer: ShowAnswer | null | undefined; retry: () => void }) {
   const navigation = useStackNavigation();
   const isTablet = useIsTablet();
   const goBack = () => navigation.goBack();
@@ -68,7 +74,13 @@ function ShowPlaceholder({ answer }: { answer: ShowAnswer | null | undefined }) 
   return (
     <View style={local.screen}>
       <ScreenHeader title="Show Details" back={goBack} isTablet={isTablet} />
-      {missing ? <NotFound goBack={goBack} isTablet={isTablet} /> : <LoadingIndicator />}
+      {missing ? (
+        <NotFound goBack={goBack} isTablet={isTablet} />
+      ) : answer?.kind === 'failed' ? (
+        <FailurePanel message="This show could not be loaded" onRetry={retry} />
+      ) : (
+        <LoadingIndicator />
+      )}
     </View>
   );
 }
@@ -91,7 +103,7 @@ function ShowPage({ show }: { show: Show }) {
 
   const header = <ScreenHeader title="Show Details" back={() => navigation.goBack()} isTablet={isTablet} />;
   // Until the first page has been answered, only the loading indicator; a failed first page shows
-  // the page with "Load More Episodes" to ask again.
+  // the page with the failure panel in place of the episodes.
   if (pages.isLoading && pages.isLoadingMore) {
     return (
       <View style={local.screen}>

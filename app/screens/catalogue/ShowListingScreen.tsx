@@ -25,6 +25,7 @@ export function ShowListingScreen() {
       intro={INTRO}
       list={shows}
       loadMoreText="Load More Shows"
+      failureMessage="The shows could not be loaded"
       placeholder={<ShowPlaceholder />}
       testID="show-listing"
     >

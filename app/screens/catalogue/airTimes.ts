@@ -69,8 +69,17 @@ export interface WeeklyAirTime {
   startTime: string;
   endTime: string;
   deviceTimeZone: string;
-  /** The weekday of the start in the phone's zone ("Wednesday"), which may be the station's day before or after. */
-  weekday: string;
+  /** Days the start moves by in the phone's zone: -1 (the day before), 0 or 1 (the day after). */
+  dayShift: number;
+}
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** The weekday name `shift` days after the given one; a name that is not a weekday stays as it is. */
+export function shiftedDayName(name: string, shift: number): string {
+  const at = WEEKDAYS.findIndex((day) => day.toLowerCase() === name.trim().toLowerCase());
+  if (at < 0 || shift === 0) return name;
+  return WEEKDAYS[(((at + shift) % 7) + 7) % 7]!;
 }
 
 /** The station's calendar date of the show's coming weekday (today when it airs today or has no known day). */
@@ -100,11 +109,18 @@ export function weeklyAirTime(show: Show, phoneZone: string, now: Date = new Dat
   if (!start) return null;
   let end = endOfDay ? parseWallClock(`${date} ${endOfDay}`, STATION_ZONE) : null;
   if (end && end < start) end = end.plus({ days: 1 });
+  // The same instant can fall on another calendar day in the phone's zone (Tuesday evening at the
+  // station is Wednesday morning in Kolkata).
+  const there = start.setZone(STATION_ZONE);
+  const here = start.setZone(shownZone);
+  const dayShift = Math.round(
+    (Date.UTC(here.year, here.month - 1, here.day) - Date.UTC(there.year, there.month - 1, there.day)) / 86_400_000,
+  );
   return {
     startTime: formatInZone(start, shownZone, 'h:mm a'),
     endTime: formatInZone(end, shownZone, 'h:mm a'),
     deviceTimeZone: formatInZone(start, shownZone, 'z'),
-    weekday: formatInZone(start, shownZone, 'dddd'),
+    dayShift,
   };
 }
 
@@ -113,16 +129,13 @@ export function isArchiveShow(show: Show): boolean {
 }
 
 /**
- * "Archive Show", or "Every Tuesday from 10:00 am - 11:00 am PST" in the phone's zone. The weekday is
- * the phone's too: a Tuesday evening show in Los Angeles airs on Wednesday morning in Kolkata.
+ * "Archive Show", or "Every Tuesday from 10:00 am - 11:00 am PST" in the phone's zone, the day named
+ * as it falls there.
  */
 export function airTimeLine(show: Show, phoneZone: string, now: Date = new Date()): string {
   if (isArchiveShow(show)) return 'Archive Show';
-  const stationDay = typeof show.show_day_name === 'string' ? show.show_day_name : '';
+  const day = typeof show.show_day_name === 'string' ? show.show_day_name : '';
   const times = weeklyAirTime(show, phoneZone, now);
-  if (!times) return stationDay === '' ? '' : `Every ${stationDay}`;
-  const showDay = wholeNumber(show.show_day);
-  // Without a known weekday the times were converted on today's date, whose weekday says nothing.
-  const day = showDay !== undefined && showDay >= 0 && showDay <= 6 ? times.weekday : stationDay;
-  return `Every ${day} from ${times.startTime} - ${times.endTime} ${times.deviceTimeZone}`;
+  if (!times) return day === '' ? '' : `Every ${day}`;
+  return `Every ${shiftedDayName(day, times.dayShift)} from ${times.startTime} - ${times.endTime} ${times.deviceTimeZone}`;
 }

@@ -117,8 +117,8 @@ export interface CalendarReminder {
 }
 
 export interface CalendarReminderOptions extends AddToCalendarOptions {
-  /** A tap on an airing already added saves one more event (the next-airing card), or does nothing (the schedule). */
-  addAgain: boolean;
+  /** A tap on an airing already added saves one more event; by default it does nothing, so no airing is added twice. */
+  addAgain?: boolean;
 }
 
 /**
@@ -138,7 +138,7 @@ export function useCalendarReminder(
   const scheduleId = airing?.schedule_id;
   const key = airingKey(scheduleId);
   const isAdded = key !== null && addedId === key;
-  const { addAgain, listenerZone } = options;
+  const { addAgain = false, listenerZone } = options;
 
   useEffect(() => {
     mounted.current = true;

@@ -13,18 +13,20 @@ export interface PagedList<T> {
   offset: number;
   /** Whether the last page that arrived was full. */
   showLoadMoreButton: boolean;
+  /** The last page asked for failed; asking again (`loadMore`) asks for the same offset. */
+  failed: boolean;
 }
 
 /** The state from the moment the first page is asked for. */
 function firstPageOut<T>(): PagedList<T> {
-  return { items: [], isLoading: true, isLoadingMore: true, offset: 0, showLoadMoreButton: true };
+  return { items: [], isLoading: true, isLoadingMore: true, offset: 0, showLoadMoreButton: true, failed: false };
 }
 
 /**
  * A list that grows by pages of 8: the first page is asked for when the screen shows, a further one
  * on each `loadMore()`. A tap while a page is out is ignored, so one offset is never fetched twice;
- * a failed page leaves the offset as it was and clears the request, so the next tap asks for it
- * again. When `resetKey` changes (the screen is sent another topic, host or show) the list starts
+ * a failed page leaves the offset as it was, clears the request and sets `failed`, so the screen
+ * shows the failure where the page belongs and `loadMore` asks for it again. When `resetKey` changes (the screen is sent another topic, host or show) the list starts
  * again from offset 0; answers for an earlier key, or that arrive after the screen closed, change
  * nothing.
  */
@@ -45,7 +47,7 @@ export function usePagedList<T>(
     if (!current.mounted || current.key !== key) return;
     current.inFlight = false;
     if (!result.ok) {
-      update(key, (previous) => ({ ...previous, isLoadingMore: false }));
+      update(key, (previous) => ({ ...previous, isLoadingMore: false, failed: true }));
       return;
     }
     const page = result.data;
@@ -56,6 +58,7 @@ export function usePagedList<T>(
       isLoadingMore: false,
       offset: offset + PAGE_SIZE,
       showLoadMoreButton: isFullPage(page),
+      failed: false,
     }));
   };
 
@@ -80,7 +83,7 @@ export function usePagedList<T>(
   const loadMore = () => {
     const current = live.current;
     if (!current.mounted || current.inFlight) return;
-    update(current.key, (previous) => ({ ...previous, isLoadingMore: true }));
+    update(current.key, (previous) => ({ ...previous, isLoadingMore: true, failed: false }));
     request(current.key, current.offset);
   };
 

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DismissibleNotice } from '@/components/DismissibleNotice';
+import { FailurePanel } from '@/components/FailurePanel';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
@@ -46,6 +47,7 @@ export function FavoritesScreen() {
             showLoadMoreButton={favorites.showLoadMoreButton}
             updateFavorites={updateFavorites}
             userData={userData}
+            failed={loadFailed}
           />
         </ScrollView>
       ) : null}
@@ -58,12 +60,11 @@ export function FavoritesScreen() {
         </View>
       ) : null}
       {failedEmpty ? (
-        <View style={local.panel} testID="favorites-failed">
-          <Text style={[sheet.h2, local.panelTitle]}>Your favorites could not be loaded</Text>
-          <Pressable onPress={favorites.reload} accessibilityRole="link" testID="favorites-retry">
-            <Text style={[sheet.p, sheet.bold, local.panelLink]}>Try Again</Text>
-          </Pressable>
-        </View>
+        <FailurePanel
+          message="Your favorites could not be loaded"
+          onRetry={favorites.reload}
+          testID="favorites-failed"
+        />
       ) : null}
     </View>
   );

@@ -1,11 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { attempt, getJson, logFailure } from '@/service/ContentService';
-import { EndpointTable } from '@/service/EndpointTable';
-import { isRecord, type Episode, type FavoritesAnswer, type NumberLike, type UserRecord } from '@/service/records';
-
-/** Favourites come eight at a time. */
-export const FAVORITES_PAGE = 8;
+import { fetchFavoritesPage, FAVORITES_PAGE } from '@/service/favorites';
+import type { Episode, NumberLike, UserRecord } from '@/service/records';
 
 export interface FavoriteEpisodesState {
   episodes: Episode[];
@@ -52,23 +48,20 @@ export function useFavoriteEpisodes(
     pageOut.current = gen;
     const at = offset.current;
     setState((s) => ({ ...s, isLoading: true }));
-    const url = `${EndpointTable.favorites}?offset=${at}&limit=${FAVORITES_PAGE}&access_token=${token ?? ''}`;
-    const result = await attempt('get favorites err', () => getJson<FavoritesAnswer>(url));
+    const result = await fetchFavoritesPage(token ?? '', at);
     if (!mounted.current || gen !== generation.current) return;
     pageOut.current = null;
-    const answer = result.ok ? result.data : undefined;
-    if (!result.ok || !isRecord(answer) || answer.status !== 'success' || !Array.isArray(answer.favorites)) {
-      if (result.ok) logFailure('favorites retrieval unsuccessful', JSON.stringify(answer));
+    if (!result.ok) {
       setState((s) => ({ ...s, isLoading: false, isRefreshing: false, loadFailed: true }));
       return;
     }
-    const page = answer.favorites.filter((episode): episode is Episode => isRecord(episode));
+    const page = result.data;
     offset.current = at + FAVORITES_PAGE;
     setState((s) => ({
-      episodes: [...s.episodes, ...page],
+      episodes: [...s.episodes, ...page.episodes],
       isLoading: false,
       isRefreshing: false,
-      showLoadMoreButton: answer.favorites!.length >= FAVORITES_PAGE,
+      showLoadMoreButton: page.full,
       initialEpisodesLoaded: true,
       loadFailed: false,
     }));

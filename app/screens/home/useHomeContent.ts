@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { attempt, getJson, logFailure } from '@/service/ContentService';
-import { EndpointTable } from '@/service/EndpointTable';
+import { logFailure } from '@/service/ContentService';
+import { fetchCurrentAndNext, fetchFeaturedContent } from '@/service/homeContent';
 import {
   isRecord,
   wholeNumber,
@@ -73,7 +73,7 @@ export function useHomeContent() {
   const getFeaturedContent = useCallback(async () => {
     if (featuredArrived.current || featuredAsking.current) return;
     featuredAsking.current = true;
-    const result = await attempt('getfeaturedcontent err', () => getJson<unknown>(EndpointTable.featuredContent));
+    const result = await fetchFeaturedContent();
     featuredAsking.current = false;
     if (!result.ok || !mounted.current) return;
     const content = featuredContentOf(result.data);
@@ -87,9 +87,7 @@ export function useHomeContent() {
 
   const getCurrentAndNextEpisode = useCallback(async () => {
     const ask = ++onAirAsked.current;
-    const result = await attempt('get current and next err', () =>
-      getJson<unknown>(EndpointTable.currentAndNextEpisode),
-    );
+    const result = await fetchCurrentAndNext();
     if (!result.ok || !mounted.current || ask < onAirShown.current) return;
     const content = onAirContentOf(result.data);
     if (!content) return;

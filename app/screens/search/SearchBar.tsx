@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { images } from '@/img';
+import { SEARCH_TERM_LIMIT } from '@/service/search';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -58,7 +59,8 @@ export function SearchBar({ back, search, isTablet = false }: SearchBarProps) {
         enterKeyHint="search"
         returnKeyType="search"
         value={text}
-        onChangeText={setText}
+        maxLength={SEARCH_TERM_LIMIT}
+        onChangeText={(typed) => setText(typed.slice(0, SEARCH_TERM_LIMIT))}
         onSubmitEditing={submit}
         style={[sheet.h2, sheet.light, local.input]}
       />

@@ -1,8 +1,9 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
+import { FailurePanel } from '@/components/FailurePanel';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { pageStyles } from '@/components/pageStyles';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -31,6 +32,8 @@ interface ResultsState {
   offset: number;
   isLoadingMore: boolean;
   showLoadMoreButton: boolean;
+  /** The first answer failed, or the last further page did. */
+  failed: 'results' | 'more' | null;
 }
 
 function initialState(): ResultsState {
@@ -43,6 +46,7 @@ function initialState(): ResultsState {
     offset: 0,
     isLoadingMore: false,
     showLoadMoreButton: false,
+    failed: null,
   };
 }
 
@@ -63,11 +67,20 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
   // An answer that arrives after the screen closed (or moved on to another term) is dropped.
   const mounted = useRef(true);
   const pageOut = useRef(false);
+  const [attempt, setAttempt] = useState(0);
+  const askAgain = useCallback(() => {
+    setState((s) => ({ ...s, failed: null }));
+    setAttempt((n) => n + 1);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
     void fetchSearchResults(searchTerm).then((result) => {
-      if (!mounted.current || !result.ok) return;
+      if (!mounted.current) return;
+      if (!result.ok) {
+        setState((s) => ({ ...s, failed: 'results' }));
+        return;
+      }
       const { hosts, shows, episodes } = result.data;
       setState((s) => ({
         ...s,
@@ -77,24 +90,25 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
         offset: episodes.length,
         showLoadMoreButton: episodes.length >= SEARCH_PAGE_SIZE,
         isLoading: false,
+        failed: null,
       }));
     });
     return () => {
       mounted.current = false;
     };
-  }, [searchTerm]);
+  }, [searchTerm, attempt]);
 
   const getMoreEpisodes = () => {
     // A second tap while a page is out would ask for the same offset twice.
     if (pageOut.current) return;
     pageOut.current = true;
-    setState((s) => ({ ...s, isLoadingMore: true }));
+    setState((s) => ({ ...s, isLoadingMore: true, failed: null }));
     void fetchMoreSearchEpisodes(searchTerm, state.offset).then((result) => {
       if (!mounted.current) return;
       pageOut.current = false;
       if (!result.ok) {
         // The same page can be asked for again.
-        setState((s) => ({ ...s, isLoadingMore: false }));
+        setState((s) => ({ ...s, isLoadingMore: false, failed: 'more' }));
         return;
       }
       const page = result.data;
@@ -140,7 +154,9 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
         isTablet={isTablet}
         testID="search-results-header"
       />
-      {state.isLoading ? (
+      {state.isLoading && state.failed === 'results' ? (
+        <FailurePanel message="The search results could not be loaded" onRetry={askAgain} testID="search-failed" />
+      ) : state.isLoading ? (
         <LoadingIndicator />
       ) : (
         <ScrollView contentContainerStyle={[pageStyles.column, pageStyles.content]}>
@@ -178,6 +194,13 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
                 <View style={local.more}>
                   <LoadingIndicator />
                 </View>
+              ) : state.failed === 'more' ? (
+                <FailurePanel
+                  message="More episodes could not be loaded"
+                  onRetry={getMoreEpisodes}
+                  compact
+                  testID="search-more-failed"
+                />
               ) : state.showLoadMoreButton ? (
                 <AppButton
                   text="Load More Episodes"

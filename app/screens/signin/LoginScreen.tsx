@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
+import { FailurePanel } from '@/components/FailurePanel';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { TextField } from '@/components/TextField';
 import { useIsTablet } from '@/core/rootStore';
@@ -39,6 +40,8 @@ export function LoginScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const sending = useRef(false);
   const [showLoginFailMsg, setShowLoginFailMsg] = useState(false);
+  // The last attempt got no usable answer (no connection, no answer in time, not the service's).
+  const [requestFailed, setRequestFailed] = useState(false);
 
   // React ignores state set once the screen is closed, so a refusal that arrives later changes nothing.
   const login = async () => {
@@ -46,6 +49,7 @@ export function LoginScreen() {
     if (sending.current) return;
     sending.current = true;
     setIsLoading(true);
+    setRequestFailed(false);
     const outcome =
       facebookID !== undefined
         ? await signInAndLinkFacebook(email.current, pass.current, { facebookAccessToken })
@@ -55,8 +59,10 @@ export function LoginScreen() {
       setLoginState(true, outcome.user);
       return;
     }
-    // A refusal shows the message; a failed request only brings the button back for another try.
+    // A refusal shows the message; a failed request says that sign-in could not be done, and the
+    // button comes back for another try.
     if (outcome.kind === 'refused') setShowLoginFailMsg(true);
+    else setRequestFailed(true);
     sending.current = false;
     setIsLoading(false);
   };
@@ -125,6 +131,15 @@ export function LoginScreen() {
           <Text style={[sheet.h4, local.failure]} accessibilityLiveRegion="polite" testID="login-fail-message">
             {LOGIN_FAIL_MESSAGE}
           </Text>
+        ) : null}
+        {requestFailed && !isLoading ? (
+          <FailurePanel
+            message="Sign-in could not be completed. Check your connection."
+            onRetry={() => void login()}
+            compact
+            retryOnReconnect={false}
+            testID="login-failed"
+          />
         ) : null}
         {isLoading ? (
           <View style={local.loading}>

@@ -1,4 +1,4 @@
-import { buildEndpointTable, encodeSearchText } from '@/service/EndpointTable';
+import { buildEndpointTable, encodeSearchText, withAccessToken, withQuery } from '@/service/EndpointTable';
 
 const table = buildEndpointTable('https://content.example', 'https://stream.example/live/master.m3u8');
 
@@ -25,5 +25,22 @@ describe('EndpointTable', () => {
 
   it('cannot be changed at run time', () => {
     expect(Object.isFrozen(table)).toBe(true);
+  });
+});
+
+describe('query values', () => {
+  it.each([
+    ['https://s.test/a.json', { timezone: 'Etc/GMT+5' }, 'https://s.test/a.json?timezone=Etc%2FGMT%2B5'],
+    ['https://s.test/a.json?all=1', { limit: 8, offset: 0 }, 'https://s.test/a.json?all=1&limit=8&offset=0'],
+    ['https://s.test/a.json?slug=', { x: 'a&b' }, 'https://s.test/a.json?slug=&x=a%26b'],
+    ['https://s.test/a.json?', { id: undefined, q: null }, 'https://s.test/a.json?'],
+  ])('withQuery(%s, %j)', (url, values, expected) => {
+    expect(withQuery(url, values)).toBe(expected);
+  });
+
+  it('puts the token last, encoded, after the other values', () => {
+    expect(withAccessToken('https://s.test/f.json', 'a+b/c', { offset: 8 })).toBe(
+      'https://s.test/f.json?offset=8&access_token=a%2Bb%2Fc',
+    );
   });
 });

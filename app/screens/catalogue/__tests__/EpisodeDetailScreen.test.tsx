@@ -163,6 +163,7 @@ describe('the episode page', () => {
       topicName: 'Money',
       topicId: undefined,
       authorId: undefined,
+      showAuthor: false,
     });
   });
 
@@ -188,14 +189,25 @@ describe('the episode page', () => {
     ]);
   });
 
-  it.each([
-    ['"No record found"', { error: 'No record found' }],
-    ['an answer that is not a record', ['not', 'a', 'record']],
-  ])('shows the not-found message for %s', async (_case, answer) => {
-    service.on(PATHS.episode, answer);
+  it('shows the not-found message for "No record found"', async () => {
+    service.on(PATHS.episode, { error: 'No record found' });
     await openPage('EpisodeDetail', EpisodeDetailScreen, { episode: { episode_slug: 'gone' } });
     await screen.findByText("Sorry, we couldn't find anything");
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+
+  it.each([
+    ['an answer that is not a record', ['not', 'a', 'record']],
+    ['an error record', { error: 'Internal Server Error', statusCode: 500 }],
+    ['null', null],
+  ])('takes %s for a failure: the panel, and nothing asked with its missing members', async (_case, answer) => {
+    service.on(PATHS.episode, answer);
+    await openPage('EpisodeDetail', EpisodeDetailScreen, { episode: { episode_slug: 'gone' } });
+    await screen.findByText('This episode could not be loaded');
+    expect(screen.queryByText("Sorry, we couldn't find anything")).toBeNull();
+    await settle();
+    expect(service.requests.map((request) => request.path)).toEqual([PATHS.episode]);
+    expect(logs.some((line) => line.startsWith('episode detail err'))).toBe(true);
   });
 
   it('sends nothing for a record without a slug and shows the not-found message', async () => {
@@ -269,7 +281,7 @@ describe('the episode page', () => {
 });
 
 describe('the favourite star of the episode page', () => {
-  it('stays dimmed with its old picture until the reloaded ids arrive, then flips', async () => {
+  it('stays dimmed with its old picture until the reload has settled, then shows the reloaded ids', async () => {
     let reload!: () => void;
     const props = tabProps({ updateFavorites: jest.fn(() => new Promise<void>((resolve) => (reload = resolve))) });
     const page = await openEpisode(undefined, props);
@@ -285,11 +297,12 @@ describe('the favourite star of the episode page', () => {
     fireEvent.press(star());
     expect(service.requestsTo(PATHS.toggle)).toHaveLength(1);
 
-    // The reloaded ids (the id as text) reach the page: the star flips and answers taps again.
+    // The reloaded ids (the id as text) reach the page: the star flips, and answers taps again once
+    // the reload has settled.
     page.setProps({ ...props, favoriteEpisodesIds: ['101'] });
     expect(star().props.accessibilityLabel).toBe('Remove from favorites');
-    expect(star().props.accessibilityState).toEqual({ disabled: false });
     await act(async () => reload());
+    expect(star().props.accessibilityState).toEqual({ disabled: false });
   });
 
   it('answers taps again when the reload brings no change, or the request fails', async () => {

@@ -57,7 +57,7 @@ describe('EpisodeListing', () => {
     expect(kit.service.requestsTo(TOPIC)).toHaveLength(0);
   });
 
-  it('ignores a second tap while a page is out, and asks for the same offset again after a failure', async () => {
+  it('ignores a second tap while a page is out; a failed page shows a compact panel that asks for it again', async () => {
     const first = kit.service.hold(TOPIC);
     await kit.open(EpisodeListingScreen, {});
     await act(async () => first.release(episodes(8)));
@@ -68,10 +68,14 @@ describe('EpisodeListing', () => {
     await flushPromises();
     expect(offsetsAsked(TOPIC)).toEqual(['0', '8']);
     expect(kit.logs.some((line) => line.startsWith('getEpisodes (listing)'))).toBe(true);
+    // The rows stay; the panel stands where the button was.
+    expect(await screen.findByText('The episodes could not be loaded')).toBeTruthy();
+    expect(screen.getByText('Episode 8')).toBeTruthy();
+    expect(screen.queryByTestId('load-more-episodes')).toBeNull();
 
     kit.service.clear(TOPIC);
     kit.service.on(TOPIC, episodes(2, 9));
-    fireEvent.press(await screen.findByTestId('load-more-episodes'));
+    fireEvent.press(screen.getByTestId('episode-list-failed-retry'));
     expect(await screen.findByText('Episode 10')).toBeTruthy();
     expect(offsetsAsked(TOPIC)).toEqual(['0', '8', '8']);
   });
@@ -113,10 +117,12 @@ describe('EpisodeListing', () => {
     ['an error record', { error: 'No record found', statusCode: 404 }],
     ['null', null],
     ['a record', { episode_id: 3 }],
-  ])('shows the empty message for %s, with the tag in the log', async (_what, answer) => {
+  ])('shows the failure panel for %s, never the empty message, with the tag in the log', async (_what, answer) => {
     kit.service.on(TOPIC, answer);
     await kit.open(EpisodeListingScreen, { topicSlug: 'x' });
-    expect(await screen.findByText("Sorry, we couldn't find anything")).toBeTruthy();
+    expect(await screen.findByText('The episodes could not be loaded')).toBeTruthy();
+    expect(screen.queryByText("Sorry, we couldn't find anything")).toBeNull();
+    expect(screen.queryByText('Load More Episodes')).toBeNull();
     expect(kit.logs.some((line) => line.startsWith('getEpisodes (listing)'))).toBe(true);
   });
 

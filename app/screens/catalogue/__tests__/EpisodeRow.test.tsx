@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useScreenProps } from '@/navigation/screenProps';
 import { device } from '@/platform/device';
+import { EpisodeActions } from '@/screens/catalogue/EpisodeActions';
 import { EpisodeRow } from '@/screens/catalogue/EpisodeRow';
 import type { Episode } from '@/service/records';
 import { setUpCatalogueTests } from '@/testing/catalogueKit';
@@ -57,7 +58,7 @@ async function openRow(initialIds: number[], update: () => Promise<void>) {
 }
 
 describe('EpisodeRow', () => {
-  it('stays dimmed with its old picture until the reloaded ids arrive, then shows them and reacts again', async () => {
+  it('stays dimmed until the reload has settled, showing the reloaded ids, then reacts again', async () => {
     kit.service.on(TOGGLE, {});
     let settle: () => void = () => undefined;
     const update = jest.fn(() => new Promise<void>((resolve) => (settle = resolve)));
@@ -79,13 +80,14 @@ describe('EpisodeRow', () => {
     expect(kit.service.requestsTo(TOGGLE)).toHaveLength(1);
     expect(star().props.accessibilityState).toMatchObject({ selected: false, disabled: true });
 
-    // Ids that do not change this row leave it dimmed.
+    // The reloaded ids flip the star; it reacts again once the reload has settled.
     setIds([99]);
     expect(isDimmed()).toBe(true);
     setIds([99, 12]);
+    expect(star().props.accessibilityState).toMatchObject({ selected: true, disabled: true });
+    await act(async () => settle());
     expect(isDimmed()).toBe(false);
     expect(star().props.accessibilityState).toMatchObject({ selected: true, disabled: false });
-    await act(async () => settle());
   });
 
   it('reacts again when the reload settles without a change, keeping its picture', async () => {
@@ -109,6 +111,41 @@ describe('EpisodeRow', () => {
     expect(isDimmed()).toBe(false);
     expect(update).not.toHaveBeenCalled();
     expect(kit.logs.some((line) => line.startsWith('favorite err:'))).toBe(true);
+  });
+
+  it('is pending for the episode in every star that shows it, and only for that episode', async () => {
+    kit.service.on(TOGGLE, {});
+    let settle: () => void = () => undefined;
+    const update = jest.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+    function Screen() {
+      return (
+        <>
+          <EpisodeActions
+            episode={EPISODE}
+            favoriteEpisodesIds={[]}
+            setAudioSource={jest.fn()}
+            updateFavorites={update}
+            userData={{ access_token: 'tok-row' }}
+            isTablet={false}
+          />
+          <Row ids={[]} update={update} />
+          <Row ids={[]} episode={{ ...EPISODE, episode_id: 13 }} update={update} />
+        </>
+      );
+    }
+    await kit.open(Screen);
+    const pageStar = await screen.findByTestId('episode-favorite');
+    fireEvent.press(pageStar);
+    await act(async () => flushPromises());
+    // The row's star of the same episode is disabled too: a tap there sends nothing.
+    expect(star().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(star());
+    await act(async () => flushPromises());
+    expect(kit.service.requestsTo(TOGGLE)).toHaveLength(1);
+    expect(screen.getByTestId('episode-star-13').props.accessibilityState).toMatchObject({ disabled: false });
+    await act(async () => settle());
+    expect(star().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('episode-favorite').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
   it('does nothing without a signed-in user', async () => {

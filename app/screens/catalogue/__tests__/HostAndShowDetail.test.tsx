@@ -64,7 +64,13 @@ describe('the host page', () => {
 
     fireEvent.press(screen.getByTestId('host-topics-1'));
     await screen.findByText('placeholder EpisodeListing');
-    expect(page.routes().at(-1)?.params).toEqual({ topicSlug: 'money', topicName: 'Money', topicId: 4, authorId: 11 });
+    expect(page.routes().at(-1)?.params).toEqual({
+      topicSlug: 'money',
+      topicName: 'Money',
+      topicId: 4,
+      authorId: 11,
+      showAuthor: false,
+    });
   });
 
   it('starts afresh when handed another host', async () => {
@@ -81,11 +87,12 @@ describe('the host page', () => {
     expect(screen.getAllByText(/^Episode \d$/)).toHaveLength(3);
   });
 
-  it('keeps the loading indicator when the host cannot be loaded', async () => {
-    kit.service.fail(PATHS.host);
+  it('takes a host record without author_id for a failure, and asks nothing with "undefined"', async () => {
+    kit.service.on(PATHS.host, { topics: [], bio_short: 'no id' });
     await openPage('HostDetail', HostDetailScreen, { authorSlug: 'ada', authorName: 'Ada Card' });
+    await screen.findByText('This host could not be loaded');
     await settle();
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(kit.service.requests.map((request) => request.path)).toEqual([PATHS.host]);
     expect(logs.some((line) => line.startsWith('host detail err'))).toBe(true);
   });
 });
@@ -187,7 +194,7 @@ describe('the show page', () => {
     expect(paths(PATHS.showEpisodes)).toContain('/api/shows/playlist.json?id=8&offset=0&limit=8');
   });
 
-  it('shows the page after a failed first page, with Load More Episodes to ask again', async () => {
+  it('shows the page after a failed first page, with the failure panel in place of the episodes', async () => {
     kit.service.fail(PATHS.showEpisodes);
     await openPage('ShowDetail', ShowDetailScreen, { show: SHOW });
     await screen.findByTestId('show-header');
@@ -195,7 +202,9 @@ describe('the show page', () => {
     expect(logs.some((line) => line.startsWith('showDetail error:'))).toBe(true);
     expect(logs.some((line) => line.startsWith('get most rec ep err'))).toBe(true);
     expect(screen.queryByText('This show has not aired yet.')).toBeNull();
-    expect(screen.getByText('Load More Episodes')).toBeTruthy();
+    expect(screen.getByText('The episodes could not be loaded')).toBeTruthy();
+    expect(screen.queryByText('Load More Episodes')).toBeNull();
+    expect(screen.queryByText("Sorry, we couldn't find anything")).toBeNull();
   });
 });
 

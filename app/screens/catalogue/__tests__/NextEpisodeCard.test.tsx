@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { alerts } from '@/platform/alerts';
 import { calendar } from '@/platform/calendar';
@@ -49,7 +49,7 @@ describe('NextEpisodeCard', () => {
     expect(screen.getByText('Add to calendar')).toBeTruthy();
   });
 
-  it('saves the event with its instants and remembers it in the calendar map', async () => {
+  it('saves the event with its instants, remembers it in the calendar map, and never adds it twice', async () => {
     await showCard();
     fireEvent.press(screen.getByText('Add to calendar'));
     await screen.findByText('Added to calendar');
@@ -63,14 +63,11 @@ describe('NextEpisodeCard', () => {
       },
     ]);
     expect(await storedMap()).toEqual([{ scheduleId: 123, calendarId: 'event-1' }]);
-    // Each further tap saves one more event.
+    // A further tap does not add the same airing twice.
     fireEvent.press(screen.getByText('Added to calendar'));
-    await waitFor(() => expect(calendar.savedEvents()).toHaveLength(2));
     await settle();
-    expect(await storedMap()).toEqual([
-      { scheduleId: 123, calendarId: 'event-1' },
-      { scheduleId: 123, calendarId: 'event-2' },
-    ]);
+    expect(calendar.savedEvents()).toHaveLength(1);
+    expect(await storedMap()).toEqual([{ scheduleId: 123, calendarId: 'event-1' }]);
   });
 
   it('with access refused shows the permission alert and saves nothing', async () => {

@@ -45,28 +45,27 @@ describe('the weekly air-time line', () => {
       january,
       '',
     ],
-    // The weekday is the phone's: a Tuesday evening in Los Angeles is Wednesday morning in Kolkata,
-    // and a Tuesday just after midnight there is still Monday evening in Honolulu.
+    // The day's name moves with the conversion, forward and back.
     [
-      'Kolkata, the next morning',
-      show({ original_show_start: '20:00:00', original_show_end: '21:00:00' }),
+      'an evening show seen in Kolkata',
+      show({ original_show_start: '18:00', original_show_end: '19:00' }),
       'Asia/Kolkata',
-      january,
-      'Every Wednesday from 9:30 am - 10:30 am IST',
+      july,
+      'Every Wednesday from 6:30 am - 7:30 am IST',
     ],
     [
-      'Honolulu, the evening before',
-      show({ original_show_start: '00:30:00', original_show_end: '01:30:00' }),
+      'a Saturday evening show seen in Kolkata',
+      show({ show_day: 6, show_day_name: 'Saturday', original_show_start: '18:00', original_show_end: '19:00' }),
+      'Asia/Kolkata',
+      january,
+      'Every Sunday from 7:30 am - 8:30 am IST',
+    ],
+    [
+      'a Sunday night show seen in Honolulu',
+      show({ show_day: 0, show_day_name: 'Sunday', original_show_start: '01:00', original_show_end: '02:00' }),
       'Pacific/Honolulu',
-      january,
-      'Every Monday from 10:30 pm - 11:30 pm HST',
-    ],
-    [
-      'no known weekday number',
-      show({ show_day: undefined, original_show_start: '20:00:00', original_show_end: '21:00:00' }),
-      'Asia/Kolkata',
-      january,
-      'Every Tuesday from 9:30 am - 10:30 am IST',
+      july,
+      'Every Saturday from 10:00 pm - 11:00 pm HST',
     ],
   ])('%s', (_case, record, zone, now, expected) => {
     expect(airTimeLine(record, zone, now)).toBe(expected);

@@ -46,8 +46,8 @@ describe('HostTile', () => {
     const routeTo = jest.fn();
     await kit.open(() => <HostTile host={HOST} routeTo={routeTo} />);
     fireEvent.press(await screen.findByRole('link', { name }));
-    expect(routeTo).toHaveBeenCalledWith('EpisodeListing', { ...params, showAuthor: undefined });
-    // Absent params are there as undefined, so that a merge into an open listing clears them.
+    expect(routeTo).toHaveBeenCalledWith('EpisodeListing', { ...params, showAuthor: false });
+    // Absent params are there as undefined (showAuthor as false), so that a merge into an open listing clears them.
     expect(Object.keys(routeTo.mock.calls[0][1])).toEqual([
       'topicSlug',
       'topicName',

@@ -57,11 +57,16 @@ describe('the host listing', () => {
     expect(screen.queryByText('Load More Hosts')).toBeNull();
   });
 
-  it('keeps pulsing on a failed first page, with "getHosts" in the log', async () => {
-    kit.service.fail(HOSTS);
+  it('keeps the hosts of a failed further page, with a compact panel in place of the button', async () => {
+    kit.service.on(HOSTS, hosts(8));
     await kit.open(HostListingScreen);
-    await flushPromises();
-    expect(screen.getByTestId('host-placeholder')).toBeTruthy();
+    const button = await screen.findByText('Load More Hosts');
+    kit.service.fail(HOSTS);
+    fireEvent.press(button);
+    await act(async () => flushPromises());
+    expect(screen.getByText('The hosts could not be loaded')).toBeTruthy();
+    expect(screen.getByTestId('host-tile-8')).toBeTruthy();
+    expect(screen.queryByText('Load More Hosts')).toBeNull();
     expect(kit.logs.some((line) => line.startsWith('getHosts'))).toBe(true);
   });
 
@@ -89,14 +94,6 @@ describe('the show listing', () => {
       ['status', 'limit', 'offset'],
     ]);
     expect(screen.getByText('Show 8')).toBeTruthy();
-  });
-
-  it('stores no list from an answer that is not one', async () => {
-    kit.service.on(SHOWS, { error: 'Internal error', statusCode: 500 });
-    await kit.open(ShowListingScreen);
-    await flushPromises();
-    expect(screen.getByTestId('show-placeholder')).toBeTruthy();
-    expect(kit.logs.some((line) => line.startsWith('getShows'))).toBe(true);
   });
 });
 

@@ -134,15 +134,17 @@ describe('FavoritesScreen', () => {
     },
   );
 
-  it('a failed further page keeps the list and lets "Load More Episodes" ask for the same page again', async () => {
+  it('a failed further page keeps the list, with a compact panel that asks for the same page again', async () => {
     await showFavorites();
     kit.service.fail(FAVORITES);
     fireEvent.press(screen.getByText('Load More Episodes'));
     await act(() => flushPromises());
     expect(rows()).toHaveLength(8);
+    expect(screen.getByText('The episodes could not be loaded')).toBeTruthy();
+    expect(screen.queryByText('Load More Episodes')).toBeNull();
     kit.renewService();
     kit.service.on(FAVORITES, pagedAnswer(ids(9).map(favorite)));
-    fireEvent.press(screen.getByText('Load More Episodes'));
+    fireEvent.press(screen.getByText('Try Again'));
     await act(() => flushPromises());
     expect(kit.service.requestsTo(FAVORITES)[0]?.query.get('offset')).toBe('8');
     expect(rows()).toHaveLength(9);

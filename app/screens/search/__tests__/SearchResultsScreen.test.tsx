@@ -89,12 +89,26 @@ describe('the first answer', () => {
     ['a section that is not a list', (s: FakeService) => s.on(GLOBAL, { author: 'none' })],
     ['an answer that is not JSON', (s: FakeService) => s.notJson(GLOBAL)],
     ['a failed request', (s: FakeService) => s.fail(GLOBAL)],
-  ])('keeps the loading indicator and logs its tag for %s', async (_name, arrange) => {
+  ])('shows the failure panel, never "nothing found", and logs its tag for %s', async (_name, arrange) => {
     arrange(kit.service);
     await openResults();
-    expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
+    expect(screen.getByText('The search results could not be loaded')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.queryByText("Sorry, we couldn't find anything")).toBeNull();
     expect(logs.filter((line) => line.startsWith('getSearchResults'))).toHaveLength(1);
     expect(logs.join('\n')).not.toContain('calm');
+  });
+
+  it('leaves out null entries of a section instead of breaking', async () => {
+    kit.service.on(GLOBAL, {
+      author: [null, { author_id: 1, author_name: 'Real Host' }],
+      show: [null],
+      episode: [null, ...episodes(1)],
+    });
+    await openResults();
+    expect(screen.getByText('HOSTS (1)')).toBeOnTheScreen();
+    expect(screen.getByText('SHOWS (0)')).toBeOnTheScreen();
+    expect(screen.getByText('EPISODES (1)')).toBeOnTheScreen();
   });
 
   it('drops the answer for an earlier term once another term is shown', async () => {
@@ -168,7 +182,7 @@ describe('episode pages', () => {
     expect(kit.service.requestsTo(EPISODES)).toHaveLength(1);
   });
 
-  it('shows the button again after a failed page and asks for the same offset', async () => {
+  it('shows a compact panel after a failed page, keeps the rows, and asks for the same offset again', async () => {
     kit.service.on(GLOBAL, { author: [], show: [], episode: episodes(10) });
     kit.service.on(EPISODES, { error: 'busy' });
     await openResults();
@@ -176,8 +190,11 @@ describe('episode pages', () => {
     loadMore();
     await settle();
     expect(logs.filter((line) => line.startsWith('search results get more eps err'))).toHaveLength(1);
+    expect(screen.getByText('More episodes could not be loaded')).toBeOnTheScreen();
+    expect(screen.queryByTestId('search-load-more')).toBeNull();
+    expect(screen.getByText('EPISODES (10)')).toBeOnTheScreen();
     kit.service.on(EPISODES, episodes(4, 10));
-    loadMore();
+    fireEvent.press(screen.getByTestId('search-more-failed-retry'));
     await settle();
     expect(kit.service.requestsTo(EPISODES).map((r) => r.query.get('offset'))).toEqual(['10', '10']);
     expect(screen.getByText('EPISODES (14)')).toBeOnTheScreen();

@@ -123,4 +123,16 @@ describe('the search bar', () => {
     expect(stack.routeNames()).toEqual(['Search']);
     expect(screen.getByTestId('search-input').props.value).toBe('');
   });
+
+  it('takes at most 500 characters and searches for those', async () => {
+    const stack = openSearch();
+    const input = await screen.findByTestId('search-input');
+    expect(input.props.maxLength).toBe(500);
+    fireEvent.changeText(input, 'a'.repeat(520));
+    expect(screen.getByTestId('search-input').props.value).toHaveLength(500);
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await settle();
+    expect(storedTerms()).toEqual(['a'.repeat(500)]);
+    expect(stack.routeNames().at(-1)).toBe('SearchResults');
+  });
 });

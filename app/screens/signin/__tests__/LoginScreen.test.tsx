@@ -83,21 +83,25 @@ describe('signing in', () => {
       'a success whose record has no token',
       (s: FakeService) => s.on(LOGIN, { status: 'success', user: { email: 'ann@example.test' } }),
     ],
-  ])('after %s brings the button back for another try, without the refusal message', async (_name, arrange) => {
-    arrange(kit.service);
-    await open();
-    fireEvent.changeText(screen.getByTestId('login-email'), 'ann@example.test');
-    await submit();
-    expect(kit.logs.filter((line) => line.startsWith('login error:'))).toHaveLength(1);
-    expect(screen.queryByText('Invalid username/password')).toBeNull();
-    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  ])(
+    'after %s says so and brings the button back for another try, without the refusal message',
+    async (_name, arrange) => {
+      arrange(kit.service);
+      await open();
+      fireEvent.changeText(screen.getByTestId('login-email'), 'ann@example.test');
+      await submit();
+      expect(kit.logs.filter((line) => line.startsWith('login error:'))).toHaveLength(1);
+      expect(screen.getByText('Sign-in could not be completed. Check your connection.')).toBeTruthy();
+      expect(screen.queryByText('Invalid username/password')).toBeNull();
+      expect(screen.queryByTestId('loading-indicator')).toBeNull();
 
-    kit.renewService();
-    kit.service.on(LOGIN, { status: 'success', user: ann });
-    await submit();
-    expect(kit.service.requestsTo(LOGIN)[0]!.body).toEqual({ user: { email: 'ann@example.test', password: null } });
-    expect(kit.setLoginState).toHaveBeenCalledWith(true, ann);
-  });
+      kit.renewService();
+      kit.service.on(LOGIN, { status: 'success', user: ann });
+      await submit();
+      expect(kit.service.requestsTo(LOGIN)[0]!.body).toEqual({ user: { email: 'ann@example.test', password: null } });
+      expect(kit.setLoginState).toHaveBeenCalledWith(true, ann);
+    },
+  );
 
   it('marks its fields for password managers', async () => {
     await open();

@@ -45,8 +45,8 @@ describe('from the sign-in screens to the tabs', () => {
     const writes = keyValueStore.calls.filter((call) => call.op === 'setItem' && call.key === StoreKeys.userData);
     expect(writes).toHaveLength(1);
     expect(engagement.profiles).toHaveLength(1);
-    // The sign-in loads the stars once, and the player, shown with the tabs, asks once more.
-    expect(kit.service.requestsTo('/api/auth/favorites.json')).toHaveLength(2);
+    // The sign-in loads the stars once; nothing shown with the tabs asks again.
+    expect(kit.service.requestsTo('/api/auth/favorites.json')).toHaveLength(1);
     expect(kit.service.requestsTo('/api/auth/user.json')).toHaveLength(0);
     expect(await readUser()).toEqual({ email: 'ann@example.com', firstname: 'Ann', access_token: 'tok-ann' });
   });
