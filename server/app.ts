@@ -5,15 +5,15 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 
 import { openDatabase, type Db } from './db/schema';
 import { registerFaults } from './faults';
-import { RequestError, redactUrl } from './http';
+import { listeningOrigin, RequestError, redactQuery, redactUrl, splitAddress } from './http';
 import { capConnectionsPerClient, type Limits } from './limits';
-import { mediaRoutes } from './mediaRoutes';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
+import { mediaRoutes } from './routes/media';
 import { scheduleRoutes } from './routes/schedule';
 import { EpisodeMaker } from './sample/episodes';
 import { ensureDemoAccount, seedCatalogue } from './sample/seed';
-import { ensureSchedule } from './schedule';
+import { ensureSchedule, type ScheduleOptions } from './schedule';
 import { Service } from './service';
 import { settings as defaults } from './settings';
 import { toSeconds } from './time';
@@ -40,9 +40,30 @@ export interface BuildOptions {
   limits?: Partial<Limits>;
   /** Further origins the app page may load pictures and audio from. Default: from the settings. */
   mediaOrigins?: string[];
+  /** Origin that addresses in answers start with. Default: from the settings, else the listening address. */
+  publicUrl?: string;
 }
 
 const BODY_LIMIT = 64 * 1024;
+/** Logged for a query the request log has no parsed copy of. */
+const QUERY_NOT_LOGGED = '[not logged]';
+
+/** The origin part of an address (a public address may carry a path), for the page's security policy. */
+function originOnly(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return address;
+  }
+}
+
+/** The station's schedule, its first broadcasts written by the sample data's generator. */
+export const stationSchedule: ScheduleOptions = {
+  stationZone: defaults.stationZone,
+  daysBack: defaults.scheduleDaysBack,
+  daysAhead: defaults.scheduleDaysAhead,
+  firstBroadcasts: (db: Db) => new EpisodeMaker(db),
+};
 
 function loggerOptions(enabled: boolean, stream: BuildOptions['logStream']): FastifyServerOptions['logger'] {
   if (!enabled) return false;
@@ -51,8 +72,17 @@ function loggerOptions(enabled: boolean, stream: BuildOptions['logStream']): Fas
     ...(stream ? { stream } : {}),
     redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
     serializers: {
-      req(request: { method: string; url: string; ip?: string }) {
-        return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
+      // The path as the router reads it and a copy of the query it parsed, secrets left out; never the raw
+      // address, whose query may start at a "#" as well as at a "?".
+      req(request: { method: string; url: string; ip?: string; query?: unknown }) {
+        const { path, query } = splitAddress(request.url);
+        const logged = request.query !== undefined ? redactQuery(request.query) : QUERY_NOT_LOGGED;
+        return {
+          method: request.method,
+          url: path,
+          ...(query === undefined ? {} : { query: logged }),
+          remoteAddress: request.ip,
+        };
       },
     },
   };
@@ -61,12 +91,7 @@ function loggerOptions(enabled: boolean, stream: BuildOptions['logStream']): Fas
 /** Builds the local content service: database, API, media, fault injection (when asked) and the web app. */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
-  const schedule = {
-    stationZone: defaults.stationZone,
-    daysBack: defaults.scheduleDaysBack,
-    daysAhead: defaults.scheduleDaysAhead,
-    firstBroadcasts: (db: Db) => new EpisodeMaker(db),
-  };
+  const schedule = stationSchedule;
 
   const db = openDatabase(options.dbPath ?? defaults.dbPath);
   try {
@@ -152,19 +177,22 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // Security headers for the app page, set by web.ts when it sends it.
   await app.register(helmet, { global: false });
 
-  const service = new Service(
-    db,
-    now,
-    schedule,
-    defaults.publicUrl,
-    options.simulatedAudience ?? defaults.simulatedAudience,
-  );
+  // Addresses in answers (audio, pictures) start with the configured origin, else the one the service listens
+  // on; never with the request's Host, which any client can set.
+  const configuredOrigin = (options.publicUrl ?? defaults.publicUrl).replace(/\/+$/, '');
+  const publicOrigin = (): string => {
+    if (configuredOrigin) return configuredOrigin;
+    const address = app.server.address();
+    if (address !== null && typeof address === 'object') return listeningOrigin(address.address, address.port);
+    return listeningOrigin(defaults.host, defaults.port);
+  };
+  const service = new Service(db, now, schedule, publicOrigin, options.simulatedAudience ?? defaults.simulatedAudience);
   await app.register(catalogueRoutes, { service });
   await app.register(scheduleRoutes, { service });
   await app.register(accountRoutes, { service, limits });
   await app.register(mediaRoutes, { db, now });
 
-  const mediaOrigins = [defaults.publicUrl, ...(options.mediaOrigins ?? defaults.mediaOrigins)].filter(Boolean);
-  registerWebBuild(app, options.webRoot ?? defaults.webRoot, mediaOrigins);
+  const mediaOrigins = options.mediaOrigins ?? defaults.mediaOrigins;
+  registerWebBuild(app, options.webRoot ?? defaults.webRoot, () => [originOnly(publicOrigin()), ...mediaOrigins]);
   return app;
 }

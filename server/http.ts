@@ -96,16 +96,23 @@ export function isEmailAddress(text: string): boolean {
   );
 }
 
-/** The origin that media addresses in answers start with. */
-export function originOf(request: FastifyRequest, publicUrl: string): string {
-  if (publicUrl) return publicUrl;
-  const host = request.host;
-  const safe = /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) || /^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host);
-  return `${request.protocol === 'https' ? 'https' : 'http'}://${safe ? host : 'localhost'}`;
+/**
+ * The origin of a service listening on `host` and `port`, as a browser on this machine opens it: an address
+ * bound on every interface is opened through the loopback one.
+ */
+export function listeningOrigin(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }
 
 /** Query names whose values never reach a log. */
 const SECRET_NAMES = new Set(['access_token', 'token', 'password']);
+
+const REDACTED = '[redacted]';
+
+function isSecretName(name: string): boolean {
+  return SECRET_NAMES.has(name.trim().toLowerCase());
+}
 
 /** A query name as the router reads it: "+" is a space and percent escapes are decoded. */
 function decodedName(raw: string): string | undefined {
@@ -117,23 +124,41 @@ function decodedName(raw: string): string | undefined {
 }
 
 /**
- * The address with the value of every access_token, token and password replaced, for logs. Names are
- * compared after decoding, as the router decodes them, so "access%5Ftoken" is caught as well; a name that
- * does not decode is redacted too, since nothing can say what it stands for.
+ * An address split where the router splits it: the path ends at the first "?" or "#", and all that follows is
+ * the query, further "?" and "#" included ("/a#b=1" and "/a?x=1#&b=2" both carry b).
+ */
+export function splitAddress(url: string): { path: string; separator: string; query: string | undefined } {
+  const match = /[?#]/.exec(url);
+  if (!match) return { path: url, separator: '', query: undefined };
+  return { path: url.slice(0, match.index), separator: match[0], query: url.slice(match.index + 1) };
+}
+
+/**
+ * The address with the value of every access_token, token and password replaced, for logs. The query is read
+ * as the router reads it (from the first "?" or "#", pairs split at "&" alone), and names are compared after
+ * decoding, so "access%5Ftoken" is caught as well; a name that does not decode is redacted too, since
+ * nothing can say what it stands for.
  */
 export function redactUrl(url: string): string {
-  const start = url.indexOf('?');
-  if (start < 0) return url;
-  const hash = url.indexOf('#', start);
-  const end = hash < 0 ? url.length : hash;
-  const pairs = url.slice(start + 1, end).split('&');
-  const redacted = pairs.map((pair) => {
+  const { path, separator, query } = splitAddress(url);
+  if (query === undefined) return url;
+  const redacted = query.split('&').map((pair) => {
     const equals = pair.indexOf('=');
     const rawName = equals < 0 ? pair : pair.slice(0, equals);
     const name = decodedName(rawName);
-    const secret = name === undefined || SECRET_NAMES.has(name.trim().toLowerCase());
+    const secret = name === undefined || isSecretName(name);
     if (!secret || equals < 0) return pair;
-    return `${rawName}=[redacted]`;
+    return `${rawName}=${REDACTED}`;
   });
-  return `${url.slice(0, start + 1)}${redacted.join('&')}${url.slice(end)}`;
+  return `${path}${separator}${redacted.join('&')}`;
+}
+
+/** A copy of a query as the router parsed it, with the values of access_token, token and password replaced. */
+export function redactQuery(query: unknown): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  if (query === null || typeof query !== 'object') return copy;
+  for (const [name, value] of Object.entries(query as Record<string, unknown>)) {
+    copy[name] = isSecretName(name) ? REDACTED : value;
+  }
+  return copy;
 }

@@ -1,11 +1,6 @@
 import { buildServer } from './app';
+import { listeningOrigin } from './http';
 import { settings } from './settings';
-
-function openableAddress(host: string, port: number): string {
-  // An address bound on every interface is opened through the loopback one.
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
-}
 
 /**
  * Starts the local content service (and the web app it serves) on the configured port, prints
@@ -31,7 +26,7 @@ export async function serve(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
 
   console.log('');
-  console.log(`Quorvale Radio is running at ${openableAddress(settings.host, port)}`);
+  console.log(`Quorvale Radio is running at ${listeningOrigin(settings.host, port)}`);
   // A password chosen through the environment is the owner's own: it is not echoed.
   const ownPassword = (process.env.QVR_DEMO_PASSWORD ?? '').trim() !== '';
   console.log(

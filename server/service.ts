@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 
 import { Catalogue, type AnswerContext } from './catalogue';
 import type { Db } from './db/schema';
-import { originOf } from './http';
 import { ensureSchedule, type ScheduleOptions, type ScheduleWindow } from './schedule';
 import { shiftLocalDay, toSeconds } from './time';
 
@@ -15,7 +14,8 @@ export class Service {
     readonly db: Db,
     readonly now: () => Date,
     readonly schedule: ScheduleOptions,
-    readonly publicUrl: string,
+    /** The origin that addresses in answers start with: the configured public one, never the request's Host. */
+    readonly publicOrigin: () => string,
     readonly simulatedAudience: boolean,
   ) {}
 
@@ -38,7 +38,7 @@ export class Service {
     const nowTs = this.nowTs();
     return {
       nowTs,
-      origin: originOf(request, this.publicUrl),
+      origin: this.publicOrigin(),
       stationZone: this.schedule.stationZone,
       window: this.windowAt(nowTs),
     };

@@ -43,6 +43,8 @@ export const DEFAULT_LIMITS: Limits = {
   clientFailureLimit: 10,
   accountFailureLimit: 10,
   guardedAccountDelayMs: 1000,
+  guardedQueue: 4,
+  guardedSpacingSeconds: 60,
   signInRequestsPerMinute: 30,
   registrationsPer15Minutes: 20,
   registrationTokensPer15Minutes: 60,

@@ -194,16 +194,17 @@ export function answerFrameworkError(
   return reply.code(400).send({ error: 'Bad Request', statusCode: 400 });
 }
 
-export function registerWebBuild(app: FastifyInstance, webRoot: string, mediaOrigins: string[] = []): void {
+export function registerWebBuild(app: FastifyInstance, webRoot: string, mediaOrigins: () => string[] = () => []): void {
   const root = path.resolve(webRoot);
   const indexFile = path.join(root, 'index.html');
-  const page: HelmetOptions = {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(mediaOrigins) },
+  // The origins are known once the service listens (its own address is one of them): read at each page.
+  const page = (): HelmetOptions => ({
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(mediaOrigins()) },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Served over plain HTTP on this machine and the local network: no HSTS.
     strictTransportSecurity: false,
     xFrameOptions: { action: 'deny' },
-  };
+  });
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = request.url.split(/[?#]/)[0] ?? '/';
@@ -220,6 +221,6 @@ export function registerWebBuild(app: FastifyInstance, webRoot: string, mediaOri
     if (!fs.existsSync(indexFile)) {
       return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(MISSING_BUILD);
     }
-    return sendFile(request, reply, indexFile, { fingerprinted: false, page });
+    return sendFile(request, reply, indexFile, { fingerprinted: false, page: page() });
   });
 }

@@ -12,6 +12,8 @@ interface Props {
   renderFallback?: (retry: () => void) => ReactNode;
   /** Touches outside the part's own views reach what lies under it (a part laid over the screens). */
   passThrough?: boolean;
+  /** Runs at "Try Again", before the part is drawn anew (code that failed to load is fetched again). */
+  onRetry?: () => void;
 }
 
 interface State {
@@ -19,7 +21,7 @@ interface State {
   attempt: number;
 }
 
-/** Keeps one failing part from blanking the app; "Try again" draws the part anew. */
+/** Keeps one failing part from blanking the app; "Try Again" draws the part anew (a fresh mount). */
 export class ErrorBoundary extends Component<Props, State> {
   state: State = { failed: false, attempt: 0 };
 
@@ -32,6 +34,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   private retry = () => {
+    this.props.onRetry?.();
     this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
   };
 
@@ -43,11 +46,11 @@ export class ErrorBoundary extends Component<Props, State> {
           <Text style={styles.text}>Something went wrong here.</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Try again"
+            accessibilityLabel="Try Again"
             onPress={this.retry}
             style={styles.button}
           >
-            <Text style={styles.buttonText}>Try again</Text>
+            <Text style={styles.buttonText}>Try Again</Text>
           </Pressable>
         </View>
       );

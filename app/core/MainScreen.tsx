@@ -30,7 +30,10 @@ export function MainScreen() {
         importantForAccessibility={isWelcomeScreenVisible ? 'no-hide-descendants' : 'auto'}
         aria-hidden={isWelcomeScreenVisible}
       >
-        <MainTabs screenProps={screenProps} />
+        {/* Each tab has its own boundary too; this one keeps the player usable should the tab bar fail. */}
+        <ErrorBoundary name="tabs">
+          <MainTabs screenProps={screenProps} />
+        </ErrorBoundary>
         <View style={styles.player} pointerEvents="box-none">
           <ErrorBoundary name="player" passThrough renderFallback={(retry) => <PlayerFault retry={retry} />}>
             <PlayerLayer />

@@ -102,13 +102,14 @@ export async function checkAppRating(now: Date = new Date()): Promise<void> {
   const today = startOfDay(now, zone);
   try {
     const stored = await readOldDate();
-    if (stored === null) {
+    const days = stored === null ? Number.NaN : calendarDaysBetween(new Date(stored), today, zone);
+    // Nothing stored, or a value that cannot be read as a date: the day is written as on a first start,
+    // so a broken value never stops the prompt for good.
+    if (Number.isNaN(days)) {
       await writeOldDate(today);
       return;
     }
-    const days = calendarDaysBetween(new Date(stored), today, zone);
-    // An unreadable stored date counts as long ago, so the check renews it.
-    if (Number.isNaN(days) || days >= ratingRequestDays) {
+    if (days >= ratingRequestDays) {
       await writeOldDate(today);
       await ratingPrompt.check(ratingCallback);
     }

@@ -1,3 +1,4 @@
+import { lengthText, trackLength } from '@/player/lengthRules';
 import { AppUtils } from '@/service/AppUtils';
 import { epochSeconds, wallClockMs } from '@/service/clock';
 import { ACCOUNT_HEADERS, attempt, getJson, logFailure, postIgnoringAnswer } from '@/service/ContentService';
@@ -5,22 +6,35 @@ import { EndpointTable, withAccessToken } from '@/service/EndpointTable';
 import { isRecord, type Episode } from '@/service/records';
 
 import { recordPlayEvent } from './engagement';
+import { keepSelection, keptPositionOf } from './listening';
 import { getRootState, setRootState, signedInToken } from './rootStore';
 
 const LIVE_START = { seconds: 3600, text: '60:00' } as const;
-const ARCHIVE_START = { seconds: 3300, text: '55:00' } as const;
+
+/**
+ * Where an archived episode starts: at its kept position when it has one (with its length as
+ * then known), else at 00:00 of a length not known yet.
+ */
+function archiveStart(episode: Episode | null | undefined) {
+  const kept = keptPositionOf(episode?.episode_id);
+  const duration = kept?.duration ?? null;
+  const seconds = trackLength(duration) - (kept?.position ?? 0);
+  return { seconds, text: AppUtils.formatMilliseconds(seconds), length: lengthText(duration), duration };
+}
 
 /** Selects the live stream or an archived episode, and plays it when asked. */
 export function setAudioSource(episode: Episode | null | undefined, play: boolean, live: boolean): void {
-  const start = live ? LIVE_START : ARCHIVE_START;
+  const start = live ? { ...LIVE_START, length: LIVE_START.text, duration: null } : archiveStart(episode);
   const source = live ? EndpointTable.liveFeed : (episode?.link_mp3 ?? '');
+  keepSelection(live ? null : (episode ?? null));
   setRootState({
     audioSource: source,
     episode: episode ?? null,
     isPaused: !play,
     isLiveStream: live,
     timeRemaining: start.text,
-    episodeLength: start.text,
+    episodeLength: start.length,
+    episodeDuration: start.duration,
     timeRemainingMs: start.seconds,
   });
   if (!getRootState().isPaused) recordPlayEvent(episode?.author_name);
@@ -82,13 +96,14 @@ export async function updateCurrentEpisode(): Promise<void> {
   setShowInfo(answer);
 }
 
-/** Sets the time left (seconds) and, when given, the length text. */
-export function setTime(seconds: unknown, length?: string | null): void {
+/** Sets the time left (seconds) and, when given, the length text and the track's length in seconds. */
+export function setTime(seconds: unknown, length?: string | null, duration?: number | null): void {
   const value = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : 0;
   setRootState({
     timeRemaining: AppUtils.formatMilliseconds(value),
     timeRemainingMs: value,
     ...(typeof length === 'string' && length !== '' ? { episodeLength: length } : {}),
+    ...(typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? { episodeDuration: duration } : {}),
   });
 }
 

@@ -13,11 +13,15 @@ export interface RootState {
   /** The episode selected for playback; for the live stream, the episode on the air. */
   episode: Episode | null;
   episodeLength: string | null;
+  /** The archived track's length in seconds once the engine knows it; null while unknown and for live. */
+  episodeDuration: number | null;
   favoriteEpisodesIds: NumberLike[];
   isLiveStream: boolean;
   isLoggedIn: boolean;
   isMuted: boolean;
   isPaused: boolean;
+  /** Speed of archived episodes (the live stream always plays at 1). */
+  playbackRate: number;
   isWelcomeScreenVisible: boolean;
   loginStatusDetermined: boolean;
   playerViewIsOpen: boolean;
@@ -39,11 +43,13 @@ export function initialRootState(isIphoneX = false): RootState {
     audioSource: EndpointTable.liveFeed,
     episode: null,
     episodeLength: null,
+    episodeDuration: null,
     favoriteEpisodesIds: [],
     isLiveStream: true,
     isLoggedIn: false,
     isMuted: false,
     isPaused: true,
+    playbackRate: 1,
     isWelcomeScreenVisible: false,
     loginStatusDetermined: false,
     playerViewIsOpen: false,

@@ -17,7 +17,8 @@ import {
 import { wholeNumber, type NumberLike, type UserRecord } from '@/service/records';
 
 import { updateClevertapUser } from './engagement';
-import { togglePlayPause, updateCurrentEpisode } from './playback';
+import { forgetListening, loadListening } from './listening';
+import { setAudioSource, togglePlayPause, updateCurrentEpisode } from './playback';
 import { beginSession, currentSession, getRootState, setRootState, signedInToken } from './rootStore';
 
 // A sign-out whose removal of the stored session failed, in this run of the app (the store keeps
@@ -77,11 +78,24 @@ export async function getUserData(): Promise<void> {
   }
   if (user) {
     setRootState({ user, isLoggedIn: true, loginStatusDetermined: true });
+    void restoreSelection(user, session);
     void updateFavorites();
     updateClevertapUser();
   } else {
     setRootState({ loginStatusDetermined: true });
   }
+}
+
+/**
+ * Brings back the archived episode that was selected when the app last ran, paused at its kept
+ * position (a browser plays nothing before a tap): the mini bar shows it and one tap plays on.
+ * Nothing changes once the listener has started something else.
+ */
+async function restoreSelection(user: UserRecord, session: number): Promise<void> {
+  const selected = await loadListening(user);
+  const { isPaused, isLiveStream } = getRootState();
+  if (!selected || currentSession() !== session || !isPaused || !isLiveStream) return;
+  setAudioSource(selected, false, false);
 }
 
 /**
@@ -92,6 +106,9 @@ export async function getUserData(): Promise<void> {
 export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _newsletterUnticked?: unknown): void {
   const signIn = isLoggedIn === true;
   beginSession();
+  // Positions stay kept per listener; the next one on this phone starts with their own.
+  if (signIn) void loadListening(user);
+  else forgetListening();
   if (signIn) removalPending = false;
   setRootState({
     isLoggedIn: signIn,

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LoadBoundary, reloadableLazy } from '@/components/lazyComponent';
 import { loadAppChunk } from '@/core/loadAppChunk';
 import { StartScreen } from '@/screens/signin/StartScreen';
 
@@ -9,7 +10,7 @@ import { SignInPropsProvider, type SignInScreenProps } from './screenProps';
 import { SIGN_IN_PATHS, SIGN_IN_TITLES, withAppTitle } from './signInAddresses';
 import type { OpenedForm } from './SignInStack';
 
-const SignInStack = lazy(() => loadAppChunk().then((m) => ({ default: m.SignInStack })));
+const SignInStack = reloadableLazy(() => loadAppChunk().then((m) => m.SignInStack));
 
 function atStartAddress(): boolean {
   return window.location.pathname === '/' || window.location.pathname === '';
@@ -46,10 +47,13 @@ export function SignInRoot({ screenProps }: { screenProps: SignInScreenProps }) 
     </SignInPropsProvider>
   );
   if (opened === null) return start;
+  // Should the forms' code not arrive, the failure shows with "Try Again", which fetches it again.
   return (
-    <Suspense fallback={start}>
-      <SignInStack screenProps={screenProps} opened={opened === 'stack' ? undefined : opened} />
-    </Suspense>
+    <LoadBoundary name="sign-in forms" reload={SignInStack.reload} message="The sign-in forms could not be loaded">
+      <Suspense fallback={start}>
+        <SignInStack.Loaded screenProps={screenProps} opened={opened === 'stack' ? undefined : opened} />
+      </Suspense>
+    </LoadBoundary>
   );
 }
 

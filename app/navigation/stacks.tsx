@@ -5,6 +5,7 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
+import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
@@ -145,6 +146,11 @@ function stackProps<T extends TabName>(tab: T) {
   return {
     initialRouteName: tabEntry(tab).firstRoute,
     screenOptions,
+    // A fault while one screen draws stays inside that screen: the tab, its other screens and the
+    // player keep working, and "Try Again" draws the screen anew.
+    screenLayout: ({ children, route }: { children: ReactNode; route: { name: string } }) => (
+      <ErrorBoundary name={`${route.name} screen`}>{children}</ErrorBoundary>
+    ),
     screenListeners: ({ navigation }: { navigation: Parameters<typeof attachTabStack>[1] }) => ({
       focus: () => attachTabStack(tab, navigation),
     }),

@@ -31,12 +31,31 @@ function createStream(options: LiveStreamOptions): LiveStream {
   let lastError: string | null = null;
   let onLockScreen = false;
   let nowPlaying = options.nowPlaying;
+  let startBehind =
+    typeof options.startBehindLive === 'number' && options.startBehindLive > 0 ? options.startBehindLive : null;
+
+  // The players tell a live stream's window as its duration (ExoPlayer does; where it is not
+  // finite, the window is not known and a play starts at the live edge).
+  const windowSeconds = (): number | null => {
+    const duration = player.duration;
+    return Number.isFinite(duration) && duration > 0 ? duration : null;
+  };
+
+  const moveBehind = (seconds: number) => {
+    const window = windowSeconds();
+    if (window === null) return;
+    const target = Math.min(window, Math.max(Math.min(2, window / 2), window - Math.max(0, seconds)));
+    player.seekTo(target).catch(() => undefined);
+  };
 
   const reports = streamReports(options, () => destroyed);
   const { reportBuffering, reportError } = reports;
 
+  let offsetFromLive: number | null = null;
   const onStatus = (status: AudioStatus) => {
     if (destroyed) return;
+    const reported = status.currentOffsetFromLive;
+    offsetFromLive = typeof reported === 'number' && Number.isFinite(reported) && reported >= 0 ? reported : null;
     if (status.error) {
       if (status.error !== lastError) {
         lastError = status.error;
@@ -45,6 +64,13 @@ function createStream(options: LiveStreamOptions): LiveStream {
       return;
     }
     lastError = null;
+    if (startBehind !== null && status.isLoaded) {
+      const window = windowSeconds();
+      if (window !== null) {
+        if (startBehind < window) moveBehind(startBehind);
+        startBehind = null;
+      }
+    }
     reportBuffering(status.isBuffering);
     if (status.didJustFinish || status.playbackState === 'ended') {
       // A live stream has no end: one that stops sending is a failure of the stream.
@@ -99,6 +125,19 @@ function createStream(options: LiveStreamOptions): LiveStream {
     },
     setMuted(muted) {
       if (!destroyed) player.muted = muted;
+    },
+    setGain(gain) {
+      if (!destroyed) player.volume = Number.isFinite(gain) ? Math.min(1, Math.max(0, gain)) : 0;
+    },
+    liveOffset() {
+      const window = destroyed ? null : windowSeconds();
+      if (window === null || !Number.isFinite(player.currentTime)) return undefined;
+      // The player's own reckoning of the distance from live, where it gives one.
+      const behind = offsetFromLive ?? window - player.currentTime;
+      return { behind: Math.min(window, Math.max(0, behind)), window };
+    },
+    seekBehindLive(seconds) {
+      if (!destroyed) moveBehind(seconds);
     },
     setNowPlaying(next) {
       if (destroyed) return;

@@ -3,7 +3,7 @@
  *
  * One `LiveStream` exists while the listener hears the live broadcast: the live view creates it
  * when playback starts and destroys it at pause (a later play opens the stream anew, at the live
- * edge). It keeps playing while the app is in the background or the screen is locked, and plays
+ * edge, or where the listener paused, given as `startBehindLive`). It keeps playing while the app is in the background or the screen is locked, and plays
  * even with the phone's silent switch on. It draws no picture.
  */
 
@@ -29,6 +29,11 @@ export interface LiveStreamOptions {
   /** Starts muted when true; false when not given. */
   muted?: boolean;
   /**
+   * Starts this many seconds behind the live edge (a listener coming back from a pause), once the
+   * stream's window is known; at the live edge when that point has left the window, or not given.
+   */
+  startBehindLive?: number;
+  /**
    * Buffering reports. Each call carries the state itself (true: waiting for data, false: sound
    * flows, or playback stopped): set your flag to the value given, never flip it. Repeated
    * reports of the same value are left out. `destroy()` reports false once when the last report
@@ -51,6 +56,16 @@ export interface LiveStream {
   /** Stops the sound but keeps the stream; the live view destroys the stream instead. */
   pause(): void;
   setMuted(muted: boolean): void;
+  /** Loudness of this stream alone, 0..1, on top of the listener's volume (a fade-out); 1 at first. */
+  setGain(gain: number): void;
+  /**
+   * Where the sound is in the stream's window: `behind`, seconds behind the live edge (0 at the
+   * edge), and `window`, how many seconds of the stream can be sought; undefined while not known
+   * (before the stream opened, or where the platform does not tell).
+   */
+  liveOffset(): LiveOffset | undefined;
+  /** Moves to this many seconds behind the live edge (0: the edge), kept within the window. */
+  seekBehindLive(seconds: number): void;
   /** Replaces what the lock screen and media controls show. */
   setNowPlaying(nowPlaying: NowPlaying): void;
   /**
@@ -59,6 +74,11 @@ export interface LiveStream {
    * or any other method afterwards, does nothing.
    */
   destroy(): void;
+}
+
+export interface LiveOffset {
+  behind: number;
+  window: number;
 }
 
 export interface LiveStreamEngine {

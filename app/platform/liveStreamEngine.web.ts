@@ -3,13 +3,14 @@ import type HlsType from 'hls.js/light';
 import { loadedHls, loadHls } from './hlsLoader.web';
 import { streamReports } from './liveStreamEngine.shared';
 import {
+  type LiveOffset,
   type LiveStream,
   type LiveStreamEngine,
   type LiveStreamOptions,
   type NowPlaying,
 } from './liveStreamEngine.types';
 import { claimMediaSession } from './mediaSession.web';
-import { createPageAudio, releasePageAudio } from './pageAudio.web';
+import { createPageAudio, releasePageAudio, setPageAudioGain } from './pageAudio.web';
 
 type HlsConstructor = typeof HlsType;
 
@@ -24,6 +25,22 @@ function playsHlsItself(element: HTMLMediaElement): boolean {
   return element.canPlayType(HLS_TYPE) !== '';
 }
 
+function hasMediaSource(): boolean {
+  return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
+}
+
+/**
+ * Whether the stream goes to the browser's own HLS player: Apple's browsers (their player keeps the
+ * stream's window seekable, so a pause can resume behind live), and any browser without Media
+ * Source Extensions. Others that play HLS themselves (recent Chromium) tell no seekable window
+ * for a live stream, so hls.js plays it there.
+ */
+function usesBrowserHls(element: HTMLMediaElement): boolean {
+  if (!playsHlsItself(element)) return false;
+  if (!hasMediaSource()) return true;
+  return typeof navigator !== 'undefined' && /Apple/.test(navigator.vendor ?? '');
+}
+
 function mediaErrorMessage(element: HTMLMediaElement): string {
   const error = element.error;
   if (!error) return 'The live stream failed';
@@ -34,13 +51,57 @@ function createStream(options: LiveStreamOptions): LiveStream {
   const element = createPageAudio('live');
   element.preload = 'none';
   element.muted = options.muted ?? false;
-  const nativeHls = playsHlsItself(element);
+  const nativeHls = usesBrowserHls(element);
 
   let destroyed = false;
   let wantsPlaying = false;
   let hls: HlsType | null = null;
   let attached: Promise<void> | null = null;
   let nowPlaying: NowPlaying | undefined = options.nowPlaying;
+  // Seconds behind the live edge to start at, until the window is known and the move made.
+  let startBehind =
+    typeof options.startBehindLive === 'number' && options.startBehindLive > 0 ? options.startBehindLive : null;
+
+  /** The part of the stream that can be sought: its start and the live edge, in the element's time. */
+  const seekWindow = (): { start: number; edge: number } | null => {
+    const details = hls?.latestLevelDetails;
+    if (hls && details?.live) {
+      const edge = hls.liveSyncPosition ?? details.edge;
+      return Number.isFinite(edge) && edge > details.fragmentStart ? { start: details.fragmentStart, edge } : null;
+    }
+    const ranges = element.seekable;
+    if (!ranges || ranges.length === 0) return null;
+    const start = ranges.start(0);
+    const edge = ranges.end(ranges.length - 1);
+    return Number.isFinite(edge) && edge > start ? { start, edge } : null;
+  };
+
+  const offset = (): LiveOffset | undefined => {
+    const range = seekWindow();
+    if (!range || !Number.isFinite(element.currentTime)) return undefined;
+    const behind = Math.max(0, range.edge - element.currentTime);
+    return { behind: Math.min(behind, range.edge - range.start), window: range.edge - range.start };
+  };
+
+  const moveBehind = (seconds: number): boolean => {
+    const range = seekWindow();
+    if (!range) return false;
+    // A little inside the window's start, so the first segment is still there when it is fetched.
+    const earliest = range.start + Math.min(2, (range.edge - range.start) / 2);
+    element.currentTime = Math.max(earliest, range.edge - Math.max(0, seconds));
+    return true;
+  };
+
+  /** A play that comes back from a pause starts where the listener paused, once the window is known. */
+  const applyStart = () => {
+    if (startBehind === null || destroyed) return;
+    const range = seekWindow();
+    if (!range) return;
+    const behind = startBehind;
+    startBehind = null;
+    if (range.edge - behind < range.start) return; // out of the window: the live edge it is
+    moveBehind(behind);
+  };
 
   const reports = streamReports(options, () => destroyed);
   const { reportBuffering, reportError } = reports;
@@ -60,6 +121,9 @@ function createStream(options: LiveStreamOptions): LiveStream {
 
   const listeners: [string, () => void][] = [
     ['waiting', () => reportBuffering(true)],
+    ['loadedmetadata', applyStart],
+    ['durationchange', applyStart],
+    ['canplay', applyStart],
     ['playing', () => reportBuffering(false)],
     ['pause', () => reportBuffering(false)],
     // A live stream has no end: one that stops sending is a failure of the stream.
@@ -92,6 +156,7 @@ function createStream(options: LiveStreamOptions): LiveStream {
         }
         reportError({ message: `HLS ${data.type}: ${data.details}`, cause: data.error ?? data });
       });
+      instance.on(Hls.Events.LEVEL_UPDATED, applyStart);
       instance.attachMedia(element);
       instance.loadSource(options.url);
       hls = instance;
@@ -168,6 +233,15 @@ function createStream(options: LiveStreamOptions): LiveStream {
     setMuted(muted) {
       if (!destroyed) element.muted = muted;
     },
+    setGain(gain) {
+      if (!destroyed) setPageAudioGain(element, gain);
+    },
+    liveOffset() {
+      return destroyed ? undefined : offset();
+    },
+    seekBehindLive(seconds) {
+      if (!destroyed) moveBehind(seconds);
+    },
     setNowPlaying(next) {
       if (destroyed) return;
       nowPlaying = next;
@@ -197,7 +271,7 @@ function createStream(options: LiveStreamOptions): LiveStream {
 function canPlayLive(): boolean {
   if (typeof Audio === 'undefined') return false;
   if (playsHlsItself(new Audio())) return true;
-  return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
+  return hasMediaSource();
 }
 
 // What the browser can play does not change while the page is open: asked once, not at every read.
@@ -208,7 +282,7 @@ export const liveStreamEngine = {
     return (available ??= canPlayLive());
   },
   prepare() {
-    if (typeof Audio === 'undefined' || playsHlsItself(new Audio())) return;
+    if (typeof Audio === 'undefined' || usesBrowserHls(new Audio())) return;
     loadHls().catch(() => undefined); // a failed fetch is tried again by the first play
   },
   create: createStream,

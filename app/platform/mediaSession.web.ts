@@ -7,6 +7,8 @@ import type { NowPlaying } from './liveStreamEngine.types';
 export interface MediaSessionClaim {
   setNowPlaying(nowPlaying: NowPlaying | undefined): void;
   setPlaybackState(state: 'playing' | 'paused' | 'none'): void;
+  /** Tells the media controls the track's length, position and speed (all in seconds of the track). */
+  setPositionState(duration: number, position: number, playbackRate: number): void;
   release(): void;
 }
 
@@ -90,6 +92,15 @@ export function claimMediaSession(nowPlaying: NowPlaying | undefined, handlers: 
     setPlaybackState(state) {
       if (media && owns()) media.playbackState = state;
     },
+    setPositionState(duration, position, playbackRate) {
+      if (!media || !owns() || typeof media.setPositionState !== 'function') return;
+      if (!(Number.isFinite(duration) && duration > 0 && Number.isFinite(position) && playbackRate > 0)) return;
+      try {
+        media.setPositionState({ duration, position: Math.min(Math.max(0, position), duration), playbackRate });
+      } catch {
+        // A browser that finds the figures inconsistent keeps the ones it had.
+      }
+    },
     release() {
       if (!owns()) return;
       holder = null;
@@ -99,6 +110,11 @@ export function claimMediaSession(nowPlaying: NowPlaying | undefined, handlers: 
       for (const action of SEEK_ACTIONS) setHandler(media, action, null);
       media.metadata = null;
       media.playbackState = 'none';
+      try {
+        media.setPositionState?.();
+      } catch {
+        // Nothing to clear.
+      }
     },
   };
 }

@@ -6,6 +6,8 @@
 export type PageAudioRole = 'live' | 'track';
 
 const elements = new Set<HTMLAudioElement>();
+// Each element's own loudness on top of the page's (a sleep timer's fade-out); 1 when not set.
+const gains = new WeakMap<HTMLAudioElement, number>();
 const listeners = new Set<(level: number) => void>();
 let level = 1;
 
@@ -16,7 +18,7 @@ function clamp(value: number): number {
 /** A new audio element of the page, at the page's volume. */
 export function createPageAudio(role: PageAudioRole): HTMLAudioElement {
   const element = new Audio();
-  element.volume = level;
+  element.volume = level * (gains.get(element) ?? 1);
   element.setAttribute?.('data-audio', role);
   if (typeof document !== 'undefined' && document.body) {
     element.hidden = true;
@@ -38,7 +40,7 @@ export function pageVolume(): number {
 
 export function setPageVolume(next: number): void {
   level = clamp(next);
-  for (const element of elements) element.volume = level;
+  for (const element of elements) element.volume = level * (gains.get(element) ?? 1);
   for (const listener of [...listeners]) listener(level);
 }
 
@@ -47,4 +49,11 @@ export function onPageVolume(listener: (level: number) => void): () => void {
   return () => {
     listeners.delete(listener);
   };
+}
+
+/** Sets one element's own loudness (0..1) on top of the page's volume. */
+export function setPageAudioGain(element: HTMLAudioElement, gain: number): void {
+  const value = clamp(gain);
+  gains.set(element, value);
+  element.volume = level * value;
 }

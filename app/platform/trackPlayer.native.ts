@@ -16,6 +16,9 @@ let wantsPlaying = false;
 let settling = false;
 let lastError: string | null = null;
 let onLockScreen = false;
+let rate = 1;
+// Where the loaded track opens, applied once it has loaded.
+let startAt: number | null = null;
 
 const reports = trackReports();
 const { setState, reportError, reportRemotePlayPause } = reports;
@@ -40,7 +43,19 @@ function onStatus(status: AudioStatus) {
     }
     return;
   }
-  if (status.isLoaded) positionKnown = true;
+  if (status.isLoaded && !positionKnown) {
+    positionKnown = true;
+    const player = current();
+    if (player) {
+      // A replaced source may start at normal speed: the chosen one is set again.
+      player.setPlaybackRate(rate, 'high');
+      if (startAt !== null) {
+        const limit = Number.isFinite(status.duration) && status.duration > 1 ? status.duration - 1 : startAt;
+        player.seekTo(Math.min(startAt, limit)).catch(() => undefined);
+      }
+    }
+    startAt = null;
+  }
   setState(stateOf(status));
   if (status.didJustFinish || status.playbackState === 'ended') {
     wantsPlaying = false;
@@ -85,6 +100,8 @@ export const trackPlayer = {
       positionKnown = false;
       failed = false;
       lastError = null;
+      startAt =
+        typeof track.startAt === 'number' && Number.isFinite(track.startAt) && track.startAt > 0 ? track.startAt : null;
       current.replace({ uri: track.url });
       const metadata = { title: track.title, artist: track.artist, artworkUrl: track.artworkUrl };
       if (onLockScreen) {
@@ -123,9 +140,19 @@ export const trackPlayer = {
       ownPlayState(false);
       current.pause();
     }),
+  setRate: (next: number) =>
+    run((current) => {
+      rate = Number.isFinite(next) ? Math.min(2, Math.max(0.5, next)) : 1;
+      current.setPlaybackRate(rate, 'high');
+    }),
+  setGain(gain: number) {
+    const player = current();
+    if (player) player.volume = Number.isFinite(gain) ? Math.min(1, Math.max(0, gain)) : 0;
+  },
   seekTo: (seconds: number) =>
     run(async (current) => {
       if (!hasTrack) return;
+      startAt = null;
       await current.seekTo(Number.isFinite(seconds) && seconds > 0 ? seconds : 0);
     }),
   getPosition() {

@@ -13,6 +13,8 @@ import type { NowPlaying } from './liveStreamEngine.types';
 export interface Track extends NowPlaying {
   /** Address of the audio file. */
   url: string;
+  /** Where the track opens, in seconds (a kept position); from its start when left out. */
+  startAt?: number;
 }
 
 /**
@@ -40,6 +42,13 @@ export interface TrackPlayer {
   reset(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
+  /**
+   * Playback speed (1 is normal, pitch kept), for this track and the ones loaded after it, until
+   * set again. Rates the platform cannot play are brought within 0.5..2.
+   */
+  setRate(rate: number): Promise<void>;
+  /** Loudness of this player alone, 0..1, on top of the listener's volume (a fade-out); 1 at first. */
+  setGain(gain: number): void;
   /** Moves to a position in seconds (negative values and not-a-number go to 0). Playing or paused stays as it was. */
   seekTo(seconds: number): Promise<void>;
   /**

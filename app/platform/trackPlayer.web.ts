@@ -1,6 +1,6 @@
 import type { NowPlaying } from './liveStreamEngine.types';
 import { claimMediaSession, type MediaSessionClaim } from './mediaSession.web';
-import { createPageAudio } from './pageAudio.web';
+import { createPageAudio, setPageAudioGain } from './pageAudio.web';
 import { playerQueue, trackReports } from './trackPlayer.shared';
 import { type Track, type TrackPlayer } from './trackPlayer.types';
 
@@ -14,6 +14,9 @@ const HAVE_METADATA = 1;
 let hasTrack = false;
 let media: MediaSessionClaim | null = null;
 let nowPlaying: NowPlaying | undefined;
+let rate = 1;
+// Where the loaded track opens, applied once its length is known.
+let startAt: number | null = null;
 
 const reports = trackReports();
 const { setState, reportError, reportRemotePlayPause } = reports;
@@ -65,6 +68,16 @@ function seekElement(seconds: number) {
   element.currentTime = Number.isFinite(seconds) && seconds > 0 ? Math.min(seconds, limit) : 0;
 }
 
+/** Rates this player plays: the browsers' useful range. */
+function playableRate(value: number): number {
+  return Number.isFinite(value) ? Math.min(2, Math.max(0.5, value)) : 1;
+}
+
+/** The media controls' position bar follows the track's length, position and speed. */
+function tellPosition(audio: HTMLAudioElement) {
+  if (Number.isFinite(audio.duration)) media?.setPositionState(audio.duration, audio.currentTime, audio.playbackRate);
+}
+
 function createElement(): HTMLAudioElement {
   const audio = createPageAudio('track');
   audio.preload = 'auto';
@@ -72,6 +85,15 @@ function createElement(): HTMLAudioElement {
     audio.addEventListener(name, () => {
       if (hasTrack) listener();
     });
+  on('loadedmetadata', () => {
+    if (startAt !== null) {
+      const limit = Number.isFinite(audio.duration) ? Math.max(0, audio.duration - 1) : startAt;
+      audio.currentTime = Math.min(startAt, limit);
+      startAt = null;
+    }
+    tellPosition(audio);
+  });
+  for (const name of ['seeked', 'ratechange', 'durationchange']) on(name, () => tellPosition(audio));
   on('canplay', () => {
     if (audio.paused) setState('paused');
   });
@@ -79,10 +101,12 @@ function createElement(): HTMLAudioElement {
   on('playing', () => {
     setState('playing');
     media?.setPlaybackState('playing');
+    tellPosition(audio);
   });
   on('pause', () => {
     if (!audio.ended) setState('paused');
     media?.setPlaybackState('paused');
+    tellPosition(audio);
   });
   on('ended', () => {
     setState('ended');
@@ -106,7 +130,11 @@ export const trackPlayer = {
     run((audio) => {
       audio.pause();
       hasTrack = true;
+      startAt =
+        typeof track.startAt === 'number' && Number.isFinite(track.startAt) && track.startAt > 0 ? track.startAt : null;
+      audio.defaultPlaybackRate = rate; // a new source takes this speed
       audio.src = track.url; // starts loading the new file
+      audio.playbackRate = rate;
       setState('loading');
       nowPlaying = { title: track.title, artist: track.artist, artworkUrl: track.artworkUrl };
       claimControls().setPlaybackState('paused');
@@ -114,6 +142,7 @@ export const trackPlayer = {
   reset: () =>
     run((audio) => {
       hasTrack = false;
+      startAt = null;
       audio.pause();
       audio.removeAttribute('src');
       audio.load();
@@ -135,8 +164,20 @@ export const trackPlayer = {
     }),
   seekTo: (seconds: number) =>
     run((audio) => {
-      if (hasTrack) audio.currentTime = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+      if (!hasTrack) return;
+      startAt = null;
+      audio.currentTime = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
     }),
+  setRate: (next: number) =>
+    run((audio) => {
+      rate = playableRate(next);
+      audio.defaultPlaybackRate = rate;
+      audio.playbackRate = rate;
+    }),
+  setGain(gain: number) {
+    const element = current();
+    if (element) setPageAudioGain(element, gain);
+  },
   getPosition() {
     const element = current();
     if (!element || !hasTrack || element.readyState < HAVE_METADATA) return undefined;

@@ -1,33 +1,36 @@
 import Slider from '@react-native-community/slider';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLatest } from '@/components/hooks';
 import { useIsTablet, useRootState } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
-import { attempt, getJson, logFailure } from '@/service/ContentService';
-import { EndpointTable } from '@/service/EndpointTable';
-import {
-  isFavorite as isFavoriteEpisode,
-  isRecord,
-  type Episode,
-  type NumberLike,
-  type UserRecord,
-} from '@/service/records';
+import { fetchFavoriteCount } from '@/service/listening';
+import { isFavorite as isFavoriteEpisode, type Episode, type NumberLike, type UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { createArchiveDriver, type ArchiveDriver, type ArchiveInputs } from './archiveDriver';
+import { PlaybackSpeedControl, SleepTimerControl } from './ListeningControls';
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
 import { useEpisodeNumbers, useFavoriteToggle, usePlayerVolume } from './playerHooks';
-import { ARCHIVE_SLIDER_END, countOf, countWording, finiteSeconds, HOUR_SECONDS, shareEpisode } from './playerRules';
+import {
+  countWording,
+  finiteSeconds,
+  leftAtRate,
+  lengthText,
+  playedSeconds,
+  seekEnd,
+  shareEpisode,
+  trackLength,
+} from './playerRules';
 
 export interface ArchivePlayerProps {
   episode: Episode | null;
   favoriteEpisodesIds: NumberLike[];
   isPaused: boolean;
-  setTime: (seconds: unknown, length?: string | null) => void;
+  setTime: (seconds: unknown, length?: string | null, duration?: number | null) => void;
   setIsBuffering: (value?: boolean) => void;
   source: string;
   /** The time left; left out, the position row follows the root store's (and alone is drawn as it changes). */
@@ -54,24 +57,15 @@ function useArchiveDriver(props: ArchivePlayerProps): ArchiveDriver {
     previous.current = { source, isPaused };
     driver.update(before);
   }, [driver, source, isPaused]);
+  // The chosen speed holds for this track and the next ones.
+  const rate = useRootState((s) => s.playbackRate);
+  useEffect(() => {
+    driver.setRate(rate);
+  }, [driver, rate]);
   return driver;
 }
 
-/** The number of favourite marks of an episode, or null when the request failed. */
-async function loadFavoriteCount(id: NumberLike): Promise<number | null> {
-  const result = await attempt('favorites error', () => getJson<unknown>(`${EndpointTable.favoritesByEpisode}${id}`));
-  if (!result.ok) return null;
-  const answer = result.data;
-  if (!Array.isArray(answer)) {
-    logFailure('favorites error', 'answer is not a list');
-    return null;
-  }
-  // An empty list: nobody marked it.
-  const first: unknown = answer[0];
-  return isRecord(first) ? countOf(first.favorites) : 0;
-}
-
-/** The position, the seek bar and the length: the part of the view that follows the time left. */
+/** The position, the seek bar, the length and the time left: the part of the view that follows the time left. */
 function PositionRow({
   timeRemainingMs,
   driver,
@@ -82,31 +76,57 @@ function PositionRow({
   type: ReturnType<typeof TypeStyles.getSheet>;
 }) {
   const stored = useRootState((s) => (timeRemainingMs === undefined ? s.timeRemainingMs : null));
-  const played = HOUR_SECONDS - finiteSeconds(timeRemainingMs === undefined ? stored : timeRemainingMs);
-  const sliderValue = Math.min(ARCHIVE_SLIDER_END, Math.max(1, played));
-  const white = [styles.white];
+  const duration = useRootState((s) => s.episodeDuration);
+  const rate = useRootState((s) => s.playbackRate);
+  const remaining = timeRemainingMs === undefined ? stored : timeRemainingMs;
+  const played = playedSeconds(remaining, duration);
+  const end = seekEnd(duration);
+  const sliderValue = Math.min(end, Math.max(duration === null ? 1 : 0, played));
+  const left = leftAtRate(Math.min(trackLength(duration), finiteSeconds(remaining)), rate);
   return (
-    <View style={styles.positionRow}>
-      <Text style={[type.h4, white, styles.timeText]} testID="time-played">
-        {AppUtils.formatMilliseconds(played)}
-      </Text>
-      <Slider
-        style={styles.seekSlider}
-        minimumValue={1}
-        maximumValue={ARCHIVE_SLIDER_END}
-        value={sliderValue}
-        onSlidingStart={driver.seekDrag}
-        onSlidingComplete={driver.seekRelease}
-        minimumTrackTintColor={colors.white}
-        maximumTrackTintColor={colors.transparent}
-        thumbTintColor={colors.white}
-        accessibilityLabel="Seek"
-        testID="seek-slider"
-      />
-      <Text style={[type.h4, white, styles.timeText, styles.right]}>55:00</Text>
-    </View>
+    <>
+      <View style={styles.positionRow}>
+        <Text style={[type.h4, styles.white, styles.timeText]} testID="time-played">
+          {AppUtils.formatMilliseconds(played)}
+        </Text>
+        <Slider
+          style={styles.seekSlider}
+          minimumValue={duration === null ? 1 : 0}
+          maximumValue={end}
+          value={sliderValue}
+          onSlidingStart={driver.seekDrag}
+          onSlidingComplete={driver.seekRelease}
+          minimumTrackTintColor={colors.white}
+          maximumTrackTintColor={colors.transparent}
+          thumbTintColor={colors.white}
+          accessibilityLabel="Seek"
+          testID="seek-slider"
+        />
+        <LengthText text={lengthText(duration)} type={type} />
+      </View>
+      {duration === null ? null : (
+        <Text style={[type.p, styles.white, styles.leftText]} testID="time-left">
+          {`${AppUtils.formatMilliseconds(left)} left${rate === 1 ? '' : ` at ${rate}x`}`}
+        </Text>
+      )}
+    </>
   );
 }
+
+/** The length at the row's end: drawn again only when it changes, not at every tick. */
+const LengthText = memo(function LengthText({
+  text,
+  type,
+}: {
+  text: string;
+  type: ReturnType<typeof TypeStyles.getSheet>;
+}) {
+  return (
+    <Text style={[type.h4, styles.white, styles.timeText, styles.right]} testID="episode-length">
+      {text}
+    </Text>
+  );
+});
 
 /** The archive view under the hero card: position, seek, favourites, skips, play, share and volume. */
 export function ArchivePlayer(props: ArchivePlayerProps) {
@@ -115,7 +135,7 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
   const type = TypeStyles.getSheet(isTablet);
   const driver = useArchiveDriver(props);
   const isFavorite = isFavoriteEpisode(episode?.episode_id, favoriteEpisodesIds);
-  const favorites = useEpisodeNumbers(episode?.episode_id, isFavorite, loadFavoriteCount, 0);
+  const favorites = useEpisodeNumbers(episode?.episode_id, isFavorite, fetchFavoriteCount, 0);
   const { volume, maxVolume, setVolumeLevel, isAvailable: hasVolume } = usePlayerVolume(15);
   const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
 
@@ -145,6 +165,10 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
           imageStyle={styles.turned}
         />
       </View>
+      <View style={styles.listeningRow}>
+        <PlaybackSpeedControl />
+        <SleepTimerControl isLiveStream={false} />
+      </View>
       {hasVolume ? <VolumeRow volume={volume} maxVolume={maxVolume} setVolumeLevel={setVolumeLevel} /> : null}
     </View>
   );
@@ -153,7 +177,9 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
 const styles = StyleSheet.create({
   container: { paddingHorizontal: spacing.xxl },
   white: { color: colors.white },
-  positionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.lg },
+  positionRow: { flexDirection: 'row', alignItems: 'center', paddingTop: spacing.lg, paddingBottom: spacing.sm },
+  leftText: { textAlign: 'center', fontSize: 13, lineHeight: 16, marginBottom: spacing.sm },
+  listeningRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', flexWrap: 'wrap' },
   timeText: { width: 48 },
   right: { textAlign: 'right' },
   seekSlider: { flex: 1, height: 32, marginHorizontal: spacing.md },

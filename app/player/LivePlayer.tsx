@@ -1,25 +1,21 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLatest } from '@/components/hooks';
 import { getRootState, useIsTablet } from '@/core/rootStore';
 import { device } from '@/platform/device';
 import { dialler } from '@/platform/dialler';
-import { liveStreamEngine, type LiveStream } from '@/platform/liveStreamEngine';
-import { attempt, logFailure, getJson } from '@/service/ContentService';
-import { EndpointTable } from '@/service/EndpointTable';
-import {
-  isFavorite as isFavoriteEpisode,
-  isRecord,
-  type Episode,
-  type ListenersAnswer,
-  type NumberLike,
-  type UserRecord,
-} from '@/service/records';
+import { liveStreamEngine, type LiveOffset, type LiveStream } from '@/platform/liveStreamEngine';
+import { AppUtils } from '@/service/AppUtils';
+import { logFailure } from '@/service/ContentService';
+import { fetchEpisodeCounts } from '@/service/listening';
+import { isFavorite as isFavoriteEpisode, type Episode, type NumberLike, type UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
+import { SleepTimerControl } from './ListeningControls';
+import { liveResumeBehind, LIVE_SKIP_BACK_SECONDS, skipBackBehind, type PausedAt } from './liveRewind';
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
 import { useEpisodeNumbers, useFavoriteToggle, usePlayerVolume } from './playerHooks';
 import {
@@ -33,12 +29,13 @@ import {
   shareEpisode,
   squareHostPictureUrl,
 } from './playerRules';
+import { onSleepGain, sleepGain } from './sleepTimer';
 
 export interface LivePlayerProps {
   episode: Episode | null;
   favoriteEpisodesIds: NumberLike[];
   isPaused: boolean;
-  setTime: (seconds: unknown, length?: string | null) => void;
+  setTime: (seconds: unknown, length?: string | null, duration?: number | null) => void;
   setIsBuffering: (value?: boolean) => void;
   source: string;
   /** The time left; left out, the tick reads the root store's when it runs. */
@@ -51,6 +48,8 @@ export interface LivePlayerProps {
 }
 
 const TICK_MS = 1000;
+/** While the service's times leave nothing, the episode on the air is asked for at most this often. */
+const ASK_AGAIN_MS = 30_000;
 
 interface Counts {
   listeners: NumberLike;
@@ -67,21 +66,28 @@ export function hasOnlyOneControlsDetail(counts: Counts): boolean {
 
 /**
  * The live stream's engine: it exists only while an episode is held and playback is not paused, so
- * a pause drops the stream and a play opens it anew. It is made in the layout phase of the draw that
+ * a pause drops the stream and a play opens it anew, where the listener paused when that is still
+ * in the stream's window, else at the live edge. It is made in the layout phase of the draw that
  * a tap causes, so the browser sees its play() inside that tap.
  */
 function useLiveEngine(props: LivePlayerProps) {
   const { episode, isPaused, source, setIsBuffering, togglePlayPause } = props;
   const hasEpisode = episode !== null && episode !== undefined;
   const stream = useRef<LiveStream | null>(null);
+  // Where the sound was in the stream when it was last dropped (for the same address).
+  const paused = useRef<(PausedAt & { source: string }) | null>(null);
   const latest = useLatest({ setIsBuffering, togglePlayPause, episode });
 
   useLayoutEffect(() => {
     if (!hasEpisode || isPaused) return undefined;
     let closed = false;
+    const before = paused.current;
+    paused.current = null;
+    const behind = before && before.source === source ? liveResumeBehind(before, Date.now()) : null;
     const created = liveStreamEngine.create({
       url: source,
       nowPlaying: nowPlayingOf(latest.current.episode),
+      ...(behind !== null ? { startBehindLive: behind } : {}),
       onBuffering: (value) => {
         if (!closed) latest.current.setIsBuffering(value);
       },
@@ -96,10 +102,16 @@ function useLiveEngine(props: LivePlayerProps) {
       },
     });
     stream.current = created;
+    const gain = sleepGain();
+    if (gain !== 1) created.setGain(gain);
+    const stopGain = onSleepGain((next) => created.setGain(next));
     created.play();
     const reports = latest.current;
     return () => {
       closed = true;
+      stopGain();
+      const offset = created.liveOffset();
+      paused.current = offset ? { ...offset, at: Date.now(), source } : null;
       stream.current = null;
       created.destroy();
       reports.setIsBuffering(false);
@@ -111,6 +123,28 @@ function useLiveEngine(props: LivePlayerProps) {
     const nowPlaying = nowPlayingOf(episode);
     if (nowPlaying) stream.current?.setNowPlaying(nowPlaying);
   }, [episode]);
+
+  /** How far behind live the listener is: from the stream while it plays, reckoned on while paused. */
+  const readOffset = useCallback((): LiveOffset | undefined => {
+    if (stream.current) return stream.current.liveOffset();
+    const before = paused.current;
+    if (!before) return undefined;
+    const behind = liveResumeBehind(before, Date.now());
+    return behind === null ? undefined : { behind, window: before.window };
+  }, []);
+
+  const backToLive = useCallback(() => {
+    paused.current = null;
+    stream.current?.seekBehindLive(0);
+  }, []);
+
+  const skipBack = useCallback(() => {
+    const offset = stream.current?.liveOffset();
+    const to = offset ? skipBackBehind(offset) : null;
+    if (to !== null) stream.current?.seekBehindLive(to);
+  }, []);
+
+  return { readOffset, backToLive, skipBack };
 }
 
 function nowPlayingOf(episode: Episode | null | undefined) {
@@ -122,45 +156,35 @@ function nowPlayingOf(episode: Episode | null | undefined) {
   };
 }
 
-/** Every second, from the moment the view is shown until it closes, paused or not: the time left. */
+/**
+ * Every second, from the moment the view is shown until it closes, paused or not: the time left.
+ * When the service's times leave nothing (a gap in the schedule), the episode on the air is asked
+ * for again, at most every thirty seconds.
+ */
 function useLiveTick(props: LivePlayerProps) {
   const latest = useLatest(props);
   useEffect(() => {
+    let askedAt: number | null = null;
     const timer = setInterval(() => {
       const { episode, timezoneOfReturnedData, setTime, updateCurrentEpisode } = latest.current;
       const given = latest.current.timeRemainingMs;
       const timeRemainingMs = given === undefined ? getRootState().timeRemainingMs : given;
       if (finiteSeconds(timeRemainingMs) - 1 <= 0.5) {
         setTime(0);
-        void updateCurrentEpisode();
+        const now = Date.now();
+        if (askedAt === null || now - askedAt >= ASK_AGAIN_MS) {
+          askedAt = now;
+          void updateCurrentEpisode();
+        }
         return;
       }
+      askedAt = null;
       if (!episode) return;
       const left = secondsUntilEnd(episode, episodeZone(episode, timezoneOfReturnedData), Date.now());
       setTime(left ?? 0);
     }, TICK_MS);
     return () => clearInterval(timer);
   }, [latest]);
-}
-
-/** The counts of an episode from the listeners answer, or null when the request failed. */
-async function loadCounts(id: NumberLike): Promise<Counts | null> {
-  const result = await attempt('listeners err', () => getJson<ListenersAnswer>(EndpointTable.listeners));
-  if (!result.ok) return null;
-  const answer = result.data;
-  const listeners = isRecord(answer) && isRecord(answer.listeners) ? answer.listeners : null;
-  if (!listeners) {
-    logFailure('listeners err', 'answer without listeners');
-    return null;
-  }
-  const episodes = isRecord(listeners.episodes) ? listeners.episodes : {};
-  const entry = episodes[String(id)];
-  const totals = isRecord(listeners.totals) ? listeners.totals : {};
-  return {
-    listeners: isRecord(entry) ? (entry.num_users as NumberLike) : '0',
-    favorites: isRecord(entry) ? (entry.num_favorites as NumberLike) : '0',
-    countries: totals.num_countries as NumberLike,
-  };
 }
 
 /** The live view under the hero card: call-in, counts, favourite, play, share and volume. */
@@ -170,11 +194,11 @@ export function LivePlayer(props: LivePlayerProps) {
   const type = TypeStyles.getSheet(isTablet);
   const [callInNumber] = useState(() => callInNumberFor(device.countryCode()));
 
-  useLiveEngine(props);
+  const rewind = useLiveEngine(props);
   useLiveTick(props);
   // A changed mark (after a toggle, or from another view) brings the new count of favourites.
   const isFavorite = isFavoriteEpisode(episode?.episode_id, favoriteEpisodesIds);
-  const counts = useEpisodeNumbers(episode?.episode_id, isFavorite, loadCounts, NO_COUNTS);
+  const counts = useEpisodeNumbers(episode?.episode_id, isFavorite, fetchEpisodeCounts, NO_COUNTS);
   const { volume, maxVolume, setVolumeLevel, isAvailable: hasVolume } = usePlayerVolume(1);
   const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
 
@@ -228,7 +252,82 @@ export function LivePlayer(props: LivePlayerProps) {
         <PlayPauseControl isPaused={isPaused} onPress={() => void togglePlayPause()} />
         <IconControl image="share" label="Share this episode" onPress={() => shareEpisode(episode)} />
       </View>
+      <LiveBehind {...rewind} />
+      <View style={styles.listeningRow}>
+        <SleepTimerControl isLiveStream />
+      </View>
       {hasVolume ? <VolumeRow volume={volume} maxVolume={maxVolume} setVolumeLevel={setVolumeLevel} /> : null}
+    </View>
+  );
+}
+
+/** Behind live by less than this counts as live. */
+const AT_LIVE_SECONDS = 5;
+
+/**
+ * How far behind live the listener is, with "Back to Live" and a 30-second skip back while the
+ * stream's window allows. It reads the stream once a second and is drawn again only when what it
+ * shows changes.
+ */
+function LiveBehind({
+  readOffset,
+  backToLive,
+  skipBack,
+}: {
+  readOffset: () => LiveOffset | undefined;
+  backToLive: () => void;
+  skipBack: () => void;
+}) {
+  const [shown, setShown] = useState<{ behind: number; canSkip: boolean } | null>(null);
+  useEffect(() => {
+    const read = () => {
+      const offset = readOffset();
+      if (!offset) {
+        setShown(null);
+        return;
+      }
+      const behind = offset.behind < AT_LIVE_SECONDS ? 0 : Math.round(offset.behind);
+      const canSkip = skipBackBehind(offset) !== null;
+      // A second of jitter in the stream's own reckoning is not worth a redraw.
+      setShown((now) =>
+        now && now.canSkip === canSkip && Math.abs(now.behind - behind) < 2 && (now.behind === 0) === (behind === 0)
+          ? now
+          : { behind, canSkip },
+      );
+    };
+    read();
+    const timer = setInterval(read, TICK_MS);
+    return () => clearInterval(timer);
+  }, [readOffset]);
+
+  if (!shown) return null;
+  const behindLive = shown.behind > 0;
+  return (
+    <View style={styles.behindRow} testID="live-behind">
+      {shown.canSkip ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Back ${LIVE_SKIP_BACK_SECONDS} seconds`}
+          onPress={skipBack}
+          style={styles.behindButton}
+        >
+          <Text style={styles.behindButtonText}>-{LIVE_SKIP_BACK_SECONDS}s</Text>
+        </Pressable>
+      ) : null}
+      <Text style={styles.behindText} testID="live-behind-text">
+        {behindLive ? `${AppUtils.formatMilliseconds(shown.behind)} behind live` : 'Live'}
+      </Text>
+      {behindLive ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back to Live"
+          onPress={backToLive}
+          style={styles.behindButton}
+          testID="back-to-live"
+        >
+          <Text style={styles.behindButtonText}>Back to Live</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -248,5 +347,16 @@ const styles = StyleSheet.create({
   spreadAround: { justifyContent: 'space-around' },
   spreadBetween: { justifyContent: 'space-between' },
   countText: { fontSize: 12, lineHeight: 16 },
+  listeningRow: { flexDirection: 'row', justifyContent: 'center' },
+  behindRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: spacing.sm },
+  behindText: { color: colors.white, fontSize: 14, marginHorizontal: spacing.md },
+  behindButton: {
+    borderWidth: 1,
+    borderColor: colors.white,
+    borderRadius: 16,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  behindButtonText: { color: colors.white, fontSize: 14 },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: spacing.md },
 });

@@ -74,8 +74,8 @@ export function MiniPlayerBar({
  * The played part of the mini bar's track and the rest of it: two views, drawn by whichever part follows
  * the time (a function, not a component, so that a tick redraws no part more than needed).
  */
-export function progressFill(timeRemainingMs: number | null): ReactNode {
-  const share = progressShare(timeRemainingMs);
+export function progressFill(timeRemainingMs: number | null, duration?: number | null): ReactNode {
+  const share = progressShare(timeRemainingMs, duration);
   return (
     <>
       <View style={[styles.progressFill, { flex: share }]} testID="mini-player-progress-fill" />

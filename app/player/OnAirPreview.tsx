@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FailurePanel } from '@/components/FailurePanel';
 import { useIsMounted } from '@/components/hooks';
 import { AppUtils } from '@/service/AppUtils';
-import { attempt, getJson, logFailure } from '@/service/ContentService';
-import { EndpointTable } from '@/service/EndpointTable';
-import { isRecord, type CurrentAndNextAnswer, type Episode, type NumberLike } from '@/service/records';
+import { fetchOnAirPreview, type OnAirContent } from '@/service/homeContent';
+import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -23,41 +23,36 @@ export interface OnAirPreviewProps {
 
 const TICK_MS = 500;
 
-interface OnAir {
-  currentEpisode: Episode | null;
-  nextEpisode: Episode | null;
-  listeners: NumberLike;
-}
+/** What the preview shows of the on-air answer: nothing yet, the two cards, or the failure. */
+type PreviewLoad = { kind: 'loading' } | { kind: 'loaded'; data: OnAirContent } | { kind: 'failed' };
 
 /** What is on the air now and next, loaded at each opening, with the way back to the live stream. */
 export function OnAirPreview({ playingEpisode, setAudioSource, togglePreview, isTablet = false }: OnAirPreviewProps) {
   const type = TypeStyles.getSheet(isTablet);
   const isMounted = useIsMounted();
-  const [onAir, setOnAir] = useState<OnAir | null>(null);
+  const [onAir, setOnAir] = useState<PreviewLoad>({ kind: 'loading' });
   const [liveShowTimeRemaining, setLiveShowTimeRemaining] = useState(0);
 
-  useEffect(() => {
-    void (async () => {
-      const result = await attempt('onairpreview err', () =>
-        getJson<CurrentAndNextAnswer>(EndpointTable.currentAndNextEpisode),
-      );
-      if (!result.ok || !isMounted()) return;
-      const answer = result.data;
-      if (!isRecord(answer) || !Array.isArray(answer.listeners)) {
-        logFailure('onairpreview err', 'answer without a listeners list');
-        return;
-      }
-      const first: unknown = answer.listeners[0];
-      setOnAir({
-        currentEpisode: isRecord(answer.current_episode) ? (answer.current_episode as Episode) : null,
-        nextEpisode: isRecord(answer.next_episode) ? (answer.next_episode as Episode) : null,
-        // An empty list means nobody is listening.
-        listeners: isRecord(first) ? ((first.listeners as NumberLike | undefined) ?? 0) : 0,
-      });
-    })();
+  const load = useCallback(async () => {
+    const result = await fetchOnAirPreview();
+    if (!isMounted()) return;
+    // An answer without a listener list counts nobody listening and still shows both cards.
+    setOnAir(result.kind === 'loaded' ? { kind: 'loaded', data: result.data } : { kind: 'failed' });
   }, [isMounted]);
 
-  const currentEpisode = onAir?.currentEpisode ?? null;
+  useEffect(() => {
+    // The state changes only when the answer arrives.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const retry = () => {
+    setOnAir({ kind: 'loading' });
+    void load();
+  };
+
+  const shown = onAir.kind === 'loaded' ? onAir.data : null;
+  const currentEpisode = shown?.current ?? null;
   useEffect(() => {
     if (!currentEpisode) return undefined;
     const updateTime = () => {
@@ -86,9 +81,19 @@ export function OnAirPreview({ playingEpisode, setAudioSource, togglePreview, is
       </View>
       {playingEpisode ? (
         <>
+          {onAir.kind === 'failed' ? (
+            <View style={styles.failed}>
+              <FailurePanel
+                message="What is on the air could not be loaded"
+                onRetry={retry}
+                compact
+                testID="on-air-preview-failed"
+              />
+            </View>
+          ) : null}
           <OnAirPreviewCard
             episode={currentEpisode}
-            totalListeners={onAir?.listeners}
+            totalListeners={shown?.listeners}
             showListenNowButton
             switchToLive={switchToLive}
             isTablet={isTablet}
@@ -101,7 +106,7 @@ export function OnAirPreview({ playingEpisode, setAudioSource, togglePreview, is
               </Text>
             </View>
           ) : null}
-          <OnAirPreviewCard episode={onAir?.nextEpisode ?? null} showListenNowButton={false} isTablet={isTablet} />
+          <OnAirPreviewCard episode={shown?.next ?? null} showListenNowButton={false} isTablet={isTablet} />
           <Text style={[type.h3, styles.white, styles.section]}>Currently Listening To</Text>
           <View style={styles.playing}>
             <View style={styles.playingPicture}>
@@ -130,4 +135,5 @@ const styles = StyleSheet.create({
   playing: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
   playingPicture: { width: 80, height: 80, borderRadius: spacing.md, overflow: 'hidden' },
   playingText: { flex: 1, marginLeft: spacing.lg },
+  failed: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
 });

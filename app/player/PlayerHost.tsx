@@ -28,7 +28,7 @@ export interface PlayerHostProps {
   userData: UserRecord | null;
   isTablet?: boolean;
   setAudioSource: (episode: Episode | null | undefined, play: boolean, live: boolean) => void;
-  setTime: (seconds: unknown, length?: string | null) => void;
+  setTime: (seconds: unknown, length?: string | null, duration?: number | null) => void;
   togglePlayerView: () => void;
   togglePlayPause: (paused?: unknown) => Promise<void>;
   updateCurrentEpisode: () => Promise<void>;

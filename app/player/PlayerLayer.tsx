@@ -13,7 +13,8 @@ import { PlayerHost } from './PlayerHost';
 /** The mini bar's progress, the one part of it that follows the time left. */
 function ConnectedProgressFill() {
   const timeRemainingMs = useRootState((s) => s.timeRemainingMs);
-  return progressFill(timeRemainingMs);
+  const duration = useRootState((s) => s.episodeDuration);
+  return progressFill(timeRemainingMs, duration);
 }
 
 /** The mini player bar, with what it draws read from the root store; the time left reaches only its progress. */

@@ -1,21 +1,26 @@
+import { dropPosition, keepPosition, keptPositionOf, setPositionFlush } from '@/core/listening';
+import { resumePoint } from '@/core/resumeRules';
+import { appActivity } from '@/platform/appActivity';
 import { trackPlayer } from '@/platform/trackPlayer';
 import { logFailure } from '@/service/ContentService';
 import { isRecord, type Episode } from '@/service/records';
 
-import { archiveTick, skipTarget, squareHostPictureUrl } from './playerRules';
+import { archiveTick, lengthText, skipTarget, squareHostPictureUrl } from './playerRules';
 
 /** What the archive driver reads of the view's inputs, always as they are now. */
 export interface ArchiveInputs {
   episode: Episode | null;
   isPaused: boolean;
   source: string;
-  setTime: (seconds: unknown, length?: string | null) => void;
+  setTime: (seconds: unknown, length?: string | null, duration?: number | null) => void;
   setIsBuffering: (value?: boolean) => void;
   togglePlayPause: (paused?: unknown) => Promise<void>;
   updateCurrentEpisode: () => Promise<void>;
 }
 
 const TICK_MS = 500;
+/** While playing, the position is kept every this many ticks (five seconds). */
+const KEEP_EVERY_TICKS = 10;
 
 function logPlaybackError(error: unknown, source: string) {
   const text = error instanceof Error ? error.message : isRecord(error) ? String(error.message ?? '') : String(error);
@@ -33,12 +38,14 @@ export interface ArchiveDriver {
   update(previous: { source: string; isPaused: boolean }): void;
   /** The view closed: timer stopped, track paused, reports no longer followed, buffering cleared. */
   close(): void;
-  /** Five seconds back or on, within the hour; nothing while the track has no position yet. */
+  /** Five seconds back or on, within the track; nothing while the track has no position yet. */
   skip(direction: 'forward' | 'backward'): void;
   /** The seek slider is being dragged: the track pauses (the app's paused state stays). */
   seekDrag(): void;
   /** The seek slider was released: seek to the whole second, and play on unless paused. */
   seekRelease(value: number): void;
+  /** Playback speed for this track and the next ones. */
+  setRate(rate: number): void;
   /** Whether the half-second timer runs (at most one ever does). */
   timerRuns(): boolean;
 }
@@ -51,23 +58,45 @@ export interface ArchiveDriver {
 export function createArchiveDriver(inputs: () => ArchiveInputs): ArchiveDriver {
   let shown = false;
   let ready = false;
+  let preparing = false;
   let loadedSource: string | null = null;
+  // The episode whose track is loaded, for keeping its position when another replaces it.
+  let loadedEpisode: Episode | null = null;
+  // The loaded episode's track has taken over the player (its position is its own).
+  let trackOpen = false;
   let failed = false;
   let timer: ReturnType<typeof setInterval> | null = null;
+  let ticks = 0;
   let dragging = false;
+  let duration: number | null = null;
+  let pausedAt: number | null = null;
   let unsubscribe: (() => void)[] = [];
+
+  /** Keeps the loaded episode's position; `quiet` for the saves made while playing. */
+  const keep = (quiet: boolean) => {
+    if (!loadedEpisode || !trackOpen) return;
+    keepPosition(loadedEpisode, trackPlayer.getPosition(), trackPlayer.getDuration() ?? duration, quiet);
+  };
 
   const tick = () => {
     if (!shown) return;
-    const result = archiveTick(trackPlayer.getPosition());
+    const known = trackPlayer.getDuration() ?? null;
+    const result = archiveTick(trackPlayer.getPosition(), known ?? duration);
     if (result.kind === 'unchanged') return;
     const { setTime, updateCurrentEpisode } = inputs();
+    const lengthChanged = known !== null && known !== duration;
+    if (lengthChanged) duration = known;
     if (result.kind === 'end') {
-      setTime(0);
+      if (lengthChanged) setTime(0, lengthText(known), known);
+      else setTime(0);
+      if (loadedEpisode) dropPosition(loadedEpisode.episode_id);
       void updateCurrentEpisode();
       return;
     }
-    setTime(result.seconds);
+    if (lengthChanged) setTime(result.seconds, lengthText(known), known);
+    else setTime(result.seconds);
+    ticks += 1;
+    if (ticks % KEEP_EVERY_TICKS === 0 && !inputs().isPaused) keep(true);
   };
 
   const startTimer = () => {
@@ -89,68 +118,104 @@ export function createArchiveDriver(inputs: () => ArchiveInputs): ArchiveDriver 
     if (!inputs().isPaused) void inputs().togglePlayPause(true);
   };
 
-  /** Loads the source current now; false when there is none. */
+  /** Loads the source current now, at the episode's kept position; false when there is none. */
   const loadCurrent = (): Promise<boolean> => {
     const { source, episode } = inputs();
     loadedSource = source;
+    loadedEpisode = episode;
+    trackOpen = false;
+    duration = null;
+    pausedAt = null;
     if (!source) {
       refuse(new Error('The episode has no audio address'));
       return Promise.resolve(false);
     }
     failed = false;
+    const kept = keptPositionOf(episode?.episode_id);
+    duration = kept?.duration ?? null;
     return trackPlayer
       .load({
         url: source,
         title: episode?.episode_title ?? '',
         artist: episode?.author_name ?? '',
         artworkUrl: squareHostPictureUrl(episode) ?? undefined,
+        ...(kept ? { startAt: resumePoint(kept.position, kept.savedAt, Date.now()) } : {}),
       })
-      .then(() => true);
+      .then(() => {
+        if (loadedSource === source) trackOpen = true;
+        return true;
+      });
   };
 
-  /** Plays; a failed, missing or other track is loaded first. */
+  /** Set-up, reset, load and play (each step only while still shown); a failure is tried again by the next play or source. */
+  const prepare = () => {
+    preparing = true;
+    ready = false;
+    trackPlayer
+      .setup()
+      .then(() => (shown ? trackPlayer.reset() : undefined))
+      .then(() => (shown ? loadCurrent() : false))
+      .then((loaded) => {
+        preparing = false;
+        if (!shown) return undefined;
+        ready = true;
+        return loaded && !inputs().isPaused ? trackPlayer.play() : undefined;
+      })
+      .catch((error: unknown) => {
+        preparing = false;
+        if (shown) refuse(error);
+      });
+  };
+
+  /** Plays; a failed, missing or other track is loaded first; after a long pause, a little earlier. */
   const playNow = () => {
     if (failed || loadedSource !== inputs().source || trackPlayer.getState() === 'error') {
       loadCurrent()
         .then((loaded) => (loaded && shown && !inputs().isPaused ? trackPlayer.play() : undefined))
         .catch(refuse);
     } else {
+      const position = trackPlayer.getPosition();
+      if (pausedAt !== null && position !== undefined) {
+        const from = resumePoint(position, pausedAt, Date.now());
+        if (from < position) trackPlayer.seekTo(from).catch(logOperation);
+      }
       trackPlayer.play().catch(refuse);
     }
+    pausedAt = null;
     startTimer();
   };
 
   return {
     open() {
       shown = true;
-      ready = false;
       unsubscribe = [
         trackPlayer.onStateChange((state) => {
           if (!shown) return;
           inputs().setIsBuffering(state === 'buffering');
-          // A track that played out is silent: the controls say paused.
-          if (state === 'ended' && !inputs().isPaused) {
-            stopTimer();
-            void inputs().togglePlayPause(true);
+          // A track that played out is silent: the controls say paused, and its position goes.
+          if (state === 'ended') {
+            if (loadedEpisode) dropPosition(loadedEpisode.episode_id);
+            if (!inputs().isPaused) {
+              stopTimer();
+              void inputs().togglePlayPause(true);
+            }
           }
         }),
         trackPlayer.onError((error) => {
           if (shown) refuse(error);
         }),
         trackPlayer.onRemotePlayPause((playing) => {
-          if (shown) void inputs().togglePlayPause(!playing);
+          if (!shown) return;
+          if (!playing) keep(false);
+          void inputs().togglePlayPause(!playing);
+        }),
+        // A page hidden or an app sent to the background may not come back: the position is kept now.
+        appActivity.subscribe((state) => {
+          if (shown && state !== 'active') keep(false);
         }),
       ];
-      trackPlayer
-        .setup()
-        .then(() => (shown ? trackPlayer.reset() : undefined))
-        .then(() => (shown ? loadCurrent() : false))
-        .then((loaded) => {
-          if (!shown) return undefined;
-          ready = true;
-          return loaded && !inputs().isPaused ? trackPlayer.play() : undefined;
-        })
-        .catch(refuse);
+      setPositionFlush(() => keep(false));
+      prepare();
       if (!inputs().isPaused) startTimer();
     },
 
@@ -158,7 +223,11 @@ export function createArchiveDriver(inputs: () => ArchiveInputs): ArchiveDriver 
       const { source, isPaused } = inputs();
       if (source !== previous.source) {
         // Before the first load, the set-up chain takes the source current when it gets there.
-        if (!ready) return;
+        if (!ready) {
+          if (!preparing) prepare();
+          return;
+        }
+        keep(false);
         if (isPaused) {
           stopTimer();
           loadCurrent().catch(refuse);
@@ -171,26 +240,31 @@ export function createArchiveDriver(inputs: () => ArchiveInputs): ArchiveDriver 
       if (isPaused === previous.isPaused) return;
       if (isPaused) {
         stopTimer();
+        keep(false);
+        pausedAt = Date.now();
         trackPlayer.pause().catch(logOperation);
       } else if (ready) {
         playNow();
       } else {
+        if (!preparing) prepare();
         startTimer();
       }
     },
 
     close() {
+      keep(false);
       shown = false;
       ready = false;
       stopTimer();
       for (const stop of unsubscribe) stop();
       unsubscribe = [];
+      setPositionFlush(null);
       trackPlayer.pause().catch(logOperation);
       inputs().setIsBuffering(false);
     },
 
     skip(direction) {
-      const to = skipTarget(trackPlayer.getPosition(), direction);
+      const to = skipTarget(trackPlayer.getPosition(), direction, trackPlayer.getDuration() ?? duration);
       if (to !== null) trackPlayer.seekTo(to).catch(logOperation);
     },
 
@@ -204,6 +278,10 @@ export function createArchiveDriver(inputs: () => ArchiveInputs): ArchiveDriver 
       dragging = false;
       trackPlayer.seekTo(Math.round(value)).catch(logOperation);
       if (!inputs().isPaused) playNow();
+    },
+
+    setRate(rate) {
+      trackPlayer.setRate(rate).catch(logOperation);
     },
 
     timerRuns: () => timer !== null,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useIsCurrent, useIsMounted } from '@/components/hooks';
 import { volume as systemVolume } from '@/platform/volume';
-import { logFailure } from '@/service/ContentService';
+import { logFailure, type LoadResult } from '@/service/ContentService';
 import type { NumberLike } from '@/service/records';
 
 /**
@@ -41,13 +41,14 @@ export function usePlayerVolume(initialMax: number) {
 export { useFavoriteToggle } from '@/components/useFavoriteToggle';
 
 /**
- * Numbers about the held episode, loaded by `load` (null when the request failed); loaded anew when the
- * episode changes or its favourite mark does (a toggle, or another view), another episode's never shown.
+ * Numbers about the held episode, loaded by a service request; loaded anew when the episode changes
+ * or its favourite mark does (a toggle, or another view), another episode's never shown. A failed
+ * request keeps the numbers shown; an empty answer shows `empty`.
  */
 export function useEpisodeNumbers<T>(
   episodeId: NumberLike | undefined,
   isFavorite: boolean,
-  load: (id: NumberLike) => Promise<T | null>,
+  load: (id: NumberLike) => Promise<LoadResult<T>>,
   empty: T,
 ): T {
   const isMounted = useIsMounted();
@@ -57,11 +58,12 @@ export function useEpisodeNumbers<T>(
   const refresh = useCallback(
     (id: NumberLike | undefined) => {
       if (id === undefined) return;
-      load(id).then((numbers) => {
-        if (numbers !== null && isMounted() && isCurrent(id)) setLoaded({ id, numbers });
+      load(id).then((result) => {
+        if (result.kind === 'failed' || !isMounted() || !isCurrent(id)) return;
+        setLoaded({ id, numbers: result.kind === 'loaded' ? result.data : empty });
       });
     },
-    [load, isMounted, isCurrent],
+    [load, empty, isMounted, isCurrent],
   );
 
   useEffect(() => {

@@ -5,16 +5,21 @@ import { logFailure } from '@/service/ContentService';
 import { isFlagSet, wholeNumber, type Episode } from '@/service/records';
 import { parseWallClock, STATION_ZONE } from '@/service/time';
 
-/** Every episode, live or archived, counts as one hour long for the time played and the progress bar. */
-export const HOUR_SECONDS = 3600;
-/** The end of the archive seek slider. */
-export const ARCHIVE_SLIDER_END = 3300;
-export const SKIP_SECONDS = 5;
+import { trackLength } from './lengthRules';
 
-/** A time left that is not a finite number counts as 0. */
-export function finiteSeconds(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
+export {
+  ARCHIVE_SLIDER_END,
+  finiteSeconds,
+  HOUR_SECONDS,
+  leftAtRate,
+  lengthText,
+  playedSeconds,
+  seekEnd,
+  trackLength,
+  UNKNOWN_LENGTH_TEXT,
+} from './lengthRules';
+
+export const SKIP_SECONDS = 5;
 
 export function hostPictureUrl(episode: Episode | null | undefined): string | null {
   if (!episode || episode.author_id === undefined || episode.author_id === null) return null;
@@ -49,10 +54,10 @@ export function miniBarHeading(episode: Episode): 'On the Air' | 'Now Playing' {
     : 'Now Playing';
 }
 
-/** Filled share of the mini player bar: 1 − time left / one hour, kept within 0..1; 0 when unknown. */
-export function progressShare(timeRemainingMs: unknown): number {
+/** Filled share of the mini player bar: 1 − time left / length (the hour when unknown), within 0..1; 0 when unknown. */
+export function progressShare(timeRemainingMs: unknown, duration?: number | null): number {
   if (typeof timeRemainingMs !== 'number' || !Number.isFinite(timeRemainingMs)) return 0;
-  return Math.min(1, Math.max(0, 1 - timeRemainingMs / HOUR_SECONDS));
+  return Math.min(1, Math.max(0, 1 - timeRemainingMs / trackLength(duration)));
 }
 
 /** The studio's number for the device's country: North America for "US" and "CA", else international. */
@@ -71,24 +76,35 @@ export function countOf(value: unknown): number {
   return wholeNumber(value) ?? 0;
 }
 
-/** Where skip lands from a position (seconds), or null while the track has no position yet. */
-export function skipTarget(position: number | undefined, direction: 'forward' | 'backward'): number | null {
+/**
+ * Where skip lands from a position (seconds), within the track's length (the hour while unknown),
+ * or null while the track has no position yet.
+ */
+export function skipTarget(
+  position: number | undefined,
+  direction: 'forward' | 'backward',
+  duration?: number | null,
+): number | null {
   if (typeof position !== 'number' || !Number.isFinite(position)) return null;
+  const length = trackLength(duration);
   const p = Math.round(position);
-  if (direction === 'forward') return p < HOUR_SECONDS - 6 ? p + SKIP_SECONDS : HOUR_SECONDS;
+  if (direction === 'forward') return p < length - 6 ? p + SKIP_SECONDS : length;
   return p > 6 ? p - SKIP_SECONDS : 0;
 }
 
 /**
- * One archive tick from the track position: `unchanged` while the position is unknown, `end`
- * once the position is within 0.75 s of the hour, else the time left to report.
+ * One archive tick from the track position and duration: `unchanged` while the position is
+ * unknown, `end` once the position is within 0.75 s of the length (the track's duration, the hour
+ * while unknown), else the time left to report.
  */
 export function archiveTick(
   position: number | undefined,
+  duration?: number | null,
 ): { kind: 'unchanged' } | { kind: 'end' } | { kind: 'time'; seconds: number } {
   if (typeof position !== 'number' || !Number.isFinite(position)) return { kind: 'unchanged' };
-  if (HOUR_SECONDS - position <= 0.75) return { kind: 'end' };
-  return { kind: 'time', seconds: HOUR_SECONDS - Math.round(position) };
+  const length = trackLength(duration);
+  if (length - position <= 0.75) return { kind: 'end' };
+  return { kind: 'time', seconds: Math.max(0, Math.round(length - position)) };
 }
 
 /** The zone an episode's own times are given in. */

@@ -13,6 +13,10 @@ export const StoreKeys = {
   oldDate: 'oldDate',
   /** Set when a sign-out could not remove the stored session; the next start removes it first. */
   signOutPending: '@QVRStore:signOutPending',
+  /** Followed by ":" and the listener's id: where that listener stopped in archived episodes (kept at sign-out). */
+  listening: '@QVRStore:listening',
+  /** The speed of archived episodes, as a number's text. */
+  playbackRate: '@QVRStore:playbackRate',
 } as const;
 
 /** The protected-storage entry that holds the access token, apart from the rest of the user record. */
@@ -187,17 +191,28 @@ function usersOf(value: unknown): string[] {
   return value.users.filter((u): u is string => typeof u === 'string');
 }
 
+/**
+ * What a first-use list holds for a listener: the e-mail address, or for a record without one a
+ * marker shared by all such records (one first use on the phone, not one at every sign-in).
+ */
+export const FIRST_USE_WITHOUT_EMAIL = '(no e-mail address)';
+
+function firstUseEntry(email: unknown): string {
+  return typeof email === 'string' && email !== '' ? email : FIRST_USE_WITHOUT_EMAIL;
+}
+
 /** Whether this e-mail address is not yet on a first-use list (exact comparison). */
 export async function isFirstUse(key: FirstUseKey, email: string | undefined): Promise<boolean> {
   const users = usersOf(await readJson(key));
-  return users.length === 0 || !users.includes(email as string);
+  return !users.includes(firstUseEntry(email));
 }
 
 /** Adds an e-mail address to a first-use list. */
 export function addFirstUse(key: FirstUseKey, email: string | undefined): Promise<void> {
   return serialised(key, async () => {
     const users = usersOf(await readForChange(key));
-    if (typeof email === 'string' && !users.includes(email)) users.push(email);
+    const entry = firstUseEntry(email);
+    if (!users.includes(entry)) users.push(entry);
     await writeJson(key, { users });
   });
 }
@@ -232,12 +247,42 @@ export async function findCalendarEntry(scheduleId: unknown): Promise<CalendarMa
   return (await findCalendarEntries(scheduleId))[0] ?? null;
 }
 
-/** The stored date of the last rating check, or null. */
+/**
+ * The stored date of the last rating check, or null. A value that is not JSON counts as nothing
+ * stored, so the check writes it anew instead of failing at every start.
+ */
 export async function readOldDate(): Promise<string | null> {
-  const value = await readJson(StoreKeys.oldDate);
+  const value = await readForChange(StoreKeys.oldDate);
   return typeof value === 'string' ? value : null;
 }
 
 export function writeOldDate(instant: Date): Promise<void> {
   return writeJson(StoreKeys.oldDate, instant.toISOString());
+}
+
+/** The key of one listener's positions in archived episodes. */
+export function listeningKey(listenerId: string): string {
+  return `${StoreKeys.listening}:${listenerId}`;
+}
+
+/** One listener's positions as stored (the caller reads them); null when none. Rejects when the store fails or holds no JSON. */
+export function readListening(listenerId: string): Promise<unknown> {
+  const key = listeningKey(listenerId);
+  return serialised(key, () => readJson(key));
+}
+
+/** Replaces one listener's positions; writes run in the order asked. */
+export function writeListening(listenerId: string, record: unknown): Promise<void> {
+  const key = listeningKey(listenerId);
+  return serialised(key, () => writeJson(key, record));
+}
+
+/** The stored speed, or null when none (or not a number). */
+export async function readPlaybackRate(): Promise<number | null> {
+  const value = await readForChange(StoreKeys.playbackRate);
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+export function writePlaybackRate(rate: number): Promise<void> {
+  return serialised(StoreKeys.playbackRate, () => writeJson(StoreKeys.playbackRate, rate));
 }

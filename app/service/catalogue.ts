@@ -1,3 +1,4 @@
+import { describeAnswer } from './answers';
 import { attempt, getJson, ServiceError, type ServiceResult } from './ContentService';
 import { EndpointTable, withQuery } from './EndpointTable';
 import type { Episode, FeaturedHost, Host, NumberLike, Show, Topic } from './records';
@@ -12,18 +13,9 @@ export const PAGE_SIZE = 8;
 export function fetchList<T>(tag: string, url: string): Promise<ServiceResult<T[]>> {
   return attempt(tag, async () => {
     const answer = await getJson<unknown>(url);
-    if (!Array.isArray(answer)) throw new ServiceError(`expected a list, got ${describeValue(answer)}`);
+    if (!Array.isArray(answer)) throw new ServiceError(`expected a list, got ${describeAnswer(answer)}`);
     return answer as T[];
   });
-}
-
-function describeValue(value: unknown): string {
-  if (value === null) return 'null';
-  if (typeof value === 'object') {
-    const error = (value as { error?: unknown }).error;
-    return typeof error === 'string' ? `an error record (${error.slice(0, 80)})` : 'a record';
-  }
-  return typeof value;
 }
 
 /** Whether a page that arrived was full, so that a further one may follow. */

@@ -1,5 +1,7 @@
 /** The set-up most screen, player and service tests share: a fake service and the console's lines. */
+import { resetListening } from '@/core/listening';
 import { resetRootStore } from '@/core/rootStore';
+import { resetSleepTimer } from '@/player/sleepTimer';
 
 import { installFakeService, type FakeService } from './fakeService';
 
@@ -41,7 +43,11 @@ export function setUpTestKit({
 
   beforeEach(() => {
     if (timers) jest.useFakeTimers(timers);
-    if (resetStore) resetRootStore();
+    if (resetStore) {
+      resetRootStore();
+      resetListening();
+      resetSleepTimer();
+    }
     service = installFakeService();
     lines.length = 0;
     jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {

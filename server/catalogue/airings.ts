@@ -14,6 +14,11 @@ const AIRING_SELECT = `
   SELECT a.schedule_id, a.start_ts, a.end_ts, a.is_live, ${EPISODE_COLUMNS}
     FROM airings a JOIN episodes e ON e.id = a.episode_id ${EPISODE_JOINS}`;
 
+/** The airing on the air at an instant (bound twice). */
+export const CURRENT_AIRING_SQL = `${AIRING_SELECT} WHERE a.start_ts <= ? AND a.end_ts > ? ORDER BY a.start_ts DESC LIMIT 1`;
+/** The first airing that starts after an instant and before the end of the window. */
+export const NEXT_AIRING_SQL = `${AIRING_SELECT} WHERE a.start_ts > ? AND a.start_ts < ? ORDER BY a.start_ts LIMIT 1`;
+
 /** The broadcast hours: what is on the air, what comes next, a day's schedule, a show's or host's next airings. */
 export class Airings extends CatalogueReader {
   constructor(
@@ -43,11 +48,7 @@ export class Airings extends CatalogueReader {
   /** The airing on the air now, or undefined outside the planned window. */
   current(): JsonRecord | undefined {
     const now = this.context.nowTs;
-    const row = this.get<AiringRow>(
-      `${AIRING_SELECT} WHERE a.start_ts <= ? AND a.end_ts > ? ORDER BY a.start_ts DESC LIMIT 1`,
-      now,
-      now,
-    );
+    const row = this.get<AiringRow>(CURRENT_AIRING_SQL, now, now);
     return row ? this.records([row], this.context.stationZone)[0] : undefined;
   }
 
@@ -64,11 +65,7 @@ export class Airings extends CatalogueReader {
 
   /** The first airing that starts after now, within the planned window. */
   next(): JsonRecord | undefined {
-    const row = this.get<AiringRow>(
-      `${AIRING_SELECT} WHERE a.start_ts > ? AND a.start_ts < ? ORDER BY a.start_ts LIMIT 1`,
-      this.context.nowTs,
-      this.context.window.endTs,
-    );
+    const row = this.get<AiringRow>(NEXT_AIRING_SQL, this.context.nowTs, this.context.window.endTs);
     return row ? this.records([row], this.context.stationZone)[0] : undefined;
   }
 

@@ -1,6 +1,6 @@
 import { wallText } from '../time';
 import { CatalogueReader, type JsonRecord, type TopicRef } from './reader';
-import { episodeMatch } from './search';
+import { EPISODE_CLAUSE, indexedWords } from './search';
 
 export interface EpisodeRow {
   id: number;
@@ -27,6 +27,34 @@ export const EPISODE_COLUMNS = `
 export const EPISODE_JOINS = `JOIN shows s ON s.id = e.show_id JOIN hosts h ON h.id = e.host_id`;
 const EPISODE_FROM = `episodes e ${EPISODE_JOINS}`;
 
+/** A page of episodes meeting every condition, newest first; binds the conditions' values, then limit and offset. */
+export function episodeListSql(conditions: readonly string[]): string {
+  return `SELECT ${EPISODE_COLUMNS} FROM ${EPISODE_FROM}
+        WHERE ${conditions.join(' AND ')}
+        ORDER BY e.original_start_ts DESC, e.id DESC LIMIT ? OFFSET ?`;
+}
+
+/**
+ * A page of the episodes whose index text holds the full-text query, newest first: the index's rows are
+ * numbered by first broadcast and id (see `db/schema.ts`), so it hands them out in the lists' order, the ones not
+ * yet started left out by their number. Binds the query, `searchKeyBound`, the conditions' values, limit and offset.
+ */
+function indexedSearchSql(conditions: readonly string[]): string {
+  return `SELECT ${EPISODE_COLUMNS}
+        FROM episode_search f CROSS JOIN episodes e ON e.id = f.episode_id ${EPISODE_JOINS}
+        WHERE episode_search MATCH ? AND f.rowid <= ?
+          AND ${conditions.join(' AND ')}
+        ORDER BY f.rowid DESC LIMIT ? OFFSET ?`;
+}
+
+/** The index numbers an episode's row first broadcast × 2^31 + id (ids stay below 2^31). */
+const SEARCH_KEY_SCALE = 2n ** 31n;
+
+/** The highest index row number of an episode that has begun by `nowTs`, as a whole number the index can seek to. */
+function searchKeyBound(nowTs: number): bigint {
+  return BigInt(Math.floor(nowTs)) * SEARCH_KEY_SCALE + SEARCH_KEY_SCALE - 1n;
+}
+
 /** Lists of episodes the app can ask for; each is a fixed condition over bound parameters. */
 export type EpisodeFilter =
   | { kind: 'all' }
@@ -37,6 +65,60 @@ export type EpisodeFilter =
   | { kind: 'featuredOfHost'; hostId: number }
   | { kind: 'featured' }
   | { kind: 'search'; words: string[] };
+
+/** The conditions (and their values) of a list of episodes aired by `nowTs`: the page's SQL is `episodeListSql`'s. */
+export function episodeListQuery(
+  filter: EpisodeFilter,
+  nowTs: number,
+): { sql: string; params: (string | number | bigint)[] } {
+  // An episode that has ended has begun: the second test lets the lists' indexes skip the coming episodes.
+  const conditions = ['e.original_end_ts <= ?', 'e.original_start_ts <= ?'];
+  const params: (string | number | bigint)[] = [nowTs, nowTs];
+  switch (filter.kind) {
+    case 'all':
+      break;
+    case 'host':
+      conditions.push('e.host_id = ?');
+      params.push(filter.hostId);
+      break;
+    case 'show':
+      conditions.push('e.show_id = ?');
+      params.push(filter.showId);
+      break;
+    case 'topic':
+      conditions.push(
+        `EXISTS (SELECT 1 FROM episode_topics et JOIN topics t ON t.id = et.topic_id
+                  WHERE et.episode_id = e.id AND t.slug = ?)`,
+      );
+      params.push(filter.topicSlug);
+      break;
+    case 'hostTopic':
+      conditions.push(
+        'e.host_id = ?',
+        'EXISTS (SELECT 1 FROM episode_topics et WHERE et.episode_id = e.id AND et.topic_id = ?)',
+      );
+      params.push(filter.hostId, filter.topicId);
+      break;
+    case 'featuredOfHost':
+      conditions.push('e.host_id = ?', 'e.featured = 1', 'e.has_audio = 1');
+      params.push(filter.hostId);
+      break;
+    case 'featured':
+      conditions.push('e.featured = 1', 'e.has_audio = 1');
+      break;
+    case 'search': {
+      const { match, scanned } = indexedWords(filter.words, EPISODE_CLAUSE);
+      if (scanned.sql) conditions.push(scanned.sql);
+      params.push(...scanned.params);
+      // Read from the index newest first (its rows are numbered in the lists' order), stopping at the page's end.
+      if (match !== undefined) {
+        return { sql: indexedSearchSql(conditions), params: [match, searchKeyBound(nowTs), ...params] };
+      }
+      break;
+    }
+  }
+  return { sql: episodeListSql(conditions), params };
+}
 
 export interface EpisodeShape {
   /** How `topics` travels: names joined by "|" or a list of topic records. */
@@ -120,55 +202,8 @@ export class Episodes extends CatalogueReader {
 
   /** A page of aired episodes, newest first. */
   list(filter: EpisodeFilter, offset: number, limit: number, shape: EpisodeShape): JsonRecord[] {
-    const conditions = ['e.original_end_ts <= ?'];
-    const params: (string | number)[] = [this.context.nowTs];
-    switch (filter.kind) {
-      case 'all':
-        break;
-      case 'host':
-        conditions.push('e.host_id = ?');
-        params.push(filter.hostId);
-        break;
-      case 'show':
-        conditions.push('e.show_id = ?');
-        params.push(filter.showId);
-        break;
-      case 'topic':
-        conditions.push(
-          `EXISTS (SELECT 1 FROM episode_topics et JOIN topics t ON t.id = et.topic_id
-                    WHERE et.episode_id = e.id AND t.slug = ?)`,
-        );
-        params.push(filter.topicSlug);
-        break;
-      case 'hostTopic':
-        conditions.push(
-          'e.host_id = ?',
-          'EXISTS (SELECT 1 FROM episode_topics et WHERE et.episode_id = e.id AND et.topic_id = ?)',
-        );
-        params.push(filter.hostId, filter.topicId);
-        break;
-      case 'featuredOfHost':
-        conditions.push('e.host_id = ?', 'e.featured = 1', 'e.has_audio = 1');
-        params.push(filter.hostId);
-        break;
-      case 'featured':
-        conditions.push('e.featured = 1', 'e.has_audio = 1');
-        break;
-      case 'search': {
-        const match = episodeMatch(filter.words);
-        if (match.sql) conditions.push(match.sql);
-        params.push(...match.params);
-        break;
-      }
-    }
-    const rows = this.all<EpisodeRow>(
-      `SELECT ${EPISODE_COLUMNS} FROM ${EPISODE_FROM}
-        WHERE ${conditions.join(' AND ')}
-        ORDER BY e.original_start_ts DESC, e.id DESC LIMIT ? OFFSET ?`,
-      ...params,
-      limit,
-      offset,
-    );
+    const { sql, params } = episodeListQuery(filter, this.context.nowTs);
+    const rows = this.all<EpisodeRow>(sql, ...params, limit, offset);
     return this.records(rows, shape);
   }
 

@@ -7,7 +7,18 @@ interface HostRow {
   id: number;
   slug: string;
   name: string;
-  bio_short: string;
+}
+
+interface HostTopic {
+  rowId: number;
+  topic: TopicRef;
+  primary: boolean;
+}
+
+/** The page of hosts by name; without `all`, only those with a show on the air. Binds limit and offset. */
+export function hostListSql(all: boolean): string {
+  const condition = all ? '' : 'WHERE EXISTS (SELECT 1 FROM shows s WHERE s.host_id = h.id AND s.show_day >= 0)';
+  return `SELECT h.id, h.slug, h.name FROM hosts h ${condition} ORDER BY h.name, h.id LIMIT ? OFFSET ?`;
 }
 
 /** A host's topic as lists of hosts carry it: the topic record with its id again as `topic_id`. */
@@ -25,21 +36,27 @@ export class Hosts extends CatalogueReader {
     super(db, context);
   }
 
-  private topicsOf(hostId: number): { rowId: number; topic: TopicRef; primary: boolean }[] {
-    const rows = this.all<{ rowId: number; isPrimary: number; id: number; slug: string; name: string }>(
-      `SELECT ht.id AS rowId, ht.is_primary AS isPrimary, t.id, t.slug, t.name
+  /** The topics of each host, in their order: one query for a whole list. */
+  private topicsOf(hostIds: number[]): Map<number, HostTopic[]> {
+    const result = new Map<number, HostTopic[]>(hostIds.map((id) => [id, []]));
+    if (hostIds.length === 0) return result;
+    const rows = this.all<{ hostId: number; rowId: number; isPrimary: number; id: number; slug: string; name: string }>(
+      `SELECT ht.host_id AS hostId, ht.id AS rowId, ht.is_primary AS isPrimary, t.id, t.slug, t.name
          FROM host_topics ht JOIN topics t ON t.id = ht.topic_id
-        WHERE ht.host_id = ? ORDER BY ht.position`,
-      hostId,
+        WHERE ht.host_id IN (SELECT value FROM json_each(?)) ORDER BY ht.host_id, ht.position`,
+      JSON.stringify(hostIds),
     );
-    return rows.map((row) => ({
-      rowId: row.rowId,
-      primary: row.isPrimary === 1,
-      topic: { id: row.id, slug: row.slug, topic: row.name },
-    }));
+    for (const row of rows) {
+      result.get(row.hostId)?.push({
+        rowId: row.rowId,
+        primary: row.isPrimary === 1,
+        topic: { id: row.id, slug: row.slug, topic: row.name },
+      });
+    }
+    return result;
   }
 
-  private listingRecord(row: HostRow, topics = this.topicsOf(row.id)): JsonRecord {
+  private listingRecord(row: HostRow, topics: HostTopic[]): JsonRecord {
     return {
       author_id: row.id,
       author_slug: row.slug,
@@ -49,19 +66,19 @@ export class Hosts extends CatalogueReader {
     };
   }
 
+  private listingRecords(rows: HostRow[]): JsonRecord[] {
+    const topics = this.topicsOf(rows.map((row) => row.id));
+    return rows.map((row) => this.listingRecord(row, topics.get(row.id) ?? []));
+  }
+
   /** Hosts by name; without `all`, only those with a show on the air. */
   list(all: boolean, offset: number, limit: number): JsonRecord[] {
-    const condition = all ? '' : 'WHERE EXISTS (SELECT 1 FROM shows s WHERE s.host_id = h.id AND s.show_day >= 0)';
-    const rows = this.all<HostRow>(
-      `SELECT h.id, h.slug, h.name, h.bio_short FROM hosts h ${condition} ORDER BY h.name, h.id LIMIT ? OFFSET ?`,
-      limit,
-      offset,
-    );
-    return rows.map((row) => this.listingRecord(row));
+    return this.listingRecords(this.all<HostRow>(hostListSql(all), limit, offset));
   }
 
   featured(): JsonRecord[] {
-    const rows = this.all<HostRow>('SELECT id, slug, name, bio_short FROM hosts WHERE featured = 1 ORDER BY name, id');
+    const rows = this.all<HostRow>('SELECT id, slug, name FROM hosts WHERE featured = 1 ORDER BY name, id');
+    const topics = this.topicsOf(rows.map((row) => row.id));
     return rows.map((row) => ({
       id: row.id,
       slug: row.slug,
@@ -69,16 +86,17 @@ export class Hosts extends CatalogueReader {
       author_id: row.id,
       author_slug: row.slug,
       author_name: row.name,
-      topicInfo: this.topicsOf(row.id)
-        .filter((t) => t.primary)
-        .map(hostTopicRecord),
+      topicInfo: (topics.get(row.id) ?? []).filter((t) => t.primary).map(hostTopicRecord),
     }));
   }
 
   bySlug(slug: string): JsonRecord | undefined {
-    const row = this.get<HostRow>('SELECT id, slug, name, bio_short FROM hosts WHERE slug = ?', slug);
+    const row = this.get<HostRow & { bio_short: string }>(
+      'SELECT id, slug, name, bio_short FROM hosts WHERE slug = ?',
+      slug,
+    );
     if (!row) return undefined;
-    const topics = this.topicsOf(row.id);
+    const topics = this.topicsOf([row.id]).get(row.id) ?? [];
     return {
       ...this.listingRecord(row, topics),
       id: row.id,
@@ -95,11 +113,12 @@ export class Hosts extends CatalogueReader {
   search(words: string[], limit: number): JsonRecord[] {
     const match = hostMatch(words);
     if (!match.sql) return [];
-    const rows = this.all<HostRow>(
-      `SELECT h.id, h.slug, h.name, h.bio_short FROM hosts h WHERE ${match.sql} ORDER BY h.name LIMIT ?`,
-      ...match.params,
-      limit,
+    return this.listingRecords(
+      this.all<HostRow>(
+        `SELECT h.id, h.slug, h.name FROM hosts h WHERE ${match.sql} ORDER BY h.name LIMIT ?`,
+        ...match.params,
+        limit,
+      ),
     );
-    return rows.map((row) => this.listingRecord(row));
   }
 }

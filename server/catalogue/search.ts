@@ -10,7 +10,7 @@ export const LIKE = "LIKE ? ESCAPE '\\'";
  * The condition that every word meets `clause`, each "?" of the clause bound to the word as a LIKE pattern.
  * No words: no condition.
  */
-export function everyWord(words: readonly string[], clause: string): { sql?: string; params: string[] } {
+export function everyWord(words: readonly string[], clause: string): Match {
   if (words.length === 0) return { params: [] };
   const slots = clause.split('?').length - 1;
   return {
@@ -32,26 +32,65 @@ export function searchWords(text: string): string[] {
     .slice(0, 8);
 }
 
-/** Hosts match by name or topic. */
-export function hostMatch(words: readonly string[]): { sql?: string; params: string[] } {
-  return everyWord(
-    words,
-    `h.name ${LIKE} OR EXISTS (SELECT 1 FROM host_topics ht JOIN topics t ON t.id = ht.topic_id
-                              WHERE ht.host_id = h.id AND t.name ${LIKE})`,
+/** A condition on one kind of record: SQL text and the values its "?" are bound to, in order. */
+export interface Match {
+  sql?: string;
+  params: string[];
+}
+
+/** The "contains" tests of one word, as the full-text tables hold the same fields (see `db/schema.ts`). */
+export const HOST_CLAUSE = `h.name ${LIKE} OR EXISTS (SELECT 1 FROM host_topics ht JOIN topics t ON t.id = ht.topic_id
+                              WHERE ht.host_id = h.id AND t.name ${LIKE})`;
+export const SHOW_CLAUSE = `s.title ${LIKE} OR h.name ${LIKE}`;
+export const EPISODE_CLAUSE = `e.title ${LIKE} OR e.description_long ${LIKE} OR s.title ${LIKE} OR h.name ${LIKE}
+      OR EXISTS (SELECT 1 FROM episode_topics et JOIN topics t ON t.id = et.topic_id
+                  WHERE et.episode_id = e.id AND t.name ${LIKE})`;
+
+/** Words this long or longer are looked up in the full-text index (its trigrams); shorter ones are scanned for. */
+const INDEXED_WORD_LENGTH = 3;
+
+/** The word as a full-text phrase: the index then finds it anywhere, as a run of characters. */
+function phrase(word: string): string {
+  return `"${word.replace(/"/g, '""')}"`;
+}
+
+/**
+ * The words of a search as the full-text index takes them: `match`, the query for the words of three
+ * characters or more (undefined when there are none), and `scanned`, the LIKE test for the shorter ones, which
+ * the index cannot answer. Both ignore ASCII case and find a word anywhere, inside other words too; the index
+ * holds one text per record, its searched fields one per line, so a word never runs from one field into the next.
+ */
+export function indexedWords(words: readonly string[], clause: string): { match?: string; scanned: Match } {
+  const indexed = words.filter((word) => [...word].length >= INDEXED_WORD_LENGTH);
+  const scanned = everyWord(
+    words.filter((word) => [...word].length < INDEXED_WORD_LENGTH),
+    clause,
   );
+  return indexed.length > 0 ? { match: indexed.map(phrase).join(' AND '), scanned } : { scanned };
+}
+
+/** The condition that every word is found in the record, its id looked up in the full-text table `index`. */
+function matchWords(words: readonly string[], idColumn: string, index: string, clause: string): Match {
+  const { match, scanned } = indexedWords(words, clause);
+  const parts: string[] = [];
+  const params: string[] = [];
+  if (match !== undefined) {
+    parts.push(`${idColumn} IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ?)`);
+    params.push(match);
+  }
+  if (scanned.sql) {
+    parts.push(scanned.sql);
+    params.push(...scanned.params);
+  }
+  return parts.length > 0 ? { sql: parts.join(' AND '), params } : { params };
+}
+
+/** Hosts match by name or topic. */
+export function hostMatch(words: readonly string[]): Match {
+  return matchWords(words, 'h.id', 'host_search', HOST_CLAUSE);
 }
 
 /** Shows match by title or host name. */
-export function showMatch(words: readonly string[]): { sql?: string; params: string[] } {
-  return everyWord(words, `s.title ${LIKE} OR h.name ${LIKE}`);
-}
-
-/** Episodes match by title, description, show title, host name or topic name. */
-export function episodeMatch(words: readonly string[]): { sql?: string; params: string[] } {
-  return everyWord(
-    words,
-    `e.title ${LIKE} OR e.description_long ${LIKE} OR s.title ${LIKE} OR h.name ${LIKE}
-      OR EXISTS (SELECT 1 FROM episode_topics et JOIN topics t ON t.id = et.topic_id
-                  WHERE et.episode_id = e.id AND t.name ${LIKE})`,
-  );
+export function showMatch(words: readonly string[]): Match {
+  return matchWords(words, 's.id', 'show_search', SHOW_CLAUSE);
 }

@@ -162,14 +162,145 @@ const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX registration_tokens_by_created ON registration_tokens (created_ts);
   `,
+  // 3: indexes for the lists as the catalogue grows, and full-text search kept in step by triggers.
+  `
+  CREATE INDEX shows_by_host ON shows (host_id, show_day);
+  CREATE INDEX shows_by_title ON shows (status, title, id);
+  CREATE INDEX hosts_by_name ON hosts (name, id);
+  CREATE INDEX airings_by_start ON airings (start_ts);
+  CREATE INDEX episodes_by_air_order ON episodes (original_start_ts DESC, id DESC);
+  DROP INDEX episodes_by_host;
+  CREATE INDEX episodes_by_host ON episodes (host_id, original_start_ts DESC, id DESC);
+
+  -- What a search looks through, one text per record: its searched fields, one per line. A search word never
+  -- holds a line break, so a match never runs from one field into the next. The trigram tokenizer finds any
+  -- run of three or more characters, as a "contains" test does. An episode's row in the index is numbered in
+  -- the order the lists show episodes (newest first broadcast first, then by id), so that a search reads its
+  -- first page from the index in that order and stops there, however many episodes match.
+  CREATE VIEW episode_search_source AS
+    SELECT e.original_start_ts * 2147483648 + e.id AS key, e.id AS id,
+           e.title || char(10) || e.description_long || char(10) || s.title || char(10) || h.name ||
+           coalesce((SELECT char(10) || group_concat(t.name, char(10))
+                       FROM episode_topics et JOIN topics t ON t.id = et.topic_id
+                      WHERE et.episode_id = e.id), '') AS body
+      FROM episodes e JOIN shows s ON s.id = e.show_id JOIN hosts h ON h.id = e.host_id;
+  CREATE VIEW host_search_source AS
+    SELECT h.id AS id,
+           h.name || coalesce((SELECT char(10) || group_concat(t.name, char(10))
+                                 FROM host_topics ht JOIN topics t ON t.id = ht.topic_id
+                                WHERE ht.host_id = h.id), '') AS body
+      FROM hosts h;
+  CREATE VIEW show_search_source AS
+    SELECT s.id AS id, s.title || char(10) || h.name AS body FROM shows s JOIN hosts h ON h.id = s.host_id;
+
+  CREATE VIRTUAL TABLE episode_search USING fts5 (body, episode_id UNINDEXED, tokenize = 'trigram');
+  CREATE VIRTUAL TABLE host_search USING fts5 (body, tokenize = 'trigram');
+  CREATE VIRTUAL TABLE show_search USING fts5 (body, tokenize = 'trigram');
+  INSERT INTO episode_search (rowid, body, episode_id) SELECT key, body, id FROM episode_search_source;
+  INSERT INTO host_search (rowid, body) SELECT id, body FROM host_search_source;
+  INSERT INTO show_search (rowid, body) SELECT id, body FROM show_search_source;
+  INSERT INTO episode_search (episode_search) VALUES ('optimize');
+  INSERT INTO host_search (host_search) VALUES ('optimize');
+  INSERT INTO show_search (show_search) VALUES ('optimize');
+
+  -- Rewrites the index rows of the episodes that the trigger's condition names.
+  CREATE TRIGGER episodes_search_insert AFTER INSERT ON episodes BEGIN
+    INSERT INTO episode_search (rowid, body, episode_id) SELECT key, body, id FROM episode_search_source WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER episodes_search_update
+    AFTER UPDATE OF id, title, description_long, show_id, host_id, original_start_ts ON episodes BEGIN
+    DELETE FROM episode_search WHERE rowid = OLD.original_start_ts * 2147483648 + OLD.id;
+    INSERT INTO episode_search (rowid, body, episode_id) SELECT key, body, id FROM episode_search_source WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER episodes_search_delete AFTER DELETE ON episodes BEGIN
+    DELETE FROM episode_search WHERE rowid = OLD.original_start_ts * 2147483648 + OLD.id;
+  END;
+  CREATE TRIGGER episode_topics_search_insert AFTER INSERT ON episode_topics BEGIN
+    DELETE FROM episode_search WHERE rowid IN (SELECT key FROM episode_search_source WHERE id = NEW.episode_id);
+    INSERT INTO episode_search (rowid, body, episode_id)
+      SELECT key, body, id FROM episode_search_source WHERE id = NEW.episode_id;
+  END;
+  CREATE TRIGGER episode_topics_search_update AFTER UPDATE ON episode_topics BEGIN
+    DELETE FROM episode_search
+     WHERE rowid IN (SELECT key FROM episode_search_source WHERE id IN (OLD.episode_id, NEW.episode_id));
+    INSERT INTO episode_search (rowid, body, episode_id)
+      SELECT key, body, id FROM episode_search_source WHERE id IN (OLD.episode_id, NEW.episode_id);
+  END;
+  CREATE TRIGGER episode_topics_search_delete AFTER DELETE ON episode_topics BEGIN
+    DELETE FROM episode_search WHERE rowid IN (SELECT key FROM episode_search_source WHERE id = OLD.episode_id);
+    INSERT INTO episode_search (rowid, body, episode_id)
+      SELECT key, body, id FROM episode_search_source WHERE id = OLD.episode_id;
+  END;
+
+  CREATE TRIGGER hosts_search_insert AFTER INSERT ON hosts BEGIN
+    INSERT INTO host_search (rowid, body) SELECT id, body FROM host_search_source WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER hosts_search_update AFTER UPDATE OF id, name ON hosts BEGIN
+    DELETE FROM host_search WHERE rowid IN (OLD.id, NEW.id);
+    INSERT INTO host_search (rowid, body) SELECT id, body FROM host_search_source WHERE id = NEW.id;
+    DELETE FROM show_search WHERE rowid IN (SELECT id FROM shows WHERE host_id = NEW.id);
+    INSERT INTO show_search (rowid, body)
+      SELECT id, body FROM show_search_source WHERE id IN (SELECT id FROM shows WHERE host_id = NEW.id);
+    DELETE FROM episode_search
+     WHERE rowid IN (SELECT original_start_ts * 2147483648 + id FROM episodes WHERE host_id = NEW.id);
+    INSERT INTO episode_search (rowid, body, episode_id)
+      SELECT key, body, id FROM episode_search_source WHERE id IN (SELECT id FROM episodes WHERE host_id = NEW.id);
+  END;
+  CREATE TRIGGER hosts_search_delete AFTER DELETE ON hosts BEGIN
+    DELETE FROM host_search WHERE rowid = OLD.id;
+  END;
+  CREATE TRIGGER host_topics_search_insert AFTER INSERT ON host_topics BEGIN
+    DELETE FROM host_search WHERE rowid = NEW.host_id;
+    INSERT INTO host_search (rowid, body) SELECT id, body FROM host_search_source WHERE id = NEW.host_id;
+  END;
+  CREATE TRIGGER host_topics_search_update AFTER UPDATE ON host_topics BEGIN
+    DELETE FROM host_search WHERE rowid IN (OLD.host_id, NEW.host_id);
+    INSERT INTO host_search (rowid, body)
+      SELECT id, body FROM host_search_source WHERE id IN (OLD.host_id, NEW.host_id);
+  END;
+  CREATE TRIGGER host_topics_search_delete AFTER DELETE ON host_topics BEGIN
+    DELETE FROM host_search WHERE rowid = OLD.host_id;
+    INSERT INTO host_search (rowid, body) SELECT id, body FROM host_search_source WHERE id = OLD.host_id;
+  END;
+
+  CREATE TRIGGER shows_search_insert AFTER INSERT ON shows BEGIN
+    INSERT INTO show_search (rowid, body) SELECT id, body FROM show_search_source WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER shows_search_update AFTER UPDATE OF id, title, host_id ON shows BEGIN
+    DELETE FROM show_search WHERE rowid IN (OLD.id, NEW.id);
+    INSERT INTO show_search (rowid, body) SELECT id, body FROM show_search_source WHERE id = NEW.id;
+    DELETE FROM episode_search
+     WHERE rowid IN (SELECT original_start_ts * 2147483648 + id FROM episodes WHERE show_id = NEW.id);
+    INSERT INTO episode_search (rowid, body, episode_id)
+      SELECT key, body, id FROM episode_search_source WHERE id IN (SELECT id FROM episodes WHERE show_id = NEW.id);
+  END;
+  CREATE TRIGGER shows_search_delete AFTER DELETE ON shows BEGIN
+    DELETE FROM show_search WHERE rowid = OLD.id;
+  END;
+
+  CREATE TRIGGER topics_search_update AFTER UPDATE OF name ON topics BEGIN
+    DELETE FROM episode_search
+     WHERE rowid IN (SELECT key FROM episode_search_source
+                      WHERE id IN (SELECT episode_id FROM episode_topics WHERE topic_id = NEW.id));
+    INSERT INTO episode_search (rowid, body, episode_id)
+      SELECT key, body, id FROM episode_search_source
+       WHERE id IN (SELECT episode_id FROM episode_topics WHERE topic_id = NEW.id);
+    DELETE FROM host_search WHERE rowid IN (SELECT host_id FROM host_topics WHERE topic_id = NEW.id);
+    INSERT INTO host_search (rowid, body)
+      SELECT id, body FROM host_search_source WHERE id IN (SELECT host_id FROM host_topics WHERE topic_id = NEW.id);
+  END;
+  `,
 ];
 
-const SCHEMA_VERSION = MIGRATIONS.length;
+export const SCHEMA_VERSION = MIGRATIONS.length;
 
 export type Db = Database.Database;
 
-/** Opens (creating the folder and file when needed) and migrates the database. */
-export function openDatabase(dbPath: string): Db {
+/**
+ * Opens (creating the folder and file when needed) and migrates the database; `upTo` stops at an older
+ * schema version (tests build a database as an earlier release left it).
+ */
+export function openDatabase(dbPath: string, options: { upTo?: number } = {}): Db {
   if (dbPath !== ':memory:' && dbPath !== '') {
     fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   }
@@ -177,18 +308,18 @@ export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:' && dbPath !== '') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  migrate(db, options.upTo ?? SCHEMA_VERSION);
   return db;
 }
 
-function migrate(db: Db): void {
+function migrate(db: Db, target: number): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > SCHEMA_VERSION) {
     throw new Error(
       `The database was written by a newer version of the service (schema ${current}, this build knows ${SCHEMA_VERSION}).`,
     );
   }
-  for (let version = current; version < SCHEMA_VERSION; version += 1) {
+  for (let version = current; version < Math.min(target, SCHEMA_VERSION); version += 1) {
     const step = db.transaction(() => {
       db.exec(MIGRATIONS[version] as string);
       db.pragma(`user_version = ${version + 1}`);

@@ -1,20 +1,25 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
+import { cookieValue, KNOWN_DEVICE_COOKIE, KnownDevices } from '../accounts/knownDevices';
+import { HashGate, HashPriority, SignInGuard } from '../accounts/signInGuard';
+import {
+  accountOfAccessToken,
+  createRegistrationToken,
+  issueAccessToken,
+  REGISTRATION_TOKEN_LIFETIME,
+  removeExpiredRegistrationTokens,
+  usableRegistrationToken,
+} from '../accounts/tokens';
+import { createAccount, emailTaken, signInAccount, userRecord, type UserRow } from '../accounts/users';
 import { countryOfZone, startListening, stopListening } from '../audience';
-import { prepared, type Db } from '../db/schema';
 import { addFavorite, favoriteCount, favoriteIds, removeFavorite } from '../favorites';
 import { intParam, isEmailAddress, pageParams, queryOf, RequestError, wholeNumberOf } from '../http';
-import { HashGate, SignInGuard, type Limits } from '../limits';
-import { hashPassword, looksLikeToken, newToken, tokenHash, verifyPassword } from '../security';
+import type { Limits } from '../limits';
+import { hashPassword, verifyPassword } from '../security';
 import type { Service } from '../service';
-import { DAY, HOUR, isValidZone } from '../time';
+import { isValidZone } from '../time';
 
-/** A token that has not been used for this long no longer signs anything. */
-const TOKEN_IDLE_LIFETIME = 180 * DAY;
-/** How stale a token's last use may be written before the next use writes it again (one write per hour, not per call). */
-const TOKEN_USE_RESOLUTION = HOUR;
-const REGISTRATION_TOKEN_LIFETIME = HOUR;
 const MIN_PASSWORD_LENGTH = 6;
 /** Expired registration tokens are removed this often, in batches of this size, between requests. */
 const CLEAN_UP_INTERVAL_MS = 60_000;
@@ -29,54 +34,6 @@ const FORM_EXPIRED = 'Your registration form has expired. Please go back and ope
 const EMAIL_TAKEN = 'An account with this email address already exists.';
 const TOO_MANY = 'Too many attempts from this device. Please wait a few minutes and try again.';
 const BUSY = 'The service is busy. Please try again in a moment.';
-
-/** One batch of expired registration tokens, found through the index on their creation time. */
-export const EXPIRED_REGISTRATION_TOKENS_SQL =
-  'SELECT rowid FROM registration_tokens WHERE created_ts < ? ORDER BY created_ts LIMIT ?';
-
-/** Removes up to `batch` registration tokens made before `beforeTs`; gives how many went. */
-export function removeExpiredRegistrationTokens(db: Db, beforeTs: number, batch: number): number {
-  return prepared(db, `DELETE FROM registration_tokens WHERE rowid IN (${EXPIRED_REGISTRATION_TOKENS_SQL})`).run(
-    beforeTs,
-    batch,
-  ).changes;
-}
-
-interface UserRow {
-  id: number;
-  email: string;
-  firstname: string;
-  lastname: string;
-  timezone: string;
-  newsletter: number;
-  group_id: number;
-}
-
-const USER_COLUMNS = 'u.id, u.email, u.firstname, u.lastname, u.timezone, u.newsletter, u.group_id';
-
-function userRecord(user: UserRow, accessToken: string): Record<string, unknown> {
-  return {
-    entity_id: user.id,
-    email: user.email,
-    firstname: user.firstname,
-    lastname: user.lastname,
-    group_id: user.group_id,
-    timezone: user.timezone,
-    newsletter: user.newsletter,
-    access_token: accessToken,
-  };
-}
-
-function issueToken(db: Db, userId: number, nowTs: number): string {
-  const token = newToken();
-  prepared(db, 'INSERT INTO access_tokens (token_hash, user_id, created_ts, last_used_ts) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    nowTs,
-    nowTs,
-  );
-  return token;
-}
 
 /** A text member of a JSON body: trimmed when asked, undefined when absent or not a text. */
 function bodyText(
@@ -134,6 +91,7 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limit
   const { db } = service;
   const guard = new SignInGuard(limits);
   const hashes = new HashGate(limits.hashesInFlight, limits.hashQueue);
+  const devices = KnownDevices.of(db);
 
   // Expired registration tokens and old sign-in failures go between requests, a bounded batch at a time.
   let closing = false;
@@ -155,19 +113,9 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limit
   /** The account that the request's access_token belongs to; refuses the request otherwise. */
   function requireUser(request: FastifyRequest): { user: UserRow; token: string } {
     const token = queryOf(request).access_token;
-    if (!looksLikeToken(token)) throw accountError(401, INVALID_TOKEN);
-    const nowTs = service.nowTs();
-    const hash = tokenHash(token);
-    const row = prepared(
-      db,
-      `SELECT ${USER_COLUMNS}, t.last_used_ts AS lastUsedTs FROM access_tokens t JOIN users u ON u.id = t.user_id
-        WHERE t.token_hash = ? AND t.last_used_ts >= ?`,
-    ).get(hash, nowTs - TOKEN_IDLE_LIFETIME) as (UserRow & { lastUsedTs: number }) | undefined;
-    if (!row) throw accountError(401, INVALID_TOKEN);
-    if (nowTs - row.lastUsedTs >= TOKEN_USE_RESOLUTION) {
-      prepared(db, 'UPDATE access_tokens SET last_used_ts = ? WHERE token_hash = ?').run(nowTs, hash);
-    }
-    return { user: row, token };
+    const user = accountOfAccessToken(db, token, service.nowTs());
+    if (!user) throw accountError(401, INVALID_TOKEN);
+    return { user, token: token as string };
   }
 
   /** Refuses an episode id that names no episode. */
@@ -188,26 +136,30 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limit
     const nowTs = service.nowTs();
     if (!email || !password) return reply.code(401).send(signInRefused);
 
+    const account = signInAccount(db, email);
+    // A device that signed in to this account before is not held behind strangers guessing its password.
+    const knownDevice =
+      account !== undefined &&
+      devices.accountOf(cookieValue(request.headers.cookie, KNOWN_DEVICE_COOKIE), nowTs) === account.id;
     // The attempt counts from here, before the hash starts: parallel guesses cannot slip past the limit.
-    const ticket = guard.admit(clientOf(request), email.toLowerCase(), nowTs);
+    const ticket = await guard.admit(clientOf(request), email.toLowerCase(), () => service.nowTs(), { knownDevice });
     if (ticket.refused) return tooMany(reply, ticket.retryAfterSeconds, signInRefused);
     try {
       if (ticket.delayMs > 0) await sleep(ticket.delayMs);
-      const row = prepared(
-        db,
-        `SELECT ${USER_COLUMNS}, u.password_hash AS hash, u.password_salt AS salt FROM users u WHERE u.email = ?`,
-      ).get(email) as (UserRow & { hash: string; salt: string }) | undefined;
-      const judged = hashes.tryRun(() =>
-        verifyPassword(password, row ? { hash: row.hash, salt: row.salt } : undefined),
+      const judged = await hashes.run(
+        () => verifyPassword(password, account ? { hash: account.hash, salt: account.salt } : undefined),
+        ticket.priority,
       );
-      if (!judged) {
+      if (!judged.ran) {
         ticket.withdrawn();
         return tooMany(reply, 1, signInRefused);
       }
-      if (!(await judged) || !row) return reply.code(401).send(signInRefused);
+      if (!judged.value || !account) return reply.code(401).send(signInRefused);
       ticket.succeeded();
-      const token = issueToken(db, row.id, service.nowTs());
-      return { status: 'success', user: userRecord(row, token) };
+      const signedInTs = service.nowTs();
+      const token = issueAccessToken(db, account.id, signedInTs);
+      reply.header('set-cookie', KnownDevices.cookie(devices.issue(account.id, signedInTs)));
+      return { status: 'success', user: userRecord(account, token) };
     } finally {
       ticket.finished();
     }
@@ -215,14 +167,7 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limit
 
   // ----- registration -----
   const tokenLimit = perClient(limits.registrationTokensPer15Minutes, 15 * 60_000, { error: TOO_MANY });
-  app.get('/api/auth/token/create', tokenLimit, async () => {
-    const token = newToken();
-    prepared(db, 'INSERT INTO registration_tokens (token_hash, created_ts) VALUES (?, ?)').run(
-      tokenHash(token),
-      service.nowTs(),
-    );
-    return { token };
-  });
+  app.get('/api/auth/token/create', tokenLimit, async () => ({ token: createRegistrationToken(db, service.nowTs()) }));
 
   const registrationLimit = perClient(limits.registrationsPer15Minutes, 15 * 60_000, {
     status: 'failed',
@@ -236,14 +181,8 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limit
 
     // The form sends null as token when it could not fetch one; a token it does send must be valid.
     const formToken = body.token;
-    const tokenRow =
-      typeof formToken === 'string'
-        ? (prepared(
-            db,
-            'SELECT token_hash AS hash FROM registration_tokens WHERE token_hash = ? AND used = 0 AND created_ts >= ?',
-          ).get(tokenHash(formToken), nowTs - REGISTRATION_TOKEN_LIFETIME) as { hash: string } | undefined)
-        : undefined;
-    if (formToken !== undefined && formToken !== null && !tokenRow) {
+    const tokenHashValue = typeof formToken === 'string' ? usableRegistrationToken(db, formToken, nowTs) : undefined;
+    if (formToken !== undefined && formToken !== null && !tokenHashValue) {
       errors.push(FORM_EXPIRED);
     }
 
@@ -265,37 +204,29 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limit
     }
     if (password && confirmation !== password) errors.push('Passwords do not match.');
     if (!isValidZone(timezone)) errors.push('Please choose a valid time zone.');
-    const taken = email ? prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(email) !== undefined : false;
-    if (taken) errors.push(EMAIL_TAKEN);
+    if (email && emailTaken(db, email)) errors.push(EMAIL_TAKEN);
     if (errors.length > 0) return registrationFailed(reply, errors);
 
-    const hashing = hashes.tryRun(() => hashPassword(password as string));
-    if (!hashing) return tooMany(reply, 1, { status: 'failed', errors: [BUSY] });
-    const { hash, salt } = await hashing;
-    const create = db.transaction(() => {
-      if (tokenRow) {
-        const used = prepared(db, 'UPDATE registration_tokens SET used = 1 WHERE token_hash = ? AND used = 0').run(
-          tokenRow.hash,
-        );
-        if (used.changes === 0) return undefined;
-      }
-      const result = prepared(
-        db,
-        `INSERT INTO users (email, firstname, lastname, password_hash, password_salt, timezone, newsletter, group_id, created_ts)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-      ).run(email, firstname, lastname, hash, salt, timezone, newsletter, nowTs);
-      return Number(result.lastInsertRowid);
-    });
-    let userId: number | undefined;
-    try {
-      userId = create();
-    } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-        return registrationFailed(reply, [EMAIL_TAKEN]);
-      throw error;
-    }
-    if (userId === undefined) return registrationFailed(reply, [FORM_EXPIRED]);
-    return { status: 'success', access_token: issueToken(db, userId, nowTs), entity_id: userId };
+    const hashing = await hashes.run(() => hashPassword(password as string), HashPriority.Clean);
+    if (!hashing.ran) return tooMany(reply, 1, { status: 'failed', errors: [BUSY] });
+    const { hash, salt } = hashing.value;
+    const created = createAccount(
+      db,
+      {
+        email: email as string,
+        firstname: firstname as string,
+        lastname: lastname as string,
+        hash,
+        salt,
+        timezone,
+        newsletter,
+      },
+      tokenHashValue,
+      nowTs,
+    );
+    if (created === 'taken') return registrationFailed(reply, [EMAIL_TAKEN]);
+    if (created === 'token used') return registrationFailed(reply, [FORM_EXPIRED]);
+    return { status: 'success', access_token: issueAccessToken(db, created, nowTs), entity_id: created };
   });
 
   // ----- the listener -----

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { searchWords, type EpisodeFilter, type EpisodeShape } from '../catalogue';
 import { favoriteCount } from '../favorites';
-import { found, intParam, pageParams, queryOf, textParam, type Query } from '../http';
+import { found, intParam, pageParams, queryOf, RequestError, textParam, type Query } from '../http';
 import type { Service } from '../service';
 
 const SLUG_MAX = 160;
@@ -17,8 +17,16 @@ function slugOf(request: FastifyRequest): string {
   return textParam(queryOf(request), 'slug', { required: true, maxLength: SLUG_MAX }) as string;
 }
 
+/** Longest search term taken; a longer one is refused, in the form of the service's other errors. */
+const SEARCH_TERM_MAX = 500;
+
 function wordsOf(query: Query): string[] {
-  return searchWords(textParam(query, 'q', { maxLength: 500 }) ?? '');
+  const term = textParam(query, 'q', { maxLength: Number.MAX_SAFE_INTEGER }) ?? '';
+  if (term.length > SEARCH_TERM_MAX) {
+    const message = `The search term is longer than ${SEARCH_TERM_MAX} characters.`;
+    throw new RequestError(400, message, { error: message, statusCode: 400 });
+  }
+  return searchWords(term);
 }
 
 /** Hosts, shows, topics, episodes, featured content and search. */

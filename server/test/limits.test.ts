@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import net from 'node:net';
 import { describe, it } from 'node:test';
 
@@ -8,7 +9,8 @@ import type { LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../app';
 import { redactUrl } from '../http';
 import { DEMO, MARCH_NOW, startServer, suiteServer } from './helpers';
-import { EXPIRED_REGISTRATION_TOKENS_SQL, removeExpiredRegistrationTokens } from '../routes/account';
+import { HashGate, HashPriority } from '../accounts/signInGuard';
+import { EXPIRED_REGISTRATION_TOKENS_SQL, removeExpiredRegistrationTokens } from '../accounts/tokens';
 import { DEFAULT_LIMITS } from '../settings';
 import { startTemporaryService } from '../temporaryService';
 
@@ -110,6 +112,146 @@ describe('a stranger cannot lock the owner out', () => {
     );
     // A client that never failed is judged (and fails, since the password is wrong).
     assert.equal((await server.from('192.0.2.200').post(LOGIN, credentials(email, 'fresh'))).statusCode, 401);
+  });
+});
+
+/** The known-device cookie a sign-in answer sets, as the browser sends it back. */
+function deviceCookie(answer: LightMyRequestResponse): string {
+  const header = answer.headers['set-cookie'];
+  const line = (Array.isArray(header) ? header : [header ?? '']).find((value) => value.startsWith('qvr_device='));
+  assert.ok(line, 'the sign-in answer sets the known-device cookie');
+  assert.match(line, /HttpOnly/);
+  assert.match(line, /SameSite=Strict/);
+  return line.split(';')[0] as string;
+}
+
+describe('guessing from many addresses', () => {
+  const server = suiteServer({ now: () => MARCH_NOW });
+  let nextAddress = 0;
+  /** A stranger that comes from an address never seen before, every time. */
+  const newAddress = () => {
+    nextAddress += 1;
+    return `10.${100 + (nextAddress >> 16)}.${(nextAddress >> 8) & 255}.${nextAddress & 255}`;
+  };
+
+  it('the owner on a device that signed in before gets in while a stranger guesses from a new address each time', async () => {
+    const ownerAddress = '198.51.100.20';
+    const first = await server.from(ownerAddress).post(LOGIN, credentials(DEMO.email, DEMO.password));
+    assert.equal(first.json().status, 'success');
+    const cookie = deviceCookie(first);
+
+    const guesses = Promise.all(
+      Array.from({ length: 80 }, (_, i) =>
+        server.from(newAddress()).post(LOGIN, credentials(DEMO.email, `guess-${i}`)),
+      ),
+    );
+    const owner = [];
+    for (let i = 0; i < 5; i += 1) {
+      // From home, then from a new network: the device is known, whatever its address.
+      const from = i % 2 === 0 ? ownerAddress : newAddress();
+      owner.push(await server.from(from).post(LOGIN, credentials(DEMO.email, DEMO.password), { cookie }));
+    }
+    const answers = await guesses;
+    for (const answer of owner) assert.equal(answer.json().status, 'success', answer.body);
+
+    const judged = answers.filter((answer) => answer.statusCode === 401).length;
+    assert.ok(judged <= DEFAULT_LIMITS.accountFailureLimit + 1, `${judged} wrong guesses judged`);
+    for (const answer of answers.filter((a) => a.statusCode !== 401)) assertRefusedWithRetryAfter(answer, 'guess');
+    // Later guesses, each from a new address again, are not judged before the account's next turn.
+    const later = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => server.from(newAddress()).post(LOGIN, credentials(DEMO.email, `late-${i}`))),
+    );
+    for (const answer of later) assertRefusedWithRetryAfter(answer, 'a later guess');
+    assert.ok(
+      later.some((answer) => Number(answer.headers['retry-after']) >= 30),
+      'the next turn is a while away',
+    );
+  });
+
+  it('a known-device value of another account, or a made-up one, does not let a stranger past', async () => {
+    const email = 'target-known@quorvale.test';
+    for (let i = 0; i < DEFAULT_LIMITS.accountFailureLimit + 1; i += 1) {
+      await server.from(newAddress()).post(LOGIN, credentials(email, `guess-${i}`));
+    }
+    const other = { email: 'other-account@quorvale.test', password: 'other-password' };
+    await server.from(newAddress()).post(REGISTER, {
+      token: null,
+      user: { firstname: 'O', lastname: 'Ther', ...other, passwordConfirm: other.password, timezone: 'Europe/London' },
+    });
+    const otherAccount = deviceCookie(
+      await server.from(newAddress()).post(LOGIN, credentials(other.email, other.password)),
+    );
+    const [name, value] = otherAccount.split('=') as [string, string];
+    const forged = `${name}=${value.replace(/^\d+/, '1')}`;
+    for (const cookie of [otherAccount, forged, 'qvr_device=1.1.AAAAAAAAAAAAAAAA.x']) {
+      const answer = await server.from(newAddress()).post(LOGIN, credentials(email, 'guess-x'), { cookie });
+      assertRefusedWithRetryAfter(answer, cookie.slice(0, 30));
+    }
+  });
+
+  it("while a guarded account's one try is judged, the next one waits its turn instead of being refused", async () => {
+    const email = 'queue@quorvale.test';
+    const password = 'the-right-password';
+    const registered = await server.from(newAddress()).post(REGISTER, {
+      token: null,
+      user: { firstname: 'Q', lastname: 'Ueue', email, password, passwordConfirm: password, timezone: 'Europe/London' },
+    });
+    assert.equal(registered.json().status, 'success', registered.body);
+    for (let i = 0; i < DEFAULT_LIMITS.accountFailureLimit; i += 1) {
+      await server.from(newAddress()).post(LOGIN, credentials(email, `guess-${i}`));
+    }
+    // The owner, on a new device, takes the guarded account's turn; a stranger's try arrives meanwhile.
+    const [owner, stranger] = await Promise.all([
+      server.from(newAddress()).post(LOGIN, credentials(email, password)),
+      server.from(newAddress()).post(LOGIN, credentials(email, 'one-more-guess')),
+    ]);
+    assert.equal(owner.json().status, 'success', owner.body);
+    assert.equal(stranger.statusCode, 401, 'judged after the owner, not refused while the owner was');
+  });
+});
+
+describe('the hash queue under guesses from many addresses', () => {
+  const server = suiteServer({
+    now: () => MARCH_NOW,
+    limits: { hashesInFlight: 1, hashQueue: 2, signInRequestsPerMinute: 10_000 },
+  });
+
+  it('a device that signed in before is not refused "busy" behind a queue full of strangers', async () => {
+    const first = await server.from('198.51.100.30').post(LOGIN, credentials(DEMO.email, DEMO.password));
+    const cookie = deviceCookie(first);
+    const strangers = Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        server.from(`172.20.${i}.1`).post(LOGIN, credentials(`someone-${i}@example.test`, 'wrong-password')),
+      ),
+    );
+    const owner = await server.from('198.51.100.31').post(LOGIN, credentials(DEMO.email, DEMO.password), { cookie });
+    assert.equal(owner.json().status, 'success', owner.body);
+    const answers = await strangers;
+    assert.ok(answers.filter((answer) => answer.statusCode === 401).length <= 3);
+  });
+});
+
+describe('the order of waiting hashes', () => {
+  it('known devices, then clients without recent failures, go first; a full queue drops the lowest', async () => {
+    const gate = new HashGate(1, 2);
+    const started: string[] = [];
+    let release = () => {};
+    const blocking = gate.run(() => new Promise<void>((resolve) => (release = resolve)), HashPriority.Failed);
+    const work = (name: string) => async () => {
+      started.push(name);
+    };
+    const failedA = gate.run(work('failed A'), HashPriority.Failed);
+    const failedB = gate.run(work('failed B'), HashPriority.Failed);
+    const clean = gate.run(work('clean'), HashPriority.Clean);
+    const known = gate.run(work('known'), HashPriority.KnownDevice);
+    const lateFailed = gate.run(work('late failed'), HashPriority.Failed);
+    release();
+    const outcomes = await Promise.all([blocking, failedA, failedB, clean, known, lateFailed]);
+    assert.deepEqual(
+      outcomes.map((outcome) => outcome.ran),
+      [true, false, false, true, true, false],
+    );
+    assert.deepEqual(started, ['known', 'clean']);
   });
 });
 
@@ -319,6 +461,13 @@ describe('log redaction', () => {
     ['an escape that does not decode', '/x?%E0%A4%A=abc123', '/x?%E0%A4%A=[redacted]'],
     ['the name as a value is kept', '/x?q=access_token%3Dabc', '/x?q=access_token%3Dabc'],
     ['no query', '/api/topics/topics.json', '/api/topics/topics.json'],
+    [
+      'a query that starts at "#"',
+      '/api/auth/user.json#access_token=T1',
+      '/api/auth/user.json#access_token=[redacted]',
+    ],
+    ['a "#" inside the query', '/x?x=1#&access_token=T1', '/x?x=1#&access_token=[redacted]'],
+    ['a "?" after the "#"', '/x#a=1?&token=T1&q=ok', '/x#a=1?&token=[redacted]&q=ok'],
   ];
   for (const [name, url, expected] of cases) {
     it(`redacts ${name}`, () => assert.equal(redactUrl(url), expected));
@@ -336,12 +485,53 @@ describe('log redaction', () => {
       const answer = await server.get(`/api/auth/user.json?access%5Ftoken=${token}`);
       assert.equal(answer.statusCode, 200, 'the router reads the encoded name as access_token');
       assert.ok(
-        lines.some((line) => line.includes('access%5Ftoken=[redacted]')),
-        'the request is logged',
+        lines.some(
+          (line) => line.includes('"url":"/api/auth/user.json"') && line.includes('"access_token":"[redacted]"'),
+        ),
+        'the request is logged: its path and the query as the router read it',
       );
       assert.ok(!lines.some((line) => line.includes(token)), 'the token is never in the log');
     } finally {
       await server.close();
+    }
+  });
+
+  it('the spellings the router reads a query from after a "#" sign the call and stay out of the log', async () => {
+    const lines: string[] = [];
+    // Sent over a socket: the test client of inject() would drop what follows the "#" before the router sees it.
+    const service = await startTemporaryService({
+      listen: true,
+      now: () => MARCH_NOW,
+      demoAccount: DEMO,
+      logger: true,
+      logStream: { write: (line) => lines.push(line) },
+    });
+    try {
+      const signIn = await service.app.inject({
+        method: 'POST',
+        url: '/api/auth/auth_quorvale.json',
+        payload: credentials(DEMO.email, DEMO.password),
+      });
+      const token = signIn.json().user.access_token as string;
+      const { port } = new URL(service.origin as string);
+      for (const path of [
+        `/api/auth/user.json#access_token=${token}`,
+        `/api/auth/user.json?x=1#&access_token=${token}`,
+      ]) {
+        const status = await new Promise<number>((resolve, reject) => {
+          const request = http.get({ host: '127.0.0.1', port, path }, (answer) => {
+            answer.resume();
+            answer.on('end', () => resolve(answer.statusCode ?? 0));
+          });
+          request.on('error', reject);
+        });
+        assert.equal(status, 200, `the router reads the token from ${path.replace(token, 'T')}`);
+      }
+      const logged = lines.filter((line) => line.includes('"url":"/api/auth/user.json"'));
+      assert.ok(logged.length >= 2, 'the requests are logged');
+      assert.ok(!lines.some((line) => line.includes(token)), 'the token is never in the log');
+    } finally {
+      await service.close();
     }
   });
 });

@@ -148,6 +148,18 @@ describe('paging, search and hostile input', () => {
     assert.equal(typeof long.json().error, 'string');
   });
 
+  it('a search term longer than 500 characters is refused with a JSON error, one of 500 is searched', async () => {
+    for (const url of ['/api/search/global.json?q=', '/api/search/episode.json?offset=0&limit=10&q=']) {
+      const long = await server.get(`${url}${encodeURIComponent('é'.repeat(250) + 'b'.repeat(251))}`);
+      assert.equal(long.statusCode, 400, url);
+      const body = long.json();
+      assert.equal(body.statusCode, 400, url);
+      assert.match(body.error, /500/, url);
+      const longest = await server.get(`${url}${'ab '.repeat(166)}ab`);
+      assert.equal(longest.statusCode, 200, url);
+    }
+  });
+
   it('slugs and ids with SQL in them find nothing and change nothing', async () => {
     const hostile = ["x'; DROP TABLE episodes; --", "' OR '1'='1", '1 OR 1=1', '../../etc/passwd'];
     for (const value of hostile) {

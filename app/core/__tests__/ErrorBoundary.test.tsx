@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 
 describe('ErrorBoundary', () => {
-  it('keeps a failing part from blanking the app, and draws it anew on "Try again"', () => {
+  it('keeps a failing part from blanking the app, and draws it anew on "Try Again"', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     let fail = true;
@@ -20,7 +20,7 @@ describe('ErrorBoundary', () => {
     expect(screen.getByText('Something went wrong here.')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('Browse tab err', 'bad record');
     fail = false;
-    fireEvent.press(screen.getByLabelText('Try again'));
+    fireEvent.press(screen.getByLabelText('Try Again'));
     expect(screen.getByText('fine now')).toBeTruthy();
     jest.restoreAllMocks();
   });

@@ -1,8 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 
+import { getRootState, resetRootStore, setRootState } from '@/core/rootStore';
+import { checkWelcomeScreen } from '@/core/session';
 import { WelcomeOverlay } from '@/core/WelcomeOverlay';
 import { modalFocus } from '@/platform/modalFocus';
+import type { UserRecord } from '@/service/records';
+import { flushPromises } from '@/testing/fakeService';
 
 const overlay = () => screen.getByTestId('welcome-overlay', { includeHiddenElements: true });
 
@@ -106,5 +110,28 @@ describe('WelcomeOverlay', () => {
     } finally {
       timing.mockRestore();
     }
+  });
+});
+
+describe('when the welcome overlay opens', () => {
+  beforeEach(() => resetRootStore());
+
+  /** Signs the record in as far as the overlay is concerned, and closes the overlay again. */
+  async function signInShows(user: UserRecord): Promise<boolean> {
+    setRootState({ user, isWelcomeScreenVisible: false });
+    await checkWelcomeScreen();
+    await flushPromises();
+    return getRootState().isWelcomeScreenVisible;
+  }
+
+  it.each([
+    ['without an e-mail address', { access_token: 'tok-1', firstname: 'No' }],
+    ['with an empty e-mail address', { access_token: 'tok-2', email: '' }],
+  ])('opens once for a record %s, not at every sign-in', async (_what, user) => {
+    expect(await signInShows(user)).toBe(true);
+    expect(await signInShows(user)).toBe(false);
+    // A listener with an address still gets it once.
+    expect(await signInShows({ email: 'ann@example.test' })).toBe(true);
+    expect(await signInShows({ email: 'ann@example.test' })).toBe(false);
   });
 });

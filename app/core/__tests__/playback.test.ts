@@ -30,9 +30,10 @@ afterEach(() => {
 
 describe('selecting a source', () => {
   it.each([
-    [true, EndpointTable.liveFeed, 3600, '60:00'],
-    [false, archived.link_mp3, 3300, '55:00'],
-  ])('live %p plays %p from %p seconds', (live, source, seconds, text) => {
+    [true, EndpointTable.liveFeed, 3600, '60:00', '60:00'],
+    // An archived track's length is not known yet: 00:00 played of the hour, "55:00" shown as its length.
+    [false, archived.link_mp3, 3600, '60:00', '55:00'],
+  ])('live %p plays %p from %p seconds', (live, source, seconds, text, length) => {
     setAudioSource(archived, true, live);
     expect(getRootState()).toMatchObject({
       audioSource: source,
@@ -40,7 +41,8 @@ describe('selecting a source', () => {
       isPaused: false,
       timeRemainingMs: seconds,
       timeRemaining: text,
-      episodeLength: text,
+      episodeLength: length,
+      episodeDuration: null,
     });
     expect(engagement.events).toEqual([{ name: 'Dana Hale' }]);
     expect(service.requests).toHaveLength(0);
@@ -126,7 +128,7 @@ describe('what is on the air', () => {
     setAudioSource(archived, true, false);
     held.release(current);
     await pending;
-    expect(getRootState()).toMatchObject({ episode: archived, timeRemainingMs: 3300 });
+    expect(getRootState()).toMatchObject({ episode: archived, timeRemainingMs: 3600 });
   });
 
   it('does nothing while signed out', async () => {

@@ -140,6 +140,18 @@ describe('weekly rating check', () => {
     expect(ratingPrompt.checks.length > 0).toBe(asked);
   });
 
+  it.each([
+    ['text that is not JSON', '{"2026-12-'],
+    ['a text that is no date', JSON.stringify('next Tuesday')],
+  ])('rewrites a stored day that is %s, so that the prompt comes again a week later', async (_what, stored) => {
+    keyValueStore.seed({ [StoreKeys.oldDate]: stored });
+    await checkAppRating(now);
+    expect(ratingPrompt.checks).toHaveLength(0);
+    expect(new Date(JSON.parse(keyValueStore.snapshot()[StoreKeys.oldDate]!) as string).getTime()).not.toBeNaN();
+    await checkAppRating(new Date(now.getTime() + 7 * 86400000));
+    expect(ratingPrompt.checks).toHaveLength(1);
+  });
+
   // New York moves its clocks forward on 8 March 2026: that week has 167 hours.
   it.each([
     ['2026-03-04T05:00:00.000Z', false],

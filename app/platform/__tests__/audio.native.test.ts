@@ -49,6 +49,10 @@ class MockPlayer {
   replace(source: unknown) {
     this.calls.push(['replace', source]);
   }
+  volume = 1;
+  setPlaybackRate(rate: number, quality?: string) {
+    this.calls.push(['setPlaybackRate', rate, quality]);
+  }
   seekTo(seconds: number) {
     this.calls.push(['seekTo', seconds]);
     this.currentTime = seconds;

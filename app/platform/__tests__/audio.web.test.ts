@@ -112,8 +112,8 @@ class MockHls {
   recoverMediaError() {
     this.recoveries += 1;
   }
-  on(_event: string, listener: MockHls['errorListener']) {
-    this.errorListener = listener;
+  on(event: string, listener: MockHls['errorListener']) {
+    if (event === 'hlsError') this.errorListener = listener;
   }
   destroy() {
     this.destroyed = true;
@@ -183,6 +183,28 @@ describe('web live engine', () => {
       expect(engine.isAvailable).toBe(expected);
       expect(FakeAudio.created).toHaveLength(1);
     } finally {
+      delete (globalThis as Record<string, unknown>).MediaSource;
+    }
+  });
+
+  it.each([
+    ['Google Inc.', false],
+    ['Apple Computer, Inc.', true],
+  ])('where Media Source Extensions exist, a browser by %p plays HLS itself: %p', async (vendor, itself) => {
+    FakeAudio.hlsSupport = 'maybe';
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { vendor }, configurable: true, writable: true });
+    Object.assign(globalThis, { MediaSource: class {} });
+    try {
+      const stream = loadLive().create({ url: LIVE });
+      stream.play();
+      await flush();
+      const element = FakeAudio.created[0]!;
+      if (itself) expect(element.src).toBe(LIVE);
+      else expect(mockHlsLoads).toBe(1);
+      stream.destroy();
+    } finally {
+      if (before) Object.defineProperty(globalThis, 'navigator', before);
       delete (globalThis as Record<string, unknown>).MediaSource;
     }
   });

@@ -1,6 +1,7 @@
 import type {
   LiveStream,
   LiveStreamEngine,
+  LiveOffset,
   LiveStreamError,
   LiveStreamOptions,
   NowPlaying,
@@ -8,7 +9,7 @@ import type {
 
 export type * from '../liveStreamEngine.types';
 
-export type LiveStreamCall = 'play' | 'pause' | 'setMuted' | 'setNowPlaying' | 'destroy';
+export type LiveStreamCall = 'play' | 'pause' | 'setMuted' | 'setGain' | 'setNowPlaying' | 'seekBehindLive' | 'destroy';
 
 /** One stream the fake engine created, with what was asked of it and switches to drive it. */
 export interface FakeLiveStream extends LiveStream {
@@ -20,6 +21,9 @@ export interface FakeLiveStream extends LiveStream {
   muted: boolean;
   destroyed: boolean;
   nowPlaying: NowPlaying | undefined;
+  gain: number;
+  /** What `liveOffset()` answers; set it to drive the view (undefined: not known). */
+  offset: LiveOffset | undefined;
   /** The last buffering value reported to the view. */
   buffering: boolean;
   /** Reports buffering as the real engine does (repeats left out, nothing after destroy). */
@@ -38,6 +42,8 @@ function createFakeStream(options: LiveStreamOptions): FakeLiveStream {
     muted: options.muted ?? false,
     destroyed: false,
     nowPlaying: options.nowPlaying,
+    gain: 1,
+    offset: undefined,
     buffering: false,
     emitBuffering(value) {
       if (stream.destroyed || value === stream.buffering) return;
@@ -66,6 +72,18 @@ function createFakeStream(options: LiveStreamOptions): FakeLiveStream {
     setMuted(muted) {
       stream.calls.push('setMuted');
       if (!stream.destroyed) stream.muted = muted;
+    },
+    setGain(gain) {
+      stream.calls.push('setGain');
+      if (!stream.destroyed) stream.gain = gain;
+    },
+    liveOffset() {
+      return stream.destroyed ? undefined : stream.offset;
+    },
+    seekBehindLive(seconds) {
+      stream.calls.push('seekBehindLive');
+      if (stream.destroyed || !stream.offset) return;
+      stream.offset = { ...stream.offset, behind: Math.min(stream.offset.window, Math.max(0, seconds)) };
     },
     setNowPlaying(nowPlaying) {
       stream.calls.push('setNowPlaying');

@@ -22,6 +22,10 @@ export interface FakeTrackPlayer extends TrackPlayer {
   position: number | undefined;
   duration: number | undefined;
   state: TrackState;
+  /** The speed last set (1 at first). */
+  rate: number;
+  /** The loudness last set by setGain (1 at first). */
+  gain: number;
   failures: Map<Op, Error>;
   stateListeners: Listeners<TrackState>;
   errorListeners: Listeners<TrackPlayerError>;
@@ -58,7 +62,8 @@ function replaceTrack(track: Track | null, state: TrackState) {
  *   fail with `fail('setup', error)` rejects and is tried again by the next call);
  * - `load()` makes the position and duration unknown (undefined) and the state 'loading';
  *   `play()` / `pause()` make it 'playing' / 'paused' when a track is loaded; `seekTo()` moves the
- *   position (when known);
+ *   position (when known); `setRate()` sets `rate`, `setGain()` sets `gain`; a loaded track's
+ *   `startAt` stays in `track` (the test gives the position it opens at);
  * - `calls`: everything asked, in order; `track`: what is loaded;
  * - drive it with `setPosition(seconds | undefined)`, `setDuration(...)`, `emitState(state)`,
  *   `emitError(message)`, `emitRemotePlayPause(playing)`;
@@ -74,6 +79,8 @@ export const trackPlayer: FakeTrackPlayer = {
   position: undefined,
   duration: undefined,
   state: 'idle',
+  rate: 1,
+  gain: 1,
   failures: new Map(),
   stateListeners: createListeners<TrackState>(),
   errorListeners: createListeners<TrackPlayerError>(),
@@ -143,6 +150,14 @@ export const trackPlayer: FakeTrackPlayer = {
         trackPlayer.position = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
       }
     }),
+  // The speed is a setting rather than a step of playback: it shows in `rate`, not in `calls`.
+  setRate(rate: number) {
+    trackPlayer.rate = Number.isFinite(rate) ? Math.min(2, Math.max(0.5, rate)) : 1;
+    return Promise.resolve();
+  },
+  setGain(gain: number) {
+    trackPlayer.gain = gain;
+  },
   getPosition() {
     return trackPlayer.track ? trackPlayer.position : undefined;
   },
@@ -173,6 +188,8 @@ export function reset() {
   trackPlayer.position = undefined;
   trackPlayer.duration = undefined;
   trackPlayer.state = 'idle';
+  trackPlayer.rate = 1;
+  trackPlayer.gain = 1;
   trackPlayer.failures.clear();
   trackPlayer.stateListeners.clear();
   trackPlayer.errorListeners.clear();

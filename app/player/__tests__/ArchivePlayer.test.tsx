@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { keepPosition, keptPositionOf, loadListening } from '@/core/listening';
+import { setRootState } from '@/core/rootStore';
 import { images } from '@/img';
 import { trackPlayer } from '@/platform/trackPlayer';
 import { volume } from '@/platform/volume';
@@ -239,6 +241,102 @@ describe('bad input', () => {
     await shown({ togglePlayPause });
     act(() => trackPlayer.emitState('ended'));
     expect(togglePlayPause).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('the set-up failing once', () => {
+  it('is tried again by the next play, and the controls say paused meanwhile', async () => {
+    const togglePlayPause = jest.fn(async () => undefined);
+    trackPlayer.fail('setup', new Error('no audio session'));
+    const view = render(<ArchivePlayer {...props({ togglePlayPause })} />);
+    await act(() => flushPromises());
+    expect(togglePlayPause).toHaveBeenCalledWith(true);
+    expect(trackPlayer.track).toBeNull();
+
+    trackPlayer.fail('setup', null);
+    view.rerender(<ArchivePlayer {...props({ togglePlayPause, isPaused: true })} />);
+    view.rerender(<ArchivePlayer {...props({ togglePlayPause, isPaused: false })} />);
+    await act(() => flushPromises());
+    expect(trackPlayer.setupCount).toBe(2);
+    expect(trackPlayer.track?.url).toBe(MP3);
+    expect(trackPlayer.state).toBe('playing');
+  });
+
+  it('is tried again by a new source', async () => {
+    trackPlayer.fail('setup', new Error('no audio session'));
+    const view = render(<ArchivePlayer {...props({ isPaused: true })} />);
+    await act(() => flushPromises());
+    trackPlayer.fail('setup', null);
+    view.rerender(<ArchivePlayer {...props({ isPaused: true, source: `${MP3}?b` })} />);
+    await act(() => flushPromises());
+    expect(trackPlayer.track?.url).toBe(`${MP3}?b`);
+  });
+});
+
+describe('the real length and the kept position', () => {
+  beforeEach(async () => {
+    await loadListening({ entity_id: 5 });
+  });
+
+  it('the length, time left and seek scale follow the duration once the engine knows it', async () => {
+    const setTime = jest.fn();
+    await shown({ setTime, timeRemainingMs: undefined }, 100);
+    trackPlayer.setDuration(1342);
+    act(() => jest.advanceTimersByTime(500));
+    expect(setTime).toHaveBeenLastCalledWith(1242, '22:22', 1342);
+    act(() => jest.advanceTimersByTime(500));
+    expect(setTime).toHaveBeenLastCalledWith(1242);
+    act(() => setRootState({ episodeDuration: 1342, timeRemainingMs: 1242 }));
+    expect(screen.getByTestId('episode-length').props.children).toBe('22:22');
+    expect(screen.getByTestId('time-played').props.children).toBe('01:40');
+    expect(screen.getByTestId('seek-slider').props.maximumValue).toBe(1342);
+    trackPlayer.setPosition(1341.5);
+    act(() => jest.advanceTimersByTime(500));
+    expect(setTime).toHaveBeenLastCalledWith(0);
+  });
+
+  it('the time left follows the speed, and the speed reaches the track player', async () => {
+    await shown({ timeRemainingMs: undefined }, 100);
+    act(() => setRootState({ episodeDuration: 1342, timeRemainingMs: 900, playbackRate: 1.5 }));
+    expect(screen.getByTestId('time-left').props.children).toBe('10:00 left at 1.5x');
+    expect(trackPlayer.rate).toBe(1.5);
+  });
+
+  it('keeps the position at a pause and opens the track there the next time', async () => {
+    const view = await shown({}, 183.4);
+    trackPlayer.setDuration(1342);
+    view.rerender(<ArchivePlayer {...props({ isPaused: true })} />);
+    expect(keptPositionOf(42)).toEqual(expect.objectContaining({ position: 183.4, duration: 1342 }));
+    view.unmount();
+
+    render(<ArchivePlayer {...props({ isPaused: true })} />);
+    await act(() => flushPromises());
+    expect(trackPlayer.track?.startAt).toBe(183.4);
+  });
+
+  it('after a pause of more than five minutes, plays on a few seconds earlier', async () => {
+    const view = await shown({}, 600);
+    view.rerender(<ArchivePlayer {...props({ isPaused: true })} />);
+    act(() => jest.advanceTimersByTime(5 * 60_000 + 1000));
+    trackPlayer.calls.length = 0;
+    view.rerender(<ArchivePlayer {...props({ isPaused: false })} />);
+    expect(seeks()).toEqual([595]);
+
+    view.unmount();
+    keepPosition(sampleEpisode(), 300, 1342);
+    jest.setSystemTime(Date.now() + 6 * 60_000);
+    render(<ArchivePlayer {...props({ isPaused: true })} />);
+    await act(() => flushPromises());
+    expect(trackPlayer.track?.startAt).toBe(295);
+  });
+
+  it('keeps the position every few seconds while playing, and drops it once played out', async () => {
+    await shown({}, 200);
+    trackPlayer.setDuration(1342);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(keptPositionOf(42)?.position).toBe(200);
+    act(() => trackPlayer.emitState('ended'));
+    expect(keptPositionOf(42)).toBeUndefined();
   });
 });
 

@@ -40,6 +40,54 @@ beforeEach(() => {
   kit.service.on('/api/episodes/total_listeners.json', counts({ num_users: 10, num_favorites: 0 }));
 });
 
+describe('going back in the live stream', () => {
+  const play = () => <LivePlayer {...props({ isPaused: false })} />;
+  const pause = () => <LivePlayer {...props({ isPaused: true })} />;
+
+  it('a play after a pause starts where the listener paused, while that is in the window', () => {
+    const view = render(play());
+    liveStreamEngine.current()!.offset = { behind: 6, window: 1800 };
+    view.rerender(pause());
+    act(() => jest.advanceTimersByTime(40_000));
+    view.rerender(play());
+    expect(liveStreamEngine.current()!.options.startBehindLive).toBeCloseTo(46);
+  });
+
+  it('a pause longer than the window plays at the live edge', () => {
+    const view = render(play());
+    liveStreamEngine.current()!.offset = { behind: 0, window: 36 };
+    view.rerender(pause());
+    act(() => jest.advanceTimersByTime(40_000));
+    view.rerender(play());
+    expect(liveStreamEngine.current()!.options.startBehindLive).toBeUndefined();
+  });
+
+  it('shows how far behind live it plays, with Back to Live and 30 s back', () => {
+    render(play());
+    const stream = liveStreamEngine.current()!;
+    stream.offset = { behind: 0, window: 1800 };
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('live-behind-text').props.children).toBe('Live');
+    expect(screen.queryByLabelText('Back to Live')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Back 30 seconds'));
+    expect(stream.offset.behind).toBe(30);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('live-behind-text').props.children).toBe('00:30 behind live');
+
+    fireEvent.press(screen.getByLabelText('Back to Live'));
+    expect(stream.offset.behind).toBe(0);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('live-behind-text').props.children).toBe('Live');
+  });
+
+  it('shows nothing of it where the stream does not tell its window', () => {
+    render(play());
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('live-behind')).toBeNull();
+  });
+});
+
 describe('the live engine', () => {
   it('exists only while an episode is held and playing: a pause destroys it, a play opens a new one', async () => {
     const view = render(<LivePlayer {...props({ episode: null, isPaused: false })} />);
@@ -98,7 +146,7 @@ describe('the live engine', () => {
 });
 
 describe('the one-second tick', () => {
-  it('with no time left known, or 1.5 s or less, sets 0 and reloads the episode on the air every second', () => {
+  it('with no time left known, or 1.5 s or less, sets 0 and asks for the episode on the air at most every 30 s', () => {
     const setTime = jest.fn();
     const updateCurrentEpisode = jest.fn(async () => undefined);
     const view = render(<LivePlayer {...props({ timeRemainingMs: null, setTime, updateCurrentEpisode })} />);
@@ -107,12 +155,29 @@ describe('the one-second tick', () => {
     expect(updateCurrentEpisode).toHaveBeenCalledTimes(1);
 
     view.rerender(<LivePlayer {...props({ timeRemainingMs: 1.5, setTime, updateCurrentEpisode })} />);
+    act(() => jest.advanceTimersByTime(29_000));
+    expect(updateCurrentEpisode).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1000));
     expect(updateCurrentEpisode).toHaveBeenCalledTimes(2);
 
     view.rerender(<LivePlayer {...props({ timeRemainingMs: Number.NaN, setTime, updateCurrentEpisode })} />);
+    act(() => jest.advanceTimersByTime(29_000));
+    expect(updateCurrentEpisode).toHaveBeenCalledTimes(2);
     act(() => jest.advanceTimersByTime(1000));
     expect(updateCurrentEpisode).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks at once when the time runs out again after a usable answer', () => {
+    jest.setSystemTime(Date.parse('2026-12-23T18:30:00Z'));
+    const setTime = jest.fn();
+    const updateCurrentEpisode = jest.fn(async () => undefined);
+    const view = render(<LivePlayer {...props({ timeRemainingMs: null, setTime, updateCurrentEpisode })} />);
+    act(() => jest.advanceTimersByTime(1000));
+    view.rerender(<LivePlayer {...props({ timeRemainingMs: 600, setTime, updateCurrentEpisode })} />);
+    act(() => jest.advanceTimersByTime(1000));
+    view.rerender(<LivePlayer {...props({ timeRemainingMs: 1, setTime, updateCurrentEpisode })} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(updateCurrentEpisode).toHaveBeenCalledTimes(2);
   });
 
   it("otherwise reports the seconds until the episode's end, read in the episode's own zone, paused or not", () => {

@@ -65,17 +65,35 @@ describe('OnAirPreview', () => {
 
   it.each([
     ['a failed request', (s: FakeService) => s.fail(PATH)],
-    [
-      'an answer without a listeners list',
-      (s: FakeService) => s.on(PATH, { current_episode: CURRENT, next_episode: NEXT }),
-    ],
-  ])('%s logs "onairpreview err" and shows no cards', async (_case, arrange) => {
+    ['an error record', (s: FakeService) => s.on(PATH, { error: 'Not found', statusCode: 404 })],
+    ['an answer without a current episode', (s: FakeService) => s.on(PATH, { next_episode: NEXT, listeners: [] })],
+  ])('%s logs "onairpreview err" and shows the failure in place of the cards', async (_case, arrange) => {
     arrange(kit.service);
     preview();
     await act(() => flushPromises());
     expect(lines.some((line) => line.startsWith('onairpreview err'))).toBe(true);
     expect(screen.queryByLabelText('Listen Now')).toBeNull();
     expect(screen.queryByText('Up Next')).toBeNull();
+    expect(screen.getByText('What is on the air could not be loaded')).toBeTruthy();
+    expect(screen.getByText('Old Favourite')).toBeTruthy();
+    // Asked again, the answer that comes draws both cards.
+    kit.renewService();
+    kit.service.on(PATH, { current_episode: CURRENT, next_episode: NEXT, listeners: [] });
+    fireEvent.press(screen.getByLabelText('Try Again'));
+    await act(() => flushPromises());
+    expect(screen.queryByTestId('on-air-preview-failed')).toBeNull();
+    expect(screen.getByLabelText('Listen Now')).toBeTruthy();
+  });
+
+  it('counts nobody listening when the answer has no listeners list, and still shows both cards', async () => {
+    kit.service.on(PATH, { current_episode: CURRENT, next_episode: NEXT });
+    preview();
+    await act(() => flushPromises());
+    expect(lines.some((line) => line.startsWith('onairpreview err'))).toBe(false);
+    expect(screen.getByText('On Air Now')).toBeTruthy();
+    expect(screen.getByText('Coming Next')).toBeTruthy();
+    expect(screen.getByLabelText('Listen Now')).toBeTruthy();
+    expect(screen.queryByText(/Listeners$/)).toBeNull();
   });
 
   it('an end time that cannot be read shows no countdown, never NaN', async () => {

@@ -9,10 +9,70 @@ import {
   countWording,
   episodeTag,
   miniBarHeading,
+  leftAtRate,
+  lengthText,
+  playedSeconds,
   progressShare,
   secondsUntilEnd,
+  seekEnd,
   skipTarget,
 } from '../playerRules';
+
+describe('the real length of an archived track', () => {
+  test.each([
+    // position, duration, tick
+    [100.4, 1342, { kind: 'time', seconds: 1242 }],
+    [1341.3, 1342, { kind: 'end' }],
+    [1341.2, 1342, { kind: 'time', seconds: 1 }],
+    [1341.3, undefined, { kind: 'time', seconds: 2259 }],
+    [200, Number.NaN, { kind: 'time', seconds: 3400 }],
+    [undefined, 1342, { kind: 'unchanged' }],
+  ] as const)('a tick at %p of a %p s track gives %p', (position, duration, result) => {
+    expect(archiveTick(position, duration)).toEqual(result);
+  });
+
+  test.each([
+    // duration, seek end, length shown, played with 1000 s left
+    [1342, 1342, '22:22', 342],
+    [3917, 3917, '65:17', 2917],
+    [null, 3300, '55:00', 2600],
+    [0, 3300, '55:00', 2600],
+  ])('a track of %p s: slider to %p, length %p, %p s played', (duration, end, text, played) => {
+    expect(seekEnd(duration)).toBe(end);
+    expect(lengthText(duration)).toBe(text);
+    expect(playedSeconds(1000, duration)).toBe(played);
+  });
+
+  it('shows 00:00 played before the first position, and never less', () => {
+    expect(playedSeconds(3600, null)).toBe(0);
+    expect(playedSeconds(1400, 1342)).toBe(0);
+  });
+
+  test.each([
+    [1337, 'forward', 1342, 1342],
+    [1300, 'forward', 1342, 1305],
+    [3590, 'forward', 1342, 1342],
+  ] as const)('a skip from %p %s in a %p s track lands at %p', (position, direction, duration, target) => {
+    expect(skipTarget(position, direction, duration)).toBe(target);
+  });
+
+  test.each([
+    [671, 1342, 0.5],
+    [1342, 1342, 0],
+    [1800, null, 0.5],
+  ])('the mini bar with %p s left of %p is filled %p', (left, duration, share) => {
+    expect(progressShare(left, duration)).toBe(share);
+  });
+
+  test.each([
+    [900, 1.5, 600],
+    [900, 0.75, 1200],
+    [900, 0, 900],
+    [-5, 2, 0],
+  ])('%p s left at %px takes %p s', (seconds, rate, wall) => {
+    expect(leftAtRate(seconds, rate)).toBe(wall);
+  });
+});
 
 describe('player rules', () => {
   test.each([

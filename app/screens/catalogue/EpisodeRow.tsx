@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { EpisodeKeptProgress } from '@/components/KeptProgress';
 import { useFavoriteToggle } from '@/components/useFavoriteToggle';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
@@ -77,6 +78,7 @@ export function EpisodeRow({
           {secondLine !== '' && topic !== '' ? '  ' : ''}
           {topic !== '' ? <Text style={sheet.bold}>{topic}</Text> : null}
         </Text>
+        <EpisodeKeptProgress episodeId={episode.episode_id} testID={`episode-progress-${episodeId ?? 'unknown'}`} />
       </Pressable>
       <Pressable
         onPress={onStar}

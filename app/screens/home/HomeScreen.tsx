@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FailurePanel } from '@/components/FailurePanel';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { useIsTablet } from '@/core/rootStore';
 import { useTabScreenProps } from '@/navigation/screenProps';
@@ -11,11 +12,21 @@ import { fontFamilies } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
+import { ContinueListening } from './ContinueListening';
 import { FeaturedEpisodesCarousel } from './FeaturedEpisodesCarousel';
 import { OfferCard } from './OfferCard';
 import { OnAirHero } from './OnAirHero';
 import { UpNextCard } from './UpNextCard';
 import { useHomeContent } from './useHomeContent';
+
+/** A part of Home asked for again: its own indicator, bounded by the request's time limit. */
+function PartLoading({ testID }: { testID: string }) {
+  return (
+    <View style={local.partLoading} testID={testID}>
+      <LoadingIndicator />
+    </View>
+  );
+}
 
 /** What is on the air now, what comes next, the featured hosts, offers and episodes. */
 export function HomeScreen() {
@@ -23,9 +34,9 @@ export function HomeScreen() {
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   const insets = useSafeAreaInsets();
-  const { featured, onAir, isLoading } = useHomeContent();
+  const { featured, onAir, isLoading, retryFeatured, retryOnAir } = useHomeContent();
 
-  if (isLoading || !featured || !onAir) {
+  if (isLoading) {
     return (
       <View style={local.loading} testID="home-loading">
         <LoadingIndicator />
@@ -42,39 +53,66 @@ export function HomeScreen() {
         <Text style={[sheet.h1, local.heading]} accessibilityRole="header">
           On the Air
         </Text>
-        <OnAirHero
-          episode={onAir.current}
-          listeners={onAir.listeners}
-          isLiveStream
-          currentlyPlayingEpisode={props.currentlyPlayingEpisode}
-          isPaused={props.isPaused}
-          toggleLivePlayer={props.toggleLivePlayer}
-          userData={props.userData}
-        />
-        {onAir.next ? (
-          <UpNextCard
-            episode={onAir.next}
-            buttonText="View the Full Schedule"
-            action={() => props.topGoTo('Schedule', undefined, true)}
-            timezoneOfReturnedData={props.timezoneOfReturnedData}
+        {onAir.kind === 'loaded' ? (
+          <>
+            <OnAirHero
+              episode={onAir.data.current}
+              listeners={onAir.data.listeners}
+              isLiveStream
+              currentlyPlayingEpisode={props.currentlyPlayingEpisode}
+              isPaused={props.isPaused}
+              toggleLivePlayer={props.toggleLivePlayer}
+              userData={props.userData}
+            />
+            {onAir.data.next ? (
+              <UpNextCard
+                episode={onAir.data.next}
+                buttonText="View the Full Schedule"
+                action={() => props.topGoTo('Schedule', undefined, true)}
+                timezoneOfReturnedData={props.timezoneOfReturnedData}
+              />
+            ) : null}
+          </>
+        ) : null}
+        {onAir.kind === 'failed' ? (
+          <FailurePanel
+            message="What is on the air could not be loaded"
+            onRetry={retryOnAir}
+            testID="home-on-air-failed"
           />
         ) : null}
+        {onAir.kind === 'loading' ? <PartLoading testID="home-on-air-loading" /> : null}
       </View>
-      <HostStrip title="Featured Hosts" hosts={featured.hosts} />
-      <View style={local.offers} testID="home-offers">
-        <Text style={[sheet.p, local.offersTitle]}>Special Offers for You</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.offerRow}>
-          {featured.products.map((product, index) => (
-            <OfferCard
-              key={String(product.id ?? index)}
-              product={product}
-              isFirstCard={index === 0}
-              isLastCard={index === featured.products.length - 1}
-            />
-          ))}
-        </ScrollView>
-      </View>
-      <FeaturedEpisodesCarousel title="Featured Episodes" episodes={featured.episodes} noBottomBorder />
+      <ContinueListening />
+      {featured.kind === 'loaded' ? (
+        <>
+          <HostStrip title="Featured Hosts" hosts={featured.data.hosts} />
+          <View style={local.offers} testID="home-offers">
+            <Text style={[sheet.p, local.offersTitle]}>Special Offers for You</Text>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.offerRow}>
+              {featured.data.products.map((product, index) => (
+                <OfferCard
+                  key={String(product.id ?? index)}
+                  product={product}
+                  isFirstCard={index === 0}
+                  isLastCard={index === featured.data.products.length - 1}
+                />
+              ))}
+            </ScrollView>
+          </View>
+          <FeaturedEpisodesCarousel title="Featured Episodes" episodes={featured.data.episodes} noBottomBorder />
+        </>
+      ) : null}
+      {featured.kind === 'failed' ? (
+        <View style={local.featuredFailed}>
+          <FailurePanel
+            message="The featured hosts, offers and episodes could not be loaded"
+            onRetry={retryFeatured}
+            testID="home-featured-failed"
+          />
+        </View>
+      ) : null}
+      {featured.kind === 'loading' ? <PartLoading testID="home-featured-loading" /> : null}
       <View style={local.bottomSpace} />
     </ScrollView>
   );
@@ -103,4 +141,6 @@ const local = StyleSheet.create({
   },
   offerRow: { paddingVertical: spacing.md },
   bottomSpace: { height: 90 },
+  partLoading: { height: 160 },
+  featuredFailed: { paddingHorizontal: spacing.xl },
 });

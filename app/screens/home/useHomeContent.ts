@@ -1,72 +1,35 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logFailure } from '@/service/ContentService';
-import { fetchCurrentAndNext, fetchFeaturedContent } from '@/service/homeContent';
 import {
-  isRecord,
-  wholeNumber,
-  type CurrentAndNextAnswer,
-  type Episode,
-  type FeaturedContentAnswer,
-  type FeaturedHost,
-  type Offer,
-} from '@/service/records';
+  fetchCurrentAndNext,
+  fetchFeaturedContent,
+  type FeaturedContent,
+  type OnAirContent,
+} from '@/service/homeContent';
+
+export type { FeaturedContent, OnAirContent } from '@/service/homeContent';
 
 /** How often what is on the air is asked for again. */
 export const REFRESH_MS = 60_000;
 
-export interface FeaturedContent {
-  hosts: FeaturedHost[];
-  products: Offer[];
-  episodes: Episode[];
-}
+/** Where one of Home's two parts stands: asked for, drawn, or failed (with nothing to draw). */
+export type HomePart<T> = { kind: 'loading' } | { kind: 'loaded'; data: T } | { kind: 'failed' };
 
-export interface OnAirContent {
-  current: Episode;
-  next: Episode | null;
-  listeners: number;
-}
-
-function recordsOf<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((item) => isRecord(item)) as T[]) : [];
-}
-
-/** The featured answer's three lists; a section that is no list counts as empty. */
-export function featuredContentOf(answer: unknown): FeaturedContent | null {
-  if (!isRecord(answer) || answer.error !== undefined) return null;
-  const content = answer as FeaturedContentAnswer;
-  return {
-    hosts: recordsOf<FeaturedHost>(content.featured_hosts),
-    products: recordsOf<Offer>(content.featured_products),
-    episodes: recordsOf<Episode>(content.featured_episodes),
-  };
-}
-
-/** What is on the air; null for an answer without a current episode. An empty listener list counts as 0. */
-export function onAirContentOf(answer: unknown): OnAirContent | null {
-  if (!isRecord(answer)) return null;
-  const content = answer as CurrentAndNextAnswer;
-  if (!isRecord(content.current_episode)) return null;
-  const first = Array.isArray(content.listeners) ? content.listeners[0] : undefined;
-  return {
-    current: content.current_episode,
-    next: isRecord(content.next_episode) ? content.next_episode : null,
-    listeners: wholeNumber(isRecord(first) ? first.listeners : undefined) ?? 0,
-  };
-}
+const LOADING = { kind: 'loading' } as const;
 
 /**
  * The Home screen's two answers: the featured content, asked for once (and again at each refresh
- * until it has arrived), and what is on the air, asked for again every minute. Loading lasts until
- * both are in; later answers replace what is on the air without loading again.
+ * until it has arrived), and what is on the air, asked for again every minute. Each part fails on its
+ * own and is asked for again by `retry...`; a part that has loaded stays when a later request fails.
  */
 export function useHomeContent() {
-  const [featured, setFeatured] = useState<FeaturedContent | null>(null);
-  const [onAir, setOnAir] = useState<OnAirContent | null>(null);
+  const [featured, setFeatured] = useState<HomePart<FeaturedContent>>(LOADING);
+  const [onAir, setOnAir] = useState<HomePart<OnAirContent>>(LOADING);
   const mounted = useRef(true);
   const featuredArrived = useRef(false);
   const featuredAsking = useRef(false);
-  // Refreshes are numbered; an answer older than one already shown is dropped.
+  const onAirArrived = useRef(false);
+  // Requests are numbered; an answer older than one already shown is dropped.
   const onAirAsked = useRef(0);
   const onAirShown = useRef(0);
 
@@ -75,25 +38,41 @@ export function useHomeContent() {
     featuredAsking.current = true;
     const result = await fetchFeaturedContent();
     featuredAsking.current = false;
-    if (!result.ok || !mounted.current) return;
-    const content = featuredContentOf(result.data);
-    if (!content) {
-      logFailure('getfeaturedcontent err', 'answer without featured content');
-      return;
+    if (!mounted.current) return;
+    if (result.kind === 'loaded') {
+      featuredArrived.current = true;
+      setFeatured({ kind: 'loaded', data: result.data });
+    } else {
+      setFeatured({ kind: 'failed' });
     }
-    featuredArrived.current = true;
-    setFeatured(content);
   }, []);
 
   const getCurrentAndNextEpisode = useCallback(async () => {
     const ask = ++onAirAsked.current;
     const result = await fetchCurrentAndNext();
-    if (!result.ok || !mounted.current || ask < onAirShown.current) return;
-    const content = onAirContentOf(result.data);
-    if (!content) return;
-    onAirShown.current = ask;
-    setOnAir(content);
+    if (!mounted.current || ask < onAirShown.current) return;
+    if (result.kind === 'loaded') {
+      onAirShown.current = ask;
+      onAirArrived.current = true;
+      setOnAir({ kind: 'loaded', data: result.data });
+    } else if (!onAirArrived.current && ask === onAirAsked.current) {
+      // What was on the air stays drawn; only a part that never arrived shows its failure.
+      setOnAir({ kind: 'failed' });
+    }
   }, []);
+
+  const retryFeatured = useCallback(() => {
+    // A request still out (the minute's refresh) settles the part itself.
+    if (featuredArrived.current) return;
+    setFeatured(LOADING);
+    void getFeaturedContent();
+  }, [getFeaturedContent]);
+
+  const retryOnAir = useCallback(() => {
+    if (onAirArrived.current) return;
+    setOnAir(LOADING);
+    void getCurrentAndNextEpisode();
+  }, [getCurrentAndNextEpisode]);
 
   useEffect(() => {
     mounted.current = true;
@@ -112,5 +91,11 @@ export function useHomeContent() {
     };
   }, [getFeaturedContent, getCurrentAndNextEpisode]);
 
-  return { featured, onAir, isLoading: featured === null || onAir === null };
+  // Until both first answers have settled only the loading indicator shows; a part asked for again
+  // later shows its own indicator.
+  const settled = featured.kind !== 'loading' && onAir.kind !== 'loading';
+  const [settledOnce, setSettledOnce] = useState(false);
+  if (settled && !settledOnce) setSettledOnce(true);
+
+  return { featured, onAir, isLoading: !settled && !settledOnce, retryFeatured, retryOnAir };
 }

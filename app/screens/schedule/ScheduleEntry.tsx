@@ -10,9 +10,8 @@ import type { ScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { useCalendarReminder } from '@/screens/catalogue/calendarReminder';
 import { hostPictureUrl } from '@/service/addresses';
-import { attempt, getJson } from '@/service/ContentService';
-import { EndpointTable } from '@/service/EndpointTable';
-import { wholeNumber, type ListenersAnswer, type NumberLike, type ScheduleEntryRecord } from '@/service/records';
+import { fetchEpisodeCounts } from '@/service/listening';
+import { wholeNumber, type NumberLike, type ScheduleEntryRecord } from '@/service/records';
 import { deviceZone } from '@/service/time';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -26,23 +25,28 @@ export interface ScheduleEntryProps {
   setAudioSource: ScreenProps['setAudioSource'];
   /** Opacity of the entry while pressed. */
   activeOpacity?: number;
+  /**
+   * The moment at which whether the airing is on the air is decided; the schedule moves it on when an
+   * airing starts or ends. Left out, it is decided once, when the entry is first shown.
+   */
+  onAirAt?: number;
 }
 
 /** Counts of people listening show only above 50. */
 const SHOWN_LISTENERS_ABOVE = 50;
 
-function listenerCountOf(answer: ListenersAnswer, episodeId: unknown): NumberLike {
-  const episodes = answer?.listeners?.episodes;
-  const entry = episodes && typeof episodes === 'object' ? episodes[String(episodeId)] : undefined;
-  return entry?.num_users ?? '0';
-}
-
 /** One airing of the day: time, host, titles, tag, and for the one on the air its listeners and "Listen Now". */
-export function ScheduleEntry({ episode, navigation, setAudioSource, activeOpacity = 0.8 }: ScheduleEntryProps) {
+export function ScheduleEntry({
+  episode,
+  navigation,
+  setAudioSource,
+  activeOpacity = 0.8,
+  onAirAt,
+}: ScheduleEntryProps) {
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
-  // Decided once: the schedule's hourly reload draws the entries anew.
-  const [isCurrentEpisode] = useState(() => isOnAirNow(episode, Date.now(), deviceZone()));
+  const [firstShownAt] = useState(() => Date.now());
+  const isCurrentEpisode = isOnAirNow(episode, onAirAt ?? firstShownAt, deviceZone());
   const { isAdded, addToCalendar } = useCalendarReminder(episode, { addAgain: false });
   const [listeners, setListeners] = useState<NumberLike | null>(null);
   const [pressed, setPressed] = useState(false);
@@ -51,14 +55,14 @@ export function ScheduleEntry({ episode, navigation, setAudioSource, activeOpaci
   useEffect(() => {
     mounted.current = true;
     if (isCurrentEpisode) {
-      void attempt('listeners err', () => getJson<ListenersAnswer>(EndpointTable.listeners)).then((result) => {
-        if (result.ok && mounted.current) setListeners(listenerCountOf(result.data, episode.episode_id));
+      void fetchEpisodeCounts(episode.episode_id).then((result) => {
+        if (result.kind === 'loaded' && mounted.current) setListeners(result.data.listeners);
       });
     }
     return () => {
       mounted.current = false;
     };
-  }, [episode, isCurrentEpisode]);
+  }, [episode.episode_id, isCurrentEpisode]);
 
   const title = typeof episode.title === 'string' && episode.title !== '' ? episode.title : episode.episode_title;
   const count = wholeNumber(listeners);

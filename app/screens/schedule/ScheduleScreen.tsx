@@ -2,27 +2,41 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FailurePanel } from '@/components/FailurePanel';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { useTabScreenProps } from '@/navigation/screenProps';
 import { dayOf, endOfHour, type CalendarDay } from '@/service/calendarDays';
-import { attempt, getJson } from '@/service/ContentService';
-import { EndpointTable } from '@/service/EndpointTable';
+import type { ScheduleEntryRecord } from '@/service/records';
+import { fetchDaySchedule } from '@/service/schedule';
 import { deviceZone } from '@/service/time';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { ScheduleEntry } from './ScheduleEntry';
-import { dayViewOf, type DayView } from './scheduleRules';
+import { dayViewOf, nextChangeAfter, type DayView } from './scheduleRules';
 import { ScheduleSkeleton } from './ScheduleSkeleton';
 import { WeekStrip } from './WeekStrip';
 
 /** How often the screen checks whether a new hour has begun. */
 export const HOURLY_CHECK_MS = 30_000;
+/** The longest delay a timer takes on every platform. */
+const MAX_TIMER_MS = 2_147_483_647;
 
-function keyOf(record: { schedule_id?: unknown; episode_id?: unknown }, index: number): string {
-  return `${String(record.schedule_id ?? record.episode_id ?? 'entry')}-${index}`;
+/** Where the day's answer stands. */
+type DayLoad =
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'records'; records: ScheduleEntryRecord[]; isToday: boolean };
+
+/** Keys that stay with an airing while it moves between the lists (a repeated id gets its place added). */
+function keysOf(records: readonly ScheduleEntryRecord[], prefix: string): string[] {
+  const seen = new Set<string>();
+  return records.map((record, index) => {
+    const id = String(record.schedule_id ?? record.episode_id ?? `entry-${index}`);
+    const key = seen.has(id) ? `${prefix}${id}-${index}` : `${prefix}${id}`;
+    seen.add(id);
+    return key;
+  });
 }
 
 /** The day's broadcast schedule, one day at a time, picked on a week strip. */
@@ -35,7 +49,9 @@ export function ScheduleScreen() {
   const insets = useSafeAreaInsets();
 
   const [selectedDay, setSelectedDay] = useState<CalendarDay>(() => dayOf(Date.now(), deviceZone()));
-  const [view, setView] = useState<DayView>({ kind: 'loading' });
+  const [loaded, setLoaded] = useState<DayLoad>({ kind: 'loading' });
+  // The moment the on-air split is decided for: the answer's arrival, then each start or end of an airing.
+  const [at, setAt] = useState(() => Date.now());
   const scroll = useRef<ScrollView>(null);
   const mounted = useRef(true);
   // Every request is numbered; only the answer to the last one asked is shown.
@@ -48,15 +64,17 @@ export function ScheduleScreen() {
     async (day: CalendarDay) => {
       const ask = ++lastAsked.current;
       shownDay.current = day;
-      setView({ kind: 'loading' });
+      setLoaded({ kind: 'loading' });
       const zone = deviceZone();
-      const result = await attempt('dateChange', () =>
-        getJson<unknown>(`${EndpointTable.dailySchedule}?date=${day}&timezone=${zone}`),
-      );
+      const result = await fetchDaySchedule(day, zone);
       if (!mounted.current || ask !== lastAsked.current) return;
       const now = Date.now();
-      // A failed request leaves no schedule to show: the panel's link loads today again.
-      setView(result.ok ? dayViewOf(result.data, day === dayOf(now, zone), now, zone) : { kind: 'none' });
+      setAt(now);
+      if (result.kind === 'failed') setLoaded({ kind: 'failed' });
+      else {
+        const records = result.kind === 'loaded' ? result.data : [];
+        setLoaded({ kind: 'records', records, isToday: day === dayOf(now, zone) });
+      }
       scrollToTop();
     },
     [scrollToTop],
@@ -91,6 +109,19 @@ export function ScheduleScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // On the current day, which airing is on the air is decided again when one starts or ends.
+  useEffect(() => {
+    if (loaded.kind !== 'records' || !loaded.isToday) return undefined;
+    const next = nextChangeAfter(loaded.records, at, deviceZone());
+    if (next === null) return undefined;
+    const timer = setTimeout(() => setAt(Math.max(Date.now(), next)), Math.min(next - Date.now(), MAX_TIMER_MS));
+    return () => clearTimeout(timer);
+  }, [loaded, at]);
+
+  const view: DayView =
+    loaded.kind === 'records' ? dayViewOf(loaded.records, loaded.isToday, at, deviceZone()) : { kind: loaded.kind };
+  const upcomingKeys = view.kind === 'entries' ? keysOf(view.episodes, '') : [];
+  const endedKeys = view.kind === 'entries' ? keysOf(view.pastEpisodes, 'ended-') : [];
   const today = () => setDate(dayOf(Date.now(), deviceZone()));
 
   return (
@@ -106,14 +137,22 @@ export function ScheduleScreen() {
             </Pressable>
           </View>
         ) : null}
+        {view.kind === 'failed' ? (
+          <FailurePanel
+            message="The schedule could not be loaded"
+            onRetry={() => void dateChange(shownDay.current)}
+            testID="schedule-failed"
+          />
+        ) : null}
         {view.kind === 'entries' ? (
           <>
             {view.episodes.map((record, index) => (
               <ScheduleEntry
-                key={keyOf(record, index)}
+                key={upcomingKeys[index]}
                 episode={record}
                 navigation={navigation}
                 setAudioSource={setAudioSource}
+                onAirAt={at}
               />
             ))}
             {view.pastEpisodes.length > 0 ? (
@@ -123,10 +162,11 @@ export function ScheduleScreen() {
                 </Text>
                 {view.pastEpisodes.map((record, index) => (
                   <ScheduleEntry
-                    key={keyOf(record, index)}
+                    key={endedKeys[index]}
                     episode={record}
                     navigation={navigation}
                     setAudioSource={setAudioSource}
+                    onAirAt={at}
                   />
                 ))}
               </>

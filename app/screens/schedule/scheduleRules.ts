@@ -1,11 +1,11 @@
-import { logFailure } from '@/service/ContentService';
-import { isRecord, type ScheduleEntryRecord } from '@/service/records';
+import type { ScheduleEntryRecord } from '@/service/records';
 import { epochSeconds, parseWallClock } from '@/service/time';
 
 /** What the schedule area shows for one day's answer. */
 export type DayView =
   | { kind: 'loading' }
   | { kind: 'none' }
+  | { kind: 'failed' }
   | { kind: 'entries'; episodes: ScheduleEntryRecord[]; pastEpisodes: ScheduleEntryRecord[] };
 
 function secondsOf(text: unknown, zone: string): number | null {
@@ -40,20 +40,32 @@ export function splitUpEpisodes(
   return { upcoming, ended };
 }
 
-/**
- * Turns a day's answer into what the screen shows. An `error` record or an empty list means no
- * schedule; on the current day the ended airings move under "Earlier Today". Anything that is neither
- * a list nor an error record is written to the console and shown as no schedule.
- */
-export function dayViewOf(answer: unknown, isToday: boolean, now: number, zone: string): DayView {
-  if (isRecord(answer) && answer.error !== undefined) return { kind: 'none' };
-  if (!Array.isArray(answer)) {
-    logFailure('dateChange', 'the schedule answer is not a list');
-    return { kind: 'none' };
+/** The next moment after `now` at which an airing of the list starts or ends (ms), or null. */
+export function nextChangeAfter(list: readonly ScheduleEntryRecord[], now: number, zone: string): number | null {
+  const at = epochSeconds(now);
+  let next: number | null = null;
+  for (const record of list) {
+    for (const text of [record.episode_start, record.episode_end]) {
+      const seconds = secondsOf(text, zone);
+      if (seconds !== null && seconds >= at && (next === null || seconds < next)) next = seconds;
+    }
   }
-  const records = answer.filter((record): record is ScheduleEntryRecord => isRecord(record));
+  // On-air tests are strict, to the second: the change shows one second past the boundary.
+  return next === null ? null : (next + 1) * 1000;
+}
+
+/**
+ * What the screen shows for a day's records at `now`: on the current day the ended airings move
+ * under "Earlier Today"; no records means no schedule.
+ */
+export function dayViewOf(
+  records: readonly ScheduleEntryRecord[],
+  isToday: boolean,
+  now: number,
+  zone: string,
+): DayView {
   if (records.length === 0) return { kind: 'none' };
-  if (!isToday) return { kind: 'entries', episodes: records, pastEpisodes: [] };
+  if (!isToday) return { kind: 'entries', episodes: [...records], pastEpisodes: [] };
   const { upcoming, ended } = splitUpEpisodes(records, now, zone);
   return { kind: 'entries', episodes: upcoming, pastEpisodes: ended };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { REQUEST_TIME_LIMIT_MS } from '@/config/settings';
 import { browser } from '@/platform/browser';
 import { device } from '@/platform/device';
 import type { Episode } from '@/service/records';
@@ -91,16 +92,18 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('on-air-hero')).toBeTruthy();
   });
 
-  it('ignores an answer without current_episode, at first and at a refresh', async () => {
+  it('shows the on-air failure for a first answer without current_episode, and keeps the hero at a refresh', async () => {
     kit.service.on(ON_AIR, { next_episode: next, listeners: [] });
     await showHome();
-    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.getByTestId('home-on-air-failed')).toBeTruthy();
+    expect(lines.some((line) => line.startsWith('get current and next err'))).toBe(true);
     kit.service.on(ON_AIR, onAirAnswer([{ listeners: 51 }]));
     await minutePasses();
     expect(screen.getByTestId('hero-title')).toHaveTextContent('Morning Light');
     kit.service.on(ON_AIR, { error: 'nothing on the air' });
     await minutePasses();
     expect(screen.getByTestId('hero-title')).toHaveTextContent('Morning Light');
+    expect(screen.queryByTestId('home-on-air-failed')).toBeNull();
   });
 
   it('replaces what is on the air at the refresh without loading again', async () => {
@@ -225,13 +228,15 @@ describe('HomeScreen', () => {
     kit.service.fail(FEATURED);
     await showHome();
     expect(lines.some((line) => line.startsWith('getfeaturedcontent err'))).toBe(true);
-    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.getByTestId('home-featured-failed')).toBeTruthy();
+    expect(screen.getByTestId('on-air-hero')).toBeTruthy();
     // The connection is back: a new fake answers the path.
     kit.renewService();
     kit.service.on(FEATURED, featured);
     kit.service.on(ON_AIR, onAirAnswer([]));
     await minutePasses();
-    expect(screen.getByTestId('on-air-hero')).toBeTruthy();
+    expect(screen.getByText('Cy Host')).toBeTruthy();
+    expect(screen.queryByTestId('home-featured-failed')).toBeNull();
     await minutePasses();
     expect(kit.service.requestsTo(FEATURED)).toHaveLength(1);
   });
@@ -241,5 +246,84 @@ describe('HomeScreen', () => {
     await showHome();
     expect(screen.getByText('Special Offers for You')).toBeTruthy();
     expect(screen.queryByText('More Info')).toBeNull();
+  });
+});
+
+describe('HomeScreen when a part fails', () => {
+  const failures: [string, (path: string) => void][] = [
+    ['no answer', (path) => kit.service.fail(path)],
+    ['an answer that is not JSON', (path) => kit.service.notJson(path)],
+    ['an error record (a 500)', (path) => kit.service.on(path, { error: 'Internal Server Error', statusCode: 500 })],
+    ['an answer that is no record', (path) => kit.service.on(path, [1, 2])],
+  ];
+  const parts = [
+    {
+      part: 'the featured content',
+      path: FEATURED,
+      answer: featured,
+      panel: 'home-featured-failed',
+      tag: 'getfeaturedcontent err',
+      stillShown: 'on-air-hero',
+      arrives: () => screen.getByText('Cy Host'),
+    },
+    {
+      part: 'what is on the air',
+      path: ON_AIR,
+      answer: onAirAnswer([{ listeners: 51 }]),
+      panel: 'home-on-air-failed',
+      tag: 'get current and next err',
+      stillShown: 'home-offers',
+      arrives: () => screen.getByTestId('on-air-hero'),
+    },
+  ];
+  const cases = parts.flatMap((part) => failures.map(([what, fail]) => ({ ...part, what, fail })));
+
+  it.each(cases)(
+    '$what for $part: its own panel, the rest drawn, and Try Again brings it',
+    async ({ path, answer, panel, tag, stillShown, arrives, fail }) => {
+      fail(path);
+      await showHome();
+      expect(screen.queryByTestId('home-loading')).toBeNull();
+      expect(screen.getByTestId(panel)).toBeTruthy();
+      expect(screen.getByTestId(stillShown)).toBeTruthy();
+      expect(lines.some((line) => line.startsWith(tag))).toBe(true);
+      kit.renewService();
+      kit.service.on(FEATURED, featured);
+      kit.service.on(ON_AIR, onAirAnswer([]));
+      kit.service.on(path, answer);
+      fireEvent.press(screen.getByTestId(`${panel}-retry`));
+      await act(() => flushPromises());
+      expect(screen.queryByTestId(panel)).toBeNull();
+      expect(arrives()).toBeTruthy();
+    },
+  );
+
+  it('turns an answer that never comes into the panel once the time limit has passed', async () => {
+    kit.service.hold(FEATURED);
+    await showHome();
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
+      await flushPromises();
+    });
+    expect(screen.getByTestId('home-featured-failed')).toBeTruthy();
+    expect(screen.getByTestId('on-air-hero')).toBeTruthy();
+    expect(lines.some((line) => line.startsWith('getfeaturedcontent err'))).toBe(true);
+  });
+
+  it('shows a part asked for again with its own indicator, the rest staying', async () => {
+    kit.service.fail(FEATURED);
+    await showHome();
+    kit.renewService();
+    kit.service.on(ON_AIR, onAirAnswer([]));
+    const held = kit.service.hold(FEATURED);
+    fireEvent.press(screen.getByTestId('home-featured-failed-retry'));
+    expect(screen.getByTestId('home-featured-loading')).toBeTruthy();
+    expect(screen.getByTestId('on-air-hero')).toBeTruthy();
+    await act(async () => {
+      held.release(featured);
+      await flushPromises();
+    });
+    expect(screen.getByText('Deep Rest')).toBeTruthy();
   });
 });

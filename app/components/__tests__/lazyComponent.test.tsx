@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { LOAD_FAILURE_MESSAGE, lazyComponent } from '@/components/lazyComponent';
+import { connectivity } from '@/platform/connectivity';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Hello {name}</Text>;
+}
+
+/** A loader whose first `failures` loads fail as a script that does not arrive does. */
+function flakyLoader(failures: number) {
+  let calls = 0;
+  const load = jest.fn(async (): Promise<ComponentType<{ name: string }>> => {
+    calls += 1;
+    if (calls <= failures) throw new Error('Loading module /_expo/static/js/web/appChunk.js failed.');
+    return Greeting;
+  });
+  return load;
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('lazyComponent', () => {
+  it('shows the failure with "Try Again" when its code cannot be loaded, never a blank place', async () => {
+    const Lazy = lazyComponent(flakyLoader(1));
+    render(<Lazy name="Ann" />);
+    expect(await screen.findByText(LOAD_FAILURE_MESSAGE)).toBeTruthy();
+    expect(screen.getByLabelText('Try Again')).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith('app code err', expect.stringContaining('appChunk'));
+  });
+
+  it('"Try Again" runs the import again (not the failed one kept) and draws the component', async () => {
+    const load = flakyLoader(2);
+    const Lazy = lazyComponent(load);
+    render(<Lazy name="Ann" />);
+    await screen.findByText(LOAD_FAILURE_MESSAGE);
+    fireEvent.press(screen.getByLabelText('Try Again'));
+    // Still failing: the failure again, after a second load.
+    await screen.findByText(LOAD_FAILURE_MESSAGE);
+    expect(load).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByLabelText('Try Again'));
+    expect(await screen.findByText('Hello Ann')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('loads again by itself when the connection comes back', async () => {
+    const load = flakyLoader(1);
+    const Lazy = lazyComponent(load);
+    render(<Lazy name="Bo" />);
+    await screen.findByText(LOAD_FAILURE_MESSAGE);
+    act(() => connectivity.emit({ isConnected: false, type: 'none' }));
+    act(() => connectivity.emit({ isConnected: true, type: 'wifi' }));
+    expect(await screen.findByText('Hello Bo')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

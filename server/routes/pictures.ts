@@ -1,0 +1,76 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Db } from '../db/schema';
+import { createPictureMaker, type PictureKind, type PictureText } from '../pictures';
+import { LONG_CACHE, nameParam, notFound } from './mediaCommon';
+
+const HOST_PICTURE = /^([1-9]\d{0,8})\.jpg$/;
+export const SLUG_PICTURE = /^([a-z0-9][a-z0-9_-]{0,99})\.(?:jpg|jpeg|png)$/i;
+
+function titleFromSlug(slug: string): string {
+  return slug
+    .split(/[-_]+/)
+    .filter(Boolean)
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+    .join(' ');
+}
+
+/** What the sites' routes need of the pictures: an offer's picture, by its image slug. */
+export interface OfferPictures {
+  offerPicture(reply: FastifyReply, slug: string): Promise<FastifyReply>;
+}
+
+/** Host and topic pictures; gives the offer pictures to the publisher site, which serves them under its own paths. */
+export function pictureRoutes(app: FastifyInstance, db: Db): OfferPictures {
+  const pictures = createPictureMaker();
+
+  // The database is migrated before the routes are registered: every statement is prepared once, here.
+  const hostNameQuery = db.prepare('SELECT name FROM hosts WHERE id = ?');
+  const topicNameQuery = db.prepare('SELECT name FROM topics WHERE slug = ?');
+  const offerByImageQuery = db.prepare('SELECT name, tagline FROM offers WHERE image_slug = ?');
+  const hostName = (id: number) => hostNameQuery.get(id) as { name: string } | undefined;
+  const topicName = (slug: string) => topicNameQuery.get(slug) as { name: string } | undefined;
+  const offerByImage = (slug: string) => offerByImageQuery.get(slug) as { name: string; tagline: string } | undefined;
+
+  /** Sends a picture; `draw` (and the lookups it makes) runs only when the picture is not in memory yet. */
+  const sendPicture = async (reply: FastifyReply, kind: PictureKind, key: string, draw: () => PictureText) => {
+    const bytes = await pictures.get(kind, key, draw);
+    return reply
+      .headers({
+        'content-type': 'image/png',
+        'cache-control': LONG_CACHE,
+        'access-control-allow-origin': '*',
+        'x-content-type-options': 'nosniff',
+      })
+      .send(bytes);
+  };
+
+  const hostPicture = (kind: PictureKind) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const match = HOST_PICTURE.exec(nameParam(request));
+    if (!match) return notFound(reply);
+    const id = Number(match[1]);
+    const row = hostName(id);
+    if (!row) return notFound(reply);
+    return sendPicture(reply, kind, String(id), () => ({ seed: `host:${id}`, title: row.name }));
+  };
+  app.get('/img/hosts/:name', hostPicture('hostFull'));
+  app.get('/img/hosts/square/:name', hostPicture('hostSquare'));
+  app.get('/station/imgs/hosts/square/:name', hostPicture('hostSquare'));
+
+  app.get('/station/imgs/topics/:name', async (request, reply) => {
+    const match = SLUG_PICTURE.exec(nameParam(request));
+    if (!match) return notFound(reply);
+    const slug = (match[1] as string).toLowerCase();
+    return sendPicture(reply, 'topic', slug, () => ({
+      seed: `topic:${slug}`,
+      title: topicName(slug)?.name ?? titleFromSlug(slug),
+    }));
+  });
+
+  const offerPicture = async (reply: FastifyReply, slug: string) =>
+    sendPicture(reply, 'offer', slug, () => {
+      const row = offerByImage(slug);
+      return { seed: `offer:${slug}`, title: row?.name ?? titleFromSlug(slug), subtitle: row?.tagline ?? '' };
+    });
+  return { offerPicture };
+}
