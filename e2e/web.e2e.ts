@@ -290,9 +290,100 @@ describe('document titles', () => {
         await openTab(page, tab);
         await waitForTitle(page, `${title} · ${APP}`);
       }
+      // A page opened from its address is named after its record, once loaded.
       const episode = await someEpisode();
       await page.goto(`${suite.service.origin}/episodes/${episode.episode_slug}`);
-      await waitForTitle(page, `Episode Details · ${APP}`);
+      await waitForTitle(page, `${episode.episode_title} · ${APP}`);
+    });
+  });
+});
+
+describe('links, names and forms', () => {
+  test('an episode row is a link: a middle click opens its address in a new page, a plain one moves in the app', async () => {
+    await suite.inSession(async (session) => {
+      const { page, context } = session;
+      await signedIn(session, '/topics');
+      const row = page.locator('a[data-testid^="episode-row-"]').filter({ visible: true }).first();
+      await row.waitFor({ timeout: WAIT_MS });
+      const href = await row.getAttribute('href');
+      assert.match(href ?? '', /^\/episodes\/[^/]+$/);
+      const opened = context.waitForEvent('page', { timeout: WAIT_MS });
+      await row.click({ button: 'middle' });
+      const other = await opened;
+      await other.waitForURL((url) => url.pathname === href, { timeout: WAIT_MS });
+      await shown(other, 'episode-title').waitFor({ timeout: WAIT_MS });
+      // The page clicked on stayed where it was.
+      assert.equal(path(page), '/topics');
+      await other.close();
+      await row.click();
+      await waitForPath(page, href ?? '');
+      await shown(page, 'episode-title').waitFor({ timeout: WAIT_MS });
+      assert.equal(context.pages().length, 1);
+    });
+  });
+
+  test("a host's clean address names the page and its one level-1 heading after the host", async () => {
+    const [host] = await serviceJson<{ author_slug: string; author_name: string }[]>(
+      '/api/hosts/hosts.json?all=1&limit=1&offset=0',
+    );
+    assert.ok(host?.author_slug && host.author_name, 'the service lists a host');
+    await suite.inSession(async (session) => {
+      const { page } = session;
+      await signedIn(session, `/browse/hosts/${host.author_slug}`);
+      await shown(page, 'host-detail').waitFor({ timeout: WAIT_MS });
+      const headings = page.locator('[role="heading"][aria-level="1"]').filter({ visible: true });
+      assert.deepEqual(await headings.allTextContents(), [host.author_name]);
+      await page.getByText(`All Episodes with ${host.author_name}`).first().waitFor({ timeout: WAIT_MS });
+      await waitForTitle(page, `${host.author_name} · ${APP}`);
+    });
+  });
+
+  test('each main screen has one level-1 heading', async () => {
+    await suite.inSession(async (session) => {
+      const { page } = session;
+      await signedIn(session);
+      const levelOne = () =>
+        page
+          .locator('h1, [role="heading"][aria-level="1"]')
+          .filter({ visible: true })
+          .evaluateAll((nodes) => nodes.filter((node) => !node.closest('[inert], [aria-hidden="true"]')).length);
+      await onEachTab(page, async (tab) => {
+        assert.equal(await levelOne(), 1, `level-1 headings on ${tab}`);
+      });
+      const episode = await someEpisode();
+      for (const [address, screen] of [
+        [`/episodes/${episode.episode_slug}`, 'episode-detail'],
+        ['/topics', 'episode-listing-header'],
+        ['/hosts', 'host-listing'],
+        ['/shows', 'show-listing'],
+        ['/menu/about', 'about-screen'],
+        ['/menu/support', 'support-screen'],
+        ['/search', 'search-screen'],
+      ] as const) {
+        await page.goto(`${suite.service.origin}${address}`);
+        await shown(page, screen).waitFor({ timeout: WAIT_MS });
+        assert.equal(await levelOne(), 1, `level-1 headings on ${address}`);
+      }
+    });
+  });
+
+  test('sign-in with empty fields says "This field is required", focuses the first and sends nothing', async () => {
+    await suite.inSession(async ({ page }) => {
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api/auth/')) sent.push(request.url());
+      });
+      await page.goto(`${suite.service.origin}/sign-in`);
+      await page.getByRole('button', { name: 'Submit credentials' }).click({ timeout: WAIT_MS });
+      await page.getByText('This field is required').nth(1).waitFor({ timeout: WAIT_MS });
+      assert.equal(await page.getByText('This field is required').count(), 2);
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Email address');
+      await page.getByLabel('Email address', { exact: true }).fill(suite.service.demo.email);
+      await page.getByRole('button', { name: 'Submit credentials' }).click();
+      await page.getByText('This field is required').first().waitFor({ timeout: WAIT_MS });
+      assert.equal(await page.getByText('This field is required').count(), 1);
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Password');
+      assert.deepEqual(sent, []);
     });
   });
 });

@@ -457,6 +457,8 @@ function launchOptions(args: string[] = []) {
     chromiumSandbox: process.getuid?.() !== 0,
     args: [...CHROMIUM_ARGS, ...args],
     viewport: PHONE,
+    // The offline worker would answer later runs from what it kept: every run measures the page as served.
+    serviceWorkers: 'block' as const,
   };
 }
 
@@ -498,7 +500,8 @@ async function firstPage(context: BrowserContext, throttle: number, probes: stri
 }
 
 async function coldStart(browser: Browser, url: string, selector: string, throttle: number, loads?: Loaded[]) {
-  const context = await browser.newContext({ viewport: PHONE });
+  // Without the offline worker, whose first install would fetch the whole app into the bytes counted.
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
   try {
     const { page } = await newPage(context, throttle, [READY_PROBE(selector)]);
     const flush = loads ? recordLoads(page, loads) : null;

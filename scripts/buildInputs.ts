@@ -25,6 +25,8 @@ const BUNDLE_INPUTS = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  // What the offline worker made after the export keeps, and how.
+  'scripts/offlineShell.ts',
 ];
 
 /** Tests, and the mocks and fakes only tests load, live beside the code but never reach a bundle. */

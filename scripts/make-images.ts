@@ -4,7 +4,7 @@
  * image, and writes app/img/index.ts with one `require` per picture.
  *
  * Icons are Lucide's (lucide-static, ISC licence) recoloured with the app's colours; the sky, the
- * logo, the loading ring and the equalizer are drawn here. Text in the logo is set in Lato from
+ * logo, the loading ring and the equalizer are drawn here; the web app's icons go to public/icons. Text in the logo is set in Lato from
  * @expo-google-fonts/lato (OFL). Run with `npx tsx scripts/make-images.ts`; the results are
  * committed, so only a change of the pictures needs a new run.
  */
@@ -160,6 +160,18 @@ function adaptiveIcon(): string {
   return svgRoot(1024, 1024, broadcastMark(512, 512, 520, white));
 }
 
+/**
+ * The web app's maskable icon: the mark on the brand ground, inside the middle 80 % that every
+ * platform's mask keeps.
+ */
+function maskableIcon(): string {
+  return svgRoot(
+    512,
+    512,
+    `<defs>${brandGradient}</defs><rect width="512" height="512" fill="url(#brand)"/>${broadcastMark(256, 256, 250, white)}`,
+  );
+}
+
 /** Splash image, shown centred on the brand's dark blue. */
 function splash(): string {
   return svgRoot(1024, 1024, broadcastMark(512, 400, 420, white) + wordmark(512, 640, 3.2, white));
@@ -232,6 +244,13 @@ const appImages: Record<string, { svg: string; width: number }> = {
   'app-icon': { svg: appIcon(), width: 1024 },
   'adaptive-icon': { svg: adaptiveIcon(), width: 1024 },
   splash: { svg: splash(), width: 1024 },
+};
+
+/** The web app's icons (public/icons, named by the manifest): the app icon at two sizes, and a maskable one. */
+const webIcons: Record<string, { svg: string; width: number }> = {
+  'icon-192': { svg: appIcon(), width: 192 },
+  'icon-512': { svg: appIcon(), width: 512 },
+  'maskable-512': { svg: maskableIcon(), width: 512 },
 };
 
 // ---- Drawing --------------------------------------------------------------------------------
@@ -427,6 +446,14 @@ function main() {
     const file = path.join(imgDir, `${name}.png`);
     writeFileSync(file, renderPng(image.svg, image.width));
     console.log(`${name.padEnd(22)} ${(written(file) / 1024).toFixed(1)}k`);
+  }
+
+  const webIconDir = path.join(root, 'public', 'icons');
+  mkdirSync(webIconDir, { recursive: true });
+  for (const [name, image] of Object.entries(webIcons)) {
+    const file = path.join(webIconDir, `${name}.png`);
+    writeFileSync(file, renderPng(image.svg, image.width));
+    console.log(`${`icons/${name}`.padEnd(22)} ${(written(file) / 1024).toFixed(1)}k`);
   }
 
   // Lucide's licence asks for its notice to travel with the icons.

@@ -10,6 +10,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { bundleInputDigest } from './buildInputs';
+import { writeOfflineWorker } from './offlineShell';
 import { runTool } from './runTool';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
@@ -100,11 +101,26 @@ export async function ensureWebBuild(options: { log?: (line: string) => void; qu
     show: !options.quiet,
   });
   if (!fs.existsSync(INDEX_FILE)) throw new Error(`the web build wrote no ${INDEX_FILE}`);
-  precompressWebBuild();
+  await finishWebBuild();
   fs.writeFileSync(HASH_FILE, `${digest}\n`);
+}
+
+/** What follows the export: the offline worker made from the exported files, then every text file compressed. */
+async function finishWebBuild(): Promise<{ kept: number; compressed: number }> {
+  const { count } = await writeOfflineWorker(WEB_BUILD_DIR);
+  return { kept: count, compressed: precompressWebBuild() };
 }
 
 // `tsx scripts/webBuild.ts --precompress` (after `expo export`, as `npm run build:web` does).
 if (require.main === module && process.argv.includes('--precompress')) {
-  console.log(`Precompressed ${precompressWebBuild()} files of ${path.relative(REPO_ROOT, WEB_BUILD_DIR)}.`);
+  void finishWebBuild().then(
+    ({ kept, compressed }) =>
+      console.log(
+        `Offline worker keeps ${kept} files; precompressed ${compressed} files of ${path.relative(REPO_ROOT, WEB_BUILD_DIR)}.`,
+      ),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }

@@ -14,6 +14,8 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
+import { heading } from './heading';
+
 export type ScreenHeaderProps = {
   title: string;
   /** Shows a back control at the bottom left. */
@@ -25,6 +27,11 @@ export type ScreenHeaderProps = {
   isTablet?: boolean;
   /** Prefix of the test ids: `<testID>-back`, `<testID>-search`. */
   testID?: string;
+  /**
+   * Whether the title is the page's level-1 heading (true unless given false). A page that names its
+   * record below the bar (an episode, a host, a show) makes that name its heading instead.
+   */
+  isPageHeading?: boolean;
 };
 
 /** The white bar with a screen's title, and its optional back and search controls. */
@@ -35,13 +42,14 @@ export function ScreenHeader({
   styles,
   isTablet = false,
   testID = 'screen-header',
+  isPageHeading = true,
 }: ScreenHeaderProps) {
   const { width } = useWindowDimensions();
   const sheet = TypeStyles.getSheet(isTablet);
   return (
     <View style={[local.bar, styles]} testID={testID}>
       <Text
-        accessibilityRole="header"
+        {...(isPageHeading ? heading(1) : {})}
         style={[sheet.h2, sheet.light, local.title, { maxWidth: Math.max(0, width - 112) }]}
       >
         {title}

@@ -168,7 +168,8 @@ export function TextField({
   const isInvalid = verdict === 'invalid';
 
   let borderColor: string = colors.lightBlue;
-  let textColor: string = colors.darkGray;
+  // Typed text is dark; the placeholder's sample is lighter, and both keep 4.5:1 against the white field.
+  let textColor: string = colors.ink;
   if (isRequired) {
     if (hasCheck && isInvalid) {
       borderColor = colors.red;
@@ -193,7 +194,7 @@ export function TextField({
           style={[sheet.p, local.input, hasCheck && local.roomForPicture, { borderColor, color: textColor }]}
           value={textValue !== '' ? textValue : (value ?? '')}
           placeholder={placeholder}
-          placeholderTextColor={isInvalid ? colors.red : colors.lightBlue}
+          placeholderTextColor={isInvalid ? colors.red : colors.darkGray}
           underlineColorAndroid={colors.transparent}
           onChangeText={handleChange}
           onFocus={handleFocus}

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
+import { heading } from '@/components/heading';
 import { images } from '@/img';
 import { modalFocus } from '@/platform/modalFocus';
 import { colors } from '@/theme/colors';
@@ -116,7 +117,7 @@ export function WelcomeOverlay({ isWelcomeScreenVisible, toggleWelcomeScreen, is
     >
       <ScrollView bounces={false} showsVerticalScrollIndicator={false} contentContainerStyle={local.page}>
         <View style={[sheet.innerContainer, local.column]}>
-          <Text style={[sheet.h2, local.heading]} accessibilityRole="header">
+          <Text {...heading(2)} style={[sheet.h2, local.heading]}>
             Recent Updates
           </Text>
           <Text style={[sheet.h2, local.heading]}>Welcome to the new</Text>

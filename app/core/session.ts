@@ -1,3 +1,4 @@
+import { offlineShell } from '@/platform/offlineShell';
 import { fetchUserRecord } from '@/service/accounts';
 import { attempt, logFailure } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
@@ -109,6 +110,9 @@ export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _ne
   // Positions stay kept per listener; the next one on this phone starts with their own.
   if (signIn) void loadListening(user);
   else forgetListening();
+  // The answers kept for a reload without a connection belong to the listener who leaves, or to the
+  // one before a new sign-in: they go, so that nobody sees another listener's.
+  void offlineShell.forgetListenerAnswers();
   if (signIn) removalPending = false;
   setRootState({
     isLoggedIn: signIn,

@@ -5,6 +5,7 @@ import { appActivity } from '@/platform/appActivity';
 import { connectivity, type ConnectivityReport } from '@/platform/connectivity';
 import { device } from '@/platform/device';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { offlineShell } from '@/platform/offlineShell';
 import { logFailure } from '@/service/ContentService';
 import { askHomeContentEarly } from '@/service/homeContent';
 import { StoreKeys } from '@/service/LocalStore';
@@ -95,6 +96,7 @@ export function startUp(): () => void {
   void checkAppRating();
   const stopConnectivity = connectivity.subscribe(handleConnectionChange);
   const stopActivity = appActivity.subscribe(handleAppStateChange);
+  offlineShell.start();
   return () => {
     stopEngagement();
     stopConnectivity();

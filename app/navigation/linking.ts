@@ -154,11 +154,17 @@ export function linkPrefixes(): string[] {
   return [`${settings.appScheme}://`, ...(origin ? [origin] : [])];
 }
 
+/** The paths of the five tabs and their stacks. */
+const MAIN_CONFIG: NonNullable<LinkingOptions<TabNavigatorParams>['config']> = {
+  initialRouteName: 'HomeTab',
+  screens: MAIN_SCREENS,
+};
+
 /** The linking of the five tabs. */
 export function mainLinking(): LinkingOptions<TabNavigatorParams> {
   return {
     prefixes: linkPrefixes(),
-    config: { initialRouteName: 'HomeTab', screens: MAIN_SCREENS },
+    config: MAIN_CONFIG,
     getPathFromState: pathFromState,
     getStateFromPath: stateFromPath,
   };
@@ -177,6 +183,35 @@ export function signInLinking(): LinkingOptions<SignInParamList> {
 /** The navigation state an address of the signed-in app opens, or undefined when it names no screen. */
 export function mainStateFromPath(path: string) {
   return defaultStateFromPath<TabNavigatorParams>(readablePath(path), mainLinking().config);
+}
+
+type CatalogueRoute = keyof typeof CATALOGUE_PATHS;
+
+/** The names a catalogue page's address must have a value for (":slug"; not the optional ":topicSlug?"). */
+function requiredPathParams(name: CatalogueRoute): string[] {
+  const config = CATALOGUE_PATHS[name];
+  const pattern = typeof config === 'string' ? config : config.path;
+  return [...pattern.matchAll(/:(\w+)(\??)/g)].filter((match) => match[2] !== '?').map((match) => match[1] ?? '');
+}
+
+/**
+ * The address of a catalogue page opened from where a listener is: `here` is the state that leads
+ * to the screen showing now (the library's state for the path), and the page goes on top of that
+ * screen, in the same tab ("/browse/hosts/dana-reyes" from the Browse tab, "/hosts/dana-reyes" from Home).
+ * Undefined when the params lack what the address needs (a record without a slug) or there is no `here`.
+ */
+export function pageAddress(here: AnyState | undefined, name: CatalogueRoute, params: object | undefined) {
+  if (!here) return undefined;
+  const plain = addressParams({ key: name, name, params } as AnyRoute) ?? {};
+  if (requiredPathParams(name).some((key) => plain[key] === undefined || plain[key] === '')) return undefined;
+  const into = (state: AnyState): AnyState => {
+    const route = state.routes[state.index ?? state.routes.length - 1] ?? state.routes[0];
+    if (!route) return state;
+    const inner = route.state as AnyState | undefined;
+    const next = inner ? { ...route, state: into(inner) } : { name, params };
+    return { routes: [next] } as AnyState;
+  };
+  return pathFromState(into(here) as NavigationState, MAIN_CONFIG as Parameters<typeof pathFromState>[1]);
 }
 
 /** Whether an address names a screen of the signed-in app (anything but the start screen and the forms). */

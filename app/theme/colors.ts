@@ -26,7 +26,7 @@ export const colors = {
   darkBlueHighlight: '#0D5184',
   /** A pressed green button. */
   darkGreen: '#4C6625',
-  /** Text of the web alert dialog. */
+  /** Dark text: the web alert dialog's, and what is typed into a field. */
   ink: '#231F20',
   /** The web alert's destructive button. */
   alertRed: '#B3261E',

@@ -24,6 +24,8 @@ describe('serving the web build', () => {
     fs.writeFileSync(path.join(folder, 'secret.txt'), 'outside the web root');
     fs.mkdirSync(path.join(webRoot, path.dirname(BUNDLE_PATH)), { recursive: true });
     fs.writeFileSync(path.join(webRoot, BUNDLE_PATH), BUNDLE);
+    fs.writeFileSync(path.join(webRoot, 'sw.js'), `self.addEventListener('fetch', () => {});\n${BUNDLE}`);
+    fs.writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name":"Quorvale Radio"}');
     precompressWebBuild(webRoot);
   });
   const server = suiteServer({ now: () => MARCH_NOW, webRoot });
@@ -61,6 +63,19 @@ describe('serving the web build', () => {
     assert.equal(answer.statusCode, 200);
     assert.match(String(answer.headers['content-type']), /javascript/);
     assert.match(String(answer.headers['cache-control']), /immutable/);
+  });
+
+  it('serves the offline worker as a script checked at every use, for the whole site, and the manifest', async () => {
+    const worker = await server.get('/sw.js', { 'accept-encoding': 'br' });
+    assert.equal(worker.statusCode, 200);
+    assert.match(String(worker.headers['content-type']), /^text\/javascript/);
+    assert.equal(worker.headers['cache-control'], 'no-cache');
+    // At the site's root, its scope is the whole site without a Service-Worker-Allowed header.
+    assert.equal(worker.headers['service-worker-allowed'], undefined);
+    const manifest = await server.get('/manifest.webmanifest');
+    assert.equal(manifest.statusCode, 200);
+    assert.match(String(manifest.headers['content-type']), /^application\/manifest\+json/);
+    assert.equal(manifest.headers['cache-control'], 'no-cache');
   });
 
   const encodings: [string, string, ((bytes: Buffer) => Buffer) | undefined][] = [

@@ -71,7 +71,13 @@ describe('TextField', () => {
 
     expect(hasPicture('error')).toBe(true);
     expect(message()).toHaveTextContent('Please enter a valid email');
-    expect(look()).toMatchObject({ borderColor: colors.lightBlue, color: colors.darkGray });
+    expect(look()).toMatchObject({ borderColor: colors.lightBlue, color: colors.ink });
+  });
+
+  it('draws typed text dark and the placeholder lighter', () => {
+    render(<TextField testID="email" placeholder="you@example.com" isRequired />);
+    expect(look().color).toBe(colors.ink);
+    expect(field().props.placeholderTextColor).toBe(colors.darkGray);
   });
 
   it('without validate shows only the focus colour and no pictures', () => {

@@ -10,6 +10,7 @@ import {
 } from '@/core/session';
 import { engagement } from '@/platform/engagement';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { offlineShell } from '@/platform/offlineShell';
 import { protectedStore } from '@/platform/protectedStore';
 import { StoreKeys, TOKEN_ENTRY, readUser, writeUser } from '@/service/LocalStore';
 import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
@@ -56,6 +57,8 @@ describe('restoring the stored user', () => {
       Email: 'ann@example.test',
     });
     expect(JSON.stringify(engagement.profiles)).not.toContain('tok-ann');
+    // The answers kept for a reload without a connection are the same listener's: they stay.
+    expect(offlineShell.forgets).toBe(0);
   });
 
   it('shows the sign-in stack when nothing is stored', async () => {
@@ -131,6 +134,12 @@ describe('signing in and out', () => {
     const kept = keyValueStore.snapshot();
     expect(kept[StoreKeys.recentSearches]).toBeUndefined();
     expect(kept[StoreKeys.usersWhoHaveSeenWelcomeScreen]).toBeDefined();
+    expect(offlineShell.forgets).toBe(1);
+  });
+
+  it('forgets the answers kept for offline use when another listener signs in', () => {
+    setLoginState(true, ann);
+    expect(offlineShell.forgets).toBe(1);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   isMainAddress,
   mainLinking,
   mainStateFromPath,
+  pageAddress,
   pathFromState,
   signInLinking,
 } from '@/navigation/linking';
@@ -147,6 +148,56 @@ describe('addresses of the signed-in app', () => {
 
   it('app links on a phone use the scheme from the settings', () => {
     expect(main.prefixes).toContain('quorvaleradio://');
+  });
+});
+
+describe('the address a card or row carries', () => {
+  /** The library's state for the path of a screen showing in a tab (one route a level). */
+  const here = (tab: string, screen: string, params?: object) =>
+    ({ routes: [{ name: tab, state: { routes: [{ name: screen, params }] } }] }) as PartialState<NavigationState>;
+
+  it.each<[string, ReturnType<typeof here>, Parameters<typeof pageAddress>[1], object, string]>([
+    ['an episode row on Home', here('HomeTab', 'Home'), 'EpisodeDetail', { episode }, '/episodes/grace-notes'],
+    [
+      'an episode of the schedule',
+      here('ScheduleTab', 'ScheduleIndex'),
+      'EpisodeDetail',
+      { episode },
+      '/schedule/episodes/grace-notes',
+    ],
+    [
+      'a host tile in Browse search results',
+      here('BrowseTab', 'SearchResults', { searchTerm: 'dana' }),
+      'HostDetail',
+      { authorSlug: 'dana-reyes', authorName: 'Dana Reyes' },
+      '/browse/hosts/dana-reyes?authorName=Dana%20Reyes',
+    ],
+    [
+      'a show tile in Favorites',
+      here('FavoritesTab', 'FavoritesIndex'),
+      'ShowDetail',
+      { show },
+      '/favorites/shows/morning-light',
+    ],
+    [
+      'a topic link on a host page in More',
+      here('MenuTab', 'HostDetail', { authorSlug: 'dana-reyes' }),
+      'EpisodeListing',
+      { topicSlug: 'health', topicName: 'Health', authorId: 4, topicId: undefined },
+      '/menu/topics/health?topicName=Health&authorId=4',
+    ],
+  ])('%s', (_case, from, name, params, address) => {
+    expect(pageAddress(from, name, params)).toBe(address);
+    // The address opens the same page in the same tab.
+    const opened = mainStateFromPath(address);
+    expect(opened?.routes[opened.index ?? 0]?.name).toBe(from.routes[0]?.name);
+  });
+
+  it('a record without a slug, or no screen to start from, carries no address', () => {
+    const home = here('HomeTab', 'Home');
+    expect(pageAddress(home, 'EpisodeDetail', { episode: { episode_id: 7 } } as never)).toBeUndefined();
+    expect(pageAddress(home, 'HostDetail', { authorSlug: '' })).toBeUndefined();
+    expect(pageAddress(undefined, 'ShowDetail', { show })).toBeUndefined();
   });
 });
 

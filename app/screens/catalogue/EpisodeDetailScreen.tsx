@@ -3,11 +3,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { FailurePanel } from '@/components/FailurePanel';
+import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
+import { useRecordTitle } from '@/navigation/pageTitle';
 import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
@@ -121,7 +123,11 @@ export function EpisodeDetailScreen() {
     };
   }, [slug, attempt]);
 
+  // The page is named after the episode it shows, by the loaded record.
+  useRecordTitle(episode?.episode_title);
+
   const goBack = () => navigation.goBack();
+  // The bar heads the page until the episode is shown; then the episode's title below it does.
   const header = <ScreenHeader title="Episode Details" back={goBack} isTablet={isTablet} />;
   if (!slug || (unloaded?.slug === slug && unloaded.kind === 'missing')) {
     return (
@@ -157,9 +163,9 @@ export function EpisodeDetailScreen() {
   const showNext = isComingAiring(next, new Date(), userData?.timezone, deviceZone());
   return (
     <View style={local.screen}>
-      {header}
+      <ScreenHeader title="Episode Details" back={goBack} isTablet={isTablet} isPageHeading={false} />
       <DetailScroll isTablet={isTablet} testID="episode-detail">
-        <Text accessibilityRole="header" style={[sheet.h2, local.title]} testID="episode-title">
+        <Text {...heading(1)} style={[sheet.h2, local.title]} testID="episode-title">
           {episode.episode_title ?? ''}
         </Text>
         <View style={local.byline}>
@@ -198,15 +204,14 @@ export function EpisodeDetailScreen() {
               lines={lines}
               arrow={images.forward_arrow}
               isTablet={isTablet}
-              onOpen={(topic) =>
-                navigateTo(navigation, 'EpisodeListing', {
-                  topicSlug: topic.slug,
-                  topicName: topic.topic,
-                  topicId: undefined,
-                  authorId: undefined,
-                  showAuthor: false,
-                })
-              }
+              listing={(topic) => ({
+                topicSlug: topic.slug,
+                topicName: topic.topic,
+                topicId: undefined,
+                authorId: undefined,
+                showAuthor: false,
+              })}
+              onOpen={(params) => navigateTo(navigation, 'EpisodeListing', params)}
             />
           </>
         ) : null}

@@ -5,6 +5,7 @@ import { useFavoriteToggle } from '@/components/useFavoriteToggle';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
+import { PageLink } from '@/navigation/PageLink';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { AppUtils } from '@/service/AppUtils';
 import { isFavorite, wholeNumber, type Episode, type NumberLike, type UserRecord } from '@/service/records';
@@ -66,11 +67,12 @@ export function EpisodeRow({
 
   return (
     <View style={local.row}>
-      <Pressable
+      <PageLink
+        page="EpisodeDetail"
+        params={{ episode }}
+        onOpen={() => navigateTo(navigation, 'EpisodeDetail', { episode })}
         style={({ pressed }) => [local.body, pressed && local.pressed]}
-        accessibilityRole="button"
         testID={`episode-row-${episodeId ?? 'unknown'}`}
-        onPress={() => navigateTo(navigation, 'EpisodeDetail', { episode })}
       >
         <Text style={[sheet.h3, sheet.bold, local.title]}>{title}</Text>
         <Text style={[sheet.h4, sheet.regular, local.second]} numberOfLines={1}>
@@ -79,7 +81,7 @@ export function EpisodeRow({
           {topic !== '' ? <Text style={sheet.bold}>{topic}</Text> : null}
         </Text>
         <EpisodeKeptProgress episodeId={episode.episode_id} testID={`episode-progress-${episodeId ?? 'unknown'}`} />
-      </Pressable>
+      </PageLink>
       <Pressable
         onPress={onStar}
         disabled={favoriteDisabled}

@@ -3,11 +3,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FailurePanel } from '@/components/FailurePanel';
+import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
+import { useRecordTitle } from '@/navigation/pageTitle';
 import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
@@ -61,7 +63,10 @@ function HostPageView({ slug, authorName }: { slug: string | undefined; authorNa
   }, [slug, attempt]);
 
   const goBack = () => navigation.goBack();
-  const header = <ScreenHeader title="Host Details" back={goBack} isTablet={isTablet} />;
+  // The bar heads the page until the host is shown; then the host's name below it does.
+  const header = (
+    <ScreenHeader title="Host Details" back={goBack} isTablet={isTablet} isPageHeading={answer?.kind !== 'found'} />
+  );
   let body;
   // No host has that slug (an old or mistyped address): the page says so instead of drawing an empty host.
   if (!slug || answer?.kind === 'missing') body = <NotFound goBack={goBack} isTablet={isTablet} />;
@@ -76,8 +81,20 @@ function HostPageView({ slug, authorName }: { slug: string | undefined; authorNa
   );
 }
 
-function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: string; isTablet: boolean }) {
+function HostBody({
+  host,
+  authorName: givenName,
+  isTablet,
+}: {
+  host: HostPage;
+  authorName: string;
+  isTablet: boolean;
+}) {
   const navigation = useStackNavigation();
+  // The loaded record names the host; the name the link carried only stands in for a record without one.
+  const authorName =
+    typeof host.author_name === 'string' && host.author_name.trim() !== '' ? host.author_name : givenName;
+  useRecordTitle(authorName);
   const { favoriteEpisodesIds, updateFavorites, userData } = useScreenProps();
   const authorId = host.author_id;
   const [featured, setFeatured] = useState<Episode[]>([]);
@@ -102,7 +119,7 @@ function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: 
   const next = Array.isArray(host.next_episode) ? host.next_episode[0] : undefined;
   const intro = (
     <View style={wide ? local.introTablet : null}>
-      <Text accessibilityRole="header" style={[sheet.h2, local.name]} testID="host-name">
+      <Text {...heading(1)} style={[sheet.h2, local.name]} testID="host-name">
         {authorName}
       </Text>
       {lines.length > 0 ? (
@@ -114,15 +131,14 @@ function HostBody({ host, authorName, isTablet }: { host: HostPage; authorName: 
             arrowStyle={local.pointRight}
             isTablet={isTablet}
             testID="host-topics"
-            onOpen={(topic) =>
-              navigateTo(navigation, 'EpisodeListing', {
-                topicSlug: topic.slug,
-                topicName: topic.topic,
-                topicId: topic.topic_id,
-                authorId,
-                showAuthor: false,
-              })
-            }
+            listing={(topic) => ({
+              topicSlug: topic.slug,
+              topicName: topic.topic,
+              topicId: topic.topic_id,
+              authorId,
+              showAuthor: false,
+            })}
+            onOpen={(params) => navigateTo(navigation, 'EpisodeListing', params)}
           />
         </>
       ) : null}

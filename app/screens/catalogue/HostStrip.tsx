@@ -1,8 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '@/components/heading';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
+import { PageLink } from '@/navigation/PageLink';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { hostPictureUrl } from '@/service/addresses';
 import { isRecord, type FeaturedHost } from '@/service/records';
@@ -33,7 +35,7 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
   const cards = hosts.filter(isRecord) as FeaturedHost[];
   return (
     <View style={[local.strip, !noBottomBorder && local.border]} testID="host-strip">
-      <Text style={[sheet.h2, local.title]} accessibilityRole="header">
+      <Text {...heading(2)} style={[sheet.h2, local.title]}>
         {title}
       </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.row}>
@@ -41,14 +43,15 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
           const picture = hostPictureUrl(host.author_id, 'square');
           const slug = typeof host.slug === 'string' && host.slug !== '' ? host.slug : undefined;
           return (
-            <Pressable
+            <PageLink
               key={`${String(host.id ?? 'x')}-${index}`}
+              page="HostDetail"
+              params={{ authorSlug: slug ?? '', authorName: host.name }}
               disabled={slug === undefined}
-              onPress={() => {
+              onOpen={() => {
                 if (slug !== undefined)
                   navigateTo(navigation, 'HostDetail', { authorSlug: slug, authorName: host.name });
               }}
-              accessibilityRole="button"
               testID={`host-strip-card-${String(host.id ?? index)}`}
               style={({ pressed }) => [sheet.hostLink, local.card, pressed && local.pressed]}
             >
@@ -68,7 +71,7 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
                   {topicsLine(host)}
                 </Text>
               </View>
-            </Pressable>
+            </PageLink>
           );
         })}
       </ScrollView>

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
+import { PageLink } from '@/navigation/PageLink';
 import type { EpisodeListingParams, CommonNavigatorParams } from '@/navigation/paramLists';
 import type { RouteTo } from '@/navigation/screenProps';
 import { moveTo } from '@/navigation/stackNavigation';
@@ -41,20 +42,23 @@ export function namedTopics(list: unknown): Topic[] {
 
 function TopicLink({
   topic,
+  params,
   underlined,
   onPress,
   isTablet,
 }: {
   topic: Topic;
+  params: EpisodeListingParams;
   underlined: boolean;
   onPress: () => void;
   isTablet: boolean;
 }) {
   const sheet = TypeStyles.getSheet(isTablet);
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="link"
+    <PageLink
+      page="EpisodeListing"
+      params={params}
+      onOpen={onPress}
       accessibilityLabel={topic.topic}
       style={({ pressed }) => [local.link, underlined && local.linkLine, pressed && local.pressed]}
     >
@@ -62,7 +66,7 @@ function TopicLink({
         {topic.topic}
       </Text>
       <Image source={images.forward_arrow} style={local.arrow} />
-    </Pressable>
+    </PageLink>
   );
 }
 
@@ -89,7 +93,12 @@ export function HostTile({ host, routeTo }: HostTileProps) {
 
   return (
     <View style={[local.row, square && local.rowTablet]} testID={`host-tile-${host.author_id ?? 'unknown'}`}>
-      <Pressable
+      <PageLink
+        page="HostDetail"
+        params={{ authorSlug: slug ?? '', authorName: host.author_name }}
+        onOpen={() => {
+          if (slug !== undefined) go('HostDetail', { authorSlug: slug, authorName: host.author_name });
+        }}
         style={({ pressed }) => [
           sheet.hostLinkSummary,
           local.picture,
@@ -97,12 +106,8 @@ export function HostTile({ host, routeTo }: HostTileProps) {
           pressed && local.pressed,
         ]}
         disabled={slug === undefined}
-        accessibilityRole="button"
         accessibilityLabel={name}
         testID={`host-tile-picture-${host.author_id ?? 'unknown'}`}
-        onPress={() => {
-          if (slug !== undefined) go('HostDetail', { authorSlug: slug, authorName: host.author_name });
-        }}
       >
         {picture ? (
           <Image
@@ -117,36 +122,39 @@ export function HostTile({ host, routeTo }: HostTileProps) {
         <Text style={[sheet.h3, sheet.bold, local.name]} numberOfLines={2}>
           {name}
         </Text>
-      </Pressable>
+      </PageLink>
       <View style={[sheet.topicsContainer, local.topics]}>
-        {topicInfo.map((topic, index) => (
-          <TopicLink
-            key={`info-${String(topic.id ?? index)}-${index}`}
-            topic={topic}
-            underlined={index < 2}
-            isTablet={isTablet}
-            onPress={() =>
-              go(
-                'EpisodeListing',
-                listingParams({
-                  topicSlug: topic.slug,
-                  topicName: topic.topic,
-                  topicId: topic.id,
-                  authorId: host.author_id,
-                }),
-              )
-            }
-          />
-        ))}
-        {authorTopics.map((topic, index) => (
-          <TopicLink
-            key={`author-${String(topic.id ?? index)}-${index}`}
-            topic={topic}
-            underlined={index < 3}
-            isTablet={isTablet}
-            onPress={() => go('EpisodeListing', listingParams({ topicSlug: topic.slug, topicName: topic.topic }))}
-          />
-        ))}
+        {topicInfo.map((topic, index) => {
+          const params = listingParams({
+            topicSlug: topic.slug,
+            topicName: topic.topic,
+            topicId: topic.id,
+            authorId: host.author_id,
+          });
+          return (
+            <TopicLink
+              key={`info-${String(topic.id ?? index)}-${index}`}
+              topic={topic}
+              params={params}
+              underlined={index < 2}
+              isTablet={isTablet}
+              onPress={() => go('EpisodeListing', params)}
+            />
+          );
+        })}
+        {authorTopics.map((topic, index) => {
+          const params = listingParams({ topicSlug: topic.slug, topicName: topic.topic });
+          return (
+            <TopicLink
+              key={`author-${String(topic.id ?? index)}-${index}`}
+              topic={topic}
+              params={params}
+              underlined={index < 3}
+              isTablet={isTablet}
+              onPress={() => go('EpisodeListing', params)}
+            />
+          );
+        })}
       </View>
     </View>
   );

@@ -7,6 +7,7 @@ import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
+import { useRecordTitle } from '@/navigation/pageTitle';
 import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { AppUtils } from '@/service/AppUtils';
@@ -100,8 +101,11 @@ function ShowPage({ show }: { show: Show }) {
   );
   const title = show.title;
   useEffect(() => AppUtils.sendAnalyticsScreen('Show Details', { 2: title }), [title]);
+  useRecordTitle(title);
 
-  const header = <ScreenHeader title="Show Details" back={() => navigation.goBack()} isTablet={isTablet} />;
+  const header = (
+    <ScreenHeader title="Show Details" back={() => navigation.goBack()} isTablet={isTablet} isPageHeading={false} />
+  );
   // Until the first page has been answered, only the loading indicator; a failed first page shows
   // the page with the failure panel in place of the episodes.
   if (pages.isLoading && pages.isLoadingMore) {

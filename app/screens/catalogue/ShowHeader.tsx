@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '@/components/heading';
 import type { Show } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -21,7 +22,9 @@ export function ShowHeader({ show, isTablet }: { show: Show; isTablet: boolean }
     <View style={local.row} testID="show-header">
       <ShowPicture show={show} size={isTablet ? local.pictureTablet : local.picture} />
       <View style={local.texts}>
-        <Text style={[sheet.h2, local.title]}>{show.title ?? ''}</Text>
+        <Text {...heading(1)} style={[sheet.h2, local.title]} testID="show-title">
+          {show.title ?? ''}
+        </Text>
         <Text style={[sheet.h4, local.host]}>{showHostName(show)}</Text>
         <Text style={[sheet.h5, local.airTime]} testID="show-air-time">
           {airTime}

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/img';
+import { PageLink } from '@/navigation/PageLink';
 import type { CommonNavigatorParams, StackNavigation } from '@/navigation/paramLists';
 import { navigateTo } from '@/navigation/stackNavigation';
 import type { Show } from '@/service/records';
@@ -22,10 +23,11 @@ export function ShowLinkCard({ show, navigation, isTablet }: ShowLinkCardProps) 
   const airTime = useAirTimeLine(show);
   const sheet = TypeStyles.getSheet(isTablet);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PageLink
+      page="ShowDetail"
+      params={{ show }}
+      onOpen={() => navigateTo(navigation, 'ShowDetail', { show })}
       testID="show-link-card"
-      onPress={() => navigateTo(navigation, 'ShowDetail', { show })}
       style={({ pressed }) => [local.card, pressed ? local.pressed : null]}
     >
       <ShowPicture show={show} size={isTablet ? local.pictureTablet : local.picture} />
@@ -37,7 +39,7 @@ export function ShowLinkCard({ show, navigation, isTablet }: ShowLinkCardProps) 
         </Text>
       </View>
       <Image source={images.forward_arrow} style={local.arrow} />
-    </Pressable>
+    </PageLink>
   );
 }
 

@@ -6,6 +6,7 @@ import { AppButton } from '@/components/AppButton';
 import { HtmlText } from '@/components/HtmlText';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
+import { PageLink } from '@/navigation/PageLink';
 import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import type { RouteTo } from '@/navigation/screenProps';
 import { moveTo } from '@/navigation/stackNavigation';
@@ -63,9 +64,10 @@ export function ShowTile({ show, screenProps }: ShowTileProps) {
 
   return (
     <View style={local.tile} testID={`show-tile-${show.show_id ?? 'unknown'}`}>
-      <Pressable
-        onPress={openShow}
-        accessibilityRole="button"
+      <PageLink
+        page="ShowDetail"
+        params={{ show }}
+        onOpen={openShow}
         accessibilityLabel={typeof show.title === 'string' ? show.title : 'Show'}
         style={({ pressed }) => [local.header, pressed && local.pressed]}
         testID={`show-tile-header-${show.show_id ?? 'unknown'}`}
@@ -79,7 +81,7 @@ export function ShowTile({ show, screenProps }: ShowTileProps) {
           <Text style={[sheet.h3, sheet.bold, local.title]}>{show.title}</Text>
           <Text style={[sheet.h4, sheet.regular, local.author]}>{show.author_name}</Text>
         </View>
-      </Pressable>
+      </PageLink>
       <Animated.View style={[local.preview, { maxHeight }]} testID="show-tile-preview">
         <HtmlText html={withoutLineBreaks(show.description_short)} isTablet={isTablet} onLinkPress={openLink} />
         <AppButton

@@ -1,8 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '@/components/heading';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
+import { PageLink } from '@/navigation/PageLink';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { topicPictureUrl } from '@/service/addresses';
 import { isRecord, type Topic } from '@/service/records';
@@ -35,24 +37,20 @@ export function TopicGrid({ title, topics }: TopicGridProps) {
   const tiles = topics.filter(isRecord) as Topic[];
   return (
     <View style={local.grid} testID="topic-grid">
-      <Text style={[sheet.h2, local.title]} accessibilityRole="header">
+      <Text {...heading(2)} style={[sheet.h2, local.title]}>
         {title}
       </Text>
       {inRows(tiles).map((row, rowIndex) => (
         <View key={rowIndex} style={local.row} testID={`topic-row-${rowIndex}`}>
           {row.map((topic, index) => {
             const picture = topicPictureUrl(topic);
+            const params = listingParams({ topicSlug: topic.slug, topicName: topic.topic, showAuthor: true });
             return (
-              <Pressable
+              <PageLink
                 key={`${String(topic.id ?? 'x')}-${index}`}
-                onPress={() =>
-                  navigateTo(
-                    navigation,
-                    'EpisodeListing',
-                    listingParams({ topicSlug: topic.slug, topicName: topic.topic, showAuthor: true }),
-                  )
-                }
-                accessibilityRole="link"
+                page="EpisodeListing"
+                params={params}
+                onOpen={() => navigateTo(navigation, 'EpisodeListing', params)}
                 accessibilityLabel={typeof topic.topic === 'string' ? topic.topic : 'Topic'}
                 testID={`topic-tile-${String(topic.slug ?? topic.id ?? rowIndex * 2 + index)}`}
                 style={({ pressed }) => [local.tile, { width: side, height: side }, pressed && local.pressed]}
@@ -68,7 +66,7 @@ export function TopicGrid({ title, topics }: TopicGridProps) {
                 <Text style={[sheet.h3, sheet.bold, local.name]} numberOfLines={2}>
                   {topic.topic}
                 </Text>
-              </Pressable>
+              </PageLink>
             );
           })}
         </View>

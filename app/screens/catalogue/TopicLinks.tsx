@@ -1,14 +1,7 @@
-import {
-  Image,
-  type ImageSourcePropType,
-  type ImageStyle,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp, StyleSheet, Text, View } from 'react-native';
 
+import { PageLink } from '@/navigation/PageLink';
+import type { EpisodeListingParams } from '@/navigation/paramLists';
 import type { Topic } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -43,7 +36,10 @@ export function topicLines(topics: unknown): TopicLine[] {
 
 export type TopicLinksProps = {
   lines: TopicLine[];
-  onOpen: (topic: Topic) => void;
+  /** The params of the listing a topic opens (its address is made from them). */
+  listing: (topic: Topic) => EpisodeListingParams;
+  /** Opens that listing. */
+  onOpen: (params: EpisodeListingParams) => void;
   arrow: ImageSourcePropType;
   arrowStyle?: StyleProp<ImageStyle>;
   isTablet: boolean;
@@ -51,7 +47,15 @@ export type TopicLinksProps = {
 };
 
 /** A bordered box of topic links, a thin line between them. */
-export function TopicLinks({ lines, onOpen, arrow, arrowStyle, isTablet, testID = 'topic-links' }: TopicLinksProps) {
+export function TopicLinks({
+  lines,
+  listing,
+  onOpen,
+  arrow,
+  arrowStyle,
+  isTablet,
+  testID = 'topic-links',
+}: TopicLinksProps) {
   const sheet = TypeStyles.getSheet(isTablet);
   return (
     <View style={[sheet.topicsContainer, local.box]} testID={testID}>
@@ -66,18 +70,20 @@ export function TopicLinks({ lines, onOpen, arrow, arrowStyle, isTablet, testID 
             </View>
           );
         }
+        const params = listing(topic);
         return (
-          <Pressable
+          <PageLink
             key={`${index}-${line.name}`}
-            accessibilityRole="link"
+            page="EpisodeListing"
+            params={params}
+            onOpen={() => onOpen(params)}
             accessibilityLabel={line.name}
             testID={`${testID}-${index}`}
-            onPress={() => onOpen(topic)}
             style={({ pressed }) => [local.line, last ? null : local.divider, pressed ? local.pressed : null]}
           >
             {label}
             <Image source={arrow} style={[local.arrow, arrowStyle]} />
-          </Pressable>
+          </PageLink>
         );
       })}
     </View>

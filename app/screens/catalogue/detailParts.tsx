@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, type ScrollViewProps, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '@/components/heading';
 import { HtmlText } from '@/components/HtmlText';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -36,7 +37,7 @@ export function SectionHeading({
 }) {
   const sheet = TypeStyles.getSheet(isTablet);
   return (
-    <Text accessibilityRole="header" style={[sheet.h2, local.heading, centred ? local.centred : null]}>
+    <Text {...heading(2)} style={[sheet.h2, local.heading, centred ? local.centred : null]}>
       {text}
     </Text>
   );

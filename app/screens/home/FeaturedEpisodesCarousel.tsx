@@ -1,7 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { heading } from '@/components/heading';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
+import { PageLink } from '@/navigation/PageLink';
 import { pushTo } from '@/navigation/stackNavigation';
 import { AppUtils } from '@/service/AppUtils';
 import { isRecord, wholeNumber, type Episode, type NumberLike } from '@/service/records';
@@ -56,17 +58,18 @@ export function FeaturedEpisodesCarousel({
 
   return (
     <View style={[local.block, !noBottomBorder && local.bottomBorder]} testID="featured-episodes">
-      <Text style={[sheet.h2, sheet.light, local.title]} accessibilityRole="header">
+      <Text {...heading(2)} style={[sheet.h2, sheet.light, local.title]}>
         {title}
       </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         {episodes.map((episode, index) =>
           // The open episode's card draws nothing; the cards keep the places they have in the list.
           !isRecord(episode) || (activeId !== undefined && wholeNumber(episode.episode_id) === activeId) ? null : (
-            <Pressable
+            <PageLink
               key={`${String(episode.episode_id ?? 'x')}-${index}`}
-              onPress={() => pushTo(navigation, 'EpisodeDetail', { episode })}
-              accessibilityRole="button"
+              page="EpisodeDetail"
+              params={{ episode }}
+              onOpen={() => pushTo(navigation, 'EpisodeDetail', { episode })}
               testID={`featured-episode-${String(episode.episode_id ?? index)}`}
               style={({ pressed }) => [
                 local.card,
@@ -83,7 +86,7 @@ export function FeaturedEpisodesCarousel({
               <Text style={[sheet.h3, sheet.bold, local.text]} numberOfLines={2}>
                 {secondLineOf(episode)}
               </Text>
-            </Pressable>
+            </PageLink>
           ),
         )}
       </ScrollView>

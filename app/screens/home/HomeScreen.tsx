@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FailurePanel } from '@/components/FailurePanel';
+import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { useIsTablet } from '@/core/rootStore';
 import { useTabScreenProps } from '@/navigation/screenProps';
@@ -50,7 +51,7 @@ export function HomeScreen() {
         <Text style={[sheet.h4, local.date]} testID="home-date">
           {formatInZone(new Date(), deviceZone(), 'dddd, MMMM D')}
         </Text>
-        <Text style={[sheet.h1, local.heading]} accessibilityRole="header">
+        <Text {...heading(1)} style={[sheet.h1, local.heading]}>
           On the Air
         </Text>
         {onAir.kind === 'loaded' ? (

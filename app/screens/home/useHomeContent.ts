@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useRetryOnReconnect } from '@/components/useRetryOnReconnect';
 import {
   fetchCurrentAndNext,
   fetchFeaturedContent,
@@ -28,6 +29,7 @@ export function useHomeContent() {
   const mounted = useRef(true);
   const featuredArrived = useRef(false);
   const featuredAsking = useRef(false);
+  const featuredShown = useRef(false);
   const onAirArrived = useRef(false);
   // Requests are numbered; an answer older than one already shown is dropped.
   const onAirAsked = useRef(0);
@@ -41,8 +43,9 @@ export function useHomeContent() {
     if (!mounted.current) return;
     if (result.kind === 'loaded') {
       featuredArrived.current = true;
+      featuredShown.current = true;
       setFeatured({ kind: 'loaded', data: result.data });
-    } else {
+    } else if (!featuredShown.current) {
       setFeatured({ kind: 'failed' });
     }
   }, []);
@@ -90,6 +93,15 @@ export function useHomeContent() {
       clearInterval(timer);
     };
   }, [getFeaturedContent, getCurrentAndNextEpisode]);
+
+  // What showed without a connection may be an answer kept from before (the web's offline worker):
+  // when the connection returns, both are asked for again and the new answers replace them; a part
+  // drawn already stays when that request fails.
+  useRetryOnReconnect(true, () => {
+    featuredArrived.current = false;
+    void getFeaturedContent();
+    void getCurrentAndNextEpisode();
+  });
 
   // Until both first answers have settled only the loading indicator shows; a part asked for again
   // later shows its own indicator.

@@ -5,6 +5,7 @@ import { AppButton } from '@/components/AppButton';
 import { EpisodeTag } from '@/components/EpisodeTag';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
+import { PageLink } from '@/navigation/PageLink';
 import type { CommonNavigatorParams, StackNavigation } from '@/navigation/paramLists';
 import type { ScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
@@ -98,10 +99,11 @@ export function ScheduleEntry({
           />
         </Pressable>
       </View>
-      <Pressable
-        onPress={open}
+      <PageLink
+        page="EpisodeDetail"
+        params={{ episode }}
+        onOpen={open}
         {...pressFeedback}
-        accessibilityRole="link"
         testID={`schedule-entry-${id}-open`}
         style={local.body}
       >
@@ -124,7 +126,7 @@ export function ScheduleEntry({
             <EpisodeTag isOriginalEpisode={episode.is_original_episode} testID="schedule-entry-tag" />
           </View>
         </View>
-      </Pressable>
+      </PageLink>
       {isCurrentEpisode ? (
         <AppButton
           text="Listen Now"

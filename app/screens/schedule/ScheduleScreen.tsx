@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FailurePanel } from '@/components/FailurePanel';
+import { heading } from '@/components/heading';
+import { useRetryOnReconnect } from '@/components/useRetryOnReconnect';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { useTabScreenProps } from '@/navigation/screenProps';
@@ -109,6 +111,10 @@ export function ScheduleScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The day shown without a connection may be an answer kept from before (the web's offline worker):
+  // it is asked for again when the connection returns. A failed day has its panel, which asks itself.
+  useRetryOnReconnect(loaded.kind === 'records', () => void dateChange(shownDay.current));
+
   // On the current day, which airing is on the air is decided again when one starts or ends.
   useEffect(() => {
     if (loaded.kind !== 'records' || !loaded.isToday) return undefined;
@@ -157,7 +163,7 @@ export function ScheduleScreen() {
             ))}
             {view.pastEpisodes.length > 0 ? (
               <>
-                <Text style={[sheet.h2, local.earlier]} accessibilityRole="header" testID="schedule-earlier-today">
+                <Text {...heading(2)} style={[sheet.h2, local.earlier]} testID="schedule-earlier-today">
                   Earlier Today
                 </Text>
                 {view.pastEpisodes.map((record, index) => (

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '@/components/heading';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { addDays, dayLabels, startOfWeek, weekDays, type CalendarDay } from '@/service/calendarDays';
@@ -27,7 +28,8 @@ export function WeekStrip({ selectedDay, onDateSelected }: WeekStripProps) {
 
   return (
     <View style={local.strip} testID="week-strip">
-      <Text style={[sheet.h3, sheet.bold, local.month]} testID="week-strip-month">
+      {/* The schedule's page heading: the month of the week shown. */}
+      <Text {...heading(1)} style={[sheet.h3, sheet.bold, local.month]} testID="week-strip-month">
         {dayLabels(days[3] ?? firstDay).month}
       </Text>
       <View style={local.row}>

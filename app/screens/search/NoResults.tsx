@@ -1,5 +1,6 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { heading } from '@/components/heading';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -17,7 +18,7 @@ export function NoResults({ browse, isTablet = false, testID = 'no-results' }: N
   const sheet = TypeStyles.getSheet(isTablet);
   return (
     <View style={[local.panel, { minHeight: Math.max(0, height - 280) }]} testID={testID}>
-      <Text accessibilityRole="header" style={[sheet.h2, local.title]}>
+      <Text {...heading(2)} style={[sheet.h2, local.title]}>
         Sorry, we couldn&apos;t find anything
       </Text>
       <Text style={[sheet.p, local.text]}>

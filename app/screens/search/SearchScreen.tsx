@@ -2,10 +2,12 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '@/components/heading';
 import { pageStyles } from '@/components/pageStyles';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
+import { PageLink } from '@/navigation/PageLink';
 import type { CommonRouteProp } from '@/navigation/paramLists';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { logFailure } from '@/service/ContentService';
@@ -76,25 +78,30 @@ export function SearchScreen() {
 
   return (
     <View style={pageStyles.page} testID="search-screen">
+      {/* The search field is the page; its name is still the page's one heading for screen readers. */}
+      <Text {...heading(1)} style={local.pageName}>
+        Search
+      </Text>
       <SearchBar back={() => navigation.goBack()} search={search} isTablet={isTablet} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[pageStyles.column, pageStyles.content]}>
         {recentSearches.length > 0 ? (
           <View testID="recent-searches">
-            <Text accessibilityRole="header" style={[sheet.h3, local.heading]}>
+            <Text {...heading(2)} style={[sheet.h3, local.heading]}>
               Your Recent Searches
             </Text>
             {recentSearches.map((term, position) => (
               <View key={`${position}:${term}`} style={local.row} testID={`recent-search-${position}`}>
-                <Pressable
-                  accessibilityRole="link"
+                <PageLink
+                  page="SearchResults"
+                  params={{ searchTerm: term, isMenuTab }}
+                  onOpen={() => openResults(term)}
                   accessibilityLabel={`Search for ${term}`}
-                  onPress={() => openResults(term)}
                   style={local.term}
                 >
                   <Text style={[sheet.p, local.termText]} numberOfLines={1}>
                     {term}
                   </Text>
-                </Pressable>
+                </PageLink>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Remove ${term} from recent searches`}
@@ -114,6 +121,8 @@ export function SearchScreen() {
 }
 
 const local = StyleSheet.create({
+  // Out of sight, in the accessibility tree.
+  pageName: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden' },
   heading: { color: colors.darkGray, marginTop: spacing.xxxl, marginBottom: spacing.md, marginHorizontal: spacing.xl },
   row: {
     flexDirection: 'row',

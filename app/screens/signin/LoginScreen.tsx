@@ -4,8 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
 import { FailurePanel } from '@/components/FailurePanel';
+import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { TextField } from '@/components/TextField';
+import { TextField, type TextFieldHandle } from '@/components/TextField';
 import { useIsTablet } from '@/core/rootStore';
 import { useSignInProps } from '@/navigation/screenProps';
 import { browser } from '@/platform/browser';
@@ -18,6 +19,7 @@ import { TypeStyles } from '@/theme/TypeStyles';
 import { BottomCta } from './BottomCta';
 import { FormElement } from './FormElement';
 import { FormPage } from './FormPage';
+import { validateTextField } from './requiredField';
 import { SAMPLE_EMAIL, type SignInParamList } from './signIn';
 
 const LOGIN_FAIL_MESSAGE = 'Invalid username/password';
@@ -42,11 +44,31 @@ export function LoginScreen() {
   const [showLoginFailMsg, setShowLoginFailMsg] = useState(false);
   // The last attempt got no usable answer (no connection, no answer in time, not the service's).
   const [requestFailed, setRequestFailed] = useState(false);
+  const emailField = useRef<TextFieldHandle>(null);
+  const passwordField = useRef<TextFieldHandle>(null);
+
+  /**
+   * Checks both fields as the form is sent, showing each one's outcome; the first empty one takes the
+   * focus. Says whether the form may be sent.
+   */
+  const checkFields = (): boolean => {
+    let blocked = false;
+    for (const [field, text] of [
+      [emailField, email.current],
+      [passwordField, pass.current],
+    ] as const) {
+      const result = validateTextField(text ?? '');
+      field.current?.showCheck(result, !result.isValid && !blocked);
+      if (!result.isValid) blocked = true;
+    }
+    return !blocked;
+  };
 
   // React ignores state set once the screen is closed, so a refusal that arrives later changes nothing.
   const login = async () => {
     // Enter in a field and the form's own submission come together: one request is enough.
     if (sending.current) return;
+    if (!checkFields()) return;
     sending.current = true;
     setIsLoading(true);
     setRequestFailed(false);
@@ -90,7 +112,7 @@ export function LoginScreen() {
         />
       }
     >
-      <Text style={[sheet.h2, local.title]} accessibilityRole="header">
+      <Text {...heading(2)} style={[sheet.h2, local.title]}>
         {linking ? "It doesn't look like your accounts are linked yet" : 'Welcome back.'}
       </Text>
       <Text style={[sheet.p, local.description]}>
@@ -100,11 +122,13 @@ export function LoginScreen() {
       </Text>
       <FormElement onSubmit={() => void login()} testID="login-form">
         <TextField
+          ref={emailField}
           label="Email address"
           testID="login-email"
           autocapitalize="none"
           keyboardType="email-address"
           isRequired
+          validate={validateTextField}
           autoComplete="username"
           placeholder={SAMPLE_EMAIL}
           defaultValue={emailFromFacebook}
@@ -115,10 +139,12 @@ export function LoginScreen() {
           isTablet={isTablet}
         />
         <TextField
+          ref={passwordField}
           label="Password"
           testID="login-password"
           autocapitalize="none"
           isRequired
+          validate={validateTextField}
           secureTextEntry
           autoComplete="current-password"
           onChange={(text) => {

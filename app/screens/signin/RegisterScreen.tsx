@@ -15,17 +15,13 @@ import { BusyLayer } from './BusyLayer';
 import { FormElement, useSubmitForm } from './FormElement';
 import { FormPage } from './FormPage';
 import { NewsletterCheckbox } from './NewsletterCheckbox';
+import { REQUIRED_MESSAGE, validateTextField } from './requiredField';
 import { SAMPLE_EMAIL, type SignInParamList } from './signIn';
 import { TimeZonePicker } from './TimeZonePicker';
 import { timeZoneChoices } from './TimeZoneTable';
 import { validateEmail } from './validateEmail';
 
-const REQUIRED_MESSAGE = 'This field is required';
 const MISMATCH_MESSAGE = 'Passwords do not match';
-
-function validateTextField(text: string): Validation {
-  return text !== '' ? { isValid: true } : { isValid: false, errMessage: REQUIRED_MESSAGE };
-}
 
 /** The confirmation's check against the password as it stands now. */
 function validateMatchPassword(text: string, password: string | null): Validation {

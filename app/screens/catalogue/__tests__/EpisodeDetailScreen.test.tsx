@@ -95,6 +95,14 @@ describe('the episode page', () => {
     expect(favoritesCountText(count)).toBe(text);
   });
 
+  it("is named after the loaded episode's title, its one level-1 heading, also opened from its address", async () => {
+    const page = await openPage('EpisodeDetail', EpisodeDetailScreen, { slug: 'first' });
+    expect(await screen.findByTestId('episode-title')).toHaveTextContent('Title of first');
+    const levelOne = screen.getAllByRole('header').filter((element) => element.props['aria-level'] === 1);
+    expect(levelOne.map((element) => element.props.children)).toEqual(['Title of first']);
+    expect(page.navigation.getCurrentOptions()).toMatchObject({ title: 'Title of first' });
+  });
+
   it('counts an empty favourites answer as 0', async () => {
     service.on(PATHS.count, []);
     await openEpisode();

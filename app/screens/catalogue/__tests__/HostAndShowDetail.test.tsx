@@ -220,6 +220,34 @@ describe('a page opened from its address, with only the slug', () => {
     expect(paths(PATHS.showEpisodes)).toContain('/api/shows/playlist.json?id=7&offset=0&limit=8');
   });
 
+  /** The texts of the page's level-1 headings. */
+  const pageHeadings = () =>
+    screen
+      .getAllByRole('header')
+      .filter((element) => element.props['aria-level'] === 1)
+      .map((element) => element.props.children);
+
+  it('names a host page, its heading and its episodes after the loaded host, not the address', async () => {
+    kit.service.on(PATHS.host, { author_id: 11, author_name: 'Ada Card', topics: [], next_episode: [] });
+    kit.service.on(PATHS.featured, []);
+    kit.service.on(PATHS.hostEpisodes, episodes(1));
+    const page = await openPage('HostDetail', HostDetailScreen, { authorSlug: 'ada' });
+    expect(await screen.findByTestId('host-name')).toHaveTextContent('Ada Card');
+    expect(pageHeadings()).toEqual(['Ada Card']);
+    expect(screen.getByText('All Episodes with Ada Card')).toBeTruthy();
+    expect(page.navigation.getCurrentOptions()).toMatchObject({ title: 'Ada Card' });
+  });
+
+  it('names a show page and its heading after the loaded show', async () => {
+    kit.service.on('/api/shows/show.json', SHOW);
+    kit.service.on(PATHS.showEpisodes, episodes(1));
+    const page = await openPage('ShowDetail', ShowDetailScreen, { slug: 'mornings' });
+    await screen.findByTestId('show-header');
+    await settle();
+    expect(pageHeadings()).toEqual(['Mornings']);
+    expect(page.navigation.getCurrentOptions()).toMatchObject({ title: 'Mornings' });
+  });
+
   it.each([
     ['show', () => openPage('ShowDetail', ShowDetailScreen, { slug: 'nobody' }), '/api/shows/show.json'],
     ['host', () => openPage('HostDetail', HostDetailScreen, { authorSlug: 'nobody' }), PATHS.host],

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getCurrentRouteName, goHome, navigator, topGoTo } from '@/core/rootNavigation';
 import { MainTabs } from '@/navigation/MainTabs';
 import type { TabName } from '@/navigation/paramLists';
+import { tabEntry } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/screenProps';
 import { flushPromises } from '@/testing/fakeService';
 import { mockScreenProps } from '@/testing/tabStack';
@@ -38,7 +39,11 @@ describe('a host tile', () => {
     render(<MainTabs screenProps={screenProps()} />);
     fireEvent.press(await screen.findByTestId(`tab-${tab}`));
     act(() => topGoTo(tab, { screen: 'SearchResults', params: { searchTerm: 'dana' } } as never));
-    fireEvent.press(await screen.findByTestId('host-tile-picture-41'));
+    const tile = await screen.findByTestId('host-tile-picture-41');
+    // The tile carries the host page's address in this tab; a press still moves inside the app.
+    const tabPath = tabEntry(tab).path.replace(/\/$/, '');
+    expect(tile.props.href).toBe(`${tabPath}/hosts/dana-reyes?authorName=Dana%20Reyes`);
+    fireEvent.press(tile);
     const root = navigator.getRootState();
     expect(getCurrentRouteName(root)).toBe('HostDetail');
     const stack = root?.routes.find((route) => route.name === `${tab}Tab`)?.state;
@@ -46,5 +51,32 @@ describe('a host tile', () => {
     expect(top).toMatchObject({ name: 'HostDetail', params: { authorSlug: 'dana-reyes', authorName: 'Dana Reyes' } });
     // The host page asks for the host; its answer is let in before the test ends.
     await act(() => flushPromises());
+  });
+});
+
+describe('a page link', () => {
+  it.each([
+    ['Ctrl', { ctrlKey: true }],
+    ['Cmd', { metaKey: true }],
+    ['Shift', { shiftKey: true }],
+    ['the middle button', { button: 1 }],
+  ])('leaves a click with %s to the browser and opens nothing in the app', async (_name, click) => {
+    render(<MainTabs screenProps={screenProps()} />);
+    fireEvent.press(await screen.findByTestId('tab-Browse'));
+    act(() => topGoTo('Browse', { screen: 'SearchResults', params: { searchTerm: 'dana' } } as never));
+    const preventDefault = jest.fn();
+    fireEvent.press(await screen.findByTestId('host-tile-picture-41'), { ...click, preventDefault });
+    expect(getCurrentRouteName(navigator.getRootState())).toBe('SearchResults');
+    expect(preventDefault).not.toHaveBeenCalled();
+  });
+
+  it('keeps the page from following a plain click and opens the page in the app', async () => {
+    render(<MainTabs screenProps={screenProps()} />);
+    fireEvent.press(await screen.findByTestId('tab-Browse'));
+    act(() => topGoTo('Browse', { screen: 'SearchResults', params: { searchTerm: 'dana' } } as never));
+    const preventDefault = jest.fn();
+    fireEvent.press(await screen.findByTestId('host-tile-picture-41'), { button: 0, preventDefault });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(getCurrentRouteName(navigator.getRootState())).toBe('HostDetail');
   });
 });

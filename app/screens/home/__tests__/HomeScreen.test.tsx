@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 
 import { REQUEST_TIME_LIMIT_MS } from '@/config/settings';
 import { browser } from '@/platform/browser';
+import { connectivity } from '@/platform/connectivity';
 import { device } from '@/platform/device';
 import type { Episode } from '@/service/records';
 import { flushPromises } from '@/testing/fakeService';
@@ -239,6 +240,20 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('home-featured-failed')).toBeNull();
     await minutePasses();
     expect(kit.service.requestsTo(FEATURED)).toHaveLength(1);
+  });
+
+  it('asks for both answers again when the connection returns, and shows the new ones', async () => {
+    await showHome();
+    expect(kit.service.requestsTo(FEATURED)).toHaveLength(1);
+    act(() => connectivity.emit({ isConnected: false, type: 'none' }));
+    kit.service.on(ON_AIR, onAirAnswer([{ listeners: 77 }]));
+    await act(async () => {
+      connectivity.emit({ isConnected: true, type: 'wifi' });
+      await flushPromises();
+    });
+    expect(kit.service.requestsTo(FEATURED)).toHaveLength(2);
+    expect(kit.service.requestsTo(ON_AIR)).toHaveLength(2);
+    expect(screen.getByText('77 Listeners')).toBeTruthy();
   });
 
   it('keeps the offers title over an empty offers list, and survives sections that are no lists', async () => {

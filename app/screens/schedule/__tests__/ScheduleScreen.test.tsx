@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { REQUEST_TIME_LIMIT_MS } from '@/config/settings';
+import { connectivity } from '@/platform/connectivity';
 import { device } from '@/platform/device';
 import type { ScheduleEntryRecord } from '@/service/records';
 import { flushPromises } from '@/testing/fakeService';
@@ -209,6 +210,22 @@ describe('ScheduleScreen', () => {
     expect(kit.service.requestsTo(DAILY)).toHaveLength(3);
     expect(shownOrder()[0]).toBe('Show at 0 on 2026-12-25');
     expect(screen.getByTestId('week-strip-day-2026-12-25').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('asks for the day shown again when the connection returns', async () => {
+    await showSchedule();
+    await pick('2026-12-25');
+    const shown = shownOrder();
+    const asked = kit.service.requestsTo(DAILY).length;
+    act(() => connectivity.emit({ isConnected: false, type: 'none' }));
+    expect(kit.service.requestsTo(DAILY)).toHaveLength(asked);
+    await act(async () => {
+      connectivity.emit({ isConnected: true, type: 'wifi' });
+      await flushPromises();
+    });
+    expect(kit.service.requestsTo(DAILY)).toHaveLength(asked + 1);
+    expect(kit.service.requestsTo(DAILY).at(-1)?.query.get('date')).toBe('2026-12-25');
+    expect(shownOrder()).toEqual(shown);
   });
 
   it('moves a listener who follows today on to the new day after midnight', async () => {

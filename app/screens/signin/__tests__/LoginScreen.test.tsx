@@ -22,6 +22,12 @@ async function open(params?: SignInParamList['Login']) {
   await screen.findByTestId('login-screen');
 }
 
+/** Types into the sign-in fields. */
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login-email'), email);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+}
+
 async function submit() {
   fireEvent.press(screen.getByLabelText('Submit credentials'));
   await act(() => flushPromises());
@@ -30,16 +36,32 @@ async function submit() {
 const ann: UserRecord = { email: 'ann@example.test', access_token: 'tok-ann', firstname: 'Ann', entity_id: 7 };
 
 describe('signing in', () => {
-  it('sends null for untouched fields with the account headers, and keeps the refusal message', async () => {
+  it('sends nothing while a field is empty, saying so under it', async () => {
+    await open();
+    await submit();
+    expect(kit.service.requestsTo(LOGIN)).toEqual([]);
+    expect(screen.getByTestId('login-email-message')).toHaveTextContent('This field is required');
+    expect(screen.getByTestId('login-password-message')).toHaveTextContent('This field is required');
+
+    fireEvent.changeText(screen.getByTestId('login-email'), 'ann@example.test');
+    await submit();
+    expect(kit.service.requestsTo(LOGIN)).toEqual([]);
+    expect(screen.queryByTestId('login-email-message')).toBeNull();
+    expect(screen.getByTestId('login-password-message')).toHaveTextContent('This field is required');
+    expect(screen.getByLabelText('Submit credentials')).toBeTruthy();
+  });
+
+  it('sends the typed texts with the account headers, and keeps the refusal message', async () => {
     kit.service.on(LOGIN, { status: 'error' });
     await open();
     expect(screen.getByText('Welcome back.')).toBeTruthy();
     expect(screen.getByText('Please enter your login credentials below.')).toBeTruthy();
 
+    fill('ann@example.test', 'first-try');
     await submit();
     const [first] = kit.service.requestsTo(LOGIN);
     expect(first!.method).toBe('POST');
-    expect(first!.body).toEqual({ user: { email: null, password: null } });
+    expect(first!.body).toEqual({ user: { email: 'ann@example.test', password: 'first-try' } });
     expect(first!.headers).toEqual(ACCOUNT_HEADERS);
     expect(screen.getByText('Invalid username/password')).toBeTruthy();
     expect(screen.getByLabelText('Submit credentials')).toBeTruthy();
@@ -88,7 +110,7 @@ describe('signing in', () => {
     async (_name, arrange) => {
       arrange(kit.service);
       await open();
-      fireEvent.changeText(screen.getByTestId('login-email'), 'ann@example.test');
+      fill('ann@example.test', 'secret');
       await submit();
       expect(kit.logs.filter((line) => line.startsWith('login error:'))).toHaveLength(1);
       expect(screen.getByText('Sign-in could not be completed. Check your connection.')).toBeTruthy();
@@ -98,7 +120,9 @@ describe('signing in', () => {
       kit.renewService();
       kit.service.on(LOGIN, { status: 'success', user: ann });
       await submit();
-      expect(kit.service.requestsTo(LOGIN)[0]!.body).toEqual({ user: { email: 'ann@example.test', password: null } });
+      expect(kit.service.requestsTo(LOGIN)[0]!.body).toEqual({
+        user: { email: 'ann@example.test', password: 'secret' },
+      });
       expect(kit.setLoginState).toHaveBeenCalledWith(true, ann);
     },
   );
@@ -112,6 +136,7 @@ describe('signing in', () => {
   it('shows the loading indicator in place of the button while the request is out', async () => {
     const held = kit.service.hold(LOGIN);
     await open();
+    fill('ann@example.test', 'secret');
     fireEvent.press(screen.getByLabelText('Submit credentials'));
     await act(() => flushPromises());
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
@@ -127,6 +152,7 @@ describe('signing in', () => {
   it('still signs in when the screen was closed before the answer came', async () => {
     const held = kit.service.hold(LOGIN);
     await open();
+    fill('ann@example.test', 'secret');
     await submit();
     fireEvent.press(screen.getByTestId('login-header-back'));
     expect(await screen.findByText('before')).toBeTruthy();
@@ -203,6 +229,7 @@ describe('linking a Facebook account', () => {
     kit.service.on(ME, { id: 'fb-42' });
     kit.service.on(LINK, { status: 'error' });
     await open(params);
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
     await submit();
     expect(screen.getByText('Invalid username/password')).toBeTruthy();
     expect(kit.service.requestsTo(LOGIN)).toEqual([]);
@@ -211,6 +238,7 @@ describe('linking a Facebook account', () => {
   it('a failed profile request is written to the console, sends no link and brings the button back', async () => {
     kit.service.fail(ME);
     await open(params);
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
     await submit();
     expect(kit.logs.filter((line) => line.startsWith('fb link acct err'))).toHaveLength(1);
     expect(kit.service.requestsTo(LINK)).toEqual([]);

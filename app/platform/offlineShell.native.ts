@@ -1,0 +1,9 @@
+import type { OfflineShell } from './offlineShell.types';
+
+export type * from './offlineShell.types';
+
+/** An installed app has its code on the phone; it keeps no answers of the service of its own. */
+export const offlineShell = {
+  start: () => undefined,
+  forgetListenerAnswers: async () => undefined,
+} satisfies OfflineShell;

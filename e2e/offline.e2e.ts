@@ -1,0 +1,106 @@
+/// <reference lib="dom" />
+/**
+ * The app without a connection: after one visit the web build's worker has kept the app and the
+ * last good answers of Home and the schedule, so a reload offline draws the app, its connection
+ * alert and the Home last seen; sign-out forgets the kept answers.
+ */
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeWelcomeIfShown, setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
+
+const suite = setUpSuite();
+
+const ANSWERS_CACHE = 'quorvale-listener-answers';
+
+/** Waits until the page is controlled by the app's worker, its files kept. */
+async function waitForWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, {
+    timeout: WAIT_MS,
+  });
+}
+
+/** The paths of the answers the worker keeps now. */
+function keptAnswers(page: Page): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    if (!(await caches.has(name))) return [];
+    const keys = await (await caches.open(name)).keys();
+    return keys.map((request) => new URL(request.url).pathname + new URL(request.url).search);
+  }, ANSWERS_CACHE);
+}
+
+/** The text of what Home shows of the service's answers: the episode on the air and the featured rows. */
+async function homeContent(page: Page): Promise<string> {
+  const hero = page.getByTestId('hero-title').filter({ visible: true }).first();
+  await hero.waitFor({ timeout: WAIT_MS });
+  return (await hero.textContent())?.trim() ?? '';
+}
+
+describe('offline', () => {
+  test('after one visit, a reload without a connection shows the app, its alert and the last good Home', async () => {
+    await suite.inSession(async ({ page, context }) => {
+      await page.goto(`${suite.service.origin}/`);
+      const answer = await signIn(page, suite.service.demo.email, suite.service.demo.password);
+      assert.equal(answer.status, 'success');
+      await waitForTabs(page);
+      await closeWelcomeIfShown(page);
+      const onAir = await homeContent(page);
+      // The worker takes over after Home's first answers and asks for them again to keep them.
+      await waitForWorker(page);
+      assert.notEqual(onAir, '');
+      await page.waitForFunction(
+        async (name) => {
+          if (!(await caches.has(name))) return false;
+          const urls = (await (await caches.open(name)).keys()).map((request) => request.url);
+          return ['/api/featured_content.json', '/api/episodes/current_and_next_episode.json'].every((wanted) =>
+            urls.some((url) => url.includes(wanted)),
+          );
+        },
+        ANSWERS_CACHE,
+        { timeout: WAIT_MS },
+      );
+      // Nothing kept carries a token. (The worker may be writing an answer again just now, which a
+      // listing of the cache can miss for a moment: the wait above is what says it is kept.)
+      const kept = await keptAnswers(page);
+      assert.ok(
+        kept.every((address) => !address.includes('access_token')),
+        kept.join(', '),
+      );
+
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByRole('alertdialog', { name: 'This app requires an internet connection.' }).waitFor({
+        timeout: WAIT_MS,
+      });
+      await page.keyboard.press('Escape');
+      await waitForTabs(page);
+      assert.equal(await homeContent(page), onAir);
+
+      // Back online, the answers are asked again and the alert goes.
+      const refreshed = page.waitForResponse(
+        (response) => response.url().includes('/api/featured_content.json') && response.ok(),
+        { timeout: WAIT_MS },
+      );
+      await context.setOffline(false);
+      await refreshed;
+      await page.getByTestId('alert-title').waitFor({ state: 'detached', timeout: WAIT_MS });
+    });
+  });
+
+  test('sign-out forgets the answers kept for the listener', async () => {
+    await suite.inSession(async ({ page }) => {
+      await page.goto(`${suite.service.origin}/`);
+      await signIn(page, suite.service.demo.email, suite.service.demo.password);
+      await waitForTabs(page);
+      await closeWelcomeIfShown(page);
+      await waitForWorker(page);
+      await page.waitForFunction(async (name) => caches.has(name), ANSWERS_CACHE, { timeout: WAIT_MS });
+      await page.getByRole('tab', { name: /^More/ }).click({ timeout: WAIT_MS });
+      await page.getByRole('button', { name: 'Sign out' }).filter({ visible: true }).click({ timeout: WAIT_MS });
+      await page.getByTestId('start-screen').waitFor({ timeout: WAIT_MS });
+      await page.waitForFunction(async (name) => !(await caches.has(name)), ANSWERS_CACHE, { timeout: WAIT_MS });
+    });
+  });
+});
