@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/app'],
+  // A guard against a test that hangs, not a measure: the waits run on the fake clock (see jest.setup.ts),
+  // but drawing the app and loading its code still take real time, several times more on a loaded machine.
+  testTimeout: 60_000,
   // After the test framework is installed, so that the setup can register beforeEach hooks.
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {

@@ -21,6 +21,10 @@ afterEach(() => {
   expect(seen).toEqual([]);
 });
 
-// The findBy queries wait for what a listener would see; on a loaded machine the signed-in screen's
-// code and first draw can take longer than the library's one second, so they wait up to five.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// Every test runs on the fake clock: the testing library's waits (findBy*, waitFor) then advance it
+// a little at a time and count what they wait in the app's own time, not the machine's, and no timer
+// left by a test fires in the next one. A test that needs the real clock says so with
+// jest.useRealTimers() in its own beforeEach (which runs after this one).
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+});

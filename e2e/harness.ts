@@ -83,9 +83,16 @@ export interface PageSession {
   close(): Promise<void>;
 }
 
+/**
+ * The zone the browser's clock runs in: neither UTC nor the station's, half an hour off the hour and
+ * with daylight saving (in summer there, from October to April), so that a page which mixes up the
+ * phone's zone with UTC or the station's, or counts offsets in whole hours, shows it.
+ */
+export const BROWSER_ZONE = 'Australia/Adelaide';
+
 /** A fresh browser context and page, with the page's console and errors recorded. */
 async function openSession(browser: Browser): Promise<PageSession> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, timezoneId: BROWSER_ZONE });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];

@@ -14,6 +14,7 @@ interface Airing {
   episode_id?: number | string;
   episode_title?: string;
   episode_start_formatted?: string;
+  episode_start?: string;
 }
 
 /** Signs the test listener in, past the welcome overlay; gives the access token. */
@@ -109,10 +110,20 @@ describe('home, schedule and favourites', () => {
       const tomorrow = (await (await answer).json()) as Airing[];
       assert.ok(Array.isArray(tomorrow) && tomorrow.length > 0, `a schedule for ${day} in ${zone}`);
       await byTestId(page, `schedule-entry-${tomorrow[0]?.schedule_id}`).waitFor({ timeout: WAIT_MS });
-      assert.deepEqual(
-        await shownEntries(page),
-        tomorrow.map((airing) => String(airing.schedule_id)),
-      );
+      // Where the day's first airing starts after midnight (in a zone half an hour off the station's),
+      // the airing that began the evening before and runs over midnight is listed first.
+      const overMidnight: string[] = [];
+      if (tomorrow[0]?.episode_start !== `${day} 00:00:00`) {
+        const dayBefore = new Date(Date.parse(`${day}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+        const evening = await api<Airing[]>(
+          `/api/schedule/daily_schedule.json?date=${dayBefore}&timezone=${encodeURIComponent(zone)}`,
+        );
+        overMidnight.push(String(evening.at(-1)?.schedule_id));
+      }
+      assert.deepEqual(await shownEntries(page), [
+        ...overMidnight,
+        ...tomorrow.map((airing) => String(airing.schedule_id)),
+      ]);
       assert.equal(await byTestId(page, 'schedule-listen-now').count(), 0);
       assert.equal(await byTestId(page, 'schedule-earlier-today').count(), 0);
     });

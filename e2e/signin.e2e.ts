@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { closeWelcome, type PageSession, setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
+import { BROWSER_ZONE, closeWelcome, type PageSession, setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
 
 const suite = setUpSuite();
 
@@ -53,6 +53,8 @@ describe('signing in', () => {
       assert.equal(await page.getByTestId('register-password-confirm-message').textContent(), 'Passwords do not match');
       await page.getByTestId('register-password-confirm').fill(password);
 
+      // The form starts on the phone's own zone; the listener picks another.
+      assert.equal(await page.getByTestId('register-time-zone').inputValue(), BROWSER_ZONE);
       await page.getByTestId('register-time-zone').selectOption('Asia/Kolkata');
       const newsletter = page.getByRole('checkbox', { name: 'Subscribe to the Quorvale newsletter for FREE!' });
       assert.equal(await newsletter.getAttribute('aria-checked'), 'false');

@@ -174,9 +174,14 @@ export function startOfDay(now: Date, zone: string = deviceZone()): Date {
   return clock.startOfDay(now, zone);
 }
 
-/** Whole days from one instant to another (negative when `to` is earlier); NaN for an unreadable date. */
+const DAY_MS = 86_400_000;
+
+/**
+ * Whole days of 24 hours from one instant to another (negative when `to` is earlier); NaN for an
+ * unreadable date. Counted in elapsed time, so the machine's own zone and its clock changes play no part.
+ */
 export function wholeDaysBetween(from: Date, to: Date): number {
-  const diff = DateTime.fromJSDate(to).diff(DateTime.fromJSDate(from), 'days').days;
+  const diff = (to.getTime() - from.getTime()) / DAY_MS;
   return Number.isFinite(diff) ? Math.trunc(diff) : Number.NaN;
 }
 

@@ -19,6 +19,7 @@ import { TAB_NAMES } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/screenProps';
 import { navigateTo, pushTo } from '@/navigation/stackNavigation';
 import { AppUtils } from '@/service/AppUtils';
+import { flushPromises } from '@/testing/fakeService';
 import { mockScreenProps } from '@/testing/tabStack';
 
 function screenProps(): ScreenProps {
@@ -34,6 +35,9 @@ function goDeeper<T extends TabName>(tab: T, ...screens: (keyof TabStackParams[T
   for (const name of screens) act(() => topGoTo(tab, { screen: name } as never));
 }
 
+/** Lets the screens the test opened finish loading, so that none draws again after the test. */
+const settle = () => act(() => flushPromises());
+
 /** The stack of a tab as the tab navigator holds it. */
 function stackOf(tab: TabName) {
   return navigator.getRootState()?.routes.find((route) => route.name === `${tab}Tab`)?.state;
@@ -47,7 +51,9 @@ describe('the five tabs', () => {
   it('shows the tabs in order with their labels, More for the menu', async () => {
     render(<MainTabs screenProps={screenProps()} />);
     const names = ['Home', 'Schedule', 'Browse', 'Favorites', 'Menu'];
-    const tabs = await Promise.all(names.map((name) => screen.findByTestId(`tab-${name}`)));
+    // One wait at a time: waits side by side would each advance the clock in overlapping act() scopes.
+    await screen.findByTestId('tab-Home');
+    const tabs = names.map((name) => screen.getByTestId(`tab-${name}`));
     expect(tabs.map((tab: { props: { accessibilityLabel?: string } }) => tab.props.accessibilityLabel)).toEqual([
       'Home',
       'Schedule',
@@ -56,6 +62,7 @@ describe('the five tabs', () => {
       'More',
     ]);
     expect(currentRoute()).toBe('Home');
+    await settle();
   });
 
   it('takes the active tab back to its first screen when pressed, and keeps other tabs where they were', async () => {
@@ -79,6 +86,7 @@ describe('the five tabs', () => {
     expect(goHome.Browse).toBe(false);
     goDeeper('Browse', 'ShowListing');
     expect(currentRoute()).toBe('ShowListing');
+    await settle();
   });
 
   it('reaches the first schedule screen through topGoTo with the reset flag', async () => {
@@ -88,6 +96,7 @@ describe('the five tabs', () => {
     fireEvent.press(screen.getByTestId('tab-Home'));
     act(() => topGoTo('Schedule', {}, true));
     expect(currentRoute()).toBe('ScheduleIndex');
+    await settle();
   });
 
   it('names no screen after the tab it sits in, and the tab bar still answers to the tab names', async () => {
@@ -102,6 +111,7 @@ describe('the five tabs', () => {
       expect(names).not.toContain(tabRoute.name);
     }
     expect(currentRoute()).toBe('Home');
+    await settle();
   });
 
   it('lets a favourites search result open a host', async () => {
@@ -109,6 +119,7 @@ describe('the five tabs', () => {
     fireEvent.press(await screen.findByTestId('tab-Favorites'));
     goDeeper('Favorites', 'SearchResults', 'HostDetail');
     expect(currentRoute()).toBe('HostDetail');
+    await settle();
   });
 });
 
@@ -149,6 +160,7 @@ describe('navigateTo', () => {
       'HostDetail',
       'EpisodeDetail',
     ]);
+    await settle();
   });
 });
 

@@ -89,6 +89,9 @@ type NativeLiveModule = typeof import('../liveStreamEngine.native');
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+// These adapters are driven through the platform's own event order (setTimeout turns), not waited on.
+beforeEach(() => jest.useRealTimers());
+
 function loadTrack(): NativeTrackModule['trackPlayer'] {
   return (require('../trackPlayer.native') as NativeTrackModule).trackPlayer;
 }

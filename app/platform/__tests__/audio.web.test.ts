@@ -133,6 +133,9 @@ jest.mock('../hlsLoader.web', () => ({
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+// These adapters are driven through the platform's own event order (setTimeout turns), not waited on.
+beforeEach(() => jest.useRealTimers());
+
 type WebLiveModule = typeof import('../liveStreamEngine.web');
 type WebTrackModule = typeof import('../trackPlayer.web');
 

@@ -15,6 +15,9 @@ interface FakeRequest {
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+// These adapters are driven through the platform's own event order (setTimeout turns), not waited on.
+beforeEach(() => jest.useRealTimers());
+
 /**
  * Just enough IndexedDB for the store: databases that outlive a "reload" (a new store over the
  * same factory), object stores with get/add/put, and transactions that run one at a time, as

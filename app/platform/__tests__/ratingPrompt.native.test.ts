@@ -26,6 +26,9 @@ const OPTIONS = {
 /** Lets the store writes and follow-up steps of a pressed button finish. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+// These adapters are driven through the platform's own event order (setTimeout turns), not waited on.
+beforeEach(() => jest.useRealTimers());
+
 let openURL: jest.SpyInstance;
 
 beforeEach(() => {

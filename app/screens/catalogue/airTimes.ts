@@ -136,6 +136,6 @@ export function airTimeLine(show: Show, phoneZone: string, now: Date = new Date(
   if (isArchiveShow(show)) return 'Archive Show';
   const day = typeof show.show_day_name === 'string' ? show.show_day_name : '';
   const times = weeklyAirTime(show, phoneZone, now);
-  if (!times) return `Every ${day}`.trim();
+  if (!times) return day === '' ? '' : `Every ${day}`;
   return `Every ${shiftedDayName(day, times.dayShift)} from ${times.startTime} - ${times.endTime} ${times.deviceTimeZone}`;
 }

@@ -84,7 +84,9 @@ export function OfferCard({ product, isFirstCard, isLastCard }: OfferCardProps) 
       </View>
       <AppButton
         text="More Info"
-        accessibilityLabel={`More Info: ${product.name ?? ''}`}
+        accessibilityLabel={
+          typeof product.name === 'string' && product.name !== '' ? `More Info: ${product.name}` : 'More Info'
+        }
         btnStyle="blue"
         textColor={colors.white}
         action={openPage}

@@ -15,7 +15,7 @@ import { navigateTo } from '@/navigation/stackNavigation';
 import { EpisodeRow } from '@/screens/catalogue/EpisodeRow';
 import { HostTile } from '@/screens/catalogue/HostTile';
 import { ShowTile } from '@/screens/catalogue/ShowTile';
-import type { Episode, Host, Show } from '@/service/records';
+import { isRecord, type Episode, type Host, type Show } from '@/service/records';
 import { fetchMoreSearchEpisodes, fetchSearchResults, SEARCH_PAGE_SIZE } from '@/service/search';
 import { colors } from '@/theme/colors';
 
@@ -140,7 +140,11 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
   };
 
   const section = state.activeSection;
-  const count = { hosts: state.hosts.length, shows: state.shows.length, episodes: state.episodes.length };
+  // A member of an answer's list that is not a record (null, say) is left out, and not counted.
+  const hosts = state.hosts.filter(isRecord) as Host[];
+  const shows = state.shows.filter(isRecord) as Show[];
+  const episodes = state.episodes.filter(isRecord) as Episode[];
+  const count = { hosts: hosts.length, shows: shows.length, episodes: episodes.length };
 
   return (
     <View style={pageStyles.page} testID="search-results-screen">
@@ -166,18 +170,18 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
             <NoResults browse={() => browse(section)} isTablet={isTablet} testID={`no-results-${section}`} />
           ) : null}
           {section === 'hosts'
-            ? state.hosts.map((host, at) => (
+            ? hosts.map((host, at) => (
                 <HostTile key={`${String(host.author_id)}:${at}`} host={host} routeTo={routeTo} />
               ))
             : null}
           {section === 'shows'
-            ? state.shows.map((show, at) => (
+            ? shows.map((show, at) => (
                 <ShowTile key={`${String(show.show_id)}:${at}`} show={show} screenProps={tileProps} />
               ))
             : null}
           {section === 'episodes' && count.episodes > 0 ? (
             <View testID="search-results-episodes">
-              {state.episodes.map((episode, at) => (
+              {episodes.map((episode, at) => (
                 <EpisodeRow
                   key={`${String(episode.episode_id)}:${at}`}
                   episode={episode}

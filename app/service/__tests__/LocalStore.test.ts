@@ -95,6 +95,36 @@ describe('recent searches', () => {
     expect(await readRecentSearches()).toEqual(['first', 'second']);
   });
 
+  it('keeps a third save asked after the first finished while the second is still writing', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const original = keyValueStore.setItem;
+    let writes = 0;
+    const write = jest.spyOn(keyValueStore, 'setItem').mockImplementation(async (key: string, value: string) => {
+      writes += 1;
+      if (writes === 2) await gate;
+      return original(key, value);
+    });
+    const turns = async (count: number) => {
+      for (let i = 0; i < count; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    };
+    const first = saveRecentSearch('first');
+    const second = saveRecentSearch('second');
+    await first;
+    await turns(3);
+    expect(writes).toBe(2); // the second save is writing, held
+    const third = saveRecentSearch('third');
+    await turns(3);
+    // The third waits behind the second instead of reading the list the second is about to replace.
+    expect(writes).toBe(2);
+    release();
+    await Promise.all([second, third]);
+    write.mockRestore();
+    expect(await readRecentSearches()).toEqual(['first', 'second', 'third']);
+  });
+
   it('writes nothing over the stored list when the store cannot be read', async () => {
     await saveRecentSearch('kept');
     keyValueStore.fail('getItem', new Error('busy'));

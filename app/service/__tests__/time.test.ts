@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 
 import {
   calendarDaysBetween,
@@ -45,6 +45,25 @@ describe('time', () => {
     expect(isoDay(now, 'Europe/London')).toBe('2026-12-23');
     expect(wholeDaysBetween(new Date('2026-12-16T08:00:00Z'), new Date('2026-12-23T07:00:00Z'))).toBe(6);
     expect(wholeDaysBetween(new Date('2026-12-16T08:00:00Z'), new Date('2026-12-23T08:00:00Z'))).toBe(7);
+  });
+
+  describe.each(['America/Los_Angeles', 'Australia/Adelaide', 'UTC'])('with %s as the local zone', (local) => {
+    const before = Settings.defaultZone;
+    beforeEach(() => {
+      Settings.defaultZone = local;
+    });
+    afterEach(() => {
+      Settings.defaultZone = before;
+    });
+
+    it.each([
+      // Just short of a week across Los Angeles's spring change and across Adelaide's, then a full one.
+      ['2026-03-05T08:00:00Z', '2026-03-12T07:00:00Z', 6],
+      ['2026-10-01T08:00:00Z', '2026-10-08T07:30:00Z', 6],
+      ['2026-10-01T08:00:00Z', '2026-10-08T08:00:00Z', 7],
+    ])('counts whole days of elapsed time from %s to %s: %p', (from, to, days) => {
+      expect(wholeDaysBetween(new Date(from), new Date(to))).toBe(days);
+    });
   });
 
   it.each([

@@ -38,6 +38,13 @@ describe('the weekly air-time line', () => {
       'Every Tuesday from 11:00 pm - 12:00 am PST',
     ],
     ['no start time', show({ original_show_start: undefined }), 'America/Los_Angeles', january, 'Every Tuesday'],
+    [
+      'neither a day nor a start time',
+      show({ show_day: undefined, show_day_name: undefined, original_show_start: undefined }),
+      'America/Los_Angeles',
+      january,
+      '',
+    ],
     // The day's name moves with the conversion, forward and back.
     [
       'an evening show seen in Kolkata',

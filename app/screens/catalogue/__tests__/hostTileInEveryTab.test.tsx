@@ -5,6 +5,7 @@ import { MainTabs } from '@/navigation/MainTabs';
 import type { TabName } from '@/navigation/paramLists';
 import { tabEntry } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/screenProps';
+import { flushPromises } from '@/testing/fakeService';
 import { mockScreenProps } from '@/testing/tabStack';
 import { setUpTestKit } from '@/testing/testKit';
 
@@ -48,6 +49,8 @@ describe('a host tile', () => {
     const stack = root?.routes.find((route) => route.name === `${tab}Tab`)?.state;
     const top = stack?.routes[stack.routes.length - 1];
     expect(top).toMatchObject({ name: 'HostDetail', params: { authorSlug: 'dana-reyes', authorName: 'Dana Reyes' } });
+    // The host page asks for the host; its answer is let in before the test ends.
+    await act(() => flushPromises());
   });
 });
 

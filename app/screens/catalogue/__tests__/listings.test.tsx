@@ -104,7 +104,7 @@ describe('the Browse index', () => {
     ]);
     kit.service.on('/api/topics/topics.json', [{ id: 3, slug: 'health', topic: 'Health' }]);
     await kit.open(BrowseIndexScreen);
-    expect(await screen.findByTestId('host-strip-card-1', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('host-strip-card-1')).toBeTruthy();
     fireEvent.press(await screen.findByTestId('topic-tile-health'));
     expect(kit.current()).toEqual({
       name: 'EpisodeListing',
