@@ -10,7 +10,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeWelcome, type PageSession, setUpSuite, WAIT_MS } from './harness';
+import { audioPlays, closeWelcome, type PageSession, setUpSuite, WAIT_MS } from './harness';
 
 const suite = setUpSuite();
 
@@ -114,14 +114,7 @@ describe('catalogue pages', () => {
 
       // Listen Now plays the episode through the archive player.
       await page.getByTestId('episode-listen-now').click();
-      await page.waitForFunction(
-        () => {
-          const audio = document.querySelector<HTMLAudioElement>('audio[data-audio="track"]');
-          return !!audio && !audio.paused && audio.currentTime > 0;
-        },
-        undefined,
-        { timeout: WAIT_MS, polling: 100 },
-      );
+      await audioPlays(page, 'track');
       const started = await trackAudio(page);
       assert.ok(started);
       assert.ok(started.src.endsWith(new URL(chosen.link_mp3 ?? '').pathname), "the episode's own audio plays");

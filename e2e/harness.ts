@@ -175,6 +175,18 @@ export async function closeWelcomeIfShown(page: Page): Promise<void> {
  * Waits until the five tabs of a signed-in listener show. The welcome overlay of a first sign-in may
  * lie over them, which makes them inert (out of the accessibility tree) while it is open.
  */
+/** Waits until the app's live stream or archive track plays and its position has moved. */
+export async function audioPlays(page: Page, kind: 'live' | 'track'): Promise<void> {
+  await page.waitForFunction(
+    (which) => {
+      const audio = document.querySelector<HTMLAudioElement>(`audio[data-audio="${which}"]`);
+      return !!audio && !audio.paused && audio.currentTime > 0;
+    },
+    kind,
+    { timeout: WAIT_MS, polling: 100 },
+  );
+}
+
 export async function waitForTabs(page: Page): Promise<void> {
   for (const name of ['Home', 'Schedule', 'Browse', 'Favorites', 'More']) {
     await page.getByRole('tab', { name: new RegExp(`^${name}`), includeHidden: true }).waitFor({ timeout: WAIT_MS });

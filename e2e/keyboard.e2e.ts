@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeWelcomeIfShown, type PageSession, setUpSuite, WAIT_MS } from './harness';
+import { audioPlays, closeWelcomeIfShown, type PageSession, setUpSuite, WAIT_MS } from './harness';
 
 const suite = setUpSuite();
 
@@ -128,14 +128,7 @@ describe('keyboard', () => {
       await signedIn(session);
       await page.goto(`${suite.service.origin}/episodes/${slug}`);
       await page.getByTestId('episode-listen-now').filter({ visible: true }).first().click({ timeout: WAIT_MS });
-      await page.waitForFunction(
-        () => {
-          const audio = document.querySelector<HTMLAudioElement>('audio[data-audio="track"]');
-          return !!audio && !audio.paused && audio.currentTime > 0;
-        },
-        undefined,
-        { timeout: WAIT_MS, polling: 100 },
-      );
+      await audioPlays(page, 'track');
       await page.getByTestId('mini-player-open').click();
       await playerOpened(page);
       const player = page.getByTestId('archive-player');

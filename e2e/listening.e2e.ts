@@ -10,7 +10,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeWelcomeIfShown, setUpSuite, WAIT_MS } from './harness';
+import { audioPlays, closeWelcomeIfShown, setUpSuite, WAIT_MS } from './harness';
 
 const suite = setUpSuite();
 
@@ -208,14 +208,7 @@ describe('live stream', () => {
       await bar.waitFor({ timeout: WAIT_MS });
       const playPause = bar.getByRole('button', { name: 'Play/Pause' });
       await playPause.click();
-      await page.waitForFunction(
-        () => {
-          const audio = document.querySelector<HTMLAudioElement>('audio[data-audio="live"]');
-          return !!audio && !audio.paused && audio.currentTime > 0;
-        },
-        undefined,
-        { timeout: WAIT_MS, polling: 100 },
-      );
+      await audioPlays(page, 'live');
       await openPlayer(page);
       const behind = page.getByTestId('live-behind-text');
       await behind.waitFor({ timeout: WAIT_MS });
@@ -226,14 +219,7 @@ describe('live stream', () => {
       });
       await page.waitForTimeout(40_000);
       await page.getByTestId('player-host').getByRole('button', { name: 'Play/Pause' }).click();
-      await page.waitForFunction(
-        () => {
-          const audio = document.querySelector<HTMLAudioElement>('audio[data-audio="live"]');
-          return !!audio && !audio.paused && audio.currentTime > 0;
-        },
-        undefined,
-        { timeout: WAIT_MS, polling: 100 },
-      );
+      await audioPlays(page, 'live');
       await page.waitForFunction(
         () => /behind live$/.test(document.querySelector('[data-testid="live-behind-text"]')?.textContent ?? ''),
         undefined,

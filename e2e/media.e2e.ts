@@ -137,12 +137,7 @@ describe('live stream', () => {
 
       // From 29 minutes behind the edge, then a minute on from there (across loop restarts).
       for (const target of [range.end - 29 * 60, range.end - 28 * 60]) {
-        await session.page.evaluate(async (position) => {
-          const audio = document.querySelector('audio') as HTMLAudioElement;
-          const seeked = new Promise((resolve) => audio.addEventListener('seeked', resolve, { once: true }));
-          audio.currentTime = position;
-          await seeked;
-        }, target);
+        await seekTo(session, target);
         const { from, to } = await waitForProgress(session, 1);
         assert.ok(Math.abs(from - target) < 1, `the seek landed at ${from} s (asked ${target} s)`);
         const behind = await session.page.evaluate(() => {
@@ -155,6 +150,16 @@ describe('live stream', () => {
     });
   });
 });
+
+/** Moves the page's audio element to `position` and waits until the browser has seeked there. */
+async function seekTo(session: PageSession, position: number): Promise<void> {
+  await session.page.evaluate(async (to) => {
+    const audio = document.querySelector('audio') as HTMLAudioElement;
+    const seeked = new Promise((resolve) => audio.addEventListener('seeked', resolve, { once: true }));
+    audio.currentTime = to;
+    await seeked;
+  }, position);
+}
 
 describe('archived episode', () => {
   test('lasts as long as its audio says, and plays on from minute 3 and from near its end', async () => {
@@ -181,12 +186,7 @@ describe('archived episode', () => {
       assert.ok(seekableEnd >= duration - 0.5, `the whole episode is seekable (up to ${seekableEnd} of ${duration} s)`);
 
       for (const target of [180, Math.floor(duration - 8)]) {
-        await session.page.evaluate(async (position) => {
-          const audio = document.querySelector('audio') as HTMLAudioElement;
-          const seeked = new Promise((resolve) => audio.addEventListener('seeked', resolve, { once: true }));
-          audio.currentTime = position;
-          await seeked;
-        }, target);
+        await seekTo(session, target);
         const { from, to } = await waitForProgress(session, 1);
         assert.ok(from >= target - 0.5, `the seek landed at ${from} s (asked ${target} s)`);
         assert.ok(to > from);
