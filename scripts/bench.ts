@@ -314,14 +314,20 @@ async function routeBarePage(context: BrowserContext, origin: string): Promise<v
   });
 }
 
-/** The bare player: one button that plays the live stream with the engine this browser would get. */
+/**
+ * The bare player: one button that plays the live stream with the engine the app picks in this
+ * browser (its own HLS only in Apple's browsers or without Media Source Extensions, else hls.js,
+ * which keeps the live window seekable), so that the two taps start the same engine.
+ */
 const BARE_LIVE_PAGE = `<!doctype html><meta charset="utf-8"><title>bare live</title>
 <script src="/__bench/hls.js"></script>
 <button id="play" style="width:200px;height:80px">Play</button>
 <script>
   const audio = new Audio();
+  const ownHls = audio.canPlayType('application/vnd.apple.mpegurl') !== '' &&
+    (!('MediaSource' in window) || /Apple/.test(navigator.vendor || ''));
   document.getElementById('play').addEventListener('click', () => {
-    if (audio.canPlayType('application/vnd.apple.mpegurl')) {
+    if (ownHls) {
       audio.src = '/live/master.m3u8';
     } else {
       const hls = new Hls();
