@@ -75,7 +75,7 @@ describe('failures on Home and the schedule, and code that does not arrive', () 
       assert.ok(session.consoleLines.some((line) => line.includes('getfeaturedcontent err')));
 
       await retry.click();
-      await page.getByText('Featured Hosts').waitFor({ timeout: WAIT_MS });
+      await page.locator('#root').getByText('Featured Hosts', { exact: true }).waitFor({ timeout: WAIT_MS });
       await byTestId(page, 'home-offers').waitFor({ timeout: WAIT_MS });
       await byTestId(page, 'on-air-hero').waitFor({ timeout: WAIT_MS });
       assert.equal(await byTestId(page, 'home-featured-failed').count(), 0);
