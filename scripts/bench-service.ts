@@ -11,6 +11,9 @@
  * printing answers per second and the 50th and 99th percentile of the answer time side by side, against
  * the budget that every route at 100x keeps at least a third of its answers per second at 1x.
  *
+ * It also times the build of the live media playlist (done once per segment, about every six seconds)
+ * at the half hour the live window held before and at the two hours it holds now.
+ *
  *   npm run bench:service
  *   npm run bench:service -- --growth
  */
@@ -20,6 +23,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { stationSchedule } from '../server/app';
+import { LIVE_WINDOW_SECONDS, loadLiveLoop, mediaPlaylist } from '../server/livePlaylist';
 import { openDatabase } from '../server/db/schema';
 import { growCatalogue, type CatalogueSize } from '../server/sample/grow';
 import { seedCatalogue } from '../server/sample/seed';
@@ -151,6 +155,43 @@ async function floodBench(): Promise<void> {
   } finally {
     await service.close();
   }
+  livePlaylistBench();
+}
+
+// ---------- live playlist ----------
+
+const PLAYLIST_BUILDS = 200;
+
+/** Median time to build the live media playlist, at half an hour of segments and at the live window. */
+function livePlaylistBench(): void {
+  const loop = loadLiveLoop(path.join(__dirname, '..', 'server', 'media', 'live'));
+  const shortest = Math.min(...loop.segments.map((segment) => segment.duration));
+  const lengths: [string, number][] = [
+    ['31 minutes (the window before)', 31 * 60],
+    [`${LIVE_WINDOW_SECONDS / 60} minutes (the window now)`, LIVE_WINDOW_SECONDS],
+  ];
+  console.log(`Live media playlist, built once per segment: median of ${PLAYLIST_BUILDS} builds`);
+  console.log('');
+  console.log('| window | segments | bytes | build ms (median) |');
+  console.log('|---|---|---|---|');
+  const start = Date.now();
+  for (const [name, seconds] of lengths) {
+    const sized = { ...loop, windowSegments: Math.ceil(seconds / shortest) };
+    const times: number[] = [];
+    let bytes = 0;
+    for (let i = 0; i < PLAYLIST_BUILDS; i += 1) {
+      // A different instant each build, as the clock moves on between segments.
+      const now = start + i * 6_000;
+      const began = process.hrtime.bigint();
+      const text = mediaPlaylist(sized, now, (sequence) => `seg/${sequence}.ts`);
+      times.push(Number(process.hrtime.bigint() - began) / 1e6);
+      bytes = Buffer.byteLength(text);
+    }
+    times.sort((a, b) => a - b);
+    const median = times[Math.floor(times.length / 2)] ?? 0;
+    console.log(`| ${name} | ${sized.windowSegments} | ${bytes} | ${median.toFixed(2)} |`);
+  }
+  console.log('');
 }
 
 // ---------- growth ----------

@@ -22,7 +22,7 @@ import {
  *
  * The segments' timestamps run on with the clock: each segment is sent with its PTS, PCR and
  * continuity counters moved on by the loops that have aired before it, so a loop restart is no
- * seam for a player and a playlist holding half an hour of segments has no discontinuity in it.
+ * seam for a player and a playlist holding two hours of segments has no discontinuity in it.
  * Timestamps have 33 bits (about 26 hours at 90 kHz), so after `runLoops` loops they start
  * again from the loop's own values; that restart, about once a day, is the one discontinuity,
  * and the discontinuity sequence counts those restarts.
@@ -63,10 +63,11 @@ const TICKS = 90_000;
 
 /**
  * How far back a listener can go behind the live edge: the media playlist lists at least this many
- * seconds of segments (half an hour, and a minute more so that a player holding back from the edge
- * still has the full half hour behind it).
+ * seconds of segments. The station's airings are an hour long, so two hours always hold the whole
+ * of the airing on the air (its start, for "Start Over") and the whole of the one before it; a
+ * minute more so that a player holding back from the edge still has the full two hours behind it.
  */
-export const LIVE_WINDOW_SECONDS = 31 * 60;
+export const LIVE_WINDOW_SECONDS = 121 * 60;
 
 /** Segment files are MPEG-TS, stored as .mpegts so that no TypeScript tool takes them for code. */
 const SEGMENT_FILE = /^[a-z0-9_-]+\.mpegts$/;
@@ -216,8 +217,10 @@ export function masterPlaylist(loop: LiveLoop, mediaPlaylistUri: string): string
 
 /**
  * The sliding media playlist at `nowMs`: the last `windowSegments` segments that have fully aired.
- * `segmentUri` names a segment by its media sequence number. The date of the first segment (and of
- * the first after a timestamp restart) is given; players reckon the others' from the lengths.
+ * `segmentUri` names a segment by its media sequence number. Every segment carries the wall-clock
+ * time its sound went on the air (`#EXT-X-PROGRAM-DATE-TIME`), so a player maps any position in
+ * the window to the moment aired without adding up two hours of lengths, and no rounding of them
+ * drifts it.
  */
 export function mediaPlaylist(loop: LiveLoop, nowMs: number, segmentUri: (sequence: number) => string): string {
   const last = currentSequence(loop, nowMs) - 1;
@@ -233,9 +236,7 @@ export function mediaPlaylist(loop: LiveLoop, nowMs: number, segmentUri: (sequen
   for (let sequence = first; sequence <= last; sequence += 1) {
     const restart = sequence % runSegments === 0;
     if (restart && sequence !== first) lines.push('#EXT-X-DISCONTINUITY');
-    if (restart || sequence === first) {
-      lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(sequenceStartMs(loop, sequence)).toISOString()}`);
-    }
+    lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(sequenceStartMs(loop, sequence)).toISOString()}`);
     lines.push(`#EXTINF:${segmentForSequence(loop, sequence).duration.toFixed(6)},`);
     lines.push(segmentUri(sequence));
   }

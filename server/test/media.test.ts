@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import { suiteServer } from './helpers';
 import { parseByteRange } from '../byteRange';
 import { EPISODE_SECONDS, readMp3Frame } from '../episodeAudio';
-import { currentSequence, loadLiveLoop, sequenceStartMs } from '../livePlaylist';
+import { currentSequence, LIVE_WINDOW_SECONDS, loadLiveLoop, sequenceStartMs } from '../livePlaylist';
 import { readPcrBase, readTimestamp, scanTs } from '../mpegTs';
 import { initialsOf, wrapText } from '../pictures';
 
@@ -29,14 +29,17 @@ function readPlaylist(text: string) {
   let discontinuity = Number(value('#EXT-X-DISCONTINUITY-SEQUENCE'));
   const target = Number(value('#EXT-X-TARGETDURATION'));
   const firstDate = Date.parse(value('#EXT-X-PROGRAM-DATE-TIME'));
-  const segments: { sequence: number; discontinuity: number; duration: number; uri: string }[] = [];
+  const segments: { sequence: number; discontinuity: number; duration: number; uri: string; date: number }[] = [];
   let duration = NaN;
+  let date = NaN;
   for (const line of lines) {
     if (line === '#EXT-X-DISCONTINUITY') discontinuity += 1;
+    else if (line.startsWith('#EXT-X-PROGRAM-DATE-TIME:')) date = Date.parse(line.slice(25));
     else if (line.startsWith('#EXTINF:')) duration = parseFloat(line.slice(8));
     else if (line !== '' && !line.startsWith('#')) {
-      segments.push({ sequence, discontinuity, duration, uri: line });
+      segments.push({ sequence, discontinuity, duration, uri: line, date });
       sequence += 1;
+      date = NaN;
     }
   }
   return { target, firstDate, segments };
@@ -78,7 +81,7 @@ describe('live stream', () => {
     assert.match(String(media.headers['cache-control']), /no-store/);
   });
 
-  it('holds half an hour that slides with the clock, each segment keeping its numbers', async () => {
+  it('holds two hours that slide with the clock, each segment keeping its numbers', async () => {
     // Snapshots over more than two loops, from before a timestamp restart to after it.
     const seen = new Map<number, { discontinuity: number; uri: string }>();
     let lastFirst = -1;
@@ -88,7 +91,7 @@ describe('live stream', () => {
       clock = new Date(at);
       const { target, firstDate, segments } = readPlaylist((await server.get('/live/audio.m3u8')).body);
       const seconds = segments.reduce((sum, segment) => sum + segment.duration, 0);
-      assert.ok(seconds >= 30 * 60, `the window holds ${seconds} s`);
+      assert.ok(seconds >= 2 * 3600 && seconds >= LIVE_WINDOW_SECONDS - target, `the window holds ${seconds} s`);
       // Everyone agrees on the live edge: the last listed segment is the last that has ended.
       const edge = firstDate + seconds * 1000;
       assert.ok(edge <= at + 1 && edge > at - target * 1000, `the edge at ${at} is ${edge}`);
@@ -116,6 +119,28 @@ describe('live stream', () => {
         sequences[i] === RESTART ? 1 : 0,
         `segment ${sequences[i]}`,
       );
+    }
+  });
+
+  it('dates every segment with the moment it aired: the dates step by the lengths and end at the clock', async () => {
+    // Across a timestamp restart (a discontinuity in the list) and well away from one.
+    for (const at of [RESTART_MS + 600_000, RESTART_MS + 3 * 3600_000 + 12_345]) {
+      clock = new Date(at);
+      const { target, segments } = readPlaylist((await server.get('/live/audio.m3u8')).body);
+      assert.ok(
+        segments.every((segment) => Number.isFinite(segment.date)),
+        'each segment has its program date-time',
+      );
+      for (let i = 1; i < segments.length; i += 1) {
+        const [before, now] = [segments[i - 1]!, segments[i]!];
+        // Within the millisecond the ISO form keeps.
+        assert.ok(Math.abs(now.date - (before.date + before.duration * 1000)) <= 1, `segment ${now.sequence}`);
+      }
+      const last = segments.at(-1)!;
+      const edge = last.date + last.duration * 1000;
+      assert.ok(edge <= at + 1 && edge > at - target * 1000, `the edge is dated ${edge}, the clock says ${at}`);
+      // The dates are the wall clock's own: the same as the start the service reckons for the sequence.
+      assert.equal(last.date, Math.floor(sequenceStartMs(LOOP, last.sequence)));
     }
   });
 
