@@ -34,6 +34,13 @@ export interface Settings {
 /** How long a request to the content service may take, answer included, before it counts as failed. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 
+/**
+ * How far behind live the station's stream reaches: two hours, so that the whole of the airing on the
+ * air (airings are an hour long) and the whole of the one before it can be heard again. The stream
+ * itself tells the window it holds; this is what the app plans for (the schedule it reads around it).
+ */
+export const LIVE_WINDOW_SECONDS = 2 * 3600;
+
 /** Port of the local content service that `npm start` runs. */
 export const LOCAL_SERVICE_PORT = 8787;
 

@@ -1,4 +1,5 @@
 import { lengthText, trackLength } from '@/player/lengthRules';
+import { volume } from '@/platform/volume';
 import { AppUtils } from '@/service/AppUtils';
 import { epochSeconds, wallClockMs } from '@/service/clock';
 import { ACCOUNT_HEADERS, attempt, getJson, logFailure, postIgnoringAnswer } from '@/service/ContentService';
@@ -68,6 +69,17 @@ export function togglePlayPause(paused?: unknown): Promise<void> {
   const { episode } = getRootState();
   if (episode && !next) recordPlayEvent(episode.author_name);
   return listening;
+}
+
+/**
+ * Mutes (true), unmutes (false) or flips (anything else) the app's sound, keeping its volume for
+ * when it comes back. Only where the platform can (the web); a phone mutes with its own buttons.
+ */
+export function toggleMuted(muted?: unknown): void {
+  if (!volume.canMute) return;
+  const next = typeof muted === 'boolean' ? muted : !getRootState().isMuted;
+  volume.setMuted(next);
+  setRootState({ isMuted: next });
 }
 
 /** Tells the service whether the listener is listening to the selected episode now. */

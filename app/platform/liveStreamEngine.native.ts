@@ -136,6 +136,11 @@ function createStream(options: LiveStreamOptions): LiveStream {
       const behind = offsetFromLive ?? window - player.currentTime;
       return { behind: Math.min(window, Math.max(0, behind)), window };
     },
+    airedAt() {
+      // Both players reckon the offset from the stream's program date-times against the clock
+      // (AVPlayer's current date, ExoPlayer's window start), so it names the moment aired.
+      return destroyed || offsetFromLive === null ? undefined : Date.now() - offsetFromLive * 1000;
+    },
     seekBehindLive(seconds) {
       if (!destroyed) moveBehind(seconds);
     },

@@ -64,6 +64,11 @@ export interface LiveStream {
    * (before the stream opened, or where the platform does not tell).
    */
   liveOffset(): LiveOffset | undefined;
+  /**
+   * When the sound now heard went on the air (epoch milliseconds), from the stream's program
+   * date-times; undefined where the stream or the platform does not tell.
+   */
+  airedAt(): number | undefined;
   /** Moves to this many seconds behind the live edge (0: the edge), kept within the window. */
   seekBehindLive(seconds: number): void;
   /** Replaces what the lock screen and media controls show. */

@@ -83,6 +83,18 @@ function createStream(options: LiveStreamOptions): LiveStream {
     return { behind: Math.min(behind, range.edge - range.start), window: range.edge - range.start };
   };
 
+  /** The aired time of the position heard: hls.js reads it from the playlist's dates, Safari gives the start date. */
+  const airedAt = (): number | undefined => {
+    const date = hls ? hls.playingDate : null;
+    if (date && Number.isFinite(date.getTime())) return date.getTime();
+    const start = (element as HTMLMediaElement & { getStartDate?: () => Date }).getStartDate?.();
+    const startMs = start?.getTime();
+    if (!hls && startMs !== undefined && Number.isFinite(startMs) && Number.isFinite(element.currentTime)) {
+      return startMs + element.currentTime * 1000;
+    }
+    return undefined;
+  };
+
   const moveBehind = (seconds: number): boolean => {
     const range = seekWindow();
     if (!range) return false;
@@ -238,6 +250,9 @@ function createStream(options: LiveStreamOptions): LiveStream {
     },
     liveOffset() {
       return destroyed ? undefined : offset();
+    },
+    airedAt() {
+      return destroyed ? undefined : airedAt();
     },
     seekBehindLive(seconds) {
       if (!destroyed) moveBehind(seconds);

@@ -10,15 +10,27 @@ const elements = new Set<HTMLAudioElement>();
 const gains = new WeakMap<HTMLAudioElement, number>();
 const listeners = new Set<(level: number) => void>();
 let level = 1;
+// The listener's mute: the page's audio silent, its level kept for when it comes back.
+let muted = false;
 
 function clamp(value: number): number {
   return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
 }
 
+function loudness(element: HTMLAudioElement): number {
+  return muted ? 0 : level * (gains.get(element) ?? 1);
+}
+
+/** Silences every element of the page, now and made later (true), or brings them back to the page's volume. */
+export function setPageMuted(next: boolean): void {
+  muted = next;
+  for (const element of elements) element.volume = loudness(element);
+}
+
 /** A new audio element of the page, at the page's volume. */
 export function createPageAudio(role: PageAudioRole): HTMLAudioElement {
   const element = new Audio();
-  element.volume = level * (gains.get(element) ?? 1);
+  element.volume = loudness(element);
   element.setAttribute?.('data-audio', role);
   if (typeof document !== 'undefined' && document.body) {
     element.hidden = true;
@@ -40,7 +52,7 @@ export function pageVolume(): number {
 
 export function setPageVolume(next: number): void {
   level = clamp(next);
-  for (const element of elements) element.volume = level * (gains.get(element) ?? 1);
+  for (const element of elements) element.volume = loudness(element);
   for (const listener of [...listeners]) listener(level);
 }
 
@@ -55,5 +67,5 @@ export function onPageVolume(listener: (level: number) => void): () => void {
 export function setPageAudioGain(element: HTMLAudioElement, gain: number): void {
   const value = clamp(gain);
   gains.set(element, value);
-  element.volume = level * value;
+  element.volume = loudness(element);
 }

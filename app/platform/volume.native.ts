@@ -27,6 +27,8 @@ export const volume = {
     if (!linked) return;
     await VolumeManager.setVolume(clamp(level), { type: 'music', showUI: false, playSound: false });
   },
+  canMute: false,
+  setMuted: () => undefined,
   subscribe(listener: (level: number) => void) {
     if (!linked) return () => undefined;
     const subscription = VolumeManager.addVolumeListener((result) => {

@@ -13,6 +13,12 @@ export interface SystemVolume {
   getLevel(): Promise<number | null>;
   /** Sets the media volume (clamped to 0..1) without showing the system's volume panel. */
   setLevel(level: number): Promise<void>;
+  /**
+   * Whether the app can silence its own sound and bring it back at the same level (the web: the page's
+   * audio); a phone mutes with its own buttons, and there this is false and `setMuted` does nothing.
+   */
+  canMute: boolean;
+  setMuted(muted: boolean): void;
   /** Calls the listener with the new level whenever the media volume changes (buttons, other apps). */
   subscribe(listener: (level: number) => void): () => void;
 }

@@ -1,4 +1,4 @@
-import { onPageVolume, pageVolume, setPageVolume } from './pageAudio.web';
+import { onPageVolume, pageVolume, setPageMuted, setPageVolume } from './pageAudio.web';
 import type { SystemVolume } from './volume.types';
 
 export type * from './volume.types';
@@ -9,5 +9,7 @@ export const volume = {
   isAvailable: true,
   getLevel: async () => pageVolume(),
   setLevel: async (level: number) => setPageVolume(level),
+  canMute: true,
+  setMuted: (muted: boolean) => setPageMuted(muted),
   subscribe: (listener: (level: number) => void) => onPageVolume(listener),
 } satisfies SystemVolume;

@@ -12,6 +12,7 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
 import { createArchiveDriver, type ArchiveDriver, type ArchiveInputs } from './archiveDriver';
+import { provideArchiveSkips, useKeyShortcut } from './keyboardShortcuts';
 import { PlaybackSpeedControl, SleepTimerControl } from './ListeningControls';
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
 import { useEpisodeNumbers, useFavoriteToggle, usePlayerVolume } from './playerHooks';
@@ -146,6 +147,12 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
   const favorites = useEpisodeNumbers(episode?.episode_id, isFavorite, fetchFavoriteCount, 0);
   const { volume, maxVolume, setVolumeLevel, isAvailable: hasVolume } = usePlayerVolume(15);
   const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
+  // J and L on the web skip as these buttons do.
+  useEffect(
+    () => provideArchiveSkips({ back: () => driver.skip('backward'), forward: () => driver.skip('forward') }),
+    [driver],
+  );
+  const skipShortcuts = { back: useKeyShortcut('back'), forward: useKeyShortcut('forward') };
 
   if (!episode) return null;
 
@@ -164,13 +171,19 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
         <IconControl image="share" label="Share this episode" onPress={() => shareEpisode(episode)} />
       </View>
       <View style={styles.row}>
-        <IconControl image="seek" label="Skip backward" onPress={() => driver.skip('backward')} />
+        <IconControl
+          image="seek"
+          label="Skip backward"
+          onPress={() => driver.skip('backward')}
+          shortcut={skipShortcuts.back}
+        />
         <PlayPauseControl isPaused={isPaused} onPress={() => void togglePlayPause(!isPaused)} />
         <IconControl
           image="seek"
           label="Skip forward"
           onPress={() => driver.skip('forward')}
           imageStyle={styles.turned}
+          shortcut={skipShortcuts.forward}
         />
       </View>
       <View style={styles.listeningRow}>

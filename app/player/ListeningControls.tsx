@@ -8,7 +8,8 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { typeSize } from '@/theme/TypeStyles';
 
-import { cancelSleepTimer, SLEEP_CHOICES, startSleepTimer, useSleepTimerLeft } from './sleepTimer';
+import { keyShortcutProps, useKeyShortcut } from './keyboardShortcuts';
+import { cancelSleepTimer, sleepChoicesFor, startSleepTimer, useSleepTimerLeft } from './sleepTimer';
 
 /** "1.5x", "0.75x", "1x". */
 export function rateText(rate: number): string {
@@ -21,12 +22,14 @@ function Chip({
   onPress,
   selected = false,
   testID,
+  shortcut,
 }: {
   label: string;
   text: string;
   onPress: () => void;
   selected?: boolean;
   testID?: string;
+  shortcut?: string;
 }) {
   return (
     <Pressable
@@ -37,6 +40,7 @@ function Chip({
       hitSlop={spacing.xs}
       style={[styles.chip, selected ? styles.chipSelected : null]}
       testID={testID}
+      {...keyShortcutProps(shortcut)}
     >
       <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{text}</Text>
     </Pressable>
@@ -47,6 +51,8 @@ function Chip({
 export function PlaybackSpeedControl() {
   const rate = useRootState((s) => s.playbackRate);
   const [open, setOpen] = useState(false);
+  const slower = useKeyShortcut('slower');
+  const faster = useKeyShortcut('faster');
   return (
     <View style={styles.group}>
       <Chip
@@ -55,6 +61,7 @@ export function PlaybackSpeedControl() {
         onPress={() => setOpen((now) => !now)}
         selected={open}
         testID="playback-speed"
+        shortcut={slower && faster ? `${slower} ${faster}` : undefined}
       />
       {open ? (
         <View style={styles.choices} testID="playback-speed-choices">
@@ -92,7 +99,7 @@ export function SleepTimerControl({ isLiveStream }: { isLiveStream: boolean }) {
       />
       {open ? (
         <View style={styles.choices} testID="sleep-timer-choices">
-          {SLEEP_CHOICES.filter((choice) => choice.minutes !== null || !isLiveStream).map((choice) => (
+          {sleepChoicesFor(isLiveStream).map((choice) => (
             <Chip
               key={choice.label}
               label={choice.label}

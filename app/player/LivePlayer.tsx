@@ -6,7 +6,6 @@ import { getRootState, useIsTablet } from '@/core/rootStore';
 import { device } from '@/platform/device';
 import { dialler } from '@/platform/dialler';
 import { liveStreamEngine, type LiveOffset, type LiveStream, type LiveStreamError } from '@/platform/liveStreamEngine';
-import { AppUtils } from '@/service/AppUtils';
 import { logFailure } from '@/service/ContentService';
 import { fetchEpisodeCounts } from '@/service/listening';
 import { isFavorite as isFavoriteEpisode, type Episode, type NumberLike, type UserRecord } from '@/service/records';
@@ -15,7 +14,10 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
 import { SleepTimerControl } from './ListeningControls';
-import { liveResumeBehind, LIVE_SKIP_BACK_SECONDS, skipBackBehind, type PausedAt } from './liveRewind';
+import { liveResumeBehind, type PausedAt } from './liveRewind';
+import { linkLivePosition } from './livePosition';
+import { LiveWindowPanel } from './LiveWindowPanel';
+import { heardAtOf } from './liveWindow';
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
 import { useEpisodeNumbers, useFavoriteToggle, usePlayerVolume } from './playerHooks';
 import {
@@ -158,18 +160,23 @@ function useLiveEngine(props: LivePlayerProps) {
     return behind === null ? undefined : { behind, window: before.window };
   }, []);
 
-  const backToLive = useCallback(() => {
-    paused.current = null;
-    stream.current?.seekBehindLive(0);
-  }, []);
-
-  const skipBack = useCallback(() => {
-    const offset = stream.current?.liveOffset();
-    const to = offset ? skipBackBehind(offset) : null;
-    if (to !== null) stream.current?.seekBehindLive(to);
-  }, []);
-
-  return { readOffset, backToLive, skipBack };
+  // The live window's views, the sleep timer and the keyboard read the position and move it through here.
+  useEffect(
+    () =>
+      linkLivePosition({
+        read() {
+          const offset = readOffset();
+          if (!offset) return null;
+          const now = Date.now();
+          return { ...offset, heardAt: heardAtOf(offset, stream.current?.airedAt(), now), readAt: now };
+        },
+        seekBehind(seconds) {
+          paused.current = null;
+          stream.current?.seekBehindLive(seconds);
+        },
+      }),
+    [readOffset],
+  );
 }
 
 /**
@@ -210,7 +217,7 @@ export function LivePlayer(props: LivePlayerProps) {
   const type = TypeStyles.getSheet(isTablet);
   const [callInNumber] = useState(() => callInNumberFor(device.countryCode()));
 
-  const rewind = useLiveEngine(props);
+  useLiveEngine(props);
   useLiveTick(props);
   // A changed mark (after a toggle, or from another view) brings the new count of favourites.
   const isFavorite = isFavoriteEpisode(episode?.episode_id, favoriteEpisodesIds);
@@ -268,82 +275,11 @@ export function LivePlayer(props: LivePlayerProps) {
         <PlayPauseControl isPaused={isPaused} onPress={() => void togglePlayPause()} />
         <IconControl image="share" label="Share this episode" onPress={() => shareEpisode(episode)} />
       </View>
-      <LiveBehind {...rewind} />
+      <LiveWindowPanel />
       <View style={styles.listeningRow}>
         <SleepTimerControl isLiveStream />
       </View>
       {hasVolume ? <VolumeRow volume={volume} maxVolume={maxVolume} setVolumeLevel={setVolumeLevel} /> : null}
-    </View>
-  );
-}
-
-/** Behind live by less than this counts as live. */
-const AT_LIVE_SECONDS = 5;
-
-/**
- * How far behind live the listener is, with "Back to Live" and a 30-second skip back while the
- * stream's window allows. It reads the stream once a second and is drawn again only when what it
- * shows changes.
- */
-function LiveBehind({
-  readOffset,
-  backToLive,
-  skipBack,
-}: {
-  readOffset: () => LiveOffset | undefined;
-  backToLive: () => void;
-  skipBack: () => void;
-}) {
-  const [shown, setShown] = useState<{ behind: number; canSkip: boolean } | null>(null);
-  useEffect(() => {
-    const read = () => {
-      const offset = readOffset();
-      if (!offset) {
-        setShown(null);
-        return;
-      }
-      const behind = offset.behind < AT_LIVE_SECONDS ? 0 : Math.round(offset.behind);
-      const canSkip = skipBackBehind(offset) !== null;
-      // A second of jitter in the stream's own reckoning is not worth a redraw.
-      setShown((now) =>
-        now && now.canSkip === canSkip && Math.abs(now.behind - behind) < 2 && (now.behind === 0) === (behind === 0)
-          ? now
-          : { behind, canSkip },
-      );
-    };
-    read();
-    const timer = setInterval(read, TICK_MS);
-    return () => clearInterval(timer);
-  }, [readOffset]);
-
-  if (!shown) return null;
-  const behindLive = shown.behind > 0;
-  return (
-    <View style={styles.behindRow} testID="live-behind">
-      {shown.canSkip ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Back ${LIVE_SKIP_BACK_SECONDS} seconds`}
-          onPress={skipBack}
-          style={styles.behindButton}
-        >
-          <Text style={styles.behindButtonText}>-{LIVE_SKIP_BACK_SECONDS}s</Text>
-        </Pressable>
-      ) : null}
-      <Text style={styles.behindText} testID="live-behind-text">
-        {behindLive ? `${AppUtils.formatMilliseconds(shown.behind)} behind live` : 'Live'}
-      </Text>
-      {behindLive ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back to Live"
-          onPress={backToLive}
-          style={styles.behindButton}
-          testID="back-to-live"
-        >
-          <Text style={styles.behindButtonText}>Back to Live</Text>
-        </Pressable>
-      ) : null}
     </View>
   );
 }
@@ -364,15 +300,5 @@ const styles = StyleSheet.create({
   spreadBetween: { justifyContent: 'space-between' },
   countText: { fontSize: typeSize(12), lineHeight: typeSize(16) },
   listeningRow: { flexDirection: 'row', justifyContent: 'center' },
-  behindRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: spacing.sm },
-  behindText: { color: colors.white, fontSize: typeSize(14), marginHorizontal: spacing.md },
-  behindButton: {
-    borderWidth: 1,
-    borderColor: colors.white,
-    borderRadius: 16,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-  },
-  behindButtonText: { color: colors.white, fontSize: typeSize(14) },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: spacing.md },
 });

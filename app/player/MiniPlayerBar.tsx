@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useRootState } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
 import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
@@ -9,6 +10,8 @@ import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BlurredPicture } from './BlurredPicture';
 import { isShortWindow, miniPlayerBarHeight } from './layout';
+import { useHeardEpisode } from './liveAirings';
+import { behindText } from './liveWindow';
 import { PlayPauseControl } from './PlayerControls';
 import { hostPictureUrl, miniBarHeading, progressShare } from './playerRules';
 
@@ -44,12 +47,18 @@ export function MiniPlayerBar({
   isTablet = false,
 }: MiniPlayerBarProps) {
   const { height: windowHeight } = useWindowDimensions();
+  // Behind live: the airing heard and how far behind (no title while the schedule does not say which).
+  const isLiveStream = useRootState((s) => s.isLiveStream);
+  const heard = useHeardEpisode(episode, isLiveStream);
   if (!episode) return null;
   const compact = isShortWindow(windowHeight);
   // The compact bar draws the phone's type sizes whatever the layout.
   const type = TypeStyles.getSheet(isTablet && !compact);
-  const heading = miniBarHeading(episode);
-  const title = AppUtils.truncateString(episode.episode_title ?? '', TITLE_LENGTH);
+  const heading = heard.behind !== null ? `${behindText(heard.behind)} behind live` : miniBarHeading(episode);
+  const title = AppUtils.truncateString(
+    (heard.episode ?? (heard.behind === null ? episode : null))?.episode_title ?? '',
+    TITLE_LENGTH,
+  );
   return (
     <View
       style={[

@@ -14,6 +14,9 @@ import { Slider } from '@/platform/slider';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
+import { keyShortcutProps, useKeyShortcut } from './keyboardShortcuts';
+import { MuteControl } from './MuteControl';
+
 interface IconControlProps {
   image: ImageName;
   label: string;
@@ -22,10 +25,21 @@ interface IconControlProps {
   size?: number;
   imageStyle?: StyleProp<ImageStyle>;
   testID?: string;
+  /** The keyboard shortcut that does the same (web), for `aria-keyshortcuts`. */
+  shortcut?: string;
 }
 
 /** A control that is one picture, with its accessibility label. */
-export function IconControl({ image, label, onPress, disabled, size = 32, imageStyle, testID }: IconControlProps) {
+export function IconControl({
+  image,
+  label,
+  onPress,
+  disabled,
+  size = 32,
+  imageStyle,
+  testID,
+  shortcut,
+}: IconControlProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -36,6 +50,7 @@ export function IconControl({ image, label, onPress, disabled, size = 32, imageS
       hitSlop={spacing.md}
       style={[styles.control, disabled ? styles.disabled : null]}
       testID={testID}
+      {...keyShortcutProps(shortcut)}
     >
       <Image source={images[image]} style={[{ width: size, height: size }, imageStyle]} resizeMode="contain" />
     </Pressable>
@@ -52,6 +67,7 @@ export function PlayPauseControl({
   onPress: () => void;
   size?: number;
 }) {
+  const shortcut = useKeyShortcut('playPause');
   return (
     <IconControl
       image={isPaused ? 'play' : 'pause'}
@@ -59,6 +75,7 @@ export function PlayPauseControl({
       onPress={onPress}
       size={size}
       testID="play-pause"
+      shortcut={shortcut}
     />
   );
 }
@@ -110,6 +127,7 @@ interface VolumeRowProps {
 export function VolumeRow({ volume, maxVolume, setVolumeLevel }: VolumeRowProps) {
   return (
     <View style={styles.volumeRow}>
+      <MuteControl />
       <Image source={images.volume_low} style={styles.volumeIcon} resizeMode="contain" />
       <Slider
         style={styles.volumeSlider}

@@ -6,6 +6,7 @@ import { colors } from '@/theme/colors';
 import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
+import { useHeardEpisode } from './liveAirings';
 import { episodeTag, squareHostPictureUrl } from './playerRules';
 
 export interface PlayerHeroCardProps {
@@ -18,8 +19,11 @@ export interface PlayerHeroCardProps {
 const CORNER = spacing.md;
 
 /** The large host picture with the episode's title, its tag on the live stream, and the buffering cover. */
-export function PlayerHeroCard({ episode, isBuffering, isLiveStream, isTablet = false }: PlayerHeroCardProps) {
+export function PlayerHeroCard({ episode: given, isBuffering, isLiveStream, isTablet = false }: PlayerHeroCardProps) {
   const { width, height } = useWindowDimensions();
+  // Behind live, the airing heard (its host, title and tag); the one on the air when not known.
+  const heard = useHeardEpisode(given, isLiveStream);
+  const episode = heard.episode ?? given;
   if (!episode) return null;
   const type = TypeStyles.getSheet(isTablet);
   // The window's width less the margins; on a wide or a landscape window at most a readable column,

@@ -11,6 +11,7 @@ import { readableWidth, spacing } from '@/theme/spacing';
 
 import { ArchivePlayer } from './ArchivePlayer';
 import { BlurredPicture } from './BlurredPicture';
+import { useKeyboardShortcuts } from './keyboardShortcuts';
 import { LivePlayer } from './LivePlayer';
 import { OnAirPreview } from './OnAirPreview';
 import { PlayerHeader } from './PlayerHeader';
@@ -58,6 +59,7 @@ function run(value: Animated.Value, toValue: number, duration: number, onEnd?: (
  */
 export function PlayerHost(props: PlayerHostProps) {
   const { episode, isLiveStream, playerViewIsOpen, togglePlayerView, isTablet = false } = props;
+  useKeyboardShortcuts();
   const { height } = useWindowDimensions();
   const isMounted = useIsMounted();
 

@@ -6,6 +6,8 @@ import { announce } from '@/platform/announcer';
 import { trackPlayer } from '@/platform/trackPlayer';
 
 import { leftAtRate } from './lengthRules';
+import { airingHeardNow } from './liveAirings';
+import { readLivePosition } from './livePosition';
 
 /**
  * The sleep timer: after the time chosen (or at the end of the archived episode) the sound fades
@@ -13,7 +15,10 @@ import { leftAtRate } from './lengthRules';
  * report says paused). One timer for the app; it runs on while the player is closed.
  */
 
-export type SleepChoice = { label: string; minutes: number } | { label: 'End of episode'; minutes: null };
+export type SleepChoice =
+  | { label: string; minutes: number }
+  | { label: 'End of episode'; minutes: null }
+  | { label: 'End of this show'; minutes: null };
 
 export const SLEEP_CHOICES: readonly SleepChoice[] = [
   { label: '15 minutes', minutes: 15 },
@@ -21,7 +26,15 @@ export const SLEEP_CHOICES: readonly SleepChoice[] = [
   { label: '45 minutes', minutes: 45 },
   { label: '60 minutes', minutes: 60 },
   { label: 'End of episode', minutes: null },
+  { label: 'End of this show', minutes: null },
 ];
+
+/** The choices offered: "End of episode" for an archived episode, "End of this show" on the live stream. */
+export function sleepChoicesFor(isLiveStream: boolean): SleepChoice[] {
+  return SLEEP_CHOICES.filter(
+    (choice) => choice.minutes !== null || (choice.label === 'End of this show') === isLiveStream,
+  );
+}
 
 /** The sound fades out over the timer's last this many seconds. */
 export const FADE_SECONDS = 10;
@@ -30,17 +43,37 @@ const STEP_MS = 250;
 /** What a screen reader hears when the timer has paused playback. */
 export const SLEEP_TIMER_ENDED = 'Sleep timer ended, playback paused';
 
-export type SleepTimerState = { kind: 'until'; endsAt: number } | { kind: 'episode' };
+/**
+ * A timer: until a moment, to the end of the archived episode, or to the end of the live airing
+ * being heard (`airingEnd`, the schedule's end: it comes when the sound aired then is heard).
+ */
+export type SleepTimerState =
+  { kind: 'until'; endsAt: number } | { kind: 'episode' } | { kind: 'show'; airingEnd: number };
 
 /** What the timer depends on besides the clock: the archived episode's time left (null: live or unknown) and speed. */
 export interface SleepContext {
   isLiveStream: boolean;
   timeRemaining: number | null;
   playbackRate: number;
+  /** On the live stream, when the sound heard now went on the air (null: not known). */
+  heardAt?: number | null;
 }
 
-/** A timer for a choice made now; "End of episode" only for an archived episode. */
-export function timerFor(choice: SleepChoice, now: number, isLiveStream: boolean): SleepTimerState | null {
+/**
+ * A timer for a choice made now; "End of episode" only for an archived episode, "End of this show"
+ * only on the live stream, given the end of the airing heard (`airingEnd`).
+ */
+export function timerFor(
+  choice: SleepChoice,
+  now: number,
+  isLiveStream: boolean,
+  airingEnd?: number | null,
+): SleepTimerState | null {
+  if (choice.label === 'End of this show') {
+    return isLiveStream && typeof airingEnd === 'number' && Number.isFinite(airingEnd)
+      ? { kind: 'show', airingEnd }
+      : null;
+  }
   if (choice.minutes === null) return isLiveStream ? null : { kind: 'episode' };
   return { kind: 'until', endsAt: now + choice.minutes * 60_000 };
 }
@@ -51,6 +84,12 @@ export function timerFor(choice: SleepChoice, now: number, isLiveStream: boolean
  */
 export function sleepSecondsLeft(timer: SleepTimerState, now: number, context: SleepContext): number | null {
   if (timer.kind === 'until') return Math.max(0, (timer.endsAt - now) / 1000);
+  if (timer.kind === 'show') {
+    // The airing's end reaches the listener as late as the sound heard is behind the clock.
+    if (!context.isLiveStream) return null;
+    const heardAt = context.heardAt ?? now;
+    return Math.max(0, (timer.airingEnd - heardAt) / 1000);
+  }
   if (context.isLiveStream || context.timeRemaining === null || !Number.isFinite(context.timeRemaining)) return null;
   return leftAtRate(context.timeRemaining, context.playbackRate);
 }
@@ -72,7 +111,8 @@ let restoreOnPlay: (() => void) | null = null;
 
 function contextNow(): SleepContext {
   const { isLiveStream, timeRemainingMs, playbackRate } = getRootState();
-  return { isLiveStream, timeRemaining: timeRemainingMs, playbackRate };
+  const heardAt = isLiveStream ? (readLivePosition()?.heardAt ?? null) : null;
+  return { isLiveStream, timeRemaining: timeRemainingMs, playbackRate, heardAt };
 }
 
 function setGain(next: number) {
@@ -126,7 +166,8 @@ function advance() {
 
 /** Starts the timer for a choice (replacing a running one); false when the choice does not apply now. */
 export function startSleepTimer(choice: SleepChoice): boolean {
-  const next = timerFor(choice, Date.now(), getRootState().isLiveStream);
+  const { isLiveStream } = getRootState();
+  const next = timerFor(choice, Date.now(), isLiveStream, isLiveStream ? airingHeardNow()?.endMs : null);
   if (!next) return false;
   restoreOnPlay?.();
   restoreOnPlay = null;

@@ -17,6 +17,8 @@ export const StoreKeys = {
   listening: '@QVRStore:listening',
   /** The speed of archived episodes, as a number's text. */
   playbackRate: '@QVRStore:playbackRate',
+  /** Whether the player's keyboard shortcuts (web) answer: false once the listener turned them off. */
+  keyboardShortcuts: '@QVRStore:keyboardShortcuts',
 } as const;
 
 /** The protected-storage entry that holds the access token, apart from the rest of the user record. */
@@ -285,4 +287,14 @@ export async function readPlaybackRate(): Promise<number | null> {
 
 export function writePlaybackRate(rate: number): Promise<void> {
   return serialised(StoreKeys.playbackRate, () => writeJson(StoreKeys.playbackRate, rate));
+}
+
+/** Whether the keyboard shortcuts are on: true unless the listener turned them off (or the store holds no yes/no). */
+export async function readKeyboardShortcuts(): Promise<boolean> {
+  const value = await readForChange(StoreKeys.keyboardShortcuts);
+  return value !== false;
+}
+
+export function writeKeyboardShortcuts(on: boolean): Promise<void> {
+  return serialised(StoreKeys.keyboardShortcuts, () => writeJson(StoreKeys.keyboardShortcuts, on));
 }

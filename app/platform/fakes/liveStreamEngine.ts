@@ -24,6 +24,8 @@ export interface FakeLiveStream extends LiveStream {
   gain: number;
   /** What `liveOffset()` answers; set it to drive the view (undefined: not known). */
   offset: LiveOffset | undefined;
+  /** What `airedAt()` answers (undefined: not told). */
+  aired: number | undefined;
   /** The last buffering value reported to the view. */
   buffering: boolean;
   /** Reports buffering as the real engine does (repeats left out, nothing after destroy). */
@@ -44,6 +46,7 @@ function createFakeStream(options: LiveStreamOptions): FakeLiveStream {
     nowPlaying: options.nowPlaying,
     gain: 1,
     offset: undefined,
+    aired: undefined,
     buffering: false,
     emitBuffering(value) {
       if (stream.destroyed || value === stream.buffering) return;
@@ -80,10 +83,16 @@ function createFakeStream(options: LiveStreamOptions): FakeLiveStream {
     liveOffset() {
       return stream.destroyed ? undefined : stream.offset;
     },
+    airedAt() {
+      return stream.destroyed ? undefined : stream.aired;
+    },
     seekBehindLive(seconds) {
       stream.calls.push('seekBehindLive');
       if (stream.destroyed || !stream.offset) return;
-      stream.offset = { ...stream.offset, behind: Math.min(stream.offset.window, Math.max(0, seconds)) };
+      const behind = Math.min(stream.offset.window, Math.max(0, seconds));
+      // A dated stream moves its aired time with the position.
+      if (stream.aired !== undefined) stream.aired += (stream.offset.behind - behind) * 1000;
+      stream.offset = { ...stream.offset, behind };
     },
     setNowPlaying(nowPlaying) {
       stream.calls.push('setNowPlaying');

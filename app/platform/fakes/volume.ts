@@ -13,6 +13,7 @@ type Op = VolumeCall['op'];
 
 export interface FakeVolume extends SystemVolume {
   isAvailable: boolean;
+  canMute: boolean;
   level: number;
   calls: VolumeCall[];
   failures: Map<Op, Error>;
@@ -20,6 +21,7 @@ export interface FakeVolume extends SystemVolume {
   fail(op: Op, error: Error | null): void;
   emitLevel(level: number): void;
   listenerCount(): number;
+  muted: boolean;
 }
 
 /**
@@ -62,6 +64,11 @@ export const volume: FakeVolume = {
     if (failure) throw failure;
     if (volume.isAvailable) volume.level = clamp(level);
   },
+  canMute: true,
+  muted: false,
+  setMuted(muted: boolean) {
+    volume.muted = muted;
+  },
   subscribe(listener: (level: number) => void) {
     // A wrapper of its own per subscription: subscribing the same function twice shows in listenerCount().
     return volume.listeners.add((level) => listener(level));
@@ -71,6 +78,8 @@ export const volume: FakeVolume = {
 export function reset() {
   volume.isAvailable = true;
   volume.level = 0.5;
+  volume.muted = false;
+  volume.canMute = true;
   volume.calls.length = 0;
   volume.failures.clear();
   volume.listeners.clear();

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { pageStyles } from '@/components/pageStyles';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -9,6 +10,12 @@ import { useTabNavigation } from '@/navigation/hooks';
 import { useTabScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { browser } from '@/platform/browser';
+import { pageKeys } from '@/platform/pageKeys';
+import {
+  loadKeyboardShortcuts,
+  setKeyboardShortcutsEnabled,
+  useKeyboardShortcutsEnabled,
+} from '@/player/keyboardShortcuts';
 import { LinkRow } from '@/screens/catalogue/LinkRow';
 import { accountPageUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';
@@ -60,6 +67,7 @@ export function MenuScreen() {
           testID="menu-support"
         />
         <LinkRow text="About" icon={images.book} action={() => navigateTo(navigation, 'About')} testID="menu-about" />
+        {pageKeys.isAvailable ? <KeyboardShortcutsRow /> : null}
         <Text
           accessibilityRole="button"
           testID="menu-sign-out"
@@ -82,7 +90,45 @@ export function MenuScreen() {
   );
 }
 
+/** The player's keyboard shortcuts (Space, K, J, L, M...), on or off; kept on the device. */
+function KeyboardShortcutsRow() {
+  const on = useKeyboardShortcutsEnabled();
+  useEffect(() => {
+    void loadKeyboardShortcuts();
+  }, []);
+  return (
+    <View style={local.settingRow} testID="menu-keyboard-shortcuts">
+      <View style={local.settingText}>
+        <Text style={local.settingTitle} nativeID="keyboard-shortcuts-label">
+          Keyboard shortcuts
+        </Text>
+        <Text style={local.settingHint}>
+          Space or K plays and pauses, J and L skip, M mutes, Shift with comma or period changes the speed.
+        </Text>
+      </View>
+      <Switch
+        value={on}
+        onValueChange={setKeyboardShortcutsEnabled}
+        accessibilityLabel="Keyboard shortcuts"
+        trackColor={{ false: colors.lightGray, true: colors.darkBlue }}
+        testID="keyboard-shortcuts-switch"
+      />
+    </View>
+  );
+}
+
 const local = StyleSheet.create({
+  settingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGray,
+  },
+  settingText: { flex: 1, marginRight: spacing.md },
+  settingTitle: { color: colors.darkGray, fontSize: 16 },
+  settingHint: { color: colors.darkGray, fontSize: 13, marginTop: spacing.xs },
   signOut: {
     color: colors.darkBlue,
     paddingVertical: spacing.xl,

@@ -1,0 +1,129 @@
+import { useSyncExternalStore } from 'react';
+
+import { AT_LIVE_SECONDS, type LivePosition, WINDOW_MARGIN_SECONDS } from './liveWindow';
+
+/**
+ * Where the listener is in the live stream, for every view that shows it (the live player, the mini
+ * bar, the hero card) and for what acts on it (the sleep timer, the keyboard): the live engine's
+ * owner links its reading and its seek here while a live stream is selected, and the position is
+ * read once a second while linked.
+ */
+
+export interface LiveLink {
+  /** The position now, or null while not known (no stream yet, a platform that does not tell). */
+  read(): LivePosition | null;
+  /** Moves to this many seconds behind live (0: the edge). */
+  seekBehind(seconds: number): void;
+}
+
+const READ_MS = 1000;
+
+let link: LiveLink | null = null;
+let position: LivePosition | null = null;
+/** The distance shown: it follows the stream, but not a second of jitter in its reckoning. */
+let shownBehind: number | null = null;
+let timer: ReturnType<typeof setInterval> | null = null;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const listener of [...listeners]) listener();
+}
+
+function refresh() {
+  const next = link?.read() ?? null;
+  position = next;
+  let behind: number | null = null;
+  if (next && Number.isFinite(next.behind)) {
+    const whole = next.behind < AT_LIVE_SECONDS ? 0 : Math.round(next.behind);
+    behind =
+      shownBehind !== null && (shownBehind === 0) === (whole === 0) && Math.abs(shownBehind - whole) < 2
+        ? shownBehind
+        : whole;
+  }
+  shownBehind = behind;
+  emit();
+}
+
+/** The engine's owner links its stream; the returned call unlinks it (only if still linked). */
+export function linkLivePosition(next: LiveLink): () => void {
+  link = next;
+  shownBehind = null;
+  if (timer === null) timer = setInterval(refresh, READ_MS);
+  refresh();
+  return () => {
+    if (link !== next) return;
+    link = null;
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+    refresh();
+  };
+}
+
+/** The position read now (fresh from the stream), or null. */
+export function readLivePosition(): LivePosition | null {
+  return link?.read() ?? position;
+}
+
+/** Seconds behind live as last shown (0 at the edge), or null while not known. */
+export function shownLiveBehind(): number | null {
+  return shownBehind;
+}
+
+/** Moves the live stream to this many seconds behind live; false when no stream is linked. */
+export function seekLiveBehind(seconds: number): boolean {
+  if (!link) return false;
+  link.seekBehind(Math.max(0, seconds));
+  refresh();
+  return true;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * A value drawn from the live position, read at each second's reading; a view that uses it redraws
+ * only when the value changes (give a primitive, or the same object while nothing changed).
+ */
+export function useLivePosition<T>(select: (position: LivePosition | null, shownBehind: number | null) => T): T {
+  return useSyncExternalStore(subscribe, () => select(position, shownBehind));
+}
+
+/** Tests: nothing linked. */
+export function resetLivePosition(): void {
+  link = null;
+  position = null;
+  shownBehind = null;
+  if (timer !== null) clearInterval(timer);
+  timer = null;
+}
+
+/** How far one skip moves along the live stream (the "-30s" button, and J and L on the web). */
+export const LIVE_SKIP_SECONDS = 30;
+
+/**
+ * Skips 30 s back (while the window reaches that far, with a margin) or forward (up to the live
+ * edge) in the live stream; false when nothing moved.
+ */
+export function skipLive(direction: 'back' | 'forward'): boolean {
+  const now = readLivePosition();
+  if (!now || !Number.isFinite(now.behind) || !Number.isFinite(now.window)) return false;
+  if (direction === 'back') {
+    const to = now.behind + LIVE_SKIP_SECONDS;
+    return to + WINDOW_MARGIN_SECONDS <= now.window ? seekLiveBehind(to) : false;
+  }
+  if (now.behind < AT_LIVE_SECONDS) return false;
+  return seekLiveBehind(Math.max(0, now.behind - LIVE_SKIP_SECONDS));
+}
+
+/** Whether a skip back fits in the window now. */
+export function canSkipLiveBack(position: LivePosition | null): boolean {
+  return (
+    !!position &&
+    Number.isFinite(position.behind) &&
+    position.behind + LIVE_SKIP_SECONDS + WINDOW_MARGIN_SECONDS <= position.window
+  );
+}

@@ -1,0 +1,141 @@
+import type { LiveOffset } from '@/platform/liveStreamEngine';
+import { wallClockMs } from '@/service/clock';
+import { wholeNumber, type Episode } from '@/service/records';
+import { formatInZone } from '@/service/time';
+
+import { episodeZone } from './playerRules';
+import { spokenDuration } from './spokenTime';
+
+/**
+ * The live stream's window as the listener meets it: which airing the sound heard belongs to, where
+ * "Start Over" goes, when "End of this show" comes, and how the distance from live is written.
+ * Times are epoch milliseconds; distances behind live are seconds.
+ */
+
+/** One airing of the schedule, read into instants. */
+export interface Airing {
+  /** The schedule id when given, else the start: tells airings apart. */
+  key: string;
+  title: string;
+  host: string;
+  startMs: number;
+  endMs: number;
+  episode: Episode;
+}
+
+/** Where the listener is in the stream at one moment. */
+export interface LivePosition extends LiveOffset {
+  /** When the sound heard went on the air. */
+  heardAt: number;
+  /** When this was read. */
+  readAt: number;
+}
+
+/** Within this of the edge counts as live (the players sit a few seconds back by design). */
+export const AT_LIVE_SECONDS = 5;
+/** A point this close to the window's start may be gone before its segment is fetched. */
+export const WINDOW_MARGIN_SECONDS = 10;
+
+/** An airing from a schedule or on-air record, read in its own zone (else `fallbackZone`); null when its times cannot be read. */
+export function airingOf(episode: Episode | null | undefined, fallbackZone?: string | null): Airing | null {
+  if (!episode) return null;
+  const zone = episodeZone(episode, fallbackZone);
+  const startMs = wallClockMs(episode.episode_start, zone);
+  const endMs = wallClockMs(episode.episode_end, zone);
+  if (startMs === null || endMs === null || !(endMs > startMs)) return null;
+  const id = wholeNumber(episode.schedule_id);
+  return {
+    key: id !== undefined ? `s${id}` : `t${startMs}`,
+    title: episode.episode_title ?? episode.title ?? '',
+    host: episode.author_name ?? '',
+    startMs,
+    endMs,
+    episode,
+  };
+}
+
+/**
+ * Airings from several answers as one list by start, each once: where two overlap (the same hour told
+ * by the on-air answer and by the day's schedule), the one given first wins.
+ */
+export function mergeAirings(...lists: readonly (Airing | null | undefined)[][]): Airing[] {
+  const kept: Airing[] = [];
+  for (const airing of lists.flat()) {
+    if (!airing) continue;
+    if (
+      kept.some((other) => other.key === airing.key || (other.startMs < airing.endMs && airing.startMs < other.endMs))
+    )
+      continue;
+    kept.push(airing);
+  }
+  return kept.sort((a, b) => a.startMs - b.startMs);
+}
+
+/** The airing on the air at the instant, or null (a gap, or not in the list). */
+export function airingAt(airings: readonly Airing[], ms: number): Airing | null {
+  return airings.find((airing) => airing.startMs <= ms && ms < airing.endMs) ?? null;
+}
+
+/** The airing that follows one, when the list has it (starting at its end, or the first after it). */
+export function airingAfter(airings: readonly Airing[], airing: Airing): Airing | null {
+  return airings.find((other) => other.startMs >= airing.endMs) ?? null;
+}
+
+/**
+ * When the sound heard went on the air: the stream's own date where it tells one, else reckoned
+ * back from the clock by the distance behind live.
+ */
+export function heardAtOf(offset: LiveOffset | undefined, airedAt: number | undefined, now: number): number {
+  if (airedAt !== undefined && Number.isFinite(airedAt)) return Math.min(now, airedAt);
+  const behind = offset && Number.isFinite(offset.behind) ? Math.max(0, offset.behind) : 0;
+  return now - behind * 1000;
+}
+
+/** Whether the listener is far enough back to count as behind live. */
+export function isBehindLive(position: Pick<LiveOffset, 'behind'> | null | undefined): boolean {
+  return !!position && Number.isFinite(position.behind) && position.behind >= AT_LIVE_SECONDS;
+}
+
+/**
+ * Seconds behind live to move to so that the listener hears `airing` from its start, or null when
+ * the window does not reach back that far (or the position is not known).
+ */
+export function startOverBehind(airing: Airing | null, position: LivePosition | null): number | null {
+  if (!airing || !position || !Number.isFinite(position.window)) return null;
+  const target = position.behind + (position.heardAt - airing.startMs) / 1000;
+  if (!Number.isFinite(target) || target < 0) return null;
+  return target + WINDOW_MARGIN_SECONDS <= position.window ? target : null;
+}
+
+/**
+ * When the airing heard ends for this listener: the schedule's end moved on by how far behind live
+ * the sound is (the time between its airing and its hearing).
+ */
+export function heardEndOf(airing: Airing, position: Pick<LivePosition, 'heardAt' | 'readAt'>): number {
+  return airing.endMs + Math.max(0, position.readAt - position.heardAt);
+}
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** "05:30" below an hour, "1:05:30" from an hour on. */
+export function behindText(seconds: number): string {
+  const whole = Number.isFinite(seconds) ? Math.max(0, Math.round(seconds)) : 0;
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole % 3600) / 60);
+  const rest = whole % 60;
+  return hours > 0 ? `${hours}:${twoDigits(minutes)}:${twoDigits(rest)}` : `${twoDigits(minutes)}:${twoDigits(rest)}`;
+}
+
+/** The live position as a screen reader says it: "Live", or "1 hour 5 minutes behind live". */
+export function spokenBehind(seconds: number): string {
+  return Number.isFinite(seconds) && seconds >= AT_LIVE_SECONDS ? `${spokenDuration(seconds)} behind live` : 'Live';
+}
+
+/** "9:00 am - 10:00 am" in the zone; empty when the zone is unknown. */
+export function airingTimes(airing: Airing, zone: string): string {
+  const start = formatInZone(new Date(airing.startMs), zone, 'h:mm a');
+  const end = formatInZone(new Date(airing.endMs), zone, 'h:mm a');
+  return start && end ? `${start} - ${end}` : '';
+}
