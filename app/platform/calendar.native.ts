@@ -106,6 +106,9 @@ export const calendar = {
       startDate: event.startDate,
       endDate: event.endDate,
       notes: event.notes,
+      // The phone's calendar alerts before the start; iOS keeps the link as the event's own, Android in the notes.
+      ...(event.alarmMinutesBefore !== undefined ? { alarms: [{ relativeOffset: -event.alarmMinutesBefore }] } : {}),
+      ...(event.url ? { url: event.url } : {}),
     };
     try {
       return await ExpoCalendar.createEventAsync(target, details);

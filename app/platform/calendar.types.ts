@@ -23,6 +23,10 @@ export interface CalendarEventInput {
   endDate: Date;
   /** Free text shown with the event (also used as its description). */
   notes: string;
+  /** A page the event links back to (the show's page). */
+  url?: string;
+  /** An alert this many minutes before the start; none when not given. */
+  alarmMinutesBefore?: number;
 }
 
 export interface DeviceCalendar {

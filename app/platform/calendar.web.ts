@@ -18,6 +18,8 @@ interface StoredEvent {
   end: string;
   notes: string;
   savedAt: string;
+  url?: string;
+  alarmMinutesBefore?: number;
 }
 
 function storage(): Storage | null {
@@ -89,6 +91,19 @@ function icsFold(line: string): string {
   return pieces.join('\r\n ');
 }
 
+/** The alert before the start, as calendar programs read it: shown this many minutes ahead. */
+function alarmLines(event: StoredEvent): string[] {
+  const minutes = event.alarmMinutesBefore;
+  if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes < 0) return [];
+  return [
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    `DESCRIPTION:${icsText(event.title)}`,
+    `TRIGGER:-PT${Math.round(minutes)}M`,
+    'END:VALARM',
+  ];
+}
+
 export function icsOf(event: StoredEvent): string {
   const lines = [
     'BEGIN:VCALENDAR',
@@ -104,6 +119,8 @@ export function icsOf(event: StoredEvent): string {
     `SUMMARY:${icsText(event.title)}`,
     `LOCATION:${icsText(event.location)}`,
     `DESCRIPTION:${icsText(event.notes)}`,
+    ...(event.url ? [`URL:${event.url}`] : []),
+    ...alarmLines(event),
     'END:VEVENT',
     'END:VCALENDAR',
   ];
@@ -152,6 +169,8 @@ export const calendar = {
       end: input.endDate.toISOString(),
       notes: input.notes,
       savedAt: new Date().toISOString(),
+      ...(input.url ? { url: input.url } : {}),
+      ...(input.alarmMinutesBefore !== undefined ? { alarmMinutesBefore: input.alarmMinutesBefore } : {}),
     };
     // Read again right before writing, so events saved meanwhile by another tab are kept.
     store.setItem(WEB_CALENDAR_KEY, JSON.stringify([...readEvents(), event]));

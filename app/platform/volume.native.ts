@@ -28,7 +28,7 @@ export const volume = {
     await VolumeManager.setVolume(clamp(level), { type: 'music', showUI: false, playSound: false });
   },
   canMute: false,
-  setMuted: () => undefined,
+  setMuted: (_muted: boolean) => undefined,
   subscribe(listener: (level: number) => void) {
     if (!linked) return () => undefined;
     const subscription = VolumeManager.addVolumeListener((result) => {

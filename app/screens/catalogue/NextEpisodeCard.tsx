@@ -10,7 +10,7 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { nextAiringTexts, type NextAiringTexts } from './airTimes';
-import { useCalendarReminder } from './calendarReminder';
+import { hasAiringEnded, useCalendarReminder } from './calendarReminder';
 
 export type NextEpisodeCardProps = {
   /** A coming airing. Give the card a `key` of the airing, so that another airing gets its own texts. */
@@ -58,15 +58,17 @@ export function NextEpisodeCard({ episode, isTablet }: NextEpisodeCardProps) {
           {`${texts.episodeStartString} - ${texts.episodeEndString} ${texts.userTimeZone}`}
         </Text>
       ) : null}
-      <AppButton
-        text={reminder.isAdded ? 'Added to calendar' : 'Add to calendar'}
-        btnStyle="purple"
-        textColor={colors.white}
-        isTablet={isTablet}
-        testID="next-episode-calendar"
-        action={reminder.addToCalendar}
-        styles={local.button}
-      />
+      {hasAiringEnded(episode, Date.now(), listenerZone) ? null : (
+        <AppButton
+          text={reminder.isAdded ? 'Added to calendar' : 'Add to calendar'}
+          btnStyle="purple"
+          textColor={colors.white}
+          isTablet={isTablet}
+          testID="next-episode-calendar"
+          action={reminder.addToCalendar}
+          styles={local.button}
+        />
+      )}
     </View>
   );
 }

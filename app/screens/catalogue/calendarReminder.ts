@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { settings } from '@/config/settings';
+import { appHost } from '@/platform/appHost';
 import { calendar, type CalendarPermission } from '@/platform/calendar';
 import { AppUtils } from '@/service/AppUtils';
 import { logFailure } from '@/service/ContentService';
@@ -11,6 +13,29 @@ import { airingInstants } from './airTimes';
 
 /** Where the calendar event of an airing takes place. */
 export const EVENT_LOCATION = 'Quorvale Radio';
+
+/** The calendar alerts this many minutes before the airing starts. */
+export const REMINDER_MINUTES_BEFORE = 10;
+
+/**
+ * The page of the airing's show in this app (on the web the page's own address, on a phone the app's
+ * link), else the episode's; nothing when the record names neither.
+ */
+export function airingPageLink(airing: NextAiring): string | undefined {
+  const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined);
+  const show = text(airing.show_slug);
+  const episode = text(airing.episode_slug);
+  const path = show ? `shows/${encodeURIComponent(show)}` : episode ? `episodes/${encodeURIComponent(episode)}` : null;
+  if (!path) return undefined;
+  const origin = appHost.pageOrigin();
+  return origin ? `${origin}/${path}` : `${settings.appScheme}://${path}`;
+}
+
+/** Whether the airing is over (its end has passed); one whose end cannot be read is not. */
+export function hasAiringEnded(airing: NextAiring | null | undefined, now: number, listenerZone?: unknown): boolean {
+  const end = airingInstants(airing, listenerZone, deviceZone())?.end;
+  return !!end && end.toMillis() <= now;
+}
 
 const TAG = 'calendar err';
 
@@ -85,16 +110,21 @@ export async function addAiringToCalendar(
 
 async function saveAiring(airing: NextAiring, options: AddToCalendarOptions): Promise<CalendarOutcome> {
   const instants = airingInstants(airing, options.listenerZone, deviceZone());
-  const notes = typeof airing.description_long === 'string' ? airing.description_long : '';
+  const description = typeof airing.description_long === 'string' ? airing.description_long : '';
+  const url = airingPageLink(airing);
+  const notes = url ? [description, url].filter((part) => part !== '').join('\n\n') : description;
   let eventId: string;
   try {
     if (!instants || !instants.end) throw new Error('the airing has no readable start and end');
+    if (instants.end.toMillis() <= Date.now()) throw new Error('the airing has already ended');
     eventId = await calendar.saveEvent({
       title: typeof airing.episode_title === 'string' ? airing.episode_title : '',
       location: EVENT_LOCATION,
       startDate: instants.start.toJSDate(),
       endDate: instants.end.toJSDate(),
       notes,
+      ...(url ? { url } : {}),
+      alarmMinutesBefore: REMINDER_MINUTES_BEFORE,
     });
   } catch (error) {
     logFailure(TAG, error);

@@ -9,7 +9,7 @@ import { PageLink } from '@/navigation/PageLink';
 import type { CommonNavigatorParams, StackNavigation } from '@/navigation/paramLists';
 import type { ScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
-import { useCalendarReminder } from '@/screens/catalogue/calendarReminder';
+import { hasAiringEnded, useCalendarReminder } from '@/screens/catalogue/calendarReminder';
 import { hostPictureUrl } from '@/service/addresses';
 import { fetchEpisodeCounts } from '@/service/listening';
 import { wholeNumber, type NumberLike, type ScheduleEntryRecord } from '@/service/records';
@@ -49,6 +49,8 @@ export function ScheduleEntry({
   const [firstShownAt] = useState(() => Date.now());
   const isCurrentEpisode = isOnAirNow(episode, onAirAt ?? firstShownAt, deviceZone());
   const { isAdded, addToCalendar } = useCalendarReminder(episode, { addAgain: false });
+  // An airing that is over is no reminder any more.
+  const hasEnded = hasAiringEnded(episode, onAirAt ?? Date.now());
   const [listeners, setListeners] = useState<NumberLike | null>(null);
   const [pressed, setPressed] = useState(false);
   const mounted = useRef(true);
@@ -84,20 +86,22 @@ export function ScheduleEntry({
         <Pressable onPress={open} {...pressFeedback} accessible={false} focusable={false} style={local.timeArea}>
           <Text style={[sheet.h2, sheet.light, local.time]}>{episode.episode_start_formatted}</Text>
         </Pressable>
-        <Pressable
-          onPress={addToCalendar}
-          accessibilityRole="button"
-          accessibilityLabel={isAdded ? 'Added to calendar' : 'Add to calendar'}
-          accessibilityState={{ checked: isAdded }}
-          testID={`schedule-entry-${id}-calendar`}
-          hitSlop={spacing.md}
-        >
-          <Image
-            source={isAdded ? images.add_to_cal_purple : images.add_to_cal_gray}
-            style={local.calendarIcon}
-            testID={isAdded ? 'calendar-added' : 'calendar-not-added'}
-          />
-        </Pressable>
+        {hasEnded ? null : (
+          <Pressable
+            onPress={addToCalendar}
+            accessibilityRole="button"
+            accessibilityLabel={isAdded ? 'Added to calendar' : 'Add to calendar'}
+            accessibilityState={{ checked: isAdded }}
+            testID={`schedule-entry-${id}-calendar`}
+            hitSlop={spacing.md}
+          >
+            <Image
+              source={isAdded ? images.add_to_cal_purple : images.add_to_cal_gray}
+              style={local.calendarIcon}
+              testID={isAdded ? 'calendar-added' : 'calendar-not-added'}
+            />
+          </Pressable>
+        )}
       </View>
       <PageLink
         page="EpisodeDetail"
