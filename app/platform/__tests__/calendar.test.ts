@@ -103,6 +103,35 @@ describe('web calendar', () => {
     expect(unfolded).toContain(`DESCRIPTION:${'Ünïcödé '.repeat(20)}END:VEVENT\r\n`);
   });
 
+  it('gives the file an alert before the start and the link back, and neither when not asked for', () => {
+    const event = {
+      id: 'abc',
+      title: 'Quiet Mornings',
+      location: 'Quorvale Radio',
+      start: '2026-03-14T17:00:00.000Z',
+      end: '2026-03-14T18:00:00.000Z',
+      notes: '',
+      savedAt: '2026-03-01T08:30:00.000Z',
+    };
+    const lines = web
+      .icsOf({ ...event, url: 'https://radio.example/shows/quiet', alarmMinutesBefore: 10 })
+      .split('\r\n');
+    const alarm = lines.slice(lines.indexOf('BEGIN:VALARM'), lines.indexOf('END:VALARM') + 1);
+    expect(alarm).toEqual([
+      'BEGIN:VALARM',
+      'ACTION:DISPLAY',
+      'DESCRIPTION:Quiet Mornings',
+      'TRIGGER:-PT10M',
+      'END:VALARM',
+    ]);
+    // The alarm belongs to the event.
+    expect(lines.indexOf('END:VALARM')).toBeLessThan(lines.indexOf('END:VEVENT'));
+    expect(lines).toContain('URL:https://radio.example/shows/quiet');
+    const plain = web.icsOf(event);
+    expect(plain).not.toContain('VALARM');
+    expect(plain).not.toContain('URL:');
+  });
+
   it('offers each saved event as a download on a page', async () => {
     const clicked: { href: string; download: string }[] = [];
     const blobs: Blob[] = [];
@@ -222,6 +251,7 @@ describe('native calendar', () => {
     ];
     const calendar = loadNative('android');
     const id = await calendar.saveEvent(airing);
+    await calendar.saveEvent({ ...airing, url: 'quorvaleradio://shows/quiet', alarmMinutesBefore: 10 });
     expect(mockExpoCalendar.saved).toEqual([
       [
         '3',
@@ -231,6 +261,18 @@ describe('native calendar', () => {
           startDate: airing.startDate,
           endDate: airing.endDate,
           notes: airing.notes,
+        },
+      ],
+      [
+        '3',
+        {
+          title: airing.title,
+          location: airing.location,
+          startDate: airing.startDate,
+          endDate: airing.endDate,
+          notes: airing.notes,
+          alarms: [{ relativeOffset: -10 }],
+          url: 'quorvaleradio://shows/quiet',
         },
       ],
     ]);

@@ -60,6 +60,7 @@ describe('NextEpisodeCard', () => {
         startDate: new Date('2027-01-12T18:00:00Z'),
         endDate: new Date('2027-01-12T19:00:00Z'),
         notes: 'An hour on letting go.',
+        alarmMinutesBefore: 10,
       },
     ]);
     expect(await storedMap()).toEqual([{ scheduleId: 123, calendarId: 'event-1' }]);

@@ -99,8 +99,8 @@ describe('ScheduleEntry', () => {
     expect(screen.getByText('Quiet Mornings')).toBeTruthy();
   });
 
-  it('adds the airing once, with its times in its own zone, and remembers it', async () => {
-    await show(later);
+  it('adds the airing once, with its times in its own zone, an alert and its show page, and remembers it', async () => {
+    await show({ ...later, show_slug: 'quiet hours' });
     expect(screen.getByTestId('calendar-not-added')).toBeTruthy();
     await tapCalendar();
     expect(screen.getByTestId('calendar-added')).toBeTruthy();
@@ -110,7 +110,9 @@ describe('ScheduleEntry', () => {
         location: 'Quorvale Radio',
         startDate: new Date('2026-12-23T21:00:00Z'),
         endDate: new Date('2026-12-23T22:00:00Z'),
-        notes: 'An hour of calm.',
+        notes: 'An hour of calm.\n\nhttp://127.0.0.1:8787/shows/quiet%20hours',
+        url: 'http://127.0.0.1:8787/shows/quiet%20hours',
+        alarmMinutesBefore: 10,
       },
     ]);
     expect(JSON.parse(keyValueStore.data.get(MAP_KEY) ?? '[]')).toEqual([
@@ -118,6 +120,14 @@ describe('ScheduleEntry', () => {
     ]);
     await tapCalendar();
     expect(calendar.savedEvents()).toHaveLength(1);
+  });
+
+  it('offers no "Add to calendar" for an airing that has ended, but for one on the air', async () => {
+    const first = await show({ ...onAir, episode_start: '2026-12-23 14:00:00', episode_end: '2026-12-23 15:00:00' });
+    expect(screen.queryByLabelText(/to calendar$/)).toBeNull();
+    first.view.unmount();
+    await show(onAir);
+    expect(calendarButton()).toBeTruthy();
   });
 
   it('saves once for two quick taps', async () => {
