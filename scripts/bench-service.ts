@@ -23,8 +23,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { stationSchedule } from '../server/app';
-import { LIVE_WINDOW_SECONDS, loadLiveLoop, mediaPlaylist } from '../server/livePlaylist';
 import { openDatabase } from '../server/db/schema';
+import { LIVE_WINDOW_SECONDS, loadLiveLoop, mediaPlaylist } from '../server/livePlaylist';
 import { growCatalogue, type CatalogueSize } from '../server/sample/grow';
 import { seedCatalogue } from '../server/sample/seed';
 import { startTemporaryService } from '../server/temporaryService';

@@ -14,10 +14,10 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
 import { SleepTimerControl } from './ListeningControls';
-import { liveResumeBehind, type PausedAt } from './liveRewind';
 import { linkLivePosition } from './livePosition';
-import { LiveWindowPanel } from './LiveWindowPanel';
+import { liveResumeBehind, type PausedAt } from './liveRewind';
 import { heardAtOf } from './liveWindow';
+import { LiveWindowPanel } from './LiveWindowPanel';
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
 import { useEpisodeNumbers, useFavoriteToggle, usePlayerVolume } from './playerHooks';
 import {

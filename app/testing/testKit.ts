@@ -1,6 +1,9 @@
 /** The set-up most screen, player and service tests share: a fake service and the console's lines. */
 import { resetListening } from '@/core/listening';
 import { resetRootStore } from '@/core/rootStore';
+import { resetKeyboardShortcuts } from '@/player/keyboardShortcuts';
+import { resetLiveAirings } from '@/player/liveAirings';
+import { resetLivePosition } from '@/player/livePosition';
 import { resetSleepTimer } from '@/player/sleepTimer';
 import { resetTapStart } from '@/player/tapStart';
 
@@ -49,6 +52,9 @@ export function setUpTestKit({
       resetListening();
       resetSleepTimer();
       resetTapStart();
+      resetLivePosition();
+      resetLiveAirings();
+      resetKeyboardShortcuts();
     }
     service = installFakeService();
     lines.length = 0;

@@ -10,7 +10,7 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { nextAiringTexts, type NextAiringTexts } from './airTimes';
-import { hasAiringEnded, useCalendarReminder } from './calendarReminder';
+import { useCalendarReminder } from './calendarReminder';
 
 export type NextEpisodeCardProps = {
   /** A coming airing. Give the card a `key` of the airing, so that another airing gets its own texts. */
@@ -58,7 +58,7 @@ export function NextEpisodeCard({ episode, isTablet }: NextEpisodeCardProps) {
           {`${texts.episodeStartString} - ${texts.episodeEndString} ${texts.userTimeZone}`}
         </Text>
       ) : null}
-      {hasAiringEnded(episode, Date.now(), listenerZone) ? null : (
+      {reminder.hasEnded ? null : (
         <AppButton
           text={reminder.isAdded ? 'Added to calendar' : 'Add to calendar'}
           btnStyle="purple"

@@ -31,11 +31,8 @@ export function airingPageLink(airing: NextAiring): string | undefined {
   return origin ? `${origin}/${path}` : `${settings.appScheme}://${path}`;
 }
 
-/** Whether the airing is over (its end has passed); one whose end cannot be read is not. */
-export function hasAiringEnded(airing: NextAiring | null | undefined, now: number, listenerZone?: unknown): boolean {
-  const end = airingInstants(airing, listenerZone, deviceZone())?.end;
-  return !!end && end.toMillis() <= now;
-}
+/** The longest wait a timer takes (about 24 days). */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 const TAG = 'calendar err';
 
@@ -141,6 +138,8 @@ async function saveAiring(airing: NextAiring, options: AddToCalendarOptions): Pr
 
 export interface CalendarReminder {
   isAdded: boolean;
+  /** The airing is over: no "Add to calendar" for it (it turns true when its end comes). */
+  hasEnded: boolean;
   /** A save is under way: further taps wait for it. */
   isSaving: boolean;
   addToCalendar: () => void;
@@ -169,6 +168,13 @@ export function useCalendarReminder(
   const key = airingKey(scheduleId);
   const isAdded = key !== null && addedId === key;
   const { addAgain = false, listenerZone } = options;
+  const endMs = airingInstants(airing, listenerZone, deviceZone())?.end?.toMillis() ?? null;
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (endMs === null || endMs <= now) return undefined;
+    const timer = setTimeout(() => setNow(Date.now()), Math.min(endMs - now, MAX_TIMER_MS));
+    return () => clearTimeout(timer);
+  }, [endMs, now]);
 
   useEffect(() => {
     mounted.current = true;
@@ -202,7 +208,12 @@ export function useCalendarReminder(
     });
   }, [airing, isAdded, addAgain, listenerZone]);
 
-  return { isAdded: isAdded || (key === null && addedId === ''), isSaving, addToCalendar };
+  return {
+    isAdded: isAdded || (key === null && addedId === ''),
+    hasEnded: endMs !== null && endMs <= now,
+    isSaving,
+    addToCalendar,
+  };
 }
 
 /** The airing's identity as text ("123" and 123 are one airing), or null when it has none. */

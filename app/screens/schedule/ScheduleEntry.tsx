@@ -9,7 +9,7 @@ import { PageLink } from '@/navigation/PageLink';
 import type { CommonNavigatorParams, StackNavigation } from '@/navigation/paramLists';
 import type { ScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
-import { hasAiringEnded, useCalendarReminder } from '@/screens/catalogue/calendarReminder';
+import { useCalendarReminder } from '@/screens/catalogue/calendarReminder';
 import { hostPictureUrl } from '@/service/addresses';
 import { fetchEpisodeCounts } from '@/service/listening';
 import { wholeNumber, type NumberLike, type ScheduleEntryRecord } from '@/service/records';
@@ -48,9 +48,8 @@ export function ScheduleEntry({
   const sheet = TypeStyles.getSheet(isTablet);
   const [firstShownAt] = useState(() => Date.now());
   const isCurrentEpisode = isOnAirNow(episode, onAirAt ?? firstShownAt, deviceZone());
-  const { isAdded, addToCalendar } = useCalendarReminder(episode, { addAgain: false });
-  // An airing that is over is no reminder any more.
-  const hasEnded = hasAiringEnded(episode, onAirAt ?? Date.now());
+  // An airing that is over is no reminder any more (hasEnded).
+  const { isAdded, hasEnded, addToCalendar } = useCalendarReminder(episode, { addAgain: false });
   const [listeners, setListeners] = useState<NumberLike | null>(null);
   const [pressed, setPressed] = useState(false);
   const mounted = useRef(true);

@@ -122,12 +122,14 @@ describe('ScheduleEntry', () => {
     expect(calendar.savedEvents()).toHaveLength(1);
   });
 
-  it('offers no "Add to calendar" for an airing that has ended, but for one on the air', async () => {
+  it('offers no "Add to calendar" for an airing that has ended, but for one on the air until it ends', async () => {
     const first = await show({ ...onAir, episode_start: '2026-12-23 14:00:00', episode_end: '2026-12-23 15:00:00' });
     expect(screen.queryByLabelText(/to calendar$/)).toBeNull();
     first.view.unmount();
     await show(onAir);
     expect(calendarButton()).toBeTruthy();
+    act(() => jest.advanceTimersByTime(30 * 60_000));
+    expect(screen.queryByLabelText(/to calendar$/)).toBeNull();
   });
 
   it('saves once for two quick taps', async () => {
