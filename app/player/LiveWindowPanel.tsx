@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Slider } from '@/platform/slider';
 import { deviceZone } from '@/service/clock';
+import { formatInZone } from '@/service/time';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { typeSize } from '@/theme/TypeStyles';
@@ -16,7 +17,7 @@ import {
   skipLive,
   useLivePosition,
 } from './livePosition';
-import { airingTimes, behindText, spokenBehind, startOverBehind, type Airing } from './liveWindow';
+import { airingTimes, behindText, isBehindLive, spokenBehind, startOverBehind, type Airing } from './liveWindow';
 
 /** The slider's steps: an arrow key moves 30 s, Page Up and Page Down five minutes. */
 const SLIDER_KEY_STEP = LIVE_SKIP_SECONDS;
@@ -95,6 +96,7 @@ export function LiveWindowPanel() {
           <TextButton label="Start Over" text="Start Over" onPress={startOver} testID="start-over" />
         ) : null}
       </View>
+      {isBehind ? <AiredClock /> : null}
       {isBehind ? (
         <View style={styles.row}>
           <Text style={styles.text} numberOfLines={1} testID="live-on-air-now">
@@ -127,6 +129,24 @@ export function LiveWindowPanel() {
       ) : null}
       {times}
     </View>
+  );
+}
+
+/**
+ * When the sound heard went on the air, on the phone's clock; the exact instant also as the
+ * element's `data-aired-at` (epoch milliseconds), for tools that follow the stream.
+ */
+function AiredClock() {
+  const second = useLivePosition((position) =>
+    position && isBehindLive(position) ? Math.floor(position.heardAt / 1000) : null,
+  );
+  if (second === null) return null;
+  const at = second * 1000;
+  const dataSet = { dataSet: { airedAt: String(at) } } as object;
+  return (
+    <Text style={[styles.text, styles.centred]} testID="live-aired-at" {...dataSet}>
+      {`Aired at ${formatInZone(new Date(at), deviceZone(), 'h:mm a')}`}
+    </Text>
   );
 }
 
@@ -169,6 +189,7 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: colors.white, fontSize: typeSize(14) },
   slider: { height: 32, marginHorizontal: spacing.md },
+  centred: { textAlign: 'center' },
   times: { alignItems: 'center', paddingVertical: spacing.sm },
   timesText: { color: colors.white, fontSize: typeSize(13), textAlign: 'center' },
 });
