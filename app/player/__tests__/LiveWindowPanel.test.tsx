@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setRootState } from '@/core/rootStore';
 import { device } from '@/platform/device';
 import { liveStreamEngine } from '@/platform/liveStreamEngine';
-import { flushPromises } from '@/testing/fakeService';
+import { flushPromises, type RecordedRequest } from '@/testing/fakeService';
 import { sampleEpisode } from '@/testing/player';
 import { setUpTestKit } from '@/testing/testKit';
 
@@ -49,7 +49,7 @@ beforeEach(() => {
   device.set({ zone: 'Asia/Kolkata' });
   kit.service.on(
     '/api/schedule/daily_schedule.json',
-    (request) => SCHEDULE[request.query.get('date') ?? ''] ?? { error: 'none' },
+    (request: RecordedRequest) => SCHEDULE[request.query.get('date') ?? ''] ?? { error: 'none' },
   );
   kit.service.on('/api/episodes/total_listeners.json', { listeners: { episodes: {}, totals: {} } });
   setRootState({ episode: ON_AIR, isLiveStream: true, isPaused: false, timezoneOfReturnedData: 'America/Los_Angeles' });
