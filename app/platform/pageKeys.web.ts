@@ -41,6 +41,8 @@ export const pageKeys = {
     if (typeof document === 'undefined') return () => undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.isComposing) return;
+      // An alert waits for its answer: the page behind it takes no shortcut meanwhile.
+      if (document.querySelector('[role="alertdialog"]')) return;
       const taken = listener({
         key: event.key,
         code: event.code,
