@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { getCurrentRouteName, goHome, navigator, topGoTo } from '@/core/rootNavigation';
 import { MainTabs } from '@/navigation/MainTabs';
 import type { TabName } from '@/navigation/paramLists';
+import { getCurrentRouteName, goHome, navigator, topGoTo } from '@/navigation/rootNavigation';
 import { tabEntry } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/screenProps';
 import { flushPromises } from '@/testing/fakeService';
