@@ -12,7 +12,7 @@ import { setUpTestKit } from '@/testing/testKit';
 // The search results show host tiles in every tab; this stands in for them with one tile that
 // opens through the routeTo the tab hands down.
 jest.mock('@/screens/search/SearchResultsScreen', () => {
-  const { HostTile } = jest.requireActual('@/screens/catalogue/HostTile');
+  const { HostTile } = jest.requireActual('@/components/HostTile');
   const { useScreenProps } = jest.requireActual('@/navigation/screenProps');
   return {
     SearchResultsScreen: function SearchResultsScreen() {
