@@ -5,11 +5,11 @@ import { useRootState } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
 import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
+import { isShortWindow, miniPlayerBarHeight } from '@/theme/layout';
 import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BlurredPicture } from './BlurredPicture';
-import { isShortWindow, miniPlayerBarHeight } from './layout';
 import { useHeardEpisode } from './liveAirings';
 import { behindText } from './liveWindow';
 import { PlayPauseControl } from './PlayerControls';

@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
+import { leftAtRate } from '@/core/lengthRules';
 import { togglePlayPause } from '@/core/playback';
 import { getRootState, rootStore } from '@/core/rootStore';
 import { announce } from '@/platform/announcer';
 import { trackPlayer } from '@/platform/trackPlayer';
 
-import { leftAtRate } from './lengthRules';
 import { airingHeardNow } from './liveAirings';
 import { readLivePosition } from './livePosition';
 
