@@ -21,16 +21,18 @@ const CORNER = spacing.md;
 /** The large host picture with the episode's title, its tag on the live stream, and the buffering cover. */
 export function PlayerHeroCard({ episode: given, isBuffering, isLiveStream, isTablet = false }: PlayerHeroCardProps) {
   const { width, height } = useWindowDimensions();
-  // Behind live, the airing heard (its host, title and tag); the one on the air when not known.
+  // Behind live, the airing heard (its host, title and tag). Heard from before what the schedule
+  // told, the card names no airing rather than the one on the air.
   const heard = useHeardEpisode(given, isLiveStream);
+  const unknown = heard.behind !== null && heard.episode === null;
   const episode = heard.episode ?? given;
   if (!episode) return null;
   const type = TypeStyles.getSheet(isTablet);
   // The window's width less the margins; on a wide or a landscape window at most a readable column,
   // and half the window's height, so that the controls below stay in sight.
   const side = Math.max(0, Math.min(Math.min(width, readableWidth) - 40, Math.round(height / 2)));
-  const tag = isLiveStream ? episodeTag(episode) : null;
-  const picture = squareHostPictureUrl(episode);
+  const tag = isLiveStream && !unknown ? episodeTag(episode) : null;
+  const picture = unknown ? null : squareHostPictureUrl(episode);
   const corners = tag === 'LIVE SHOW' ? styles.squareBottom : null;
   return (
     <View style={[styles.card, { width: side, height: side }, corners]} testID="player-hero-card">
@@ -41,8 +43,10 @@ export function PlayerHeroCard({ episode: given, isBuffering, isLiveStream, isTa
         </View>
       ) : null}
       <LinearGradient colors={[colors.transparent, colors.heroGradientEnd]} style={styles.caption}>
-        <Text style={[type.h3, type.bold, styles.white]}>{episode.episode_title ?? ''}</Text>
-        <Text style={[type.h4, type.bold, styles.white]}>{episode.author_name ?? ''}</Text>
+        <Text style={[type.h3, type.bold, styles.white]}>
+          {unknown ? 'An earlier broadcast' : (episode.episode_title ?? '')}
+        </Text>
+        <Text style={[type.h4, type.bold, styles.white]}>{unknown ? '' : (episode.author_name ?? '')}</Text>
       </LinearGradient>
       {isBuffering ? (
         <View style={[StyleSheet.absoluteFill, styles.buffering]}>

@@ -24,7 +24,9 @@ const RETRY_MS = 60_000;
 let scheduled: Airing[] = [];
 let loadedFor: string | null = null;
 let loading: string | null = null;
-let failedAt = 0;
+/** What the live player wants loaded now (null: no live stream shown). */
+let wanted: string | null = null;
+let retry: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
 
 function emit() {
@@ -51,8 +53,14 @@ async function load(key: string, zone: string) {
   loading = null;
   scheduled = mergeAirings(...lists);
   loadedFor = failed ? null : key;
-  if (failed) failedAt = Date.now();
   emit();
+  // A day that failed is asked again a minute later, while the same airing is on the air.
+  if (failed && retry === null) {
+    retry = setTimeout(() => {
+      retry = null;
+      if (wanted === key && loadedFor !== key) void load(key, zone);
+    }, RETRY_MS);
+  }
 }
 
 function isAiring(airing: Airing | null): airing is Airing {
@@ -80,16 +88,14 @@ export function useLiveAiringsLoader(): void {
     return airing ? airing.key : null;
   });
   useEffect(() => {
-    if (onAirKey === null) return;
+    if (onAirKey === null) return undefined;
     const zone = deviceZone();
     const key = `${onAirKey}|${zone}`;
-    if (loadedFor === key) return;
-    if (failedAt > 0 && Date.now() - failedAt < RETRY_MS) {
-      const retry = setTimeout(() => void load(key, zone), RETRY_MS - (Date.now() - failedAt));
-      return () => clearTimeout(retry);
-    }
-    void load(key, zone);
-    return undefined;
+    wanted = key;
+    if (loadedFor !== key) void load(key, zone);
+    return () => {
+      if (wanted === key) wanted = null;
+    };
   }, [onAirKey]);
 }
 
@@ -136,7 +142,9 @@ export function resetLiveAirings(): void {
   scheduled = [];
   loadedFor = null;
   loading = null;
-  failedAt = 0;
+  wanted = null;
+  if (retry !== null) clearTimeout(retry);
+  retry = null;
 }
 
 /**

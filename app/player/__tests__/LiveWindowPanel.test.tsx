@@ -151,4 +151,31 @@ describe('the live window in the player', () => {
     expect(screen.queryByLabelText('Live position')).toBeNull();
     expect(text('live-times-now')).toContain('Morning Light');
   });
+
+  it('without the schedule names no airing it cannot know, and asks again a minute later', async () => {
+    kit.service.fail('/api/schedule/daily_schedule.json');
+    const stream = await playLive();
+    expect(kit.lines.some((line) => line.startsWith('dateChange'))).toBe(true);
+    // The airing on the air comes from its own answer; the next one is not known.
+    expect(text('live-times-now')).toBe('On the air: Morning Light, 11:30 pm - 12:30 am');
+    expect(screen.queryByTestId('live-times-next')).toBeNull();
+    // Back across the start: no title rather than the wrong one.
+    stream.seekBehindLive(21 * 60);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      await flushPromises();
+    });
+    expect(text('mini-player-title')).toBe('');
+    expect(screen.queryByText('Early Call')).toBeNull();
+    expect(screen.getByText('An earlier broadcast')).toBeTruthy();
+    expect(screen.queryByText('LIVE SHOW')).toBeNull();
+
+    kit.service.clear('/api/schedule/daily_schedule.json');
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+      await flushPromises();
+    });
+    expect(text('mini-player-title')).toBe('Early Call');
+    expect(text('live-times-next')).toBe('Next: Noon Lines, 12:30 am - 1:30 am');
+  });
 });
