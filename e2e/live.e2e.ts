@@ -41,8 +41,24 @@ async function airingsOn(day: string): Promise<Airing[]> {
   }));
 }
 
-/** The airing on the air now and the one before it. */
+/**
+ * The airing on the air now and the one before it; near an airing's start or end, it waits until the
+ * journey has a minute and a half of the airing behind it and two minutes ahead.
+ */
 async function onAirAndBefore(): Promise<{ onAir: Airing; before: Airing }> {
+  for (;;) {
+    const found = await airingsNow();
+    const wait = Math.max(found.onAir.start + 90_000 - Date.now(), 0);
+    if (found.onAir.end - Date.now() < 120_000) {
+      await new Promise((resolve) => setTimeout(resolve, found.onAir.end - Date.now() + 90_000));
+      continue;
+    }
+    if (wait === 0) return found;
+    await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+}
+
+async function airingsNow(): Promise<{ onAir: Airing; before: Airing }> {
   const now = Date.now();
   const today = new Date(now).toISOString().slice(0, 10);
   const yesterday = new Date(now - 86_400_000).toISOString().slice(0, 10);
