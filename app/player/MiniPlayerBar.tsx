@@ -54,11 +54,10 @@ export function MiniPlayerBar({
   const compact = isShortWindow(windowHeight);
   // The compact bar draws the phone's type sizes whatever the layout.
   const type = TypeStyles.getSheet(isTablet && !compact);
-  const heading = heard.behind !== null ? `${behindText(heard.behind)} behind live` : miniBarHeading(episode);
-  const title = AppUtils.truncateString(
-    (heard.episode ?? (heard.behind === null ? episode : null))?.episode_title ?? '',
-    TITLE_LENGTH,
-  );
+  const shown = heard.behind === null ? episode : heard.episode;
+  const host = heard.behind !== null && shown?.author_name ? ` · ${shown.author_name}` : '';
+  const heading = heard.behind !== null ? `${behindText(heard.behind)} behind live${host}` : miniBarHeading(episode);
+  const title = AppUtils.truncateString(shown?.episode_title ?? '', TITLE_LENGTH);
   return (
     <View
       style={[
@@ -72,7 +71,7 @@ export function MiniPlayerBar({
     >
       {/* Text, control and picture share the readable column; on a wide window the bar is plain beside it. */}
       <View style={[styles.column, compact ? styles.compactColumn : null]}>
-        <BlurredPicture uri={hostPictureUrl(episode)} />
+        <BlurredPicture uri={shown ? hostPictureUrl(shown) : null} />
         <Pressable onPress={togglePlayerView} accessibilityRole="button" style={styles.text} testID="mini-player-open">
           <Text style={[type.h4, styles.white]}>{heading}</Text>
           <Text style={[type.h3, type.bold, styles.white]} numberOfLines={1} testID="mini-player-title">

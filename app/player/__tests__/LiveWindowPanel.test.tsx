@@ -121,9 +121,9 @@ describe('the live window in the player', () => {
     expect(text('live-behind-text')).toBe('20:45 behind live');
     // The hero card's title and the mini bar's.
     expect(screen.getAllByText('Early Call')).toHaveLength(2);
-    expect(screen.getByText('Bo Early')).toBeTruthy();
+    expect(screen.getByText('Bo Early')).toBeTruthy(); // the hero card's host line
     expect(text('mini-player-title')).toBe('Early Call');
-    expect(screen.getAllByText('20:45 behind live')).toHaveLength(2);
+    expect(screen.getByText('20:45 behind live · Bo Early')).toBeTruthy();
     expect(screen.getByText('ENCORE')).toBeTruthy();
     expect(text('live-on-air-now')).toBe('On the air now: Morning Light');
 
