@@ -5,6 +5,8 @@ import { getRootState, resetRootStore, setRootState } from '@/core/rootStore';
 import { logout } from '@/core/session';
 import { browser } from '@/platform/browser';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { pageKeys } from '@/platform/pageKeys';
+import { keyboardShortcutsEnabled, resetKeyboardShortcuts } from '@/player/keyboardShortcuts';
 import { AboutScreen } from '@/screens/menu/AboutScreen';
 import { MenuScreen } from '@/screens/menu/MenuScreen';
 import { readUser, StoreKeys, writeUser } from '@/service/LocalStore';
@@ -15,6 +17,7 @@ let service: FakeService;
 
 beforeEach(() => {
   resetRootStore();
+  resetKeyboardShortcuts();
   service = installFakeService();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -37,6 +40,23 @@ function openMenu(screenProps = mockScreenProps()) {
 }
 
 describe('the More tab', () => {
+  it('turns the keyboard shortcuts off and on, kept on the device; a phone, which has none, shows no such setting', async () => {
+    keyValueStore.data.set(StoreKeys.keyboardShortcuts, 'false');
+    const first = openMenu();
+    await settle();
+    const toggle = screen.getByLabelText('Keyboard shortcuts');
+    expect(toggle.props.value).toBe(false);
+    fireEvent(toggle, 'valueChange', true);
+    await settle();
+    expect([keyboardShortcutsEnabled(), keyValueStore.data.get(StoreKeys.keyboardShortcuts)]).toEqual([true, 'true']);
+    first.stack.unmount();
+
+    pageKeys.isAvailable = false;
+    openMenu();
+    await screen.findByTestId('menu-screen');
+    expect(screen.queryByLabelText('Keyboard shortcuts')).toBeNull();
+  });
+
   it('shows its entries in order and the closing line', async () => {
     openMenu();
     await screen.findByTestId('menu-screen');
