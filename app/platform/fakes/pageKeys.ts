@@ -4,11 +4,18 @@ export type * from '../pageKeys.types';
 
 const listeners = new Set<(key: PageKey) => boolean>();
 
+export interface FakePageKeys extends PageKeys {
+  isAvailable: boolean;
+  /** Hands a press to every listener, as the page would; tells whether one took it. */
+  press(key: Partial<PageKey> & { key: string }): boolean;
+  listenerCount(): number;
+}
+
 /**
  * The page's keys for tests: `press(key)` hands a press to every listener, as the page would, and
- * tells whether one took it.
+ * tells whether one took it; `isAvailable` false acts as a phone.
  */
-export const pageKeys = {
+export const pageKeys: FakePageKeys = {
   isAvailable: true,
   onKeyDown(listener: (key: PageKey) => boolean) {
     listeners.add(listener);
@@ -16,7 +23,7 @@ export const pageKeys = {
       listeners.delete(listener);
     };
   },
-  press(key: Partial<PageKey> & { key: string }): boolean {
+  press(key) {
     const full: PageKey = {
       code: '',
       shiftKey: false,
@@ -32,7 +39,7 @@ export const pageKeys = {
     return taken;
   },
   listenerCount: () => listeners.size,
-} satisfies PageKeys & Record<string, unknown>;
+};
 
 export function reset() {
   listeners.clear();
