@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 /**
  * Listening that remembers, against a fresh local content service with long episodes and a
- * half-hour live window: a reload brings back the episode at its position, Home lists it under
+ * two-hour live window: a reload brings back the episode at its position, Home lists it under
  * "Continue Listening", the archive player shows the real length, the speed holds for the next
  * episode, the sleep timer counts down, and the live stream resumes where it was paused.
  */

@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 /**
  * The service's sound, heard by a real browser: the live HLS stream through Chromium's own HLS
- * and through hls.js (the engine the web app falls back on), half an hour back in the live window,
+ * and through hls.js (the engine the web app falls back on), two hours back in the live window,
  * and an archived episode of realistic length with seeks.
  */
 import assert from 'node:assert/strict';
@@ -109,7 +109,7 @@ describe('live stream', () => {
       assert.deepEqual(await session.page.evaluate(() => (window as unknown as { hlsErrors: string[] }).hlsErrors), []);
     });
   });
-  test('hls.js plays half an hour behind the live edge and seeks back within the window', async () => {
+  test('hls.js plays two hours behind the live edge and seeks back within the window', async () => {
     await withSession(async (session) => {
       await session.page.addScriptTag({ path: HLS_LIGHT });
       await session.page.evaluate(async (src) => {
@@ -133,10 +133,10 @@ describe('live stream', () => {
         const audio = document.querySelector('audio') as HTMLAudioElement;
         return { start: audio.seekable.start(0), end: audio.seekable.end(audio.seekable.length - 1) };
       });
-      assert.ok(range.end - range.start >= 30 * 60, `the stream can be rewound by ${range.end - range.start} s`);
+      assert.ok(range.end - range.start >= 2 * 3600, `the stream can be rewound by ${range.end - range.start} s`);
 
-      // From 29 minutes behind the edge, then a minute on from there (across loop restarts).
-      for (const target of [range.end - 29 * 60, range.end - 28 * 60]) {
+      // From 119 minutes behind the edge, then a minute on from there (across loop restarts).
+      for (const target of [range.end - 119 * 60, range.end - 118 * 60]) {
         await seekTo(session, target);
         const { from, to } = await waitForProgress(session, 1);
         assert.ok(Math.abs(from - target) < 1, `the seek landed at ${from} s (asked ${target} s)`);
@@ -144,7 +144,7 @@ describe('live stream', () => {
           const audio = document.querySelector('audio') as HTMLAudioElement;
           return audio.seekable.end(audio.seekable.length - 1) - audio.currentTime;
         });
-        assert.ok(behind > 27 * 60, `it plays ${behind} s behind the live edge`);
+        assert.ok(behind > 117 * 60, `it plays ${behind} s behind the live edge`);
         assert.ok(to > from);
       }
     });
