@@ -16,7 +16,7 @@ import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 import { SleepTimerControl } from './ListeningControls';
 import { linkLivePosition } from './livePosition';
 import { liveResumeBehind, type PausedAt } from './liveRewind';
-import { heardAtOf } from './liveWindow';
+import { livePositionOf } from './liveWindow';
 import { LiveWindowPanel } from './LiveWindowPanel';
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
 import { useEpisodeNumbers, useFavoriteToggle, usePlayerVolume } from './playerHooks';
@@ -168,7 +168,7 @@ function useLiveEngine(props: LivePlayerProps) {
           const offset = readOffset();
           if (!offset) return null;
           const now = Date.now();
-          return { ...offset, heardAt: heardAtOf(offset, stream.current?.airedAt(), now), readAt: now };
+          return livePositionOf(offset, stream.current?.airedAt(), now);
         },
         seekBehind(seconds) {
           paused.current = null;

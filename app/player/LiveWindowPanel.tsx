@@ -14,6 +14,7 @@ import {
   LIVE_SKIP_SECONDS,
   readLivePosition,
   seekLiveBehind,
+  seekLiveToAired,
   skipLive,
   useLivePosition,
 } from './livePosition';
@@ -74,8 +75,7 @@ export function LiveWindowPanel() {
   const isBehind = behind > 0;
 
   const startOver = () => {
-    const target = startOverBehind(onAir, readLivePosition());
-    if (target !== null) seekLiveBehind(target);
+    if (onAir && startOverBehind(onAir, readLivePosition()) !== null) seekLiveToAired(onAir.startMs);
   };
 
   return (

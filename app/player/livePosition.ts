@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { AT_LIVE_SECONDS, type LivePosition, WINDOW_MARGIN_SECONDS } from './liveWindow';
+import { aimCheck, AT_LIVE_SECONDS, type LivePosition, WINDOW_MARGIN_SECONDS } from './liveWindow';
 
 /**
  * Where the listener is in the live stream, for every view that shows it (the live player, the mini
@@ -24,13 +24,35 @@ let position: LivePosition | null = null;
 let shownBehind: number | null = null;
 let timer: ReturnType<typeof setInterval> | null = null;
 const listeners = new Set<() => void>();
+/** A move to an aired moment ("Start Over"), put right once the stream's own dates tell where it landed. */
+let aim: { target: number; from: number; until: number; last: LivePosition | null } | null = null;
+/** Readings this soon after the move may still tell where the stream was before it. */
+const AIM_SETTLE_MS = 1500;
+/** How long after such a move its landing is still checked. */
+const AIM_MS = 20_000;
 
 function emit() {
   for (const listener of [...listeners]) listener();
 }
 
+/** Puts an aimed move right, once (a stream that changed players, or that reckoned the distance without dates). */
+function checkAim(next: LivePosition | null) {
+  if (!aim || !next) return;
+  if (next.readAt > aim.until) {
+    aim = null;
+    return;
+  }
+  if (next.readAt < aim.from) return;
+  const check = aimCheck(aim.target, aim.last, next);
+  aim.last = next;
+  if (check.kind === 'wait') return;
+  aim = null;
+  if (check.kind === 'move') link?.seekBehind(check.behind);
+}
+
 function refresh() {
   const next = link?.read() ?? null;
+  checkAim(next);
   position = next;
   let behind: number | null = null;
   if (next && Number.isFinite(next.behind)) {
@@ -71,6 +93,7 @@ export function shownLiveBehind(): number | null {
 
 /** Moves the live stream to this many seconds behind live; false when no stream is linked. */
 export function seekLiveBehind(seconds: number): boolean {
+  aim = null;
   if (!link) return false;
   link.seekBehind(Math.max(0, seconds));
   refresh();
@@ -95,10 +118,26 @@ export function useLivePosition<T>(select: (position: LivePosition | null, shown
 /** Tests: nothing linked. */
 export function resetLivePosition(): void {
   link = null;
+  aim = null;
   position = null;
   shownBehind = null;
   if (timer !== null) clearInterval(timer);
   timer = null;
+}
+
+/**
+ * Moves the live stream to hear what aired at `target` (epoch ms): by the distance the position read
+ * now gives, then once more if the stream's own dates show the move landed off; false when nothing moved.
+ */
+export function seekLiveToAired(target: number): boolean {
+  const now = readLivePosition();
+  if (!now || !Number.isFinite(now.behind)) return false;
+  const behind = now.behind + (now.heardAt - target) / 1000;
+  if (!Number.isFinite(behind) || behind < 0) return false;
+  if (!seekLiveBehind(behind)) return false;
+  const at = Date.now();
+  aim = { target, from: at + AIM_SETTLE_MS, until: at + AIM_MS, last: null };
+  return true;
 }
 
 /** How far one skip moves along the live stream (the "-30s" button, and J and L on the web). */

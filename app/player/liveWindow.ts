@@ -27,6 +27,8 @@ export interface Airing {
 export interface LivePosition extends LiveOffset {
   /** When the sound heard went on the air. */
   heardAt: number;
+  /** `heardAt` is the stream's own date (not reckoned from the distance behind live). */
+  dated?: boolean;
   /** When this was read. */
   readAt: number;
 }
@@ -89,6 +91,36 @@ export function heardAtOf(offset: LiveOffset | undefined, airedAt: number | unde
   if (airedAt !== undefined && Number.isFinite(airedAt)) return Math.min(now, airedAt);
   const behind = offset && Number.isFinite(offset.behind) ? Math.max(0, offset.behind) : 0;
   return now - behind * 1000;
+}
+
+/** The position read now from a stream's offset and aired date (when it tells one). */
+export function livePositionOf(offset: LiveOffset, airedAt: number | undefined, now: number): LivePosition {
+  const dated = airedAt !== undefined && Number.isFinite(airedAt);
+  return { ...offset, heardAt: heardAtOf(offset, airedAt, now), readAt: now, dated };
+}
+
+/** What a reading after a move aimed at an aired moment says about it. */
+export type AimCheck = { kind: 'wait' } | { kind: 'landed' } | { kind: 'move'; behind: number };
+
+/** A move that lands this close to what it aimed at is left alone. */
+export const AIM_SECONDS = 2;
+/** Further off than this, a reading is taken for one the stream has not brought up to the move yet. */
+const AIM_REACH_SECONDS = 60;
+
+/**
+ * After a move to hear what aired at `target`: whether it landed (within `AIM_SECONDS`), where to move
+ * to put it right, or to wait. Only the stream's own dates count, and only two readings that agree
+ * (the second as far on as the time between them) and lie within a minute of the target, so a date
+ * the stream has not brought up to the move yet is never acted on.
+ */
+export function aimCheck(target: number, before: LivePosition | null, now: LivePosition): AimCheck {
+  if (!before?.dated || !now.dated) return { kind: 'wait' };
+  if (Math.abs(now.heardAt - before.heardAt - (now.readAt - before.readAt)) > 1500) return { kind: 'wait' };
+  const off = (now.heardAt - target) / 1000;
+  if (Math.abs(off) <= AIM_SECONDS) return { kind: 'landed' };
+  if (Math.abs(off) > AIM_REACH_SECONDS) return { kind: 'wait' };
+  const behind = now.behind + off;
+  return behind >= 0 && behind + WINDOW_MARGIN_SECONDS <= now.window ? { kind: 'move', behind } : { kind: 'landed' };
 }
 
 /** Whether the listener is far enough back to count as behind live. */

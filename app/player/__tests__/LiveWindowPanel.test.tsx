@@ -139,6 +139,26 @@ describe('the live window in the player', () => {
     expect(text('mini-player-title')).toBe('Morning Light');
   });
 
+  it("puts Start Over right once the stream's dates show it landed off (a stream that changed players)", async () => {
+    const stream = await playLive();
+    fireEvent.press(screen.getByLabelText('Start Over'));
+    // The stream lands 20 s early, as one that moved from the browser's player to hls.js would.
+    stream.aired! -= 20_000;
+    for (let i = 0; i < 4; i += 1) {
+      await act(async () => {
+        stream.aired! += 1000;
+        jest.advanceTimersByTime(1000);
+        await flushPromises();
+      });
+    }
+    const moves = stream.calls.filter((call) => call === 'seekBehindLive');
+    expect(moves).toHaveLength(2);
+    // Heard now: the airing's start, and the seconds played since the move put it right.
+    const sinceStart = stream.aired! - Date.parse('2026-12-23T18:00:00Z');
+    expect(sinceStart).toBeGreaterThanOrEqual(0);
+    expect(sinceStart).toBeLessThanOrEqual(4000);
+  });
+
   it('says nothing of the window where the stream does not tell one, but still the programme times', async () => {
     const stream = await playLive();
     stream.offset = undefined;

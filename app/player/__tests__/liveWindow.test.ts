@@ -1,6 +1,7 @@
 import type { Episode } from '@/service/records';
 
 import {
+  aimCheck,
   airingAfter,
   airingAt,
   airingOf,
@@ -98,6 +99,38 @@ describe('Start Over', () => {
   it("goes by the stream's aired time where it tells one", () => {
     // The player sits 15 s back at the edge: the start is 15 s less far back than the clock says.
     expect(startOverBehind(ON_AIR, position(0, NOW - 15_000))).toBe(20 * 60 - 15);
+  });
+});
+
+describe("putting a move to the airing's start right", () => {
+  const START = ON_AIR.startMs;
+  const reading = (heardAt: number, readAt: number, dated = true, behind = 1200): LivePosition => ({
+    behind,
+    window: 7200,
+    heardAt,
+    readAt,
+    dated,
+  });
+
+  test.each([
+    // heard at (s from the start) before and now, a second apart; dated; what to do
+    ['landed on it', [0, 1], true, { kind: 'landed' }],
+    ['2 s off is close enough', [1, 2], true, { kind: 'landed' }],
+    // The stream changed players and landed 20 s early: 20 s less far behind.
+    ['20 s early', [-20, -19], true, { kind: 'move', behind: 1181 }],
+    ['15 s late', [15, 16], true, { kind: 'move', behind: 1216 }],
+    // Readings that do not follow each other: the stream has not caught up with the move.
+    ['still moving', [-20, 5], true, { kind: 'wait' }],
+    // A date from before the move: far off, never acted on.
+    ['a date from before the move', [1199, 1200], true, { kind: 'wait' }],
+    ["without the stream's dates", [-20, -19], false, { kind: 'wait' }],
+  ] as const)('%s', (_name, [before, now], dated, expected) => {
+    const check = aimCheck(
+      START,
+      reading(START + before * 1000, NOW, dated),
+      reading(START + now * 1000, NOW + 1000, dated),
+    );
+    expect(check).toEqual(expected);
   });
 });
 
