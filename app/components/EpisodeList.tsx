@@ -112,7 +112,6 @@ export function EpisodeList({
           btnStyle="purple"
           textColor={colors.white}
           action={getMoreEpisodes}
-          isTablet={isTablet}
           testID="load-more-episodes"
         />
       ) : null}

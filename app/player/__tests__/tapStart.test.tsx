@@ -54,7 +54,6 @@ function renderApp() {
         setAudioSource={setAudioSource}
         updateFavorites={async () => undefined}
         userData={USER}
-        isTablet={false}
       />
       <PlayerLayer />
     </>,

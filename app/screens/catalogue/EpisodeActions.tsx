@@ -16,7 +16,6 @@ export type EpisodeActionsProps = {
   setAudioSource: (episode: Episode, play: boolean, live: boolean) => void;
   updateFavorites: () => Promise<void>;
   userData: UserRecord | null | undefined;
-  isTablet: boolean;
 };
 
 /** "Listen Now" (for an episode that has audio), the favourite star and the share button. */
@@ -26,7 +25,6 @@ export function EpisodeActions({
   setAudioSource,
   updateFavorites,
   userData,
-  isTablet,
 }: EpisodeActionsProps) {
   const isFavorite = isAmongFavorites(episode.episode_id, favoriteEpisodesIds);
   const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
@@ -43,7 +41,6 @@ export function EpisodeActions({
           text="Listen Now"
           btnStyle="purple"
           textColor={colors.white}
-          isTablet={isTablet}
           testID="episode-listen-now"
           action={() => setAudioSource(episode, true, false)}
           styles={local.listen}

@@ -40,7 +40,6 @@ export function ListingPage(props: ListingPageProps) {
         title={props.title}
         back={() => navigation.goBack()}
         search={() => navigateTo(navigation, 'Search')}
-        isTablet={isTablet}
         testID={`${props.testID}-header`}
       />
       <ScrollView contentContainerStyle={local.content}>
@@ -62,7 +61,6 @@ export function ListingPage(props: ListingPageProps) {
                   btnStyle="purple"
                   textColor={colors.white}
                   action={props.list.loadMore}
-                  isTablet={isTablet}
                   testID="load-more"
                 />
               ) : null}

@@ -90,7 +90,6 @@ export function OfferCard({ product, isFirstCard, isLastCard }: OfferCardProps) 
         btnStyle="blue"
         textColor={colors.white}
         action={openPage}
-        isTablet={isTablet}
         styles={local.button}
         testID={`offer-${String(product.id ?? '')}-more`}
       />

@@ -40,7 +40,6 @@ export function MenuScreen() {
       <ScreenHeader
         title="More"
         search={() => navigateTo(navigation, 'Search', { isMenuTab: true })}
-        isTablet={isTablet}
         testID="menu-header"
       />
       <ScrollView contentContainerStyle={[pageStyles.column, pageStyles.content]}>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import { colors, focusRingInside } from '@/theme/colors';
 import { readableWidth } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -12,7 +13,6 @@ export type BottomCtaProps = {
   activeOpacity?: number;
   accessibilityLabel?: string;
   testID?: string;
-  isTablet?: boolean;
 };
 
 /** The full-width purple bar at the bottom of the sign-in screens: a line of text and a bold call to act. */
@@ -23,8 +23,8 @@ export function BottomCta({
   activeOpacity = 0.8,
   accessibilityLabel,
   testID,
-  isTablet = false,
 }: BottomCtaProps) {
+  const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   return (
     // The bar spans the window; what is pressed keeps a readable width in its middle.

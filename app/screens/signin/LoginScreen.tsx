@@ -100,7 +100,6 @@ export function LoginScreen() {
       title="Sign In"
       testID="login-screen"
       headerTestID="login-header"
-      isTablet={isTablet}
       after={
         <BottomCta
           topText="Forgot your password?"
@@ -108,7 +107,6 @@ export function LoginScreen() {
           accessibilityLabel="Recover Your Password"
           action={recoverPassword}
           testID="login-recover-password"
-          isTablet={isTablet}
         />
       }
     >
@@ -136,7 +134,6 @@ export function LoginScreen() {
             email.current = text;
           }}
           onSubmit={() => void login()}
-          isTablet={isTablet}
         />
         <TextField
           ref={passwordField}
@@ -151,7 +148,6 @@ export function LoginScreen() {
             pass.current = text;
           }}
           onSubmit={() => void login()}
-          isTablet={isTablet}
         />
         {showLoginFailMsg ? (
           <Text style={[sheet.h4, local.failure]} accessibilityLiveRegion="polite" testID="login-fail-message">
@@ -179,7 +175,6 @@ export function LoginScreen() {
             accessibilityLabel="Submit credentials"
             action={() => void login()}
             testID="login-submit"
-            isTablet={isTablet}
           />
         )}
       </FormElement>

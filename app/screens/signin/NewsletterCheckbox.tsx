@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { colors } from '@/theme/colors';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -11,17 +12,11 @@ export type NewsletterCheckboxProps = {
   onChange: (value: 0 | 1) => void;
   text: string;
   testID?: string;
-  isTablet?: boolean;
 };
 
 /** A row with a round box and its text; a tap anywhere on the row ticks or clears the box. */
-export function NewsletterCheckbox({
-  newsletterSignup,
-  onChange,
-  text,
-  testID,
-  isTablet = false,
-}: NewsletterCheckboxProps) {
+export function NewsletterCheckbox({ newsletterSignup, onChange, text, testID }: NewsletterCheckboxProps) {
+  const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   const ticked = newsletterSignup === 1;
   return (

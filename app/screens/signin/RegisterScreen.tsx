@@ -195,7 +195,6 @@ export function RegisterScreen() {
       title="Start Your Free Account"
       testID="register-screen"
       headerTestID="register-header"
-      isTablet={isTablet}
       after={isSubmitting ? <BusyLayer /> : null}
     >
       {facebookID !== undefined ? (
@@ -211,7 +210,6 @@ export function RegisterScreen() {
           checkConfirmation={checkConfirmation}
           changeFocus={changeFocus}
           edit={edit}
-          isTablet={isTablet}
         />
         <Text style={[sheet.regular, local.label]} nativeID="register-time-zone-label">
           Time Zone
@@ -231,7 +229,6 @@ export function RegisterScreen() {
           onChange={setNewsletterSignup}
           text="Subscribe to the Quorvale newsletter for FREE!"
           testID="register-newsletter"
-          isTablet={isTablet}
         />
         {errors.map((message, index) => (
           <Text
@@ -250,7 +247,6 @@ export function RegisterScreen() {
           accessibilityLabel="Create My Free Account"
           action={() => void register()}
           testID="register-submit"
-          isTablet={isTablet}
         />
       </FormElement>
     </FormPage>
@@ -263,18 +259,10 @@ interface RegisterFieldsProps {
   checkConfirmation: (text: string) => Validation;
   changeFocus: (name: FieldName | '') => void;
   edit: (key: keyof FormTexts, text: string) => void;
-  isTablet: boolean;
 }
 
 /** The five text fields; on the web the last one's Enter submits the form, as its button does. */
-function RegisterFields({
-  fields,
-  focusedInputRef,
-  checkConfirmation,
-  changeFocus,
-  edit,
-  isTablet,
-}: RegisterFieldsProps) {
+function RegisterFields({ fields, focusedInputRef, checkConfirmation, changeFocus, edit }: RegisterFieldsProps) {
   const submitForm = useSubmitForm();
   const submitFrom = (field: (typeof FIELDS)[number]) => {
     changeFocus(field.next);
@@ -301,7 +289,6 @@ function RegisterFields({
       autoComplete={field.autoComplete}
       placeholder={field.kind === 'email' ? SAMPLE_EMAIL : undefined}
       secureTextEntry={field.kind === 'secret'}
-      isTablet={isTablet}
     />
   ));
 }

@@ -66,7 +66,6 @@ export function StartScreen() {
             action={() => openForm('Register')}
             styles={local.wide}
             testID="start-create-account"
-            isTablet={isTablet}
           />
           {offerFacebook ? (
             <AppButton
@@ -77,7 +76,6 @@ export function StartScreen() {
               accessibilityLabel="Sign in with Facebook"
               styles={[local.wide, local.facebook]}
               testID="start-facebook"
-              isTablet={isTablet}
             />
           ) : null}
         </View>
@@ -86,7 +84,6 @@ export function StartScreen() {
           bottomText="Sign into your account."
           action={() => openForm('Login')}
           testID="start-sign-in"
-          isTablet={isTablet}
         />
       </View>
       {isFacebookWorking ? <BusyLayer /> : null}

@@ -126,7 +126,6 @@ describe('EpisodeRow', () => {
             setAudioSource={jest.fn()}
             updateFavorites={update}
             userData={{ access_token: 'tok-row' }}
-            isTablet={false}
           />
           <Row ids={[]} update={update} />
           <Row ids={[]} episode={{ ...EPISODE, episode_id: 13 }} update={update} />

@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function showCard(record = airing) {
-  render(<NextEpisodeCard episode={record} isTablet={false} />);
+  render(<NextEpisodeCard episode={record} />);
   expect(screen.getByText('Loading...')).toBeTruthy();
   await screen.findByText('Spring Cleaning');
   await settle();
