@@ -135,7 +135,7 @@ export function EpisodeList({
 }
 
 const local = StyleSheet.create({
-  bottomSpace: { paddingBottom: 90 },
+  bottomSpace: { paddingBottom: spacing.listEnd },
   empty: {
     flexGrow: 1,
     minHeight: 320,

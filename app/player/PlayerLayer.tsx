@@ -110,7 +110,7 @@ export function PlayerFault({ retry }: { retry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  fault: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', paddingBottom: 48 },
+  fault: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', paddingBottom: spacing.giant },
   faultBar: { backgroundColor: colors.darkGray, padding: spacing.lg, alignItems: 'center' },
   white: { color: colors.white },
 });

@@ -6,6 +6,7 @@ import { images } from '@/img';
 import { AppUtils } from '@/service/AppUtils';
 import { isFavorite as isAmongFavorites, type Episode, type NumberLike, type UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
 import { IconButton } from './IconButton';
 import { sharePage } from './sharing';
@@ -66,6 +67,6 @@ export function EpisodeActions({
 
 const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  listen: { marginRight: 16 },
-  first: { marginLeft: 16 },
+  listen: { marginRight: spacing.xl },
+  first: { marginLeft: spacing.xl },
 });

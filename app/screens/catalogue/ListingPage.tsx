@@ -74,7 +74,7 @@ export function ListingPage(props: ListingPageProps) {
 
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { alignItems: 'center', paddingBottom: 90 },
+  content: { alignItems: 'center', paddingBottom: spacing.listEnd },
   column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH },
   intro: { color: colors.darkGray, padding: spacing.xl },
 });

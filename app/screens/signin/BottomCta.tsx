@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet } from '@/core/rootStore';
 import { colors, focusRingInside } from '@/theme/colors';
-import { readableWidth } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 export type BottomCtaProps = {
@@ -52,6 +52,12 @@ export function BottomCta({
 
 const local = StyleSheet.create({
   bar: { alignSelf: 'stretch', alignItems: 'center', backgroundColor: colors.purple },
-  control: { width: '100%', maxWidth: readableWidth, paddingTop: 16, paddingBottom: 20, paddingHorizontal: 16 },
+  control: {
+    width: '100%',
+    maxWidth: readableWidth,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.xxl,
+    paddingHorizontal: spacing.xl,
+  },
   line: { color: colors.white, textAlign: 'center' },
 });

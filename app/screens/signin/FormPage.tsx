@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 export type FormPageProps = {
@@ -38,6 +39,6 @@ export function FormPage({ title, testID, headerTestID, children, after }: FormP
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', paddingTop: 16, paddingBottom: 24 },
+  content: { flexGrow: 1, alignItems: 'center', paddingTop: spacing.xl, paddingBottom: spacing.xxxl },
   form: { width: '100%' },
 });

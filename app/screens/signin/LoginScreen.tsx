@@ -14,6 +14,7 @@ import { signInAndLinkFacebook, signInWithPassword } from '@/service/accounts';
 import { passwordRecoveryUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BottomCta } from './BottomCta';
@@ -183,8 +184,8 @@ export function LoginScreen() {
 }
 
 const local = StyleSheet.create({
-  title: { color: colors.darkBlue, textAlign: 'center', marginTop: 8, marginHorizontal: 16 },
-  description: { color: colors.darkGray, textAlign: 'center', margin: 16 },
-  failure: { color: colors.red, textAlign: 'center', marginTop: 8 },
+  title: { color: colors.darkBlue, textAlign: 'center', marginTop: spacing.md, marginHorizontal: spacing.xl },
+  description: { color: colors.darkGray, textAlign: 'center', margin: spacing.xl },
+  failure: { color: colors.red, textAlign: 'center', marginTop: spacing.md },
   loading: { height: 120 },
 });

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 export type NewsletterCheckboxProps = {
@@ -39,7 +40,7 @@ export function NewsletterCheckbox({ newsletterSignup, onChange, text, testID }:
 }
 
 const local = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: spacing.xl, marginVertical: spacing.lg },
   box: {
     width: 28,
     height: 28,
@@ -51,5 +52,5 @@ const local = StyleSheet.create({
     backgroundColor: colors.white,
   },
   tick: { width: 24, height: 24 },
-  text: { flex: 1, marginLeft: 12, color: colors.darkGray },
+  text: { flex: 1, marginLeft: spacing.lg, color: colors.darkGray },
 });

@@ -9,6 +9,7 @@ import { useSignInProps } from '@/navigation/screenProps';
 import { device } from '@/platform/device';
 import { fetchRegistrationToken, registerAccount } from '@/service/accounts';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BusyLayer } from './BusyLayer';
@@ -294,16 +295,16 @@ function RegisterFields({ fields, focusedInputRef, checkConfirmation, changeFocu
 }
 
 const local = StyleSheet.create({
-  note: { color: colors.darkGray, marginHorizontal: 16, marginBottom: 16 },
-  label: { color: colors.darkGray, marginLeft: 16, marginTop: 8 },
+  note: { color: colors.darkGray, marginHorizontal: spacing.xl, marginBottom: spacing.xl },
+  label: { color: colors.darkGray, marginLeft: spacing.xl, marginTop: spacing.md },
   pickerBox: {
-    marginHorizontal: 16,
-    marginVertical: 8,
+    marginHorizontal: spacing.xl,
+    marginVertical: spacing.md,
     borderWidth: 1,
     borderColor: colors.lightBlue,
     borderRadius: 4,
     overflow: 'hidden',
   },
-  picker: { color: colors.darkGray, backgroundColor: colors.white, borderWidth: 0, padding: 12 },
-  error: { color: colors.red, marginHorizontal: 16, marginTop: 4 },
+  picker: { color: colors.darkGray, backgroundColor: colors.white, borderWidth: 0, padding: spacing.lg },
+  error: { color: colors.red, marginHorizontal: spacing.xl, marginTop: spacing.xs },
 });

@@ -10,7 +10,7 @@ import { alerts } from '@/platform/alerts';
 import { facebookLogin as facebook } from '@/platform/facebookLogin';
 import { signInWithFacebook } from '@/service/accounts';
 import { colors } from '@/theme/colors';
-import { readableWidth } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BottomCta } from './BottomCta';
@@ -98,7 +98,7 @@ const local = StyleSheet.create({
   lower: { flex: 1, justifyContent: 'flex-end' },
   logo: { width: 180, height: 180 },
   logoTablet: { width: 260, height: 260 },
-  tagline: { color: colors.darkBlue, textAlign: 'center', marginHorizontal: 32 },
+  tagline: { color: colors.darkBlue, textAlign: 'center', marginHorizontal: spacing.huge },
   // A readable column in the middle of a wide window.
   column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   wide: { alignSelf: 'stretch' },
