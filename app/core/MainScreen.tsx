@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { MainTabs } from '@/navigation/MainTabs';
-import { modalFocus } from '@/platform/modalFocus';
+import { modalFocus } from '@/platform/dialogs/modalFocus';
 import { PlayerFault, PlayerLayer } from '@/player/PlayerLayer';
 
 import { toggleWelcomeScreen } from './playback';

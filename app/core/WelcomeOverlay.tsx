@@ -16,7 +16,7 @@ import { AppButton } from '@/components/AppButton';
 import { heading } from '@/components/heading';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
-import { modalFocus } from '@/platform/modalFocus';
+import { modalFocus } from '@/platform/dialogs/modalFocus';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useIsMounted, useLatest } from '@/components/hooks';
-import { announce } from '@/platform/announcer';
-import { liveStreamEngine } from '@/platform/liveStreamEngine';
-import { modalFocus } from '@/platform/modalFocus';
+import { liveStreamEngine } from '@/platform/audio/liveStreamEngine';
+import { announce } from '@/platform/dialogs/announcer';
+import { modalFocus } from '@/platform/dialogs/modalFocus';
 import type { Episode, NumberLike, UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { readableWidth, spacing } from '@/theme/spacing';

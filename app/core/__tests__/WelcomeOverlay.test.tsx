@@ -4,7 +4,7 @@ import { Animated, Dimensions, StyleSheet } from 'react-native';
 import { getRootState, resetRootStore, setRootState } from '@/core/rootStore';
 import { checkWelcomeScreen } from '@/core/session';
 import { WelcomeOverlay } from '@/core/WelcomeOverlay';
-import { modalFocus } from '@/platform/modalFocus';
+import { modalFocus } from '@/platform/dialogs/modalFocus';
 import type { UserRecord } from '@/service/records';
 import { flushPromises } from '@/testing/fakeService';
 

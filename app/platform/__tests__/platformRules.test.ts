@@ -1,8 +1,8 @@
-import { isWebAddress } from '../browser.shared';
-import { cachedZoneReader } from '../device.shared';
-import { isTabletWidth, regionOfLanguages } from '../device.web';
-import { telLink } from '../dialler.shared';
-import { shareText } from '../share.shared';
+import { cachedZoneReader } from '../device/device.shared';
+import { isTabletWidth, regionOfLanguages } from '../device/device.web';
+import { isWebAddress } from '../links/browser.shared';
+import { telLink } from '../links/dialler.shared';
+import { shareText } from '../links/share.shared';
 
 describe('platform rules', () => {
   test.each([

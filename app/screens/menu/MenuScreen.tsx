@@ -8,7 +8,7 @@ import { images } from '@/img';
 import { useTabNavigation } from '@/navigation/hooks';
 import { useTabScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
-import { browser } from '@/platform/browser';
+import { browser } from '@/platform/links/browser';
 import { LinkRow } from '@/screens/catalogue/LinkRow';
 import { accountPageUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';

@@ -9,7 +9,7 @@ import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { TextField, type TextFieldHandle } from '@/components/TextField';
 import { useIsTablet } from '@/core/rootStore';
 import { useSignInProps } from '@/navigation/screenProps';
-import { browser } from '@/platform/browser';
+import { browser } from '@/platform/links/browser';
 import { signInAndLinkFacebook, signInWithPassword } from '@/service/accounts';
 import { passwordRecoveryUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';

@@ -6,7 +6,7 @@ import { AppButton } from '@/components/AppButton';
 import { TextField, type TextFieldHandle, type TextFieldProps, type Validation } from '@/components/TextField';
 import { useIsTablet } from '@/core/rootStore';
 import { useSignInProps } from '@/navigation/screenProps';
-import { device } from '@/platform/device';
+import { device } from '@/platform/device/device';
 import { fetchRegistrationToken, registerAccount } from '@/service/accounts';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { EpisodeRow } from '@/components/EpisodeRow';
 import { useScreenProps } from '@/navigation/screenProps';
-import { device } from '@/platform/device';
+import { device } from '@/platform/device/device';
 import { EpisodeActions } from '@/screens/catalogue/EpisodeActions';
 import type { Episode } from '@/service/records';
 import { setUpCatalogueTests } from '@/testing/catalogueKit';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { alerts } from '@/platform/alerts';
-import { calendar } from '@/platform/calendar';
-import { device } from '@/platform/device';
-import { keyValueStore } from '@/platform/keyValueStore';
+import { calendar } from '@/platform/calendar/calendar';
+import { device } from '@/platform/device/device';
+import { alerts } from '@/platform/dialogs/alerts';
+import { keyValueStore } from '@/platform/storage/keyValueStore';
 import { StoreKeys, writeUser } from '@/service/LocalStore';
 import { flushPromises } from '@/testing/fakeService';
 
