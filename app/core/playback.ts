@@ -1,5 +1,5 @@
 import { lengthText, trackLength } from '@/core/lengthRules';
-import { volume } from '@/platform/volume';
+import { volume } from '@/platform/audio/volume';
 import { AppUtils } from '@/service/AppUtils';
 import { epochSeconds, wallClockMs } from '@/service/clock';
 import { ACCOUNT_HEADERS, attempt, getJson, logFailure, postIgnoringAnswer } from '@/service/ContentService';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Slider } from '@/platform/slider';
+import { Slider } from '@/platform/dialogs/slider';
 import { deviceZone } from '@/service/clock';
 import { formatInZone } from '@/service/time';
 import { colors } from '@/theme/colors';

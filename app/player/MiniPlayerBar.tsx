@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useRootState } from '@/core/rootStore';
+import { useIsTablet, useRootState } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
 import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
@@ -27,7 +27,6 @@ export interface MiniPlayerBarProps {
   togglePlayerView: () => void;
   togglePlayPause: (paused?: unknown) => Promise<void>;
   isIphoneX: boolean;
-  isTablet?: boolean;
 }
 
 /** Height of the tab bar the mini player bar sits on. */
@@ -44,8 +43,8 @@ export function MiniPlayerBar({
   togglePlayerView,
   togglePlayPause,
   isIphoneX,
-  isTablet = false,
 }: MiniPlayerBarProps) {
+  const isTablet = useIsTablet();
   const { height: windowHeight } = useWindowDimensions();
   // Behind live: the airing heard and how far behind (no title while the schedule does not say which).
   const isLiveStream = useRootState((s) => s.isLiveStream);

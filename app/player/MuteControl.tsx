@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { toggleMuted } from '@/core/playback';
 import { useRootState } from '@/core/rootStore';
-import { volume } from '@/platform/volume';
+import { volume } from '@/platform/audio/volume';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { typeSize } from '@/theme/TypeStyles';

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { readableWidth, spacing } from '@/theme/spacing';
@@ -13,13 +14,13 @@ export interface PlayerHeroCardProps {
   episode: Episode | null;
   isBuffering: boolean;
   isLiveStream: boolean;
-  isTablet?: boolean;
 }
 
 const CORNER = spacing.md;
 
 /** The large host picture with the episode's title, its tag on the live stream, and the buffering cover. */
-export function PlayerHeroCard({ episode: given, isBuffering, isLiveStream, isTablet = false }: PlayerHeroCardProps) {
+export function PlayerHeroCard({ episode: given, isBuffering, isLiveStream }: PlayerHeroCardProps) {
+  const isTablet = useIsTablet();
   const { width, height } = useWindowDimensions();
   // Behind live, the airing heard (its host, title and tag). Heard from before what the schedule
   // told, the card names no airing rather than the one on the air.

@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { PLAYBACK_RATES, setPlaybackRate } from '@/core/listening';
 import { toggleMuted, togglePlayPause } from '@/core/playback';
 import { getRootState } from '@/core/rootStore';
-import { pageKeys, type PageKey } from '@/platform/pageKeys';
+import { pageKeys, type PageKey } from '@/platform/device/pageKeys';
 import { logFailure } from '@/service/ContentService';
 import { readKeyboardShortcuts, writeKeyboardShortcuts } from '@/service/LocalStore';
 

@@ -1,4 +1,4 @@
-import type { LiveOffset } from '@/platform/liveStreamEngine';
+import type { LiveOffset } from '@/platform/audio/liveStreamEngine';
 import { wallClockMs } from '@/service/clock';
 import { wholeNumber, type Episode } from '@/service/records';
 import { formatInZone } from '@/service/time';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setRootState } from '@/core/rootStore';
-import { device } from '@/platform/device';
-import { liveStreamEngine } from '@/platform/liveStreamEngine';
+import { liveStreamEngine } from '@/platform/audio/liveStreamEngine';
+import { device } from '@/platform/device/device';
 import { flushPromises, type RecordedRequest } from '@/testing/fakeService';
 import { sampleEpisode } from '@/testing/player';
 import { setUpTestKit } from '@/testing/testKit';

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 
 import { getRootState, setRootState } from '@/core/rootStore';
-import { keyValueStore } from '@/platform/keyValueStore';
-import { pageKeys, type PageKey } from '@/platform/pageKeys';
-import { volume } from '@/platform/volume';
+import { volume } from '@/platform/audio/volume';
+import { pageKeys, type PageKey } from '@/platform/device/pageKeys';
+import { keyValueStore } from '@/platform/storage/keyValueStore';
 import { flushPromises } from '@/testing/fakeService';
 import { setUpTestKit } from '@/testing/testKit';
 

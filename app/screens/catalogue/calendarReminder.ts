@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { settings } from '@/config/settings';
-import { appHost } from '@/platform/appHost';
-import { calendar, type CalendarPermission } from '@/platform/calendar';
+import { calendar, type CalendarPermission } from '@/platform/calendar/calendar';
+import { appHost } from '@/platform/device/appHost';
 import { AppUtils } from '@/service/AppUtils';
 import { logFailure } from '@/service/ContentService';
 import { addCalendarEntry, findCalendarEntries } from '@/service/LocalStore';

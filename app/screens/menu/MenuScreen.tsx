@@ -9,8 +9,8 @@ import { images } from '@/img';
 import { useTabNavigation } from '@/navigation/hooks';
 import { useTabScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
-import { browser } from '@/platform/browser';
-import { pageKeys } from '@/platform/pageKeys';
+import { pageKeys } from '@/platform/device/pageKeys';
+import { browser } from '@/platform/links/browser';
 import {
   loadKeyboardShortcuts,
   setKeyboardShortcutsEnabled,
@@ -47,7 +47,6 @@ export function MenuScreen() {
       <ScreenHeader
         title="More"
         search={() => navigateTo(navigation, 'Search', { isMenuTab: true })}
-        isTablet={isTablet}
         testID="menu-header"
       />
       <ScrollView contentContainerStyle={[pageStyles.column, pageStyles.content]}>
