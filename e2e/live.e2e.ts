@@ -122,17 +122,21 @@ describe('the live window', () => {
       assert.match(await page.getByTestId('live-times-now').innerText(), /\d:\d0 [ap]m - \d{1,2}:\d0 [ap]m$/);
       await page.getByTestId('live-times-next').waitFor({ timeout: WAIT_MS });
 
+      const pressed = Date.now();
       await host.getByRole('button', { name: 'Start Over' }).click({ timeout: WAIT_MS });
-      // The first aired time read after the move: the start, within a few seconds.
+      // Soon after the press (a stream that changes players on the way is put right within seconds),
+      // what is heard aired within a few seconds of the start.
       await page.waitForFunction(
         (start) => {
           const value = document.querySelector('[data-testid="live-aired-at"]')?.getAttribute('data-aired-at');
-          return !!value && Number(value) < start + 60_000;
+          return !!value && Math.abs(Number(value) - start) <= 8_000;
         },
         onAir.start,
         { timeout: WAIT_MS, polling: 100 },
       );
+      const landedAfter = (Date.now() - pressed) / 1000;
       const startedAt = await airedAt(page);
+      assert.ok(landedAfter <= 10, `it took ${landedAfter} s to reach the start`);
       assert.ok(
         startedAt !== null && Math.abs(startedAt - onAir.start) <= 8_000,
         `plays what aired ${(((startedAt ?? 0) - onAir.start) / 1000).toFixed(1)} s from the start`,
