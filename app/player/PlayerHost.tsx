@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useIsMounted, useLatest } from '@/components/hooks';
+import { prepareEngines, useEngineBuffering } from '@/core/engines';
 import { announce } from '@/platform/announcer';
-import { liveStreamEngine } from '@/platform/liveStreamEngine';
 import { modalFocus } from '@/platform/modalFocus';
 import type { Episode, NumberLike, UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
@@ -61,7 +61,7 @@ export function PlayerHost(props: PlayerHostProps) {
   const { height } = useWindowDimensions();
   const isMounted = useIsMounted();
 
-  const [isBuffering, setBuffering] = useState(false);
+  const isBuffering = useEngineBuffering();
   const [isPreviewOpen, setIsPreviewOpen] = useState(false);
   // The open state whose transition has ended: closed and settled, the player waits below the window.
   const [settledOpen, setSettledOpen] = useState(playerViewIsOpen);
@@ -95,17 +95,8 @@ export function PlayerHost(props: PlayerHostProps) {
   useEffect(() => {
     // The favourite ids are loaded by the session itself (sign-in, restore), so not again here. The
     // first play of the live stream must not wait for the web's HLS library.
-    liveStreamEngine.prepare();
+    prepareEngines();
   }, []);
-
-  const setIsBuffering = useCallback(
-    (value?: boolean) => {
-      if (!isMounted()) return;
-      if (typeof value === 'boolean') setBuffering(value);
-      else setBuffering((current) => !current);
-    },
-    [isMounted],
-  );
 
   const first = useRef(true);
   useEffect(() => {
@@ -154,7 +145,6 @@ export function PlayerHost(props: PlayerHostProps) {
     favoriteEpisodesIds: props.favoriteEpisodesIds,
     isPaused: props.isPaused,
     setTime: props.setTime,
-    setIsBuffering,
     source: props.audioSource,
     timeRemainingMs: props.timeRemainingMs,
     togglePlayPause: props.togglePlayPause,

@@ -1,14 +1,6 @@
-import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  setAudioSource,
-  setTapStarter,
-  setTime,
-  togglePlayerView,
-  togglePlayPause,
-  updateCurrentEpisode,
-} from '@/core/playback';
+import { setAudioSource, setTime, togglePlayerView, togglePlayPause, updateCurrentEpisode } from '@/core/playback';
 import { useRootState } from '@/core/rootStore';
 import { updateFavorites } from '@/core/session';
 import { colors } from '@/theme/colors';
@@ -17,7 +9,6 @@ import { TypeStyles } from '@/theme/TypeStyles';
 
 import { MiniPlayerBar, progressFill } from './MiniPlayerBar';
 import { PlayerHost } from './PlayerHost';
-import { startSoundInTap } from './tapStart';
 
 /** The mini bar's progress, the one part of it that follows the time left. */
 function ConnectedProgressFill() {
@@ -56,11 +47,6 @@ function ConnectedPlayerHost() {
   const timezoneOfReturnedData = useRootState((s) => s.timezoneOfReturnedData);
   const userData = useRootState((s) => s.user);
   const isTablet = useRootState((s) => s.isTablet);
-  // While the player is drawn, a press that plays starts the sound itself, before the player draws.
-  useLayoutEffect(() => {
-    setTapStarter(startSoundInTap);
-    return () => setTapStarter(null);
-  }, []);
   return (
     <PlayerHost
       audioSource={audioSource}
