@@ -1,7 +1,8 @@
 import { AppUtils } from '@/service/AppUtils';
 import { epochSeconds, wallClockMs } from '@/service/clock';
-import { ACCOUNT_HEADERS, attempt, getJson, logFailure, postIgnoringAnswer } from '@/service/ContentService';
-import { EndpointTable, withAccessToken } from '@/service/EndpointTable';
+import { logFailure } from '@/service/ContentService';
+import { EndpointTable } from '@/service/EndpointTable';
+import { fetchCurrentEpisode, reportListening, reportNotListening } from '@/service/listening';
 import { isRecord, type Episode } from '@/service/records';
 
 import { recordPlayEvent } from './engagement';
@@ -68,20 +69,8 @@ export async function setListeningStatus(): Promise<void> {
   const token = signedInToken();
   if (!token) return;
   const { isPaused, episode } = getRootState();
-  if (isPaused) {
-    await attempt('setListeningStatus isPaused=true error', () =>
-      postIgnoringAnswer(withAccessToken(EndpointTable.unsetListening, token)),
-    );
-    return;
-  }
-  if (!episode) return;
-  await attempt('setListeningStatus error', () =>
-    postIgnoringAnswer(
-      withAccessToken(EndpointTable.setListening, token),
-      { show_episode_id: episode.episode_id },
-      { ...ACCOUNT_HEADERS },
-    ),
-  );
+  if (isPaused) await reportNotListening(token);
+  else if (episode) await reportListening(token, episode.episode_id);
 }
 
 /**
@@ -91,7 +80,7 @@ export async function setListeningStatus(): Promise<void> {
 export async function updateCurrentEpisode(): Promise<void> {
   const { isLoggedIn, user, isLiveStream } = getRootState();
   if (!isLoggedIn || !user || !isLiveStream) return;
-  const result = await attempt('updatecurrentepisode err', () => getJson<Episode>(EndpointTable.currentEpisode));
+  const result = await fetchCurrentEpisode();
   if (!result.ok) return;
   const answer = result.data;
   const start = isRecord(answer) ? wallClockMs(answer.episode_start, answer.timezone) : null;

@@ -2,18 +2,19 @@ import { memo, useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { endSeek, followTrack, setPlaybackSpeed, showArchiveView, skipTrack, startSeek } from '@/core/engines';
+import { useFavoriteToggle } from '@/core/favorites';
 import { useIsTablet, useRootState } from '@/core/rootStore';
 import { Slider } from '@/platform/slider';
 import { AppUtils } from '@/service/AppUtils';
 import { fetchFavoriteCount } from '@/service/listening';
-import { isFavorite as isFavoriteEpisode, type Episode, type NumberLike, type UserRecord } from '@/service/records';
+import { isFavorite as isFavoriteEpisode, type Episode, type NumberLike } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
 import { PlaybackSpeedControl, SleepTimerControl } from './ListeningControls';
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
-import { useEpisodeNumbers, useFavoriteToggle, usePlayerVolume } from './playerHooks';
+import { useEpisodeNumbers, usePlayerVolume } from './playerHooks';
 import {
   countWording,
   finiteSeconds,
@@ -34,8 +35,6 @@ export interface ArchivePlayerProps {
   /** The time left; left out, the position row follows the root store's (and alone is drawn as it changes). */
   timeRemainingMs?: number | null;
   togglePlayPause: (paused?: unknown) => Promise<void>;
-  updateFavorites: () => Promise<void>;
-  userData: UserRecord | null;
 }
 
 /**
@@ -125,14 +124,14 @@ const LengthText = memo(function LengthText({
 
 /** The archive view under the hero card: position, seek, favourites, skips, play, share and volume. */
 export function ArchivePlayer(props: ArchivePlayerProps) {
-  const { episode, favoriteEpisodesIds, isPaused, timeRemainingMs, togglePlayPause, updateFavorites, userData } = props;
+  const { episode, favoriteEpisodesIds, isPaused, timeRemainingMs, togglePlayPause } = props;
   const isTablet = useIsTablet();
   const type = TypeStyles.getSheet(isTablet);
   useTrack(props);
   const isFavorite = isFavoriteEpisode(episode?.episode_id, favoriteEpisodesIds);
   const favorites = useEpisodeNumbers(episode?.episode_id, isFavorite, fetchFavoriteCount, 0);
   const { volume, maxVolume, setVolumeLevel, isAvailable: hasVolume } = usePlayerVolume(15);
-  const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
+  const { favoriteDisabled, favorite } = useFavoriteToggle(episode);
 
   if (!episode) return null;
 

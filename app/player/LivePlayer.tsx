@@ -2,12 +2,13 @@ import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { followLive, showLiveView } from '@/core/engines';
+import { useFavoriteToggle } from '@/core/favorites';
 import { useIsTablet } from '@/core/rootStore';
 import { device } from '@/platform/device';
 import { dialler } from '@/platform/dialler';
 import { logFailure } from '@/service/ContentService';
 import { fetchEpisodeCounts } from '@/service/listening';
-import { isFavorite as isFavoriteEpisode, type NumberLike, type UserRecord } from '@/service/records';
+import { isFavorite as isFavoriteEpisode, type NumberLike } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles, typeSize } from '@/theme/TypeStyles';
@@ -15,7 +16,7 @@ import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 import { SleepTimerControl } from './ListeningControls';
 import { LiveBehind } from './LiveBehind';
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
-import { useEpisodeNumbers, useFavoriteToggle, usePlayerVolume } from './playerHooks';
+import { useEpisodeNumbers, usePlayerVolume } from './playerHooks';
 import { callInNumberFor, countOf, countWording, isOriginalEpisode, shareEpisode } from './playerRules';
 import { useLiveTick, type LiveTickInputs } from './useLiveTick';
 
@@ -24,8 +25,6 @@ export interface LivePlayerProps extends LiveTickInputs {
   isPaused: boolean;
   source: string;
   togglePlayPause: (paused?: unknown) => Promise<void>;
-  updateFavorites: () => Promise<void>;
-  userData: UserRecord | null;
 }
 
 interface Counts {
@@ -55,7 +54,7 @@ function useLiveStream({ episode, isPaused, source }: LivePlayerProps) {
 
 /** The live view under the hero card: call-in, counts, favourite, play, share and volume. */
 export function LivePlayer(props: LivePlayerProps) {
-  const { episode, favoriteEpisodesIds, isPaused, togglePlayPause, updateFavorites, userData } = props;
+  const { episode, favoriteEpisodesIds, isPaused, togglePlayPause } = props;
   const isTablet = useIsTablet();
   const type = TypeStyles.getSheet(isTablet);
   const [callInNumber] = useState(() => callInNumberFor(device.countryCode()));
@@ -66,7 +65,7 @@ export function LivePlayer(props: LivePlayerProps) {
   const isFavorite = isFavoriteEpisode(episode?.episode_id, favoriteEpisodesIds);
   const counts = useEpisodeNumbers(episode?.episode_id, isFavorite, fetchEpisodeCounts, NO_COUNTS);
   const { volume, maxVolume, setVolumeLevel, isAvailable: hasVolume } = usePlayerVolume(1);
-  const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
+  const { favoriteDisabled, favorite } = useFavoriteToggle(episode);
 
   if (!episode) return null;
 

@@ -5,7 +5,7 @@ import { useIsMounted, useLatest } from '@/components/hooks';
 import { prepareEngines, useEngineBuffering } from '@/core/engines';
 import { announce } from '@/platform/announcer';
 import { modalFocus } from '@/platform/modalFocus';
-import type { Episode, NumberLike, UserRecord } from '@/service/records';
+import type { Episode, NumberLike } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { readableWidth, spacing } from '@/theme/spacing';
 
@@ -27,14 +27,12 @@ export interface PlayerHostProps {
   /** The time left; left out, the views read the root store's themselves (where only the parts that show it follow it). */
   timeRemainingMs?: number | null;
   timezoneOfReturnedData: string;
-  userData: UserRecord | null;
   isTablet?: boolean;
   setAudioSource: (episode: Episode | null | undefined, play: boolean, live: boolean) => void;
   setTime: (seconds: unknown, length?: string | null, duration?: number | null) => void;
   togglePlayerView: () => void;
   togglePlayPause: (paused?: unknown) => Promise<void>;
   updateCurrentEpisode: () => Promise<void>;
-  updateFavorites: () => Promise<void>;
 }
 
 const OPEN_MS = 250;
@@ -149,8 +147,6 @@ export function PlayerHost(props: PlayerHostProps) {
     timeRemainingMs: props.timeRemainingMs,
     togglePlayPause: props.togglePlayPause,
     updateCurrentEpisode: props.updateCurrentEpisode,
-    updateFavorites: props.updateFavorites,
-    userData: props.userData,
   };
 
   const parked = !playerViewIsOpen && !settledOpen;

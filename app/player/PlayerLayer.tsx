@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setAudioSource, setTime, togglePlayerView, togglePlayPause, updateCurrentEpisode } from '@/core/playback';
 import { useRootState } from '@/core/rootStore';
-import { updateFavorites } from '@/core/session';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -45,7 +44,6 @@ function ConnectedPlayerHost() {
   const isPaused = useRootState((s) => s.isPaused);
   const playerViewIsOpen = useRootState((s) => s.playerViewIsOpen);
   const timezoneOfReturnedData = useRootState((s) => s.timezoneOfReturnedData);
-  const userData = useRootState((s) => s.user);
   const isTablet = useRootState((s) => s.isTablet);
   return (
     <PlayerHost
@@ -56,14 +54,12 @@ function ConnectedPlayerHost() {
       isPaused={isPaused}
       playerViewIsOpen={playerViewIsOpen}
       timezoneOfReturnedData={timezoneOfReturnedData}
-      userData={userData}
       isTablet={isTablet}
       setAudioSource={setAudioSource}
       setTime={setTime}
       togglePlayerView={togglePlayerView}
       togglePlayPause={togglePlayPause}
       updateCurrentEpisode={updateCurrentEpisode}
-      updateFavorites={updateFavorites}
     />
   );
 }

@@ -117,8 +117,9 @@ class MockHls {
     this.recoveries += 1;
   }
   on(event: string, listener: (event: string, data: never) => void) {
-    if (event === 'hlsError') this.errorListener = listener;
-    if (event === 'hlsLevelLoaded') this.levelLoadedListener = listener;
+    const given = listener as (event: string, data: unknown) => void;
+    if (event === 'hlsError') this.errorListener = given;
+    if (event === 'hlsLevelLoaded') this.levelLoadedListener = given;
   }
   startLoad(position: number) {
     this.startLoads.push(position);

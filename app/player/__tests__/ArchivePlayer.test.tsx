@@ -26,8 +26,6 @@ function props(values: Partial<ArchivePlayerProps> = {}): ArchivePlayerProps {
     source: MP3,
     timeRemainingMs: 3300,
     togglePlayPause: jest.fn(async () => undefined),
-    updateFavorites: jest.fn(async () => undefined),
-    userData: { email: 'cy@example.test', access_token: 'tok-cy' },
     ...values,
   };
 }

@@ -26,8 +26,6 @@ function props(values: Partial<LivePlayerProps> = {}): LivePlayerProps {
     timezoneOfReturnedData: 'America/Los_Angeles',
     togglePlayPause: jest.fn(async () => undefined),
     updateCurrentEpisode: jest.fn(async () => undefined),
-    updateFavorites: jest.fn(async () => undefined),
-    userData: { email: 'cy@example.test', access_token: 'tok-cy' },
     ...values,
   };
 }
@@ -293,10 +291,12 @@ describe('call-in', () => {
 });
 
 describe('favourite and share', () => {
+  beforeEach(() => setRootState({ isLoggedIn: true, user: { email: 'cy@example.test', access_token: 'tok-cy' } }));
+
   it('toggles the mark at the service, reloads the favourites and is usable again once that settled', async () => {
     kit.service.on('/api/auth/toggle_favorite.json', '');
-    const updateFavorites = jest.fn(async () => undefined);
-    render(<LivePlayer {...props({ updateFavorites })} />);
+    kit.service.on('/api/auth/favorites.json', { status: 'success', favorites: [] });
+    render(<LivePlayer {...props()} />);
     fireEvent.press(screen.getByLabelText('Favorite this episode'));
     expect(screen.getByLabelText('Favorite this episode')).toBeDisabled();
     await act(() => flushPromises());
@@ -304,18 +304,17 @@ describe('favourite and share', () => {
     expect(toggle?.method).toBe('POST');
     expect(toggle?.query.get('episodeId')).toBe('42');
     expect(toggle?.query.get('access_token')).toBe('tok-cy');
-    expect(updateFavorites).toHaveBeenCalledTimes(1);
+    expect(kit.service.requestsTo('/api/auth/favorites.json')).toHaveLength(1);
     expect(screen.getByLabelText('Favorite this episode')).not.toBeDisabled();
   });
 
   it('a failed toggle logs "favorite err:" and enables the control again', async () => {
     kit.service.fail('/api/auth/toggle_favorite.json');
-    const updateFavorites = jest.fn(async () => undefined);
-    render(<LivePlayer {...props({ updateFavorites })} />);
+    render(<LivePlayer {...props()} />);
     fireEvent.press(screen.getByLabelText('Favorite this episode'));
     await act(() => flushPromises());
     expect(lines.some((line) => line.startsWith('favorite err:'))).toBe(true);
-    expect(updateFavorites).not.toHaveBeenCalled();
+    expect(kit.service.requestsTo('/api/auth/favorites.json')).toHaveLength(0);
     expect(screen.getByLabelText('Favorite this episode')).not.toBeDisabled();
   });
 });

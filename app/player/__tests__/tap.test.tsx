@@ -48,14 +48,7 @@ function renderApp() {
         toggleLivePlayer={toggleLivePlayer}
         userData={USER}
       />
-      <EpisodeActions
-        episode={ARCHIVED}
-        favoriteEpisodesIds={[]}
-        setAudioSource={setAudioSource}
-        updateFavorites={async () => undefined}
-        userData={USER}
-        isTablet={false}
-      />
+      <EpisodeActions episode={ARCHIVED} favoriteEpisodesIds={[]} setAudioSource={setAudioSource} isTablet={false} />
       <PlayerLayer />
     </>,
   );

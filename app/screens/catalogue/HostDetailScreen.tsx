@@ -95,7 +95,7 @@ function HostBody({
   const authorName =
     typeof host.author_name === 'string' && host.author_name.trim() !== '' ? host.author_name : givenName;
   useRecordTitle(authorName);
-  const { favoriteEpisodesIds, updateFavorites, userData } = useScreenProps();
+  const { favoriteEpisodesIds } = useScreenProps();
   const authorId = host.author_id;
   const [featured, setFeatured] = useState<Episode[]>([]);
   const pages = usePagedList((offset) => loadHostEpisodes(authorId, offset), String(authorId));
@@ -172,8 +172,6 @@ function HostBody({
       <EpisodeList
         {...pagedEpisodes(pages)}
         favoriteEpisodesIds={favoriteEpisodesIds}
-        updateFavorites={updateFavorites}
-        userData={userData}
         noBottomPadding
       />
     </DetailScroll>

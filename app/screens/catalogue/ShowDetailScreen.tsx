@@ -88,7 +88,7 @@ function ShowPlaceholder({ answer, retry }: { answer: ShowAnswer | null | undefi
 
 function ShowPage({ show }: { show: Show }) {
   const navigation = useStackNavigation();
-  const { favoriteEpisodesIds, setAudioSource, updateFavorites, userData } = useScreenProps();
+  const { favoriteEpisodesIds, setAudioSource } = useScreenProps();
   const isTablet = useIsTablet();
   // A show record without its id has no episodes to ask for: the list's empty message shows.
   const hasId = wholeNumber(show.show_id) !== undefined;
@@ -134,8 +134,6 @@ function ShowPage({ show }: { show: Show }) {
         <EpisodeList
           {...pagedEpisodes(pages)}
           favoriteEpisodesIds={favoriteEpisodesIds}
-          updateFavorites={updateFavorites}
-          userData={userData}
           noBottomPadding
         />
       </DetailScroll>

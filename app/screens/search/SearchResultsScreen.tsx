@@ -60,7 +60,7 @@ export function SearchResultsScreen() {
 
 function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab: boolean }) {
   const navigation = useStackNavigation();
-  const { favoriteEpisodesIds, topGoTo, updateFavorites, userData } = useScreenProps();
+  const { favoriteEpisodesIds, topGoTo } = useScreenProps();
   const tabProps = useAnyTabScreenProps();
   const isTablet = useIsTablet();
   const [state, setState] = useState(initialState);
@@ -186,8 +186,6 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
                   key={`${String(episode.episode_id)}:${at}`}
                   episode={episode}
                   favoriteEpisodesIds={favoriteEpisodesIds}
-                  updateFavorites={updateFavorites}
-                  userData={userData}
                 />
               ))}
               {state.isLoadingMore ? (
