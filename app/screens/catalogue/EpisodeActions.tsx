@@ -18,12 +18,7 @@ export type EpisodeActionsProps = {
 };
 
 /** "Listen Now" (for an episode that has audio), the favourite star and the share button. */
-export function EpisodeActions({
-  episode,
-  favoriteEpisodesIds,
-  setAudioSource,
-  isTablet,
-}: EpisodeActionsProps) {
+export function EpisodeActions({ episode, favoriteEpisodesIds, setAudioSource, isTablet }: EpisodeActionsProps) {
   const isFavorite = isAmongFavorites(episode.episode_id, favoriteEpisodesIds);
   const { favoriteDisabled, favorite } = useFavoriteToggle(episode);
   const onFavorite = () =>

@@ -36,11 +36,7 @@ function text(value: unknown): string {
 }
 
 /** One episode: its title, its airing date or host, its topic, and a favourite star. */
-export function EpisodeRow({
-  episode,
-  favoriteEpisodesIds,
-  showAuthor = false,
-}: EpisodeRowProps) {
+export function EpisodeRow({ episode, favoriteEpisodesIds, showAuthor = false }: EpisodeRowProps) {
   const navigation = useStackNavigation();
   const sheet = TypeStyles.getSheet(useIsTablet());
   const isFavorited = isFavorite(episode.episode_id, favoriteEpisodesIds);
