@@ -103,6 +103,14 @@ async function waitForTrackPlaying(page: Page, src?: string): Promise<void> {
   );
 }
 
+/** Signed in as the demo listener, the first episode of the first topic playing. */
+async function playingFirstEpisode(page: Page, topicSlug: string, first: EpisodeRecord): Promise<void> {
+  await suite.signInDemo(page);
+  await closeWelcomeIfShown(page);
+  await listenTo(page, topicSlug, first);
+  await waitForTrackPlaying(page);
+}
+
 async function openPlayer(page: Page): Promise<void> {
   await page.getByTestId('mini-player-open').click();
   await page.getByTestId('player-host').getByRole('button', { name: 'Close Player' }).waitFor({ timeout: WAIT_MS });
@@ -118,11 +126,7 @@ describe('archived episodes', () => {
     const [first, second] = episodes as [EpisodeRecord, EpisodeRecord];
     await suite.inSession(async (session) => {
       const { page } = session;
-      await suite.signInDemo(page);
-      await closeWelcomeIfShown(page);
-
-      await listenTo(page, topicSlug, first);
-      await waitForTrackPlaying(page);
+      await playingFirstEpisode(page, topicSlug, first);
       // The listener moves to minute 3.
       await page.evaluate(() => {
         const audio = document.querySelector<HTMLAudioElement>('audio[data-audio="track"]');
@@ -202,10 +206,7 @@ describe('archived episodes', () => {
     const [first] = episodes as [EpisodeRecord];
     await suite.inSession(async (session) => {
       const { page } = session;
-      await suite.signInDemo(page);
-      await closeWelcomeIfShown(page);
-      await listenTo(page, topicSlug, first);
-      await waitForTrackPlaying(page);
+      await playingFirstEpisode(page, topicSlug, first);
       const heard = await track(page);
       assert.ok(heard && Number.isFinite(heard.duration), 'the track tells its length');
       await page.evaluate(() => {

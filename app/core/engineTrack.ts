@@ -325,12 +325,12 @@ export function setTrackGain(gain: number): void {
 /** The session ends: the position kept, the track paused and let go. */
 export function endTrack(): void {
   keep(false);
-  if (shown) hideTrack();
-  else if (issuedPlaying) trackPlayer.pause().catch(logOperation);
+  if (issuedPlaying) trackPlayer.pause().catch(logOperation);
   wanted = { source: '', episode: null, playing: false };
   loaded = null;
   issuedPlaying = false;
   ready = false;
+  syncTimer();
 }
 
 /** Tests: nothing loaded, nothing shown. */

@@ -138,7 +138,8 @@ export function prepareEngines(): void {
  */
 export function endEngines(): void {
   endTrack();
-  resetLive();
+  closeLive();
+  forgetLivePause();
 }
 
 /** Tests: no view shown, nothing held. */
