@@ -4,7 +4,7 @@ import { logFailure } from '@/service/ContentService';
 import type { Episode } from '@/service/records';
 
 import { closeLive, forgetLivePause, openLive, resetLive, setLiveGain, silenceLive } from './engineLive';
-import { resetEngineReports } from './engineReports';
+import { report, resetEngineReports } from './engineReports';
 import { endTrack, pauseTrack, resetTrack, setTrackGain, showTrack, silenceTrack, wantTrack } from './engineTrack';
 
 export { subscribeEngines, useEngineBuffering, type EngineReport } from './engineReports';
@@ -62,6 +62,7 @@ function startLive(source: string, episode: Episode) {
     openLive(source, nowPlayingOf(episode), gain);
   } catch (error) {
     logFailure('radio error', error);
+    report({ kind: 'failed' });
   }
 }
 
@@ -80,6 +81,7 @@ export function playTrack(source: string, episode: Episode | null): void {
     wantTrack(source, episode, true);
   } catch (error) {
     logFailure('playback-error', error);
+    report({ kind: 'failed' });
   }
 }
 
