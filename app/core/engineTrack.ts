@@ -235,16 +235,11 @@ export function wantTrack(source: string, episode: Episode | null, playing: bool
   apply();
 }
 
-/** Pauses the track, when it plays. */
+/** Pauses the track, when it plays (also ahead of the live stream: the archive view lets it go when it closes). */
 export function pauseTrack(): void {
   if (!wanted.playing) return;
   wanted = { ...wanted, playing: false };
   apply();
-}
-
-/** Silences the track ahead of the live stream (the archive view lets it go when it closes). */
-export function silenceTrack(): void {
-  pauseTrack();
 }
 
 /** The archive view is shown: the player's reports followed; the returned function is its close. */

@@ -5,7 +5,7 @@ import type { Episode } from '@/service/records';
 
 import { closeLive, forgetLivePause, openLive, resetLive, setLiveGain, silenceLive } from './engineLive';
 import { report, resetEngineReports } from './engineReports';
-import { endTrack, pauseTrack, resetTrack, setTrackGain, showTrack, silenceTrack, wantTrack } from './engineTrack';
+import { endTrack, pauseTrack, resetTrack, setTrackGain, showTrack, wantTrack } from './engineTrack';
 
 export { subscribeEngines, useEngineBuffering, type EngineReport } from './engineReports';
 /**
@@ -69,7 +69,7 @@ function startLive(source: string, episode: Episode) {
 /** The press that plays the live stream: the stream opens now, the track falling silent first. */
 export function playLive(source: string, episode: Episode | null): void {
   if (shownView === null || !episode) return;
-  silenceTrack();
+  pauseTrack();
   startLive(source, episode);
 }
 
