@@ -83,7 +83,6 @@ export function EpisodeList({
           btnStyle="purple"
           textColor={colors.white}
           action={getMoreEpisodes}
-          isTablet={isTablet}
           testID="load-more-episodes"
         />
       ) : null}
@@ -107,7 +106,7 @@ export function EpisodeList({
 }
 
 const local = StyleSheet.create({
-  bottomSpace: { paddingBottom: 90 },
+  bottomSpace: { paddingBottom: spacing.listEnd },
   empty: {
     flexGrow: 1,
     minHeight: 320,

@@ -1,4 +1,4 @@
-import { liveStreamEngine, type LiveOffset, type LiveStream, type NowPlaying } from '@/platform/liveStreamEngine';
+import { liveStreamEngine, type LiveOffset, type LiveStream, type NowPlaying } from '@/platform/audio/liveStreamEngine';
 
 import { report } from './engineReports';
 import { liveResumeBehind, skipBackBehind, type PausedAt } from './liveRewind';

@@ -1,5 +1,5 @@
-import { appActivity } from '@/platform/appActivity';
-import { trackPlayer, type Track } from '@/platform/trackPlayer';
+import { trackPlayer, type Track } from '@/platform/audio/trackPlayer';
+import { appActivity } from '@/platform/device/appActivity';
 import { hostPictureUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';
 import { isRecord, type Episode } from '@/service/records';

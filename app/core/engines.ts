@@ -1,4 +1,4 @@
-import { liveStreamEngine, type NowPlaying } from '@/platform/liveStreamEngine';
+import { liveStreamEngine, type NowPlaying } from '@/platform/audio/liveStreamEngine';
 import { hostPictureUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';
 import type { Episode } from '@/service/records';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { endSeek, followTrack, setPlaybackSpeed, showArchiveView, skipTrack, startSeek } from '@/core/engines';
 import { useFavoriteToggle } from '@/core/favorites';
 import { useIsTablet, useRootState } from '@/core/rootStore';
-import { Slider } from '@/platform/slider';
+import { Slider } from '@/platform/dialogs/slider';
 import { AppUtils } from '@/service/AppUtils';
 import { fetchFavoriteCount } from '@/service/listening';
 import { isFavorite as isFavoriteEpisode, type Episode, type NumberLike } from '@/service/records';

@@ -3,8 +3,8 @@ import { Animated, BackHandler, Easing, ScrollView, StyleSheet, useWindowDimensi
 
 import { useIsMounted, useLatest } from '@/components/hooks';
 import { prepareEngines, useEngineBuffering } from '@/core/engines';
-import { announce } from '@/platform/announcer';
-import { modalFocus } from '@/platform/modalFocus';
+import { announce } from '@/platform/dialogs/announcer';
+import { modalFocus } from '@/platform/dialogs/modalFocus';
 import type { Episode, NumberLike } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { readableWidth, spacing } from '@/theme/spacing';
@@ -27,7 +27,6 @@ export interface PlayerHostProps {
   /** The time left; left out, the views read the root store's themselves (where only the parts that show it follow it). */
   timeRemainingMs?: number | null;
   timezoneOfReturnedData: string;
-  isTablet?: boolean;
   setAudioSource: (episode: Episode | null | undefined, play: boolean, live: boolean) => void;
   setTime: (seconds: unknown, length?: string | null, duration?: number | null) => void;
   togglePlayerView: () => void;
@@ -55,7 +54,7 @@ function run(value: Animated.Value, toValue: number, duration: number, onEnd?: (
  * the archive view while an archived episode is.
  */
 export function PlayerHost(props: PlayerHostProps) {
-  const { episode, isLiveStream, playerViewIsOpen, togglePlayerView, isTablet = false } = props;
+  const { episode, isLiveStream, playerViewIsOpen, togglePlayerView } = props;
   const { height } = useWindowDimensions();
   const isMounted = useIsMounted();
 
@@ -178,14 +177,8 @@ export function PlayerHost(props: PlayerHostProps) {
                 isLiveStream={isLiveStream}
                 togglePlayerView={togglePlayerView}
                 togglePreview={togglePreview}
-                isTablet={isTablet}
               />
-              <PlayerHeroCard
-                episode={episode}
-                isBuffering={isBuffering}
-                isLiveStream={isLiveStream}
-                isTablet={isTablet}
-              />
+              <PlayerHeroCard episode={episode} isBuffering={isBuffering} isLiveStream={isLiveStream} />
             </Animated.View>
           )}
           {/* The views stay drawn under the preview: they carry the engines. */}
@@ -206,7 +199,6 @@ export function PlayerHost(props: PlayerHostProps) {
               playingEpisode={episode}
               setAudioSource={props.setAudioSource}
               togglePreview={togglePreview}
-              isTablet={isTablet}
             />
           </Animated.View>
         ) : null}

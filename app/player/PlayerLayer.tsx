@@ -21,7 +21,6 @@ function ConnectedMiniPlayerBar() {
   const episode = useRootState((s) => s.episode);
   const isPaused = useRootState((s) => s.isPaused);
   const isIphoneX = useRootState((s) => s.isIphoneX);
-  const isTablet = useRootState((s) => s.isTablet);
   return (
     <MiniPlayerBar
       episode={episode}
@@ -31,7 +30,6 @@ function ConnectedMiniPlayerBar() {
       togglePlayerView={togglePlayerView}
       togglePlayPause={togglePlayPause}
       isIphoneX={isIphoneX}
-      isTablet={isTablet}
     />
   );
 }
@@ -44,7 +42,6 @@ function ConnectedPlayerHost() {
   const isPaused = useRootState((s) => s.isPaused);
   const playerViewIsOpen = useRootState((s) => s.playerViewIsOpen);
   const timezoneOfReturnedData = useRootState((s) => s.timezoneOfReturnedData);
-  const isTablet = useRootState((s) => s.isTablet);
   return (
     <PlayerHost
       audioSource={audioSource}
@@ -54,7 +51,6 @@ function ConnectedPlayerHost() {
       isPaused={isPaused}
       playerViewIsOpen={playerViewIsOpen}
       timezoneOfReturnedData={timezoneOfReturnedData}
-      isTablet={isTablet}
       setAudioSource={setAudioSource}
       setTime={setTime}
       togglePlayerView={togglePlayerView}
@@ -96,7 +92,7 @@ export function PlayerFault({ retry }: { retry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  fault: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', paddingBottom: 48 },
+  fault: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', paddingBottom: spacing.giant },
   faultBar: { backgroundColor: colors.darkGray, padding: spacing.lg, alignItems: 'center' },
   white: { color: colors.white },
 });

@@ -4,7 +4,7 @@ import { setGain as setEnginesGain } from '@/core/engines';
 import { leftAtRate } from '@/core/lengthRules';
 import { togglePlayPause } from '@/core/playback';
 import { getRootState, rootStore } from '@/core/rootStore';
-import { announce } from '@/platform/announcer';
+import { announce } from '@/platform/dialogs/announcer';
 
 /**
  * The sleep timer: after the time chosen (or at the end of the archived episode) the sound fades

@@ -4,8 +4,8 @@ import { playLive, showLiveView, subscribeEngines, type EngineReport } from '@/c
 import { loadListening } from '@/core/listening';
 import { setAudioSource, toggleLivePlayer, togglePlayPause } from '@/core/playback';
 import { getRootState, setRootState } from '@/core/rootStore';
-import { liveStreamEngine } from '@/platform/liveStreamEngine';
-import { trackPlayer } from '@/platform/trackPlayer';
+import { liveStreamEngine } from '@/platform/audio/liveStreamEngine';
+import { trackPlayer } from '@/platform/audio/trackPlayer';
 import { EpisodeActions } from '@/screens/catalogue/EpisodeActions';
 import { OnAirHero } from '@/screens/home/OnAirHero';
 import { EndpointTable } from '@/service/EndpointTable';
@@ -48,7 +48,7 @@ function renderApp() {
         toggleLivePlayer={toggleLivePlayer}
         userData={USER}
       />
-      <EpisodeActions episode={ARCHIVED} favoriteEpisodesIds={[]} setAudioSource={setAudioSource} isTablet={false} />
+      <EpisodeActions episode={ARCHIVED} favoriteEpisodesIds={[]} setAudioSource={setAudioSource} />
       <PlayerLayer />
     </>,
   );

@@ -6,6 +6,7 @@ import { images } from '@/img';
 import { AppUtils } from '@/service/AppUtils';
 import { isFavorite as isAmongFavorites, type Episode, type NumberLike } from '@/service/records';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
 import { IconButton } from './IconButton';
 import { sharePage } from './sharing';
@@ -14,11 +15,10 @@ export type EpisodeActionsProps = {
   episode: Episode;
   favoriteEpisodesIds: readonly NumberLike[];
   setAudioSource: (episode: Episode, play: boolean, live: boolean) => void;
-  isTablet: boolean;
 };
 
 /** "Listen Now" (for an episode that has audio), the favourite star and the share button. */
-export function EpisodeActions({ episode, favoriteEpisodesIds, setAudioSource, isTablet }: EpisodeActionsProps) {
+export function EpisodeActions({ episode, favoriteEpisodesIds, setAudioSource }: EpisodeActionsProps) {
   const isFavorite = isAmongFavorites(episode.episode_id, favoriteEpisodesIds);
   const { favoriteDisabled, favorite } = useFavoriteToggle(episode);
   const onFavorite = () =>
@@ -34,7 +34,6 @@ export function EpisodeActions({ episode, favoriteEpisodesIds, setAudioSource, i
           text="Listen Now"
           btnStyle="purple"
           textColor={colors.white}
-          isTablet={isTablet}
           testID="episode-listen-now"
           action={() => setAudioSource(episode, true, false)}
           styles={local.listen}
@@ -60,6 +59,6 @@ export function EpisodeActions({ episode, favoriteEpisodesIds, setAudioSource, i
 
 const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  listen: { marginRight: 16 },
-  first: { marginLeft: 16 },
+  listen: { marginRight: spacing.xl },
+  first: { marginLeft: spacing.xl },
 });

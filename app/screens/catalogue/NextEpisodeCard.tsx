@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
-import { useRootState } from '@/core/rootStore';
+import { useIsTablet, useRootState } from '@/core/rootStore';
 import type { NextAiring } from '@/service/records';
 import { deviceZone } from '@/service/time';
 import { colors } from '@/theme/colors';
@@ -15,11 +15,11 @@ import { useCalendarReminder } from './calendarReminder';
 export type NextEpisodeCardProps = {
   /** A coming airing. Give the card a `key` of the airing, so that another airing gets its own texts. */
   episode: NextAiring;
-  isTablet: boolean;
 };
 
 /** A coming airing in the phone's zone, with the button that puts it into the phone's calendar. */
-export function NextEpisodeCard({ episode, isTablet }: NextEpisodeCardProps) {
+export function NextEpisodeCard({ episode }: NextEpisodeCardProps) {
+  const isTablet = useIsTablet();
   // The listener's zone, as the session holds it.
   const zone = useRootState((s) => s.user?.timezone);
   const listenerZone = typeof zone === 'string' ? zone : undefined;
@@ -39,7 +39,6 @@ export function NextEpisodeCard({ episode, isTablet }: NextEpisodeCardProps) {
         text={reminder.isAdded ? 'Added to calendar' : 'Add to calendar'}
         btnStyle="purple"
         textColor={colors.white}
-        isTablet={isTablet}
         testID="next-episode-calendar"
         action={reminder.addToCalendar}
         styles={local.button}

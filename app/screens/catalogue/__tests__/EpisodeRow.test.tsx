@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { EpisodeRow } from '@/components/EpisodeRow';
 import { setRootState } from '@/core/rootStore';
 import { useScreenProps } from '@/navigation/screenProps';
-import { device } from '@/platform/device';
+import { device } from '@/platform/device/device';
 import { EpisodeActions } from '@/screens/catalogue/EpisodeActions';
 import type { Episode } from '@/service/records';
 import { setUpCatalogueTests } from '@/testing/catalogueKit';
@@ -115,7 +115,7 @@ describe('EpisodeRow', () => {
     function Screen() {
       return (
         <>
-          <EpisodeActions episode={EPISODE} favoriteEpisodesIds={[]} setAudioSource={jest.fn()} isTablet={false} />
+          <EpisodeActions episode={EPISODE} favoriteEpisodesIds={[]} setAudioSource={jest.fn()} />
           <Row ids={[]} />
           <Row ids={[]} episode={{ ...EPISODE, episode_id: 13 }} />
         </>
