@@ -1,19 +1,20 @@
-import { trackPlayer, type Track } from '@/platform/audio/trackPlayer';
+import { trackPlayer } from '@/platform/audio/trackPlayer';
 import { appActivity } from '@/platform/device/appActivity';
-import { hostPictureUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';
 import { isRecord, type Episode } from '@/service/records';
 
 import { report } from './engineReports';
-import { archiveTick, skipTarget } from './lengthRules';
-import { dropPosition, keepPosition, keptPositionOf } from './listening';
+import { skipTarget } from './lengthRules';
+import { dropPosition } from './listening';
 import { resumePoint } from './resumeRules';
+import { keepHeard, keptLength, resetTrackTime, tickTrack, trackOf, type HeardTrack } from './trackTime';
 
 /**
  * The one track player, driven for the archive view. What the listener wants (`wanted`: a source,
- * playing or not) is set by the press and by the view; what the player was last told (`issued`) is
- * brought in line with it by `apply()`, so a want repeated (the draw after a press) does nothing.
- * Only the engine owner (`engines.ts`) calls this.
+ * playing or not) is set by the press and by the view; what the player was last told (the track
+ * loaded, `issuedPlaying`) is brought in line with it by `apply()`, so a want repeated (the draw
+ * after a press) does nothing. Where the track is (its kept position, the time left) is
+ * `trackTime.ts`'s. Only the engine owner (`engines.ts`) calls this.
  */
 
 interface Want {
@@ -23,21 +24,12 @@ interface Want {
 }
 
 /** The track given to the player, and what happened to it since. */
-interface Loaded {
+interface Loaded extends HeardTrack {
   source: string;
-  episode: Episode | null;
-  /** Its own position has taken over the player (the load finished). */
-  open: boolean;
   failed: boolean;
-  /** Its length: as kept with its position, then as the player tells it. */
-  duration: number | null;
   /** When it was paused (for playing on a little earlier after a long pause). */
   pausedAt: number | null;
 }
-
-const TICK_MS = 500;
-/** While playing, the position is kept every this many ticks (five seconds). */
-const KEEP_EVERY_TICKS = 10;
 
 let wanted: Want = { source: '', episode: null, playing: false };
 let loaded: Loaded | null = null;
@@ -49,58 +41,22 @@ let preparing = false;
 let shown = false;
 let dragging = false;
 let following: (() => void)[] = [];
-let timer: ReturnType<typeof setInterval> | null = null;
-let ticks = 0;
-
-/** The track of an archived episode, opening at its kept position (a little earlier after a long pause). */
-function trackOf(source: string, episode: Episode | null): Track {
-  const kept = keptPositionOf(episode?.episode_id);
-  return {
-    url: source,
-    title: episode?.episode_title ?? '',
-    artist: episode?.author_name ?? '',
-    artworkUrl: hostPictureUrl(episode?.author_id, 'square'),
-    ...(kept ? { startAt: resumePoint(kept.position, kept.savedAt, Date.now()) } : {}),
-  };
-}
 
 function logOperation(error: unknown) {
   logFailure('playback-error', error);
 }
 
-/** Keeps the loaded episode's position; `quiet` for the saves made while playing. */
-function keep(quiet: boolean) {
-  if (!loaded?.open) return;
-  keepPosition(loaded.episode, trackPlayer.getPosition(), trackPlayer.getDuration() ?? loaded.duration, quiet);
+/** Keeps the loaded episode's position. */
+function keep() {
+  keepHeard(loaded, false);
 }
 
-// The tick: the time left every half second while playing, the position kept every few seconds.
-
-function tick() {
-  if (!shown || !loaded) return;
-  const known = trackPlayer.getDuration() ?? null;
-  const result = archiveTick(trackPlayer.getPosition(), known ?? loaded.duration);
-  if (result.kind === 'unchanged') return;
-  const lengthChanged = known !== null && known !== loaded.duration;
-  if (lengthChanged) loaded.duration = known;
-  const seconds = result.kind === 'end' ? 0 : result.seconds;
-  report({ kind: 'time', seconds, ...(lengthChanged ? { duration: known } : {}) });
-  if (result.kind === 'end') {
-    dropPosition(loaded.episode?.episode_id);
-    return;
-  }
-  ticks += 1;
-  if (ticks % KEEP_EVERY_TICKS === 0 && wanted.playing) keep(true);
-}
+/** What the tick reads: the track while the view is shown. */
+const heardNow = () => (shown && loaded ? { track: loaded, playing: wanted.playing } : null);
 
 /** The tick runs while the view is shown and the track is wanted playing; at most one ever does. */
 function syncTimer() {
-  const runs = shown && wanted.playing && !loaded?.failed;
-  if (runs && timer === null) timer = setInterval(tick, TICK_MS);
-  if (!runs && timer !== null) {
-    clearInterval(timer);
-    timer = null;
-  }
+  tickTrack(shown && wanted.playing && !loaded?.failed, heardNow);
 }
 
 /** Nothing can play: logged with the address, and reported, so the paused state shows; the next play tries again. */
@@ -121,7 +77,7 @@ function load(source: string, episode: Episode | null): Promise<boolean> {
     episode,
     open: false,
     failed: false,
-    duration: keptPositionOf(episode?.episode_id)?.duration ?? null,
+    duration: keptLength(episode),
     pausedAt: null,
   };
   issuedPlaying = false;
@@ -155,7 +111,7 @@ function resume(track: Loaded) {
 
 function pause(track: Loaded) {
   issuedPlaying = false;
-  keep(false);
+  keep();
   track.pausedAt = Date.now();
   trackPlayer.pause().catch(logOperation);
 }
@@ -213,7 +169,7 @@ function apply() {
   const track = loaded;
   const other = !track || track.source !== wanted.source;
   if (other || (wanted.playing && (track.failed || trackPlayer.getState() === 'error'))) {
-    if (other) keep(false);
+    if (other) keep();
     // The player runs its operations in order: the play waits for the load without being held here.
     load(wanted.source, wanted.episode).catch(refuse);
     if (wanted.playing && !loaded?.failed) play();
@@ -263,12 +219,12 @@ export function showTrack(): () => void {
     }),
     trackPlayer.onRemotePlayPause((playing) => {
       if (!shown) return;
-      if (!playing) keep(false);
+      if (!playing) keep();
       report({ kind: 'remote', playing });
     }),
     // A page hidden or an app sent to the background may not come back: the position is kept now.
     appActivity.subscribe((state) => {
-      if (shown && state !== 'active') keep(false);
+      if (shown && state !== 'active') keep();
     }),
   ];
   return hideTrack;
@@ -276,7 +232,7 @@ export function showTrack(): () => void {
 
 /** The archive view closed: position kept, tick stopped, track paused, reports no longer followed. */
 function hideTrack() {
-  keep(false);
+  keep();
   shown = false;
   ready = false;
   wanted = { ...wanted, playing: false };
@@ -319,7 +275,7 @@ export function setTrackGain(gain: number): void {
 
 /** The session ends: the position kept, the track paused and let go. */
 export function endTrack(): void {
-  keep(false);
+  keep();
   if (issuedPlaying) trackPlayer.pause().catch(logOperation);
   wanted = { source: '', episode: null, playing: false };
   loaded = null;
@@ -330,9 +286,7 @@ export function endTrack(): void {
 
 /** Tests: nothing loaded, nothing shown. */
 export function resetTrack(): void {
-  if (timer !== null) clearInterval(timer);
-  timer = null;
-  ticks = 0;
+  resetTrackTime();
   for (const stop of following) stop();
   following = [];
   wanted = { source: '', episode: null, playing: false };
