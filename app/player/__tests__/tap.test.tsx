@@ -219,6 +219,21 @@ describe('the engine owner', () => {
     expect(liveStreamEngine.liveCount()).toBe(0);
   });
 
+  it('an archived episode that played out can start the next one at once, from its "ended" report', async () => {
+    renderApp();
+    act(() => setAudioSource(ARCHIVED, true, false));
+    await settle();
+    const stop = subscribeEngines((report) => {
+      if (report.kind === 'ended') setAudioSource(OTHER, true, false);
+    });
+    act(() => trackPlayer.emitState('ended'));
+    await settle();
+    expect(trackPlayer.track?.url).toBe(OTHER.link_mp3);
+    expect(trackPlayer.state).toBe('playing');
+    expect(getRootState()).toMatchObject({ audioSource: OTHER.link_mp3, isPaused: false });
+    stop();
+  });
+
   it("passes a pressed stream's reports on from its first one, in order", () => {
     const reports: EngineReport[] = [];
     const stop = subscribeEngines((report) => reports.push(report));
