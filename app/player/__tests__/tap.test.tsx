@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { playLive, showLiveView, subscribeEngines, type EngineReport } from '@/core/engines';
+import { pausePlayback, playLive, setGain, showLiveView, subscribeEngines, type EngineReport } from '@/core/engines';
 import { loadListening } from '@/core/listening';
 import { setAudioSource, toggleLivePlayer, togglePlayPause } from '@/core/playback';
 import { getRootState, setRootState } from '@/core/rootStore';
@@ -232,6 +232,18 @@ describe('the engine owner', () => {
     expect(trackPlayer.state).toBe('playing');
     expect(getRootState()).toMatchObject({ audioSource: OTHER.link_mp3, isPaused: false });
     stop();
+  });
+
+  it("gives the sleep timer's loudness to both engines, and to a stream opened while it fades", () => {
+    const close = showLiveView();
+    playLive(EndpointTable.liveFeed, ON_AIR);
+    setGain(0.5);
+    expect(liveStreamEngine.current()?.gain).toBe(0.5);
+    expect(trackPlayer.gain).toBe(0.5);
+    pausePlayback();
+    playLive(EndpointTable.liveFeed, ON_AIR);
+    expect(liveStreamEngine.current()?.gain).toBe(0.5);
+    close();
   });
 
   it("passes a pressed stream's reports on from its first one, in order", () => {
