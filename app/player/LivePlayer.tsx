@@ -1,62 +1,33 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLatest } from '@/components/hooks';
-import { getRootState, useIsTablet } from '@/core/rootStore';
-import {
-  liveStreamEngine,
-  type LiveOffset,
-  type LiveStream,
-  type LiveStreamError,
-} from '@/platform/audio/liveStreamEngine';
+import { followLive, liveAiredAt, liveOffset, seekBehindLive, showLiveView } from '@/core/engines';
+import { useFavoriteToggle } from '@/core/favorites';
+import { useIsTablet } from '@/core/rootStore';
 import { device } from '@/platform/device/device';
 import { dialler } from '@/platform/links/dialler';
 import { logFailure } from '@/service/ContentService';
 import { fetchEpisodeCounts } from '@/service/listening';
-import { isFavorite as isFavoriteEpisode, type Episode, type NumberLike, type UserRecord } from '@/service/records';
+import { isFavorite as isFavoriteEpisode, type NumberLike } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
 import { SleepTimerControl } from './ListeningControls';
 import { linkLivePosition } from './livePosition';
-import { liveResumeBehind, type PausedAt } from './liveRewind';
 import { livePositionOf } from './liveWindow';
 import { LiveWindowPanel } from './LiveWindowPanel';
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
-import { useEpisodeNumbers, useFavoriteToggle, usePlayerVolume } from './playerHooks';
-import {
-  callInNumberFor,
-  countOf,
-  countWording,
-  episodeZone,
-  finiteSeconds,
-  isOriginalEpisode,
-  secondsUntilEnd,
-  shareEpisode,
-} from './playerRules';
-import { onSleepGain, sleepGain } from './sleepTimer';
-import { adoptLiveStream, linkLiveView, nowPlayingOf } from './tapStart';
+import { useEpisodeNumbers, usePlayerVolume } from './playerHooks';
+import { callInNumberFor, countOf, countWording, isOriginalEpisode, shareEpisode } from './playerRules';
+import { useLiveTick, type LiveTickInputs } from './useLiveTick';
 
-export interface LivePlayerProps {
-  episode: Episode | null;
+export interface LivePlayerProps extends LiveTickInputs {
   favoriteEpisodesIds: NumberLike[];
   isPaused: boolean;
-  setTime: (seconds: unknown, length?: string | null, duration?: number | null) => void;
-  setIsBuffering: (value?: boolean) => void;
   source: string;
-  /** The time left; left out, the tick reads the root store's when it runs. */
-  timeRemainingMs?: number | null;
-  timezoneOfReturnedData: string;
   togglePlayPause: (paused?: unknown) => Promise<void>;
-  updateCurrentEpisode: () => Promise<void>;
-  updateFavorites: () => Promise<void>;
-  userData: UserRecord | null;
 }
-
-const TICK_MS = 1000;
-/** While the service's times leave nothing, the episode on the air is asked for at most this often. */
-const ASK_AGAIN_MS = 30_000;
 
 interface Counts {
   listeners: NumberLike;
@@ -72,163 +43,43 @@ export function hasOnlyOneControlsDetail(counts: Counts): boolean {
 }
 
 /**
- * The live stream's engine: it exists only while an episode is held and playback is not paused, so
- * a pause drops the stream and a play opens it anew, where the listener paused when that is still
- * in the stream's window, else at the live edge. A press that plays starts the stream itself,
- * inside the tap (`tapStart.ts`); the layout effect of the draw it causes adopts that stream, or
- * makes one when nothing was handed over.
+ * The live stream follows the view: it plays while an episode is held and playback is not paused,
+ * and the view's close stops it. A press that plays has started it already, inside the tap; the
+ * engine owner keeps it, so the draw that follows finds it playing.
  */
-function useLiveEngine(props: LivePlayerProps) {
-  const { episode, isPaused, source, setIsBuffering, togglePlayPause } = props;
-  const hasEpisode = episode !== null && episode !== undefined;
-  const stream = useRef<LiveStream | null>(null);
-  // Where the sound was in the stream when it was last dropped (for the same address).
-  const paused = useRef<(PausedAt & { source: string }) | null>(null);
-  const latest = useLatest({ setIsBuffering, togglePlayPause, episode });
-
-  // A tap that plays asks the view where the stream resumes, and silences it before another source plays.
-  useLayoutEffect(
-    () =>
-      linkLiveView({
-        resumeBehind(from) {
-          const before = paused.current;
-          return before && before.source === from ? liveResumeBehind(before, Date.now()) : null;
-        },
-        silence() {
-          stream.current?.pause();
-        },
-      }),
-    [],
-  );
-
+function useLiveStream({ episode, isPaused, source }: LivePlayerProps) {
+  useLayoutEffect(() => showLiveView(), []);
   useLayoutEffect(() => {
-    if (!hasEpisode || isPaused) return undefined;
-    let closed = false;
-    const before = paused.current;
-    paused.current = null;
-    const reports = {
-      onBuffering: (value: boolean) => {
-        if (!closed) latest.current.setIsBuffering(value);
-      },
-      onError: (error: LiveStreamError) => {
-        if (closed) return;
-        console.log('radio error', error.message);
-        // Nothing plays any more: the controls say so, and the next tap opens the stream anew.
-        void latest.current.togglePlayPause(true);
-      },
-      onRemotePlayPause: (playing: boolean) => {
-        if (!closed) void latest.current.togglePlayPause(!playing);
-      },
-    };
-    const gain = sleepGain();
-    let created = adoptLiveStream(source, reports);
-    if (created) {
-      if (gain !== 1) created.setGain(gain);
-    } else {
-      const behind = before && before.source === source ? liveResumeBehind(before, Date.now()) : null;
-      created = liveStreamEngine.create({
-        url: source,
-        nowPlaying: nowPlayingOf(latest.current.episode),
-        ...(behind !== null ? { startBehindLive: behind } : {}),
-        ...reports,
-      });
-      if (gain !== 1) created.setGain(gain);
-      created.play();
-    }
-    const own = created;
-    stream.current = own;
-    const stopGain = onSleepGain((next) => own.setGain(next));
-    const held = latest.current;
-    return () => {
-      closed = true;
-      stopGain();
-      const offset = own.liveOffset();
-      paused.current = offset ? { ...offset, at: Date.now(), source } : null;
-      stream.current = null;
-      own.destroy();
-      held.setIsBuffering(false);
-    };
-  }, [hasEpisode, isPaused, source, latest]);
-
-  // The lock screen and the browser's media controls follow the episode on the air.
-  useEffect(() => {
-    const nowPlaying = nowPlayingOf(episode);
-    if (nowPlaying) stream.current?.setNowPlaying(nowPlaying);
-  }, [episode]);
-
-  /** How far behind live the listener is: from the stream while it plays, reckoned on while paused. */
-  const readOffset = useCallback((): LiveOffset | undefined => {
-    if (stream.current) return stream.current.liveOffset();
-    const before = paused.current;
-    if (!before) return undefined;
-    const behind = liveResumeBehind(before, Date.now());
-    return behind === null ? undefined : { behind, window: before.window };
-  }, []);
-
+    followLive(source, episode, !isPaused);
+  }, [source, episode, isPaused]);
   // The live window's views, the sleep timer and the keyboard read the position and move it through here.
   useEffect(
     () =>
       linkLivePosition({
         read() {
-          const offset = readOffset();
-          if (!offset) return null;
-          const now = Date.now();
-          return livePositionOf(offset, stream.current?.airedAt(), now);
+          const offset = liveOffset();
+          return offset ? livePositionOf(offset, liveAiredAt(), Date.now()) : null;
         },
-        seekBehind(seconds) {
-          paused.current = null;
-          stream.current?.seekBehindLive(seconds);
-        },
+        seekBehind: seekBehindLive,
       }),
-    [readOffset],
+    [],
   );
-}
-
-/**
- * Every second, from the moment the view is shown until it closes, paused or not: the time left.
- * When the service's times leave nothing (a gap in the schedule), the episode on the air is asked
- * for again, at most every thirty seconds.
- */
-function useLiveTick(props: LivePlayerProps) {
-  const latest = useLatest(props);
-  useEffect(() => {
-    let askedAt: number | null = null;
-    const timer = setInterval(() => {
-      const { episode, timezoneOfReturnedData, setTime, updateCurrentEpisode } = latest.current;
-      const given = latest.current.timeRemainingMs;
-      const timeRemainingMs = given === undefined ? getRootState().timeRemainingMs : given;
-      if (finiteSeconds(timeRemainingMs) - 1 <= 0.5) {
-        setTime(0);
-        const now = Date.now();
-        if (askedAt === null || now - askedAt >= ASK_AGAIN_MS) {
-          askedAt = now;
-          void updateCurrentEpisode();
-        }
-        return;
-      }
-      askedAt = null;
-      if (!episode) return;
-      const left = secondsUntilEnd(episode, episodeZone(episode, timezoneOfReturnedData), Date.now());
-      setTime(left ?? 0);
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, [latest]);
 }
 
 /** The live view under the hero card: call-in, counts, favourite, play, share and volume. */
 export function LivePlayer(props: LivePlayerProps) {
-  const { episode, favoriteEpisodesIds, isPaused, togglePlayPause, updateFavorites, userData } = props;
+  const { episode, favoriteEpisodesIds, isPaused, togglePlayPause } = props;
   const isTablet = useIsTablet();
   const type = TypeStyles.getSheet(isTablet);
   const [callInNumber] = useState(() => callInNumberFor(device.countryCode()));
 
-  useLiveEngine(props);
+  useLiveStream(props);
   useLiveTick(props);
   // A changed mark (after a toggle, or from another view) brings the new count of favourites.
   const isFavorite = isFavoriteEpisode(episode?.episode_id, favoriteEpisodesIds);
   const counts = useEpisodeNumbers(episode?.episode_id, isFavorite, fetchEpisodeCounts, NO_COUNTS);
   const { volume, maxVolume, setVolumeLevel, isAvailable: hasVolume } = usePlayerVolume(1);
-  const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
+  const { favoriteDisabled, favorite } = useFavoriteToggle(episode);
 
   if (!episode) return null;
 

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { skipTrack } from '@/core/engines';
 import { PLAYBACK_RATES, setPlaybackRate } from '@/core/listening';
 import { toggleMuted, togglePlayPause } from '@/core/playback';
 import { getRootState } from '@/core/rootStore';
@@ -116,21 +117,6 @@ export function keyShortcutProps(shortcut: string | undefined): object {
 
 // ---------- what they do ----------
 
-export interface PlayerSkips {
-  back(): void;
-  forward(): void;
-}
-
-let archiveSkips: PlayerSkips | null = null;
-
-/** The archive view gives its skip buttons' own operations while it is shown; the call returned takes them back. */
-export function provideArchiveSkips(skips: PlayerSkips): () => void {
-  archiveSkips = skips;
-  return () => {
-    if (archiveSkips === skips) archiveSkips = null;
-  };
-}
-
 /** Does what the action asks, as the player's controls do; false when there is nothing to do it to. */
 export function runShortcut(action: ShortcutAction): boolean {
   const { episode, isLiveStream, isPaused, playbackRate } = getRootState();
@@ -144,12 +130,8 @@ export function runShortcut(action: ShortcutAction): boolean {
       return true;
     case 'back':
     case 'forward':
-      if (isLiveStream) {
-        skipLive(action);
-        return true;
-      }
-      if (!archiveSkips) return false;
-      archiveSkips[action]();
+      if (isLiveStream) skipLive(action);
+      else skipTrack(action === 'back' ? 'backward' : 'forward');
       return true;
     case 'slower':
     case 'faster': {
@@ -173,9 +155,8 @@ export function useKeyboardShortcuts(): void {
   }, []);
 }
 
-/** Tests: the shortcuts on, nothing read, no skips given. */
+/** Tests: the shortcuts on, nothing read. */
 export function resetKeyboardShortcuts(): void {
   enabled = true;
   loaded = null;
-  archiveSkips = null;
 }

@@ -1,11 +1,11 @@
 /** The set-up most screen, player and service tests share: a fake service and the console's lines. */
+import { resetEngines } from '@/core/engines';
 import { resetListening } from '@/core/listening';
 import { resetRootStore } from '@/core/rootStore';
 import { resetKeyboardShortcuts } from '@/player/keyboardShortcuts';
 import { resetLiveAirings } from '@/player/liveAirings';
 import { resetLivePosition } from '@/player/livePosition';
 import { resetSleepTimer } from '@/player/sleepTimer';
-import { resetTapStart } from '@/player/tapStart';
 
 import { installFakeService, type FakeService } from './fakeService';
 
@@ -51,7 +51,7 @@ export function setUpTestKit({
       resetRootStore();
       resetListening();
       resetSleepTimer();
-      resetTapStart();
+      resetEngines();
       resetLivePosition();
       resetLiveAirings();
       resetKeyboardShortcuts();

@@ -64,14 +64,11 @@ async function playLive() {
         favoriteEpisodesIds={[]}
         isPaused={false}
         setTime={jest.fn()}
-        setIsBuffering={jest.fn()}
         source="http://127.0.0.1:4000/live/master.m3u8"
         timeRemainingMs={2400}
         timezoneOfReturnedData="America/Los_Angeles"
         togglePlayPause={jest.fn(async () => undefined)}
         updateCurrentEpisode={jest.fn(async () => undefined)}
-        updateFavorites={jest.fn(async () => undefined)}
-        userData={null}
       />
       <MiniPlayerBar
         episode={ON_AIR}

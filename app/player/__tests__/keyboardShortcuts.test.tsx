@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
+import { skipTrack } from '@/core/engines';
 import { getRootState, setRootState } from '@/core/rootStore';
 import { volume } from '@/platform/audio/volume';
 import { pageKeys, type PageKey } from '@/platform/device/pageKeys';
@@ -8,13 +9,15 @@ import { flushPromises } from '@/testing/fakeService';
 import { setUpTestKit } from '@/testing/testKit';
 
 import {
-  provideArchiveSkips,
   setKeyboardShortcutsEnabled,
   shortcutFor,
   useKeyboardShortcuts,
   type ShortcutAction,
 } from '../keyboardShortcuts';
 import { linkLivePosition } from '../livePosition';
+
+// The archive's skips are the engine owner's, as its buttons call them.
+jest.mock('@/core/engines', () => ({ ...jest.requireActual('@/core/engines'), skipTrack: jest.fn() }));
 
 setUpTestKit({ timers: { doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] } });
 
@@ -121,13 +124,10 @@ describe('what a shortcut does', () => {
     expect(seeks).toEqual([130, 100, 70, 40, 10, 0]);
     unlink();
 
-    const skips: string[] = [];
-    const stop = provideArchiveSkips({ back: () => skips.push('back'), forward: () => skips.push('forward') });
     setRootState({ isLiveStream: false, playbackRate: 1 });
     pageKeys.press({ key: 'j' });
     pageKeys.press({ key: 'l' });
-    expect(skips).toEqual(['back', 'forward']);
-    stop();
+    expect(jest.mocked(skipTrack).mock.calls).toEqual([['backward'], ['forward']]);
   });
 
   it("mutes and unmutes, and steps the archive's speed within the offered speeds", async () => {
