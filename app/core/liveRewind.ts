@@ -12,7 +12,7 @@ export interface PausedAt extends LiveOffset {
 
 export const LIVE_SKIP_BACK_SECONDS = 30;
 /** A point this close to the window's start may be gone before its segment is fetched: the live edge instead. */
-const WINDOW_MARGIN_SECONDS = 10;
+export const WINDOW_MARGIN_SECONDS = 10;
 
 /**
  * Seconds behind the live edge to resume at after a pause: as far behind as at the pause plus the

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { followLive, liveAiredAt, liveOffset, seekBehindLive, showLiveView } from '@/core/engines';
+import { followLive, liveAiredAt, liveOffset, seekBehindLive, showLiveView, skipBackLive } from '@/core/engines';
 import { useFavoriteToggle } from '@/core/favorites';
 import { useIsTablet } from '@/core/rootStore';
 import { device } from '@/platform/device/device';
@@ -61,6 +61,7 @@ function useLiveStream({ episode, isPaused, source }: LivePlayerProps) {
           return offset ? livePositionOf(offset, liveAiredAt(), Date.now()) : null;
         },
         seekBehind: seekBehindLive,
+        skipBack: skipBackLive,
       }),
     [],
   );

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-import { aimCheck, AT_LIVE_SECONDS, type LivePosition, WINDOW_MARGIN_SECONDS } from './liveWindow';
+import { LIVE_SKIP_BACK_SECONDS, skipBackBehind } from '@/core/liveRewind';
+
+import { aimCheck, AT_LIVE_SECONDS, type LivePosition } from './liveWindow';
 
 /**
  * Where the listener is in the live stream, for every view that shows it (the live player, the mini
@@ -14,6 +16,8 @@ export interface LiveLink {
   read(): LivePosition | null;
   /** Moves to this many seconds behind live (0: the edge). */
   seekBehind(seconds: number): void;
+  /** The engine's 30 s back, while the window reaches that far. */
+  skipBack(): void;
 }
 
 const READ_MS = 1000;
@@ -141,18 +145,21 @@ export function seekLiveToAired(target: number): boolean {
 }
 
 /** How far one skip moves along the live stream (the "-30s" button, and J and L on the web). */
-export const LIVE_SKIP_SECONDS = 30;
+export const LIVE_SKIP_SECONDS = LIVE_SKIP_BACK_SECONDS;
 
 /**
- * Skips 30 s back (while the window reaches that far, with a margin) or forward (up to the live
- * edge) in the live stream; false when nothing moved.
+ * Skips 30 s back (the engine's own skip back, while the window reaches that far) or forward (up to
+ * the live edge) in the live stream; false when nothing moved.
  */
 export function skipLive(direction: 'back' | 'forward'): boolean {
   const now = readLivePosition();
-  if (!now || !Number.isFinite(now.behind) || !Number.isFinite(now.window)) return false;
+  if (!link || !now || !Number.isFinite(now.behind)) return false;
   if (direction === 'back') {
-    const to = now.behind + LIVE_SKIP_SECONDS;
-    return to + WINDOW_MARGIN_SECONDS <= now.window ? seekLiveBehind(to) : false;
+    if (!canSkipLiveBack(now)) return false;
+    aim = null;
+    link.skipBack();
+    refresh();
+    return true;
   }
   if (now.behind < AT_LIVE_SECONDS) return false;
   return seekLiveBehind(Math.max(0, now.behind - LIVE_SKIP_SECONDS));
@@ -160,9 +167,5 @@ export function skipLive(direction: 'back' | 'forward'): boolean {
 
 /** Whether a skip back fits in the window now. */
 export function canSkipLiveBack(position: LivePosition | null): boolean {
-  return (
-    !!position &&
-    Number.isFinite(position.behind) &&
-    position.behind + LIVE_SKIP_SECONDS + WINDOW_MARGIN_SECONDS <= position.window
-  );
+  return !!position && skipBackBehind(position) !== null;
 }

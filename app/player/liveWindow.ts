@@ -1,3 +1,4 @@
+import { WINDOW_MARGIN_SECONDS } from '@/core/liveRewind';
 import type { LiveOffset } from '@/platform/audio/liveStreamEngine';
 import { wallClockMs } from '@/service/clock';
 import { wholeNumber, type Episode } from '@/service/records';
@@ -35,8 +36,6 @@ export interface LivePosition extends LiveOffset {
 
 /** Within this of the edge counts as live (the players sit a few seconds back by design). */
 export const AT_LIVE_SECONDS = 5;
-/** A point this close to the window's start may be gone before its segment is fetched. */
-export const WINDOW_MARGIN_SECONDS = 10;
 
 /** An airing from a schedule or on-air record, read in its own zone (else `fallbackZone`); null when its times cannot be read. */
 export function airingOf(episode: Episode | null | undefined, fallbackZone?: string | null): Airing | null {

@@ -115,6 +115,10 @@ describe('what a shortcut does', () => {
         seeks.push(seconds);
         behind = seconds;
       },
+      skipBack: () => {
+        behind += 30;
+        seeks.push(behind);
+      },
     });
     render(<Listening />);
     await act(() => flushPromises());
