@@ -6,7 +6,9 @@ import { EndpointTable, withAccessToken } from '@/service/EndpointTable';
 import { isRecord, type Episode } from '@/service/records';
 
 import { recordPlayEvent } from './engagement';
+import { noteListened } from './history';
 import { keepSelection, keptPositionOf } from './listening';
+import { removeFromQueue } from './queue';
 import { getRootState, setRootState, signedInToken, type RootState } from './rootStore';
 
 /** What decides which sound plays. */
@@ -57,6 +59,11 @@ export function setAudioSource(episode: Episode | null | undefined, play: boolea
     timeRemainingMs: start.seconds,
   });
   if (!getRootState().isPaused) recordPlayEvent(episode?.author_name);
+  // An archived episode that starts playing heads the history and leaves the queue.
+  if (play && !live) {
+    noteListened(episode);
+    removeFromQueue(episode?.episode_id);
+  }
 }
 
 /** Pauses (true), plays (false) or flips (anything else); reports the new state to the service. */
@@ -67,6 +74,7 @@ export function togglePlayPause(paused?: unknown): Promise<void> {
   const listening = setListeningStatus();
   const { episode } = getRootState();
   if (episode && !next) recordPlayEvent(episode.author_name);
+  if (!next && !getRootState().isLiveStream) noteListened(episode);
   return listening;
 }
 

@@ -1,7 +1,11 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { EpisodeQueueActions } from '@/components/EpisodeQueueActions';
 import { useLatest } from '@/components/hooks';
+import { togglePlayerView } from '@/core/playback';
+import { useQueue } from '@/core/queue';
+import { openMenuPage } from '@/core/rootNavigation';
 import { useIsTablet, useRootState } from '@/core/rootStore';
 import { Slider } from '@/platform/slider';
 import { AppUtils } from '@/service/AppUtils';
@@ -136,6 +140,35 @@ const LengthText = memo(function LengthText({
   );
 });
 
+/** The queue controls of the episode playing, what plays next, and the way to the Queue page. */
+function QueueRow({ episode }: { episode: Episode }) {
+  const next = useQueue()[0];
+  const openQueue = () => {
+    togglePlayerView();
+    openMenuPage('Queue');
+  };
+  return (
+    <View style={styles.queueRow} testID="player-queue">
+      <EpisodeQueueActions episode={episode} tone="dark" />
+      <View style={styles.nextRow}>
+        <Text style={[styles.white, styles.nextText]} numberOfLines={1} testID="player-next-in-queue">
+          {next ? `Next: ${next.episode_title ?? ''}` : 'Nothing in the Queue'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Queue"
+          onPress={openQueue}
+          hitSlop={spacing.xs}
+          style={({ pressed }) => [styles.queueButton, pressed && styles.pressed]}
+          testID="player-open-queue"
+        >
+          <Text style={[styles.white, styles.countText]}>Queue</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 /** The archive view under the hero card: position, seek, favourites, skips, play, share and volume. */
 export function ArchivePlayer(props: ArchivePlayerProps) {
   const { episode, favoriteEpisodesIds, isPaused, timeRemainingMs, togglePlayPause, updateFavorites, userData } = props;
@@ -177,6 +210,7 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
         <PlaybackSpeedControl />
         <SleepTimerControl isLiveStream={false} />
       </View>
+      <QueueRow episode={episode} />
       {hasVolume ? <VolumeRow volume={volume} maxVolume={maxVolume} setVolumeLevel={setVolumeLevel} /> : null}
     </View>
   );
@@ -194,4 +228,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: spacing.md },
   countText: { fontSize: typeSize(14), lineHeight: typeSize(18) },
   turned: { transform: [{ rotate: '180deg' }] },
+  queueRow: { paddingTop: spacing.md, alignItems: 'center' },
+  nextRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', justifyContent: 'center' },
+  nextText: { flexShrink: 1, fontSize: typeSize(13), marginRight: spacing.md },
+  queueButton: {
+    borderWidth: 1,
+    borderColor: colors.white,
+    borderRadius: 14,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  pressed: { opacity: 0.7 },
 });

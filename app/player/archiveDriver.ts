@@ -1,4 +1,5 @@
 import { dropPosition, keepPosition, keptPositionOf, setPositionFlush } from '@/core/listening';
+import { offerQueuedNext, playNextFromQueue } from '@/core/playOn';
 import { resumePoint } from '@/core/resumeRules';
 import { appActivity } from '@/platform/appActivity';
 import { trackPlayer } from '@/platform/trackPlayer';
@@ -249,12 +250,13 @@ export function createArchiveDriver(inputs: () => ArchiveInputs): ArchiveDriver 
         trackPlayer.onStateChange((state) => {
           if (!shown) return;
           inputs().setIsBuffering(state === 'buffering');
-          // A track that played out is silent: the controls say paused, and its position goes.
+          // A track that played out: its position goes, and the queue's first episode plays on;
+          // with nothing queued it is silent and the controls say paused.
           if (state === 'ended') {
             if (loadedEpisode) dropPosition(loadedEpisode.episode_id);
             if (!inputs().isPaused) {
               stopTimer();
-              void inputs().togglePlayPause(true);
+              if (!playNextFromQueue()) void inputs().togglePlayPause(true);
             }
           }
         }),
@@ -270,6 +272,8 @@ export function createArchiveDriver(inputs: () => ArchiveInputs): ArchiveDriver 
         appActivity.subscribe((state) => {
           if (shown && state !== 'active') keep(false);
         }),
+        // The media controls offer the next track while the queue holds one.
+        offerQueuedNext((onNext) => trackPlayer.setNextTrack(onNext)),
       ];
       setPositionFlush(() => keep(false));
       unsubscribe.push(linkArchiveView(playInTap));

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { EpisodeQueueActions, PlayedOrProgress } from '@/components/EpisodeQueueActions';
 import { FailurePanel } from '@/components/FailurePanel';
 import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
@@ -196,6 +197,10 @@ export function EpisodeDetailScreen() {
           userData={userData}
           isTablet={isTablet}
         />
+        <View style={local.queue}>
+          <PlayedOrProgress episodeId={episode.episode_id} testID="episode-detail-progress" />
+          <EpisodeQueueActions episode={episode} />
+        </View>
         <RichText html={episode.description_short} isTablet={isTablet} testID="episode-description" />
         {lines.length > 0 ? (
           <>
@@ -241,4 +246,5 @@ const local = StyleSheet.create({
   author: { color: colors.darkGray, marginRight: spacing.md },
   star: { width: 14, height: 14, marginRight: spacing.xs },
   count: { color: colors.blue },
+  queue: { marginHorizontal: spacing.xl, marginTop: spacing.md },
 });
