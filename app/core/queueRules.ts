@@ -40,7 +40,7 @@ function placed(record: QueueRecord, episode: Episode | null | undefined, first:
   if (!kept) return record;
   const at = queuedIndex(record, kept.episode_id);
   if (at < 0 && record.episodes.length >= MAX_QUEUED) return record;
-  if (at === (first ? 0 : record.episodes.length - 1)) return record;
+  if (at >= 0 && at === (first ? 0 : record.episodes.length - 1)) return record;
   const others = at < 0 ? record.episodes : record.episodes.filter((_, index) => index !== at);
   return { episodes: first ? [kept, ...others] : [...others, kept] };
 }

@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Image } from 'react-native';
 
 import { keepPosition, keptPositionOf, loadListening } from '@/core/listening';
-import { setRootState } from '@/core/rootStore';
+import { isPlayed } from '@/core/played';
+import { addToQueue, nextInQueue } from '@/core/queue';
+import { getRootState, setRootState } from '@/core/rootStore';
+import { setLoginState } from '@/core/session';
 import { images } from '@/img';
 import { trackPlayer } from '@/platform/trackPlayer';
 import { volume } from '@/platform/volume';
@@ -241,6 +244,24 @@ describe('bad input', () => {
     await shown({ togglePlayPause });
     act(() => trackPlayer.emitState('ended'));
     expect(togglePlayPause).toHaveBeenCalledWith(true);
+  });
+
+  it('a track that played out plays the queue on; the media controls offer next while it holds one', async () => {
+    const next = sampleEpisode({ episode_id: 43, episode_title: 'Evening Tide', link_mp3: `${MP3}?43` });
+    setLoginState(true, { entity_id: 5 });
+    await act(() => flushPromises());
+    const togglePlayPause = jest.fn(async () => undefined);
+    await shown({ togglePlayPause });
+    expect(trackPlayer.nextTrack).toBeNull();
+    act(() => void addToQueue(next));
+    expect(trackPlayer.nextTrack).toEqual(expect.any(Function));
+
+    act(() => trackPlayer.emitState('ended'));
+    expect(togglePlayPause).not.toHaveBeenCalled();
+    expect(getRootState()).toMatchObject({ episode: { episode_id: 43 }, audioSource: `${MP3}?43`, isPaused: false });
+    expect(isPlayed(42)).toBe(true);
+    expect(nextInQueue()).toBeNull();
+    expect(trackPlayer.nextTrack).toBeNull();
   });
 });
 
