@@ -41,10 +41,7 @@ describe('the queue, played marks and history of a listener', () => {
     playNext(episode(4));
     await flushPromises(10);
     expect(Object.keys(keyValueStore.snapshot())).toEqual(
-      expect.arrayContaining([
-        listenerListKey('queue', 'id-5'),
-        listenerListKey('played', 'id-5'),
-      ]),
+      expect.arrayContaining([listenerListKey('queue', 'id-5'), listenerListKey('played', 'id-5')]),
     );
     expect(listenerListKey('queue', 'id-5')).toBe('@QVRStore:queue:id-5');
     expect(stored('@QVRStore:queue:id-5')).toEqual({ episodes: [episode(4), episode(1), episode(2)] });
