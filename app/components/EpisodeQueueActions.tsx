@@ -9,6 +9,7 @@ import { announce } from '@/platform/announcer';
 import { EndpointTable } from '@/service/EndpointTable';
 import { wholeNumber, type Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
+import { fontFamilies } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { typeSize } from '@/theme/TypeStyles';
 
@@ -137,11 +138,16 @@ const styles = StyleSheet.create({
   buttonLight: { borderColor: colors.darkBlue },
   buttonDark: { borderColor: colors.white },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: typeSize(13), lineHeight: typeSize(17) },
+  buttonText: { fontFamily: fontFamilies.regular, fontSize: typeSize(13), lineHeight: typeSize(17) },
   textLight: { color: colors.darkBlue },
   textDark: { color: colors.white },
-  status: { fontSize: typeSize(13), lineHeight: typeSize(17), marginBottom: spacing.sm },
+  status: {
+    fontFamily: fontFamilies.regular,
+    fontSize: typeSize(13),
+    lineHeight: typeSize(17),
+    marginBottom: spacing.sm,
+  },
   statusLight: { color: colors.darkGray },
-  mark: { fontSize: typeSize(13), lineHeight: typeSize(17), fontWeight: '700' },
+  mark: { fontFamily: fontFamilies.bold, fontSize: typeSize(13), lineHeight: typeSize(17) },
   markLight: { color: colors.green },
 });

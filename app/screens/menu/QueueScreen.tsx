@@ -14,6 +14,7 @@ import { alerts } from '@/platform/alerts';
 import { announce } from '@/platform/announcer';
 import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
+import { fontFamilies } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
@@ -207,5 +208,10 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.4 },
   pressed: { opacity: 0.7 },
-  buttonText: { color: colors.darkBlue, fontSize: typeSize(13), lineHeight: typeSize(17) },
+  buttonText: {
+    color: colors.darkBlue,
+    fontFamily: fontFamilies.regular,
+    fontSize: typeSize(13),
+    lineHeight: typeSize(17),
+  },
 });
