@@ -8,7 +8,7 @@ import { isRecord, type Episode } from '@/service/records';
 import { recordPlayEvent } from './engagement';
 import { noteListened } from './history';
 import { keepSelection, keptPositionOf } from './listening';
-import { removeFromQueue } from './queue';
+import { nextInQueue, removeFromQueue } from './queue';
 import { getRootState, setRootState, signedInToken, type RootState } from './rootStore';
 
 /** What decides which sound plays. */
@@ -64,6 +64,17 @@ export function setAudioSource(episode: Episode | null | undefined, play: boolea
     noteListened(episode);
     removeFromQueue(episode?.episode_id);
   }
+}
+
+/**
+ * The archived episode ended: the queue's first episode plays from its kept position (and leaves
+ * the queue as it starts). False when the queue is empty; the player then stops as it did.
+ */
+export function playNextFromQueue(): boolean {
+  const next = nextInQueue();
+  if (!next) return false;
+  setAudioSource(next, true, false);
+  return true;
 }
 
 /** Pauses (true), plays (false) or flips (anything else); reports the new state to the service. */

@@ -4,10 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { EpisodeQueueActions } from '@/components/EpisodeQueueActions';
 import { useLatest } from '@/components/hooks';
 import { togglePlayerView } from '@/core/playback';
+import { offerQueuedNext } from '@/core/playOn';
 import { useQueue } from '@/core/queue';
 import { useIsTablet, useRootState } from '@/core/rootStore';
 import { openMenuPage } from '@/navigation/rootNavigation';
 import { Slider } from '@/platform/slider';
+import { trackPlayer } from '@/platform/trackPlayer';
 import { AppUtils } from '@/service/AppUtils';
 import { fetchFavoriteCount } from '@/service/listening';
 import { isFavorite as isFavoriteEpisode, type Episode, type NumberLike, type UserRecord } from '@/service/records';
@@ -67,6 +69,8 @@ function useArchiveDriver(props: ArchivePlayerProps): ArchiveDriver {
   useEffect(() => {
     driver.setRate(rate);
   }, [driver, rate]);
+  // While an archived episode is selected, the media controls offer the queue's next episode.
+  useEffect(() => offerQueuedNext((onNext) => trackPlayer.setNextTrack(onNext)), []);
   return driver;
 }
 

@@ -1,5 +1,5 @@
 import { dropPosition, keepPosition, keptPositionOf, setPositionFlush } from '@/core/listening';
-import { offerQueuedNext, playNextFromQueue } from '@/core/playOn';
+import { playNextFromQueue } from '@/core/playback';
 import { resumePoint } from '@/core/resumeRules';
 import { appActivity } from '@/platform/appActivity';
 import { trackPlayer } from '@/platform/trackPlayer';
@@ -272,8 +272,6 @@ export function createArchiveDriver(inputs: () => ArchiveInputs): ArchiveDriver 
         appActivity.subscribe((state) => {
           if (shown && state !== 'active') keep(false);
         }),
-        // The media controls offer the next track while the queue holds one.
-        offerQueuedNext((onNext) => trackPlayer.setNextTrack(onNext)),
       ];
       setPositionFlush(() => keep(false));
       unsubscribe.push(linkArchiveView(playInTap));

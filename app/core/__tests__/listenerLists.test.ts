@@ -1,7 +1,7 @@
 import { historyList } from '@/core/history';
 import { dropPosition, keepPosition } from '@/core/listening';
+import { playNextFromQueue } from '@/core/playback';
 import { isPlayed, markPlayed, markUnplayed, onPlayedChange } from '@/core/played';
-import { playNextFromQueue } from '@/core/playOn';
 import { addToQueue, nextInQueue, playNext, queueList } from '@/core/queue';
 import { getRootState } from '@/core/rootStore';
 import { setLoginState } from '@/core/session';
