@@ -68,24 +68,35 @@ export function QueueScreen() {
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   const episodes = useQueue();
-  // After a move, the focus follows the episode that moved (its same button, or the other one at an end).
+  // After a move, the focus follows the episode that moved (its same button, or the other one at an
+  // end); after a removal it goes to the removal of the episode that took its place.
   const buttons = useRef(new Map<string, View | null>());
-  const movedLast = useRef<{ id: number; by: -1 | 1 } | null>(null);
+  const changedLast = useRef<{ kind: 'move'; id: number; by: -1 | 1 } | { kind: 'remove'; index: number } | null>(null);
   useEffect(() => {
-    const moved = movedLast.current;
-    if (!moved) return;
-    movedLast.current = null;
-    const at = episodes.findIndex((episode) => episodeKey(episode) === moved.id);
+    const change = changedLast.current;
+    if (!change) return;
+    changedLast.current = null;
+    if (change.kind === 'remove') {
+      const taken = episodes[Math.min(change.index, episodes.length - 1)];
+      if (taken) focusNode(buttons.current.get(`${episodeKey(taken)}-remove`));
+      return;
+    }
+    const at = episodes.findIndex((episode) => episodeKey(episode) === change.id);
     if (at < 0) return;
-    const atEnd = moved.by === -1 ? at === 0 : at === episodes.length - 1;
-    const direction = moved.by === -1 ? (atEnd ? 'down' : 'up') : atEnd ? 'up' : 'down';
-    focusNode(buttons.current.get(`${moved.id}-${direction}`));
+    const atEnd = change.by === -1 ? at === 0 : at === episodes.length - 1;
+    const direction = change.by === -1 ? (atEnd ? 'down' : 'up') : atEnd ? 'up' : 'down';
+    focusNode(buttons.current.get(`${change.id}-${direction}`));
     announce(`Moved to ${at + 1} of ${episodes.length}`);
   }, [episodes]);
 
   const move = (id: number, by: -1 | 1) => {
-    movedLast.current = { id, by };
+    changedLast.current = { kind: 'move', id, by };
     moveInQueue(id, by);
+  };
+  const remove = (id: number, index: number, title: string) => {
+    changedLast.current = { kind: 'remove', index };
+    removeFromQueue(id);
+    announce(`${title} removed from the Queue`);
   };
   const confirmClear = () =>
     alerts.show('Clear Queue', 'Remove every episode from the Queue?', [
@@ -154,10 +165,8 @@ export function QueueScreen() {
                       />
                       <QueueButton
                         text="Remove from Queue"
-                        onPress={() => {
-                          removeFromQueue(id);
-                          announce(`${title} removed from the Queue`);
-                        }}
+                        onPress={() => remove(id, index, title)}
+                        focusRef={(node) => buttons.current.set(`${id}-remove`, node)}
                         testID={`queue-remove-${id}`}
                       />
                     </View>
