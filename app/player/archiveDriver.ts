@@ -7,6 +7,7 @@ import { logFailure } from '@/service/ContentService';
 import { isRecord, type Episode } from '@/service/records';
 
 import { archiveTick, lengthText, skipTarget } from './playerRules';
+import { sleepsAtEpisodeEnd } from './sleepTimer';
 import { adoptTrackStart, linkArchiveView, trackOf } from './tapStart';
 
 /** What the archive driver reads of the view's inputs, always as they are now. */
@@ -251,12 +252,13 @@ export function createArchiveDriver(inputs: () => ArchiveInputs): ArchiveDriver 
           if (!shown) return;
           inputs().setIsBuffering(state === 'buffering');
           // A track that played out: its position goes, and the queue's first episode plays on;
-          // with nothing queued it is silent and the controls say paused.
+          // with nothing queued, or the sleep timer set to this episode's end, it is silent and the
+          // controls say paused.
           if (state === 'ended') {
             if (loadedEpisode) dropPosition(loadedEpisode.episode_id);
             if (!inputs().isPaused) {
               stopTimer();
-              if (!playNextFromQueue()) void inputs().togglePlayPause(true);
+              if (sleepsAtEpisodeEnd() || !playNextFromQueue()) void inputs().togglePlayPause(true);
             }
           }
         }),

@@ -136,6 +136,11 @@ export function startSleepTimer(choice: SleepChoice): boolean {
   return true;
 }
 
+/** Whether the timer runs to the end of the archived episode: then the queue does not play on after it. */
+export function sleepsAtEpisodeEnd(): boolean {
+  return timer?.kind === 'episode';
+}
+
 export function cancelSleepTimer(): void {
   stop();
   setGain(1);

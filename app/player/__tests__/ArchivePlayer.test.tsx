@@ -9,6 +9,7 @@ import { setLoginState } from '@/core/session';
 import { images } from '@/img';
 import { trackPlayer } from '@/platform/trackPlayer';
 import { volume } from '@/platform/volume';
+import { startSleepTimer } from '@/player/sleepTimer';
 import { flushPromises } from '@/testing/fakeService';
 import { consoleLine, sampleEpisode } from '@/testing/player';
 import { setUpTestKit } from '@/testing/testKit';
@@ -262,6 +263,22 @@ describe('bad input', () => {
     expect(isPlayed(42)).toBe(true);
     expect(nextInQueue()).toBeNull();
     expect(trackPlayer.nextTrack).toBeNull();
+  });
+
+  it('a track that played out with the sleep timer set to its end stops, and the queue waits', async () => {
+    const next = sampleEpisode({ episode_id: 43, link_mp3: `${MP3}?43` });
+    setLoginState(true, { entity_id: 5 });
+    await act(() => flushPromises());
+    const togglePlayPause = jest.fn(async () => undefined);
+    await shown({ togglePlayPause });
+    setRootState({ isLiveStream: false, timeRemainingMs: 600 });
+    act(() => {
+      addToQueue(next);
+      startSleepTimer({ label: 'End of episode', minutes: null });
+    });
+    act(() => trackPlayer.emitState('ended'));
+    expect(togglePlayPause).toHaveBeenCalledWith(true);
+    expect(nextInQueue()).toMatchObject({ episode_id: 43 });
   });
 });
 
