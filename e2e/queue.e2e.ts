@@ -214,8 +214,12 @@ describe('the queue, played marks and history', () => {
         .filter({ hasText: second.episode_title?.slice(0, 20) ?? '' })
         .waitFor({ timeout: WAIT_MS });
 
-      // It left the queue.
-      await openMenuPage(page, 'menu-queue', 'queue-screen');
+      // It left the queue, as the open player's way to the Queue shows.
+      await page.getByTestId('mini-player-open').click();
+      await page.getByRole('dialog', { name: /^Player/ }).waitFor({ timeout: WAIT_MS });
+      await shown(page, 'player-open-queue').click({ timeout: WAIT_MS });
+      await page.getByRole('dialog', { name: /^Player/ }).waitFor({ state: 'hidden', timeout: WAIT_MS });
+      await shown(page, 'queue-screen').waitFor({ timeout: WAIT_MS });
       await waitForListed(page, 'queue-item-', [firstId]);
 
       // The history lists both, newest first; a tap opens the ended episode's page, which says "Played".
