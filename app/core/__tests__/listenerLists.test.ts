@@ -5,7 +5,7 @@ import { isPlayed, markPlayed, markUnplayed, onPlayedChange } from '@/core/playe
 import { addToQueue, nextInQueue, playNext, queueList } from '@/core/queue';
 import { getRootState } from '@/core/rootStore';
 import { setLoginState } from '@/core/session';
-import { keyValueStore } from '@/platform/keyValueStore';
+import { keyValueStore } from '@/platform/storage/keyValueStore';
 import { listenerListKey } from '@/service/LocalStore';
 import type { Episode } from '@/service/records';
 import { flushPromises } from '@/testing/fakeService';

@@ -9,7 +9,7 @@ import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { PageLink } from '@/navigation/PageLink';
 import { navigateTo } from '@/navigation/stackNavigation';
-import { alerts } from '@/platform/alerts';
+import { alerts } from '@/platform/dialogs/alerts';
 import { calendarDaysBetween, deviceZone, formatInZone } from '@/service/time';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -44,12 +44,7 @@ export function ListeningHistoryScreen() {
 
   return (
     <View style={pageStyles.page} testID="history-screen">
-      <ScreenHeader
-        title="Listening History"
-        back={() => navigation.goBack()}
-        isTablet={isTablet}
-        testID="history-header"
-      />
+      <ScreenHeader title="Listening History" back={() => navigation.goBack()} testID="history-header" />
       <ScrollView contentContainerStyle={[pageStyles.column, pageStyles.content]}>
         {entries.length === 0 ? (
           <View style={styles.empty} testID="history-empty">

@@ -10,8 +10,8 @@ import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { PageLink } from '@/navigation/PageLink';
 import { navigateTo } from '@/navigation/stackNavigation';
-import { alerts } from '@/platform/alerts';
-import { announce } from '@/platform/announcer';
+import { alerts } from '@/platform/dialogs/alerts';
+import { announce } from '@/platform/dialogs/announcer';
 import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
@@ -106,7 +106,7 @@ export function QueueScreen() {
 
   return (
     <View style={pageStyles.page} testID="queue-screen">
-      <ScreenHeader title="Queue" back={() => navigation.goBack()} isTablet={isTablet} testID="queue-header" />
+      <ScreenHeader title="Queue" back={() => navigation.goBack()} testID="queue-header" />
       <ScrollView contentContainerStyle={[pageStyles.column, pageStyles.content]}>
         {episodes.length === 0 ? (
           <View style={styles.empty} testID="queue-empty">
@@ -201,11 +201,11 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.lightGray,
   },
   body: { flexDirection: 'row', alignItems: 'flex-start' },
-  position: { color: colors.darkGray, width: 32 },
+  position: { color: colors.darkGray, width: spacing.huge },
   texts: { flex: 1 },
   title: { color: colors.darkBlue },
   host: { color: colors.darkGray, marginTop: spacing.xs, marginBottom: spacing.xs },
-  controls: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.md, marginLeft: 32 },
+  controls: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.md, marginLeft: spacing.huge },
   button: {
     borderWidth: 1,
     borderColor: colors.darkBlue,

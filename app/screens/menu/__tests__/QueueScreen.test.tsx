@@ -4,7 +4,7 @@ import { noteListened } from '@/core/history';
 import { loadListenerLists } from '@/core/listenerLists';
 import { markPlayed } from '@/core/played';
 import { addToQueue } from '@/core/queue';
-import { alerts } from '@/platform/alerts';
+import { alerts } from '@/platform/dialogs/alerts';
 import { ListeningHistoryScreen, lastPlayedText } from '@/screens/menu/ListeningHistoryScreen';
 import { MenuScreen } from '@/screens/menu/MenuScreen';
 import { QueueScreen } from '@/screens/menu/QueueScreen';
