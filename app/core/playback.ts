@@ -8,7 +8,7 @@ import { isRecord, type Episode } from '@/service/records';
 import { recordPlayEvent } from './engagement';
 import { noteListened } from './history';
 import { keepSelection, keptPositionOf } from './listening';
-import { nextInQueue, removeFromQueue } from './queue';
+import { isQueueHeldAtEpisodeEnd, nextInQueue, removeFromQueue } from './queue';
 import { getRootState, setRootState, signedInToken, type RootState } from './rootStore';
 
 /** What decides which sound plays. */
@@ -67,14 +67,22 @@ export function setAudioSource(episode: Episode | null | undefined, play: boolea
 }
 
 /**
- * The archived episode ended: the queue's first episode plays from its kept position (and leaves
- * the queue as it starts). False when the queue is empty; the player then stops as it did.
+ * The queue's first episode plays from its kept position (and leaves the queue as it starts);
+ * false when the queue is empty. The media controls' next track.
  */
 export function playNextFromQueue(): boolean {
   const next = nextInQueue();
   if (!next) return false;
   setAudioSource(next, true, false);
   return true;
+}
+
+/**
+ * The archived episode ended while playing: the queue plays on, unless the sleep timer was set to
+ * this end. False when nothing plays on; the player then stops as it did.
+ */
+export function playOnAfterEnd(): boolean {
+  return !isQueueHeldAtEpisodeEnd() && playNextFromQueue();
 }
 
 /** Pauses (true), plays (false) or flips (anything else); reports the new state to the service. */

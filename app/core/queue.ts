@@ -65,6 +65,18 @@ export function nextInQueue(): Episode | null {
   return queueList.get().episodes[0] ?? null;
 }
 
+let heldAtEpisodeEnd = false;
+
+/** The sleep timer set to the episode's end holds the queue: that end stops playback (false lets it go). */
+export function holdQueueAtEpisodeEnd(held: boolean): void {
+  heldAtEpisodeEnd = held;
+}
+
+/** Whether the end of the episode playing stops playback whatever is queued. */
+export function isQueueHeldAtEpisodeEnd(): boolean {
+  return heldAtEpisodeEnd;
+}
+
 /** Follows whether the queue holds an episode: `listener(true)` at once when it does, then at each change. */
 export function onQueueFilled(listener: (filled: boolean) => void): () => void {
   let filled = nextInQueue() !== null;

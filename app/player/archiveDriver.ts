@@ -1,5 +1,5 @@
 import { dropPosition, keepPosition, keptPositionOf, setPositionFlush } from '@/core/listening';
-import { playNextFromQueue } from '@/core/playback';
+import { playOnAfterEnd } from '@/core/playback';
 import { resumePoint } from '@/core/resumeRules';
 import { trackPlayer } from '@/platform/audio/trackPlayer';
 import { appActivity } from '@/platform/device/appActivity';
@@ -7,7 +7,6 @@ import { logFailure } from '@/service/ContentService';
 import { isRecord, type Episode } from '@/service/records';
 
 import { archiveTick, lengthText, skipTarget } from './playerRules';
-import { sleepsAtEpisodeEnd } from './sleepTimer';
 import { adoptTrackStart, linkArchiveView, trackOf } from './tapStart';
 
 /** What the archive driver reads of the view's inputs, always as they are now. */
@@ -258,7 +257,7 @@ export function createArchiveDriver(inputs: () => ArchiveInputs): ArchiveDriver 
             if (loadedEpisode) dropPosition(loadedEpisode.episode_id);
             if (!inputs().isPaused) {
               stopTimer();
-              if (sleepsAtEpisodeEnd() || !playNextFromQueue()) void inputs().togglePlayPause(true);
+              if (!playOnAfterEnd()) void inputs().togglePlayPause(true);
             }
           }
         }),

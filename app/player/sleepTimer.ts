@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { leftAtRate } from '@/core/lengthRules';
 import { togglePlayPause } from '@/core/playback';
+import { holdQueueAtEpisodeEnd } from '@/core/queue';
 import { getRootState, rootStore } from '@/core/rootStore';
 import { trackPlayer } from '@/platform/audio/trackPlayer';
 import { announce } from '@/platform/dialogs/announcer';
@@ -90,6 +91,7 @@ function show(left: number | null) {
 
 function stop() {
   timer = null;
+  holdQueueAtEpisodeEnd(false);
   if (step !== null) clearInterval(step);
   step = null;
   show(null);
@@ -130,15 +132,12 @@ export function startSleepTimer(choice: SleepChoice): boolean {
   restoreOnPlay?.();
   restoreOnPlay = null;
   timer = next;
+  // Set to the episode's end, the listener hears nothing more: the queue waits.
+  holdQueueAtEpisodeEnd(next.kind === 'episode');
   setGain(1);
   if (step === null) step = setInterval(advance, STEP_MS);
   advance();
   return true;
-}
-
-/** Whether the timer runs to the end of the archived episode: then the queue does not play on after it. */
-export function sleepsAtEpisodeEnd(): boolean {
-  return timer?.kind === 'episode';
 }
 
 export function cancelSleepTimer(): void {
