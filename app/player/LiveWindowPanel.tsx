@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { announce } from '@/platform/dialogs/announcer';
 import { Slider } from '@/platform/dialogs/slider';
 import { deviceZone } from '@/service/clock';
 import { formatInZone } from '@/service/time';
@@ -74,8 +75,13 @@ export function LiveWindowPanel() {
   const window = Number(windowPart);
   const isBehind = behind > 0;
 
+  // The move is said as well, since what the listener hears jumps.
   const startOver = () => {
-    if (onAir && startOverBehind(onAir, readLivePosition()) !== null) seekLiveToAired(onAir.startMs);
+    if (!onAir || startOverBehind(onAir, readLivePosition()) === null) return;
+    if (seekLiveToAired(onAir.startMs)) announce(`From the start of ${onAir.title}`);
+  };
+  const backToLive = () => {
+    if (seekLiveBehind(0)) announce('Back to live');
   };
 
   return (
@@ -102,12 +108,7 @@ export function LiveWindowPanel() {
           <Text style={styles.text} numberOfLines={1} testID="live-on-air-now">
             {onAir ? `On the air now: ${onAir.title}` : 'On the air now'}
           </Text>
-          <TextButton
-            label="Back to Live"
-            text="Back to Live"
-            onPress={() => seekLiveBehind(0)}
-            testID="back-to-live"
-          />
+          <TextButton label="Back to Live" text="Back to Live" onPress={backToLive} testID="back-to-live" />
         </View>
       ) : null}
       {window > 0 ? (

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setRootState } from '@/core/rootStore';
 import { liveStreamEngine } from '@/platform/audio/liveStreamEngine';
 import { device } from '@/platform/device/device';
+import { announcer } from '@/platform/dialogs/announcer';
 import { flushPromises, type RecordedRequest } from '@/testing/fakeService';
 import { sampleEpisode } from '@/testing/player';
 import { setUpTestKit } from '@/testing/testKit';
@@ -104,6 +105,7 @@ describe('the live window in the player', () => {
   it("starts over from the airing's start, and back across it names the airing before everywhere", async () => {
     const stream = await playLive();
     fireEvent.press(screen.getByLabelText('Start Over'));
+    expect(announcer.said).toContain('From the start of Morning Light');
     // Twenty minutes less the 15 s the player already sat back.
     expect(stream.offset!.behind).toBe(20 * 60 - 15);
     expect(stream.aired).toBe(Date.parse('2026-12-23T18:00:00Z'));
