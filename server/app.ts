@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './db/schema';
 import { registerFaults } from './faults';
 import { listeningOrigin, RequestError, redactQuery, redactUrl, splitAddress } from './http';
 import { capConnectionsPerClient, type Limits } from './limits';
+import { createMailer, type MailSettings } from './mail/mailer';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { mediaRoutes } from './routes/media';
@@ -42,6 +43,8 @@ export interface BuildOptions {
   mediaOrigins?: string[];
   /** Origin that addresses in answers start with. Default: from the settings, else the listening address. */
   publicUrl?: string;
+  /** How mail is sent (SMTP, else the outbox folder); each member not given comes from the settings. */
+  mail?: Partial<MailSettings>;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -189,8 +192,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const service = new Service(db, now, schedule, publicOrigin, options.simulatedAudience ?? defaults.simulatedAudience);
   await app.register(catalogueRoutes, { service });
   await app.register(scheduleRoutes, { service });
-  await app.register(accountRoutes, { service, limits });
-  await app.register(mediaRoutes, { db, now });
+  const mailer = createMailer({ ...defaults.mail, ...options.mail }, now);
+  const reportFailure = (message: string) => {
+    if (logging) app.log.error(message);
+    else console.error(`content service: ${message}`);
+  };
+  await app.register(accountRoutes, { service, limits, mailer, appScheme: defaults.appScheme, reportFailure });
+  await app.register(mediaRoutes, { db, now, outbox: mailer.outbox });
 
   const mediaOrigins = options.mediaOrigins ?? defaults.mediaOrigins;
   registerWebBuild(app, options.webRoot ?? defaults.webRoot, () => [originOnly(publicOrigin()), ...mediaOrigins]);

@@ -14,6 +14,11 @@ export interface Limits {
   /** Failed sign-ins for one account within the window before the account is guarded. */
   accountFailureLimit: number;
   /**
+   * Failed sign-ins within the window that one known-device value may make, whatever the address; each value
+   * has its own budget, so a copied one spends only its own.
+   */
+  deviceFailureLimit: number;
+  /**
    * A guarded account still takes a try from a client with no recent failure, one at a time, after
    * this wait (milliseconds): its owner is slowed, never locked out by a stranger.
    */
@@ -27,6 +32,10 @@ export interface Limits {
   guardedSpacingSeconds: number;
   /** Requests per client and minute to the sign-in route, counted before anything is looked at. */
   signInRequestsPerMinute: number;
+  /** Requests for a sign-in link per client within 15 minutes. */
+  signInLinkRequestsPer15Minutes: number;
+  /** Sign-in link mails one account is sent within an hour; further requests get the same answer and no mail. */
+  signInLinkMailsPerHour: number;
   /** Registration requests per client within 15 minutes. */
   registrationsPer15Minutes: number;
   /** Registration tokens per client within 15 minutes. */

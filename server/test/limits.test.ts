@@ -9,7 +9,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../app';
 import { redactUrl } from '../http';
 import { DEMO, MARCH_NOW, startServer, suiteServer } from './helpers';
-import { HashGate, HashPriority } from '../accounts/signInGuard';
+import { HashGate, HashPriority } from '../accounts/hashGate';
 import { EXPIRED_REGISTRATION_TOKENS_SQL, removeExpiredRegistrationTokens } from '../accounts/tokens';
 import { DEFAULT_LIMITS } from '../settings';
 import { startTemporaryService } from '../temporaryService';
@@ -138,7 +138,7 @@ describe('guessing from many addresses', () => {
     const ownerAddress = '198.51.100.20';
     const first = await server.from(ownerAddress).post(LOGIN, credentials(DEMO.email, DEMO.password));
     assert.equal(first.json().status, 'success');
-    const cookie = deviceCookie(first);
+    let cookie = deviceCookie(first);
 
     const guesses = Promise.all(
       Array.from({ length: 80 }, (_, i) =>
@@ -147,9 +147,12 @@ describe('guessing from many addresses', () => {
     );
     const owner = [];
     for (let i = 0; i < 5; i += 1) {
-      // From home, then from a new network: the device is known, whatever its address.
+      // From home, then from a new network: the device is known, whatever its address. Each sign-in hands
+      // the device a new value, which the browser keeps in place of the old one.
       const from = i % 2 === 0 ? ownerAddress : newAddress();
-      owner.push(await server.from(from).post(LOGIN, credentials(DEMO.email, DEMO.password), { cookie }));
+      const answer = await server.from(from).post(LOGIN, credentials(DEMO.email, DEMO.password), { cookie });
+      owner.push(answer);
+      if (answer.json().status === 'success') cookie = deviceCookie(answer);
     }
     const answers = await guesses;
     for (const answer of owner) assert.equal(answer.json().status, 'success', answer.body);
