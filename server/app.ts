@@ -48,6 +48,9 @@ export interface BuildOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
+/** What goes out compressed: the compression plugin's own choice of types, and HLS playlists. */
+const COMPRESSIBLE_TYPES =
+  /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)|(?:\+|\/)text(?:;|$)|(?:\+|\/)xml(?:;|$)|octet-stream(?:;|$)|^application\/vnd\.apple\.mpegurl(?:;|$)/u;
 /** Logged for a query the request log has no parsed copy of. */
 const QUERY_NOT_LOGGED = '[not logged]';
 
@@ -175,8 +178,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // Limits per client on the routes that ask for them (sign-in, registration), counted before the handler.
   await app.register(rateLimit, { global: false });
   // Text answers go out compressed: brotli when the client asks for it, else gzip. The web build's own
-  // files come precompressed (see web.ts); audio, pictures and ranges are sent as they are.
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  // files come precompressed (see web.ts); audio, pictures and ranges are sent as they are. The live
+  // playlists are text too (the media playlist is asked for every few seconds by every listener), though
+  // their type is not one the plugin knows as compressible.
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    customTypes: COMPRESSIBLE_TYPES,
+  });
   // Security headers for the app page, set by web.ts when it sends it.
   await app.register(helmet, { global: false });
 

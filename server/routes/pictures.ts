@@ -3,8 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hostName, topicName } from '../catalogue/names';
 import { offerByImage } from '../catalogue/offers';
 import type { Db } from '../db/schema';
+import { LONG_CACHE } from '../http';
 import { createPictureMaker, type PictureKind, type PictureText } from '../pictures';
-import { LONG_CACHE, nameParam, notFound } from './mediaCommon';
+import { nameParam, notFound } from './mediaCommon';
 
 const HOST_PICTURE = /^([1-9]\d{0,8})\.jpg$/;
 export const SLUG_PICTURE = /^([a-z0-9][a-z0-9_-]{0,99})\.(?:jpg|jpeg|png)$/i;

@@ -85,7 +85,10 @@ describe('the sign-in link', () => {
     const refused = await phone.post(LOGIN, credentials(DEMO.email, DEMO.password));
     assert.equal(refused.statusCode, 429);
     const minutes = Math.ceil(Number(refused.headers['retry-after']) / 60);
-    assert.equal(refused.json().message, `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+    assert.equal(
+      refused.json().message,
+      `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    );
 
     const { id } = await askForLink(phone, DEMO.email);
     const mail = await nextMail(server, before);
@@ -188,7 +191,11 @@ describe('sign-in links: limits and what the log holds', () => {
 
   it('the link, its token and the request id never reach the request log', async () => {
     const lines: string[] = [];
-    const server = await startServer({ now: () => MARCH_NOW, logger: true, logStream: { write: (l) => lines.push(l) } });
+    const server = await startServer({
+      now: () => MARCH_NOW,
+      logger: true,
+      logStream: { write: (l) => lines.push(l) },
+    });
     try {
       const { id } = await askForLink(server, DEMO.email);
       const token = tokenOf(await nextMail(server, 0));
@@ -271,7 +278,14 @@ describe('known devices', () => {
     const password = 'rotating-password';
     const made = await server.from(newAddress()).post(REGISTER, {
       token: null,
-      user: { firstname: 'R', lastname: 'Otate', email, password, passwordConfirm: password, timezone: 'Europe/London' },
+      user: {
+        firstname: 'R',
+        lastname: 'Otate',
+        email,
+        password,
+        passwordConfirm: password,
+        timezone: 'Europe/London',
+      },
     });
     const madeValue = deviceCookie(made);
     assert.ok(madeValue, 'registration makes the device known');
