@@ -15,16 +15,19 @@ export interface NewSignInLink {
 }
 
 /**
- * A request id for an address that has no account: it looks like any other and matches nothing, so the
- * answer tells nobody whether the address has one.
+ * The request id for an address that has no account: the one the device holds, or a new one that looks like
+ * any other and matches nothing, so the answer tells nobody whether the address has an account.
  */
-export function unusedRequestId(): string {
-  return newToken();
+export function unusedRequestId(heldRequestId?: string): string {
+  return heldRequestId ?? newToken();
 }
 
-/** A new link for the account, bound to a new request id; only the hashes of both are kept. */
-export function createSignInLink(db: Db, userId: number, nowTs: number): NewSignInLink {
-  const link = { token: newToken(), requestId: newToken() };
+/**
+ * A new link for the account, bound to the request id the asking device holds already (so that every link it
+ * was sent works there), else to a new one; only the hashes of both are kept.
+ */
+export function createSignInLink(db: Db, userId: number, nowTs: number, heldRequestId?: string): NewSignInLink {
+  const link = { token: newToken(), requestId: heldRequestId ?? newToken() };
   prepared(db, 'INSERT INTO sign_in_links (token_hash, request_hash, user_id, created_ts) VALUES (?, ?, ?, ?)').run(
     tokenHash(link.token),
     tokenHash(link.requestId),

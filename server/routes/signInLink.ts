@@ -10,11 +10,12 @@ import {
 import { signInAccount, type UserRow } from '../accounts/users';
 import { isEmailAddress } from '../http';
 import type { Limits } from '../limits';
+import { accountError, bodyText, perClient, signInRefusal, userOfBody } from './accountReplies';
 import type { Mailer } from '../mail/mailer';
 import { signInLinkMail } from '../mail/signInLinkMail';
+import { looksLikeToken } from '../security';
 import type { Service } from '../service';
 import { HOUR } from '../time';
-import { accountError, bodyText, perClient, signInRefusal, userOfBody } from './accountReplies';
 
 /** The answer to every request for a link, whether or not the address has an account. */
 export const LINK_REQUESTED =
@@ -61,11 +62,13 @@ export async function signInLinkRoutes(app: FastifyInstance, options: SignInLink
     const target: LinkTarget = body?.via === 'app' ? 'app' : 'web';
     const nowTs = service.nowTs();
 
-    let requestId = unusedRequestId();
+    // A device that asked before sends the id it keeps, so that each of the links it is sent works there.
+    const held = looksLikeToken(body?.request_id) ? body.request_id : undefined;
+    let requestId = unusedRequestId(held);
     const account = signInAccount(db, email);
     // An account is sent a few links an hour at most, so that nobody can fill its owner's inbox.
     if (account && linksSentSince(db, account.id, nowTs - HOUR) < limits.signInLinkMailsPerHour) {
-      const link = createSignInLink(db, account.id, nowTs);
+      const link = createSignInLink(db, account.id, nowTs, held);
       requestId = link.requestId;
       const base = target === 'app' ? `${options.appScheme}:/` : service.publicOrigin();
       const mail = signInLinkMail(account, signInLinkAddress(base, link.token), SIGN_IN_LINK_LIFETIME / 60);
