@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '@/screens/signin/LoginScreen';
 import { RegisterScreen } from '@/screens/signin/RegisterScreen';
-import { SignInLinkScreen } from '@/screens/signin/SignInLinkScreen';
 import type { SignInNavigation } from '@/screens/signin/signIn';
+import { SignInLinkScreen } from '@/screens/signin/SignInLinkScreen';
 import { StartScreen } from '@/screens/signin/StartScreen';
 
 import { documentTitleOptions, signInLinking } from './linking';
