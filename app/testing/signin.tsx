@@ -23,10 +23,12 @@ export interface SignInTestKit {
    * Draws the sign-in stack with a placeholder screen at its root and opens `name` on top of it,
    * as the stack has it (so the screen has a way back). Wait for the screen itself afterwards.
    */
-  open<Name extends 'Login' | 'Register'>(
+  open<Name extends 'Login' | 'Register' | 'SignInLink'>(
     name: Name,
     component: ComponentType,
     params?: SignInParamList[Name],
+    /** Further routes of the stack the screen may move to. */
+    others?: Partial<Record<keyof SignInParamList, ComponentType>>,
   ): Promise<void>;
 }
 
@@ -52,7 +54,7 @@ export function setUpSignInTests(): SignInTestKit {
     renewService: () => base.renewService(),
     setLoginState: jest.fn(),
     logs: base.lines,
-    async open(name, component, params) {
+    async open(name, component, params, others = {}) {
       const navigation = createNavigationContainerRef<SignInParamList>();
       render(
         <SignInPropsProvider value={{ setLoginState: kit.setLoginState }}>
@@ -60,6 +62,9 @@ export function setUpSignInTests(): SignInTestKit {
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="StartScreenIndex" component={Before} />
               <Stack.Screen name={name} component={component} />
+              {Object.entries(others).map(([route, screen]) => (
+                <Stack.Screen key={route} name={route as keyof SignInParamList} component={screen} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
         </SignInPropsProvider>,
