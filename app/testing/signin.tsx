@@ -71,7 +71,7 @@ export function setUpSignInTests(): SignInTestKit {
       );
       await screen.findByText('before');
       // navigate() cannot follow a route name that is a type parameter; open()'s own signature pairs name and params.
-      act(() => navigation.navigate(name as 'Login', params));
+      act(() => (navigation.navigate as (route: string, routeParams?: object) => void)(name, params));
     },
   };
 
