@@ -39,15 +39,20 @@ export interface Mailer {
   readonly outbox?: Outbox;
 }
 
-const OUTBOX_ENTRY_ID = /^\d{13}-[0-9a-f]{8}$/;
+/** An outbox file's name: when it arrived (this machine's clock), its place among those of the same millisecond, and a random part. */
+const OUTBOX_ENTRY_ID = /^\d{13}-\d{6}-[0-9a-f]{8}$/;
 
 /** The local outbox: what would have been mailed, newest first. */
 export class Outbox {
+  private written = 0;
+
   constructor(readonly dir: string) {}
 
   async add(message: Buffer, mail: OutgoingMail, sentAt: Date): Promise<OutboxEntry> {
     await fs.promises.mkdir(this.dir, { recursive: true, mode: 0o700 });
-    const id = `${sentAt.getTime()}-${crypto.randomBytes(4).toString('hex')}`;
+    // Named by arrival, so that the newest sorts last even when the service's own clock stands still (tests).
+    this.written = (this.written + 1) % 1_000_000;
+    const id = `${Date.now()}-${String(this.written).padStart(6, '0')}-${crypto.randomBytes(4).toString('hex')}`;
     const entry: OutboxEntry = {
       id,
       to: mail.to,

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
 
 import { buildServer } from '../app';
-import { redactUrl } from '../http';
+import { redactQuery, redactUrl } from '../http';
 import { DEMO, MARCH_NOW, startServer, suiteServer } from './helpers';
 import { HashGate, HashPriority } from '../accounts/hashGate';
 import { EXPIRED_REGISTRATION_TOKENS_SQL, removeExpiredRegistrationTokens } from '../accounts/tokens';
@@ -461,6 +461,12 @@ describe('log redaction', () => {
     ],
     ['given twice', '/x?access_token=a1&access%5Ftoken=b2', '/x?access_token=[redacted]&access%5Ftoken=[redacted]'],
     ['password and token', '/x?password=p1&token=t1&q=ok', '/x?password=[redacted]&token=[redacted]&q=ok'],
+    [
+      'names in any case',
+      '/x?Access_Token=a1&TOKEN=t1&Password=p1&Q=ok',
+      '/x?Access_Token=[redacted]&TOKEN=[redacted]&Password=[redacted]&Q=ok',
+    ],
+    ['an escaped name in capitals', '/x?ACCESS%5FTOKEN=a1', '/x?ACCESS%5FTOKEN=[redacted]'],
     ['an escape that does not decode', '/x?%E0%A4%A=abc123', '/x?%E0%A4%A=[redacted]'],
     ['the name as a value is kept', '/x?q=access_token%3Dabc', '/x?q=access_token%3Dabc'],
     ['no query', '/api/topics/topics.json', '/api/topics/topics.json'],
@@ -475,6 +481,15 @@ describe('log redaction', () => {
   for (const [name, url, expected] of cases) {
     it(`redacts ${name}`, () => assert.equal(redactUrl(url), expected));
   }
+
+  it("redacts the router's copy of a query whatever the names' case", () => {
+    assert.deepEqual(redactQuery({ Access_Token: 'a1', TOKEN: 't1', password: 'p1', q: 'ok' }), {
+      Access_Token: '[redacted]',
+      TOKEN: '[redacted]',
+      password: '[redacted]',
+      q: 'ok',
+    });
+  });
 
   it('a token sent as access%5Ftoken signs the call and stays out of the request log', async () => {
     const lines: string[] = [];
