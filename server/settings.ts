@@ -103,7 +103,8 @@ function envPort(env: NodeJS.ProcessEnv, fallback: number): number {
 const SERVER_ROOT = __dirname;
 const REPO_ROOT = path.resolve(__dirname, '..');
 
-function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+/** The settings read from `env` (exported for tests; the service reads them once, as `settings`). */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     port: envPort(env, 8787),
     host: envText(env, 'HOST') ?? '127.0.0.1',
