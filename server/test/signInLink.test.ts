@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import type { LightMyRequestResponse } from 'fastify';
 
@@ -71,6 +71,10 @@ function newAddress(): string {
 describe('the sign-in link', () => {
   let nowMs = MARCH_NOW.getTime();
   const server = suiteServer({ now: () => new Date(nowMs) });
+  // Each test an hour after the one before: the account's mails of the hour before are not counted.
+  beforeEach(() => {
+    nowMs += 61 * 60_000;
+  });
 
   it('lets the owner on a new device in while a stranger guesses from a new address each time', async () => {
     const guessing = Promise.all(
@@ -135,6 +139,20 @@ describe('the sign-in link', () => {
     const freshToken = tokenOf(await nextMail(server, before + 2));
     nowMs += 14 * 60_000;
     assert.equal((await device.post(COMPLETE, { token: freshToken, request_id: fresh.id })).json().status, 'success');
+  });
+
+  it('a device that asks again keeps its request id, so every link it was sent works there', async () => {
+    const device = server.from('198.51.100.47');
+    const before = await mailCount(server);
+    const { id } = await askForLink(device, DEMO.email);
+    const first = tokenOf(await nextMail(server, before));
+    const again = await device.post(ASK, { user: { email: DEMO.email }, request_id: id });
+    assert.equal(again.json().request_id, id);
+    const second = tokenOf(await nextMail(server, before + 1));
+    assert.notEqual(second, first);
+    for (const token of [first, second]) {
+      assert.equal((await device.post(COMPLETE, { token, request_id: id })).json().status, 'success');
+    }
   });
 
   it('answers the same for an address without an account, and mails nobody', async () => {
