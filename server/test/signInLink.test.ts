@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { beforeEach, describe, it } from 'node:test';
 
 import type { LightMyRequestResponse } from 'fastify';
@@ -242,6 +243,73 @@ describe('sign-in links: limits and what the log holds', () => {
       assert.equal((await server.from('192.0.2.50').get('/station/outbox')).statusCode, 404);
     } finally {
       await server.close();
+    }
+  });
+});
+
+/** A mail server that takes every message and keeps it: the SMTP conversation a real one has, no more. */
+async function smtpServer(): Promise<{ url: string; messages: string[]; close(): Promise<void> }> {
+  const messages: string[] = [];
+  const server = net.createServer((socket) => {
+    let buffered = '';
+    let inData = false;
+    socket.setEncoding('utf8');
+    socket.write('220 test.local ESMTP\r\n');
+    socket.on('data', (chunk: string) => {
+      buffered += chunk;
+      for (;;) {
+        if (inData) {
+          const end = buffered.indexOf('\r\n.\r\n');
+          if (end < 0) return;
+          messages.push(buffered.slice(0, end));
+          buffered = buffered.slice(end + 5);
+          inData = false;
+          socket.write('250 2.0.0 queued\r\n');
+          continue;
+        }
+        const lineEnd = buffered.indexOf('\r\n');
+        if (lineEnd < 0) return;
+        const line = buffered.slice(0, lineEnd);
+        buffered = buffered.slice(lineEnd + 2);
+        const verb = line.slice(0, 4).toUpperCase();
+        if (verb === 'EHLO' || verb === 'HELO') socket.write('250 test.local\r\n');
+        else if (verb === 'DATA') {
+          inData = true;
+          socket.write('354 go ahead\r\n');
+        } else if (verb === 'QUIT') socket.end('221 bye\r\n');
+        else socket.write('250 ok\r\n');
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    url: `smtp://127.0.0.1:${port}`,
+    messages,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('mail through an SMTP server', () => {
+  it('sends the link there when one is configured, and keeps no outbox', async () => {
+    const smtp = await smtpServer();
+    const server = await startServer({ now: () => MARCH_NOW, mail: { smtpUrl: smtp.url } });
+    try {
+      await askForLink(server, DEMO.email);
+      for (let tries = 0; tries < 300 && smtp.messages.length === 0; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      assert.equal(smtp.messages.length, 1);
+      const message = smtp.messages[0] as string;
+      assert.match(message, new RegExp(`^To: ${DEMO.email}$`, 'm'));
+      assert.match(message, /^Subject: Your Quorvale Radio sign-in link$/m);
+      // The text part is quoted-printable: soft line breaks and "=3D" for "=".
+      assert.match(message.replace(/=\r\n/g, '').replace(/=3D/g, '='), /\/sign-in\/link\?token=[0-9a-f]{64}/);
+      assert.equal(await mailCount(server), 0);
+      assert.equal((await server.get('/station/outbox')).statusCode, 404);
+    } finally {
+      await server.close();
+      await smtp.close();
     }
   });
 });
