@@ -4,8 +4,8 @@
  * so a link opened anywhere else signs nobody in. The device keeps one id for every link it asks for, so that
  * any of the mails it was sent works, until one of them has signed it in.
  */
-import { appHost } from '@/platform/appHost';
-import { protectedStore } from '@/platform/protectedStore';
+import { appHost } from '@/platform/device/appHost';
+import { protectedStore } from '@/platform/storage/protectedStore';
 
 import { storeSignedInUser, tooManyOf } from './accounts';
 import { ACCOUNT_HEADERS, attempt, logFailure, postForAnswer } from './ContentService';

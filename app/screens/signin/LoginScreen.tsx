@@ -9,12 +9,13 @@ import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { TextField, type TextFieldHandle } from '@/components/TextField';
 import { useIsTablet } from '@/core/rootStore';
 import { useSignInProps } from '@/navigation/screenProps';
-import { browser } from '@/platform/browser';
+import { browser } from '@/platform/links/browser';
 import { signInAndLinkFacebook, signInWithPassword } from '@/service/accounts';
 import { passwordRecoveryUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';
 import { tooManyAttemptsMessage } from '@/service/tooManyAttempts';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BottomCta } from './BottomCta';
@@ -118,7 +119,6 @@ export function LoginScreen() {
       title="Sign In"
       testID="login-screen"
       headerTestID="login-header"
-      isTablet={isTablet}
       after={
         <BottomCta
           topText="Forgot your password?"
@@ -126,7 +126,6 @@ export function LoginScreen() {
           accessibilityLabel="Recover Your Password"
           action={recoverPassword}
           testID="login-recover-password"
-          isTablet={isTablet}
         />
       }
     >
@@ -154,7 +153,6 @@ export function LoginScreen() {
             email.current = text;
           }}
           onSubmit={() => void login()}
-          isTablet={isTablet}
         />
         <TextField
           ref={passwordField}
@@ -169,7 +167,6 @@ export function LoginScreen() {
             pass.current = text;
           }}
           onSubmit={() => void login()}
-          isTablet={isTablet}
         />
         {showLoginFailMsg ? (
           <Text style={[sheet.h4, local.failure]} accessibilityLiveRegion="polite" testID="login-fail-message">
@@ -181,7 +178,7 @@ export function LoginScreen() {
             <Text style={[sheet.h4, local.failure]} accessibilityLiveRegion="polite" testID="login-too-many">
               {tooManyAttemptsMessage(tooManyWait)}
             </Text>
-            <SignInLinkOffer state={link.state} ask={askForLink} isTablet={isTablet} />
+            <SignInLinkOffer state={link.state} ask={askForLink} />
           </View>
         ) : null}
         {requestFailed && !isLoading ? (
@@ -205,7 +202,6 @@ export function LoginScreen() {
             accessibilityLabel="Submit credentials"
             action={() => void login()}
             testID="login-submit"
-            isTablet={isTablet}
           />
         )}
       </FormElement>
@@ -214,8 +210,8 @@ export function LoginScreen() {
 }
 
 /** Under the "too many attempts" message: the button that asks for a link, and how asking went. */
-function SignInLinkOffer({ state, ask, isTablet }: { state: LinkRequestState; ask: () => void; isTablet: boolean }) {
-  const sheet = TypeStyles.getSheet(isTablet);
+function SignInLinkOffer({ state, ask }: { state: LinkRequestState; ask: () => void }) {
+  const sheet = TypeStyles.getSheet(useIsTablet());
   switch (state.kind) {
     case 'sending':
       return (
@@ -253,7 +249,6 @@ function SignInLinkOffer({ state, ask, isTablet }: { state: LinkRequestState; as
             accessibilityLabel="Email me a sign-in link"
             action={ask}
             testID="login-email-link"
-            isTablet={isTablet}
           />
         </>
       );
@@ -261,11 +256,11 @@ function SignInLinkOffer({ state, ask, isTablet }: { state: LinkRequestState; as
 }
 
 const local = StyleSheet.create({
-  tooMany: { marginBottom: 8 },
+  tooMany: { marginBottom: spacing.md },
   linkBusy: { height: 80 },
-  linkSent: { color: colors.darkGray, textAlign: 'center', margin: 16 },
-  title: { color: colors.darkBlue, textAlign: 'center', marginTop: 8, marginHorizontal: 16 },
-  description: { color: colors.darkGray, textAlign: 'center', margin: 16 },
-  failure: { color: colors.red, textAlign: 'center', marginTop: 8 },
+  linkSent: { color: colors.darkGray, textAlign: 'center', margin: spacing.xl },
+  title: { color: colors.darkBlue, textAlign: 'center', marginTop: spacing.md, marginHorizontal: spacing.xl },
+  description: { color: colors.darkGray, textAlign: 'center', margin: spacing.xl },
+  failure: { color: colors.red, textAlign: 'center', marginTop: spacing.md },
   loading: { height: 120 },
 });

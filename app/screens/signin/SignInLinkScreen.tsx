@@ -11,6 +11,7 @@ import { useSignInProps } from '@/navigation/screenProps';
 import { signInWithLink, type LinkSignInResult } from '@/service/signInLink';
 import { tooManyAttemptsMessage } from '@/service/tooManyAttempts';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { FormPage } from './FormPage';
@@ -60,7 +61,7 @@ export function SignInLinkScreen() {
   const backToSignIn = () => navigation.navigate('Login');
 
   return (
-    <FormPage title="Sign In" testID="sign-in-link-screen" headerTestID="sign-in-link-header" isTablet={isTablet}>
+    <FormPage title="Sign In" testID="sign-in-link-screen" headerTestID="sign-in-link-header">
       <Text {...heading(2)} style={[sheet.h2, local.title]}>
         {state.kind === 'signingIn' ? 'Signing you in…' : 'This link did not sign you in'}
       </Text>
@@ -86,7 +87,6 @@ export function SignInLinkScreen() {
             accessibilityLabel="Back to Sign In"
             action={backToSignIn}
             testID="sign-in-link-back"
-            isTablet={isTablet}
           />
         </>
       )}
@@ -95,7 +95,7 @@ export function SignInLinkScreen() {
 }
 
 const local = StyleSheet.create({
-  title: { color: colors.darkBlue, textAlign: 'center', marginTop: 8, marginHorizontal: 16 },
-  message: { color: colors.darkGray, textAlign: 'center', margin: 16 },
+  title: { color: colors.darkBlue, textAlign: 'center', marginTop: spacing.md, marginHorizontal: spacing.xl },
+  message: { color: colors.darkGray, textAlign: 'center', margin: spacing.xl },
   loading: { height: 120 },
 });

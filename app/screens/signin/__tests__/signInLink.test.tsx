@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { protectedStore } from '@/platform/protectedStore';
+import { protectedStore } from '@/platform/storage/protectedStore';
 import { LoginScreen } from '@/screens/signin/LoginScreen';
 import { SignInLinkScreen } from '@/screens/signin/SignInLinkScreen';
 import { readUser } from '@/service/LocalStore';
