@@ -34,8 +34,11 @@ export interface Limits {
   signInRequestsPerMinute: number;
   /** Requests for a sign-in link per client within 15 minutes. */
   signInLinkRequestsPer15Minutes: number;
-  /** Sign-in link mails one account is sent within an hour; further requests get the same answer and no mail. */
-  signInLinkMailsPerHour: number;
+  /**
+   * An account is mailed at most one sign-in link in this many seconds; a device that asks meanwhile is
+   * answered by the account's next mail (nobody fills an owner's inbox, nobody keeps the owner's mail away).
+   */
+  signInLinkMailSpacingSeconds: number;
   /** Registration requests per client within 15 minutes. */
   registrationsPer15Minutes: number;
   /** Registration tokens per client within 15 minutes. */

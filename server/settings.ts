@@ -56,7 +56,7 @@ export const DEFAULT_LIMITS: Limits = {
   guardedSpacingSeconds: 60,
   signInRequestsPerMinute: 30,
   signInLinkRequestsPer15Minutes: 10,
-  signInLinkMailsPerHour: 6,
+  signInLinkMailSpacingSeconds: 300,
   registrationsPer15Minutes: 20,
   registrationTokensPer15Minutes: 60,
   hashesInFlight: 2,

@@ -303,16 +303,21 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX known_devices_by_user ON known_devices (user_id);
   CREATE INDEX known_devices_by_use ON known_devices (last_used_ts);
 
-  -- A one-time link mailed to an account's address; it signs in only the device whose request it answers.
+  -- A one-time link mailed to an account's address; it signs in only a device whose request it answers (the
+  -- requests that asked for the account's next mail while the one before was recent).
   CREATE TABLE sign_in_links (
     token_hash   TEXT PRIMARY KEY,
-    request_hash TEXT NOT NULL,
     user_id      INTEGER NOT NULL REFERENCES users(id),
     created_ts   INTEGER NOT NULL,
     used         INTEGER NOT NULL DEFAULT 0
   );
   CREATE INDEX sign_in_links_by_user ON sign_in_links (user_id, created_ts);
   CREATE INDEX sign_in_links_by_created ON sign_in_links (created_ts);
+  CREATE TABLE sign_in_link_requests (
+    token_hash   TEXT NOT NULL REFERENCES sign_in_links(token_hash),
+    request_hash TEXT NOT NULL,
+    PRIMARY KEY (token_hash, request_hash)
+  ) WITHOUT ROWID;
 
   -- Known-device values were signed with a secret before; they are kept in the table now.
   DELETE FROM meta WHERE key = 'known_device_secret';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { LightMyRequestResponse } from 'fastify';
 
@@ -71,11 +71,8 @@ function newAddress(): string {
 
 describe('the sign-in link', () => {
   let nowMs = MARCH_NOW.getTime();
-  const server = suiteServer({ now: () => new Date(nowMs) });
-  // Each test an hour after the one before: the account's mails of the hour before are not counted.
-  beforeEach(() => {
-    nowMs += 61 * 60_000;
-  });
+  // Every request mailed at once here; how often an account is mailed is tested below.
+  const server = suiteServer({ now: () => new Date(nowMs), limits: { signInLinkMailSpacingSeconds: 0 } });
 
   it('lets the owner on a new device in while a stranger guesses from a new address each time', async () => {
     const guessing = Promise.all(
@@ -184,17 +181,29 @@ describe('the sign-in link', () => {
 });
 
 describe('sign-in links: limits and what the log holds', () => {
-  it('an account gets a few mails an hour however many ask; the answers stay the same', async () => {
-    const server = await startServer({ now: () => MARCH_NOW });
+  it("a stranger asking for links to the owner's address delays the owner's mail, never keeps it away", async () => {
+    // One mail a second at most, for the test; the service's own spacing is minutes.
+    const server = await startServer({ now: () => MARCH_NOW, limits: { signInLinkMailSpacingSeconds: 1 } });
     try {
-      const answers = [];
-      for (let i = 0; i < DEFAULT_LIMITS.signInLinkMailsPerHour + 3; i += 1) {
-        answers.push((await server.from(newAddress()).post(ASK, { user: { email: DEMO.email } })).json().message);
-      }
-      assert.equal(new Set(answers).size, 1);
-      await nextMail(server, DEFAULT_LIMITS.signInLinkMailsPerHour - 1);
+      const stranger = await askForLink(server.from(newAddress()), DEMO.email);
+      const first = await nextMail(server, 0);
+      // Within the spacing: the owner's new phone and more strangers wait for the account's next mail.
+      const owner = await askForLink(server.from('198.51.100.90'), DEMO.email);
+      const others = [];
+      for (let i = 0; i < 5; i += 1) others.push(await askForLink(server.from(newAddress()), DEMO.email));
+      const answers = [stranger, owner, ...others].map(({ answer }) => (answer.json() as { message: string }).message);
+      assert.equal(new Set(answers).size, 1, 'every asker is told the same');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal(await mailCount(server), 1, 'no mail more within the spacing');
+
+      const second = await nextMail(server, 1);
       await new Promise((resolve) => setTimeout(resolve, 50));
-      assert.equal(await mailCount(server), DEFAULT_LIMITS.signInLinkMailsPerHour);
+      assert.equal(await mailCount(server), 2, 'one mail answers every device that waited');
+      const ownerPhone = server.from('198.51.100.90');
+      // The first mail answered the stranger's request only; the next one answers the owner's.
+      assert.equal((await ownerPhone.post(COMPLETE, { token: tokenOf(first), request_id: owner.id })).statusCode, 401);
+      const signedIn = await ownerPhone.post(COMPLETE, { token: tokenOf(second), request_id: owner.id });
+      assert.equal(signedIn.json().status, 'success', signedIn.body);
       // One address asking again and again is refused with when to try again.
       const client = server.from('203.0.113.9');
       let last: LightMyRequestResponse | undefined;
