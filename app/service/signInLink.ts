@@ -38,7 +38,7 @@ export type LinkRequestResult =
   /** No usable answer; its line is written. */
   | { kind: 'failed' };
 
-const SENT_FALLBACK = 'If an account uses this address, we have sent it a sign-in link.';
+const SENT_FALLBACK = 'If an account uses this address, a sign-in link is on its way to it.';
 
 /** Asks the service to mail the account of `email` a sign-in link for this device. */
 export async function requestSignInLink(email: string | null): Promise<LinkRequestResult> {
