@@ -9,7 +9,10 @@ import { normalizeIP } from '@fastify/rate-limit';
 export interface Limits {
   /** Sign-in failures are remembered for this long (seconds). */
   signInWindowSeconds: number;
-  /** Failed sign-ins one client (address) may make within the window; further tries answer 429. */
+  /**
+   * Failed sign-ins one client (address) may make within the window; further tries answer 429, except from a
+   * device that holds a genuine known-device value for the account (it has its own budget).
+   */
   clientFailureLimit: number;
   /** Failed sign-ins for one account within the window before the account is guarded. */
   accountFailureLimit: number;
