@@ -362,6 +362,33 @@ describe('known devices', () => {
     await signInOn(office, value);
   });
 
+  it('registration makes the device known: its next sign-in passes strangers guessing at the new account', async () => {
+    const email = 'registered-here@quorvale.test';
+    const password = 'registered-password';
+    const device = server.from(newAddress());
+    const made = await device.post(REGISTER, {
+      token: null,
+      user: {
+        firstname: 'Reg',
+        lastname: 'Istered',
+        email,
+        password,
+        passwordConfirm: password,
+        timezone: 'Asia/Kolkata',
+      },
+    });
+    assert.equal(made.json().status, 'success', made.body);
+    assert.match(setCookieLine(made), /qvr_device=[0-9a-f]{64};.*HttpOnly; SameSite=Strict/);
+    const cookie = deviceCookie(made) as string;
+    for (let i = 0; i < DEFAULT_LIMITS.accountFailureLimit + 2; i += 1) {
+      await server.from(newAddress()).post(LOGIN, credentials(email, `guess-${i}`));
+    }
+    const stranger = await server.from(newAddress()).post(LOGIN, credentials(email, password));
+    assert.equal(stranger.statusCode, 429, 'a new device waits for the account');
+    const again = await device.post(LOGIN, credentials(email, password), { cookie });
+    assert.equal(again.json().status, 'success', again.body);
+  });
+
   it('rotates at each sign-in, and sign-out from the device revokes its value', async () => {
     const device = server.from('198.51.100.63');
     const first = await signInOn(device);
