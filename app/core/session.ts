@@ -1,5 +1,5 @@
 import { offlineShell } from '@/platform/storage/offlineShell';
-import { fetchUserRecord } from '@/service/accounts';
+import { fetchUserRecord, signOutOnService } from '@/service/accounts';
 import { attempt, logFailure } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
 import { fetchFavoriteIds } from '@/service/favorites';
@@ -144,7 +144,11 @@ export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _ne
  * session is removed. Nothing that answers afterwards writes the session back.
  */
 export async function logout(): Promise<void> {
-  void togglePlayPause(true);
+  const token = signedInToken();
+  const reported = togglePlayPause(true);
+  // Once the service has heard that the listener stopped, it is told that this device signed out: the
+  // token and the device's known-device value stop working. Nobody waits for either.
+  if (token) void reported.then(() => signOutOnService(token));
   setLoginState(false);
   if (!(await removeStoredSession())) {
     removalPending = true;

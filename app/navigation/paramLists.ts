@@ -103,6 +103,8 @@ export type SignInParamList = {
         facebookAccessToken?: string;
       }
     | undefined;
+  /** The page a mailed sign-in link opens; the token leaves the params (and the address) as it opens. */
+  SignInLink: { token?: string } | undefined;
 };
 
 /**
