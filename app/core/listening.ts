@@ -7,6 +7,8 @@ import { isRecord, type Episode, type UserRecord } from '@/service/records';
 import {
   continueListening,
   EMPTY_LISTENING,
+  episodeKey,
+  isPlayedOut,
   keptFor,
   MAX_KEPT,
   parseListening,
@@ -47,6 +49,24 @@ function flushPosition() {
   }
 }
 const changes = new Set<() => void>();
+const playedOut = new Set<(episodeId: number) => void>();
+
+/**
+ * Follows the episodes the listener heard out: played to within their last 30 s, the rule that also
+ * drops their kept position. Returns the function that stops following.
+ */
+export function subscribePlayedOut(listener: (episodeId: number) => void): () => void {
+  playedOut.add(listener);
+  return () => {
+    playedOut.delete(listener);
+  };
+}
+
+function tellPlayedOut(episodeId: unknown) {
+  const id = episodeKey({ episode_id: episodeId as Episode['episode_id'] });
+  if (id === null) return;
+  for (const listener of [...playedOut]) listener(id);
+}
 
 /** The id the listener's positions are kept under: the account's id, else the e-mail address; null when neither. */
 export function listenerIdOf(user: UserRecord | null | undefined): string | null {
@@ -130,6 +150,7 @@ export function keepPosition(
   quiet = false,
 ): void {
   if (listenerId === null) return;
+  if (typeof position === 'number' && isPlayedOut(position, duration)) tellPlayedOut(episode?.episode_id);
   const next = withPosition(record, episode, position, duration, Date.now());
   if (next === record) return;
   record = next;
@@ -140,6 +161,7 @@ export function keepPosition(
 
 /** The episode played out: its position goes. */
 export function dropPosition(episodeId: unknown): void {
+  tellPlayedOut(episodeId);
   const next = withoutPosition(record, episodeId);
   if (next === record) return;
   record = next;

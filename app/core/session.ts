@@ -17,6 +17,7 @@ import {
 } from '@/service/LocalStore';
 import { wholeNumber, type NumberLike, type UserRecord } from '@/service/records';
 
+import { forgetDownloads, loadDownloads } from './downloads';
 import { updateClevertapUser } from './engagement';
 import { forgetListening, loadListening } from './listening';
 import { setAudioSource, togglePlayPause, updateCurrentEpisode } from './playback';
@@ -80,6 +81,7 @@ export async function getUserData(): Promise<void> {
   if (user) {
     setRootState({ user, isLoggedIn: true, loginStatusDetermined: true });
     void restoreSelection(user, session);
+    void loadDownloads(user);
     void updateFavorites();
     updateClevertapUser();
   } else {
@@ -110,6 +112,9 @@ export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _ne
   // Positions stay kept per listener; the next one on this phone starts with their own.
   if (signIn) void loadListening(user);
   else forgetListening();
+  // So do downloads: each listener sees only their own, and keeps them for their next sign-in.
+  if (signIn) void loadDownloads(user);
+  else forgetDownloads();
   // The answers kept for a reload without a connection belong to the listener who leaves, or to the
   // one before a new sign-in: they go, so that nobody sees another listener's.
   void offlineShell.forgetListenerAnswers();

@@ -46,6 +46,7 @@ const screenModules = {
   FavoritesScreen: (): typeof import('@/screens/favourites/FavoritesScreen') =>
     require('@/screens/favourites/FavoritesScreen'),
   AboutScreen: (): typeof import('@/screens/menu/AboutScreen') => require('@/screens/menu/AboutScreen'),
+  DownloadsScreen: (): typeof import('@/screens/menu/DownloadsScreen') => require('@/screens/menu/DownloadsScreen'),
   MenuScreen: (): typeof import('@/screens/menu/MenuScreen') => require('@/screens/menu/MenuScreen'),
   SupportScreen: (): typeof import('@/screens/menu/SupportScreen') => require('@/screens/menu/SupportScreen'),
   ScheduleScreen: (): typeof import('@/screens/schedule/ScheduleScreen') =>
@@ -216,6 +217,11 @@ function MenuTabStack() {
         name="Support"
         getComponent={() => screenModules.SupportScreen().SupportScreen}
         options={titled('Support')}
+      />
+      <Screen
+        name="Downloads"
+        getComponent={() => screenModules.DownloadsScreen().DownloadsScreen}
+        options={ownHeader('Downloads')}
       />
       {listingScreens()}
       {sharedScreens()}

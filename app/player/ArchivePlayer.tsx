@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DownloadControl } from '@/components/DownloadControl';
 import { useLatest } from '@/components/hooks';
 import { useIsTablet, useRootState } from '@/core/rootStore';
 import { Slider } from '@/platform/slider';
@@ -177,6 +178,7 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
         <PlaybackSpeedControl />
         <SleepTimerControl isLiveStream={false} />
       </View>
+      <DownloadControl episode={episode} variant="player" />
       {hasVolume ? <VolumeRow volume={volume} maxVolume={maxVolume} setVolumeLevel={setVolumeLevel} /> : null}
     </View>
   );

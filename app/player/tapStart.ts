@@ -1,3 +1,4 @@
+import { localSourceOf } from '@/core/downloads';
 import { keptPositionOf } from '@/core/listening';
 import type { PlayState } from '@/core/playback';
 import { resumePoint } from '@/core/resumeRules';
@@ -28,11 +29,15 @@ export function nowPlayingOf(episode: Episode | null | undefined) {
   };
 }
 
-/** The track of an archived episode, opening at its kept position (a little earlier after a long pause). */
+/**
+ * The track of an archived episode, opening at its kept position (a little earlier after a long
+ * pause); from the file on the device when the episode is downloaded there.
+ */
 export function trackOf(source: string, episode: Episode | null): Track {
   const kept = keptPositionOf(episode?.episode_id);
+  const local = episode?.link_mp3 === source ? localSourceOf(episode) : null;
   return {
-    url: source,
+    url: local ?? source,
     title: episode?.episode_title ?? '',
     artist: episode?.author_name ?? '',
     artworkUrl: squareHostPictureUrl(episode) ?? undefined,

@@ -17,6 +17,10 @@ export const StoreKeys = {
   listening: '@QVRStore:listening',
   /** The speed of archived episodes, as a number's text. */
   playbackRate: '@QVRStore:playbackRate',
+  /** Followed by ":" and the listener's id: that listener's downloaded episodes (kept at sign-out). */
+  downloads: '@QVRStore:downloads',
+  /** The download settings of this device ("Remove played downloads", "Download on Wi-Fi only"). */
+  downloadSettings: '@QVRStore:downloadSettings',
 } as const;
 
 /** The protected-storage entry that holds the access token, apart from the rest of the user record. */
@@ -285,4 +289,30 @@ export async function readPlaybackRate(): Promise<number | null> {
 
 export function writePlaybackRate(rate: number): Promise<void> {
   return serialised(StoreKeys.playbackRate, () => writeJson(StoreKeys.playbackRate, rate));
+}
+
+/** The key of one listener's downloads. */
+export function downloadsKey(listenerId: string): string {
+  return `${StoreKeys.downloads}:${listenerId}`;
+}
+
+/** One listener's downloads as stored (the caller reads them); null when none. Rejects when the store fails or holds no JSON. */
+export function readDownloads(listenerId: string): Promise<unknown> {
+  const key = downloadsKey(listenerId);
+  return serialised(key, () => readJson(key));
+}
+
+/** Replaces one listener's downloads; writes run in the order asked. */
+export function writeDownloads(listenerId: string, list: unknown): Promise<void> {
+  const key = downloadsKey(listenerId);
+  return serialised(key, () => writeJson(key, list));
+}
+
+/** The stored download settings (the caller reads them); null when none or not JSON. */
+export function readDownloadSettings(): Promise<unknown> {
+  return serialised(StoreKeys.downloadSettings, () => readForChange(StoreKeys.downloadSettings));
+}
+
+export function writeDownloadSettings(value: unknown): Promise<void> {
+  return serialised(StoreKeys.downloadSettings, () => writeJson(StoreKeys.downloadSettings, value));
 }

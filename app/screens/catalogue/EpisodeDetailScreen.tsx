@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { DownloadControl } from '@/components/DownloadControl';
 import { FailurePanel } from '@/components/FailurePanel';
 import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
@@ -196,6 +197,7 @@ export function EpisodeDetailScreen() {
           userData={userData}
           isTablet={isTablet}
         />
+        <DownloadControl key={`download-${shownSlug}`} episode={episode} variant="page" />
         <RichText html={episode.description_short} isTablet={isTablet} testID="episode-description" />
         {lines.length > 0 ? (
           <>

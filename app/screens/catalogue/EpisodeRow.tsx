@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DownloadControl } from '@/components/DownloadControl';
 import { EpisodeKeptProgress } from '@/components/KeptProgress';
 import { useFavoriteToggle } from '@/components/useFavoriteToggle';
 import { useIsTablet } from '@/core/rootStore';
@@ -66,48 +67,50 @@ export function EpisodeRow({
   const title = titleOf(episode);
 
   return (
-    <View style={local.row}>
-      <PageLink
-        page="EpisodeDetail"
-        params={{ episode }}
-        onOpen={() => navigateTo(navigation, 'EpisodeDetail', { episode })}
-        style={({ pressed }) => [local.body, pressed && local.pressed]}
-        testID={`episode-row-${episodeId ?? 'unknown'}`}
-      >
-        <Text style={[sheet.h3, sheet.bold, local.title]}>{title}</Text>
-        <Text style={[sheet.h4, sheet.regular, local.second]} numberOfLines={1}>
-          {secondLine}
-          {secondLine !== '' && topic !== '' ? '  ' : ''}
-          {topic !== '' ? <Text style={sheet.bold}>{topic}</Text> : null}
-        </Text>
-        <EpisodeKeptProgress episodeId={episode.episode_id} testID={`episode-progress-${episodeId ?? 'unknown'}`} />
-      </PageLink>
-      <Pressable
-        onPress={onStar}
-        disabled={favoriteDisabled}
-        accessibilityRole="button"
-        accessibilityLabel={isFavorited ? 'Remove from favorites' : 'Add to favorites'}
-        accessibilityState={{ disabled: favoriteDisabled, selected: isFavorited }}
-        testID={`episode-star-${episodeId ?? 'unknown'}`}
-        style={[local.star, favoriteDisabled && local.dimmed]}
-        hitSlop={spacing.md}
-      >
-        <Image source={isFavorited ? images.star_blue_fill : images.star_blue_outline} style={local.starImage} />
-      </Pressable>
+    <View style={local.frame}>
+      <View style={local.row}>
+        <PageLink
+          page="EpisodeDetail"
+          params={{ episode }}
+          onOpen={() => navigateTo(navigation, 'EpisodeDetail', { episode })}
+          style={({ pressed }) => [local.body, pressed && local.pressed]}
+          testID={`episode-row-${episodeId ?? 'unknown'}`}
+        >
+          <Text style={[sheet.h3, sheet.bold, local.title]}>{title}</Text>
+          <Text style={[sheet.h4, sheet.regular, local.second]} numberOfLines={1}>
+            {secondLine}
+            {secondLine !== '' && topic !== '' ? '  ' : ''}
+            {topic !== '' ? <Text style={sheet.bold}>{topic}</Text> : null}
+          </Text>
+          <EpisodeKeptProgress episodeId={episode.episode_id} testID={`episode-progress-${episodeId ?? 'unknown'}`} />
+        </PageLink>
+        <Pressable
+          onPress={onStar}
+          disabled={favoriteDisabled}
+          accessibilityRole="button"
+          accessibilityLabel={isFavorited ? 'Remove from favorites' : 'Add to favorites'}
+          accessibilityState={{ disabled: favoriteDisabled, selected: isFavorited }}
+          testID={`episode-star-${episodeId ?? 'unknown'}`}
+          style={[local.star, favoriteDisabled && local.dimmed]}
+          hitSlop={spacing.md}
+        >
+          <Image source={isFavorited ? images.star_blue_fill : images.star_blue_outline} style={local.starImage} />
+        </Pressable>
+      </View>
+      <DownloadControl episode={episode} variant="row" />
     </View>
   );
 }
 
 const local = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
+  frame: {
     paddingLeft: spacing.xl,
     paddingRight: spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: colors.lightGray,
     backgroundColor: colors.white,
   },
+  row: { flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1, paddingTop: spacing.xl, paddingBottom: spacing.xl },
   pressed: { opacity: 0.8 },
   title: { color: colors.darkBlue },

@@ -59,6 +59,12 @@ export function MenuScreen() {
           action={goToSupport}
           testID="menu-support"
         />
+        <LinkRow
+          text="Downloads"
+          icon={images.headphones}
+          action={() => navigateTo(navigation, 'Downloads')}
+          testID="menu-downloads"
+        />
         <LinkRow text="About" icon={images.book} action={() => navigateTo(navigation, 'About')} testID="menu-about" />
         <Text
           accessibilityRole="button"
