@@ -200,9 +200,7 @@ describe('downloads', () => {
       await openDownloads(page);
       const used = page.getByTestId('downloads-used').filter({ visible: true });
       assert.notEqual((await used.innerText()).trim(), 'Downloads use 0 bytes');
-      await page.goBack();
-      await page.goBack();
-      await page.getByTestId('episode-title').filter({ visible: true }).waitFor({ timeout: WAIT_MS });
+      await openEpisode(page, episode.episode_slug);
       await page.getByRole('button', { name: 'Remove Download' }).filter({ visible: true }).click();
       await page.getByRole('button', { name: 'Download', exact: true }).filter({ visible: true }).waitFor();
       await openDownloads(page);

@@ -1,4 +1,5 @@
 /** The set-up most screen, player and service tests share: a fake service and the console's lines. */
+import { resetDownloads } from '@/core/downloads';
 import { resetListening } from '@/core/listening';
 import { resetRootStore } from '@/core/rootStore';
 import { resetSleepTimer } from '@/player/sleepTimer';
@@ -47,6 +48,7 @@ export function setUpTestKit({
     if (resetStore) {
       resetRootStore();
       resetListening();
+      resetDownloads();
       resetSleepTimer();
       resetTapStart();
     }
