@@ -67,6 +67,7 @@ export function DownloadControl({ episode, variant }: DownloadControlProps) {
     <View style={[local.box, variant === 'row' ? local.rowBox : local.pageBox]} testID={`download-${id}`}>
       {status.text !== '' ? (
         <View
+          accessible
           accessibilityRole={status.percent !== null ? 'progressbar' : 'text'}
           accessibilityLabel={status.percent !== null ? 'Download progress' : undefined}
           accessibilityValue={

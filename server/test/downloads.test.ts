@@ -3,7 +3,6 @@ import { after, before, describe, it } from 'node:test';
 
 import { readResumeAnswer } from '../../app/platform/downloads.shared';
 import { startTemporaryService } from '../temporaryService';
-
 import { DEMO } from './helpers';
 
 /**

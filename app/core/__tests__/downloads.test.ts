@@ -1,3 +1,4 @@
+import { listenerFolder } from '@/core/downloadRules';
 import {
   downloadEpisode,
   downloadsView,
@@ -7,7 +8,6 @@ import {
   removeDownload,
   setDownloadSettings,
 } from '@/core/downloads';
-import { listenerFolder } from '@/core/downloadRules';
 import { dropPosition, keepPosition } from '@/core/listening';
 import { setAudioSource } from '@/core/playback';
 import { setLoginState } from '@/core/session';

@@ -45,6 +45,7 @@ describe('addresses of the signed-in app', () => {
     ['the Favorites tab', 'FavoritesTab', [{ name: 'FavoritesIndex' }], '/favorites'],
     ['the More tab', 'MenuTab', [{ name: 'MenuIndex' }], '/menu'],
     ['About', 'MenuTab', [{ name: 'MenuIndex' }, { name: 'About' }], '/menu/about'],
+    ['Downloads', 'MenuTab', [{ name: 'MenuIndex' }, { name: 'Downloads' }], '/menu/downloads'],
     [
       'an episode',
       'HomeTab',

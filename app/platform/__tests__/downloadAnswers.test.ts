@@ -1,6 +1,7 @@
 import { EPISODE_AUDIO_PATTERN, readResumeAnswer, type ResumeAnswer } from '../downloads.shared';
 
-const held = { bytes: 1000, etag: '"v1"', total: 5000 };
+type Held = { bytes: number; etag: string | null; total: number | null };
+const held: Held = { bytes: 1000, etag: '"v1"', total: 5000 };
 const answer = (
   status: number,
   contentRange: string | null,
@@ -14,7 +15,7 @@ const answer = (
 });
 
 describe('how an answer to a continued download is read', () => {
-  test.each<[string, typeof held, ReturnType<typeof answer>, ResumeAnswer]>([
+  test.each<[string, Held, ReturnType<typeof answer>, ResumeAnswer]>([
     [
       'the range from the bytes held: appended',
       held,
