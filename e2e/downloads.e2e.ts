@@ -212,4 +212,61 @@ describe('downloads', () => {
       assert.equal(await keptDownload(page, episode.link_mp3), null);
     });
   });
+
+  test('a download broken off by a reload goes on from its bytes after the reload', async () => {
+    const episode = await chooseEpisode();
+    const bytes = await audioBytes(episode.link_mp3);
+    const half = Math.floor(bytes.length / 2);
+    const afterReload: string[] = [];
+    await suite.inSession(async ({ page, context }) => {
+      let phase: 'first' | 'before reload' | 'after reload' = 'first';
+      await context.route(
+        (url) => url.pathname === new URL(episode.link_mp3).pathname,
+        async (route: Route) => {
+          const request = route.request();
+          if (request.method() !== 'GET') return route.fallback();
+          if (phase === 'after reload') {
+            afterReload.push((await request.headerValue('range')) ?? '');
+            return route.fallback();
+          }
+          // Until the page is reloaded, the connection gives half of the file once and then fails.
+          if (phase === 'before reload') return route.abort('connectionreset');
+          phase = 'before reload';
+          return route.fulfill({
+            status: 206,
+            headers: { 'content-type': 'audio/mpeg', 'content-range': `bytes 0-${bytes.length - 1}/${bytes.length}` },
+            body: bytes.subarray(0, half),
+          });
+        },
+      );
+      await suite.signInDemo(page);
+      await closeWelcomeIfShown(page);
+      await openEpisode(page, episode.episode_slug);
+      const id = String(episode.episode_id);
+      await page.getByRole('button', { name: 'Download', exact: true }).filter({ visible: true }).click();
+      // Half of it is held in the browser's storage.
+      await page.waitForFunction(
+        async (wanted) => {
+          const cache = await caches.open('quorvale-download-parts');
+          let held = 0;
+          for (const request of await cache.keys()) {
+            held += Number((await cache.match(request))?.headers.get('content-length') ?? 0);
+          }
+          return held === wanted;
+        },
+        half,
+        { timeout: WAIT_MS, polling: 100 },
+      );
+      phase = 'after reload';
+      await page.reload();
+      await page.getByTestId('episode-title').filter({ visible: true }).waitFor({ timeout: WAIT_MS });
+      await page
+        .getByTestId(`download-status-${id}`)
+        .filter({ visible: true, hasText: /^Downloaded$/ })
+        .waitFor({ timeout: WAIT_MS });
+      assert.equal(afterReload[0], `bytes=${half}-`);
+      const kept = await keptDownload(page, episode.link_mp3);
+      assert.deepEqual(kept, { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') });
+    });
+  });
 });
