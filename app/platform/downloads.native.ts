@@ -97,7 +97,7 @@ export const downloads = {
       }
       const whole = wholeFile(request.key);
       deleteIfThere(whole);
-      file.move(whole);
+      await file.move(whole);
       return { kind: 'done', bytes: size };
     })().catch((error: unknown): DownloadOutcome => {
       if (stop === 'cancel') {
