@@ -113,7 +113,6 @@ jest.mock('expo-file-system', () => ({
 }));
 
 // Required after the classes above exist (an import would be hoisted above them).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { downloads } = require('../downloads.native') as typeof import('../downloads.native');
 
 const KEY = 'labc/12';
