@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { MainTabs } from '@/navigation/MainTabs';
 import { modalFocus } from '@/platform/modalFocus';
 import { PlayerFault, PlayerLayer } from '@/player/PlayerLayer';
 
-import { ErrorBoundary } from './ErrorBoundary';
 import { toggleWelcomeScreen } from './playback';
 import { useRootState } from './rootStore';
 import { useScreenPropsBundle } from './screenPropsBundle';

@@ -8,18 +8,15 @@ export interface RatingPromptOptions {
   acceptText: string;
 }
 
-/**
- * What a check ended with, passed as the callback's first value:
- * - 'declined' / 'delayed' / 'accepted': the listener's choice in the dialog;
- * - 'skipped': no dialog; the second value says why ('declined' or 'rated' before, 'unavailable',
- *   'not-configured', 'busy' while a dialog is already open, 'error' with the error as third value).
- */
-export type RatingOutcome = 'declined' | 'delayed' | 'accepted' | 'skipped';
-
 /** The store-rating dialog, which stops asking for good once the listener declined or rated. */
 export interface RatingPrompt {
   isAvailable: boolean;
   configure(options: RatingPromptOptions): void;
-  /** Shows the dialog unless the listener declined or rated before; the callback gets the outcome. */
+  /**
+   * Shows the dialog unless the listener declined or rated before. The callback's first value is the
+   * outcome: 'declined' / 'delayed' / 'accepted' (the listener's choice in the dialog), or 'skipped'
+   * (no dialog; the second value says why: 'declined' or 'rated' before, 'unavailable',
+   * 'not-configured', 'busy' while a dialog is already open, 'error' with the error as third value).
+   */
   check(callback: (...values: unknown[]) => void): Promise<void>;
 }

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { AppUtils } from '@/service/AppUtils';
 import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
+import { isShortWindow, miniPlayerBarHeight } from '@/theme/layout';
 import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BlurredPicture } from './BlurredPicture';
-import { isShortWindow, miniPlayerBarHeight } from './layout';
 import { PlayPauseControl } from './PlayerControls';
 import { hostPictureUrl, miniBarHeading, progressShare } from './playerRules';
 

@@ -246,11 +246,6 @@ export async function findCalendarEntries(scheduleId: unknown): Promise<Calendar
   return entries.filter((entry) => isSameScheduleId(entry.scheduleId, scheduleId));
 }
 
-/** The first calendar entry made for this airing, or null. */
-export async function findCalendarEntry(scheduleId: unknown): Promise<CalendarMapEntry | null> {
-  return (await findCalendarEntries(scheduleId))[0] ?? null;
-}
-
 /**
  * The stored date of the last rating check, or null. A value that is not JSON counts as nothing
  * stored, so the check writes it anew instead of failing at every start.

@@ -18,8 +18,6 @@ export const spacing = {
   giant: 48,
 } as const;
 
-export type SpacingName = keyof typeof spacing;
-
 /** Widest a column of text and rows grows on a wide window (a desktop browser), centred in it. */
 export const readableWidth = 720;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { ErrorBoundary } from '@/core/ErrorBoundary';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { setAudioSource, togglePlayerView, togglePlayPause } from '@/core/playback';
 import { getRootState, setRootState } from '@/core/rootStore';
 import { announcer } from '@/platform/announcer';

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from '@/components/columnLayout';
+import { HostStrip } from '@/components/HostStrip';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
@@ -11,8 +13,6 @@ import type { FeaturedHost, Topic } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { HostStrip } from './HostStrip';
-import { COLUMN_MAX_WIDTH } from './layout';
 import { LinkRow } from './LinkRow';
 import { TopicGrid } from './TopicGrid';
 

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { DownloadControl } from '@/components/DownloadControl';
 import { FailurePanel } from '@/components/FailurePanel';
+import { FeaturedEpisodesCarousel } from '@/components/FeaturedEpisodesCarousel';
 import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -14,7 +15,6 @@ import { useRecordTitle } from '@/navigation/pageTitle';
 import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
-import { FeaturedEpisodesCarousel } from '@/screens/home/FeaturedEpisodesCarousel';
 import { AppUtils } from '@/service/AppUtils';
 import {
   episodeSlugOf,

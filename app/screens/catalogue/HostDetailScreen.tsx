@@ -2,10 +2,13 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { EpisodeList, pagedEpisodes } from '@/components/EpisodeList';
 import { FailurePanel } from '@/components/FailurePanel';
+import { FeaturedEpisodesCarousel } from '@/components/FeaturedEpisodesCarousel';
 import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { usePagedList } from '@/components/usePagedList';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
@@ -13,7 +16,6 @@ import { useRecordTitle } from '@/navigation/pageTitle';
 import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
-import { FeaturedEpisodesCarousel } from '@/screens/home/FeaturedEpisodesCarousel';
 import { hostPictureUrl } from '@/service/addresses';
 import { AppUtils } from '@/service/AppUtils';
 import { loadFeaturedEpisodes, loadHost, loadHostEpisodes, type HostAnswer } from '@/service/catalogueDetail';
@@ -23,10 +25,8 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { DetailScroll, NotFound, RichText, SectionHeading } from './detailParts';
-import { EpisodeList, pagedEpisodes } from './EpisodeList';
 import { NextEpisodeCard } from './NextEpisodeCard';
 import { TopicLinks, topicLines } from './TopicLinks';
-import { usePagedList } from './usePagedList';
 
 /**
  * One host's page. Sent another host (the navigate rule going back to an open host page), it

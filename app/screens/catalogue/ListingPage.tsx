@@ -2,18 +2,17 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
+import { COLUMN_MAX_WIDTH } from '@/components/columnLayout';
 import { FailurePanel } from '@/components/FailurePanel';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import type { PagedList } from '@/components/usePagedList';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
-
-import { COLUMN_MAX_WIDTH } from './layout';
-import type { PagedList } from './usePagedList';
 
 export type ListingPageProps = {
   title: string;

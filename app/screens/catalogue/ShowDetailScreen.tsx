@@ -2,9 +2,11 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { EpisodeList, pagedEpisodes } from '@/components/EpisodeList';
 import { FailurePanel } from '@/components/FailurePanel';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { usePagedList } from '@/components/usePagedList';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { useRecordTitle } from '@/navigation/pageTitle';
@@ -17,11 +19,9 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
 import { DetailScroll, NotFound, RichText, SectionHeading } from './detailParts';
-import { EpisodeList, pagedEpisodes } from './EpisodeList';
 import { NextEpisodeCard } from './NextEpisodeCard';
 import { ShowActions } from './ShowActions';
 import { ShowHeader } from './ShowHeader';
-import { usePagedList } from './usePagedList';
 
 /** What tells one show from another: its id, else its slug. */
 function showKey(show: Show | undefined): string {

@@ -2,11 +2,10 @@ import { Pressable, ScrollView, type ScrollViewProps, StyleSheet, Text, View } f
 
 import { heading } from '@/components/heading';
 import { HtmlText } from '@/components/HtmlText';
+import { openLink } from '@/components/openLink';
 import { colors } from '@/theme/colors';
 import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
-
-import { openLink } from './openLink';
 
 /** A description or biography with its line breaks taken out; a missing text is the empty text. */
 export function withoutLineBreaks(html: unknown): string {

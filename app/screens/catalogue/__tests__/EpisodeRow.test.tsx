@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { EpisodeRow } from '@/components/EpisodeRow';
 import { useScreenProps } from '@/navigation/screenProps';
 import { device } from '@/platform/device';
 import { EpisodeActions } from '@/screens/catalogue/EpisodeActions';
-import { EpisodeRow } from '@/screens/catalogue/EpisodeRow';
 import type { Episode } from '@/service/records';
 import { setUpCatalogueTests } from '@/testing/catalogueKit';
 import { flushPromises } from '@/testing/fakeService';
