@@ -345,24 +345,27 @@ function followPlayed(onPlayed: (episodeId: number) => void): () => void {
   return subscribePlayedOut(onPlayed);
 }
 
-function selectedEpisodeId(): number | null {
-  const { episode, isLiveStream } = getRootState();
-  return isLiveStream ? null : episodeKey(episode);
+/** The archived episode the player holds while it still has some of it to play; null when none. */
+function episodePlaying(): number | null {
+  const { episode, isLiveStream, timeRemainingMs } = getRootState();
+  // At the end (a second or less left) the file has nothing more to give the player.
+  return isLiveStream || timeRemainingMs === null || !(timeRemainingMs > 1) ? null : episodeKey(episode);
 }
 
 function onPlayed(id: number) {
   if (!settings.removePlayed || listenerId === null) return;
   if (entryOf(listOf(listenerId), id)?.state !== 'done') return;
-  // The file may still be playing its last seconds: it goes once the player has moved on.
-  if (selectedEpisodeId() === id) removeWhenLeft.add(id);
+  // Its last seconds may still be playing from the file: it goes once the player is done with it.
+  if (episodePlaying() === id) removeWhenLeft.add(id);
   else void removeDownload(id);
 }
 
-function onSelectionChange() {
+/** Removes the heard-out downloads the player is done with (it moved on, or the track reached its end). */
+function onPlayerChange() {
   if (removeWhenLeft.size === 0) return;
-  const selected = selectedEpisodeId();
+  const playing = episodePlaying();
   for (const id of [...removeWhenLeft]) {
-    if (id === selected) continue;
+    if (id === playing) continue;
     removeWhenLeft.delete(id);
     if (settings.removePlayed) void removeDownload(id);
   }
@@ -386,13 +389,7 @@ function onConnection(report: ConnectivityReport) {
 
 function follow() {
   if (stopFollowing.length > 0) return;
-  stopFollowing = [
-    connectivity.subscribe(onConnection),
-    followPlayed(onPlayed),
-    rootStore.subscribe((state, before) => {
-      if (state.episode !== before.episode || state.isLiveStream !== before.isLiveStream) onSelectionChange();
-    }),
-  ];
+  stopFollowing = [connectivity.subscribe(onConnection), followPlayed(onPlayed), rootStore.subscribe(onPlayerChange)];
   connectivity
     .fetchState()
     .then(onConnection)

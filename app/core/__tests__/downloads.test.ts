@@ -9,7 +9,7 @@ import {
   setDownloadSettings,
 } from '@/core/downloads';
 import { dropPosition, keepPosition } from '@/core/listening';
-import { setAudioSource } from '@/core/playback';
+import { setAudioSource, setTime } from '@/core/playback';
 import { setLoginState } from '@/core/session';
 import { connectivity } from '@/platform/connectivity';
 import { downloads } from '@/platform/downloads';
@@ -195,21 +195,29 @@ describe('played downloads', () => {
     await flushPromises(20);
   }
 
-  it('go once heard out to the last 30 s, after the player has moved on from them', async () => {
+  it('go once heard out to the last 30 s, when the player is done with them', async () => {
     await signIn(ann);
     await downloaded(one);
     await downloaded(two);
-    setAudioSource(one, false, false);
+    await downloaded(three);
+    setAudioSource(one, true, false);
+    setTime(22);
     keepPosition(one, 1320, 1342);
     await flushPromises(20);
-    // Still the episode selected: its last seconds may still be playing from the file.
-    expect(states()).toEqual(['1:done', '2:done']);
-    setAudioSource(two, false, false);
+    // Still playing its last seconds from the file.
+    expect(states()).toEqual(['1:done', '2:done', '3:done']);
+    setAudioSource(two, true, false);
     await flushPromises(20);
-    expect(states()).toEqual(['2:done']);
-    // A track that played out, not the one selected, goes at once.
-    setAudioSource(three, false, false);
+    expect(states()).toEqual(['2:done', '3:done']);
+    // Played to its end while selected.
+    setTime(22);
+    keepPosition(two, 1330, 1342);
+    setTime(0);
     dropPosition(2);
+    await flushPromises(20);
+    expect(states()).toEqual(['3:done']);
+    // One heard out elsewhere (not the one playing) goes at once.
+    dropPosition(3);
     await flushPromises(20);
     expect(states()).toEqual([]);
   });
