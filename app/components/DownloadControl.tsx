@@ -61,6 +61,10 @@ export function DownloadControl({ episode, variant }: DownloadControlProps) {
   if (!offered || !hasAudio) return null;
   const status = downloadStatus(entry, hold);
   const id = wholeNumber(episode.episode_id) ?? 'unknown';
+  // In a list, each control names its episode: a screen reader hears many of them in a row.
+  const title = typeof episode.episode_title === 'string' ? episode.episode_title : '';
+  const labelOf = (action: DownloadAction) =>
+    variant === 'row' && title !== '' ? `${ACTION_TEXT[action]}, ${title}` : ACTION_TEXT[action];
   const tone = variant === 'player' ? local.onDark : local.onLight;
   const textStyle = variant === 'row' ? sheet.h4 : sheet.h3;
   return (
@@ -90,7 +94,7 @@ export function DownloadControl({ episode, variant }: DownloadControlProps) {
           <Pressable
             key={action}
             accessibilityRole="button"
-            accessibilityLabel={ACTION_TEXT[action]}
+            accessibilityLabel={labelOf(action)}
             onPress={() => run(action, episode)}
             style={({ pressed }) => [
               local.action,

@@ -48,13 +48,13 @@ describe('the download control', () => {
   it('says a failure plainly and tries again from the bytes held', async () => {
     await signIn();
     render(<DownloadControl episode={episode} variant="row" />);
-    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Download, Quiet Hours' }));
     await settle();
     act(() => downloads.running()[0]?.finish({ kind: 'failed', failure: 'space', bytes: 300, message: 'full' }));
     await settle();
     expect(screen.getByText('Download failed')).toBeOnTheScreen();
     expect(screen.getByText('Not enough space to download this episode')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again, Quiet Hours' }));
     await settle();
     expect(downloadsView().entries[0]).toEqual(expect.objectContaining({ state: 'downloading', bytes: 300 }));
   });
