@@ -269,4 +269,34 @@ describe('downloads', () => {
       assert.deepEqual(kept, { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') });
     });
   });
+
+  test('with no room left, the download says so before fetching any of the episode', async () => {
+    const episode = await chooseEpisode();
+    const audioRequests: string[] = [];
+    await suite.inSession(async ({ page, context }) => {
+      // A browser whose storage is nearly full.
+      await context.addInitScript(() => {
+        const storage = navigator.storage;
+        storage.estimate = async () => ({ quota: 50 * 1024 * 1024, usage: 49 * 1024 * 1024 });
+      });
+      context.on('request', (request) => {
+        if (request.method() === 'GET' && request.url() === episode.link_mp3) audioRequests.push(request.url());
+      });
+      await suite.signInDemo(page);
+      await closeWelcomeIfShown(page);
+      await openEpisode(page, episode.episode_slug);
+      const id = String(episode.episode_id);
+      await page.getByRole('button', { name: 'Download', exact: true }).filter({ visible: true }).click();
+      await page
+        .getByTestId(`download-detail-${id}`)
+        .filter({ visible: true, hasText: 'Not enough space to download this episode' })
+        .waitFor({ timeout: WAIT_MS });
+      assert.equal(
+        await page.getByTestId(`download-status-${id}`).filter({ visible: true }).innerText(),
+        'Download failed',
+      );
+      await page.getByRole('button', { name: 'Try Again' }).filter({ visible: true }).waitFor();
+      assert.deepEqual(audioRequests, []);
+    });
+  });
 });
