@@ -44,14 +44,13 @@ function TopicLink({
   params,
   underlined,
   onPress,
-  isTablet,
 }: {
   topic: Topic;
   params: EpisodeListingParams;
   underlined: boolean;
   onPress: () => void;
-  isTablet: boolean;
 }) {
+  const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   return (
     <PageLink
@@ -136,7 +135,6 @@ export function HostTile({ host, routeTo }: HostTileProps) {
               topic={topic}
               params={params}
               underlined={index < 2}
-              isTablet={isTablet}
               onPress={() => go('EpisodeListing', params)}
             />
           );
@@ -149,7 +147,6 @@ export function HostTile({ host, routeTo }: HostTileProps) {
               topic={topic}
               params={params}
               underlined={index < 3}
-              isTablet={isTablet}
               onPress={() => go('EpisodeListing', params)}
             />
           );

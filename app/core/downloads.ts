@@ -1,12 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
-import { connectivity, type ConnectivityReport } from '@/platform/connectivity';
+import { connectivity, type ConnectivityReport } from '@/platform/device/connectivity';
 import {
   downloads as platform,
   type DownloadOutcome,
   type DownloadSpace,
   type DownloadTask,
-} from '@/platform/downloads';
+} from '@/platform/storage/downloads';
 import { logFailure } from '@/service/ContentService';
 import { readDownloads, readDownloadSettings, writeDownloads, writeDownloadSettings } from '@/service/LocalStore';
 import { isRecord, type Episode, type UserRecord } from '@/service/records';

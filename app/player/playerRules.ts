@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings';
 import { trackLength } from '@/core/lengthRules';
-import { share } from '@/platform/share';
+import { share } from '@/platform/links/share';
 import { AppUtils } from '@/service/AppUtils';
 import { logFailure } from '@/service/ContentService';
 import { isFlagSet, wholeNumber, type Episode } from '@/service/records';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { textScale } from '@/platform/textScale';
+import { textScale } from '@/platform/device/textScale';
 
 import { colors, shadows } from './colors';
 import { fontFamilies } from './fonts';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { readResumeAnswer } from '../../app/platform/downloads.shared';
+import { readResumeAnswer } from '../../app/platform/storage/downloads.shared';
 import { startTemporaryService } from '../temporaryService';
 import { DEMO } from './helpers';
 

@@ -11,9 +11,9 @@ import {
 import { dropPosition, keepPosition } from '@/core/listening';
 import { setAudioSource, setTime } from '@/core/playback';
 import { setLoginState } from '@/core/session';
-import { connectivity } from '@/platform/connectivity';
-import { downloads } from '@/platform/downloads';
-import { keyValueStore } from '@/platform/keyValueStore';
+import { connectivity } from '@/platform/device/connectivity';
+import { downloads } from '@/platform/storage/downloads';
+import { keyValueStore } from '@/platform/storage/keyValueStore';
 import { StoreKeys } from '@/service/LocalStore';
 import { flushPromises } from '@/testing/fakeService';
 import { sampleEpisode } from '@/testing/player';

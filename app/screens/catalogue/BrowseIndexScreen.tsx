@@ -39,12 +39,7 @@ export function BrowseIndexScreen() {
 
   return (
     <View style={local.page} testID="browse-index">
-      <ScreenHeader
-        title="Browse"
-        search={() => navigateTo(navigation, 'Search')}
-        isTablet={isTablet}
-        testID="browse-header"
-      />
+      <ScreenHeader title="Browse" search={() => navigateTo(navigation, 'Search')} testID="browse-header" />
       <ScrollView contentContainerStyle={local.content}>
         <View style={[sheet.innerContainer, local.column]}>
           <HostStrip title="Featured Hosts" hosts={featuredHosts} noBottomBorder />

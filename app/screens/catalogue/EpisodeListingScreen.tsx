@@ -47,7 +47,6 @@ export function EpisodeListingScreen() {
         title={topicName ?? 'Episodes'}
         back={() => navigation.goBack()}
         search={() => navigateTo(navigation, 'Search')}
-        isTablet={isTablet}
         testID="episode-listing-header"
       />
       <ScrollView contentContainerStyle={local.content}>

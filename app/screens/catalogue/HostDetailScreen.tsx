@@ -40,7 +40,6 @@ export function HostDetailScreen() {
 
 function HostPageView({ slug, authorName }: { slug: string | undefined; authorName: string }) {
   const navigation = useStackNavigation();
-  const isTablet = useIsTablet();
   // Null while the host record is being asked for.
   const [answer, setAnswer] = useState<HostAnswer | null>(null);
   const [attempt, setAttempt] = useState(0);
@@ -64,13 +63,11 @@ function HostPageView({ slug, authorName }: { slug: string | undefined; authorNa
 
   const goBack = () => navigation.goBack();
   // The bar heads the page until the host is shown; then the host's name below it does.
-  const header = (
-    <ScreenHeader title="Host Details" back={goBack} isTablet={isTablet} isPageHeading={answer?.kind !== 'found'} />
-  );
+  const header = <ScreenHeader title="Host Details" back={goBack} isPageHeading={answer?.kind !== 'found'} />;
   let body;
   // No host has that slug (an old or mistyped address): the page says so instead of drawing an empty host.
-  if (!slug || answer?.kind === 'missing') body = <NotFound goBack={goBack} isTablet={isTablet} />;
-  else if (answer?.kind === 'found') body = <HostBody host={answer.host} authorName={authorName} isTablet={isTablet} />;
+  if (!slug || answer?.kind === 'missing') body = <NotFound goBack={goBack} />;
+  else if (answer?.kind === 'found') body = <HostBody host={answer.host} authorName={authorName} />;
   else if (answer?.kind === 'failed') body = <FailurePanel message="This host could not be loaded" onRetry={retry} />;
   else body = <LoadingIndicator />;
   return (
@@ -81,15 +78,8 @@ function HostPageView({ slug, authorName }: { slug: string | undefined; authorNa
   );
 }
 
-function HostBody({
-  host,
-  authorName: givenName,
-  isTablet,
-}: {
-  host: HostPage;
-  authorName: string;
-  isTablet: boolean;
-}) {
+function HostBody({ host, authorName: givenName }: { host: HostPage; authorName: string }) {
+  const isTablet = useIsTablet();
   const navigation = useStackNavigation();
   // The loaded record names the host; the name the link carried only stands in for a record without one.
   const authorName =
@@ -124,12 +114,11 @@ function HostBody({
       </Text>
       {lines.length > 0 ? (
         <>
-          <SectionHeading text="Topics" isTablet={isTablet} />
+          <SectionHeading text="Topics" />
           <TopicLinks
             lines={lines}
             arrow={images.back_arrow}
             arrowStyle={local.pointRight}
-            isTablet={isTablet}
             testID="host-topics"
             listing={(topic) => ({
               topicSlug: topic.slug,
@@ -145,7 +134,7 @@ function HostBody({
     </View>
   );
   return (
-    <DetailScroll isTablet={isTablet} testID="host-detail">
+    <DetailScroll testID="host-detail">
       <View style={wide ? local.topTablet : null}>
         {pictureUrl ? (
           <Image
@@ -158,17 +147,17 @@ function HostBody({
         )}
         {intro}
       </View>
-      <RichText html={host.bio_short} isTablet={isTablet} testID="host-bio" />
+      <RichText html={host.bio_short} testID="host-bio" />
       {next ? (
         <>
-          <SectionHeading text="Next Episode Airing" isTablet={isTablet} />
-          <NextEpisodeCard key={String(next.schedule_id)} episode={next} isTablet={isTablet} />
+          <SectionHeading text="Next Episode Airing" />
+          <NextEpisodeCard key={String(next.schedule_id)} episode={next} />
         </>
       ) : null}
       {featured.length > 0 ? (
         <FeaturedEpisodesCarousel title="Featured Episodes" episodes={featured} host={authorName} />
       ) : null}
-      <SectionHeading text={`All Episodes with ${authorName}`} isTablet={isTablet} />
+      <SectionHeading text={`All Episodes with ${authorName}`} />
       <EpisodeList
         {...pagedEpisodes(pages)}
         favoriteEpisodesIds={favoriteEpisodesIds}

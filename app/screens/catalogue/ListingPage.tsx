@@ -40,7 +40,6 @@ export function ListingPage(props: ListingPageProps) {
         title={props.title}
         back={() => navigation.goBack()}
         search={() => navigateTo(navigation, 'Search')}
-        isTablet={isTablet}
         testID={`${props.testID}-header`}
       />
       <ScrollView contentContainerStyle={local.content}>
@@ -62,7 +61,6 @@ export function ListingPage(props: ListingPageProps) {
                   btnStyle="purple"
                   textColor={colors.white}
                   action={props.list.loadMore}
-                  isTablet={isTablet}
                   testID="load-more"
                 />
               ) : null}
@@ -76,7 +74,7 @@ export function ListingPage(props: ListingPageProps) {
 
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { alignItems: 'center', paddingBottom: 90 },
+  content: { alignItems: 'center', paddingBottom: spacing.listEnd },
   column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH },
   intro: { color: colors.darkGray, padding: spacing.xl },
 });

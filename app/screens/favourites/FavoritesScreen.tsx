@@ -29,7 +29,7 @@ export function FavoritesScreen() {
 
   return (
     <View style={local.screen} testID="favorites-screen">
-      <ScreenHeader title="Favorites" isTablet={isTablet} />
+      <ScreenHeader title="Favorites" />
       <DismissibleNotice text={NOTICE} />
       {isRefreshing || firstLoad ? (
         <View style={local.loading}>

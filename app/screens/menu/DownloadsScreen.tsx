@@ -16,7 +16,7 @@ import {
 } from '@/core/downloads';
 import { useIsTablet } from '@/core/rootStore';
 import { useTabScreenProps } from '@/navigation/screenProps';
-import { alerts } from '@/platform/alerts';
+import { alerts } from '@/platform/dialogs/alerts';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -186,7 +186,7 @@ export function DownloadsScreen() {
 
   return (
     <View style={pageStyles.page} testID="downloads-screen">
-      <ScreenHeader title="Downloads" back={() => navigation.goBack()} isTablet={isTablet} testID="downloads-header" />
+      <ScreenHeader title="Downloads" back={() => navigation.goBack()} testID="downloads-header" />
       <ScrollView contentContainerStyle={[pageStyles.column, pageStyles.content]}>
         {!available ? (
           <Text style={[sheet.h3, local.note]}>This browser cannot keep downloads.</Text>

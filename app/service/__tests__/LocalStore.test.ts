@@ -1,5 +1,5 @@
-import { keyValueStore } from '@/platform/keyValueStore';
-import { protectedStore } from '@/platform/protectedStore';
+import { keyValueStore } from '@/platform/storage/keyValueStore';
+import { protectedStore } from '@/platform/storage/protectedStore';
 import {
   StoreKeys,
   TOKEN_ENTRY,

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { EpisodeRow } from '@/components/EpisodeRow';
 import { useScreenProps } from '@/navigation/screenProps';
-import { device } from '@/platform/device';
+import { device } from '@/platform/device/device';
 import { EpisodeActions } from '@/screens/catalogue/EpisodeActions';
 import type { Episode } from '@/service/records';
 import { setUpCatalogueTests } from '@/testing/catalogueKit';
@@ -126,7 +126,6 @@ describe('EpisodeRow', () => {
             setAudioSource={jest.fn()}
             updateFavorites={update}
             userData={{ access_token: 'tok-row' }}
-            isTablet={false}
           />
           <Row ids={[]} update={update} />
           <Row ids={[]} episode={{ ...EPISODE, episode_id: 13 }} update={update} />
