@@ -33,7 +33,7 @@ import { getRootState, rootStore } from './rootStore';
 /**
  * The signed-in listener's downloaded episodes: the list kept on the device for that listener, the
  * downloads running (at most two, the others waiting in order), and the rules of the settings. The
- * bytes themselves are the platform's (`@/platform/downloads`); the states and their changes are the
+ * bytes themselves are the platform's (`@/platform/storage/downloads`); the states and their changes are the
  * rules of downloadRules.ts. Another listener on the device never sees this list; sign-out keeps it
  * (and what the device holds) for that listener's next sign-in.
  */
