@@ -299,4 +299,44 @@ describe('downloads', () => {
       assert.deepEqual(audioRequests, []);
     });
   });
+
+  test('two windows of the app download an episode once', async () => {
+    const episode = await chooseEpisode();
+    const bytes = await audioBytes(episode.link_mp3);
+    let gets = 0;
+    await suite.inSession(async ({ page, context }) => {
+      await context.route(
+        (url) => url.pathname === new URL(episode.link_mp3).pathname,
+        async (route: Route) => {
+          if (route.request().method() !== 'GET') return route.fallback();
+          gets += 1;
+          // Slow enough for the second window to open and find the download under way.
+          await new Promise((resolve) => setTimeout(resolve, 4000));
+          return route.fulfill({
+            status: 206,
+            headers: { 'content-type': 'audio/mpeg', 'content-range': `bytes 0-${bytes.length - 1}/${bytes.length}` },
+            body: bytes,
+          });
+        },
+      );
+      await suite.signInDemo(page);
+      await closeWelcomeIfShown(page);
+      await openEpisode(page, episode.episode_slug);
+      const id = String(episode.episode_id);
+      await page.getByRole('button', { name: 'Download', exact: true }).filter({ visible: true }).click();
+      await page.waitForFunction(() => (localStorage.getItem('@QVRStore:userData') ?? '') !== '', undefined, {
+        timeout: WAIT_MS,
+      });
+      const second = await context.newPage();
+      await openEpisode(second, episode.episode_slug);
+      for (const window of [page, second]) {
+        await window
+          .getByTestId(`download-status-${id}`)
+          .filter({ visible: true, hasText: /^Downloaded$/ })
+          .waitFor({ timeout: WAIT_MS });
+      }
+      assert.equal(gets, 1);
+      await second.close();
+    });
+  });
 });

@@ -158,6 +158,13 @@ function run(request: DownloadRequest, signal: AbortSignal, stopping: () => 'pau
   };
 
   const main = async (): Promise<DownloadOutcome> => {
+    // Already whole (kept by another window of the app, or before the list could say so).
+    const kept = await (await caches.open(DOWNLOADS_CACHE)).match(keptAddress(url, key));
+    const keptSize = Number(kept?.headers.get('content-length'));
+    if (kept && Number.isSafeInteger(keptSize) && keptSize > 0) {
+      await dropPieces(key);
+      return { kind: 'done', bytes: keptSize };
+    }
     held = await heldOf(key);
     request.onProgress(held.bytes, held.total);
     // One more request from byte 0 when the held bytes cannot be continued.
@@ -223,7 +230,11 @@ function run(request: DownloadRequest, signal: AbortSignal, stopping: () => 'pau
     return { kind: 'interrupted', bytes: 0, total: null, message: 'The service changed the file while it came' };
   };
 
-  return main().catch(async (error: unknown): Promise<DownloadOutcome> => {
+  // One window of the app at a time downloads an episode; another waits for it and then finds it whole.
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  // (The `then` only unwraps the lock's typing: it settles with what `main` settles with.)
+  const owned = locks ? locks.request(`quorvale-download:${key}`, { signal }, main).then((outcome) => outcome) : main();
+  return owned.catch(async (error: unknown): Promise<DownloadOutcome> => {
     // What arrived before the break is kept, so that the next run goes on from there.
     try {
       if (stopping() !== 'cancel') await keepPending();
@@ -232,6 +243,8 @@ function run(request: DownloadRequest, signal: AbortSignal, stopping: () => 'pau
         return { kind: 'failed', failure: 'space', bytes: held.bytes, message: messageOf(keepError) };
       }
     }
+    // Stopped before it began (waiting for another window): what is held is still there.
+    if (held === NOTHING_HELD && stopping() !== 'cancel') held = await heldOf(key).catch(() => NOTHING_HELD);
     const stop = stopping();
     if (stop === 'cancel') {
       await dropPieces(key).catch(() => undefined);
