@@ -14,6 +14,7 @@ import { setLoginState } from '@/core/session';
 import { connectivity } from '@/platform/device/connectivity';
 import { downloads } from '@/platform/storage/downloads';
 import { keyValueStore } from '@/platform/storage/keyValueStore';
+import { trackOf } from '@/player/tapStart';
 import { StoreKeys } from '@/service/LocalStore';
 import { flushPromises } from '@/testing/fakeService';
 import { sampleEpisode } from '@/testing/player';
@@ -184,6 +185,23 @@ describe('the download queue', () => {
     await flushPromises(20);
     expect(downloadsView().entries[0]).toEqual(expect.objectContaining({ state: 'failed', failure: 'refused' }));
     expect(kit.lines).toContain('download err HTTP 404');
+  });
+});
+
+describe('playing from the download', () => {
+  it("the track is the whole file on the device once downloaded; before that, the episode's own address", async () => {
+    await signIn(ann);
+    downloadEpisode(one);
+    await flushPromises(20);
+    task(1)?.progress(500, 1000);
+    expect(trackOf(one.link_mp3 as string, one).url).toBe(one.link_mp3);
+    task(1)?.finish({ kind: 'done', bytes: 1000 });
+    await flushPromises(20);
+    expect(trackOf(one.link_mp3 as string, one).url).toBe(`file:///downloads/${ANN_FOLDER}/1.mp3`);
+    // Another listener plays the episode from its own address.
+    setLoginState(false);
+    await signIn(bob);
+    expect(trackOf(one.link_mp3 as string, one).url).toBe(one.link_mp3);
   });
 });
 
