@@ -69,6 +69,18 @@ function keptDownload(page: Page, url: string): Promise<{ size: number; sha256: 
   }, url);
 }
 
+/** Bytes held in the pieces of unfinished downloads. */
+function heldPieces(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('quorvale-download-parts');
+    let held = 0;
+    for (const request of await cache.keys()) {
+      held += Number((await cache.match(request))?.headers.get('content-length') ?? 0);
+    }
+    return held;
+  });
+}
+
 async function openEpisode(page: Page, slug: string): Promise<void> {
   await page.goto(`${suite.service.origin}/browse/episodes/${slug}`);
   await page.getByTestId('episode-title').waitFor({ timeout: WAIT_MS });
@@ -245,18 +257,11 @@ describe('downloads', () => {
       const id = String(episode.episode_id);
       await page.getByRole('button', { name: 'Download', exact: true }).filter({ visible: true }).click();
       // Half of it is held in the browser's storage.
-      await page.waitForFunction(
-        async (wanted) => {
-          const cache = await caches.open('quorvale-download-parts');
-          let held = 0;
-          for (const request of await cache.keys()) {
-            held += Number((await cache.match(request))?.headers.get('content-length') ?? 0);
-          }
-          return held === wanted;
-        },
-        half,
-        { timeout: WAIT_MS, polling: 100 },
-      );
+      const deadline = Date.now() + WAIT_MS;
+      while ((await heldPieces(page)) !== half) {
+        assert.ok(Date.now() < deadline, 'half of the episode is held');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
       phase = 'after reload';
       await page.reload();
       await page.getByTestId('episode-title').filter({ visible: true }).waitFor({ timeout: WAIT_MS });
