@@ -19,6 +19,7 @@ import { wholeNumber, type NumberLike, type UserRecord } from '@/service/records
 
 import { forgetDownloads, loadDownloads } from './downloads';
 import { updateClevertapUser } from './engagement';
+import { endEngines } from './engines';
 import { forgetListening, loadListening } from './listening';
 import { setAudioSource, togglePlayPause, updateCurrentEpisode } from './playback';
 import { beginSession, currentSession, getRootState, setRootState, signedInToken } from './rootStore';
@@ -109,6 +110,8 @@ async function restoreSelection(user: UserRecord, session: number): Promise<void
 export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _newsletterUnticked?: unknown): void {
   const signIn = isLoggedIn === true;
   beginSession();
+  // The engines are the session's: the position heard is kept for the listener leaving, then all falls silent.
+  endEngines();
   // Positions stay kept per listener; the next one on this phone starts with their own.
   if (signIn) void loadListening(user);
   else forgetListening();

@@ -1,9 +1,9 @@
 /** The set-up most screen, player and service tests share: a fake service and the console's lines. */
 import { resetDownloads } from '@/core/downloads';
+import { resetEngines } from '@/core/engines';
 import { resetListening } from '@/core/listening';
 import { resetRootStore } from '@/core/rootStore';
 import { resetSleepTimer } from '@/player/sleepTimer';
-import { resetTapStart } from '@/player/tapStart';
 
 import { installFakeService, type FakeService } from './fakeService';
 
@@ -50,7 +50,7 @@ export function setUpTestKit({
       resetListening();
       resetDownloads();
       resetSleepTimer();
-      resetTapStart();
+      resetEngines();
     }
     service = installFakeService();
     lines.length = 0;

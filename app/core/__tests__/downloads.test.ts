@@ -11,10 +11,10 @@ import {
 import { dropPosition, keepPosition } from '@/core/listening';
 import { setAudioSource, setTime } from '@/core/playback';
 import { setLoginState } from '@/core/session';
+import { trackOf } from '@/core/trackTime';
 import { connectivity } from '@/platform/device/connectivity';
 import { downloads } from '@/platform/storage/downloads';
 import { keyValueStore } from '@/platform/storage/keyValueStore';
-import { trackOf } from '@/player/tapStart';
 import { StoreKeys } from '@/service/LocalStore';
 import { flushPromises } from '@/testing/fakeService';
 import { sampleEpisode } from '@/testing/player';
