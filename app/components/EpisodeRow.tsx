@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DownloadControl } from '@/components/DownloadControl';
-import { EpisodeKeptProgress } from '@/components/KeptProgress';
+import { EpisodeQueueActions, PlayedOrProgress } from '@/components/EpisodeQueueActions';
 import { useFavoriteToggle } from '@/core/favorites';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
@@ -58,8 +58,8 @@ export function EpisodeRow({ episode, favoriteEpisodesIds, showAuthor = false }:
   const title = titleOf(episode);
 
   return (
-    <View style={local.frame}>
-      <View style={local.row}>
+    <View style={local.row}>
+      <View style={local.main}>
         <PageLink
           page="EpisodeDetail"
           params={{ episode }}
@@ -73,36 +73,39 @@ export function EpisodeRow({ episode, favoriteEpisodesIds, showAuthor = false }:
             {secondLine !== '' && topic !== '' ? '  ' : ''}
             {topic !== '' ? <Text style={sheet.bold}>{topic}</Text> : null}
           </Text>
-          <EpisodeKeptProgress episodeId={episode.episode_id} testID={`episode-progress-${episodeId ?? 'unknown'}`} />
+          <PlayedOrProgress episodeId={episode.episode_id} testID={`episode-progress-${episodeId ?? 'unknown'}`} />
         </PageLink>
-        <Pressable
-          onPress={onStar}
-          disabled={favoriteDisabled}
-          accessibilityRole="button"
-          accessibilityLabel={isFavorited ? 'Remove from favorites' : 'Add to favorites'}
-          accessibilityState={{ disabled: favoriteDisabled, selected: isFavorited }}
-          testID={`episode-star-${episodeId ?? 'unknown'}`}
-          style={[local.star, favoriteDisabled && local.dimmed]}
-          hitSlop={spacing.md}
-        >
-          <Image source={isFavorited ? images.star_blue_fill : images.star_blue_outline} style={local.starImage} />
-        </Pressable>
+        <EpisodeQueueActions episode={episode} />
+        <DownloadControl episode={episode} variant="row" />
       </View>
-      <DownloadControl episode={episode} variant="row" />
+      <Pressable
+        onPress={onStar}
+        disabled={favoriteDisabled}
+        accessibilityRole="button"
+        accessibilityLabel={isFavorited ? 'Remove from favorites' : 'Add to favorites'}
+        accessibilityState={{ disabled: favoriteDisabled, selected: isFavorited }}
+        testID={`episode-star-${episodeId ?? 'unknown'}`}
+        style={[local.star, favoriteDisabled && local.dimmed]}
+        hitSlop={spacing.md}
+      >
+        <Image source={isFavorited ? images.star_blue_fill : images.star_blue_outline} style={local.starImage} />
+      </Pressable>
     </View>
   );
 }
 
 const local = StyleSheet.create({
-  frame: {
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingLeft: spacing.xl,
     paddingRight: spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: colors.lightGray,
     backgroundColor: colors.white,
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  body: { flex: 1, paddingTop: spacing.xl, paddingBottom: spacing.xl },
+  main: { flex: 1, paddingBottom: spacing.md },
+  body: { paddingTop: spacing.xl, paddingBottom: spacing.md },
   pressed: { opacity: 0.8 },
   title: { color: colors.darkBlue },
   second: { color: colors.darkGray, marginTop: spacing.xs },

@@ -248,6 +248,20 @@ export function percentOf(entry: Pick<DownloadEntry, 'bytes' | 'total' | 'state'
   return Math.min(99, Math.floor((entry.bytes / entry.total) * 100));
 }
 
+/**
+ * The whole downloads whose episode was marked played once they had been asked for. A download
+ * asked for an episode played before (to hear it again) is not one of them.
+ */
+export function playedDownloads(
+  list: readonly DownloadEntry[],
+  marks: readonly { id: number; at: number }[],
+): number[] {
+  const markedAt = new Map(marks.map((mark) => [mark.id, mark.at]));
+  return list
+    .filter((entry) => entry.state === 'done' && (markedAt.get(entry.id) ?? -1) >= entry.addedAt)
+    .map((entry) => entry.id);
+}
+
 /** Bytes the listener's downloads take on the device now (whole and partial). */
 export function usedBytes(list: readonly DownloadEntry[]): number {
   return list.reduce((sum, entry) => sum + entry.bytes, 0);

@@ -21,12 +21,14 @@ import {
   listenerFolder,
   MAX_TRIES,
   parseDownloads,
+  playedDownloads,
   toStart,
   type DownloadEntry,
   type DownloadEvent,
   type DownloadHold,
 } from './downloadRules';
-import { listenerIdOf, subscribePlayedOut } from './listening';
+import { listenerIdOf } from './listening';
+import { onPlayedChange, playedList } from './played';
 import { episodeKey } from './resumeRules';
 import { getRootState, rootStore } from './rootStore';
 
@@ -338,11 +340,11 @@ export function localSourceOf(episode: Episode | null | undefined): string | nul
 }
 
 /**
- * What marks an episode as played, for "Remove played downloads": heard out to within its last 30 s
- * (the rule that drops its kept position). The one place to point at another notion of played.
+ * The listener's downloads of episodes marked played since they were downloaded (heard out to
+ * their last 30 s, or "Mark as Played"), for "Remove played downloads".
  */
-function followPlayed(onPlayed: (episodeId: number) => void): () => void {
-  return subscribePlayedOut(onPlayed);
+function playedNow(): number[] {
+  return listenerId === null ? [] : playedDownloads(listOf(listenerId), playedList.get().marks);
 }
 
 /** The archived episode the player holds while it still has some of it to play; null when none. */
@@ -352,12 +354,14 @@ function episodePlaying(): number | null {
   return isLiveStream || timeRemainingMs === null || !(timeRemainingMs > 1) ? null : episodeKey(episode);
 }
 
-function onPlayed(id: number) {
-  if (!settings.removePlayed || listenerId === null) return;
-  if (entryOf(listOf(listenerId), id)?.state !== 'done') return;
-  // Its last seconds may still be playing from the file: it goes once the player is done with it.
-  if (episodePlaying() === id) removeWhenLeft.add(id);
-  else void removeDownload(id);
+/** Removes the played downloads, each once the player is done with it (its last seconds may still be playing from the file). */
+function removePlayed() {
+  if (!settings.removePlayed) return;
+  const playing = episodePlaying();
+  for (const id of playedNow()) {
+    if (id === playing) removeWhenLeft.add(id);
+    else void removeDownload(id);
+  }
 }
 
 /** Removes the heard-out downloads the player is done with (it moved on, or the track reached its end). */
@@ -389,7 +393,11 @@ function onConnection(report: ConnectivityReport) {
 
 function follow() {
   if (stopFollowing.length > 0) return;
-  stopFollowing = [connectivity.subscribe(onConnection), followPlayed(onPlayed), rootStore.subscribe(onPlayerChange)];
+  stopFollowing = [
+    connectivity.subscribe(onConnection),
+    onPlayedChange(removePlayed),
+    rootStore.subscribe(onPlayerChange),
+  ];
   connectivity
     .fetchState()
     .then(onConnection)
@@ -408,6 +416,7 @@ export function setDownloadSettings(change: Partial<DownloadSettings>): void {
   settings = { ...settings, ...change };
   writeDownloadSettings(settings).catch((error: unknown) => logFailure('downloads err', error));
   onConnection(connection);
+  removePlayed();
 }
 
 /** Stops the listener's running downloads so that they go on at that listener's next sign-in. */
@@ -473,6 +482,7 @@ export async function loadDownloads(user: UserRecord | null | undefined): Promis
   );
   if (!readable || strays.length > 0 || entries.length !== (Array.isArray(stored) ? stored.length : 0)) store(id);
   publish();
+  removePlayed();
   schedule();
 }
 

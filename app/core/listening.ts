@@ -4,10 +4,11 @@ import { logFailure } from '@/service/ContentService';
 import { readListening, readPlaybackRate, writeListening, writePlaybackRate } from '@/service/LocalStore';
 import { isRecord, type Episode, type UserRecord } from '@/service/records';
 
+import { markPlayed, usePlayedMarks } from './played';
+import { isPlayedIn } from './playedRules';
 import {
   continueListening,
   EMPTY_LISTENING,
-  episodeKey,
   isPlayedOut,
   keptFor,
   MAX_KEPT,
@@ -34,24 +35,6 @@ let record: ListeningRecord = EMPTY_LISTENING;
 let published: ListeningRecord = EMPTY_LISTENING;
 let selectionChanged = false;
 const changes = new Set<() => void>();
-const playedOut = new Set<(episodeId: number) => void>();
-
-/**
- * Follows the episodes the listener heard out: played to within their last 30 s, the rule that also
- * drops their kept position. Returns the function that stops following.
- */
-export function subscribePlayedOut(listener: (episodeId: number) => void): () => void {
-  playedOut.add(listener);
-  return () => {
-    playedOut.delete(listener);
-  };
-}
-
-function tellPlayedOut(episodeId: unknown) {
-  const id = episodeKey({ episode_id: episodeId as Episode['episode_id'] });
-  if (id === null) return;
-  for (const listener of [...playedOut]) listener(id);
-}
 
 /** The id the listener's positions are kept under: the account's id, else the e-mail address; null when neither. */
 export function listenerIdOf(user: UserRecord | null | undefined): string | null {
@@ -133,7 +116,8 @@ export function keepPosition(
   quiet = false,
 ): void {
   if (listenerId === null) return;
-  if (typeof position === 'number' && isPlayedOut(position, duration)) tellPlayedOut(episode?.episode_id);
+  // Heard to within its last 30 s: played, by the same rule that drops its position.
+  if (typeof position === 'number' && isPlayedOut(position, duration)) markPlayed(episode?.episode_id);
   const next = withPosition(record, episode, position, duration, Date.now());
   if (next === record) return;
   record = next;
@@ -144,7 +128,7 @@ export function keepPosition(
 
 /** The episode played out: its position goes. */
 export function dropPosition(episodeId: unknown): void {
-  tellPlayedOut(episodeId);
+  markPlayed(episodeId);
   const next = withoutPosition(record, episodeId);
   if (next === record) return;
   record = next;
@@ -170,10 +154,11 @@ function subscribe(listener: () => void) {
   };
 }
 
-/** The Continue Listening entries, as published. */
+/** The Continue Listening entries, as published; a played episode is never among them. */
 export function useContinueListening(): KeptPosition[] {
   const current = useSyncExternalStore(subscribe, () => published);
-  return continueListening(current);
+  const played = usePlayedMarks();
+  return continueListening(current, (id) => isPlayedIn(played, id));
 }
 
 /** The published kept position of one episode (redraws only when that one changes). */

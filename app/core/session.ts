@@ -20,6 +20,7 @@ import { wholeNumber, type NumberLike, type UserRecord } from '@/service/records
 import { forgetDownloads, loadDownloads } from './downloads';
 import { updateClevertapUser } from './engagement';
 import { endEngines } from './engines';
+import { forgetListenerLists, loadListenerLists } from './listenerLists';
 import { forgetListening, loadListening } from './listening';
 import { setAudioSource, togglePlayPause, updateCurrentEpisode } from './playback';
 import { beginSession, currentSession, getRootState, setRootState, signedInToken } from './rootStore';
@@ -96,6 +97,7 @@ export async function getUserData(): Promise<void> {
  * Nothing changes once the listener has started something else.
  */
 async function restoreSelection(user: UserRecord, session: number): Promise<void> {
+  void loadListenerLists(user);
   const selected = await loadListening(user);
   const { isPaused, isLiveStream } = getRootState();
   if (!selected || currentSession() !== session || !isPaused || !isLiveStream) return;
@@ -115,6 +117,9 @@ export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _ne
   // Positions stay kept per listener; the next one on this phone starts with their own.
   if (signIn) void loadListening(user);
   else forgetListening();
+  // So are the queue, the played marks and the history.
+  if (signIn) void loadListenerLists(user);
+  else forgetListenerLists();
   // So do downloads: each listener sees only their own, and keeps them for their next sign-in.
   if (signIn) void loadDownloads(user);
   else forgetDownloads();

@@ -53,6 +53,8 @@ export type MenuStackParams = {
   MenuIndex: undefined;
   About: undefined;
   Support: undefined;
+  Queue: undefined;
+  ListeningHistory: undefined;
   Downloads: undefined;
 } & ListingNavigatorParams &
   CommonNavigatorParams;

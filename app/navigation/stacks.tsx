@@ -47,6 +47,9 @@ const screenModules = {
     require('@/screens/favourites/FavoritesScreen'),
   AboutScreen: (): typeof import('@/screens/menu/AboutScreen') => require('@/screens/menu/AboutScreen'),
   DownloadsScreen: (): typeof import('@/screens/menu/DownloadsScreen') => require('@/screens/menu/DownloadsScreen'),
+  ListeningHistoryScreen: (): typeof import('@/screens/menu/ListeningHistoryScreen') =>
+    require('@/screens/menu/ListeningHistoryScreen'),
+  QueueScreen: (): typeof import('@/screens/menu/QueueScreen') => require('@/screens/menu/QueueScreen'),
   MenuScreen: (): typeof import('@/screens/menu/MenuScreen') => require('@/screens/menu/MenuScreen'),
   SupportScreen: (): typeof import('@/screens/menu/SupportScreen') => require('@/screens/menu/SupportScreen'),
   ScheduleScreen: (): typeof import('@/screens/schedule/ScheduleScreen') =>
@@ -216,6 +219,12 @@ function MenuTabStack() {
         name="Support"
         getComponent={() => screenModules.SupportScreen().SupportScreen}
         options={titled('Support')}
+      />
+      <Screen name="Queue" getComponent={() => screenModules.QueueScreen().QueueScreen} options={ownHeader('Queue')} />
+      <Screen
+        name="ListeningHistory"
+        getComponent={() => screenModules.ListeningHistoryScreen().ListeningHistoryScreen}
+        options={ownHeader('Listening History')}
       />
       <Screen
         name="Downloads"

@@ -1,6 +1,7 @@
 /** The set-up most screen, player and service tests share: a fake service and the console's lines. */
 import { resetDownloads } from '@/core/downloads';
 import { resetEngines } from '@/core/engines';
+import { forgetListenerLists } from '@/core/listenerLists';
 import { resetListening } from '@/core/listening';
 import { resetRootStore } from '@/core/rootStore';
 import { resetSleepTimer } from '@/player/sleepTimer';
@@ -48,6 +49,7 @@ export function setUpTestKit({
     if (resetStore) {
       resetRootStore();
       resetListening();
+      forgetListenerLists();
       resetDownloads();
       resetSleepTimer();
       resetEngines();

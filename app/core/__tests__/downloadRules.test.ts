@@ -6,6 +6,7 @@ import {
   idOfKey,
   listenerFolder,
   parseDownloads,
+  playedDownloads,
   SPACE_RESERVE_BYTES,
   toStart,
   type DownloadEntry,
@@ -164,6 +165,17 @@ describe('the queue', () => {
     ],
   )('hold on %s', (_name, connection, wifiOnly, tellsCellular, expected) => {
     expect(downloadHold(connection, wifiOnly, tellsCellular)).toBe(expected);
+  });
+});
+
+describe('played downloads', () => {
+  test.each<[string, DownloadEntry[], { id: number; at: number }[], number[]]>([
+    ['marked after the download was asked for', [entry(1, { state: 'done', addedAt: 10 })], [{ id: 1, at: 20 }], [1]],
+    ['marked before: downloaded to hear again', [entry(1, { state: 'done', addedAt: 10 })], [{ id: 1, at: 5 }], []],
+    ['not whole yet', [entry(1, { state: 'downloading', addedAt: 10 })], [{ id: 1, at: 20 }], []],
+    ['not marked', [entry(1, { state: 'done', addedAt: 10 })], [{ id: 2, at: 20 }], []],
+  ])('%s', (_name, list, marks, expected) => {
+    expect(playedDownloads(list, marks)).toEqual(expected);
   });
 });
 

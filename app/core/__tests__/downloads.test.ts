@@ -10,6 +10,7 @@ import {
 } from '@/core/downloads';
 import { dropPosition, keepPosition } from '@/core/listening';
 import { setAudioSource, setTime } from '@/core/playback';
+import { markPlayed } from '@/core/played';
 import { setLoginState } from '@/core/session';
 import { trackOf } from '@/core/trackTime';
 import { connectivity } from '@/platform/device/connectivity';
@@ -238,6 +239,25 @@ describe('played downloads', () => {
     dropPosition(3);
     await flushPromises(20);
     expect(states()).toEqual([]);
+  });
+
+  it('go at "Mark as Played"; a download of an episode played before stays until it is removed', async () => {
+    await signIn(ann);
+    markPlayed(2);
+    jest.advanceTimersByTime(1000);
+    await downloaded(one);
+    await downloaded(two);
+    expect(states()).toEqual(['1:done', '2:done']);
+    markPlayed(1);
+    await flushPromises(20);
+    expect(states()).toEqual(['2:done']);
+    // Another listener's marks never touch these downloads.
+    setLoginState(false);
+    await signIn(bob);
+    markPlayed(2);
+    setLoginState(false);
+    await signIn(ann);
+    expect(states()).toEqual(['2:done']);
   });
 
   it('stay when "Remove played downloads" is off, or when not heard out', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { DownloadControl } from '@/components/DownloadControl';
+import { EpisodeQueueActions, PlayedOrProgress } from '@/components/EpisodeQueueActions';
 import { FailurePanel } from '@/components/FailurePanel';
 import { FeaturedEpisodesCarousel } from '@/components/FeaturedEpisodesCarousel';
 import { heading } from '@/components/heading';
@@ -189,6 +190,10 @@ export function EpisodeDetailScreen() {
           favoriteEpisodesIds={favoriteEpisodesIds}
           setAudioSource={setAudioSource}
         />
+        <View style={local.queue}>
+          <PlayedOrProgress episodeId={episode.episode_id} testID="episode-detail-progress" />
+          <EpisodeQueueActions episode={episode} />
+        </View>
         <DownloadControl key={`download-${shownSlug}`} episode={episode} variant="page" />
         <RichText html={episode.description_short} testID="episode-description" />
         {lines.length > 0 ? (
@@ -234,4 +239,5 @@ const local = StyleSheet.create({
   author: { color: colors.darkGray, marginRight: spacing.md },
   star: { width: 14, height: 14, marginRight: spacing.xs },
   count: { color: colors.blue },
+  queue: { marginHorizontal: spacing.xl, marginTop: spacing.md },
 });
