@@ -12,8 +12,9 @@ import {
 import { useIsTablet } from '@/core/rootStore';
 import { wholeNumber, type Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
+import { fontFamilies } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
-import { TypeStyles } from '@/theme/TypeStyles';
+import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
 const ACTION_TEXT: Record<DownloadAction, string> = {
   download: 'Download',
@@ -66,9 +67,9 @@ export function DownloadControl({ episode, variant }: DownloadControlProps) {
   const labelOf = (action: DownloadAction) =>
     variant === 'row' && title !== '' ? `${ACTION_TEXT[action]}, ${title}` : ACTION_TEXT[action];
   const tone = variant === 'player' ? local.onDark : local.onLight;
-  const textStyle = variant === 'row' ? sheet.h4 : sheet.h3;
+  const boxStyle = variant === 'row' ? local.rowBox : variant === 'player' ? local.playerBox : local.pageBox;
   return (
-    <View style={[local.box, variant === 'row' ? local.rowBox : local.pageBox]} testID={`download-${id}`}>
+    <View style={[local.box, boxStyle]} testID={`download-${id}`}>
       {status.text !== '' ? (
         <View
           accessible
@@ -79,11 +80,11 @@ export function DownloadControl({ episode, variant }: DownloadControlProps) {
           }
           style={local.status}
         >
-          <Text style={[textStyle, tone]} testID={`download-status-${id}`}>
+          <Text style={[local.text, sheet.bold, tone]} testID={`download-status-${id}`}>
             {status.text}
           </Text>
           {status.detail !== null ? (
-            <Text style={[sheet.h4, tone, local.detail]} testID={`download-detail-${id}`}>
+            <Text style={[local.text, tone, local.detail]} testID={`download-detail-${id}`}>
               {status.detail}
             </Text>
           ) : null}
@@ -103,7 +104,7 @@ export function DownloadControl({ episode, variant }: DownloadControlProps) {
             ]}
             testID={`download-${action}-${id}`}
           >
-            <Text style={[textStyle, sheet.bold, variant === 'player' ? local.onDark : local.actionText]}>
+            <Text style={[local.text, variant === 'player' ? local.onDark : local.actionText]}>
               {ACTION_TEXT[action]}
             </Text>
           </Pressable>
@@ -115,16 +116,20 @@ export function DownloadControl({ episode, variant }: DownloadControlProps) {
 
 const local = StyleSheet.create({
   box: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  pageBox: { marginHorizontal: spacing.xl, marginVertical: spacing.md },
+  pageBox: { marginHorizontal: spacing.xl, marginBottom: spacing.md },
   rowBox: { paddingBottom: spacing.md },
-  status: { marginRight: spacing.lg, paddingVertical: spacing.xs },
+  playerBox: { justifyContent: 'center', marginTop: spacing.sm },
+  status: { marginRight: spacing.md, marginBottom: spacing.sm },
   detail: { marginTop: spacing.hairline },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  // The size and shape of the queue's controls beside it.
+  text: { fontFamily: fontFamilies.regular, fontSize: typeSize(13), lineHeight: typeSize(17) },
   action: {
     paddingVertical: spacing.xs,
     paddingHorizontal: spacing.md,
-    marginRight: spacing.md,
-    borderRadius: 4,
+    marginRight: spacing.sm,
+    marginBottom: spacing.sm,
+    borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.darkBlue,
   },
