@@ -17,6 +17,7 @@ import {
 } from '@/service/LocalStore';
 import { wholeNumber, type NumberLike, type UserRecord } from '@/service/records';
 
+import { forgetDownloads, loadDownloads } from './downloads';
 import { updateClevertapUser } from './engagement';
 import { endEngines } from './engines';
 import { forgetListenerLists, loadListenerLists } from './listenerLists';
@@ -82,6 +83,7 @@ export async function getUserData(): Promise<void> {
   if (user) {
     setRootState({ user, isLoggedIn: true, loginStatusDetermined: true });
     void restoreSelection(user, session);
+    void loadDownloads(user);
     void updateFavorites();
     updateClevertapUser();
   } else {
@@ -118,6 +120,9 @@ export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _ne
   // So are the queue, the played marks and the history.
   if (signIn) void loadListenerLists(user);
   else forgetListenerLists();
+  // So do downloads: each listener sees only their own, and keeps them for their next sign-in.
+  if (signIn) void loadDownloads(user);
+  else forgetDownloads();
   // The answers kept for a reload without a connection belong to the listener who leaves, or to the
   // one before a new sign-in: they go, so that nobody sees another listener's.
   void offlineShell.forgetListenerAnswers();

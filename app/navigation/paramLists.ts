@@ -55,6 +55,7 @@ export type MenuStackParams = {
   Support: undefined;
   Queue: undefined;
   ListeningHistory: undefined;
+  Downloads: undefined;
 } & ListingNavigatorParams &
   CommonNavigatorParams;
 

@@ -78,6 +78,12 @@ export function MenuScreen() {
           action={() => navigateTo(navigation, 'ListeningHistory')}
           testID="menu-history"
         />
+        <LinkRow
+          text="Downloads"
+          icon={images.headphones}
+          action={() => navigateTo(navigation, 'Downloads')}
+          testID="menu-downloads"
+        />
         {pageKeys.isAvailable ? <KeyboardShortcutsRow /> : null}
         <Text
           accessibilityRole="button"
