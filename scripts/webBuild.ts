@@ -105,8 +105,24 @@ export async function ensureWebBuild(options: { log?: (line: string) => void; qu
   fs.writeFileSync(HASH_FILE, `${digest}\n`);
 }
 
-/** What follows the export: the offline worker made from the exported files, then every text file compressed. */
+/**
+ * hls.js's decoding worker, beside the page: the app's hls.js (the light build, which carries no worker
+ * of its own) starts it from this address on the page's origin. The same package gives both, so the
+ * two always match.
+ */
+export const HLS_WORKER_FILE = 'hls.worker.js';
+
+export function copyHlsWorker(folder: string = WEB_BUILD_DIR): void {
+  const source = require.resolve('hls.js/dist/hls.worker.js', { paths: [REPO_ROOT] });
+  fs.copyFileSync(source, path.join(folder, HLS_WORKER_FILE));
+}
+
+/**
+ * What follows the export: hls.js's worker copied in, the offline worker made from the exported files,
+ * then every text file compressed.
+ */
 async function finishWebBuild(): Promise<{ kept: number; compressed: number }> {
+  copyHlsWorker();
   const { count } = await writeOfflineWorker(WEB_BUILD_DIR);
   return { kept: count, compressed: precompressWebBuild() };
 }
