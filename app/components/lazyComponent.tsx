@@ -75,11 +75,13 @@ export function awaitedComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   message?: string,
 ): ComponentType<P> & { preload(): Promise<ComponentType<P>> } {
-  let loaded: ComponentType<P> | null = null;
+  // Held in a record, read as `code.Component` in the draw: a bare variable may be folded into the
+  // element's type by the compiler, and a lower-case name there would be taken for a DOM tag.
+  const code: { Component: ComponentType<P> | null } = { Component: null };
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () => {
     loading ??= load().then(
-      (component) => (loaded = component),
+      (component) => (code.Component = component),
       (error: unknown) => {
         loading = null; // the next ask runs the import again
         throw error;
@@ -92,7 +94,7 @@ export function awaitedComponent<P extends object>(
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
-      if (loaded) return;
+      if (code.Component) return;
       let current = true;
       preload().then(
         () => {
@@ -107,11 +109,10 @@ export function awaitedComponent<P extends object>(
         current = false;
       };
     }, [attempt]);
-    const Component = loaded;
-    if (Component) {
+    if (code.Component) {
       return (
         <LoadBoundary name="app code" reload={() => undefined} message={message}>
-          <Component {...props} />
+          <code.Component {...props} />
         </LoadBoundary>
       );
     }
