@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect } from 'react';
-import { Freeze } from 'react-freeze';
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 
@@ -42,6 +41,16 @@ function propsOf(tab: TabName, all: ScreenProps): TabScreenPropsValue {
   return { bundle, shared: sharedBundle(bundle, ROUTE_TO[tab]) };
 }
 
+/**
+ * While `held`, gives back what it gave the last time it was not: the same element, which React does
+ * not draw again, with the same props for the providers inside it, so nothing below changes.
+ */
+function HeldWhileHidden({ held, children }: { held: boolean; children: ReactNode }) {
+  const last = useRef(children);
+  if (!held) last.current = children;
+  return last.current;
+}
+
 /** One tab: its own stack, the props it hands down, and its return to the first screen. */
 export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: ScreenProps }) {
   // The tab's flag is honoured each time new inputs reach the tab.
@@ -49,22 +58,33 @@ export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: Scree
   useEffect(() => () => detachTabStack(tab), [tab]);
 
   // A tab out of sight does no work: its screens keep what they show but are not drawn again until
-  // the tab is shown (a new favourite or a time tick reaches them then).
+  // the tab is shown (a new favourite or a time tick reaches them then). It stays laid out, only
+  // hidden from sight, pointer, keyboard and screen reader: coming back measures nothing again
+  // (the pictures of a tab taken out of the layout would each be measured anew).
   const focused = useIsFocused();
   const Stack = TAB_STACKS[tab];
+  const value = useMemo(() => propsOf(tab, screenProps), [tab, screenProps]);
   return (
-    <TabScreenPropsProvider value={propsOf(tab, screenProps)}>
-      <View style={styles.fill} role="main">
-        <ErrorBoundary name={`${tab} tab`}>
-          <Freeze freeze={!focused}>
+    <View
+      style={[styles.fill, !focused && styles.outOfSight]}
+      role="main"
+      aria-hidden={!focused}
+      accessibilityElementsHidden={!focused}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+    >
+      <HeldWhileHidden held={!focused}>
+        <TabScreenPropsProvider value={value}>
+          <ErrorBoundary name={`${tab} tab`}>
             <Stack />
-          </Freeze>
-        </ErrorBoundary>
-      </View>
-    </TabScreenPropsProvider>
+          </ErrorBoundary>
+        </TabScreenPropsProvider>
+      </HeldWhileHidden>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The browser keeps a hidden element's layout; the phones' navigator detaches the tab itself.
+  outOfSight: { visibility: 'hidden' } as ViewStyle,
 });

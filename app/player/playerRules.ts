@@ -1,9 +1,9 @@
 import { settings } from '@/config/settings';
 import { share } from '@/platform/share';
 import { AppUtils } from '@/service/AppUtils';
+import { STATION_ZONE, wallClockMs } from '@/service/clock';
 import { logFailure } from '@/service/ContentService';
 import { isFlagSet, wholeNumber, type Episode } from '@/service/records';
-import { parseWallClock, STATION_ZONE } from '@/service/time';
 
 import { trackLength } from './lengthRules';
 
@@ -115,9 +115,9 @@ export function episodeZone(episode: Episode | null | undefined, fallback: strin
 
 /** Seconds (with fraction) from `now` to the episode's end, or null when its end cannot be read. */
 export function secondsUntilEnd(episode: Episode | null | undefined, zone: string | null, now: number): number | null {
-  const end = parseWallClock(episode?.episode_end, zone);
-  if (!end) return null;
-  const seconds = (end.toMillis() - now) / 1000;
+  const end = wallClockMs(episode?.episode_end, zone);
+  if (end === null) return null;
+  const seconds = (end - now) / 1000;
   return Number.isFinite(seconds) ? seconds : null;
 }
 
