@@ -43,19 +43,26 @@ export const AUDIO_PROBE = `(() => {
   window.__benchTap = 0;
   window.__benchAudio = 0;
   window.__benchPlayCalled = 0;
+  // Elements that fired playing since the tap, with their position then (or after a later seek).
+  // Listened to on each element: one made with new Audio() is in no document, so its events reach no window.
+  let playing = new Map();
+  const watched = new WeakSet();
+  const watch = (element) => {
+    if (watched.has(element)) return;
+    watched.add(element);
+    element.addEventListener('playing', () => {
+      if (window.__benchTap) playing.set(element, element.currentTime);
+    });
+    element.addEventListener('seeked', () => {
+      if (playing.has(element)) playing.set(element, element.currentTime);
+    });
+  };
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
+    watch(this);
     if (window.__benchTap && !window.__benchPlayCalled) window.__benchPlayCalled = performance.now();
     return play.apply(this, arguments);
   };
-  // Elements that fired playing since the tap, with their position then (or after a later seek).
-  let playing = new Map();
-  addEventListener('playing', (event) => {
-    if (window.__benchTap && event.target instanceof HTMLMediaElement) playing.set(event.target, event.target.currentTime);
-  }, true);
-  addEventListener('seeked', (event) => {
-    if (playing.has(event.target)) playing.set(event.target, event.target.currentTime);
-  }, true);
   const poll = () => {
     if (!window.__benchTap || window.__benchAudio) return;
     for (const [element, from] of playing) {

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EpisodeKeptProgress } from '@/components/KeptProgress';
+import { Picture } from '@/components/Picture';
 import { useFavoriteToggle } from '@/components/useFavoriteToggle';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
@@ -92,7 +93,7 @@ export function EpisodeRow({
         style={[local.star, favoriteDisabled && local.dimmed]}
         hitSlop={spacing.md}
       >
-        <Image source={isFavorited ? images.star_blue_fill : images.star_blue_outline} style={local.starImage} />
+        <Picture source={isFavorited ? images.star_blue_fill : images.star_blue_outline} style={local.starImage} />
       </Pressable>
     </View>
   );

@@ -1,10 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FailurePanel } from '@/components/FailurePanel';
 import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { Picture } from '@/components/Picture';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
@@ -148,7 +149,7 @@ function HostBody({
     <DetailScroll isTablet={isTablet} testID="host-detail">
       <View style={wide ? local.topTablet : null}>
         {pictureUrl ? (
-          <Image
+          <Picture
             source={{ uri: pictureUrl }}
             style={wide ? local.pictureTablet : local.picture}
             accessibilityLabel={authorName}

@@ -1,5 +1,6 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '@/components/Picture';
 import { images } from '@/img';
 import { PageLink } from '@/navigation/PageLink';
 import type { CommonNavigatorParams, StackNavigation } from '@/navigation/paramLists';
@@ -38,7 +39,7 @@ export function ShowLinkCard({ show, navigation, isTablet }: ShowLinkCardProps) 
           {airTime}
         </Text>
       </View>
-      <Image source={images.forward_arrow} style={local.arrow} />
+      <Picture source={images.forward_arrow} style={local.arrow} />
     </PageLink>
   );
 }

@@ -1,5 +1,6 @@
-import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp, StyleSheet, Text, View } from 'react-native';
+import { type ImageSourcePropType, type ImageStyle, type StyleProp, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '@/components/Picture';
 import { PageLink } from '@/navigation/PageLink';
 import type { EpisodeListingParams } from '@/navigation/paramLists';
 import type { Topic } from '@/service/records';
@@ -82,7 +83,7 @@ export function TopicLinks({
             style={({ pressed }) => [local.line, last ? null : local.divider, pressed ? local.pressed : null]}
           >
             {label}
-            <Image source={arrow} style={[local.arrow, arrowStyle]} />
+            <Picture source={arrow} style={[local.arrow, arrowStyle]} />
           </PageLink>
         );
       })}
