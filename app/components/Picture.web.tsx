@@ -4,7 +4,14 @@ import createElement from 'react-native-web/dist/exports/createElement';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
 /** What a picture's `resizeMode` is as the element's `object-fit`. */
-const FIT = { cover: 'cover', contain: 'contain', stretch: 'fill', center: 'none', repeat: 'none', none: 'none' } as const;
+const FIT = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: 'fill',
+  center: 'none',
+  repeat: 'none',
+  none: 'none',
+} as const;
 
 interface Resolved {
   src: string;
