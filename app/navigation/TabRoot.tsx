@@ -1,8 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ErrorBoundary } from '@/core/ErrorBoundary';
+import { ShownProvider } from '@/core/shownState';
 
 import type { CommonNavigatorParams, TabName, TabStackParams } from './paramLists';
 import {
@@ -41,16 +42,6 @@ function propsOf(tab: TabName, all: ScreenProps): TabScreenPropsValue {
   return { bundle, shared: sharedBundle(bundle, ROUTE_TO[tab]) };
 }
 
-/**
- * While `held`, gives back what it gave the last time it was not: the same element, which React does
- * not draw again, with the same props for the providers inside it, so nothing below changes.
- */
-function HeldWhileHidden({ held, children }: { held: boolean; children: ReactNode }) {
-  const last = useRef(children);
-  if (!held) last.current = children;
-  return last.current;
-}
-
 /** One tab: its own stack, the props it hands down, and its return to the first screen. */
 export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: ScreenProps }) {
   // The tab's flag is honoured each time new inputs reach the tab.
@@ -63,7 +54,11 @@ export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: Scree
   // (the pictures of a tab taken out of the layout would each be measured anew).
   const focused = useIsFocused();
   const Stack = TAB_STACKS[tab];
-  const value = useMemo(() => propsOf(tab, screenProps), [tab, screenProps]);
+  // While hidden, the tab keeps the inputs it last drew with, so its screens are not drawn again.
+  const [shownWith, setShownWith] = useState(screenProps);
+  if (focused && shownWith !== screenProps) setShownWith(screenProps);
+  const inputs = focused ? screenProps : shownWith;
+  const value = useMemo(() => propsOf(tab, inputs), [tab, inputs]);
   return (
     <View
       style={[styles.fill, !focused && styles.outOfSight]}
@@ -72,13 +67,13 @@ export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: Scree
       accessibilityElementsHidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
     >
-      <HeldWhileHidden held={!focused}>
+      <ShownProvider shown={focused}>
         <TabScreenPropsProvider value={value}>
           <ErrorBoundary name={`${tab} tab`}>
             <Stack />
           </ErrorBoundary>
         </TabScreenPropsProvider>
-      </HeldWhileHidden>
+      </ShownProvider>
     </View>
   );
 }
@@ -86,5 +81,5 @@ export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: Scree
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The browser keeps a hidden element's layout; the phones' navigator detaches the tab itself.
-  outOfSight: { visibility: 'hidden' } as ViewStyle,
+  outOfSight: (Platform.OS === 'web' ? { visibility: 'hidden' } : {}) as ViewStyle,
 });
