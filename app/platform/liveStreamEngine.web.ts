@@ -52,10 +52,15 @@ export function startsWithBrowserHls(element: HTMLMediaElement, rewinding: boole
   return browserHlsRewinds();
 }
 
+let hlsJsWanted: boolean | undefined;
+
 /** Whether hls.js may be wanted here: a browser without its own HLS, or one whose own player cannot go back. */
 function mayNeedHlsJs(): boolean {
-  if (typeof Audio === 'undefined' || !hasMediaSource()) return false;
-  return !playsHlsItself(new Audio()) || !browserHlsRewinds();
+  if (hlsJsWanted === undefined) {
+    hlsJsWanted =
+      typeof Audio !== 'undefined' && hasMediaSource() && (!playsHlsItself(new Audio()) || !browserHlsRewinds());
+  }
+  return hlsJsWanted;
 }
 
 /** Runs `task` once the page has painted its next frame and then has a quiet moment. */
