@@ -1,6 +1,7 @@
 import { Pressable, type StyleProp, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { Picture } from '@/components/Picture';
+import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -16,7 +17,6 @@ export type ScreenHeaderProps = {
   search?: () => void;
   /** Extra style of the bar, applied last. */
   styles?: StyleProp<ViewStyle>;
-  isTablet?: boolean;
   /** Prefix of the test ids: `<testID>-back`, `<testID>-search`. */
   testID?: string;
   /**
@@ -32,10 +32,10 @@ export function ScreenHeader({
   back,
   search,
   styles,
-  isTablet = false,
   testID = 'screen-header',
   isPageHeading = true,
 }: ScreenHeaderProps) {
+  const isTablet = useIsTablet();
   const { width } = useWindowDimensions();
   const sheet = TypeStyles.getSheet(isTablet);
   return (

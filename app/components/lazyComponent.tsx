@@ -1,8 +1,8 @@
 import { type ComponentType, lazy, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { FailurePanel } from '@/components/FailurePanel';
-import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { colors } from '@/theme/colors';
 
 /** Said where code that is fetched later could not be loaded (offline, a network blip, a blocked script). */

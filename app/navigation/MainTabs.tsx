@@ -3,12 +3,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { navigator, onNavigatorStateChange } from '@/core/rootNavigation';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
-import { miniPlayerBarHeight } from '@/player/layout';
+import { navigator, onNavigatorStateChange } from '@/navigation/rootNavigation';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
+import { miniPlayerBarHeight } from '@/theme/layout';
 import { tabletMinWidth } from '@/theme/spacing';
 import { typeSize } from '@/theme/TypeStyles';
 

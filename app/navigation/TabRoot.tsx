@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { ErrorBoundary } from '@/core/ErrorBoundary';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { ShownProvider } from '@/core/shownState';
 
 import type { CommonNavigatorParams, TabName, TabStackParams } from './paramLists';

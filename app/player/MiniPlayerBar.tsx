@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
 import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
+import { isShortWindow, miniPlayerBarHeight } from '@/theme/layout';
 import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BlurredPicture } from './BlurredPicture';
-import { isShortWindow, miniPlayerBarHeight } from './layout';
 import { PlayPauseControl } from './PlayerControls';
 import { hostPictureUrl, miniBarHeading, progressShare } from './playerRules';
 
@@ -24,7 +25,6 @@ export interface MiniPlayerBarProps {
   togglePlayerView: () => void;
   togglePlayPause: (paused?: unknown) => Promise<void>;
   isIphoneX: boolean;
-  isTablet?: boolean;
 }
 
 /** Height of the tab bar the mini player bar sits on. */
@@ -41,8 +41,8 @@ export function MiniPlayerBar({
   togglePlayerView,
   togglePlayPause,
   isIphoneX,
-  isTablet = false,
 }: MiniPlayerBarProps) {
+  const isTablet = useIsTablet();
   const { height: windowHeight } = useWindowDimensions();
   if (!episode) return null;
   const compact = isShortWindow(windowHeight);

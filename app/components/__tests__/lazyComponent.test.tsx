@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { awaitedComponent, LOAD_FAILURE_MESSAGE } from '@/components/lazyComponent';
-import { connectivity } from '@/platform/connectivity';
+import { connectivity } from '@/platform/device/connectivity';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -29,7 +29,9 @@ afterEach(() => jest.restoreAllMocks());
 describe('awaitedComponent', () => {
   it('draws nothing in its place until the code is there, then the component in one step', async () => {
     let arrive: (component: ComponentType<{ name: string }>) => void = () => undefined;
-    const Awaited = awaitedComponent(() => new Promise((resolve) => (arrive = resolve)));
+    const Awaited = awaitedComponent(
+      () => new Promise<ComponentType<{ name: string }>>((resolve) => (arrive = resolve)),
+    );
     const { toJSON } = render(<Awaited name="Cy" />);
     expect(toJSON()).toBeNull();
     await act(async () => arrive(Greeting));

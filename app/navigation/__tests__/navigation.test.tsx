@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { getCurrentRouteName, goHome, mainNavigationChange, navigator, topGoTo } from '@/core/rootNavigation';
 import { MainTabs } from '@/navigation/MainTabs';
 import type {
   AllStackParams,
@@ -15,6 +14,7 @@ import type {
   TabStackParams,
   TabStackScreenProps,
 } from '@/navigation/paramLists';
+import { getCurrentRouteName, goHome, mainNavigationChange, navigator, topGoTo } from '@/navigation/rootNavigation';
 import { TAB_NAMES } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/screenProps';
 import { navigateTo, pushTo } from '@/navigation/stackNavigation';

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from '@/components/columnLayout';
+import { HostStrip } from '@/components/HostStrip';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
@@ -11,8 +13,6 @@ import type { FeaturedHost, Topic } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { HostStrip } from './HostStrip';
-import { COLUMN_MAX_WIDTH } from './layout';
 import { LinkRow } from './LinkRow';
 import { TopicGrid } from './TopicGrid';
 
@@ -39,12 +39,7 @@ export function BrowseIndexScreen() {
 
   return (
     <View style={local.page} testID="browse-index">
-      <ScreenHeader
-        title="Browse"
-        search={() => navigateTo(navigation, 'Search')}
-        isTablet={isTablet}
-        testID="browse-header"
-      />
+      <ScreenHeader title="Browse" search={() => navigateTo(navigation, 'Search')} testID="browse-header" />
       <ScrollView contentContainerStyle={local.content}>
         <View style={[sheet.innerContainer, local.column]}>
           <HostStrip title="Featured Hosts" hosts={featuredHosts} noBottomBorder />

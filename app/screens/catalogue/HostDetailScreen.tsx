@@ -2,11 +2,14 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { EpisodeList, pagedEpisodes } from '@/components/EpisodeList';
 import { FailurePanel } from '@/components/FailurePanel';
+import { FeaturedEpisodesCarousel } from '@/components/FeaturedEpisodesCarousel';
 import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { Picture } from '@/components/Picture';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { usePagedList } from '@/components/usePagedList';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
@@ -14,7 +17,6 @@ import { useRecordTitle } from '@/navigation/pageTitle';
 import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
-import { FeaturedEpisodesCarousel } from '@/screens/home/FeaturedEpisodesCarousel';
 import { hostPictureUrl } from '@/service/addresses';
 import { AppUtils } from '@/service/AppUtils';
 import { loadFeaturedEpisodes, loadHost, loadHostEpisodes, type HostAnswer } from '@/service/catalogueDetail';
@@ -24,10 +26,8 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { DetailScroll, NotFound, RichText, SectionHeading } from './detailParts';
-import { EpisodeList, pagedEpisodes } from './EpisodeList';
 import { NextEpisodeCard } from './NextEpisodeCard';
 import { TopicLinks, topicLines } from './TopicLinks';
-import { usePagedList } from './usePagedList';
 
 /**
  * One host's page. Sent another host (the navigate rule going back to an open host page), it
@@ -41,7 +41,6 @@ export function HostDetailScreen() {
 
 function HostPageView({ slug, authorName }: { slug: string | undefined; authorName: string }) {
   const navigation = useStackNavigation();
-  const isTablet = useIsTablet();
   // Null while the host record is being asked for.
   const [answer, setAnswer] = useState<HostAnswer | null>(null);
   const [attempt, setAttempt] = useState(0);
@@ -65,13 +64,11 @@ function HostPageView({ slug, authorName }: { slug: string | undefined; authorNa
 
   const goBack = () => navigation.goBack();
   // The bar heads the page until the host is shown; then the host's name below it does.
-  const header = (
-    <ScreenHeader title="Host Details" back={goBack} isTablet={isTablet} isPageHeading={answer?.kind !== 'found'} />
-  );
+  const header = <ScreenHeader title="Host Details" back={goBack} isPageHeading={answer?.kind !== 'found'} />;
   let body;
   // No host has that slug (an old or mistyped address): the page says so instead of drawing an empty host.
-  if (!slug || answer?.kind === 'missing') body = <NotFound goBack={goBack} isTablet={isTablet} />;
-  else if (answer?.kind === 'found') body = <HostBody host={answer.host} authorName={authorName} isTablet={isTablet} />;
+  if (!slug || answer?.kind === 'missing') body = <NotFound goBack={goBack} />;
+  else if (answer?.kind === 'found') body = <HostBody host={answer.host} authorName={authorName} />;
   else if (answer?.kind === 'failed') body = <FailurePanel message="This host could not be loaded" onRetry={retry} />;
   else body = <LoadingIndicator />;
   return (
@@ -82,15 +79,8 @@ function HostPageView({ slug, authorName }: { slug: string | undefined; authorNa
   );
 }
 
-function HostBody({
-  host,
-  authorName: givenName,
-  isTablet,
-}: {
-  host: HostPage;
-  authorName: string;
-  isTablet: boolean;
-}) {
+function HostBody({ host, authorName: givenName }: { host: HostPage; authorName: string }) {
+  const isTablet = useIsTablet();
   const navigation = useStackNavigation();
   // The loaded record names the host; the name the link carried only stands in for a record without one.
   const authorName =
@@ -125,12 +115,11 @@ function HostBody({
       </Text>
       {lines.length > 0 ? (
         <>
-          <SectionHeading text="Topics" isTablet={isTablet} />
+          <SectionHeading text="Topics" />
           <TopicLinks
             lines={lines}
             arrow={images.back_arrow}
             arrowStyle={local.pointRight}
-            isTablet={isTablet}
             testID="host-topics"
             listing={(topic) => ({
               topicSlug: topic.slug,
@@ -146,7 +135,7 @@ function HostBody({
     </View>
   );
   return (
-    <DetailScroll isTablet={isTablet} testID="host-detail">
+    <DetailScroll testID="host-detail">
       <View style={wide ? local.topTablet : null}>
         {pictureUrl ? (
           <Picture
@@ -159,17 +148,17 @@ function HostBody({
         )}
         {intro}
       </View>
-      <RichText html={host.bio_short} isTablet={isTablet} testID="host-bio" />
+      <RichText html={host.bio_short} testID="host-bio" />
       {next ? (
         <>
-          <SectionHeading text="Next Episode Airing" isTablet={isTablet} />
-          <NextEpisodeCard key={String(next.schedule_id)} episode={next} isTablet={isTablet} />
+          <SectionHeading text="Next Episode Airing" />
+          <NextEpisodeCard key={String(next.schedule_id)} episode={next} />
         </>
       ) : null}
       {featured.length > 0 ? (
         <FeaturedEpisodesCarousel title="Featured Episodes" episodes={featured} host={authorName} />
       ) : null}
-      <SectionHeading text={`All Episodes with ${authorName}`} isTablet={isTablet} />
+      <SectionHeading text={`All Episodes with ${authorName}`} />
       <EpisodeList
         {...pagedEpisodes(pages)}
         favoriteEpisodesIds={favoriteEpisodesIds}

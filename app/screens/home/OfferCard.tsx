@@ -5,7 +5,7 @@ import { AppButton } from '@/components/AppButton';
 import { Picture } from '@/components/Picture';
 import { settings } from '@/config/settings';
 import { useIsTablet } from '@/core/rootStore';
-import { browser } from '@/platform/browser';
+import { browser } from '@/platform/links/browser';
 import { logFailure } from '@/service/ContentService';
 import type { Offer } from '@/service/records';
 import { colors, shadows } from '@/theme/colors';
@@ -91,7 +91,6 @@ export function OfferCard({ product, isFirstCard, isLastCard }: OfferCardProps) 
         btnStyle="blue"
         textColor={colors.white}
         action={openPage}
-        isTablet={isTablet}
         styles={local.button}
         testID={`offer-${String(product.id ?? '')}-more`}
       />

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { EpisodeRow } from '@/components/EpisodeRow';
 import { useScreenProps } from '@/navigation/screenProps';
-import { device } from '@/platform/device';
+import { device } from '@/platform/device/device';
 import { EpisodeActions } from '@/screens/catalogue/EpisodeActions';
-import { EpisodeRow } from '@/screens/catalogue/EpisodeRow';
 import type { Episode } from '@/service/records';
 import { setUpCatalogueTests } from '@/testing/catalogueKit';
 import { flushPromises } from '@/testing/fakeService';
@@ -126,7 +126,6 @@ describe('EpisodeRow', () => {
             setAudioSource={jest.fn()}
             updateFavorites={update}
             userData={{ access_token: 'tok-row' }}
-            isTablet={false}
           />
           <Row ids={[]} update={update} />
           <Row ids={[]} episode={{ ...EPISODE, episode_id: 13 }} update={update} />
