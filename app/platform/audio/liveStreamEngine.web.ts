@@ -63,27 +63,32 @@ function mayNeedHlsJs(): boolean {
   return hlsJsWanted;
 }
 
-/** Runs `task` once the page has painted its next frame and then has a quiet moment. */
-function whenIdleAfterPaint(task: () => void): void {
+/** Runs `task` once the page has painted its next frame, `afterMs` have passed and the page has a quiet moment. */
+function whenIdleAfterPaint(task: () => void, afterMs = 0): void {
   const idle = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 4000 });
     else setTimeout(task, 500);
   };
   // The frame after the one asked for has been painted; a time-out then runs after that paint.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0));
-  else setTimeout(idle, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, afterMs));
+  else setTimeout(idle, afterMs);
 }
+
+/** After a stream's sound started: long enough for its first seconds to run undisturbed by hls.js's arrival. */
+const AFTER_START_MS = 3000;
 
 /** Fetches hls.js in a quiet moment, where a stream may need it; a failure is tried again when needed. */
 let hlsFetchPlanned = false;
 
-function fetchHlsWhenIdle(): void {
+function fetchHlsWhenIdle(afterMs = 0): void {
   if (hlsFetchPlanned || !mayNeedHlsJs() || loadedHls()) return;
   hlsFetchPlanned = true;
-  whenIdleAfterPaint(() =>
-    loadHls().catch(() => {
-      hlsFetchPlanned = false; // offline: the next occasion, or the play that needs it, asks again
-    }),
+  whenIdleAfterPaint(
+    () =>
+      loadHls().catch(() => {
+        hlsFetchPlanned = false; // offline: the next occasion, or the play that needs it, asks again
+      }),
+    afterMs,
   );
 }
 
@@ -178,7 +183,7 @@ function createStream(options: LiveStreamOptions): LiveStream {
   const afterNativeStart = () => {
     if (!nativeWithoutWindow() || windowAsked) return;
     windowAsked = true;
-    fetchHlsWhenIdle();
+    fetchHlsWhenIdle(AFTER_START_MS);
     liveWindowSeconds(options.url).then(
       (seconds) => {
         playlistWindow = seconds;

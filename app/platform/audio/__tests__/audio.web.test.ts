@@ -287,7 +287,7 @@ describe('web live engine', () => {
         expect(stream.liveOffset()).toEqual({ behind: 0, window: 16.5 });
         // hls.js, for a rewind, is fetched in a quiet moment after the sound started, not with it.
         expect(hlsLoads()).toBe(0);
-        await new Promise((resolve) => setTimeout(resolve, 600));
+        await new Promise((resolve) => setTimeout(resolve, 3600));
         expect(hlsLoads()).toBe(1);
         stream.destroy();
       });
