@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
@@ -12,12 +12,33 @@ import { useScreenPropsBundle } from './screenPropsBundle';
 import { startStreamingReminder } from './streamingReminder';
 import { WelcomeOverlay } from './WelcomeOverlay';
 
+/**
+ * True from the frame after the first one painted: what Home's first paint can do without (the player
+ * layer, whose mini bar and closed player lie out of the way) is drawn a frame later.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    // The frame asked for now is painted with the first draw; the one after it follows that paint.
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, []);
+  return painted;
+}
+
 /** A signed-in listener's screen: the tabs, the player over them and, after sign-in, the welcome overlay. */
 export function MainScreen() {
   const screenProps = useScreenPropsBundle();
   const isWelcomeScreenVisible = useRootState((s) => s.isWelcomeScreenVisible);
   useEffect(() => startStreamingReminder(), []);
   const behind = useRef<View>(null);
+  const playerShown = useAfterFirstPaint();
   // While the welcome overlay is open, what lies under it takes no focus, pointer or screen reader.
   useEffect(() => modalFocus.setInert(behind.current, isWelcomeScreenVisible), [isWelcomeScreenVisible]);
   return (
@@ -35,7 +56,7 @@ export function MainScreen() {
         </ErrorBoundary>
         <View style={styles.player} pointerEvents="box-none">
           <ErrorBoundary name="player" passThrough renderFallback={(retry) => <PlayerFault retry={retry} />}>
-            <PlayerLayer />
+            {playerShown ? <PlayerLayer /> : null}
           </ErrorBoundary>
         </View>
       </View>
