@@ -4,13 +4,30 @@ import { StyleSheet, View } from 'react-native';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { MainTabs } from '@/navigation/MainTabs';
 import { modalFocus } from '@/platform/dialogs/modalFocus';
-import { PlayerFault, PlayerLayer } from '@/player/PlayerLayer';
 
 import { toggleWelcomeScreen } from './playback';
 import { useRootState } from './rootStore';
 import { useScreenPropsBundle } from './screenPropsBundle';
 import { startStreamingReminder } from './streamingReminder';
 import { WelcomeOverlay } from './WelcomeOverlay';
+
+/**
+ * The player layer's code (its views, the slider, the blurred picture), evaluated when it is first
+ * drawn, after Home's first paint: the code is in the same chunk, only its evaluation waits.
+ */
+function playerLayer(): typeof import('@/player/PlayerLayer') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred evaluation needs a require inside a function
+  return require('@/player/PlayerLayer') as typeof import('@/player/PlayerLayer');
+}
+
+function DeferredPlayerLayer() {
+  const { PlayerFault, PlayerLayer } = playerLayer();
+  return (
+    <ErrorBoundary name="player" passThrough renderFallback={(retry) => <PlayerFault retry={retry} />}>
+      <PlayerLayer />
+    </ErrorBoundary>
+  );
+}
 
 /**
  * True from the frame after the first one painted: what Home's first paint can do without (the player
@@ -55,9 +72,7 @@ export function MainScreen() {
           <MainTabs screenProps={screenProps} />
         </ErrorBoundary>
         <View style={styles.player} pointerEvents="box-none">
-          <ErrorBoundary name="player" passThrough renderFallback={(retry) => <PlayerFault retry={retry} />}>
-            {playerShown ? <PlayerLayer /> : null}
-          </ErrorBoundary>
+          {playerShown ? <DeferredPlayerLayer /> : null}
         </View>
       </View>
       <WelcomeOverlay isWelcomeScreenVisible={isWelcomeScreenVisible} toggleWelcomeScreen={toggleWelcomeScreen} />
