@@ -2,14 +2,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EpisodeKeptProgress } from '@/components/KeptProgress';
 import { Picture } from '@/components/Picture';
-import { useFavoriteToggle } from '@/components/useFavoriteToggle';
+import { useFavoriteToggle } from '@/core/favorites';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
 import { PageLink } from '@/navigation/PageLink';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { AppUtils } from '@/service/AppUtils';
-import { isFavorite, wholeNumber, type Episode, type NumberLike, type UserRecord } from '@/service/records';
+import { isFavorite, wholeNumber, type Episode, type NumberLike } from '@/service/records';
 import { deviceZone, formatWallClock } from '@/service/time';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -19,9 +19,6 @@ export type EpisodeRowProps = {
   episode: Episode;
   favoriteEpisodesIds: readonly NumberLike[];
   showAuthor?: boolean;
-  updateFavorites: () => Promise<void>;
-  /** Its `access_token` signs the favourite request; without one the star does nothing. */
-  userData?: UserRecord | false | null;
 };
 
 /** "Aired December 23, 2026", or nothing when the first airing's date cannot be read. */
@@ -40,17 +37,11 @@ function text(value: unknown): string {
 }
 
 /** One episode: its title, its airing date or host, its topic, and a favourite star. */
-export function EpisodeRow({
-  episode,
-  favoriteEpisodesIds,
-  showAuthor = false,
-  updateFavorites,
-  userData,
-}: EpisodeRowProps) {
+export function EpisodeRow({ episode, favoriteEpisodesIds, showAuthor = false }: EpisodeRowProps) {
   const navigation = useStackNavigation();
   const sheet = TypeStyles.getSheet(useIsTablet());
   const isFavorited = isFavorite(episode.episode_id, favoriteEpisodesIds);
-  const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
+  const { favoriteDisabled, favorite } = useFavoriteToggle(episode);
   const episodeId = wholeNumber(episode.episode_id);
 
   const onStar = () =>

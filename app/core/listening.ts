@@ -30,21 +30,6 @@ let listenerId: string | null = null;
 let record: ListeningRecord = EMPTY_LISTENING;
 let published: ListeningRecord = EMPTY_LISTENING;
 let selectionChanged = false;
-// The player's way to keep its position now (before a sign-out forgets the listener).
-let positionFlush: (() => void) | null = null;
-
-/** The archive player hands its "keep the position now" while it drives a track; null when it stops. */
-export function setPositionFlush(flush: (() => void) | null): void {
-  positionFlush = flush;
-}
-
-function flushPosition() {
-  try {
-    positionFlush?.();
-  } catch (error) {
-    logFailure('listening positions err', error);
-  }
-}
 const changes = new Set<() => void>();
 
 /** The id the listener's positions are kept under: the account's id, else the e-mail address; null when neither. */
@@ -75,7 +60,6 @@ export async function loadListening(user: UserRecord | null | undefined): Promis
   const id = listenerIdOf(user);
   // The same listener again (a refreshed user record): what is held is theirs already.
   if (id !== null && id === listenerId) return selectionChanged ? null : record.selected;
-  flushPosition();
   listenerId = id;
   record = EMPTY_LISTENING;
   selectionChanged = false;
@@ -106,7 +90,6 @@ export async function loadListening(user: UserRecord | null | undefined): Promis
 
 /** Sign-out: the positions stay in the store under the listener's id; nothing of them stays in view. */
 export function forgetListening(): void {
-  flushPosition();
   listenerId = null;
   record = EMPTY_LISTENING;
   publish();
@@ -200,7 +183,6 @@ export function setPlaybackRate(rate: number): void {
 
 /** Tests: nothing held, no listener. */
 export function resetListening(): void {
-  positionFlush = null;
   selectionChanged = false;
   forgetListening();
 }

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useIsMounted, useLatest } from '@/components/hooks';
-import { liveStreamEngine } from '@/platform/audio/liveStreamEngine';
+import { prepareEngines, useEngineBuffering } from '@/core/engines';
 import { announce } from '@/platform/dialogs/announcer';
 import { modalFocus } from '@/platform/dialogs/modalFocus';
-import type { Episode, NumberLike, UserRecord } from '@/service/records';
+import type { Episode, NumberLike } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { readableWidth, spacing } from '@/theme/spacing';
 
@@ -27,13 +27,11 @@ export interface PlayerHostProps {
   /** The time left; left out, the views read the root store's themselves (where only the parts that show it follow it). */
   timeRemainingMs?: number | null;
   timezoneOfReturnedData: string;
-  userData: UserRecord | null;
   setAudioSource: (episode: Episode | null | undefined, play: boolean, live: boolean) => void;
   setTime: (seconds: unknown, length?: string | null, duration?: number | null) => void;
   togglePlayerView: () => void;
   togglePlayPause: (paused?: unknown) => Promise<void>;
   updateCurrentEpisode: () => Promise<void>;
-  updateFavorites: () => Promise<void>;
 }
 
 const OPEN_MS = 250;
@@ -60,7 +58,7 @@ export function PlayerHost(props: PlayerHostProps) {
   const { height } = useWindowDimensions();
   const isMounted = useIsMounted();
 
-  const [isBuffering, setBuffering] = useState(false);
+  const isBuffering = useEngineBuffering();
   const [isPreviewOpen, setIsPreviewOpen] = useState(false);
   // The open state whose transition has ended: closed and settled, the player waits below the window.
   const [settledOpen, setSettledOpen] = useState(playerViewIsOpen);
@@ -94,17 +92,8 @@ export function PlayerHost(props: PlayerHostProps) {
   useEffect(() => {
     // The favourite ids are loaded by the session itself (sign-in, restore), so not again here. The
     // first play of the live stream must not wait for the web's HLS library.
-    liveStreamEngine.prepare();
+    prepareEngines();
   }, []);
-
-  const setIsBuffering = useCallback(
-    (value?: boolean) => {
-      if (!isMounted()) return;
-      if (typeof value === 'boolean') setBuffering(value);
-      else setBuffering((current) => !current);
-    },
-    [isMounted],
-  );
 
   const first = useRef(true);
   useEffect(() => {
@@ -153,13 +142,10 @@ export function PlayerHost(props: PlayerHostProps) {
     favoriteEpisodesIds: props.favoriteEpisodesIds,
     isPaused: props.isPaused,
     setTime: props.setTime,
-    setIsBuffering,
     source: props.audioSource,
     timeRemainingMs: props.timeRemainingMs,
     togglePlayPause: props.togglePlayPause,
     updateCurrentEpisode: props.updateCurrentEpisode,
-    updateFavorites: props.updateFavorites,
-    userData: props.userData,
   };
 
   const parked = !playerViewIsOpen && !settledOpen;

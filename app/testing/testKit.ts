@@ -1,8 +1,8 @@
 /** The set-up most screen, player and service tests share: a fake service and the console's lines. */
+import { resetEngines } from '@/core/engines';
 import { resetListening } from '@/core/listening';
 import { resetRootStore } from '@/core/rootStore';
 import { resetSleepTimer } from '@/player/sleepTimer';
-import { resetTapStart } from '@/player/tapStart';
 
 import { installFakeService, type FakeService } from './fakeService';
 
@@ -48,7 +48,7 @@ export function setUpTestKit({
       resetRootStore();
       resetListening();
       resetSleepTimer();
-      resetTapStart();
+      resetEngines();
     }
     service = installFakeService();
     lines.length = 0;

@@ -152,7 +152,10 @@ function createStream(options: LiveStreamOptions): LiveStream {
     return true;
   };
 
-  /** A play that comes back from a pause starts where the listener paused, once the window is known. */
+  /**
+   * With the browser's own HLS, a play that comes back from a pause moves to where the listener
+   * paused once the window is known. (hls.js is given that point as its own start instead.)
+   */
   const applyStart = () => {
     if (startBehind === null || destroyed) return;
     const range = seekWindow();
@@ -196,9 +199,6 @@ function createStream(options: LiveStreamOptions): LiveStream {
 
   const listeners: [string, () => void][] = [
     ['waiting', () => reportBuffering(true)],
-    ['loadedmetadata', applyStart],
-    ['durationchange', applyStart],
-    ['canplay', applyStart],
     [
       'playing',
       () => {
@@ -219,6 +219,12 @@ function createStream(options: LiveStreamOptions): LiveStream {
       },
     ],
   ];
+  // The browser's own player is moved to where the listener paused once the window is known (hls.js
+  // is given that point as its own start instead); a stream can move to hls.js, so it is asked each time.
+  const applyStartNatively = () => {
+    if (nativeHls) applyStart();
+  };
+  for (const name of ['loadedmetadata', 'durationchange', 'canplay']) listeners.push([name, applyStartNatively]);
   for (const [name, listener] of listeners) element.addEventListener(name, listener);
 
   const attach = (): Promise<void> => {
@@ -243,7 +249,19 @@ function createStream(options: LiveStreamOptions): LiveStream {
         }
         reportError({ message: `HLS ${data.type}: ${data.details}`, cause: data.error ?? data });
       });
-      instance.on(Hls.Events.LEVEL_UPDATED, applyStart);
+      // A play that comes back from a pause starts where the listener paused: hls.js is told to
+      // start loading there as soon as the window is known, before it has buffered anything, so
+      // no start of its own at the live edge can come after it.
+      instance.on(Hls.Events.LEVEL_LOADED, (_event, data) => {
+        const behind = startBehind;
+        startBehind = null;
+        const { details } = data;
+        if (behind === null || destroyed || !details.live) return;
+        const edge = instance.liveSyncPosition ?? details.edge;
+        const from = edge - behind;
+        if (from < details.fragmentStart) return; // out of the window: the live edge it is
+        instance.startLoad(Math.max(from, details.fragmentStart + Math.min(2, (edge - details.fragmentStart) / 2)));
+      });
       instance.attachMedia(element);
       instance.loadSource(options.url);
       hls = instance;

@@ -59,7 +59,7 @@ interface Extras {
 export function EpisodeDetailScreen() {
   const navigation = useStackNavigation();
   const route = useRoute<{ key: string; name: string; params?: Partial<CommonNavigatorParams['EpisodeDetail']> }>();
-  const { favoriteEpisodesIds, setAudioSource, updateFavorites, userData } = useScreenProps();
+  const { favoriteEpisodesIds, setAudioSource, userData } = useScreenProps();
   const isTablet = useIsTablet();
   const param = route.params?.episode;
   // Opened from its address, the page has only the slug.
@@ -188,8 +188,6 @@ export function EpisodeDetailScreen() {
           episode={episode}
           favoriteEpisodesIds={favoriteEpisodesIds}
           setAudioSource={setAudioSource}
-          updateFavorites={updateFavorites}
-          userData={userData}
         />
         <RichText html={episode.description_short} testID="episode-description" />
         {lines.length > 0 ? (

@@ -86,7 +86,7 @@ function HostBody({ host, authorName: givenName }: { host: HostPage; authorName:
   const authorName =
     typeof host.author_name === 'string' && host.author_name.trim() !== '' ? host.author_name : givenName;
   useRecordTitle(authorName);
-  const { favoriteEpisodesIds, updateFavorites, userData } = useScreenProps();
+  const { favoriteEpisodesIds } = useScreenProps();
   const authorId = host.author_id;
   const [featured, setFeatured] = useState<Episode[]>([]);
   const pages = usePagedList((offset) => loadHostEpisodes(authorId, offset), String(authorId));
@@ -159,13 +159,7 @@ function HostBody({ host, authorName: givenName }: { host: HostPage; authorName:
         <FeaturedEpisodesCarousel title="Featured Episodes" episodes={featured} host={authorName} />
       ) : null}
       <SectionHeading text={`All Episodes with ${authorName}`} />
-      <EpisodeList
-        {...pagedEpisodes(pages)}
-        favoriteEpisodesIds={favoriteEpisodesIds}
-        updateFavorites={updateFavorites}
-        userData={userData}
-        noBottomPadding
-      />
+      <EpisodeList {...pagedEpisodes(pages)} favoriteEpisodesIds={favoriteEpisodesIds} noBottomPadding />
     </DetailScroll>
   );
 }
