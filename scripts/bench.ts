@@ -204,21 +204,24 @@ async function main(): Promise<void> {
         },
         baseTaps,
       );
-      // The returns were measured in the same runs; their baseline is the same rounds' baseline tap.
-      const tabReturns: PairedFigure | undefined = tabs
-        ? {
-            app: median(returnTaps, 'tab taps, return'),
-            baseline: tabs.baseline,
-            ratio: median(
-              returnTaps.map((value, round) => ratio(value, tabs.baseRuns[round]!, 'tab taps, return')),
-              'tab taps, return (ratio)',
-            ),
-            appRuns: returnTaps,
-            baseRuns: tabs.baseRuns,
-            ratios: returnTaps.map((value, round) => value / tabs.baseRuns[round]!),
-          }
+      // The returns were measured in the same runs; their baseline is the same rounds' baseline tap. Only
+      // the rounds the first visits completed count (a round may have failed after its app run).
+      const tabReturns = tabs
+        ? await steps.run(`tab tap event time, return (${label})`, async (): Promise<PairedFigure> => {
+            const rounds = returnTaps.slice(0, tabs.appRuns.length);
+            const ratios = rounds.map((value, round) => ratio(value, tabs.baseRuns[round]!, 'tab taps, return'));
+            return {
+              app: median(rounds, 'tab taps, return'),
+              baseline: tabs.baseline,
+              ratio: median(ratios, 'tab taps, return (ratio)'),
+              appRuns: rounds,
+              baseRuns: tabs.baseRuns,
+              ratios,
+            };
+          })
         : undefined;
-      const tiles = browseTiles.length > 0 ? median(browseTiles, 'first Browse tap to its tiles') : undefined;
+      const tileRounds = browseTiles.slice(0, tabs?.appRuns.length ?? 0).filter(Number.isFinite);
+      const tiles = tileRounds.length > 0 ? median(tileRounds, 'first Browse tap to its tiles') : undefined;
       figures[`throttle${throttle}`] = {
         start,
         homeCold,
