@@ -16,10 +16,11 @@ export const READY_PROBE = (selector: string, autoStart = true) => `(() => {
     if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) return false;
     return element.checkVisibility ? element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) : true;
   };
+  // The check runs before the frame's paint; the next frame's callbacks run once that paint is done.
+  // (A message posted from there would wait for that next frame's paint and for whatever work the page
+  // does after its first paint, such as drawing what it left for later.)
   const afterPaint = (stamp) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => stamp(performance.now());
-    requestAnimationFrame(() => channel.port2.postMessage(0));
+    requestAnimationFrame(() => stamp(performance.now()));
   };
   window.__benchReadyWatch = () => {
     window.__benchReady = 0;
