@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EpisodeKeptProgress } from '@/components/KeptProgress';
+import { EpisodeQueueActions, PlayedOrProgress } from '@/components/EpisodeQueueActions';
 import { Picture } from '@/components/Picture';
 import { useFavoriteToggle } from '@/core/favorites';
 import { useIsTablet } from '@/core/rootStore';
@@ -59,21 +59,24 @@ export function EpisodeRow({ episode, favoriteEpisodesIds, showAuthor = false }:
 
   return (
     <View style={local.row}>
-      <PageLink
-        page="EpisodeDetail"
-        params={{ episode }}
-        onOpen={() => navigateTo(navigation, 'EpisodeDetail', { episode })}
-        style={({ pressed }) => [local.body, pressed && local.pressed]}
-        testID={`episode-row-${episodeId ?? 'unknown'}`}
-      >
-        <Text style={[sheet.h3, sheet.bold, local.title]}>{title}</Text>
-        <Text style={[sheet.h4, sheet.regular, local.second]} numberOfLines={1}>
-          {secondLine}
-          {secondLine !== '' && topic !== '' ? '  ' : ''}
-          {topic !== '' ? <Text style={sheet.bold}>{topic}</Text> : null}
-        </Text>
-        <EpisodeKeptProgress episodeId={episode.episode_id} testID={`episode-progress-${episodeId ?? 'unknown'}`} />
-      </PageLink>
+      <View style={local.main}>
+        <PageLink
+          page="EpisodeDetail"
+          params={{ episode }}
+          onOpen={() => navigateTo(navigation, 'EpisodeDetail', { episode })}
+          style={({ pressed }) => [local.body, pressed && local.pressed]}
+          testID={`episode-row-${episodeId ?? 'unknown'}`}
+        >
+          <Text style={[sheet.h3, sheet.bold, local.title]}>{title}</Text>
+          <Text style={[sheet.h4, sheet.regular, local.second]} numberOfLines={1}>
+            {secondLine}
+            {secondLine !== '' && topic !== '' ? '  ' : ''}
+            {topic !== '' ? <Text style={sheet.bold}>{topic}</Text> : null}
+          </Text>
+          <PlayedOrProgress episodeId={episode.episode_id} testID={`episode-progress-${episodeId ?? 'unknown'}`} />
+        </PageLink>
+        <EpisodeQueueActions episode={episode} />
+      </View>
       <Pressable
         onPress={onStar}
         disabled={favoriteDisabled}
@@ -100,7 +103,8 @@ const local = StyleSheet.create({
     borderBottomColor: colors.lightGray,
     backgroundColor: colors.white,
   },
-  body: { flex: 1, paddingTop: spacing.xl, paddingBottom: spacing.xl },
+  main: { flex: 1, paddingBottom: spacing.md },
+  body: { paddingTop: spacing.xl, paddingBottom: spacing.md },
   pressed: { opacity: 0.8 },
   title: { color: colors.darkBlue },
   second: { color: colors.darkGray, marginTop: spacing.xs },

@@ -269,6 +269,11 @@ export function setPlaybackSpeed(rate: number): void {
   trackPlayer.setRate(rate).catch(logOperation);
 }
 
+/** The media controls' next track while the archive view is shown (null takes it away). */
+export function offerNextTrack(onNext: (() => void) | null): void {
+  trackPlayer.setNextTrack(onNext);
+}
+
 export function setTrackGain(gain: number): void {
   trackPlayer.setGain(gain);
 }

@@ -16,9 +16,10 @@ export { liveOffset, seekBehindLive, skipBackLive } from './engineLive';
 /**
  * The archive view's position: `skipTrack(direction)` (5 s), `startSeek()` (the slider dragged:
  * the track pauses), `endSeek(seconds)` (released: there, playing on unless paused) and
- * `setPlaybackSpeed(rate)` (this track and the next ones).
+ * `setPlaybackSpeed(rate)` (this track and the next ones); `offerNextTrack(onNext)` gives the media
+ * controls a next track (null: none).
  */
-export { endSeek, setPlaybackSpeed, skipTrack, startSeek } from './engineTrack';
+export { endSeek, offerNextTrack, setPlaybackSpeed, skipTrack, startSeek } from './engineTrack';
 
 /**
  * The owner of the audio engines: the live stream and the track player are made, kept for the

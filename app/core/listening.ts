@@ -2,9 +2,12 @@ import { logFailure } from '@/service/ContentService';
 import { readListening, readPlaybackRate, writeListening, writePlaybackRate } from '@/service/LocalStore';
 import { isRecord, type Episode, type UserRecord } from '@/service/records';
 
+import { markPlayed, usePlayedMarks } from './played';
+import { isPlayedIn } from './playedRules';
 import {
   continueListening,
   EMPTY_LISTENING,
+  isPlayedOut,
   keptFor,
   MAX_KEPT,
   parseListening,
@@ -112,6 +115,8 @@ export function keepPosition(
   quiet = false,
 ): void {
   if (listenerId === null) return;
+  // Heard to within its last 30 s: played, by the same rule that drops its position.
+  if (typeof position === 'number' && isPlayedOut(position, duration)) markPlayed(episode?.episode_id);
   const next = withPosition(record, episode, position, duration, Date.now());
   if (next === record) return;
   record = next;
@@ -122,6 +127,7 @@ export function keepPosition(
 
 /** The episode played out: its position goes. */
 export function dropPosition(episodeId: unknown): void {
+  markPlayed(episodeId);
   const next = withoutPosition(record, episodeId);
   if (next === record) return;
   record = next;
@@ -147,10 +153,11 @@ function subscribe(listener: () => void) {
   };
 }
 
-/** The Continue Listening entries, as published. */
+/** The Continue Listening entries, as published; a played episode is never among them. */
 export function useContinueListening(): KeptPosition[] {
   const current = useWhileShown(subscribe, () => published);
-  return continueListening(current);
+  const played = usePlayedMarks();
+  return continueListening(current, (id) => isPlayedIn(played, id));
 }
 
 /** The published kept position of one episode (redraws only when that one changes). */

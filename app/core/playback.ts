@@ -7,8 +7,10 @@ import { isRecord, type Episode } from '@/service/records';
 
 import { recordPlayEvent } from './engagement';
 import { pausePlayback, playableSource, playLive, playTrack, subscribeEngines } from './engines';
+import { noteListened } from './history';
 import { lengthText, trackLength } from './lengthRules';
 import { keepSelection, keptPositionOf } from './listening';
+import { isQueueHeldAtEpisodeEnd, nextInQueue, removeFromQueue } from './queue';
 import { getRootState, setRootState, signedInToken } from './rootStore';
 
 /** The sound starts in the press itself, before the change it makes is drawn. */
@@ -47,6 +49,30 @@ export function setAudioSource(episode: Episode | null | undefined, play: boolea
     timeRemainingMs: start.seconds,
   });
   if (!getRootState().isPaused) recordPlayEvent(episode?.author_name);
+  // An archived episode that starts playing heads the history and leaves the queue.
+  if (play && !live) {
+    noteListened(episode);
+    removeFromQueue(episode?.episode_id);
+  }
+}
+
+/**
+ * The queue's first episode plays from its kept position (and leaves the queue as it starts);
+ * false when the queue is empty. The media controls' next track.
+ */
+export function playNextFromQueue(): boolean {
+  const next = nextInQueue();
+  if (!next) return false;
+  setAudioSource(next, true, false);
+  return true;
+}
+
+/**
+ * The archived episode ended while playing: the queue plays on, unless the sleep timer was set to
+ * this end. False when nothing plays on; the player then stops as it did.
+ */
+export function playOnAfterEnd(): boolean {
+  return !isQueueHeldAtEpisodeEnd() && playNextFromQueue();
 }
 
 /** Pauses (true), plays (false) or flips (anything else); reports the new state to the service. */
@@ -61,6 +87,7 @@ export function togglePlayPause(paused?: unknown): Promise<void> {
   const listening = setListeningStatus();
   const { episode } = getRootState();
   if (episode && !next) recordPlayEvent(episode.author_name);
+  if (!next && !getRootState().isLiveStream) noteListened(episode);
   return listening;
 }
 
@@ -137,7 +164,8 @@ export function toggleWelcomeScreen(): void {
 }
 
 // What the engines report, into the playback state: the time of the archived track (its end asks
-// for what is on the air), and a failure, an end or the lock screen's pause as the pause control.
+// for what is on the air), a failure or the lock screen's pause as the pause control, and an end
+// as the queue's next episode (or the pause control when none plays on).
 subscribeEngines((report) => {
   switch (report.kind) {
     case 'time':
@@ -145,8 +173,11 @@ subscribeEngines((report) => {
       if (report.seconds === 0) void updateCurrentEpisode();
       break;
     case 'failed':
-    case 'ended':
       if (!getRootState().isPaused) void togglePlayPause(true);
+      break;
+    case 'ended':
+      // The queue plays on (unless the sleep timer was set to this end); with nothing queued the player stops.
+      if (!getRootState().isPaused && !playOnAfterEnd()) void togglePlayPause(true);
       break;
     case 'remote':
       void togglePlayPause(!report.playing);

@@ -19,6 +19,7 @@ import { wholeNumber, type NumberLike, type UserRecord } from '@/service/records
 
 import { updateClevertapUser } from './engagement';
 import { endEngines } from './engines';
+import { forgetListenerLists, loadListenerLists } from './listenerLists';
 import { forgetListening, loadListening } from './listening';
 import { setAudioSource, togglePlayPause, updateCurrentEpisode } from './playback';
 import { beginSession, currentSession, getRootState, setRootState, signedInToken } from './rootStore';
@@ -94,6 +95,7 @@ export async function getUserData(): Promise<void> {
  * Nothing changes once the listener has started something else.
  */
 async function restoreSelection(user: UserRecord, session: number): Promise<void> {
+  void loadListenerLists(user);
   const selected = await loadListening(user);
   const { isPaused, isLiveStream } = getRootState();
   if (!selected || currentSession() !== session || !isPaused || !isLiveStream) return;
@@ -113,6 +115,9 @@ export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _ne
   // Positions stay kept per listener; the next one on this phone starts with their own.
   if (signIn) void loadListening(user);
   else forgetListening();
+  // So are the queue, the played marks and the history.
+  if (signIn) void loadListenerLists(user);
+  else forgetListenerLists();
   // The answers kept for a reload without a connection belong to the listener who leaves, or to the
   // one before a new sign-in: they go, so that nobody sees another listener's.
   void offlineShell.forgetListenerAnswers();

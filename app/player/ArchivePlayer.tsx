@@ -1,9 +1,22 @@
 import { memo, useEffect, useLayoutEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { endSeek, followTrack, setPlaybackSpeed, showArchiveView, skipTrack, startSeek } from '@/core/engines';
+import { EpisodeQueueActions } from '@/components/EpisodeQueueActions';
+import {
+  endSeek,
+  followTrack,
+  offerNextTrack,
+  setPlaybackSpeed,
+  showArchiveView,
+  skipTrack,
+  startSeek,
+} from '@/core/engines';
 import { useFavoriteToggle } from '@/core/favorites';
+import { togglePlayerView } from '@/core/playback';
+import { offerQueuedNext } from '@/core/playOn';
+import { useQueue } from '@/core/queue';
 import { useIsTablet, useRootState } from '@/core/rootStore';
+import { openMenuPage } from '@/navigation/rootNavigation';
 import { Slider } from '@/platform/dialogs/slider';
 import { AppUtils } from '@/service/AppUtils';
 import { fetchFavoriteCount } from '@/service/listening';
@@ -52,6 +65,8 @@ function useTrack({ episode, isPaused, source }: ArchivePlayerProps) {
   useEffect(() => {
     setPlaybackSpeed(rate);
   }, [rate]);
+  // While an archived episode is selected, the media controls offer the queue's next episode.
+  useEffect(() => offerQueuedNext(offerNextTrack), []);
 }
 
 /** How far the seek slider moves for an arrow key and for Page Up or Down. */
@@ -122,6 +137,35 @@ const LengthText = memo(function LengthText({
   );
 });
 
+/** The queue controls of the episode playing, what plays next, and the way to the Queue page. */
+function QueueRow({ episode }: { episode: Episode }) {
+  const next = useQueue()[0];
+  const openQueue = () => {
+    togglePlayerView();
+    openMenuPage('Queue');
+  };
+  return (
+    <View style={styles.queueRow} testID="player-queue">
+      <EpisodeQueueActions episode={episode} tone="dark" />
+      <View style={styles.nextRow}>
+        <Text style={[styles.white, styles.nextText]} numberOfLines={1} testID="player-next-in-queue">
+          {next ? `Next: ${next.episode_title ?? ''}` : 'Nothing in the Queue'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Queue"
+          onPress={openQueue}
+          hitSlop={spacing.xs}
+          style={({ pressed }) => [styles.queueButton, pressed && styles.pressed]}
+          testID="player-open-queue"
+        >
+          <Text style={[styles.white, styles.countText]}>Queue</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 /** The archive view under the hero card: position, seek, favourites, skips, play, share and volume. */
 export function ArchivePlayer(props: ArchivePlayerProps) {
   const { episode, favoriteEpisodesIds, isPaused, timeRemainingMs, togglePlayPause } = props;
@@ -163,6 +207,7 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
         <PlaybackSpeedControl />
         <SleepTimerControl isLiveStream={false} />
       </View>
+      <QueueRow episode={episode} />
       {hasVolume ? <VolumeRow volume={volume} maxVolume={maxVolume} setVolumeLevel={setVolumeLevel} /> : null}
     </View>
   );
@@ -180,4 +225,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: spacing.md },
   countText: { fontSize: typeSize(14), lineHeight: typeSize(18) },
   turned: { transform: [{ rotate: '180deg' }] },
+  queueRow: { paddingTop: spacing.md, alignItems: 'center' },
+  nextRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', justifyContent: 'center' },
+  nextText: { flexShrink: 1, fontSize: typeSize(13), marginRight: spacing.md },
+  queueButton: {
+    borderWidth: 1,
+    borderColor: colors.white,
+    borderRadius: 14,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  pressed: { opacity: 0.7 },
 });

@@ -62,7 +62,6 @@ export function PlayerHost(props: PlayerHostProps) {
   const [isPreviewOpen, setIsPreviewOpen] = useState(false);
   // The open state whose transition has ended: closed and settled, the player waits below the window.
   const [settledOpen, setSettledOpen] = useState(playerViewIsOpen);
-  const [, setPreviewClosedTransitionOver] = useState(true);
 
   const [offset] = useState(() => new Animated.Value(playerViewIsOpen ? 0 : CLOSED_OFFSET));
   const [opacity] = useState(() => new Animated.Value(playerViewIsOpen ? 1 : 0));
@@ -126,14 +125,11 @@ export function PlayerHost(props: PlayerHostProps) {
     previewOpen.current = opening;
     setIsPreviewOpen(opening);
     if (opening) {
-      setPreviewClosedTransitionOver(false);
       run(contentOpacity, 0, OPEN_MS);
       run(previewOpacity, 1, OPEN_MS);
     } else {
       run(contentOpacity, 1, OPEN_MS);
-      run(previewOpacity, 0, OPEN_MS, () => {
-        if (isMounted()) setPreviewClosedTransitionOver(true);
-      });
+      run(previewOpacity, 0, OPEN_MS);
     }
   }, [contentOpacity, previewOpacity, isMounted]);
 

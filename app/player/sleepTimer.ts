@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { setGain as setEnginesGain } from '@/core/engines';
 import { leftAtRate } from '@/core/lengthRules';
 import { togglePlayPause } from '@/core/playback';
+import { holdQueueAtEpisodeEnd } from '@/core/queue';
 import { getRootState, rootStore } from '@/core/rootStore';
 import { announce } from '@/platform/dialogs/announcer';
 
@@ -88,6 +89,7 @@ function show(left: number | null) {
 
 function stop() {
   timer = null;
+  holdQueueAtEpisodeEnd(false);
   if (step !== null) clearInterval(step);
   step = null;
   show(null);
@@ -128,6 +130,8 @@ export function startSleepTimer(choice: SleepChoice): boolean {
   restoreOnPlay?.();
   restoreOnPlay = null;
   timer = next;
+  // Set to the episode's end, the listener hears nothing more: the queue waits.
+  holdQueueAtEpisodeEnd(next.kind === 'episode');
   setGain(1);
   if (step === null) step = setInterval(advance, STEP_MS);
   advance();

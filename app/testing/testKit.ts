@@ -1,5 +1,6 @@
 /** The set-up most screen, player and service tests share: a fake service and the console's lines. */
 import { resetEngines } from '@/core/engines';
+import { forgetListenerLists } from '@/core/listenerLists';
 import { resetListening } from '@/core/listening';
 import { resetRootStore } from '@/core/rootStore';
 import { resetSleepTimer } from '@/player/sleepTimer';
@@ -47,6 +48,7 @@ export function setUpTestKit({
     if (resetStore) {
       resetRootStore();
       resetListening();
+      forgetListenerLists();
       resetSleepTimer();
       resetEngines();
     }

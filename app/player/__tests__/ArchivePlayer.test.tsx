@@ -3,10 +3,14 @@ import { Image } from 'react-native';
 
 import { subscribeEngines, type EngineReport } from '@/core/engines';
 import { keepPosition, keptPositionOf, loadListening } from '@/core/listening';
-import { setRootState } from '@/core/rootStore';
+import { isPlayed } from '@/core/played';
+import { addToQueue, nextInQueue } from '@/core/queue';
+import { getRootState, setRootState } from '@/core/rootStore';
+import { setLoginState } from '@/core/session';
 import { images } from '@/img';
 import { trackPlayer } from '@/platform/audio/trackPlayer';
 import { volume } from '@/platform/audio/volume';
+import { startSleepTimer } from '@/player/sleepTimer';
 import { flushPromises } from '@/testing/fakeService';
 import { consoleLine, sampleEpisode } from '@/testing/player';
 import { setUpTestKit } from '@/testing/testKit';
@@ -240,6 +244,46 @@ describe('bad input', () => {
     await shown();
     act(() => trackPlayer.emitState('ended'));
     expect(reportsOf('ended')).toEqual([{ kind: 'ended', episode: sampleEpisode() }]);
+  });
+
+  it('a track that played out plays the queue on; the media controls offer next while it holds one', async () => {
+    const next = sampleEpisode({ episode_id: 43, episode_title: 'Evening Tide', link_mp3: `${MP3}?43` });
+    setLoginState(true, { entity_id: 5 });
+    await act(() => flushPromises());
+    setRootState({ episode: sampleEpisode(), audioSource: MP3, isLiveStream: false, isPaused: false });
+    await shown();
+    expect(trackPlayer.nextTrack).toBeNull();
+    act(() => void addToQueue(next));
+    expect(trackPlayer.nextTrack).toEqual(expect.any(Function));
+
+    act(() => trackPlayer.emitState('ended'));
+    await act(() => flushPromises());
+    expect(getRootState()).toMatchObject({ episode: { episode_id: 43 }, audioSource: `${MP3}?43`, isPaused: false });
+    expect(trackPlayer.track?.url).toBe(`${MP3}?43`);
+    expect(isPlayed(42)).toBe(true);
+    expect(nextInQueue()).toBeNull();
+    expect(trackPlayer.nextTrack).toBeNull();
+  });
+
+  it('a track that played out with the sleep timer set to its end stops, and the queue waits', async () => {
+    const next = sampleEpisode({ episode_id: 43, link_mp3: `${MP3}?43` });
+    setLoginState(true, { entity_id: 5 });
+    await act(() => flushPromises());
+    setRootState({
+      episode: sampleEpisode(),
+      audioSource: MP3,
+      isLiveStream: false,
+      isPaused: false,
+      timeRemainingMs: 600,
+    });
+    await shown();
+    act(() => {
+      addToQueue(next);
+      startSleepTimer({ label: 'End of episode', minutes: null });
+    });
+    act(() => trackPlayer.emitState('ended'));
+    expect(getRootState()).toMatchObject({ audioSource: MP3, isPaused: true });
+    expect(nextInQueue()).toMatchObject({ episode_id: 43 });
   });
 });
 

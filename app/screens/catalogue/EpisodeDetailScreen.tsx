@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { EpisodeQueueActions, PlayedOrProgress } from '@/components/EpisodeQueueActions';
 import { FailurePanel } from '@/components/FailurePanel';
 import { FeaturedEpisodesCarousel } from '@/components/FeaturedEpisodesCarousel';
 import { heading } from '@/components/heading';
@@ -189,6 +190,10 @@ export function EpisodeDetailScreen() {
           favoriteEpisodesIds={favoriteEpisodesIds}
           setAudioSource={setAudioSource}
         />
+        <View style={local.queue}>
+          <PlayedOrProgress episodeId={episode.episode_id} testID="episode-detail-progress" />
+          <EpisodeQueueActions episode={episode} />
+        </View>
         <RichText html={episode.description_short} testID="episode-description" />
         {lines.length > 0 ? (
           <>
@@ -233,4 +238,5 @@ const local = StyleSheet.create({
   author: { color: colors.darkGray, marginRight: spacing.md },
   star: { width: 14, height: 14, marginRight: spacing.xs },
   count: { color: colors.blue },
+  queue: { marginHorizontal: spacing.xl, marginTop: spacing.md },
 });

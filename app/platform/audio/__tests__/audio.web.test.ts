@@ -529,6 +529,25 @@ describe('web track player', () => {
     session.handlers.get('seekto')!({ seekTime: 9000 });
     expect(element.currentTime).toBe(600);
   });
+
+  it('offers the next track while it is given one, again after another track loads, and never for live', async () => {
+    const trackPlayer = loadTrack();
+    const next = jest.fn();
+    await trackPlayer.load(episode);
+    expect(session.handlers.get('nexttrack') ?? null).toBeNull();
+    trackPlayer.setNextTrack(next);
+    session.handlers.get('nexttrack')!();
+    expect(next).toHaveBeenCalledTimes(1);
+    await trackPlayer.load({ ...episode, url: 'http://127.0.0.1:4000/media/episode-13.mp3' });
+    session.handlers.get('nexttrack')!();
+    expect(next).toHaveBeenCalledTimes(2);
+    trackPlayer.setNextTrack(null);
+    expect(session.handlers.get('nexttrack')).toBeNull();
+    trackPlayer.setNextTrack(next);
+    const { claimMediaSession } = require('../mediaSession.web') as typeof import('../mediaSession.web');
+    claimMediaSession(undefined, { onPlay: jest.fn(), onPause: jest.fn() });
+    expect(session.handlers.get('nexttrack')).toBeNull();
+  });
 });
 
 describe('web track player', () => {
