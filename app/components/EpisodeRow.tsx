@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DownloadControl } from '@/components/DownloadControl';
 import { EpisodeQueueActions, PlayedOrProgress } from '@/components/EpisodeQueueActions';
 import { Picture } from '@/components/Picture';
 import { useFavoriteToggle } from '@/core/favorites';
@@ -76,6 +77,7 @@ export function EpisodeRow({ episode, favoriteEpisodesIds, showAuthor = false }:
           <PlayedOrProgress episodeId={episode.episode_id} testID={`episode-progress-${episodeId ?? 'unknown'}`} />
         </PageLink>
         <EpisodeQueueActions episode={episode} />
+        <DownloadControl episode={episode} variant="row" />
       </View>
       <Pressable
         onPress={onStar}
