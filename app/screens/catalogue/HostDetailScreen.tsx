@@ -1,12 +1,13 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { EpisodeList, pagedEpisodes } from '@/components/EpisodeList';
 import { FailurePanel } from '@/components/FailurePanel';
 import { FeaturedEpisodesCarousel } from '@/components/FeaturedEpisodesCarousel';
 import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { Picture } from '@/components/Picture';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { usePagedList } from '@/components/usePagedList';
 import { useIsTablet } from '@/core/rootStore';
@@ -137,7 +138,7 @@ function HostBody({ host, authorName: givenName }: { host: HostPage; authorName:
     <DetailScroll testID="host-detail">
       <View style={wide ? local.topTablet : null}>
         {pictureUrl ? (
-          <Image
+          <Picture
             source={{ uri: pictureUrl }}
             style={wide ? local.pictureTablet : local.picture}
             accessibilityLabel={authorName}

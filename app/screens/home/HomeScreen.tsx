@@ -9,7 +9,7 @@ import { HostStrip } from '@/components/HostStrip';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { useIsTablet } from '@/core/rootStore';
 import { useTabScreenProps } from '@/navigation/screenProps';
-import { deviceZone, formatInZone } from '@/service/time';
+import { dayLine, deviceZone } from '@/service/clock';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
 import { readableWidth, spacing } from '@/theme/spacing';
@@ -50,7 +50,7 @@ export function HomeScreen() {
     <ScrollView style={local.screen} contentContainerStyle={{ paddingTop: insets.top }} testID="home-screen">
       <View style={local.onAir}>
         <Text style={[sheet.h4, local.date]} testID="home-date">
-          {formatInZone(new Date(), deviceZone(), 'dddd, MMMM D')}
+          {dayLine(new Date(), deviceZone())}
         </Text>
         <Text {...heading(1)} style={[sheet.h1, local.heading]}>
           On the Air
