@@ -54,9 +54,16 @@ function checkAim(next: LivePosition | null) {
   if (check.kind === 'move') link?.seekBehind(check.behind);
 }
 
+/**
+ * A stream that changes players on a move back (the browser's own HLS to hls.js) tells no place for a
+ * moment; the last one stands meanwhile, so that the views (and the focus in the slider) stay.
+ */
+const GAP_MS = 10_000;
+
 function refresh() {
-  const next = link?.read() ?? null;
-  checkAim(next);
+  const read = link?.read() ?? null;
+  const next = read ?? (link && position && Date.now() - position.readAt <= GAP_MS ? position : null);
+  if (read) checkAim(read);
   position = next;
   let behind: number | null = null;
   if (next && Number.isFinite(next.behind)) {

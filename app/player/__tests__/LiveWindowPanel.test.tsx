@@ -158,11 +158,17 @@ describe('the live window in the player', () => {
     expect(sinceStart).toBeLessThanOrEqual(4000);
   });
 
-  it('says nothing of the window where the stream does not tell one, but still the programme times', async () => {
+  it('says nothing of the window where the stream stops telling one, but still the programme times', async () => {
     const stream = await playLive();
     stream.offset = undefined;
+    // A moment without (a stream changing players): the views, and the slider with its focus, stay.
     await act(async () => {
-      jest.advanceTimersByTime(1000);
+      jest.advanceTimersByTime(3000);
+      await flushPromises();
+    });
+    expect(screen.getByLabelText('Live position')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
       await flushPromises();
     });
     expect(screen.queryByTestId('live-behind')).toBeNull();
