@@ -1,8 +1,12 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { alerts } from '@/platform/alerts';
 import { logFailure } from '@/service/ContentService';
 import { toggleFavorite } from '@/service/favorites';
 import { wholeNumber, type Episode, type UserRecord } from '@/service/records';
+
+/** What a listener is told when the service did not take a favourite tap. */
+export const FAVORITE_FAILED = 'The favourite could not be changed';
 
 /*
  * The episodes whose favourite toggle is under way, for the whole app: every star that shows one
@@ -48,6 +52,8 @@ export async function runFavoriteToggle(
   onStart?.();
   try {
     const result = await toggleFavorite(id, token);
+    // The star keeps the state that holds (the ids are unchanged); the listener is told the tap did nothing.
+    if (!result.ok) alerts.show(FAVORITE_FAILED, 'Please try again.', [], { cancelable: true });
     if (result.ok) {
       try {
         await updateFavorites();

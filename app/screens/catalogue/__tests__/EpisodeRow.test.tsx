@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { useScreenProps } from '@/navigation/screenProps';
+import { alerts } from '@/platform/alerts';
 import { device } from '@/platform/device';
 import { EpisodeActions } from '@/screens/catalogue/EpisodeActions';
 import { EpisodeRow } from '@/screens/catalogue/EpisodeRow';
@@ -102,13 +103,15 @@ describe('EpisodeRow', () => {
     expect(star().props.accessibilityState).toMatchObject({ selected: false });
   });
 
-  it('reacts again after a failed toggle, with "favorite err:" in the log and no reload', async () => {
+  it('after a failed toggle says so, keeps the star that holds, and reacts again without a reload', async () => {
     kit.service.fail(TOGGLE);
     const update = jest.fn(async () => undefined);
     await openRow([12], update);
     fireEvent.press(star());
     await act(async () => flushPromises());
+    expect(alerts.titles()).toEqual(['The favourite could not be changed']);
     expect(isDimmed()).toBe(false);
+    expect(star().props.accessibilityState).toMatchObject({ selected: true, disabled: false });
     expect(update).not.toHaveBeenCalled();
     expect(kit.logs.some((line) => line.startsWith('favorite err:'))).toBe(true);
   });
