@@ -8,6 +8,7 @@ import { AppUtils } from '@/service/AppUtils';
 import { fetchFavoriteCount } from '@/service/listening';
 import { isFavorite as isFavoriteEpisode, type Episode, type NumberLike, type UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
+import { fontFamilies } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
@@ -102,7 +103,7 @@ function PositionRow({
           onSlidingStart={driver.seekDrag}
           onSlidingComplete={driver.seekRelease}
           minimumTrackTintColor={colors.white}
-          maximumTrackTintColor={colors.transparent}
+          maximumTrackTintColor={colors.seekTrack}
           thumbTintColor={colors.white}
           accessibilityLabel="Seek"
           keyStep={SEEK_KEY_SECONDS}
@@ -186,7 +187,13 @@ const styles = StyleSheet.create({
   container: { paddingHorizontal: spacing.xxl },
   white: { color: colors.white },
   positionRow: { flexDirection: 'row', alignItems: 'center', paddingTop: spacing.lg, paddingBottom: spacing.sm },
-  leftText: { textAlign: 'center', fontSize: typeSize(13), lineHeight: typeSize(16), marginBottom: spacing.sm },
+  leftText: {
+    textAlign: 'center',
+    fontFamily: fontFamilies.regular,
+    fontSize: typeSize(13),
+    lineHeight: typeSize(16),
+    marginBottom: spacing.sm,
+  },
   listeningRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', flexWrap: 'wrap' },
   timeText: { width: 48 },
   right: { textAlign: 'right' },

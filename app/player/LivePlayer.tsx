@@ -11,6 +11,7 @@ import { logFailure } from '@/service/ContentService';
 import { fetchEpisodeCounts } from '@/service/listening';
 import { isFavorite as isFavoriteEpisode, type Episode, type NumberLike, type UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
+import { fontFamilies } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
@@ -365,7 +366,12 @@ const styles = StyleSheet.create({
   countText: { fontSize: typeSize(12), lineHeight: typeSize(16) },
   listeningRow: { flexDirection: 'row', justifyContent: 'center' },
   behindRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: spacing.sm },
-  behindText: { color: colors.white, fontSize: typeSize(14), marginHorizontal: spacing.md },
+  behindText: {
+    color: colors.white,
+    fontFamily: fontFamilies.regular,
+    fontSize: typeSize(14),
+    marginHorizontal: spacing.md,
+  },
   behindButton: {
     borderWidth: 1,
     borderColor: colors.white,
@@ -373,6 +379,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  behindButtonText: { color: colors.white, fontSize: typeSize(14) },
+  behindButtonText: { color: colors.white, fontFamily: fontFamilies.regular, fontSize: typeSize(14) },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: spacing.md },
 });

@@ -5,6 +5,7 @@ import { AppUtils } from '@/service/AppUtils';
 import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { readableWidth, spacing } from '@/theme/spacing';
+import { tabBarHeight, tabLabelsBeside } from '@/theme/tabBar';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BlurredPicture } from './BlurredPicture';
@@ -27,9 +28,6 @@ export interface MiniPlayerBarProps {
   isTablet?: boolean;
 }
 
-/** Height of the tab bar the mini player bar sits on. */
-const TAB_BAR_HEIGHT = 48;
-const TAB_BAR_HEIGHT_NOTCHED = 83;
 const TITLE_LENGTH = 34;
 
 /** What plays, on every signed-in screen, just above the tab bar; a tap opens the player. */
@@ -43,7 +41,7 @@ export function MiniPlayerBar({
   isIphoneX,
   isTablet = false,
 }: MiniPlayerBarProps) {
-  const { height: windowHeight } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   if (!episode) return null;
   const compact = isShortWindow(windowHeight);
   // The compact bar draws the phone's type sizes whatever the layout.
@@ -55,7 +53,8 @@ export function MiniPlayerBar({
       style={[
         styles.bar,
         {
-          bottom: isIphoneX ? TAB_BAR_HEIGHT_NOTCHED : TAB_BAR_HEIGHT,
+          // On the tab bar, which grows with its labels' type.
+          bottom: tabBarHeight(tabLabelsBeside(windowWidth, windowHeight), isIphoneX),
           height: miniPlayerBarHeight(isTablet, windowHeight),
         },
       ]}

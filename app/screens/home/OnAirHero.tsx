@@ -21,6 +21,8 @@ export interface OnAirHeroProps {
   isPaused: boolean;
   toggleLivePlayer: ScreenProps['toggleLivePlayer'] | undefined;
   userData: UserRecord | null | undefined;
+  /** The card's height where it is not square (a wide or short window); square when left out. */
+  height?: number;
 }
 
 /** Counts of people listening show only above 50. */
@@ -71,6 +73,7 @@ export function OnAirHero({
   isPaused,
   toggleLivePlayer,
   userData,
+  height,
 }: OnAirHeroProps) {
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
@@ -115,7 +118,11 @@ export function OnAirHero({
       onPress={playerClick}
       accessibilityRole="button"
       testID="on-air-hero"
-      style={({ pressed }) => [local.card, pressed && local.pressed]}
+      style={({ pressed }) => [
+        local.card,
+        height !== undefined && { aspectRatio: undefined, height },
+        pressed && local.pressed,
+      ]}
     >
       {picture ? (
         <Image source={{ uri: picture }} style={local.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
