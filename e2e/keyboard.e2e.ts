@@ -153,13 +153,16 @@ describe('keyboard', () => {
         { timeout: WAIT_MS },
       );
       assert.deepEqual(await page.evaluate(focusedPageHeading), { name: 'Browse', outline: 'none' });
-      // By the keyboard too: a link of the page opens the next one, whose heading takes the focus.
-      await page.getByTestId('link-find-a-host').filter({ visible: true }).focus();
+      // By the keyboard too: the next tab, chosen with Enter, puts the focus on its page's heading.
+      await page.getByRole('tab', { name: /^Schedule/ }).focus();
       await page.keyboard.press('Enter');
-      await page.getByTestId('host-listing').filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
-      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-level') === '1', undefined, {
-        timeout: WAIT_MS,
-      });
+      await page.getByRole('tab', { name: /^Schedule/, selected: true }).waitFor({ timeout: WAIT_MS });
+      await page.waitForFunction(
+        () =>
+          document.activeElement?.getAttribute('aria-level') === '1' && document.activeElement.textContent !== 'Browse',
+        undefined,
+        { timeout: WAIT_MS },
+      );
       const heading = await page.evaluate(focusedPageHeading);
       assert.ok(heading && heading.name !== '' && heading.name !== 'Browse', `focus on ${JSON.stringify(heading)}`);
     });
@@ -207,9 +210,11 @@ describe('keyboard', () => {
   test('Arrow Right on the focused seek slider moves the position forward, and the slider says where it is', async () => {
     const list = (await (await fetch(`${suite.service.origin}/api/topics/playlist.json?offset=0&limit=8`)).json()) as {
       episode_slug?: string;
+      link_mp3?: string;
     }[];
-    const slug = list.find((record) => record.episode_slug)?.episode_slug;
-    assert.ok(slug, 'the service lists an episode with a slug');
+    // One with its audio: the episode on the air now has none yet.
+    const slug = list.find((record) => record.episode_slug && record.link_mp3)?.episode_slug;
+    assert.ok(slug, 'the service lists an episode with a slug and audio');
     await suite.inSession(async (session) => {
       const { page } = session;
       await signedIn(session);
