@@ -4,8 +4,12 @@ import { CLOSED_OFFSET, FADE_MS, SLIDE_MS, type PlayerSlide } from './playerSlid
 
 export type { PlayerSlide } from './playerSlide.shared';
 
-/** Should the browser never report the slide's end (a hidden page, say), the player counts as arrived after this. */
-const END_AT_LATEST_MS = SLIDE_MS + 750;
+/**
+ * Should the browser never report the slide's end (a hidden page, say), the player counts as arrived
+ * this long after the slide began, or after the change was asked for when it never reported a start.
+ */
+const END_AFTER_START_MS = SLIDE_MS + 750;
+const END_AT_LATEST_MS = 4000;
 
 function reducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -28,12 +32,21 @@ export function usePlayerSlide(isOpen: boolean, host?: RefObject<unknown>): Play
       end();
       return undefined;
     }
-    const onEnd = (event: TransitionEvent) => {
-      if (event.target === element && event.propertyName === 'transform') end();
+    const isSlide = (event: TransitionEvent) => event.target === element && event.propertyName === 'transform';
+    let latest = setTimeout(end, END_AT_LATEST_MS);
+    // A busy page may start the slide well after the change: the wait for its end counts from its start.
+    const onRun = (event: TransitionEvent) => {
+      if (!isSlide(event)) return;
+      clearTimeout(latest);
+      latest = setTimeout(end, END_AFTER_START_MS);
     };
+    const onEnd = (event: TransitionEvent) => {
+      if (isSlide(event)) end();
+    };
+    element.addEventListener('transitionrun', onRun);
     element.addEventListener('transitionend', onEnd);
-    const latest = setTimeout(end, END_AT_LATEST_MS);
     return () => {
+      element.removeEventListener('transitionrun', onRun);
       element.removeEventListener('transitionend', onEnd);
       clearTimeout(latest);
     };
