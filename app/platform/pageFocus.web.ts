@@ -30,11 +30,14 @@ function dialogHoldsFocus(): boolean {
   return active instanceof HTMLElement && active.closest('[aria-modal="true"], [role="alertdialog"]') !== null;
 }
 
-function moveToHeading(framesLeft: number): void {
+function moveToHeading(framesLeft: number, focusAsked: Element | null): void {
   if (dialogHoldsFocus()) return;
+  // The listener (or the page) put the focus somewhere meanwhile: it stays there.
+  const active = document.activeElement;
+  if (active !== focusAsked && active !== null && active !== document.body) return;
   const heading = Array.from(document.querySelectorAll<HTMLElement>(PAGE_HEADING)).find(shown);
   if (!heading) {
-    if (framesLeft > 0) requestAnimationFrame(() => moveToHeading(framesLeft - 1));
+    if (framesLeft > 0) requestAnimationFrame(() => moveToHeading(framesLeft - 1, focusAsked));
     return;
   }
   if (document.activeElement === heading) return;
@@ -47,7 +50,8 @@ export const pageFocus = {
   toNewPage() {
     if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') return;
     watchInput();
+    const focusAsked = document.activeElement;
     // After the new page's first frame: the old page's heading has gone by then.
-    requestAnimationFrame(() => requestAnimationFrame(() => moveToHeading(FRAMES_TO_WAIT)));
+    requestAnimationFrame(() => requestAnimationFrame(() => moveToHeading(FRAMES_TO_WAIT, focusAsked)));
   },
 } satisfies PageFocus;
