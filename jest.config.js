@@ -8,7 +8,7 @@ module.exports = {
   // After the test framework is installed, so that the setup can register beforeEach hooks.
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
-    '^@/platform/(.*)$': '<rootDir>/app/platform/fakes/$1',
+    '^@/platform/([^/]+)/(.*)$': '<rootDir>/app/platform/$1/fakes/$2',
     '^@/(.*)$': '<rootDir>/app/$1',
   },
   transformIgnorePatterns: [

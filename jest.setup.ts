@@ -3,7 +3,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// Every test starts with fresh device facilities (app code reaches them as @/platform/*, mapped to fakes).
+// Every test starts with fresh device facilities (app code reaches them as @/platform/<facility>/<name>, mapped to
+// the facility's fakes/).
 beforeEach(() => require('./app/platform/fakes').resetPlatformFakes());
 
 // A route named like the navigator route it sits in confuses nested navigation; the navigation

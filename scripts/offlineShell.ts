@@ -6,7 +6,7 @@
  *   instead of the browser's error page;
  * - the app's pages come from the network and, when that fails, from the kept page: a new build is
  *   never hidden behind an old page, and a new worker takes over at once (skipWaiting, clientsClaim);
- * - the last good answers of Home and the schedule (see app/platform/offlineShell.shared.ts) come from
+ * - the last good answers of Home and the schedule (see app/platform/storage/offlineShell.shared.ts) come from
  *   the network first and from a cache of their own when it fails, which the app deletes at sign-out
  *   and at a new sign-in, so that no listener sees another's; an answer with a token is never kept.
  */
@@ -14,7 +14,11 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-import { APP_PAGE_PATTERN, KEPT_ANSWER_PATTERN, LISTENER_ANSWERS_CACHE } from '../app/platform/offlineShell.shared';
+import {
+  APP_PAGE_PATTERN,
+  KEPT_ANSWER_PATTERN,
+  LISTENER_ANSWERS_CACHE,
+} from '../app/platform/storage/offlineShell.shared';
 
 /** File names that carry a digest of their content, as the service tells them (server/web.ts). */
 const FINGERPRINTED = /(\/_expo\/static\/|\.[0-9a-f]{20,}(@\d+x)?\.[A-Za-z0-9]+$)/;

@@ -1,5 +1,6 @@
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import { colors, focusRingInside as ringInside, shadows } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -28,7 +29,6 @@ export type AppButtonProps = {
   disabled?: boolean;
   testID?: string;
   /** Face of the label: the phone or tablet size. */
-  isTablet?: boolean;
   /** The button reaches the window's edge: its focus ring is drawn inside it. */
   focusRingInside?: boolean;
 };
@@ -49,9 +49,9 @@ export function AppButton({
   activeOpacity = 0.8,
   disabled = false,
   testID,
-  isTablet = false,
   focusRingInside = false,
 }: AppButtonProps) {
+  const isTablet = useIsTablet();
   const kind = kindOf(btnStyle);
   const sheet = TypeStyles.getSheet(isTablet);
   return (

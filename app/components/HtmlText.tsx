@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import { fontFamilyFor, isItalicFamily, weightOfFamily } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { type HtmlSheet, TypeStyles } from '@/theme/TypeStyles';
@@ -10,7 +11,6 @@ import { type Block, layoutHtml, parseHtml, type Segment } from './htmlParser';
 export type HtmlTextProps = {
   /** Simple HTML from the service or the app; a missing text draws nothing. */
   html: string | null | undefined;
-  isTablet: boolean;
   /** Called with a link's address when it is pressed; links are not pressable without it. */
   onLinkPress?: (href: string) => void;
   /** Extra style of the whole text block. */
@@ -25,7 +25,8 @@ export type HtmlTextProps = {
  * with the rich-text styles. The HTML is read by our own parser and never given to a web view or
  * the DOM.
  */
-export function HtmlText({ html, isTablet, onLinkPress, style, textStyle, testID }: HtmlTextProps) {
+export function HtmlText({ html, onLinkPress, style, textStyle, testID }: HtmlTextProps) {
+  const isTablet = useIsTablet();
   const blocks = layoutHtml(parseHtml(html));
   if (blocks.length === 0) return null;
   const sheet = TypeStyles.getHtmlSheet(isTablet);

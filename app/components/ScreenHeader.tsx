@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -24,7 +25,6 @@ export type ScreenHeaderProps = {
   search?: () => void;
   /** Extra style of the bar, applied last. */
   styles?: StyleProp<ViewStyle>;
-  isTablet?: boolean;
   /** Prefix of the test ids: `<testID>-back`, `<testID>-search`. */
   testID?: string;
   /**
@@ -40,10 +40,10 @@ export function ScreenHeader({
   back,
   search,
   styles,
-  isTablet = false,
   testID = 'screen-header',
   isPageHeading = true,
 }: ScreenHeaderProps) {
+  const isTablet = useIsTablet();
   const { width } = useWindowDimensions();
   const sheet = TypeStyles.getSheet(isTablet);
   return (

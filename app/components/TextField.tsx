@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -53,7 +54,6 @@ export type TextFieldProps = {
   /** Read by screen readers; the label when not given. */
   accessibilityLabel?: string;
   testID?: string;
-  isTablet?: boolean;
 };
 
 function isValidResult(result: Validation | undefined | null): boolean {
@@ -87,8 +87,8 @@ export function TextField({
   returnKeyType,
   accessibilityLabel,
   testID,
-  isTablet = false,
 }: TextFieldProps) {
+  const isTablet = useIsTablet();
   const [textValue, setTextValue] = useState(defaultValue ?? '');
   const [isFocused, setIsFocused] = useState(false);
   // What the border and picture show: no verdict yet, or valid, or invalid (never both).

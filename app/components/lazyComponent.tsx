@@ -1,9 +1,9 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { FailurePanel } from '@/components/FailurePanel';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { colors } from '@/theme/colors';
 
 /** Said where code that is fetched later could not be loaded (offline, a network blip, a blocked script). */

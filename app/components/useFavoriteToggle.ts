@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { alerts } from '@/platform/alerts';
+import { alerts } from '@/platform/dialogs/alerts';
 import { logFailure } from '@/service/ContentService';
 import { toggleFavorite } from '@/service/favorites';
 import { wholeNumber, type Episode, type UserRecord } from '@/service/records';

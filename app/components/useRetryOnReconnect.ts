@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { connectivity, type ConnectivityReport } from '@/platform/connectivity';
+import { connectivity, type ConnectivityReport } from '@/platform/device/connectivity';
 
 import { useLatest } from './hooks';
 

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { appHost } from '@/platform/appHost';
+import { appHost } from '@/platform/device/appHost';
 
 /** Every outside address, number and id the app uses, in one typed record. */
 export interface Settings {

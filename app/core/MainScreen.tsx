@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { MainTabs } from '@/navigation/MainTabs';
-import { modalFocus } from '@/platform/modalFocus';
+import { modalFocus } from '@/platform/dialogs/modalFocus';
 import { PlayerFault, PlayerLayer } from '@/player/PlayerLayer';
 
-import { ErrorBoundary } from './ErrorBoundary';
 import { toggleWelcomeScreen } from './playback';
 import { useRootState } from './rootStore';
 import { useScreenPropsBundle } from './screenPropsBundle';
@@ -16,7 +16,6 @@ import { WelcomeOverlay } from './WelcomeOverlay';
 export function MainScreen() {
   const screenProps = useScreenPropsBundle();
   const isWelcomeScreenVisible = useRootState((s) => s.isWelcomeScreenVisible);
-  const isTablet = useRootState((s) => s.isTablet);
   useEffect(() => startStreamingReminder(), []);
   const behind = useRef<View>(null);
   // While the welcome overlay is open, what lies under it takes no focus, pointer or screen reader.
@@ -40,11 +39,7 @@ export function MainScreen() {
           </ErrorBoundary>
         </View>
       </View>
-      <WelcomeOverlay
-        isWelcomeScreenVisible={isWelcomeScreenVisible}
-        toggleWelcomeScreen={toggleWelcomeScreen}
-        isTablet={isTablet}
-      />
+      <WelcomeOverlay isWelcomeScreenVisible={isWelcomeScreenVisible} toggleWelcomeScreen={toggleWelcomeScreen} />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lazyComponent } from '@/components/lazyComponent';
 import { useAppFonts } from '@/components/useAppFonts';
 import { SignInRoot } from '@/navigation/SignInRoot';
-import { AlertHost } from '@/platform/AlertHost';
+import { AlertHost } from '@/platform/dialogs/AlertHost';
 
 import { loadAppChunk } from './loadAppChunk';
 import { useRootState } from './rootStore';

@@ -14,8 +14,9 @@ import {
 
 import { AppButton } from '@/components/AppButton';
 import { heading } from '@/components/heading';
+import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
-import { modalFocus } from '@/platform/modalFocus';
+import { modalFocus } from '@/platform/dialogs/modalFocus';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -23,7 +24,6 @@ import { TypeStyles } from '@/theme/TypeStyles';
 export type WelcomeOverlayProps = {
   isWelcomeScreenVisible: boolean;
   toggleWelcomeScreen: () => void;
-  isTablet: boolean;
 };
 
 const SLIDE_MS = 250;
@@ -41,7 +41,8 @@ const FEATURES = [
 ];
 
 /** The one-page welcome laid over the main screen after a listener's first sign-in on the phone. */
-export function WelcomeOverlay({ isWelcomeScreenVisible, toggleWelcomeScreen, isTablet }: WelcomeOverlayProps) {
+export function WelcomeOverlay({ isWelcomeScreenVisible, toggleWelcomeScreen }: WelcomeOverlayProps) {
+  const isTablet = useIsTablet();
   const { height: windowHeight } = useWindowDimensions();
   const height = Platform.OS === 'android' ? windowHeight - 20 : windowHeight;
   const [top] = useState(() => new Animated.Value(windowHeight + BUILT_BELOW));
@@ -146,7 +147,6 @@ export function WelcomeOverlay({ isWelcomeScreenVisible, toggleWelcomeScreen, is
           btnStyle="blue"
           action={toggleWelcomeScreen}
           disabled={hidden}
-          isTablet={isTablet}
           testID="welcome-get-started"
           focusRingInside
           styles={local.button}

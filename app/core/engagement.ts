@@ -1,8 +1,8 @@
 import { settings } from '@/config/settings';
-import { engagement } from '@/platform/engagement';
-import { links } from '@/platform/links';
-import { notifications } from '@/platform/notifications';
-import { ratingPrompt } from '@/platform/ratingPrompt';
+import { engagement } from '@/platform/engagement/engagement';
+import { ratingPrompt } from '@/platform/engagement/ratingPrompt';
+import { links } from '@/platform/links/links';
+import { notifications } from '@/platform/notifications/notifications';
 import { calendarDaysBetween, deviceZone, startOfDay } from '@/service/clock';
 import { logFailure } from '@/service/ContentService';
 import { readOldDate, writeOldDate } from '@/service/LocalStore';

@@ -1,4 +1,4 @@
-import { lengthText, trackLength } from '@/player/lengthRules';
+import { lengthText, trackLength } from '@/core/lengthRules';
 import { AppUtils } from '@/service/AppUtils';
 import { epochSeconds, wallClockMs } from '@/service/clock';
 import { ACCOUNT_HEADERS, attempt, getJson, logFailure, postIgnoringAnswer } from '@/service/ContentService';

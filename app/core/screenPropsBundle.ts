@@ -1,9 +1,9 @@
 import { useShallow } from 'zustand/react/shallow';
 
+import { goHome, subGoTo, topGoTo } from '@/navigation/rootNavigation';
 import type { ScreenProps } from '@/navigation/screenProps';
 
 import { setAudioSource, setShowInfo, toggleLivePlayer, togglePlayerView, togglePlayPause } from './playback';
-import { goHome, subGoTo, topGoTo } from './rootNavigation';
 import { useRootState } from './rootStore';
 import { logout, setLoginState, updateFavorites, updateUserData } from './session';
 

@@ -1,4 +1,4 @@
-import { offlineShell } from '@/platform/offlineShell';
+import { offlineShell } from '@/platform/storage/offlineShell';
 import { fetchUserRecord } from '@/service/accounts';
 import { attempt, logFailure } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';

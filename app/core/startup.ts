@@ -1,11 +1,11 @@
 import { Dimensions } from 'react-native';
 
-import { alerts, type AlertHandle } from '@/platform/alerts';
-import { appActivity } from '@/platform/appActivity';
-import { connectivity, type ConnectivityReport } from '@/platform/connectivity';
-import { device } from '@/platform/device';
-import { keyValueStore } from '@/platform/keyValueStore';
-import { offlineShell } from '@/platform/offlineShell';
+import { appActivity } from '@/platform/device/appActivity';
+import { connectivity, type ConnectivityReport } from '@/platform/device/connectivity';
+import { device } from '@/platform/device/device';
+import { alerts, type AlertHandle } from '@/platform/dialogs/alerts';
+import { keyValueStore } from '@/platform/storage/keyValueStore';
+import { offlineShell } from '@/platform/storage/offlineShell';
 import { logFailure } from '@/service/ContentService';
 import { askHomeContentEarly } from '@/service/homeContent';
 import { StoreKeys } from '@/service/LocalStore';

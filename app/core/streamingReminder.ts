@@ -1,5 +1,5 @@
-import { alerts } from '@/platform/alerts';
-import { notifications } from '@/platform/notifications';
+import { alerts } from '@/platform/dialogs/alerts';
+import { notifications } from '@/platform/notifications/notifications';
 import { logFailure } from '@/service/ContentService';
 
 import { togglePlayPause } from './playback';

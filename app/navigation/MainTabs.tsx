@@ -3,12 +3,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { navigator, onNavigatorReady, onNavigatorStateChange } from '@/core/rootNavigation';
 import { useIsTablet, useRootState } from '@/core/rootStore';
 import { images } from '@/img';
-import { miniPlayerBarHeight } from '@/player/layout';
+import { navigator, onNavigatorReady, onNavigatorStateChange } from '@/navigation/rootNavigation';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
+import { miniPlayerBarHeight } from '@/theme/layout';
 import { tabBarHeight, tabLabelSize, tabLabelsBeside } from '@/theme/tabBar';
 
 import { documentTitleOptions, mainLinking } from './linking';

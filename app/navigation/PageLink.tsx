@@ -1,7 +1,7 @@
 import { useStateForPath } from '@react-navigation/native';
 import { type GestureResponderEvent, Pressable, type PressableProps } from 'react-native';
 
-import { pageLinks } from '@/platform/pageLinks';
+import { pageLinks } from '@/platform/links/pageLinks';
 
 import { pageAddress } from './linking';
 import type { CommonNavigatorParams } from './paramLists';

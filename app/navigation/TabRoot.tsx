@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Freeze } from 'react-freeze';
 import { StyleSheet, View } from 'react-native';
 
-import { ErrorBoundary } from '@/core/ErrorBoundary';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 
 import type { CommonNavigatorParams, TabName, TabStackParams } from './paramLists';
 import {

@@ -17,7 +17,7 @@ import {
 } from '@react-navigation/native';
 
 import { settings } from '@/config/settings';
-import { appHost } from '@/platform/appHost';
+import { appHost } from '@/platform/device/appHost';
 
 import type { ListingNavigatorParams, SignInParamList, TabName, TabNavigatorParams } from './paramLists';
 import { tabEntry, TAB_NAMES } from './routes';

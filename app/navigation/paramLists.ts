@@ -125,12 +125,4 @@ export type TabStackScreenProps<Tab extends TabName, Name extends keyof TabStack
   Name & string
 >;
 
-/** Props of a route in every stack that has the host and show listings. */
-export type ListingScreenProps<Name extends keyof ListingNavigatorParams> = NativeStackScreenProps<
-  ListingNavigatorParams & CommonNavigatorParams,
-  Name
->;
-
-export type SignInScreenNavProps<Name extends keyof SignInParamList> = NativeStackScreenProps<SignInParamList, Name>;
-
 export type CommonRouteProp<Name extends keyof CommonNavigatorParams> = RouteProp<CommonNavigatorParams, Name>;

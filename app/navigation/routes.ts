@@ -3,12 +3,11 @@
  * (paramLists.ts) and in the stacks (stacks.tsx): the shared routes, the listings of three tabs, and
  * each tab's own screens. The addresses of the screens are in linking.ts.
  */
-import type { AllStackParams, SignInParamList, TabName, TabRouteName, TabStackParams } from './paramLists';
+import type { AllStackParams, TabName, TabRouteName, TabStackParams } from './paramLists';
 
 export type { TabName } from './paramLists';
 
 export type RouteName = keyof AllStackParams & string;
-export type SignInRouteName = keyof SignInParamList & string;
 
 export interface TabEntry<T extends TabName> {
   /** The tab's name as `topGoTo`, `subGoTo` and `goHome` know it. */

@@ -5,7 +5,7 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
-import { ErrorBoundary } from '@/core/ErrorBoundary';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
@@ -72,11 +72,10 @@ const { Screen } = createNativeStackNavigator<AllStackParams>();
 const titled = (title: string): NativeStackNavigationOptions => ({ title });
 
 /**
- * Screens that draw their own top (the home page, the schedule's week strip, the favourites header):
- * no header bar, and the title only names the page (the browser's document title).
+ * Every screen draws its own top (header with title, back and search controls, the home page, the
+ * schedule's week strip): the stack's bar stays off, and the title only names the page (the
+ * browser's document title).
  */
-const ownTop = (title: string): NativeStackNavigationOptions => ({ title, headerShown: false });
-/** A screen that draws its own header (title, back and search controls): the stack's bar stays off. */
 const ownHeader = (title: string): NativeStackNavigationOptions => ({ title, headerShown: false });
 
 /** The catalogue and search routes every tab's stack holds. */
@@ -160,7 +159,7 @@ function stackProps<T extends TabName>(tab: T) {
 function HomeTabStack() {
   return (
     <HomeStack.Navigator {...stackProps('Home')}>
-      <Screen name="Home" component={HomeScreen} options={ownTop('Home')} />
+      <Screen name="Home" component={HomeScreen} options={ownHeader('Home')} />
       {listingScreens()}
       {sharedScreens()}
     </HomeStack.Navigator>
@@ -173,7 +172,7 @@ function ScheduleTabStack() {
       <Screen
         name="ScheduleIndex"
         getComponent={() => screenModules.ScheduleScreen().ScheduleScreen}
-        options={ownTop('Schedule')}
+        options={ownHeader('Schedule')}
       />
       {sharedScreens()}
     </ScheduleStack.Navigator>
@@ -200,7 +199,7 @@ function FavoritesTabStack() {
       <Screen
         name="FavoritesIndex"
         getComponent={() => screenModules.FavoritesScreen().FavoritesScreen}
-        options={ownTop('Favorites')}
+        options={ownHeader('Favorites')}
       />
       {sharedScreens()}
     </FavoritesStack.Navigator>

@@ -3,7 +3,7 @@
  * reload after the session lapsed): the start screen shows, the address is held, and the tabs open
  * on it once the listener has signed in.
  */
-import { appHost } from '@/platform/appHost';
+import { appHost } from '@/platform/device/appHost';
 
 import { isMainAddress } from './linking';
 

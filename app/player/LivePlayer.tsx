@@ -3,9 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLatest } from '@/components/hooks';
 import { getRootState, useIsTablet } from '@/core/rootStore';
-import { device } from '@/platform/device';
-import { dialler } from '@/platform/dialler';
-import { liveStreamEngine, type LiveOffset, type LiveStream, type LiveStreamError } from '@/platform/liveStreamEngine';
+import {
+  liveStreamEngine,
+  type LiveOffset,
+  type LiveStream,
+  type LiveStreamError,
+} from '@/platform/audio/liveStreamEngine';
+import { device } from '@/platform/device/device';
+import { dialler } from '@/platform/links/dialler';
 import { AppUtils } from '@/service/AppUtils';
 import { logFailure } from '@/service/ContentService';
 import { fetchEpisodeCounts } from '@/service/listening';

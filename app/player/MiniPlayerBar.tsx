@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
 import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
+import { isShortWindow, miniPlayerBarHeight } from '@/theme/layout';
 import { readableWidth, spacing } from '@/theme/spacing';
 import { tabBarHeight, tabLabelsBeside } from '@/theme/tabBar';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BlurredPicture } from './BlurredPicture';
-import { isShortWindow, miniPlayerBarHeight } from './layout';
 import { PlayPauseControl } from './PlayerControls';
 import { hostPictureUrl, miniBarHeading, progressShare } from './playerRules';
 
@@ -25,7 +26,6 @@ export interface MiniPlayerBarProps {
   togglePlayerView: () => void;
   togglePlayPause: (paused?: unknown) => Promise<void>;
   isIphoneX: boolean;
-  isTablet?: boolean;
 }
 
 const TITLE_LENGTH = 34;
@@ -39,8 +39,8 @@ export function MiniPlayerBar({
   togglePlayerView,
   togglePlayPause,
   isIphoneX,
-  isTablet = false,
 }: MiniPlayerBarProps) {
+  const isTablet = useIsTablet();
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   if (!episode) return null;
   const compact = isShortWindow(windowHeight);

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FailurePanel } from '@/components/FailurePanel';
 import { useIsMounted } from '@/components/hooks';
+import { useIsTablet } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
 import { fetchOnAirPreview, type OnAirContent } from '@/service/homeContent';
 import type { Episode } from '@/service/records';
@@ -18,7 +19,6 @@ export interface OnAirPreviewProps {
   playingEpisode: Episode | null;
   setAudioSource: (episode: Episode | null | undefined, play: boolean, live: boolean) => void;
   togglePreview: () => void;
-  isTablet?: boolean;
 }
 
 const TICK_MS = 500;
@@ -27,7 +27,8 @@ const TICK_MS = 500;
 type PreviewLoad = { kind: 'loading' } | { kind: 'loaded'; data: OnAirContent } | { kind: 'failed' };
 
 /** What is on the air now and next, loaded at each opening, with the way back to the live stream. */
-export function OnAirPreview({ playingEpisode, setAudioSource, togglePreview, isTablet = false }: OnAirPreviewProps) {
+export function OnAirPreview({ playingEpisode, setAudioSource, togglePreview }: OnAirPreviewProps) {
+  const isTablet = useIsTablet();
   const type = TypeStyles.getSheet(isTablet);
   const isMounted = useIsMounted();
   const [onAir, setOnAir] = useState<PreviewLoad>({ kind: 'loading' });
@@ -96,7 +97,6 @@ export function OnAirPreview({ playingEpisode, setAudioSource, togglePreview, is
             totalListeners={shown?.listeners}
             showListenNowButton
             switchToLive={switchToLive}
-            isTablet={isTablet}
           />
           {liveShowTimeRemaining > 0 ? (
             <View style={styles.upNext}>
@@ -106,7 +106,7 @@ export function OnAirPreview({ playingEpisode, setAudioSource, togglePreview, is
               </Text>
             </View>
           ) : null}
-          <OnAirPreviewCard episode={shown?.next ?? null} showListenNowButton={false} isTablet={isTablet} />
+          <OnAirPreviewCard episode={shown?.next ?? null} showListenNowButton={false} />
           <Text style={[type.h3, styles.white, styles.section]}>Currently Listening To</Text>
           <View style={styles.playing}>
             <View style={styles.playingPicture}>

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import type { Episode, NumberLike } from '@/service/records';
 import { colors } from '@/theme/colors';
@@ -13,7 +14,6 @@ export interface OnAirPreviewCardProps {
   totalListeners?: NumberLike | null;
   showListenNowButton: boolean;
   switchToLive?: () => void;
-  isTablet?: boolean;
 }
 
 /** One episode of the on-air preview: picture, title, host, listeners above 50, tag, and "Listen Now". */
@@ -22,8 +22,8 @@ export function OnAirPreviewCard({
   totalListeners,
   showListenNowButton,
   switchToLive,
-  isTablet = false,
 }: OnAirPreviewCardProps) {
+  const isTablet = useIsTablet();
   if (!episode) return null;
   const type = TypeStyles.getSheet(isTablet);
   const picture = stationSquarePictureUrl(episode);

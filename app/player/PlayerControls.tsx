@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { images, type ImageName } from '@/img';
-import { Slider } from '@/platform/slider';
+import { Slider } from '@/platform/dialogs/slider';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 

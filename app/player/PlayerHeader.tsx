@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -11,11 +12,11 @@ export interface PlayerHeaderProps {
   isLiveStream: boolean;
   togglePlayerView: () => void;
   togglePreview: () => void;
-  isTablet?: boolean;
 }
 
 /** The player's top row: close, what is selected, and the way to what is on the air now. */
-export function PlayerHeader({ isLiveStream, togglePlayerView, togglePreview, isTablet = false }: PlayerHeaderProps) {
+export function PlayerHeader({ isLiveStream, togglePlayerView, togglePreview }: PlayerHeaderProps) {
+  const isTablet = useIsTablet();
   const type = TypeStyles.getSheet(isTablet);
   return (
     <View style={styles.row}>

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { readableWidth, spacing } from '@/theme/spacing';
@@ -12,13 +13,13 @@ export interface PlayerHeroCardProps {
   episode: Episode | null;
   isBuffering: boolean;
   isLiveStream: boolean;
-  isTablet?: boolean;
 }
 
 const CORNER = spacing.md;
 
 /** The large host picture with the episode's title, its tag on the live stream, and the buffering cover. */
-export function PlayerHeroCard({ episode, isBuffering, isLiveStream, isTablet = false }: PlayerHeroCardProps) {
+export function PlayerHeroCard({ episode, isBuffering, isLiveStream }: PlayerHeroCardProps) {
+  const isTablet = useIsTablet();
   const { width, height } = useWindowDimensions();
   if (!episode) return null;
   const type = TypeStyles.getSheet(isTablet);

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useIsMounted, useLatest } from '@/components/hooks';
-import { announce } from '@/platform/announcer';
-import { liveStreamEngine } from '@/platform/liveStreamEngine';
-import { modalFocus } from '@/platform/modalFocus';
+import { liveStreamEngine } from '@/platform/audio/liveStreamEngine';
+import { announce } from '@/platform/dialogs/announcer';
+import { modalFocus } from '@/platform/dialogs/modalFocus';
 import type { Episode, NumberLike, UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { readableWidth, spacing } from '@/theme/spacing';
@@ -29,7 +29,6 @@ export interface PlayerHostProps {
   timeRemainingMs?: number | null;
   timezoneOfReturnedData: string;
   userData: UserRecord | null;
-  isTablet?: boolean;
   setAudioSource: (episode: Episode | null | undefined, play: boolean, live: boolean) => void;
   setTime: (seconds: unknown, length?: string | null, duration?: number | null) => void;
   togglePlayerView: () => void;
@@ -56,7 +55,7 @@ function run(value: Animated.Value, toValue: number, duration: number, onEnd?: (
  * the archive view while an archived episode is.
  */
 export function PlayerHost(props: PlayerHostProps) {
-  const { episode, isLiveStream, playerViewIsOpen, togglePlayerView, isTablet = false } = props;
+  const { episode, isLiveStream, playerViewIsOpen, togglePlayerView } = props;
   const { height } = useWindowDimensions();
   const isMounted = useIsMounted();
 
@@ -166,14 +165,8 @@ export function PlayerHost(props: PlayerHostProps) {
                 isLiveStream={isLiveStream}
                 togglePlayerView={togglePlayerView}
                 togglePreview={togglePreview}
-                isTablet={isTablet}
               />
-              <PlayerHeroCard
-                episode={episode}
-                isBuffering={isBuffering}
-                isLiveStream={isLiveStream}
-                isTablet={isTablet}
-              />
+              <PlayerHeroCard episode={episode} isBuffering={isBuffering} isLiveStream={isLiveStream} />
             </Animated.View>
           )}
           {/* The views stay drawn under the preview: they carry the engines. */}
@@ -194,7 +187,6 @@ export function PlayerHost(props: PlayerHostProps) {
               playingEpisode={episode}
               setAudioSource={props.setAudioSource}
               togglePreview={togglePreview}
-              isTablet={isTablet}
             />
           </Animated.View>
         ) : null}

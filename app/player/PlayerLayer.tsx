@@ -31,7 +31,6 @@ function ConnectedMiniPlayerBar() {
   const episode = useRootState((s) => s.episode);
   const isPaused = useRootState((s) => s.isPaused);
   const isIphoneX = useRootState((s) => s.isIphoneX);
-  const isTablet = useRootState((s) => s.isTablet);
   return (
     <MiniPlayerBar
       episode={episode}
@@ -41,7 +40,6 @@ function ConnectedMiniPlayerBar() {
       togglePlayerView={togglePlayerView}
       togglePlayPause={togglePlayPause}
       isIphoneX={isIphoneX}
-      isTablet={isTablet}
     />
   );
 }
@@ -55,7 +53,6 @@ function ConnectedPlayerHost() {
   const playerViewIsOpen = useRootState((s) => s.playerViewIsOpen);
   const timezoneOfReturnedData = useRootState((s) => s.timezoneOfReturnedData);
   const userData = useRootState((s) => s.user);
-  const isTablet = useRootState((s) => s.isTablet);
   // While the player is drawn, a press that plays starts the sound itself, before the player draws.
   useLayoutEffect(() => {
     setTapStarter(startSoundInTap);
@@ -71,7 +68,6 @@ function ConnectedPlayerHost() {
       playerViewIsOpen={playerViewIsOpen}
       timezoneOfReturnedData={timezoneOfReturnedData}
       userData={userData}
-      isTablet={isTablet}
       setAudioSource={setAudioSource}
       setTime={setTime}
       togglePlayerView={togglePlayerView}
@@ -114,7 +110,7 @@ export function PlayerFault({ retry }: { retry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  fault: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', paddingBottom: 48 },
+  fault: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', paddingBottom: spacing.giant },
   faultBar: { backgroundColor: colors.darkGray, padding: spacing.lg, alignItems: 'center' },
   white: { color: colors.white },
 });

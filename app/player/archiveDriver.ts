@@ -1,7 +1,7 @@
 import { dropPosition, keepPosition, keptPositionOf, setPositionFlush } from '@/core/listening';
 import { resumePoint } from '@/core/resumeRules';
-import { appActivity } from '@/platform/appActivity';
-import { trackPlayer } from '@/platform/trackPlayer';
+import { trackPlayer } from '@/platform/audio/trackPlayer';
+import { appActivity } from '@/platform/device/appActivity';
 import { logFailure } from '@/service/ContentService';
 import { isRecord, type Episode } from '@/service/records';
 

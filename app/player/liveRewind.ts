@@ -1,4 +1,4 @@
-import type { LiveOffset } from '@/platform/liveStreamEngine';
+import type { LiveOffset } from '@/platform/audio/liveStreamEngine';
 
 /**
  * Going back in the live stream: where a play after a pause starts, and where the skip back

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useIsCurrent, useIsMounted } from '@/components/hooks';
-import { volume as systemVolume } from '@/platform/volume';
+import { volume as systemVolume } from '@/platform/audio/volume';
 import { logFailure, type LoadResult } from '@/service/ContentService';
 import type { NumberLike } from '@/service/records';
 

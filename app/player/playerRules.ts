@@ -1,11 +1,10 @@
 import { settings } from '@/config/settings';
-import { share } from '@/platform/share';
+import { trackLength } from '@/core/lengthRules';
+import { share } from '@/platform/links/share';
 import { AppUtils } from '@/service/AppUtils';
 import { logFailure } from '@/service/ContentService';
 import { isFlagSet, wholeNumber, type Episode } from '@/service/records';
 import { parseWallClock, STATION_ZONE } from '@/service/time';
-
-import { trackLength } from './lengthRules';
 
 export {
   ARCHIVE_SLIDER_END,
@@ -17,7 +16,7 @@ export {
   seekEnd,
   trackLength,
   UNKNOWN_LENGTH_TEXT,
-} from './lengthRules';
+} from '@/core/lengthRules';
 
 export const SKIP_SECONDS = 5;
 

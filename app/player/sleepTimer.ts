@@ -1,11 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
+import { leftAtRate } from '@/core/lengthRules';
 import { togglePlayPause } from '@/core/playback';
 import { getRootState, rootStore } from '@/core/rootStore';
-import { announce } from '@/platform/announcer';
-import { trackPlayer } from '@/platform/trackPlayer';
-
-import { leftAtRate } from './lengthRules';
+import { trackPlayer } from '@/platform/audio/trackPlayer';
+import { announce } from '@/platform/dialogs/announcer';
 
 /**
  * The sleep timer: after the time chosen (or at the end of the archived episode) the sound fades

@@ -1,8 +1,8 @@
 import { keptPositionOf } from '@/core/listening';
 import type { PlayState } from '@/core/playback';
 import { resumePoint } from '@/core/resumeRules';
-import { liveStreamEngine, type LiveStream, type LiveStreamOptions } from '@/platform/liveStreamEngine';
-import { trackPlayer, type Track } from '@/platform/trackPlayer';
+import { liveStreamEngine, type LiveStream, type LiveStreamOptions } from '@/platform/audio/liveStreamEngine';
+import { trackPlayer, type Track } from '@/platform/audio/trackPlayer';
 import { logFailure } from '@/service/ContentService';
 import type { Episode } from '@/service/records';
 

@@ -1,4 +1,4 @@
-import { alerts } from '@/platform/alerts';
+import { alerts } from '@/platform/dialogs/alerts';
 
 import { readUser } from './LocalStore';
 import type { UserRecord } from './records';

@@ -1,5 +1,5 @@
-import { keyValueStore } from '@/platform/keyValueStore';
-import { protectedStore } from '@/platform/protectedStore';
+import { keyValueStore } from '@/platform/storage/keyValueStore';
+import { protectedStore } from '@/platform/storage/protectedStore';
 
 import { isRecord, wholeNumber, type UserRecord } from './records';
 
@@ -240,11 +240,6 @@ export function isSameScheduleId(a: unknown, b: unknown): boolean {
 export async function findCalendarEntries(scheduleId: unknown): Promise<CalendarMapEntry[]> {
   const entries = calendarEntriesOf(await readJson(StoreKeys.savedCalendarEpisodesMap));
   return entries.filter((entry) => isSameScheduleId(entry.scheduleId, scheduleId));
-}
-
-/** The first calendar entry made for this airing, or null. */
-export async function findCalendarEntry(scheduleId: unknown): Promise<CalendarMapEntry | null> {
-  return (await findCalendarEntries(scheduleId))[0] ?? null;
 }
 
 /**

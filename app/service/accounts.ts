@@ -4,7 +4,7 @@
  * and gives back one result the screen draws; each writes its console lines itself. A flow that
  * ends signed in has stored the listener's record once, before it returns.
  */
-import { facebookLogin } from '@/platform/facebookLogin';
+import { facebookLogin } from '@/platform/engagement/facebookLogin';
 
 import { ACCOUNT_HEADERS, attempt, getJson, logFailure, postJson } from './ContentService';
 import { EndpointTable, withAccessToken } from './EndpointTable';

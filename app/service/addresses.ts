@@ -17,12 +17,6 @@ export function hostPictureUrl(authorId: NumberLike | undefined | null, form: Ho
   return `${settings.pictureUrl}/img/hosts/${form === 'square' ? 'square/' : ''}${id}.jpg`;
 }
 
-/** The square host picture as the station's web site serves it. */
-export function stationHostPictureUrl(authorId: NumberLike | undefined | null): string | undefined {
-  const id = wholeNumber(authorId);
-  return id === undefined ? undefined : `${settings.stationSiteUrl}/imgs/hosts/square/${id}.jpg`;
-}
-
 function usableText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }

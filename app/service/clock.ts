@@ -3,7 +3,7 @@
  * start-up code needs (reading an airing's wall-clock times, counting days for the rating prompt) is
  * here, so that the date library behind ./time arrives only with the screens that format dates.
  */
-import { device } from '@/platform/device';
+import { device } from '@/platform/device/device';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;

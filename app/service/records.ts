@@ -129,13 +129,6 @@ export interface FeaturedContentAnswer extends Open {
   featured_episodes?: Episode[];
 }
 
-export interface ListenersAnswer extends Open {
-  listeners?: {
-    episodes?: Record<string, { num_users?: NumberLike; num_favorites?: NumberLike }>;
-    totals?: { num_countries?: NumberLike };
-  };
-}
-
 export interface FavoritesAnswer extends Open {
   status?: string;
   favorites?: Episode[];
@@ -171,8 +164,6 @@ export interface RegisterAnswer extends Open {
   access_token?: string;
   errors?: string[];
 }
-
-export type ScheduleAnswer = ScheduleEntryRecord[] | { error?: unknown };
 
 /** Reads an id or flag that may arrive as a number or numeric text; anything else gives undefined. */
 export function wholeNumber(value: unknown): number | undefined {

@@ -193,8 +193,3 @@ export function wholeDaysBetween(from: Date, to: Date): number {
 export function calendarDaysBetween(from: Date, to: Date, zone: string = deviceZone()): number {
   return clock.calendarDaysBetween(from, to, zone);
 }
-
-/** The calendar day of an instant in the zone as YYYY-MM-DD. */
-export function isoDay(instant: Date, zone: string): string {
-  return formatInZone(instant, clock.isKnownZone(zone) ? zone : 'UTC', 'YYYY-MM-DD');
-}

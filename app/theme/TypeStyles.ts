@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { textScale } from '@/platform/textScale';
+import { textScale } from '@/platform/device/textScale';
 
 import { colors, shadows } from './colors';
 import { fontFamilies } from './fonts';
@@ -99,7 +99,6 @@ function buildHtmlSheet(isTablet: boolean) {
   });
 }
 
-export type TypeSheet = ReturnType<typeof buildSheet>;
 export type HtmlSheet = ReturnType<typeof buildHtmlSheet>;
 
 /** Built once per layout on first use; the sheets are frozen, so no caller can spoil another's. */

@@ -16,9 +16,9 @@ export const spacing = {
   huge: 32,
   vast: 36,
   giant: 48,
+  /** Room below the last row of a long scrolling list (episodes, schedule, listings). */
+  listEnd: 90,
 } as const;
-
-export type SpacingName = keyof typeof spacing;
 
 /** Widest a column of text and rows grows on a wide window (a desktop browser), centred in it. */
 export const readableWidth = 720;

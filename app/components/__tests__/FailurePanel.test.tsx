@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { FailurePanel } from '@/components/FailurePanel';
-import { announcer } from '@/platform/announcer';
-import { connectivity } from '@/platform/connectivity';
+import { connectivity } from '@/platform/device/connectivity';
+import { announcer } from '@/platform/dialogs/announcer';
 
 describe('FailurePanel', () => {
   it('says what failed and asks again on "Try Again"', () => {

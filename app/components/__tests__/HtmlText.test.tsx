@@ -3,6 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { type Block, decodeEntities, layoutHtml, parseHtml, safeHref } from '@/components/htmlParser';
 import { HtmlText } from '@/components/HtmlText';
+import { resetRootStore, setRootState } from '@/core/rootStore';
+
+afterEach(() => resetRootStore());
 
 /** The blocks as plain text, to compare layouts briefly. */
 function textOf(blocks: Block[]): string[] {
@@ -112,12 +115,13 @@ describe('HtmlText', () => {
   };
 
   it.each([null, undefined, '', '   ', '<p></p>'])('draws nothing for %j', (html) => {
-    render(<HtmlText html={html} isTablet={false} testID="html" />);
+    render(<HtmlText html={html} testID="html" />);
     expect(screen.queryByTestId('html')).toBeNull();
   });
 
   it('draws each paragraph with the rich-text style of the device size', () => {
-    render(<HtmlText html="<p>First paragraph.</p><p>Second<br>line.</p>" isTablet testID="html" />);
+    setRootState({ isTablet: true });
+    render(<HtmlText html="<p>First paragraph.</p><p>Second<br>line.</p>" testID="html" />);
     expect(screen.getByText('First paragraph.')).toBeOnTheScreen();
     expect(screen.getByText('Second\nline.')).toBeOnTheScreen();
     expect(paragraphs()).toHaveLength(2);
@@ -133,9 +137,7 @@ describe('HtmlText', () => {
   });
 
   it('draws bold and italic with the fonts that have them', () => {
-    render(
-      <HtmlText html="<p><b>Bold</b> <em>light italic</em> <strong><i>bold italic</i></strong></p>" isTablet={false} />,
-    );
+    render(<HtmlText html="<p><b>Bold</b> <em>light italic</em> <strong><i>bold italic</i></strong></p>" />);
     const family = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontFamily;
     expect(family('Bold')).toBe('Lato-Bold');
     expect(family('light italic')).toBe('Lato-LightItalic');
@@ -143,13 +145,7 @@ describe('HtmlText', () => {
   });
 
   it('follows the face of the text style it is given', () => {
-    render(
-      <HtmlText
-        html="<p>plain <em>italic</em></p>"
-        isTablet={false}
-        textStyle={{ fontFamily: 'Lato', color: 'white' }}
-      />,
-    );
+    render(<HtmlText html="<p>plain <em>italic</em></p>" textStyle={{ fontFamily: 'Lato', color: 'white' }} />);
     expect(StyleSheet.flatten(screen.getByText('italic').props.style).fontFamily).toBe('Lato-Italic');
     expect(StyleSheet.flatten(paragraphs()[0]!.props.style)).toMatchObject({ fontFamily: 'Lato', color: 'white' });
   });
@@ -161,7 +157,6 @@ describe('HtmlText', () => {
         html={
           '<p>Visit <a href="https://example.com/care?x=1&amp;y=2">our <b>care</b> site</a> or <a href="javascript:alert(1)">this</a>.</p>'
         }
-        isTablet={false}
         onLinkPress={onLinkPress}
       />,
     );
@@ -175,7 +170,7 @@ describe('HtmlText', () => {
   });
 
   it('draws list items with their markers', () => {
-    render(<HtmlText html="<ul><li>Alpha</li><li>Beta</li></ul><ol><li>One</li></ol>" isTablet={false} />);
+    render(<HtmlText html="<ul><li>Alpha</li><li>Beta</li></ul><ol><li>One</li></ol>" />);
     expect(screen.getAllByText('\u2022')).toHaveLength(2);
     expect(screen.getByText('1.')).toBeOnTheScreen();
     expect(screen.getByText('Beta')).toBeOnTheScreen();
@@ -185,7 +180,6 @@ describe('HtmlText', () => {
     render(
       <HtmlText
         html={'<img src=x onerror="alert(1)"><p onclick="x()">Safe</p><iframe src="https://evil.example">no</iframe>'}
-        isTablet={false}
         testID="html"
       />,
     );

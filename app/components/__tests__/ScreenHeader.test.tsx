@@ -2,9 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { resetRootStore, setRootState } from '@/core/rootStore';
 import { colors } from '@/theme/colors';
 
 describe('ScreenHeader', () => {
+  afterEach(() => resetRootStore());
+
   it('shows only the title without back and search', () => {
     render(<ScreenHeader title="More" />);
     expect(screen.getByRole('header', { name: 'More' })).toBeOnTheScreen();
@@ -34,7 +37,8 @@ describe('ScreenHeader', () => {
   });
 
   it('keeps the title clear of the controls and takes the tablet size', () => {
-    render(<ScreenHeader title="A rather long title for a small phone" isTablet styles={{ paddingTop: 0 }} />);
+    setRootState({ isTablet: true });
+    render(<ScreenHeader title="A rather long title for a small phone" styles={{ paddingTop: 0 }} />);
     const title = StyleSheet.flatten(screen.getByText('A rather long title for a small phone').props.style);
     expect(title.fontSize).toBe(32);
     expect(title.maxWidth).toBe(Dimensions.get('window').width - 112);

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { LOAD_FAILURE_MESSAGE, lazyComponent } from '@/components/lazyComponent';
-import { connectivity } from '@/platform/connectivity';
+import { connectivity } from '@/platform/device/connectivity';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;

@@ -3,10 +3,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { RootApp } from '@/core/RootApp';
 import { getRootState, resetRootStore } from '@/core/rootStore';
 import { logout, setLoginState } from '@/core/session';
-import { alerts } from '@/platform/alerts';
-import { appActivity } from '@/platform/appActivity';
-import { connectivity } from '@/platform/connectivity';
-import { keyValueStore } from '@/platform/keyValueStore';
+import { appActivity } from '@/platform/device/appActivity';
+import { connectivity } from '@/platform/device/connectivity';
+import { alerts } from '@/platform/dialogs/alerts';
+import { keyValueStore } from '@/platform/storage/keyValueStore';
 import { readUser, writeUser } from '@/service/LocalStore';
 import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
 

@@ -4,7 +4,7 @@ import { Animated, Dimensions, StyleSheet } from 'react-native';
 import { getRootState, resetRootStore, setRootState } from '@/core/rootStore';
 import { checkWelcomeScreen } from '@/core/session';
 import { WelcomeOverlay } from '@/core/WelcomeOverlay';
-import { modalFocus } from '@/platform/modalFocus';
+import { modalFocus } from '@/platform/dialogs/modalFocus';
 import type { UserRecord } from '@/service/records';
 import { flushPromises } from '@/testing/fakeService';
 
@@ -13,7 +13,7 @@ const overlay = () => screen.getByTestId('welcome-overlay', { includeHiddenEleme
 describe('WelcomeOverlay', () => {
   it('is built closed: transparent, out of the way and taking no touches', () => {
     const toggle = jest.fn();
-    render(<WelcomeOverlay isWelcomeScreenVisible={false} toggleWelcomeScreen={toggle} isTablet={false} />);
+    render(<WelcomeOverlay isWelcomeScreenVisible={false} toggleWelcomeScreen={toggle} />);
     expect(overlay().props.pointerEvents).toBe('none');
     expect(StyleSheet.flatten(overlay().props.style).opacity).toBe(0);
     // Hidden from screen readers and the end-to-end tests alike.
@@ -24,10 +24,8 @@ describe('WelcomeOverlay', () => {
 
   it('opens with its content and closes through "Get Started!"', () => {
     const toggle = jest.fn();
-    const { rerender } = render(
-      <WelcomeOverlay isWelcomeScreenVisible={false} toggleWelcomeScreen={toggle} isTablet={false} />,
-    );
-    rerender(<WelcomeOverlay isWelcomeScreenVisible toggleWelcomeScreen={toggle} isTablet={false} />);
+    const { rerender } = render(<WelcomeOverlay isWelcomeScreenVisible={false} toggleWelcomeScreen={toggle} />);
+    rerender(<WelcomeOverlay isWelcomeScreenVisible toggleWelcomeScreen={toggle} />);
 
     expect(overlay().props.pointerEvents).toBe('auto');
     for (const text of [
@@ -45,22 +43,20 @@ describe('WelcomeOverlay', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Get Started!' }));
     expect(toggle).toHaveBeenCalledTimes(1);
 
-    rerender(<WelcomeOverlay isWelcomeScreenVisible={false} toggleWelcomeScreen={toggle} isTablet={false} />);
+    rerender(<WelcomeOverlay isWelcomeScreenVisible={false} toggleWelcomeScreen={toggle} />);
     expect(overlay().props.pointerEvents).toBe('none');
   });
 
   it('is a modal dialog while open: focus kept in it, Escape closes it; closed, it is inert', () => {
     const toggle = jest.fn();
-    const { rerender } = render(
-      <WelcomeOverlay isWelcomeScreenVisible={false} toggleWelcomeScreen={toggle} isTablet={false} />,
-    );
+    const { rerender } = render(<WelcomeOverlay isWelcomeScreenVisible={false} toggleWelcomeScreen={toggle} />);
     const layer = () => [...modalFocus.inert.entries()].at(-1);
     expect(modalFocus.traps).toBe(0);
     expect(layer()?.[1]).toBe(true);
     modalFocus.pressEscape();
     expect(toggle).not.toHaveBeenCalled();
 
-    rerender(<WelcomeOverlay isWelcomeScreenVisible toggleWelcomeScreen={toggle} isTablet={false} />);
+    rerender(<WelcomeOverlay isWelcomeScreenVisible toggleWelcomeScreen={toggle} />);
     expect(overlay().props).toMatchObject({
       role: 'dialog',
       'aria-modal': true,
@@ -71,7 +67,7 @@ describe('WelcomeOverlay', () => {
     modalFocus.pressEscape();
     expect(toggle).toHaveBeenCalledTimes(1);
 
-    rerender(<WelcomeOverlay isWelcomeScreenVisible={false} toggleWelcomeScreen={toggle} isTablet={false} />);
+    rerender(<WelcomeOverlay isWelcomeScreenVisible={false} toggleWelcomeScreen={toggle} />);
     expect(modalFocus.traps).toBe(0);
     expect(layer()?.[1]).toBe(true);
   });
@@ -92,15 +88,13 @@ describe('WelcomeOverlay', () => {
     });
     try {
       const toggle = jest.fn();
-      const { rerender } = render(
-        <WelcomeOverlay isWelcomeScreenVisible={false} toggleWelcomeScreen={toggle} isTablet={false} />,
-      );
+      const { rerender } = render(<WelcomeOverlay isWelcomeScreenVisible={false} toggleWelcomeScreen={toggle} />);
       expect(targets).toEqual([]);
-      rerender(<WelcomeOverlay isWelcomeScreenVisible toggleWelcomeScreen={toggle} isTablet={false} />);
+      rerender(<WelcomeOverlay isWelcomeScreenVisible toggleWelcomeScreen={toggle} />);
       expect(targets).toEqual([0, 1]);
       expect(StyleSheet.flatten(overlay().props.style)).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
 
-      rerender(<WelcomeOverlay isWelcomeScreenVisible={false} toggleWelcomeScreen={toggle} isTablet={false} />);
+      rerender(<WelcomeOverlay isWelcomeScreenVisible={false} toggleWelcomeScreen={toggle} />);
       expect(targets).toEqual([0, 1, 100, 0]);
       const { height } = Dimensions.get('window');
       expect(StyleSheet.flatten(overlay().props.style)).toMatchObject({

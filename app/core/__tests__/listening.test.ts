@@ -2,7 +2,7 @@ import { keepPosition, keptPositionOf, listenerIdOf, resetListening, setPlayback
 import { setAudioSource } from '@/core/playback';
 import { getRootState, resetRootStore } from '@/core/rootStore';
 import { getUserData, setLoginState } from '@/core/session';
-import { keyValueStore } from '@/platform/keyValueStore';
+import { keyValueStore } from '@/platform/storage/keyValueStore';
 import { StoreKeys, writeUser } from '@/service/LocalStore';
 import { flushPromises } from '@/testing/fakeService';
 import { sampleEpisode } from '@/testing/player';

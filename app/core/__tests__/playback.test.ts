@@ -7,7 +7,7 @@ import {
   updateCurrentEpisode,
 } from '@/core/playback';
 import { getRootState, resetRootStore, setRootState } from '@/core/rootStore';
-import { engagement } from '@/platform/engagement';
+import { engagement } from '@/platform/engagement/engagement';
 import { EndpointTable } from '@/service/EndpointTable';
 import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
 

@@ -8,10 +8,10 @@ import {
   updateFavoritesIds,
   updateUserData,
 } from '@/core/session';
-import { engagement } from '@/platform/engagement';
-import { keyValueStore } from '@/platform/keyValueStore';
-import { offlineShell } from '@/platform/offlineShell';
-import { protectedStore } from '@/platform/protectedStore';
+import { engagement } from '@/platform/engagement/engagement';
+import { keyValueStore } from '@/platform/storage/keyValueStore';
+import { offlineShell } from '@/platform/storage/offlineShell';
+import { protectedStore } from '@/platform/storage/protectedStore';
 import { StoreKeys, TOKEN_ENTRY, readUser, writeUser } from '@/service/LocalStore';
 import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';
 
@@ -345,8 +345,8 @@ describe('sign-out that sticks', () => {
     let restored: boolean | undefined;
     await jest.isolateModulesAsync(async () => {
       const fresh = {
-        kv: require('@/platform/keyValueStore').keyValueStore as typeof keyValueStore,
-        secure: require('@/platform/protectedStore').protectedStore as typeof protectedStore,
+        kv: require('@/platform/storage/keyValueStore').keyValueStore as typeof keyValueStore,
+        secure: require('@/platform/storage/protectedStore').protectedStore as typeof protectedStore,
         session: require('@/core/session') as typeof import('@/core/session'),
         root: require('@/core/rootStore') as typeof import('@/core/rootStore'),
       };

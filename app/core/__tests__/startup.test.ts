@@ -10,11 +10,11 @@ import {
   resetStartupFlags,
   startUp,
 } from '@/core/startup';
-import { alerts } from '@/platform/alerts';
-import { connectivity } from '@/platform/connectivity';
-import { device } from '@/platform/device';
-import { keyValueStore } from '@/platform/keyValueStore';
-import { ratingPrompt } from '@/platform/ratingPrompt';
+import { connectivity } from '@/platform/device/connectivity';
+import { device } from '@/platform/device/device';
+import { alerts } from '@/platform/dialogs/alerts';
+import { ratingPrompt } from '@/platform/engagement/ratingPrompt';
+import { keyValueStore } from '@/platform/storage/keyValueStore';
 import { fetchCurrentAndNext, fetchFeaturedContent } from '@/service/homeContent';
 import { StoreKeys } from '@/service/LocalStore';
 import { forgetEarlyRequests } from '@/service/recentRequests';

@@ -1,7 +1,7 @@
 import { getRootState, resetRootStore, setRootState } from '@/core/rootStore';
 import { startStreamingReminder } from '@/core/streamingReminder';
-import { alerts } from '@/platform/alerts';
-import { notifications } from '@/platform/notifications';
+import { alerts } from '@/platform/dialogs/alerts';
+import { notifications } from '@/platform/notifications/notifications';
 import { installFakeService, type FakeService } from '@/testing/fakeService';
 
 const TWO_HOURS = 7_200_000;

@@ -10,7 +10,7 @@ import {
   signInLinking,
 } from '@/navigation/linking';
 import { heldAddress, holdWantedAddress, resetWantedAddress, restoreWantedAddress } from '@/navigation/wantedAddress';
-import { appHost } from '@/platform/appHost';
+import { appHost } from '@/platform/device/appHost';
 
 type Route = { name: string; params?: object };
 

@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { getCurrentRouteName, goHome, mainNavigationChange, navigator, topGoTo } from '@/core/rootNavigation';
 import { MainTabs } from '@/navigation/MainTabs';
 import type {
   AllStackParams,
@@ -15,10 +14,11 @@ import type {
   TabStackParams,
   TabStackScreenProps,
 } from '@/navigation/paramLists';
+import { getCurrentRouteName, goHome, mainNavigationChange, navigator, topGoTo } from '@/navigation/rootNavigation';
 import { TAB_NAMES } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/screenProps';
 import { navigateTo, pushTo } from '@/navigation/stackNavigation';
-import { pageFocus } from '@/platform/pageFocus';
+import { pageFocus } from '@/platform/dialogs/pageFocus';
 import { AppUtils } from '@/service/AppUtils';
 import { flushPromises } from '@/testing/fakeService';
 import { mockScreenProps } from '@/testing/tabStack';

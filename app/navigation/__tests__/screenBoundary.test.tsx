@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { navigator, topGoTo } from '@/core/rootNavigation';
 import { MainTabs } from '@/navigation/MainTabs';
+import { navigator, topGoTo } from '@/navigation/rootNavigation';
 import { mockScreenProps } from '@/testing/tabStack';
 
 jest.mock('@/screens/menu/AboutScreen', () => ({

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
 import { setRootState } from '@/core/rootStore';
-import { device } from '@/platform/device';
-import { dialler } from '@/platform/dialler';
-import { liveStreamEngine } from '@/platform/liveStreamEngine';
+import { liveStreamEngine } from '@/platform/audio/liveStreamEngine';
+import { device } from '@/platform/device/device';
+import { dialler } from '@/platform/links/dialler';
 import { flushPromises } from '@/testing/fakeService';
 import { consoleLine, sampleEpisode } from '@/testing/player';
 import { setUpTestKit } from '@/testing/testKit';

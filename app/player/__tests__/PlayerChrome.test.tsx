@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { textScale } from '@/platform/textScale';
+import { textScale } from '@/platform/device/textScale';
 import { sampleEpisode } from '@/testing/player';
 import { tabBarHeight } from '@/theme/tabBar';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { ErrorBoundary } from '@/core/ErrorBoundary';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { setAudioSource, togglePlayerView, togglePlayPause } from '@/core/playback';
 import { getRootState, setRootState } from '@/core/rootStore';
-import { announcer } from '@/platform/announcer';
-import { liveStreamEngine } from '@/platform/liveStreamEngine';
-import { modalFocus } from '@/platform/modalFocus';
-import { trackPlayer } from '@/platform/trackPlayer';
+import { liveStreamEngine } from '@/platform/audio/liveStreamEngine';
+import { trackPlayer } from '@/platform/audio/trackPlayer';
+import { announcer } from '@/platform/dialogs/announcer';
+import { modalFocus } from '@/platform/dialogs/modalFocus';
 import { EndpointTable } from '@/service/EndpointTable';
 import { flushPromises } from '@/testing/fakeService';
 import { consoleLine, sampleEpisode } from '@/testing/player';

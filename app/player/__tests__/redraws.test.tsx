@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { togglePlayPause } from '@/core/playback';
 import { RootApp } from '@/core/RootApp';
 import { getRootState } from '@/core/rootStore';
-import { liveStreamEngine } from '@/platform/liveStreamEngine';
+import { liveStreamEngine } from '@/platform/audio/liveStreamEngine';
 import { writeUser } from '@/service/LocalStore';
 import { flushPromises } from '@/testing/fakeService';
 import { consoleLine } from '@/testing/player';

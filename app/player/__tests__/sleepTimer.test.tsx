@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getRootState, setRootState } from '@/core/rootStore';
-import { announcer } from '@/platform/announcer';
-import { trackPlayer } from '@/platform/trackPlayer';
+import { trackPlayer } from '@/platform/audio/trackPlayer';
+import { announcer } from '@/platform/dialogs/announcer';
 import { setUpTestKit } from '@/testing/testKit';
 
 import { SleepTimerControl } from '../ListeningControls';

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { loadListening } from '@/core/listening';
 import { setAudioSource, toggleLivePlayer, togglePlayPause } from '@/core/playback';
 import { getRootState, setRootState } from '@/core/rootStore';
-import { liveStreamEngine } from '@/platform/liveStreamEngine';
-import { trackPlayer } from '@/platform/trackPlayer';
+import { liveStreamEngine } from '@/platform/audio/liveStreamEngine';
+import { trackPlayer } from '@/platform/audio/trackPlayer';
 import { EpisodeActions } from '@/screens/catalogue/EpisodeActions';
 import { OnAirHero } from '@/screens/home/OnAirHero';
 import { EndpointTable } from '@/service/EndpointTable';
@@ -54,7 +54,6 @@ function renderApp() {
         setAudioSource={setAudioSource}
         updateFavorites={async () => undefined}
         userData={USER}
-        isTablet={false}
       />
       <PlayerLayer />
     </>,

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { device } from '@/platform/device';
+import { device } from '@/platform/device/device';
 import { BrowseIndexScreen } from '@/screens/catalogue/BrowseIndexScreen';
 import { EpisodeListingScreen } from '@/screens/catalogue/EpisodeListingScreen';
 import { HostDetailScreen } from '@/screens/catalogue/HostDetailScreen';

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from '@/components/columnLayout';
 import { FailurePanel } from '@/components/FailurePanel';
 import { useLatest } from '@/components/hooks';
+import { HostStrip } from '@/components/HostStrip';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
@@ -13,8 +15,6 @@ import type { ServiceResult } from '@/service/ContentService';
 import { colors } from '@/theme/colors';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { HostStrip } from './HostStrip';
-import { COLUMN_MAX_WIDTH } from './layout';
 import { LinkRow } from './LinkRow';
 import { TopicGrid } from './TopicGrid';
 
@@ -63,12 +63,7 @@ export function BrowseIndexScreen() {
 
   return (
     <View style={local.page} testID="browse-index">
-      <ScreenHeader
-        title="Browse"
-        search={() => navigateTo(navigation, 'Search')}
-        isTablet={isTablet}
-        testID="browse-header"
-      />
+      <ScreenHeader title="Browse" search={() => navigateTo(navigation, 'Search')} testID="browse-header" />
       <ScrollView contentContainerStyle={local.content}>
         <View style={[sheet.innerContainer, local.column]}>
           {bothFailed ? (

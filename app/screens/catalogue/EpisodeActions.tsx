@@ -6,6 +6,7 @@ import { images } from '@/img';
 import { AppUtils } from '@/service/AppUtils';
 import { isFavorite as isAmongFavorites, type Episode, type NumberLike, type UserRecord } from '@/service/records';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
 import { IconButton } from './IconButton';
 import { sharePage } from './sharing';
@@ -16,7 +17,6 @@ export type EpisodeActionsProps = {
   setAudioSource: (episode: Episode, play: boolean, live: boolean) => void;
   updateFavorites: () => Promise<void>;
   userData: UserRecord | null | undefined;
-  isTablet: boolean;
 };
 
 /** "Listen Now" (for an episode that has audio), the favourite star and the share button. */
@@ -26,7 +26,6 @@ export function EpisodeActions({
   setAudioSource,
   updateFavorites,
   userData,
-  isTablet,
 }: EpisodeActionsProps) {
   const isFavorite = isAmongFavorites(episode.episode_id, favoriteEpisodesIds);
   const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
@@ -43,7 +42,6 @@ export function EpisodeActions({
           text="Listen Now"
           btnStyle="purple"
           textColor={colors.white}
-          isTablet={isTablet}
           testID="episode-listen-now"
           action={() => setAudioSource(episode, true, false)}
           styles={local.listen}
@@ -69,6 +67,6 @@ export function EpisodeActions({
 
 const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  listen: { marginRight: 16 },
-  first: { marginLeft: 16 },
+  listen: { marginRight: spacing.xl },
+  first: { marginLeft: spacing.xl },
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { FailurePanel } from '@/components/FailurePanel';
+import { FeaturedEpisodesCarousel } from '@/components/FeaturedEpisodesCarousel';
 import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -13,7 +14,6 @@ import { useRecordTitle } from '@/navigation/pageTitle';
 import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
-import { FeaturedEpisodesCarousel } from '@/screens/home/FeaturedEpisodesCarousel';
 import { AppUtils } from '@/service/AppUtils';
 import {
   episodeSlugOf,
@@ -128,12 +128,12 @@ export function EpisodeDetailScreen() {
 
   const goBack = () => navigation.goBack();
   // The bar heads the page until the episode is shown; then the episode's title below it does.
-  const header = <ScreenHeader title="Episode Details" back={goBack} isTablet={isTablet} />;
+  const header = <ScreenHeader title="Episode Details" back={goBack} />;
   if (!slug || (unloaded?.slug === slug && unloaded.kind === 'missing')) {
     return (
       <View style={local.screen}>
         {header}
-        <NotFound goBack={goBack} isTablet={isTablet} />
+        <NotFound goBack={goBack} />
       </View>
     );
   }
@@ -163,8 +163,8 @@ export function EpisodeDetailScreen() {
   const showNext = isComingAiring(next, new Date(), userData?.timezone, deviceZone());
   return (
     <View style={local.screen}>
-      <ScreenHeader title="Episode Details" back={goBack} isTablet={isTablet} isPageHeading={false} />
-      <DetailScroll isTablet={isTablet} testID="episode-detail">
+      <ScreenHeader title="Episode Details" back={goBack} isPageHeading={false} />
+      <DetailScroll testID="episode-detail">
         <Text {...heading(1)} style={[sheet.h2, local.title]} testID="episode-title">
           {episode.episode_title ?? ''}
         </Text>
@@ -180,12 +180,7 @@ export function EpisodeDetailScreen() {
           ) : null}
         </View>
         {parts?.show ? (
-          <ShowLinkCard
-            key={String(parts.show.show_id ?? parts.show.slug)}
-            show={parts.show}
-            navigation={navigation}
-            isTablet={isTablet}
-          />
+          <ShowLinkCard key={String(parts.show.show_id ?? parts.show.slug)} show={parts.show} navigation={navigation} />
         ) : null}
         <EpisodeActions
           key={shownSlug}
@@ -194,16 +189,14 @@ export function EpisodeDetailScreen() {
           setAudioSource={setAudioSource}
           updateFavorites={updateFavorites}
           userData={userData}
-          isTablet={isTablet}
         />
-        <RichText html={episode.description_short} isTablet={isTablet} testID="episode-description" />
+        <RichText html={episode.description_short} testID="episode-description" />
         {lines.length > 0 ? (
           <>
-            <SectionHeading text="Topics" isTablet={isTablet} />
+            <SectionHeading text="Topics" />
             <TopicLinks
               lines={lines}
               arrow={images.forward_arrow}
-              isTablet={isTablet}
               listing={(topic) => ({
                 topicSlug: topic.slug,
                 topicName: topic.topic,
@@ -217,8 +210,8 @@ export function EpisodeDetailScreen() {
         ) : null}
         {next && showNext ? (
           <>
-            <SectionHeading text="Next Episode Airing" isTablet={isTablet} />
-            <NextEpisodeCard key={`${shownSlug}:${String(next.schedule_id)}`} episode={next} isTablet={isTablet} />
+            <SectionHeading text="Next Episode Airing" />
+            <NextEpisodeCard key={`${shownSlug}:${String(next.schedule_id)}`} episode={next} />
           </>
         ) : null}
         {parts?.moreEpisodes ? (

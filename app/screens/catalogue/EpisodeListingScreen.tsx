@@ -2,7 +2,10 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from '@/components/columnLayout';
+import { EpisodeList, pagedEpisodes } from '@/components/EpisodeList';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { usePagedList } from '@/components/usePagedList';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import type { EpisodeListingParams } from '@/navigation/paramLists';
@@ -13,10 +16,6 @@ import { fetchTopicEpisodesPage, type TopicSelection } from '@/service/catalogue
 import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { TypeStyles } from '@/theme/TypeStyles';
-
-import { EpisodeList, pagedEpisodes } from './EpisodeList';
-import { COLUMN_MAX_WIDTH } from './layout';
-import { usePagedList } from './usePagedList';
 
 function analyticsName(params: EpisodeListingParams): string {
   if (params.authorId !== undefined && params.authorId !== '') return 'Browse by Author';
@@ -48,7 +47,6 @@ export function EpisodeListingScreen() {
         title={topicName ?? 'Episodes'}
         back={() => navigation.goBack()}
         search={() => navigateTo(navigation, 'Search')}
-        isTablet={isTablet}
         testID="episode-listing-header"
       />
       <ScrollView contentContainerStyle={local.content}>

@@ -2,10 +2,13 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { EpisodeList, pagedEpisodes } from '@/components/EpisodeList';
 import { FailurePanel } from '@/components/FailurePanel';
+import { FeaturedEpisodesCarousel } from '@/components/FeaturedEpisodesCarousel';
 import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { usePagedList } from '@/components/usePagedList';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
@@ -13,7 +16,6 @@ import { useRecordTitle } from '@/navigation/pageTitle';
 import type { CommonNavigatorParams } from '@/navigation/paramLists';
 import { useScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
-import { FeaturedEpisodesCarousel } from '@/screens/home/FeaturedEpisodesCarousel';
 import { hostPictureUrl } from '@/service/addresses';
 import { AppUtils } from '@/service/AppUtils';
 import { loadFeaturedEpisodes, loadHost, loadHostEpisodes, type HostAnswer } from '@/service/catalogueDetail';
@@ -23,10 +25,8 @@ import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { DetailScroll, NotFound, RichText, SectionHeading } from './detailParts';
-import { EpisodeList, pagedEpisodes } from './EpisodeList';
 import { NextEpisodeCard } from './NextEpisodeCard';
 import { TopicLinks, topicLines } from './TopicLinks';
-import { usePagedList } from './usePagedList';
 
 /**
  * One host's page. Sent another host (the navigate rule going back to an open host page), it
@@ -40,7 +40,6 @@ export function HostDetailScreen() {
 
 function HostPageView({ slug, authorName }: { slug: string | undefined; authorName: string }) {
   const navigation = useStackNavigation();
-  const isTablet = useIsTablet();
   // Null while the host record is being asked for.
   const [answer, setAnswer] = useState<HostAnswer | null>(null);
   const [attempt, setAttempt] = useState(0);
@@ -65,18 +64,18 @@ function HostPageView({ slug, authorName }: { slug: string | undefined; authorNa
   const goBack = () => navigation.goBack();
   // The bar heads the page until the host's name is known; then the name below it does.
   const header = (isPageHeading: boolean) => (
-    <ScreenHeader title="Host Details" back={goBack} isTablet={isTablet} isPageHeading={isPageHeading} />
+    <ScreenHeader title="Host Details" back={goBack} isPageHeading={isPageHeading} />
   );
   // No host has that slug (an old or mistyped address): the page says so instead of drawing an empty host.
   if (answer?.kind === 'found' && slug) {
     return (
       <View style={local.screen}>
-        <HostBody host={answer.host} authorName={authorName} isTablet={isTablet} header={header} />
+        <HostBody host={answer.host} authorName={authorName} header={header} />
       </View>
     );
   }
   let body;
-  if (!slug || answer?.kind === 'missing') body = <NotFound goBack={goBack} isTablet={isTablet} />;
+  if (!slug || answer?.kind === 'missing') body = <NotFound goBack={goBack} />;
   else if (answer?.kind === 'failed') body = <FailurePanel message="This host could not be loaded" onRetry={retry} />;
   else body = <LoadingIndicator />;
   return (
@@ -90,14 +89,13 @@ function HostPageView({ slug, authorName }: { slug: string | undefined; authorNa
 function HostBody({
   host,
   authorName: givenName,
-  isTablet,
   header,
 }: {
   host: HostPage;
   authorName: string;
-  isTablet: boolean;
   header: (isPageHeading: boolean) => ReactNode;
 }) {
+  const isTablet = useIsTablet();
   const navigation = useStackNavigation();
   const { favoriteEpisodesIds, updateFavorites, userData } = useScreenProps();
   const authorId = host.author_id;
@@ -132,12 +130,11 @@ function HostBody({
       ) : null}
       {lines.length > 0 ? (
         <>
-          <SectionHeading text="Topics" isTablet={isTablet} />
+          <SectionHeading text="Topics" />
           <TopicLinks
             lines={lines}
             arrow={images.back_arrow}
             arrowStyle={local.pointRight}
-            isTablet={isTablet}
             testID="host-topics"
             listing={(topic) => ({
               topicSlug: topic.slug,
@@ -155,7 +152,7 @@ function HostBody({
   return (
     <>
       {header(authorName === '')}
-      <DetailScroll isTablet={isTablet} testID="host-detail">
+      <DetailScroll testID="host-detail">
         <View style={wide ? local.topTablet : null}>
           {pictureUrl ? (
             <Image
@@ -168,20 +165,17 @@ function HostBody({
           )}
           {intro}
         </View>
-        <RichText html={host.bio_short} isTablet={isTablet} testID="host-bio" />
+        <RichText html={host.bio_short} testID="host-bio" />
         {next ? (
           <>
-            <SectionHeading text="Next Episode Airing" isTablet={isTablet} />
-            <NextEpisodeCard key={String(next.schedule_id)} episode={next} isTablet={isTablet} />
+            <SectionHeading text="Next Episode Airing" />
+            <NextEpisodeCard key={String(next.schedule_id)} episode={next} />
           </>
         ) : null}
         {featured.length > 0 ? (
           <FeaturedEpisodesCarousel title="Featured Episodes" episodes={featured} host={authorName} />
         ) : null}
-        <SectionHeading
-          text={authorName !== '' ? `All Episodes with ${authorName}` : 'All Episodes'}
-          isTablet={isTablet}
-        />
+        <SectionHeading text={authorName !== '' ? `All Episodes with ${authorName}` : 'All Episodes'} />
         <EpisodeList
           {...pagedEpisodes(pages)}
           favoriteEpisodesIds={favoriteEpisodesIds}

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 
+import { HostTile } from '@/components/HostTile';
+import { usePagedList } from '@/components/usePagedList';
 import { useScreenProps } from '@/navigation/screenProps';
 import { AppUtils } from '@/service/AppUtils';
 import { fetchHostsPage } from '@/service/catalogue';
 import { isRecord, type Host } from '@/service/records';
 
-import { HostTile } from './HostTile';
 import { ListingPage } from './ListingPage';
 import { HostPlaceholder } from './Placeholders';
-import { usePagedList } from './usePagedList';
 
 const INTRO =
   'Our show hosts are some of the world’s leading experts in personal development, spirituality, and wellness. ' +

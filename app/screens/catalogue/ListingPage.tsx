@@ -2,18 +2,17 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
+import { COLUMN_MAX_WIDTH } from '@/components/columnLayout';
 import { FailurePanel } from '@/components/FailurePanel';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import type { PagedList } from '@/components/usePagedList';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
-
-import { COLUMN_MAX_WIDTH } from './layout';
-import type { PagedList } from './usePagedList';
 
 export type ListingPageProps = {
   title: string;
@@ -41,7 +40,6 @@ export function ListingPage(props: ListingPageProps) {
         title={props.title}
         back={() => navigation.goBack()}
         search={() => navigateTo(navigation, 'Search')}
-        isTablet={isTablet}
         testID={`${props.testID}-header`}
       />
       <ScrollView contentContainerStyle={local.content}>
@@ -63,7 +61,6 @@ export function ListingPage(props: ListingPageProps) {
                   btnStyle="purple"
                   textColor={colors.white}
                   action={props.list.loadMore}
-                  isTablet={isTablet}
                   testID="load-more"
                 />
               ) : null}
@@ -77,7 +74,7 @@ export function ListingPage(props: ListingPageProps) {
 
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { alignItems: 'center', paddingBottom: 90 },
+  content: { alignItems: 'center', paddingBottom: spacing.listEnd },
   column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH },
   intro: { color: colors.darkGray, padding: spacing.xl },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
+import { useIsTablet } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
 import type { NextAiring } from '@/service/records';
 import { deviceZone } from '@/service/time';
@@ -15,11 +16,11 @@ import { useCalendarReminder } from './calendarReminder';
 export type NextEpisodeCardProps = {
   /** A coming airing. Give the card a `key` of the airing, so that another airing gets its own texts. */
   episode: NextAiring;
-  isTablet: boolean;
 };
 
 /** A coming airing in the phone's zone, with the button that puts it into the phone's calendar. */
-export function NextEpisodeCard({ episode, isTablet }: NextEpisodeCardProps) {
+export function NextEpisodeCard({ episode }: NextEpisodeCardProps) {
+  const isTablet = useIsTablet();
   const [texts, setTexts] = useState<NextAiringTexts | null | 'loading'>('loading');
   const [listenerZone, setListenerZone] = useState<string | undefined>(undefined);
   const reminder = useCalendarReminder(episode, { listenerZone });
@@ -62,7 +63,6 @@ export function NextEpisodeCard({ episode, isTablet }: NextEpisodeCardProps) {
         text={reminder.isAdded ? 'Added to calendar' : 'Add to calendar'}
         btnStyle="purple"
         textColor={colors.white}
-        isTablet={isTablet}
         testID="next-episode-calendar"
         action={reminder.addToCalendar}
         styles={local.button}

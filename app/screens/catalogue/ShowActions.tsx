@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
+import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { loadShowEpisodes } from '@/service/catalogueDetail';
 import { wholeNumber, type Episode, type Show } from '@/service/records';
@@ -17,11 +18,11 @@ type Lookup = { state: 'looking' } | { state: 'found'; episode: Episode } | { st
 export type ShowActionsProps = {
   show: Show;
   setAudioSource: (episode: Episode, play: boolean, live: boolean) => void;
-  isTablet: boolean;
 };
 
 /** Plays the show's most recent episode, shares the show, or says that it has not aired yet. */
-export function ShowActions({ show, setAudioSource, isTablet }: ShowActionsProps) {
+export function ShowActions({ show, setAudioSource }: ShowActionsProps) {
+  const isTablet = useIsTablet();
   const [lookup, setLookup] = useState<Lookup>({ state: 'looking' });
   const sheet = TypeStyles.getSheet(isTablet);
 
@@ -51,7 +52,6 @@ export function ShowActions({ show, setAudioSource, isTablet }: ShowActionsProps
           text="Listen To Most Recent"
           btnStyle="purple"
           textColor={colors.white}
-          isTablet={isTablet}
           testID="show-listen-most-recent"
           action={() => setAudioSource(playable, true, false)}
           styles={local.listen}

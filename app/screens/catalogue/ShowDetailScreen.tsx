@@ -2,10 +2,11 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { EpisodeList, pagedEpisodes } from '@/components/EpisodeList';
 import { FailurePanel } from '@/components/FailurePanel';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { useIsTablet } from '@/core/rootStore';
+import { usePagedList } from '@/components/usePagedList';
 import { useStackNavigation } from '@/navigation/hooks';
 import { useRecordTitle } from '@/navigation/pageTitle';
 import type { CommonNavigatorParams } from '@/navigation/paramLists';
@@ -17,11 +18,9 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
 import { DetailScroll, NotFound, RichText, SectionHeading } from './detailParts';
-import { EpisodeList, pagedEpisodes } from './EpisodeList';
 import { NextEpisodeCard } from './NextEpisodeCard';
 import { ShowActions } from './ShowActions';
 import { ShowHeader } from './ShowHeader';
-import { usePagedList } from './usePagedList';
 
 /** What tells one show from another: its id, else its slug. */
 function showKey(show: Show | undefined): string {
@@ -69,14 +68,13 @@ function useShowBySlug(slug: string | undefined): { answer: ShowAnswer | null | 
 /** The show page while its record is loaded by slug, or when no show has that slug. */
 function ShowPlaceholder({ answer, retry }: { answer: ShowAnswer | null | undefined; retry: () => void }) {
   const navigation = useStackNavigation();
-  const isTablet = useIsTablet();
   const goBack = () => navigation.goBack();
   const missing = answer === undefined || answer?.kind === 'missing';
   return (
     <View style={local.screen}>
-      <ScreenHeader title="Show Details" back={goBack} isTablet={isTablet} />
+      <ScreenHeader title="Show Details" back={goBack} />
       {missing ? (
-        <NotFound goBack={goBack} isTablet={isTablet} />
+        <NotFound goBack={goBack} />
       ) : answer?.kind === 'failed' ? (
         <FailurePanel message="This show could not be loaded" onRetry={retry} />
       ) : (
@@ -89,7 +87,6 @@ function ShowPlaceholder({ answer, retry }: { answer: ShowAnswer | null | undefi
 function ShowPage({ show }: { show: Show }) {
   const navigation = useStackNavigation();
   const { favoriteEpisodesIds, setAudioSource, updateFavorites, userData } = useScreenProps();
-  const isTablet = useIsTablet();
   // A show record without its id has no episodes to ask for: the list's empty message shows.
   const hasId = wholeNumber(show.show_id) !== undefined;
   const pages = usePagedList(
@@ -103,9 +100,7 @@ function ShowPage({ show }: { show: Show }) {
   useEffect(() => AppUtils.sendAnalyticsScreen('Show Details', { 2: title }), [title]);
   useRecordTitle(title);
 
-  const header = (
-    <ScreenHeader title="Show Details" back={() => navigation.goBack()} isTablet={isTablet} isPageHeading={false} />
-  );
+  const header = <ScreenHeader title="Show Details" back={() => navigation.goBack()} isPageHeading={false} />;
   // Until the first page has been answered, only the loading indicator; a failed first page shows
   // the page with the failure panel in place of the episodes.
   if (pages.isLoading && pages.isLoadingMore) {
@@ -120,17 +115,17 @@ function ShowPage({ show }: { show: Show }) {
   return (
     <View style={local.screen}>
       {header}
-      <DetailScroll isTablet={isTablet} testID="show-detail">
-        <ShowHeader show={show} isTablet={isTablet} />
-        <ShowActions show={show} setAudioSource={setAudioSource} isTablet={isTablet} />
-        <RichText html={show.description_short} isTablet={isTablet} testID="show-description" />
+      <DetailScroll testID="show-detail">
+        <ShowHeader show={show} />
+        <ShowActions show={show} setAudioSource={setAudioSource} />
+        <RichText html={show.description_short} testID="show-description" />
         {next ? (
           <View style={local.nextSection}>
-            <SectionHeading text="Next Episode Airing" isTablet={isTablet} />
-            <NextEpisodeCard key={String(next.schedule_id)} episode={next} isTablet={isTablet} />
+            <SectionHeading text="Next Episode Airing" />
+            <NextEpisodeCard key={String(next.schedule_id)} episode={next} />
           </View>
         ) : null}
-        <SectionHeading text="Archived Episodes" isTablet={isTablet} centred />
+        <SectionHeading text="Archived Episodes" centred />
         <EpisodeList
           {...pagedEpisodes(pages)}
           favoriteEpisodesIds={favoriteEpisodesIds}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { heading } from '@/components/heading';
+import { useIsTablet } from '@/core/rootStore';
 import type { Show } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -15,7 +16,8 @@ export function showHostName(show: Show): string {
 }
 
 /** The show page's head: the host's picture, the show's title, its host and its weekly air time. */
-export function ShowHeader({ show, isTablet }: { show: Show; isTablet: boolean }) {
+export function ShowHeader({ show }: { show: Show }) {
+  const isTablet = useIsTablet();
   const airTime = useAirTimeLine(show);
   const sheet = TypeStyles.getSheet(isTablet);
   return (

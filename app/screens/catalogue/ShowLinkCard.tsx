@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { PageLink } from '@/navigation/PageLink';
 import type { CommonNavigatorParams, StackNavigation } from '@/navigation/paramLists';
@@ -15,11 +16,11 @@ export type ShowLinkCardProps = {
   /** The show as its own page answers it. Give the card a `key` of the show to work its air time out again. */
   show: Show;
   navigation: StackNavigation<CommonNavigatorParams>;
-  isTablet: boolean;
 };
 
 /** The "From" card: the episode's show and its weekly air time; opens the show's page. */
-export function ShowLinkCard({ show, navigation, isTablet }: ShowLinkCardProps) {
+export function ShowLinkCard({ show, navigation }: ShowLinkCardProps) {
+  const isTablet = useIsTablet();
   const airTime = useAirTimeLine(show);
   const sheet = TypeStyles.getSheet(isTablet);
   return (

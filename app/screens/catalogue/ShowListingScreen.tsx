@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { ShowTile } from '@/components/ShowTile';
+import { usePagedList } from '@/components/usePagedList';
 import { useScreenProps } from '@/navigation/screenProps';
 import { AppUtils } from '@/service/AppUtils';
 import { fetchShowsPage } from '@/service/catalogue';
@@ -7,8 +9,6 @@ import { isRecord, type Show } from '@/service/records';
 
 import { ListingPage } from './ListingPage';
 import { ShowPlaceholder } from './Placeholders';
-import { ShowTile } from './ShowTile';
-import { usePagedList } from './usePagedList';
 
 const INTRO = 'Browse through our empowering and inspirational radio shows and select a show below to tune in.';
 

@@ -1,7 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useColumnWidth } from '@/components/columnLayout';
 import { heading } from '@/components/heading';
+import { listingParams } from '@/components/HostTile';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { PageLink } from '@/navigation/PageLink';
@@ -11,9 +13,6 @@ import { isRecord, type Topic } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
-
-import { listingParams } from './HostTile';
-import { useColumnWidth } from './layout';
 
 export type TopicGridProps = {
   title: string;

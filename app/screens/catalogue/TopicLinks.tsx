@@ -1,5 +1,6 @@
 import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp, StyleSheet, Text, View } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import { PageLink } from '@/navigation/PageLink';
 import type { EpisodeListingParams } from '@/navigation/paramLists';
 import type { Topic } from '@/service/records';
@@ -42,20 +43,12 @@ export type TopicLinksProps = {
   onOpen: (params: EpisodeListingParams) => void;
   arrow: ImageSourcePropType;
   arrowStyle?: StyleProp<ImageStyle>;
-  isTablet: boolean;
   testID?: string;
 };
 
 /** A bordered box of topic links, a thin line between them. */
-export function TopicLinks({
-  lines,
-  listing,
-  onOpen,
-  arrow,
-  arrowStyle,
-  isTablet,
-  testID = 'topic-links',
-}: TopicLinksProps) {
+export function TopicLinks({ lines, listing, onOpen, arrow, arrowStyle, testID = 'topic-links' }: TopicLinksProps) {
+  const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   return (
     <View style={[sheet.topicsContainer, local.box]} testID={testID}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { calendar, type CalendarPermission } from '@/platform/calendar';
+import { calendar, type CalendarPermission } from '@/platform/calendar/calendar';
 import { AppUtils } from '@/service/AppUtils';
 import { logFailure } from '@/service/ContentService';
 import { addCalendarEntry, findCalendarEntries } from '@/service/LocalStore';

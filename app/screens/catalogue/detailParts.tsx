@@ -2,11 +2,11 @@ import { Pressable, ScrollView, type ScrollViewProps, StyleSheet, Text, View } f
 
 import { heading } from '@/components/heading';
 import { HtmlText } from '@/components/HtmlText';
+import { openLink } from '@/components/openLink';
+import { useIsTablet } from '@/core/rootStore';
 import { colors } from '@/theme/colors';
 import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
-
-import { openLink } from './openLink';
 
 /** A description or biography with its line breaks taken out; a missing text is the empty text. */
 export function withoutLineBreaks(html: unknown): string {
@@ -14,27 +14,12 @@ export function withoutLineBreaks(html: unknown): string {
 }
 
 /** Service HTML of a detail page: simple markup only, links open in the browser. */
-export function RichText({ html, isTablet, testID }: { html: unknown; isTablet: boolean; testID?: string }) {
-  return (
-    <HtmlText
-      html={withoutLineBreaks(html)}
-      isTablet={isTablet}
-      onLinkPress={openLink}
-      style={local.rich}
-      testID={testID}
-    />
-  );
+export function RichText({ html, testID }: { html: unknown; testID?: string }) {
+  return <HtmlText html={withoutLineBreaks(html)} onLinkPress={openLink} style={local.rich} testID={testID} />;
 }
 
-export function SectionHeading({
-  text,
-  isTablet,
-  centred = false,
-}: {
-  text: string;
-  isTablet: boolean;
-  centred?: boolean;
-}) {
+export function SectionHeading({ text, centred = false }: { text: string; centred?: boolean }) {
+  const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   return (
     <Text {...heading(2)} style={[sheet.h2, local.heading, centred ? local.centred : null]}>
@@ -44,7 +29,8 @@ export function SectionHeading({
 }
 
 /** The page's scrolling column, at most 500 points wide on a tablet, centred. */
-export function DetailScroll({ isTablet, children, ...rest }: ScrollViewProps & { isTablet: boolean }) {
+export function DetailScroll({ children, ...rest }: ScrollViewProps) {
+  const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   return (
     <ScrollView style={local.page} contentContainerStyle={local.content} {...rest}>
@@ -54,7 +40,8 @@ export function DetailScroll({ isTablet, children, ...rest }: ScrollViewProps & 
 }
 
 /** What a page shows when its record cannot be found. */
-export function NotFound({ goBack, isTablet }: { goBack: () => void; isTablet: boolean }) {
+export function NotFound({ goBack }: { goBack: () => void }) {
+  const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   return (
     <View style={local.notFound} testID="detail-not-found">

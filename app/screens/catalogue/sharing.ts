@@ -1,4 +1,4 @@
-import { share } from '@/platform/share';
+import { share } from '@/platform/links/share';
 import { shareLinkUrl } from '@/service/addresses';
 import { AppUtils } from '@/service/AppUtils';
 import { logFailure } from '@/service/ContentService';

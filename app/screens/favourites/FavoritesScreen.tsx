@@ -1,12 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DismissibleNotice } from '@/components/DismissibleNotice';
+import { EpisodeList } from '@/components/EpisodeList';
 import { FailurePanel } from '@/components/FailurePanel';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { useTabScreenProps } from '@/navigation/screenProps';
-import { EpisodeList } from '@/screens/catalogue/EpisodeList';
 import { colors } from '@/theme/colors';
 import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -29,7 +29,7 @@ export function FavoritesScreen() {
 
   return (
     <View style={local.screen} testID="favorites-screen">
-      <ScreenHeader title="Favorites" isTablet={isTablet} />
+      <ScreenHeader title="Favorites" />
       <DismissibleNotice text={NOTICE} />
       {isRefreshing || firstLoad ? (
         <View style={local.loading}>

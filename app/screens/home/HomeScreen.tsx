@@ -3,20 +3,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CarouselRow } from '@/components/CarouselRow';
 import { FailurePanel } from '@/components/FailurePanel';
+import { FeaturedEpisodesCarousel } from '@/components/FeaturedEpisodesCarousel';
 import { heading } from '@/components/heading';
+import { HostStrip } from '@/components/HostStrip';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { useIsTablet } from '@/core/rootStore';
 import { useTabScreenProps } from '@/navigation/screenProps';
-import { isShortWindow } from '@/player/layout';
-import { HostStrip } from '@/screens/catalogue/HostStrip';
 import { deviceZone, formatInZone } from '@/service/time';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
+import { isShortWindow } from '@/theme/layout';
 import { readableWidth, spacing, tabletMinWidth } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { ContinueListening } from './ContinueListening';
-import { FeaturedEpisodesCarousel } from './FeaturedEpisodesCarousel';
 import { OfferCard } from './OfferCard';
 import { OnAirHero } from './OnAirHero';
 import { UpNextCard } from './UpNextCard';

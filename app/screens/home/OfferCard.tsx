@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { AppButton } from '@/components/AppButton';
 import { settings } from '@/config/settings';
 import { useIsTablet } from '@/core/rootStore';
-import { browser } from '@/platform/browser';
+import { browser } from '@/platform/links/browser';
 import { logFailure } from '@/service/ContentService';
 import type { Offer } from '@/service/records';
 import { colors, shadows } from '@/theme/colors';
@@ -90,7 +90,6 @@ export function OfferCard({ product, isFirstCard, isLastCard }: OfferCardProps) 
         btnStyle="blue"
         textColor={colors.white}
         action={openPage}
-        isTablet={isTablet}
         styles={local.button}
         testID={`offer-${String(product.id ?? '')}-more`}
       />

@@ -90,7 +90,6 @@ export function UpNextCard({ episode, action, buttonText, timezoneOfReturnedData
         btnStyle="purple"
         textColor={colors.white}
         action={action}
-        isTablet={isTablet}
         testID="up-next-button"
         styles={local.button}
       />

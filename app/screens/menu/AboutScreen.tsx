@@ -4,23 +4,16 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { HtmlText } from '@/components/HtmlText';
 import { pageStyles } from '@/components/pageStyles';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { useIsTablet } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
 import { spacing } from '@/theme/spacing';
 
 /** The About page: who is behind the station, as rich text. */
 export function AboutScreen() {
   const navigation = useNavigation();
-  const isTablet = useIsTablet();
   return (
     <ScrollView style={pageStyles.page} contentContainerStyle={pageStyles.content} testID="about-screen">
-      <ScreenHeader title="About" back={() => navigation.goBack()} isTablet={isTablet} testID="about-header" />
-      <HtmlText
-        html={AppUtils.getAboutDescription()}
-        isTablet={isTablet}
-        style={[pageStyles.column, local.text]}
-        testID="about-text"
-      />
+      <ScreenHeader title="About" back={() => navigation.goBack()} testID="about-header" />
+      <HtmlText html={AppUtils.getAboutDescription()} style={[pageStyles.column, local.text]} testID="about-text" />
     </ScrollView>
   );
 }

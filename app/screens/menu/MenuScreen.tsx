@@ -8,7 +8,7 @@ import { images } from '@/img';
 import { useTabNavigation } from '@/navigation/hooks';
 import { useTabScreenProps } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
-import { browser } from '@/platform/browser';
+import { browser } from '@/platform/links/browser';
 import { LinkRow } from '@/screens/catalogue/LinkRow';
 import { accountPageUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';
@@ -40,7 +40,6 @@ export function MenuScreen() {
       <ScreenHeader
         title="More"
         search={() => navigateTo(navigation, 'Search', { isMenuTab: true })}
-        isTablet={isTablet}
         testID="menu-header"
       />
       <ScrollView contentContainerStyle={[pageStyles.column, pageStyles.content]}>

@@ -132,7 +132,6 @@ export function ScheduleEntry({
           text="Listen Now"
           btnStyle="green"
           textColor={colors.white}
-          isTablet={isTablet}
           action={() => setAudioSource(episode, true, true)}
           testID="schedule-listen-now"
           styles={local.listenNow}

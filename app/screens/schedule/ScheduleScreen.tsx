@@ -188,7 +188,7 @@ const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
   // On a wide window the day's entries stand in a centred column.
-  content: { paddingBottom: 90, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
+  content: { paddingBottom: spacing.listEnd, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   empty: {
     backgroundColor: colors.lightBlueTwo,
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { heading } from '@/components/heading';
+import { useIsTablet } from '@/core/rootStore';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -8,12 +9,12 @@ import { TypeStyles } from '@/theme/TypeStyles';
 export type NoResultsProps = {
   /** What "browse our catalog of content." does for this section. */
   browse: () => void;
-  isTablet?: boolean;
   testID?: string;
 };
 
 /** The panel of a results section that found nothing, with a way to the catalogue instead. */
-export function NoResults({ browse, isTablet = false, testID = 'no-results' }: NoResultsProps) {
+export function NoResults({ browse, testID = 'no-results' }: NoResultsProps) {
+  const isTablet = useIsTablet();
   const { height } = useWindowDimensions();
   const sheet = TypeStyles.getSheet(isTablet);
   return (

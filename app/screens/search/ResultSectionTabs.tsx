@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -16,11 +17,11 @@ export type ResultSectionTabsProps = {
   active: ResultSection;
   counts: Readonly<Record<ResultSection, number>>;
   onSelect: (section: ResultSection) => void;
-  isTablet?: boolean;
 };
 
 /** The three section buttons of the search results, each with the number of results loaded so far. */
-export function ResultSectionTabs({ active, counts, onSelect, isTablet = false }: ResultSectionTabsProps) {
+export function ResultSectionTabs({ active, counts, onSelect }: ResultSectionTabsProps) {
+  const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   return (
     <View style={local.row} accessibilityRole="tablist">

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { SEARCH_TERM_LIMIT } from '@/service/search';
 import { colors } from '@/theme/colors';
@@ -12,11 +13,11 @@ export type SearchBarProps = {
   back?: () => void;
   /** Receives the typed text when the keyboard's submit key is pressed. */
   search: (text: string) => void;
-  isTablet?: boolean;
 };
 
 /** The search input: focused when shown, with a clear control while it holds text; emptied after each submit. */
-export function SearchBar({ back, search, isTablet = false }: SearchBarProps) {
+export function SearchBar({ back, search }: SearchBarProps) {
+  const isTablet = useIsTablet();
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
   const mounted = useRef(true);

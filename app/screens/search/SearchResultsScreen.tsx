@@ -3,18 +3,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
+import { EpisodeRow } from '@/components/EpisodeRow';
 import { FailurePanel } from '@/components/FailurePanel';
+import { HostTile } from '@/components/HostTile';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { pageStyles } from '@/components/pageStyles';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { useIsTablet } from '@/core/rootStore';
+import { ShowTile } from '@/components/ShowTile';
 import { useStackNavigation } from '@/navigation/hooks';
 import type { CommonNavigatorParams, CommonRouteProp } from '@/navigation/paramLists';
 import { useAnyTabScreenProps, useScreenProps, type RouteTo } from '@/navigation/screenProps';
 import { navigateTo } from '@/navigation/stackNavigation';
-import { EpisodeRow } from '@/screens/catalogue/EpisodeRow';
-import { HostTile } from '@/screens/catalogue/HostTile';
-import { ShowTile } from '@/screens/catalogue/ShowTile';
 import { isRecord, type Episode, type Host, type Show } from '@/service/records';
 import { fetchMoreSearchEpisodes, fetchSearchResults, SEARCH_PAGE_SIZE } from '@/service/search';
 import { colors } from '@/theme/colors';
@@ -69,7 +68,6 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
   const navigation = useStackNavigation();
   const { favoriteEpisodesIds, topGoTo, updateFavorites, userData } = useScreenProps();
   const tabProps = useAnyTabScreenProps();
-  const isTablet = useIsTablet();
   const [state, setState] = useState(initialState);
   // An answer that arrives after the screen closed (or moved on to another term) is dropped.
   const mounted = useRef(true);
@@ -157,12 +155,7 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
 
   return (
     <View style={pageStyles.page} testID="search-results-screen">
-      <ScreenHeader
-        title={searchTerm}
-        back={() => navigation.goBack()}
-        isTablet={isTablet}
-        testID="search-results-header"
-      />
+      <ScreenHeader title={searchTerm} back={() => navigation.goBack()} testID="search-results-header" />
       {state.isLoading && state.failed === 'results' ? (
         <FailurePanel message="The search results could not be loaded" onRetry={askAgain} testID="search-failed" />
       ) : state.isLoading ? (
@@ -173,11 +166,8 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
             active={section}
             counts={count}
             onSelect={(activeSection) => setState((s) => ({ ...s, activeSection }))}
-            isTablet={isTablet}
           />
-          {count[section] === 0 ? (
-            <NoResults browse={() => browse(section)} isTablet={isTablet} testID={`no-results-${section}`} />
-          ) : null}
+          {count[section] === 0 ? <NoResults browse={() => browse(section)} testID={`no-results-${section}`} /> : null}
           {section === 'hosts'
             ? hosts.map((host, at) => (
                 <HostTile key={`${String(host.author_id)}:${at}`} host={host} routeTo={routeTo} />
@@ -217,7 +207,6 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
                   textColor={colors.white}
                   action={getMoreEpisodes}
                   testID="search-load-more"
-                  isTablet={isTablet}
                 />
               ) : null}
             </View>

@@ -82,7 +82,7 @@ export function SearchScreen() {
       <Text {...heading(1)} style={local.pageName}>
         Search
       </Text>
-      <SearchBar back={() => navigation.goBack()} search={search} isTablet={isTablet} />
+      <SearchBar back={() => navigation.goBack()} search={search} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[pageStyles.column, pageStyles.content]}>
         {recentSearches.length > 0 ? (
           <View testID="recent-searches">

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import { colors, focusRingInside } from '@/theme/colors';
-import { readableWidth } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 export type BottomCtaProps = {
@@ -12,7 +13,6 @@ export type BottomCtaProps = {
   activeOpacity?: number;
   accessibilityLabel?: string;
   testID?: string;
-  isTablet?: boolean;
 };
 
 /** The full-width purple bar at the bottom of the sign-in screens: a line of text and a bold call to act. */
@@ -23,8 +23,8 @@ export function BottomCta({
   activeOpacity = 0.8,
   accessibilityLabel,
   testID,
-  isTablet = false,
 }: BottomCtaProps) {
+  const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   return (
     // The bar spans the window; what is pressed keeps a readable width in its middle.
@@ -52,6 +52,12 @@ export function BottomCta({
 
 const local = StyleSheet.create({
   bar: { alignSelf: 'stretch', alignItems: 'center', backgroundColor: colors.purple },
-  control: { width: '100%', maxWidth: readableWidth, paddingTop: 16, paddingBottom: 20, paddingHorizontal: 16 },
+  control: {
+    width: '100%',
+    maxWidth: readableWidth,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.xxl,
+    paddingHorizontal: spacing.xl,
+  },
   line: { color: colors.white, textAlign: 'center' },
 });

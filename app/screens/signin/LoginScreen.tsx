@@ -9,11 +9,12 @@ import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { TextField, type TextFieldHandle } from '@/components/TextField';
 import { useIsTablet } from '@/core/rootStore';
 import { useSignInProps } from '@/navigation/screenProps';
-import { browser } from '@/platform/browser';
+import { browser } from '@/platform/links/browser';
 import { signInAndLinkFacebook, signInWithPassword } from '@/service/accounts';
 import { passwordRecoveryUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BottomCta } from './BottomCta';
@@ -100,7 +101,6 @@ export function LoginScreen() {
       title="Sign In"
       testID="login-screen"
       headerTestID="login-header"
-      isTablet={isTablet}
       after={
         <BottomCta
           topText="Forgot your password?"
@@ -108,7 +108,6 @@ export function LoginScreen() {
           accessibilityLabel="Recover Your Password"
           action={recoverPassword}
           testID="login-recover-password"
-          isTablet={isTablet}
         />
       }
     >
@@ -136,7 +135,6 @@ export function LoginScreen() {
             email.current = text;
           }}
           onSubmit={() => void login()}
-          isTablet={isTablet}
         />
         <TextField
           ref={passwordField}
@@ -151,7 +149,6 @@ export function LoginScreen() {
             pass.current = text;
           }}
           onSubmit={() => void login()}
-          isTablet={isTablet}
         />
         {showLoginFailMsg ? (
           <Text style={[sheet.h4, local.failure]} accessibilityLiveRegion="polite" testID="login-fail-message">
@@ -179,7 +176,6 @@ export function LoginScreen() {
             accessibilityLabel="Submit credentials"
             action={() => void login()}
             testID="login-submit"
-            isTablet={isTablet}
           />
         )}
       </FormElement>
@@ -188,8 +184,8 @@ export function LoginScreen() {
 }
 
 const local = StyleSheet.create({
-  title: { color: colors.darkBlue, textAlign: 'center', marginTop: 8, marginHorizontal: 16 },
-  description: { color: colors.darkGray, textAlign: 'center', margin: 16 },
-  failure: { color: colors.red, textAlign: 'center', marginTop: 8 },
+  title: { color: colors.darkBlue, textAlign: 'center', marginTop: spacing.md, marginHorizontal: spacing.xl },
+  description: { color: colors.darkGray, textAlign: 'center', margin: spacing.xl },
+  failure: { color: colors.red, textAlign: 'center', marginTop: spacing.md },
   loading: { height: 120 },
 });

@@ -1,7 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 export type NewsletterCheckboxProps = {
@@ -11,17 +13,11 @@ export type NewsletterCheckboxProps = {
   onChange: (value: 0 | 1) => void;
   text: string;
   testID?: string;
-  isTablet?: boolean;
 };
 
 /** A row with a round box and its text; a tap anywhere on the row ticks or clears the box. */
-export function NewsletterCheckbox({
-  newsletterSignup,
-  onChange,
-  text,
-  testID,
-  isTablet = false,
-}: NewsletterCheckboxProps) {
+export function NewsletterCheckbox({ newsletterSignup, onChange, text, testID }: NewsletterCheckboxProps) {
+  const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   const ticked = newsletterSignup === 1;
   return (
@@ -44,7 +40,7 @@ export function NewsletterCheckbox({
 }
 
 const local = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: spacing.xl, marginVertical: spacing.lg },
   box: {
     width: 28,
     height: 28,
@@ -56,5 +52,5 @@ const local = StyleSheet.create({
     backgroundColor: colors.white,
   },
   tick: { width: 24, height: 24 },
-  text: { flex: 1, marginLeft: 12, color: colors.darkGray },
+  text: { flex: 1, marginLeft: spacing.lg, color: colors.darkGray },
 });

@@ -6,9 +6,10 @@ import { AppButton } from '@/components/AppButton';
 import { TextField, type TextFieldHandle, type TextFieldProps, type Validation } from '@/components/TextField';
 import { useIsTablet } from '@/core/rootStore';
 import { useSignInProps } from '@/navigation/screenProps';
-import { device } from '@/platform/device';
+import { device } from '@/platform/device/device';
 import { fetchRegistrationToken, registerAccount } from '@/service/accounts';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BusyLayer } from './BusyLayer';
@@ -195,7 +196,6 @@ export function RegisterScreen() {
       title="Start Your Free Account"
       testID="register-screen"
       headerTestID="register-header"
-      isTablet={isTablet}
       after={isSubmitting ? <BusyLayer /> : null}
     >
       {facebookID !== undefined ? (
@@ -211,7 +211,6 @@ export function RegisterScreen() {
           checkConfirmation={checkConfirmation}
           changeFocus={changeFocus}
           edit={edit}
-          isTablet={isTablet}
         />
         <Text style={[sheet.regular, local.label]} nativeID="register-time-zone-label">
           Time Zone
@@ -231,7 +230,6 @@ export function RegisterScreen() {
           onChange={setNewsletterSignup}
           text="Subscribe to the Quorvale newsletter for FREE!"
           testID="register-newsletter"
-          isTablet={isTablet}
         />
         {errors.map((message, index) => (
           <Text
@@ -250,7 +248,6 @@ export function RegisterScreen() {
           accessibilityLabel="Create My Free Account"
           action={() => void register()}
           testID="register-submit"
-          isTablet={isTablet}
         />
       </FormElement>
     </FormPage>
@@ -263,18 +260,10 @@ interface RegisterFieldsProps {
   checkConfirmation: (text: string) => Validation;
   changeFocus: (name: FieldName | '') => void;
   edit: (key: keyof FormTexts, text: string) => void;
-  isTablet: boolean;
 }
 
 /** The five text fields; on the web the last one's Enter submits the form, as its button does. */
-function RegisterFields({
-  fields,
-  focusedInputRef,
-  checkConfirmation,
-  changeFocus,
-  edit,
-  isTablet,
-}: RegisterFieldsProps) {
+function RegisterFields({ fields, focusedInputRef, checkConfirmation, changeFocus, edit }: RegisterFieldsProps) {
   const submitForm = useSubmitForm();
   const submitFrom = (field: (typeof FIELDS)[number]) => {
     changeFocus(field.next);
@@ -301,22 +290,21 @@ function RegisterFields({
       autoComplete={field.autoComplete}
       placeholder={field.kind === 'email' ? SAMPLE_EMAIL : undefined}
       secureTextEntry={field.kind === 'secret'}
-      isTablet={isTablet}
     />
   ));
 }
 
 const local = StyleSheet.create({
-  note: { color: colors.darkGray, marginHorizontal: 16, marginBottom: 16 },
-  label: { color: colors.darkGray, marginLeft: 16, marginTop: 8 },
+  note: { color: colors.darkGray, marginHorizontal: spacing.xl, marginBottom: spacing.xl },
+  label: { color: colors.darkGray, marginLeft: spacing.xl, marginTop: spacing.md },
   pickerBox: {
-    marginHorizontal: 16,
-    marginVertical: 8,
+    marginHorizontal: spacing.xl,
+    marginVertical: spacing.md,
     borderWidth: 1,
     borderColor: colors.lightBlue,
     borderRadius: 4,
     overflow: 'hidden',
   },
-  picker: { color: colors.darkGray, backgroundColor: colors.white, borderWidth: 0, padding: 12 },
-  error: { color: colors.red, marginHorizontal: 16, marginTop: 4 },
+  picker: { color: colors.darkGray, backgroundColor: colors.white, borderWidth: 0, padding: spacing.lg },
+  error: { color: colors.red, marginHorizontal: spacing.xl, marginTop: spacing.xs },
 });

@@ -6,11 +6,11 @@ import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useOpenForm } from '@/navigation/openForm';
 import { useSignInProps } from '@/navigation/screenProps';
-import { alerts } from '@/platform/alerts';
-import { facebookLogin as facebook } from '@/platform/facebookLogin';
+import { alerts } from '@/platform/dialogs/alerts';
+import { facebookLogin as facebook } from '@/platform/engagement/facebookLogin';
 import { signInWithFacebook } from '@/service/accounts';
 import { colors } from '@/theme/colors';
-import { readableWidth } from '@/theme/spacing';
+import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BottomCta } from './BottomCta';
@@ -66,7 +66,6 @@ export function StartScreen() {
             action={() => openForm('Register')}
             styles={local.wide}
             testID="start-create-account"
-            isTablet={isTablet}
           />
           {offerFacebook ? (
             <AppButton
@@ -77,7 +76,6 @@ export function StartScreen() {
               accessibilityLabel="Sign in with Facebook"
               styles={[local.wide, local.facebook]}
               testID="start-facebook"
-              isTablet={isTablet}
             />
           ) : null}
         </View>
@@ -86,7 +84,6 @@ export function StartScreen() {
           bottomText="Sign into your account."
           action={() => openForm('Login')}
           testID="start-sign-in"
-          isTablet={isTablet}
         />
       </View>
       {isFacebookWorking ? <BusyLayer /> : null}
@@ -101,7 +98,7 @@ const local = StyleSheet.create({
   lower: { flex: 1, justifyContent: 'flex-end' },
   logo: { width: 180, height: 180 },
   logoTablet: { width: 260, height: 260 },
-  tagline: { color: colors.darkBlue, textAlign: 'center', marginHorizontal: 32 },
+  tagline: { color: colors.darkBlue, textAlign: 'center', marginHorizontal: spacing.huge },
   // A readable column in the middle of a wide window.
   column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   wide: { alignSelf: 'stretch' },

@@ -1,11 +1,11 @@
-import { keyValueStore } from '@/platform/keyValueStore';
-import { protectedStore } from '@/platform/protectedStore';
+import { keyValueStore } from '@/platform/storage/keyValueStore';
+import { protectedStore } from '@/platform/storage/protectedStore';
 import {
   StoreKeys,
   TOKEN_ENTRY,
   addCalendarEntry,
+  findCalendarEntries,
   addFirstUse,
-  findCalendarEntry,
   isFirstUse,
   readRecentSearches,
   readUser,
@@ -150,13 +150,16 @@ describe('first-use lists and the calendar map', () => {
     expect(JSON.parse((await keyValueStore.getItem(key))!)).toEqual({ users: ['a@b.test', 'c@d.test'] });
   });
 
-  it('finds the first entry of an airing, whatever form its id came in', async () => {
+  it('finds the entries of an airing in the order made, whatever form its id came in', async () => {
     await Promise.all([
       addCalendarEntry({ scheduleId: 7, calendarId: 'ev-1' }),
       addCalendarEntry({ scheduleId: 8, calendarId: 'ev-2' }),
       addCalendarEntry({ scheduleId: 7, calendarId: 'ev-3' }),
     ]);
-    expect(await findCalendarEntry('7')).toEqual({ scheduleId: 7, calendarId: 'ev-1' });
-    expect(await findCalendarEntry(9)).toBeNull();
+    expect(await findCalendarEntries('7')).toEqual([
+      { scheduleId: 7, calendarId: 'ev-1' },
+      { scheduleId: 7, calendarId: 'ev-3' },
+    ]);
+    expect(await findCalendarEntries(9)).toEqual([]);
   });
 });

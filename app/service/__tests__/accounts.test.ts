@@ -1,5 +1,5 @@
-import { facebookLogin } from '@/platform/facebookLogin';
-import { keyValueStore } from '@/platform/keyValueStore';
+import { facebookLogin } from '@/platform/engagement/facebookLogin';
+import { keyValueStore } from '@/platform/storage/keyValueStore';
 import {
   fetchRegistrationToken,
   registerAccount,

@@ -6,7 +6,6 @@ import {
   offerPageUrl,
   passwordRecoveryUrl,
   shareLinkUrl,
-  stationHostPictureUrl,
   topicPictureUrl,
 } from '@/service/addresses';
 
@@ -14,12 +13,10 @@ describe('addresses beside the service', () => {
   it('builds the host picture in both forms from author_id, also when it arrives as text', () => {
     expect(hostPictureUrl(12, 'square')).toBe(`${settings.pictureUrl}/img/hosts/square/12.jpg`);
     expect(hostPictureUrl('12', 'full')).toBe(`${settings.pictureUrl}/img/hosts/12.jpg`);
-    expect(stationHostPictureUrl(12)).toBe(`${settings.stationSiteUrl}/imgs/hosts/square/12.jpg`);
   });
 
   it.each([undefined, null, '', 'abc', Number.NaN])('gives no picture for the id %p', (id) => {
     expect(hostPictureUrl(id as never, 'square')).toBeUndefined();
-    expect(stationHostPictureUrl(id as never)).toBeUndefined();
   });
 
   it('builds share links from episode_slug, else slug, else none', () => {

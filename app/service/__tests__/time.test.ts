@@ -5,7 +5,6 @@ import {
   epochSeconds,
   formatInZone,
   formatWallClock,
-  isoDay,
   parseWallClock,
   startOfDay,
   TIME_PATTERNS,
@@ -41,8 +40,6 @@ describe('time', () => {
   it('finds local midnight, the day and whole days between', () => {
     const now = new Date('2026-12-23T05:00:00Z');
     expect(startOfDay(now, 'America/Los_Angeles').toISOString()).toBe('2026-12-22T08:00:00.000Z');
-    expect(isoDay(now, 'America/Los_Angeles')).toBe('2026-12-22');
-    expect(isoDay(now, 'Europe/London')).toBe('2026-12-23');
     expect(wholeDaysBetween(new Date('2026-12-16T08:00:00Z'), new Date('2026-12-23T07:00:00Z'))).toBe(6);
     expect(wholeDaysBetween(new Date('2026-12-16T08:00:00Z'), new Date('2026-12-23T08:00:00Z'))).toBe(7);
   });

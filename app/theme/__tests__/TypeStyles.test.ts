@@ -63,7 +63,7 @@ describe("type sizes and the reader's text size", () => {
     [1.5, { h1: 60, h3: 24, pLine: 30 }],
   ])('at a text scale of %p, the sheets are drawn at %p', (factor, size) => {
     jest.isolateModules(() => {
-      const { textScale } = require('@/platform/textScale') as typeof import('@/platform/textScale');
+      const { textScale } = require('@/platform/device/textScale') as typeof import('@/platform/device/textScale');
       textScale.value = factor;
       const fresh = require('@/theme/TypeStyles') as typeof import('@/theme/TypeStyles');
       const sheet = fresh.TypeStyles.getSheet(false);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { resetRootStore } from '@/core/rootStore';
-import { share } from '@/platform/share';
+import { share } from '@/platform/links/share';
 import type { Episode } from '@/service/records';
 import { openPage, tabProps } from '@/testing/catalogue';
 import { flushPromises, installFakeService, type FakeService } from '@/testing/fakeService';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { EpisodeRow } from '@/components/EpisodeRow';
 import { useScreenProps } from '@/navigation/screenProps';
-import { alerts } from '@/platform/alerts';
-import { device } from '@/platform/device';
+import { device } from '@/platform/device/device';
+import { alerts } from '@/platform/dialogs/alerts';
 import { EpisodeActions } from '@/screens/catalogue/EpisodeActions';
-import { EpisodeRow } from '@/screens/catalogue/EpisodeRow';
 import type { Episode } from '@/service/records';
 import { setUpCatalogueTests } from '@/testing/catalogueKit';
 import { flushPromises } from '@/testing/fakeService';
@@ -129,7 +129,6 @@ describe('EpisodeRow', () => {
             setAudioSource={jest.fn()}
             updateFavorites={update}
             userData={{ access_token: 'tok-row' }}
-            isTablet={false}
           />
           <Row ids={[]} update={update} />
           <Row ids={[]} episode={{ ...EPISODE, episode_id: 13 }} update={update} />

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { device } from '@/platform/device';
-import { share } from '@/platform/share';
+import { device } from '@/platform/device/device';
+import { share } from '@/platform/links/share';
 import type { Episode, Show } from '@/service/records';
 import { openPage, tabProps } from '@/testing/catalogue';
 import { flushPromises } from '@/testing/fakeService';

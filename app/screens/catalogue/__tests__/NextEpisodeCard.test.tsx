@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { alerts } from '@/platform/alerts';
-import { calendar } from '@/platform/calendar';
-import { device } from '@/platform/device';
-import { keyValueStore } from '@/platform/keyValueStore';
+import { calendar } from '@/platform/calendar/calendar';
+import { device } from '@/platform/device/device';
+import { alerts } from '@/platform/dialogs/alerts';
+import { keyValueStore } from '@/platform/storage/keyValueStore';
 import { StoreKeys, writeUser } from '@/service/LocalStore';
 import { flushPromises } from '@/testing/fakeService';
 
@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function showCard(record = airing) {
-  render(<NextEpisodeCard episode={record} isTablet={false} />);
+  render(<NextEpisodeCard episode={record} />);
   expect(screen.getByText('Loading...')).toBeTruthy();
   await screen.findByText('Spring Cleaning');
   await settle();

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { calendar } from '@/platform/calendar';
+import { calendar } from '@/platform/calendar/calendar';
 import { flushPromises } from '@/testing/fakeService';
 
 import { addAiringToCalendar, useCalendarReminder } from '../calendarReminder';

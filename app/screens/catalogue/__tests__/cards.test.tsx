@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { FeaturedEpisodesCarousel, firstLineOf } from '@/components/FeaturedEpisodesCarousel';
+import { HostStrip, topicsLine } from '@/components/HostStrip';
+import { HostTile } from '@/components/HostTile';
+import { PREVIEW_ANIMATION_MS, ShowTile } from '@/components/ShowTile';
 import { settings } from '@/config/settings';
 import { images } from '@/img';
-import { HostStrip, topicsLine } from '@/screens/catalogue/HostStrip';
-import { HostTile } from '@/screens/catalogue/HostTile';
 import { LinkRow } from '@/screens/catalogue/LinkRow';
-import { PREVIEW_ANIMATION_MS, ShowTile } from '@/screens/catalogue/ShowTile';
 import { TopicGrid } from '@/screens/catalogue/TopicGrid';
-import { FeaturedEpisodesCarousel, firstLineOf } from '@/screens/home/FeaturedEpisodesCarousel';
 import { setUpCatalogueTests } from '@/testing/catalogueKit';
 
 const kit = setUpCatalogueTests();

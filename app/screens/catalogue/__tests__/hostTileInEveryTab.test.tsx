@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { getCurrentRouteName, goHome, navigator, topGoTo } from '@/core/rootNavigation';
 import { MainTabs } from '@/navigation/MainTabs';
 import type { TabName } from '@/navigation/paramLists';
+import { getCurrentRouteName, goHome, navigator, topGoTo } from '@/navigation/rootNavigation';
 import { tabEntry } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/screenProps';
 import { flushPromises } from '@/testing/fakeService';
@@ -12,7 +12,7 @@ import { setUpTestKit } from '@/testing/testKit';
 // The search results show host tiles in every tab; this stands in for them with one tile that
 // opens through the routeTo the tab hands down.
 jest.mock('@/screens/search/SearchResultsScreen', () => {
-  const { HostTile } = jest.requireActual('@/screens/catalogue/HostTile');
+  const { HostTile } = jest.requireActual('@/components/HostTile');
   const { useScreenProps } = jest.requireActual('@/navigation/screenProps');
   return {
     SearchResultsScreen: function SearchResultsScreen() {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { connectivity } from '@/platform/connectivity';
+import { connectivity } from '@/platform/device/connectivity';
 import { BrowseIndexScreen } from '@/screens/catalogue/BrowseIndexScreen';
 import { HostListingScreen } from '@/screens/catalogue/HostListingScreen';
 import { HostPlaceholder, PULSE_MS } from '@/screens/catalogue/Placeholders';

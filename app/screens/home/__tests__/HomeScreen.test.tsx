@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { REQUEST_TIME_LIMIT_MS } from '@/config/settings';
-import { browser } from '@/platform/browser';
-import { connectivity } from '@/platform/connectivity';
-import { device } from '@/platform/device';
+import { connectivity } from '@/platform/device/connectivity';
+import { device } from '@/platform/device/device';
+import { browser } from '@/platform/links/browser';
 import type { Episode } from '@/service/records';
 import { flushPromises } from '@/testing/fakeService';
 import { renderTabScreen, tabProps } from '@/testing/tabStack';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { alerts } from '@/platform/alerts';
-import { calendar } from '@/platform/calendar';
-import { keyValueStore } from '@/platform/keyValueStore';
+import { calendar } from '@/platform/calendar/calendar';
+import { alerts } from '@/platform/dialogs/alerts';
+import { keyValueStore } from '@/platform/storage/keyValueStore';
 import type { ScheduleEntryRecord } from '@/service/records';
 import { flushPromises } from '@/testing/fakeService';
 import { setUpTestKit } from '@/testing/testKit';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { REQUEST_TIME_LIMIT_MS } from '@/config/settings';
-import { connectivity } from '@/platform/connectivity';
-import { device } from '@/platform/device';
+import { connectivity } from '@/platform/device/connectivity';
+import { device } from '@/platform/device/device';
 import type { ScheduleEntryRecord } from '@/service/records';
 import { flushPromises } from '@/testing/fakeService';
 import { renderTabScreen, tabProps } from '@/testing/tabStack';

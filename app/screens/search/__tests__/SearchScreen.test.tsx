@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { keyValueStore } from '@/platform/keyValueStore';
+import { keyValueStore } from '@/platform/storage/keyValueStore';
 import { SearchScreen } from '@/screens/search/SearchScreen';
 import { StoreKeys } from '@/service/LocalStore';
 import { flushPromises } from '@/testing/fakeService';

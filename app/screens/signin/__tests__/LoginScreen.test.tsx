@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { browser } from '@/platform/browser';
-import { protectedStore } from '@/platform/protectedStore';
+import { browser } from '@/platform/links/browser';
+import { protectedStore } from '@/platform/storage/protectedStore';
 import { LoginScreen } from '@/screens/signin/LoginScreen';
 import type { SignInParamList } from '@/screens/signin/signIn';
 import { ACCOUNT_HEADERS } from '@/service/ContentService';

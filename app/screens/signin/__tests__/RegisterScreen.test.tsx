@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { device } from '@/platform/device';
+import { device } from '@/platform/device/device';
 import { RegisterScreen } from '@/screens/signin/RegisterScreen';
 import type { SignInParamList } from '@/screens/signin/signIn';
 import { TimeZoneTable } from '@/screens/signin/TimeZoneTable';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SignInStack } from '@/navigation/SignInStack';
-import { alerts } from '@/platform/alerts';
-import { facebookLogin } from '@/platform/facebookLogin';
+import { alerts } from '@/platform/dialogs/alerts';
+import { facebookLogin } from '@/platform/engagement/facebookLogin';
 import { readUser } from '@/service/LocalStore';
 import { flushPromises } from '@/testing/fakeService';
 import { setUpSignInTests } from '@/testing/signin';

@@ -1,8 +1,8 @@
 import * as StoreReview from 'expo-store-review';
 import { Linking, Platform } from 'react-native';
 
-import { alerts } from '@/platform/alerts';
-import { keyValueStore } from '@/platform/keyValueStore';
+import { alerts } from '@/platform/dialogs/alerts';
+import { keyValueStore } from '@/platform/storage/keyValueStore';
 
 import type { RatingPrompt, RatingPromptOptions } from './ratingPrompt.types';
 

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useIsWideWindow } from '@/components/columnLayout';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
@@ -13,8 +14,6 @@ import { isRecord, type Host, type Topic } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
-
-import { useIsWideWindow } from './layout';
 
 /**
  * Every listing param, the absent ones as explicit undefined: the stack merges params into an
@@ -45,14 +44,13 @@ function TopicLink({
   params,
   underlined,
   onPress,
-  isTablet,
 }: {
   topic: Topic;
   params: EpisodeListingParams;
   underlined: boolean;
   onPress: () => void;
-  isTablet: boolean;
 }) {
+  const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   return (
     <PageLink
@@ -137,7 +135,6 @@ export function HostTile({ host, routeTo }: HostTileProps) {
               topic={topic}
               params={params}
               underlined={index < 2}
-              isTablet={isTablet}
               onPress={() => go('EpisodeListing', params)}
             />
           );
@@ -150,7 +147,6 @@ export function HostTile({ host, routeTo }: HostTileProps) {
               topic={topic}
               params={params}
               underlined={index < 3}
-              isTablet={isTablet}
               onPress={() => go('EpisodeListing', params)}
             />
           );

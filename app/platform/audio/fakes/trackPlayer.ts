@@ -1,4 +1,4 @@
-import { createListeners, type Listeners } from '../listeners';
+import { createListeners, type Listeners } from '../../listeners';
 import type { Track, TrackPlayer, TrackPlayerError, TrackState } from '../trackPlayer.types';
 
 export type * from '../trackPlayer.types';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ErrorBoundary } from '@/core/ErrorBoundary';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 
 describe('ErrorBoundary', () => {
   it('keeps a failing part from blanking the app, and draws it anew on "Try Again"', () => {

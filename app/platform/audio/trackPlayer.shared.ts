@@ -1,4 +1,4 @@
-import { createListeners } from './listeners';
+import { createListeners } from '../listeners';
 import type { TrackPlayer, TrackPlayerError, TrackState } from './trackPlayer.types';
 
 function isThenable<T>(value: T | Promise<T>): value is Promise<T> {

@@ -112,7 +112,6 @@ export function EpisodeList({
           btnStyle="purple"
           textColor={colors.white}
           action={getMoreEpisodes}
-          isTablet={isTablet}
           testID="load-more-episodes"
         />
       ) : null}
@@ -136,7 +135,7 @@ export function EpisodeList({
 }
 
 const local = StyleSheet.create({
-  bottomSpace: { paddingBottom: 90 },
+  bottomSpace: { paddingBottom: spacing.listEnd },
   empty: {
     flexGrow: 1,
     minHeight: 320,

@@ -1,5 +1,5 @@
+import { createListeners, type Listeners } from '../../listeners';
 import type { Engagement } from '../engagement.types';
-import { createListeners, type Listeners } from '../listeners';
 
 export type * from '../engagement.types';
 

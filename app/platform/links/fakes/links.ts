@@ -1,5 +1,5 @@
+import { createListeners, type Listeners } from '../../listeners';
 import type { Links } from '../links.types';
-import { createListeners, type Listeners } from '../listeners';
 
 export type * from '../links.types';
 

@@ -1,5 +1,5 @@
+import { createListeners, type Listeners } from '../../listeners';
 import type { AppActivity } from '../appActivity.types';
-import { createListeners, type Listeners } from '../listeners';
 
 export type * from '../appActivity.types';
 

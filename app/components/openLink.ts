@@ -1,4 +1,4 @@
-import { browser } from '@/platform/browser';
+import { browser } from '@/platform/links/browser';
 
 /** Opens a link of rich text in the browser; addresses the browser refuses are written to the log. */
 export function openLink(href: string): void {

@@ -1,5 +1,5 @@
 import type { AlertButton, AlertHandle, AlertOptions, Alerts } from './alerts.types';
-import { createListeners } from './listeners';
+import { createListeners } from '../listeners';
 
 export type * from './alerts.types';
 

@@ -1,4 +1,4 @@
-import { createListeners, type Listeners } from '../listeners';
+import { createListeners, type Listeners } from '../../listeners';
 import type { SystemVolume } from '../volume.types';
 
 export type * from '../volume.types';

@@ -83,14 +83,8 @@ export function ShowTile({ show, screenProps }: ShowTileProps) {
         </View>
       </PageLink>
       <Animated.View style={[local.preview, { maxHeight }]} testID="show-tile-preview">
-        <HtmlText html={withoutLineBreaks(show.description_short)} isTablet={isTablet} onLinkPress={openLink} />
-        <AppButton
-          text="View Show Details"
-          btnStyle="purple"
-          textColor={colors.white}
-          action={openShow}
-          isTablet={isTablet}
-        />
+        <HtmlText html={withoutLineBreaks(show.description_short)} onLinkPress={openLink} />
+        <AppButton text="View Show Details" btnStyle="purple" textColor={colors.white} action={openShow} />
         {isOpen ? null : (
           <LinearGradient
             colors={[colors.clearWhite, colors.white]}

@@ -1,5 +1,5 @@
+import { createListeners, type Listeners } from '../../listeners';
 import type { Connectivity, ConnectivityReport } from '../connectivity.types';
-import { createListeners, type Listeners } from '../listeners';
 
 export type * from '../connectivity.types';
 

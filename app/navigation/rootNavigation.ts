@@ -9,7 +9,7 @@ import type { TabNavigatorParams } from '@/navigation/paramLists';
 import { tabRouteName } from '@/navigation/routes';
 import type { TopGoTo } from '@/navigation/screenProps';
 import { runResetStep, subGoTo } from '@/navigation/tabStacks';
-import { pageFocus } from '@/platform/pageFocus';
+import { pageFocus } from '@/platform/dialogs/pageFocus';
 import { AppUtils } from '@/service/AppUtils';
 
 export { goHome, subGoTo } from '@/navigation/tabStacks';

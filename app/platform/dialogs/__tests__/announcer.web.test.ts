@@ -1,8 +1,8 @@
 /**
  * @jest-environment jsdom
  */
+import { pageStyleRules } from '../../device/pageStyle.web';
 import { announce } from '../announcer.web';
-import { pageStyleRules } from '../pageStyle.web';
 
 describe('web announcements', () => {
   const region = () => document.getElementById('qvr-announcer');

@@ -1,4 +1,4 @@
-import { alerts } from '@/platform/alerts';
+import { alerts } from '@/platform/dialogs/alerts';
 
 import { shareText } from './share.shared';
 import { type Share, type ShareContent } from './share.types';

@@ -1,7 +1,7 @@
 import { TurboModuleRegistry } from 'react-native';
 
 import type { Engagement } from './engagement.types';
-import { createListeners, type Listeners } from './listeners';
+import { createListeners, type Listeners } from '../listeners';
 
 export type * from './engagement.types';
 
