@@ -165,6 +165,18 @@ describe('keyboard', () => {
       );
       const heading = await page.evaluate(focusedPageHeading);
       assert.ok(heading && heading.name !== '' && heading.name !== 'Browse', `focus on ${JSON.stringify(heading)}`);
+      // A row drawn as a link without an address ("Find a Host") opens on Enter as any link does.
+      await page.getByRole('tab', { name: /^Browse/ }).click();
+      await page.getByTestId('link-find-a-host').filter({ visible: true }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('host-listing').filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+      await page.waitForFunction(
+        () =>
+          document.activeElement?.getAttribute('aria-level') === '1' &&
+          document.activeElement.closest('[data-testid="host-listing"]') !== null,
+        undefined,
+        { timeout: WAIT_MS },
+      );
     });
   });
 

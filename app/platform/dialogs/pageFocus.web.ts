@@ -30,14 +30,22 @@ function dialogHoldsFocus(): boolean {
   return active instanceof HTMLElement && active.closest('[aria-modal="true"], [role="alertdialog"]') !== null;
 }
 
-function moveToHeading(framesLeft: number, focusAsked: Element | null): void {
-  if (dialogHoldsFocus()) return;
-  // The listener (or the page) put the focus somewhere meanwhile: it stays there.
+/**
+ * Whether the focus is still where the move left it: nowhere, on the page that went (hidden now), or on
+ * the tab bar. Anywhere else the new page (a search field that takes the focus) or the listener has put
+ * it, and there it stays.
+ */
+function focusLeftBehind(): boolean {
   const active = document.activeElement;
-  if (active !== focusAsked && active !== null && active !== document.body) return;
+  if (!(active instanceof HTMLElement) || active === document.body) return true;
+  return !shown(active) || active.closest('[role="navigation"]') !== null;
+}
+
+function moveToHeading(framesLeft: number): void {
+  if (dialogHoldsFocus() || !focusLeftBehind()) return;
   const heading = Array.from(document.querySelectorAll<HTMLElement>(PAGE_HEADING)).find(shown);
   if (!heading) {
-    if (framesLeft > 0) requestAnimationFrame(() => moveToHeading(framesLeft - 1, focusAsked));
+    if (framesLeft > 0) requestAnimationFrame(() => moveToHeading(framesLeft - 1));
     return;
   }
   if (document.activeElement === heading) return;
@@ -50,8 +58,7 @@ export const pageFocus = {
   toNewPage() {
     if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') return;
     watchInput();
-    const focusAsked = document.activeElement;
     // After the new page's first frame: the old page's heading has gone by then.
-    requestAnimationFrame(() => requestAnimationFrame(() => moveToHeading(FRAMES_TO_WAIT, focusAsked)));
+    requestAnimationFrame(() => requestAnimationFrame(() => moveToHeading(FRAMES_TO_WAIT)));
   },
 } satisfies PageFocus;
