@@ -222,9 +222,9 @@ describe('keyboard', () => {
   test('Arrow Right on the focused seek slider moves the position forward, and the slider says where it is', async () => {
     const list = (await (await fetch(`${suite.service.origin}/api/topics/playlist.json?offset=0&limit=8`)).json()) as {
       episode_slug?: string;
-      link_mp3?: string;
+      link_mp3?: string | null;
     }[];
-    // One with its audio: the episode on the air now has none yet.
+    // The newest episode may be on the air still, without its audio yet.
     const slug = list.find((record) => record.episode_slug && record.link_mp3)?.episode_slug;
     assert.ok(slug, 'the service lists an episode with a slug and audio');
     await suite.inSession(async (session) => {

@@ -103,6 +103,14 @@ async function waitForTrackPlaying(page: Page, src?: string): Promise<void> {
   );
 }
 
+/** Signed in as the demo listener, the first episode of the first topic playing. */
+async function playingFirstEpisode(page: Page, topicSlug: string, first: EpisodeRecord): Promise<void> {
+  await suite.signInDemo(page);
+  await closeWelcomeIfShown(page);
+  await listenTo(page, topicSlug, first);
+  await waitForTrackPlaying(page);
+}
+
 async function openPlayer(page: Page): Promise<void> {
   await page.getByTestId('mini-player-open').click();
   await page.getByTestId('player-host').getByRole('button', { name: 'Close Player' }).waitFor({ timeout: WAIT_MS });
@@ -118,11 +126,7 @@ describe('archived episodes', () => {
     const [first, second] = episodes as [EpisodeRecord, EpisodeRecord];
     await suite.inSession(async (session) => {
       const { page } = session;
-      await suite.signInDemo(page);
-      await closeWelcomeIfShown(page);
-
-      await listenTo(page, topicSlug, first);
-      await waitForTrackPlaying(page);
+      await playingFirstEpisode(page, topicSlug, first);
       // The listener moves to minute 3.
       await page.evaluate(() => {
         const audio = document.querySelector<HTMLAudioElement>('audio[data-audio="track"]');
@@ -194,6 +198,34 @@ describe('archived episodes', () => {
       await listenTo(page, topicSlug, second);
       await waitForTrackPlaying(page, second.link_mp3);
       assert.equal((await track(page))?.rate, 1.5);
+    });
+  });
+
+  test('after a reload, the paused player shows the length kept with the position, before any play', async () => {
+    const { topicSlug, episodes } = await twoEpisodes();
+    const [first] = episodes as [EpisodeRecord];
+    await suite.inSession(async (session) => {
+      const { page } = session;
+      await playingFirstEpisode(page, topicSlug, first);
+      const heard = await track(page);
+      assert.ok(heard && Number.isFinite(heard.duration), 'the track tells its length');
+      await page.evaluate(() => {
+        const audio = document.querySelector<HTMLAudioElement>('audio[data-audio="track"]');
+        if (audio) audio.currentTime = 120;
+      });
+      await page.getByTestId('mini-player-bar').getByRole('button', { name: 'Play/Pause' }).click();
+
+      await page.reload();
+      await page
+        .getByTestId('mini-player-title')
+        .filter({ hasText: first.episode_title?.slice(0, 20) ?? '' })
+        .waitFor({
+          timeout: WAIT_MS,
+        });
+      await openPlayer(page);
+      const shownLength = seconds(await page.getByTestId('episode-length').innerText());
+      assert.ok(Math.abs(shownLength - heard.duration) <= 1, `length ${shownLength} s of ${heard.duration}`);
+      assert.equal((await track(page))?.paused ?? true, true, 'nothing plays before a tap');
     });
   });
 });

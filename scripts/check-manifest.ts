@@ -324,24 +324,17 @@ async function readNetworkConfig(file: string): Promise<{ baseRefuses: boolean; 
   return { baseRefuses, cleartextDomains };
 }
 
-async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigLike, report: Report): Promise<void> {
-  const env = scenario.env;
-  const app = path.join(dir, 'android', 'app');
-  const main = path.join(app, 'src', 'main');
-  const manifestFile = path.join(main, 'AndroidManifest.xml');
-  if (!report.ok(fs.existsSync(manifestFile), 'android/app/src/main/AndroidManifest.xml generated')) return;
-  const manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(manifestFile)) as unknown as Record<
-    string,
-    unknown
-  >;
-  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest as never) as unknown as XmlNode;
-
-  // Permissions: the app's manifest and every autolinked package's manifest, as the manifest merger combines them.
+/** The release permissions as the manifest merger combines them, and the development builds' extras. */
+async function checkAndroidPermissions(
+  app: string,
+  manifest: Record<string, unknown>,
+  libraryDirs: string[],
+  report: Report,
+): Promise<void> {
   const own = permissionsOf(manifest);
   const merged = new Set(own.declared);
   const sources = new Map<string, string[]>();
   for (const name of own.declared) sources.set(name, ['app']);
-  const libraryDirs = await autolinkedAndroidDirs(dir, env);
   for (const libraryDir of libraryDirs) {
     const libraryManifest = path.join(libraryDir, 'src', 'main', 'AndroidManifest.xml');
     if (!fs.existsSync(libraryManifest)) continue;
@@ -383,8 +376,15 @@ async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigL
       `${sourceSet} builds add ${stray.join(', ')}`,
     );
   }
+}
 
-  // No plain HTTP in release.
+/** No plain HTTP in release; development builds reach only the development machine. */
+async function checkAndroidCleartext(
+  app: string,
+  application: XmlNode,
+  env: NodeJS.ProcessEnv,
+  report: Report,
+): Promise<void> {
   const appAttributes = application.$ ?? {};
   report.ok(
     appAttributes['android:usesCleartextTraffic'] !== 'true',
@@ -442,8 +442,15 @@ async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigL
       }
     }
   }
+}
 
-  // Identity of the app.
+/** The application id, version, name and root component; the main activity's and application's sources. */
+function checkAndroidIdentity(
+  app: string,
+  main: string,
+  config: ExpoConfigLike,
+  report: Report,
+): { activity: string; mainApplication: string } {
   const gradle = fs.readFileSync(path.join(app, 'build.gradle'), 'utf8');
   const appId = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
   report.ok(
@@ -479,9 +486,11 @@ async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigL
     applicationFile && fs.existsSync(path.join(main, 'java', applicationFile))
       ? fs.readFileSync(path.join(main, 'java', applicationFile), 'utf8')
       : '';
+  return { activity, mainApplication };
+}
 
-  // Pictures: launcher icons, adaptive icon, splash logo, notification icon.
-  const res = path.join(main, 'res');
+/** Launcher icons, adaptive icon, splash logo and notification icon in every density. */
+function checkAndroidPictures(res: string, report: Report): void {
   const missingPictures: string[] = [];
   for (const density of DENSITIES) {
     for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
@@ -500,8 +509,16 @@ async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigL
     'launcher, adaptive, splash and notification icons in every density',
     `pictures missing: ${missingPictures.join(', ')}`,
   );
+}
 
-  // Every resource the manifest and the app's resources name must exist, in the app or an autolinked package.
+/** Every resource the manifest and the app's resources name exists, in the app or an autolinked package. */
+async function checkAndroidResources(
+  app: string,
+  res: string,
+  manifestFile: string,
+  libraryDirs: string[],
+  report: Report,
+): Promise<void> {
   const available = new Set<string>();
   await collectResources(res, available);
   for (const libraryDir of libraryDirs) await collectResources(path.join(libraryDir, 'src', 'main', 'res'), available);
@@ -519,8 +536,17 @@ async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigL
     `all ${references.length} resource references resolve`,
     `unresolved resources: ${unresolved.map(({ file, ref }) => `@${ref} in ${path.relative(app, file)}`).join(', ')}`,
   );
+}
 
-  // Facilities.
+/** Background playback, backups of the protected store, and the sign-in and engagement set-ups. */
+function checkAndroidFacilities(
+  application: XmlNode,
+  scenario: Scenario,
+  sources: { activity: string; mainApplication: string },
+  report: Report,
+): void {
+  const { activity, mainApplication } = sources;
+  const appAttributes = application.$ ?? {};
   const services = children(application, 'service');
   const audioService = services.find(
     (node) => attr(node, 'android:name') === 'expo.modules.audio.service.AudioControlsService',
@@ -560,6 +586,27 @@ async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigL
     scenario.facebook ? 'Facebook sign-in set up' : 'no Facebook set-up (no app id given)',
     scenario.facebook ? 'Facebook set-up incomplete' : 'Facebook set-up present without an app id',
   );
+}
+
+async function checkAndroid(dir: string, scenario: Scenario, config: ExpoConfigLike, report: Report): Promise<void> {
+  const { env } = scenario;
+  const app = path.join(dir, 'android', 'app');
+  const main = path.join(app, 'src', 'main');
+  const manifestFile = path.join(main, 'AndroidManifest.xml');
+  if (!report.ok(fs.existsSync(manifestFile), 'android/app/src/main/AndroidManifest.xml generated')) return;
+  const manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(manifestFile)) as unknown as Record<
+    string,
+    unknown
+  >;
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest as never) as unknown as XmlNode;
+  const libraryDirs = await autolinkedAndroidDirs(dir, env);
+  await checkAndroidPermissions(app, manifest, libraryDirs, report);
+  await checkAndroidCleartext(app, application, env, report);
+  const sources = checkAndroidIdentity(app, main, config, report);
+  const res = path.join(main, 'res');
+  checkAndroidPictures(res, report);
+  await checkAndroidResources(app, res, manifestFile, libraryDirs, report);
+  checkAndroidFacilities(application, scenario, sources, report);
 }
 
 async function checkIos(dir: string, scenario: Scenario, config: ExpoConfigLike, report: Report): Promise<void> {

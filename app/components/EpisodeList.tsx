@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
@@ -6,8 +5,7 @@ import { FailurePanel } from '@/components/FailurePanel';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
-import { AppUtils } from '@/service/AppUtils';
-import { isRecord, wholeNumber, type Episode, type NumberLike, type UserRecord } from '@/service/records';
+import { isRecord, wholeNumber, type Episode, type NumberLike } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -24,9 +22,6 @@ export type EpisodeListProps = {
   /** The owner expects a further page. */
   showLoadMoreButton: boolean;
   showAuthor?: boolean;
-  updateFavorites: () => Promise<void>;
-  /** The rows' user; when absent, the stored one. */
-  userData?: UserRecord | null;
   /** Leaves out the empty space that otherwise follows the list. */
   noBottomPadding?: boolean;
   /**
@@ -47,25 +42,6 @@ export function pagedEpisodes(pages: PagedList<Episode> & { loadMore: () => void
   };
 }
 
-/** The stored user record, read once when a list without a given user first shows. */
-function useStoredUser(given: UserRecord | null | undefined): UserRecord | false | null {
-  const [stored, setStored] = useState<UserRecord | false | null>(null);
-  const needed = !given;
-  useEffect(() => {
-    if (!needed) return;
-    let shown = true;
-    AppUtils.getUserData()
-      .then((user) => {
-        if (shown) setStored(user);
-      })
-      .catch((error: unknown) => console.log('get user data err', String(error)));
-    return () => {
-      shown = false;
-    };
-  }, [needed]);
-  return given ?? stored;
-}
-
 /** A column of episode rows with "Load More Episodes", a loading indicator and an empty message. */
 export function EpisodeList({
   episodes,
@@ -74,15 +50,12 @@ export function EpisodeList({
   isLoading,
   showLoadMoreButton,
   showAuthor = false,
-  updateFavorites,
-  userData,
   noBottomPadding = false,
   failed = false,
 }: EpisodeListProps) {
   const navigation = useStackNavigation();
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
-  const user = useStoredUser(userData);
   // Only records become rows; anything else in a list (null, a number) is left out.
   const rows = episodes.filter(isRecord);
 
@@ -94,8 +67,6 @@ export function EpisodeList({
           episode={episode}
           favoriteEpisodesIds={favoriteEpisodesIds}
           showAuthor={showAuthor}
-          updateFavorites={updateFavorites}
-          userData={user}
         />
       ))}
       {failed && !isLoading ? (

@@ -1,14 +1,14 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EpisodeKeptProgress } from '@/components/KeptProgress';
-import { useFavoriteToggle } from '@/components/useFavoriteToggle';
+import { EpisodeQueueActions, PlayedOrProgress } from '@/components/EpisodeQueueActions';
+import { useFavoriteToggle } from '@/core/favorites';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
 import { PageLink } from '@/navigation/PageLink';
 import { navigateTo } from '@/navigation/stackNavigation';
 import { AppUtils } from '@/service/AppUtils';
-import { isFavorite, wholeNumber, type Episode, type NumberLike, type UserRecord } from '@/service/records';
+import { isFavorite, wholeNumber, type Episode, type NumberLike } from '@/service/records';
 import { deviceZone, formatWallClock } from '@/service/time';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -18,9 +18,6 @@ export type EpisodeRowProps = {
   episode: Episode;
   favoriteEpisodesIds: readonly NumberLike[];
   showAuthor?: boolean;
-  updateFavorites: () => Promise<void>;
-  /** Its `access_token` signs the favourite request; without one the star does nothing. */
-  userData?: UserRecord | false | null;
 };
 
 /** "Aired December 23, 2026", or nothing when the first airing's date cannot be read. */
@@ -39,17 +36,11 @@ function text(value: unknown): string {
 }
 
 /** One episode: its title, its airing date or host, its topic, and a favourite star. */
-export function EpisodeRow({
-  episode,
-  favoriteEpisodesIds,
-  showAuthor = false,
-  updateFavorites,
-  userData,
-}: EpisodeRowProps) {
+export function EpisodeRow({ episode, favoriteEpisodesIds, showAuthor = false }: EpisodeRowProps) {
   const navigation = useStackNavigation();
   const sheet = TypeStyles.getSheet(useIsTablet());
   const isFavorited = isFavorite(episode.episode_id, favoriteEpisodesIds);
-  const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
+  const { favoriteDisabled, favorite } = useFavoriteToggle(episode);
   const episodeId = wholeNumber(episode.episode_id);
 
   const onStar = () =>
@@ -67,21 +58,24 @@ export function EpisodeRow({
 
   return (
     <View style={local.row}>
-      <PageLink
-        page="EpisodeDetail"
-        params={{ episode }}
-        onOpen={() => navigateTo(navigation, 'EpisodeDetail', { episode })}
-        style={({ pressed }) => [local.body, pressed && local.pressed]}
-        testID={`episode-row-${episodeId ?? 'unknown'}`}
-      >
-        <Text style={[sheet.h3, sheet.bold, local.title]}>{title}</Text>
-        <Text style={[sheet.h4, sheet.regular, local.second]} numberOfLines={1}>
-          {secondLine}
-          {secondLine !== '' && topic !== '' ? '  ' : ''}
-          {topic !== '' ? <Text style={sheet.bold}>{topic}</Text> : null}
-        </Text>
-        <EpisodeKeptProgress episodeId={episode.episode_id} testID={`episode-progress-${episodeId ?? 'unknown'}`} />
-      </PageLink>
+      <View style={local.main}>
+        <PageLink
+          page="EpisodeDetail"
+          params={{ episode }}
+          onOpen={() => navigateTo(navigation, 'EpisodeDetail', { episode })}
+          style={({ pressed }) => [local.body, pressed && local.pressed]}
+          testID={`episode-row-${episodeId ?? 'unknown'}`}
+        >
+          <Text style={[sheet.h3, sheet.bold, local.title]}>{title}</Text>
+          <Text style={[sheet.h4, sheet.regular, local.second]} numberOfLines={1}>
+            {secondLine}
+            {secondLine !== '' && topic !== '' ? '  ' : ''}
+            {topic !== '' ? <Text style={sheet.bold}>{topic}</Text> : null}
+          </Text>
+          <PlayedOrProgress episodeId={episode.episode_id} testID={`episode-progress-${episodeId ?? 'unknown'}`} />
+        </PageLink>
+        <EpisodeQueueActions episode={episode} />
+      </View>
       <Pressable
         onPress={onStar}
         disabled={favoriteDisabled}
@@ -108,7 +102,8 @@ const local = StyleSheet.create({
     borderBottomColor: colors.lightGray,
     backgroundColor: colors.white,
   },
-  body: { flex: 1, paddingTop: spacing.xl, paddingBottom: spacing.xl },
+  main: { flex: 1, paddingBottom: spacing.md },
+  body: { paddingTop: spacing.xl, paddingBottom: spacing.md },
   pressed: { opacity: 0.8 },
   title: { color: colors.darkBlue },
   second: { color: colors.darkGray, marginTop: spacing.xs },

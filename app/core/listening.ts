@@ -4,9 +4,12 @@ import { logFailure } from '@/service/ContentService';
 import { readListening, readPlaybackRate, writeListening, writePlaybackRate } from '@/service/LocalStore';
 import { isRecord, type Episode, type UserRecord } from '@/service/records';
 
+import { markPlayed, usePlayedMarks } from './played';
+import { isPlayedIn } from './playedRules';
 import {
   continueListening,
   EMPTY_LISTENING,
+  isPlayedOut,
   keptFor,
   MAX_KEPT,
   parseListening,
@@ -31,21 +34,6 @@ let listenerId: string | null = null;
 let record: ListeningRecord = EMPTY_LISTENING;
 let published: ListeningRecord = EMPTY_LISTENING;
 let selectionChanged = false;
-// The player's way to keep its position now (before a sign-out forgets the listener).
-let positionFlush: (() => void) | null = null;
-
-/** The archive player hands its "keep the position now" while it drives a track; null when it stops. */
-export function setPositionFlush(flush: (() => void) | null): void {
-  positionFlush = flush;
-}
-
-function flushPosition() {
-  try {
-    positionFlush?.();
-  } catch (error) {
-    logFailure('listening positions err', error);
-  }
-}
 const changes = new Set<() => void>();
 
 /** The id the listener's positions are kept under: the account's id, else the e-mail address; null when neither. */
@@ -76,7 +64,6 @@ export async function loadListening(user: UserRecord | null | undefined): Promis
   const id = listenerIdOf(user);
   // The same listener again (a refreshed user record): what is held is theirs already.
   if (id !== null && id === listenerId) return selectionChanged ? null : record.selected;
-  flushPosition();
   listenerId = id;
   record = EMPTY_LISTENING;
   selectionChanged = false;
@@ -107,7 +94,6 @@ export async function loadListening(user: UserRecord | null | undefined): Promis
 
 /** Sign-out: the positions stay in the store under the listener's id; nothing of them stays in view. */
 export function forgetListening(): void {
-  flushPosition();
   listenerId = null;
   record = EMPTY_LISTENING;
   publish();
@@ -130,6 +116,8 @@ export function keepPosition(
   quiet = false,
 ): void {
   if (listenerId === null) return;
+  // Heard to within its last 30 s: played, by the same rule that drops its position.
+  if (typeof position === 'number' && isPlayedOut(position, duration)) markPlayed(episode?.episode_id);
   const next = withPosition(record, episode, position, duration, Date.now());
   if (next === record) return;
   record = next;
@@ -140,6 +128,7 @@ export function keepPosition(
 
 /** The episode played out: its position goes. */
 export function dropPosition(episodeId: unknown): void {
+  markPlayed(episodeId);
   const next = withoutPosition(record, episodeId);
   if (next === record) return;
   record = next;
@@ -165,10 +154,11 @@ function subscribe(listener: () => void) {
   };
 }
 
-/** The Continue Listening entries, as published. */
+/** The Continue Listening entries, as published; a played episode is never among them. */
 export function useContinueListening(): KeptPosition[] {
   const current = useSyncExternalStore(subscribe, () => published);
-  return continueListening(current);
+  const played = usePlayedMarks();
+  return continueListening(current, (id) => isPlayedIn(played, id));
 }
 
 /** The published kept position of one episode (redraws only when that one changes). */
@@ -201,7 +191,6 @@ export function setPlaybackRate(rate: number): void {
 
 /** Tests: nothing held, no listener. */
 export function resetListening(): void {
-  positionFlush = null;
   selectionChanged = false;
   forgetListening();
 }

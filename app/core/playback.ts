@@ -1,30 +1,22 @@
-import { lengthText, trackLength } from '@/core/lengthRules';
 import { AppUtils } from '@/service/AppUtils';
 import { epochSeconds, wallClockMs } from '@/service/clock';
-import { ACCOUNT_HEADERS, attempt, getJson, logFailure, postIgnoringAnswer } from '@/service/ContentService';
-import { EndpointTable, withAccessToken } from '@/service/EndpointTable';
+import { logFailure } from '@/service/ContentService';
+import { EndpointTable } from '@/service/EndpointTable';
+import { fetchCurrentEpisode, reportListening, reportNotListening } from '@/service/listening';
 import { isRecord, type Episode } from '@/service/records';
 
 import { recordPlayEvent } from './engagement';
+import { pausePlayback, playableSource, playLive, playTrack, subscribeEngines } from './engines';
+import { noteListened } from './history';
+import { lengthText, trackLength } from './lengthRules';
 import { keepSelection, keptPositionOf } from './listening';
-import { getRootState, setRootState, signedInToken, type RootState } from './rootStore';
+import { isQueueHeldAtEpisodeEnd, nextInQueue, removeFromQueue } from './queue';
+import { getRootState, setRootState, signedInToken } from './rootStore';
 
-/** What decides which sound plays. */
-export type PlayState = Pick<RootState, 'audioSource' | 'episode' | 'isLiveStream' | 'isPaused'>;
-
-type TapStarter = (before: PlayState, next: PlayState) => void;
-// Set by the player while it is drawn: starts the sound a change asks for before the change is drawn.
-let tapStarter: TapStarter | null = null;
-
-/** The player's way of starting sound inside the listener's tap; null when the player goes. */
-export function setTapStarter(starter: TapStarter | null): void {
-  tapStarter = starter;
-}
-
-/** Hands the coming state to the player first, so that the sound starts in the press itself. */
-function startInTap(next: PlayState): void {
-  const { audioSource, episode, isLiveStream, isPaused } = getRootState();
-  tapStarter?.({ audioSource, episode, isLiveStream, isPaused }, next);
+/** The sound starts in the press itself, before the change it makes is drawn. */
+function playSelected(source: string, episode: Episode | null, live: boolean): void {
+  if (live) playLive(source, episode);
+  else playTrack(source, episode);
 }
 
 const LIVE_START = { seconds: 3600, text: '60:00' } as const;
@@ -43,8 +35,8 @@ function archiveStart(episode: Episode | null | undefined) {
 /** Selects the live stream or an archived episode, and plays it when asked. */
 export function setAudioSource(episode: Episode | null | undefined, play: boolean, live: boolean): void {
   const start = live ? { ...LIVE_START, length: LIVE_START.text, duration: null } : archiveStart(episode);
-  const source = live ? EndpointTable.liveFeed : (episode?.link_mp3 ?? '');
-  if (play) startInTap({ audioSource: source, episode: episode ?? null, isLiveStream: live, isPaused: false });
+  const source = live ? EndpointTable.liveFeed : playableSource(episode);
+  if (play) playSelected(source, episode ?? null, live);
   keepSelection(live ? null : (episode ?? null));
   setRootState({
     audioSource: source,
@@ -57,16 +49,45 @@ export function setAudioSource(episode: Episode | null | undefined, play: boolea
     timeRemainingMs: start.seconds,
   });
   if (!getRootState().isPaused) recordPlayEvent(episode?.author_name);
+  // An archived episode that starts playing heads the history and leaves the queue.
+  if (play && !live) {
+    noteListened(episode);
+    removeFromQueue(episode?.episode_id);
+  }
+}
+
+/**
+ * The queue's first episode plays from its kept position (and leaves the queue as it starts);
+ * false when the queue is empty. The media controls' next track.
+ */
+export function playNextFromQueue(): boolean {
+  const next = nextInQueue();
+  if (!next) return false;
+  setAudioSource(next, true, false);
+  return true;
+}
+
+/**
+ * The archived episode ended while playing: the queue plays on, unless the sleep timer was set to
+ * this end. False when nothing plays on; the player then stops as it did.
+ */
+export function playOnAfterEnd(): boolean {
+  return !isQueueHeldAtEpisodeEnd() && playNextFromQueue();
 }
 
 /** Pauses (true), plays (false) or flips (anything else); reports the new state to the service. */
 export function togglePlayPause(paused?: unknown): Promise<void> {
   const next = typeof paused === 'boolean' ? paused : !getRootState().isPaused;
-  if (!next) startInTap({ ...getRootState(), isPaused: false });
+  if (next) pausePlayback();
+  else {
+    const { audioSource, episode, isLiveStream } = getRootState();
+    playSelected(audioSource, episode, isLiveStream);
+  }
   setRootState({ isPaused: next });
   const listening = setListeningStatus();
   const { episode } = getRootState();
   if (episode && !next) recordPlayEvent(episode.author_name);
+  if (!next && !getRootState().isLiveStream) noteListened(episode);
   return listening;
 }
 
@@ -75,20 +96,8 @@ export async function setListeningStatus(): Promise<void> {
   const token = signedInToken();
   if (!token) return;
   const { isPaused, episode } = getRootState();
-  if (isPaused) {
-    await attempt('setListeningStatus isPaused=true error', () =>
-      postIgnoringAnswer(withAccessToken(EndpointTable.unsetListening, token)),
-    );
-    return;
-  }
-  if (!episode) return;
-  await attempt('setListeningStatus error', () =>
-    postIgnoringAnswer(
-      withAccessToken(EndpointTable.setListening, token),
-      { show_episode_id: episode.episode_id },
-      { ...ACCOUNT_HEADERS },
-    ),
-  );
+  if (isPaused) await reportNotListening(token);
+  else if (episode) await reportListening(token, episode.episode_id);
 }
 
 /**
@@ -98,7 +107,7 @@ export async function setListeningStatus(): Promise<void> {
 export async function updateCurrentEpisode(): Promise<void> {
   const { isLoggedIn, user, isLiveStream } = getRootState();
   if (!isLoggedIn || !user || !isLiveStream) return;
-  const result = await attempt('updatecurrentepisode err', () => getJson<Episode>(EndpointTable.currentEpisode));
+  const result = await fetchCurrentEpisode();
   if (!result.ok) return;
   const answer = result.data;
   const start = isRecord(answer) ? wallClockMs(answer.episode_start, answer.timezone) : null;
@@ -134,9 +143,14 @@ export function setShowInfo(episode: Episode | null): void {
 /** The on-air card: opens or closes the player when live is already selected, then plays live. */
 export function toggleLivePlayer(_ignored: unknown, episode?: Episode | null): void {
   const openOrClose = getRootState().isLiveStream && !!episode;
-  // The sound first, then the player's slide.
+  // The sound first; the player opens in the next frame, so that its draw does not hold the stream's request back.
   setAudioSource(episode, true, true);
-  if (openOrClose) togglePlayerView();
+  if (openOrClose) nextFrame(togglePlayerView);
+}
+
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
 }
 
 export function togglePlayerView(): void {
@@ -148,3 +162,27 @@ export function togglePlayerView(): void {
 export function toggleWelcomeScreen(): void {
   setRootState({ isWelcomeScreenVisible: !getRootState().isWelcomeScreenVisible });
 }
+
+// What the engines report, into the playback state: the time of the archived track (its end asks
+// for what is on the air), a failure or the lock screen's pause as the pause control, and an end
+// as the queue's next episode (or the pause control when none plays on).
+subscribeEngines((report) => {
+  switch (report.kind) {
+    case 'time':
+      setTime(report.seconds, report.duration === undefined ? null : lengthText(report.duration), report.duration);
+      if (report.seconds === 0) void updateCurrentEpisode();
+      break;
+    case 'failed':
+      if (!getRootState().isPaused) void togglePlayPause(true);
+      break;
+    case 'ended':
+      // The queue plays on (unless the sleep timer was set to this end); with nothing queued the player stops.
+      if (!getRootState().isPaused && !playOnAfterEnd()) void togglePlayPause(true);
+      break;
+    case 'remote':
+      void togglePlayPause(!report.playing);
+      break;
+    case 'buffering':
+      break;
+  }
+});

@@ -71,7 +71,8 @@ function isSeconds(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0;
 }
 
-function parseEpisode(value: unknown): Episode | null {
+/** An episode as kept on the device (its id and audio address needed), or null when it cannot be played again. */
+export function parseEpisode(value: unknown): Episode | null {
   if (!isRecord(value)) return null;
   const episode = trimEpisode(value as Episode);
   return episodeKey(episode) !== null && typeof episode.link_mp3 === 'string' && episode.link_mp3 !== ''
@@ -149,9 +150,12 @@ export function resumePoint(position: number, pausedSince: number, now: number):
   return Math.max(0, position - back);
 }
 
-/** The episodes of the Continue Listening section: newest first, at most ten. */
-export function continueListening(record: ListeningRecord): KeptPosition[] {
-  return record.positions.slice(0, CONTINUE_MAX);
+/** The episodes of the Continue Listening section: newest first, at most ten, leaving out those `excluded` names. */
+export function continueListening(
+  record: ListeningRecord,
+  excluded: (episodeId: number | null) => boolean = () => false,
+): KeptPosition[] {
+  return record.positions.filter((kept) => !excluded(episodeKey(kept.episode))).slice(0, CONTINUE_MAX);
 }
 
 /** How far into the episode the listener got, 0..1, or null when its length is not known. */

@@ -16,6 +16,8 @@ export interface RootState {
   /** The archived track's length in seconds once the engine knows it; null while unknown and for live. */
   episodeDuration: number | null;
   favoriteEpisodesIds: NumberLike[];
+  /** The episodes whose favourite toggle is under way: their stars are disabled until it has ended. */
+  pendingFavoriteIds: number[];
   isLiveStream: boolean;
   isLoggedIn: boolean;
   isMuted: boolean;
@@ -45,6 +47,7 @@ export function initialRootState(isIphoneX = false): RootState {
     episodeLength: null,
     episodeDuration: null,
     favoriteEpisodesIds: [],
+    pendingFavoriteIds: [],
     isLiveStream: true,
     isLoggedIn: false,
     isMuted: false,

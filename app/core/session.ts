@@ -18,6 +18,8 @@ import {
 import { wholeNumber, type NumberLike, type UserRecord } from '@/service/records';
 
 import { updateClevertapUser } from './engagement';
+import { endEngines } from './engines';
+import { forgetListenerLists, loadListenerLists } from './listenerLists';
 import { forgetListening, loadListening } from './listening';
 import { setAudioSource, togglePlayPause, updateCurrentEpisode } from './playback';
 import { beginSession, currentSession, getRootState, setRootState, signedInToken } from './rootStore';
@@ -93,6 +95,7 @@ export async function getUserData(): Promise<void> {
  * Nothing changes once the listener has started something else.
  */
 async function restoreSelection(user: UserRecord, session: number): Promise<void> {
+  void loadListenerLists(user);
   const selected = await loadListening(user);
   const { isPaused, isLiveStream } = getRootState();
   if (!selected || currentSession() !== session || !isPaused || !isLiveStream) return;
@@ -107,9 +110,14 @@ async function restoreSelection(user: UserRecord, session: number): Promise<void
 export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _newsletterUnticked?: unknown): void {
   const signIn = isLoggedIn === true;
   beginSession();
+  // The engines are the session's: the position heard is kept for the listener leaving, then all falls silent.
+  endEngines();
   // Positions stay kept per listener; the next one on this phone starts with their own.
   if (signIn) void loadListening(user);
   else forgetListening();
+  // So are the queue, the played marks and the history.
+  if (signIn) void loadListenerLists(user);
+  else forgetListenerLists();
   // The answers kept for a reload without a connection belong to the listener who leaves, or to the
   // one before a new sign-in: they go, so that nobody sees another listener's. A sign-in keeps what its
   // own start asks for meanwhile.

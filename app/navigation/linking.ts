@@ -58,7 +58,11 @@ const MAIN_SCREENS = {
   ScheduleTab: tabScreens('Schedule', {}, false),
   BrowseTab: tabScreens('Browse', {}, true),
   FavoritesTab: tabScreens('Favorites', {}, false),
-  MenuTab: tabScreens('Menu', { About: 'about', Support: 'support' }, true),
+  MenuTab: tabScreens(
+    'Menu',
+    { About: 'about', Support: 'support', Queue: 'queue', ListeningHistory: 'history' },
+    true,
+  ),
 } as PathConfigMap<TabNavigatorParams>;
 
 /** The sign-in stack's own addresses. */

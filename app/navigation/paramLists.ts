@@ -49,7 +49,13 @@ export type HomeStackParams = { Home: undefined } & ListingNavigatorParams & Com
 export type ScheduleStackParams = { ScheduleIndex: undefined } & CommonNavigatorParams;
 export type BrowseStackParams = { BrowseIndex: undefined } & ListingNavigatorParams & CommonNavigatorParams;
 export type FavoritesStackParams = { FavoritesIndex: undefined } & CommonNavigatorParams;
-export type MenuStackParams = { MenuIndex: undefined; About: undefined; Support: undefined } & ListingNavigatorParams &
+export type MenuStackParams = {
+  MenuIndex: undefined;
+  About: undefined;
+  Support: undefined;
+  Queue: undefined;
+  ListeningHistory: undefined;
+} & ListingNavigatorParams &
   CommonNavigatorParams;
 
 /** Each tab's stack, by the tab's name. */

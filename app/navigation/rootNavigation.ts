@@ -26,6 +26,11 @@ export const topGoTo: TopGoTo = (routeName, params, reset) => {
   }
 };
 
+/** Opens a page of the More tab from outside its stack (the player), above the tab's first screen. */
+export function openMenuPage(screen: 'Queue' | 'ListeningHistory'): void {
+  if (navigator.isReady()) navigator.dispatch(CommonActions.navigate(tabRouteName('Menu'), { screen, initial: false }));
+}
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** The name of the innermost active route. */

@@ -46,6 +46,9 @@ const screenModules = {
   FavoritesScreen: (): typeof import('@/screens/favourites/FavoritesScreen') =>
     require('@/screens/favourites/FavoritesScreen'),
   AboutScreen: (): typeof import('@/screens/menu/AboutScreen') => require('@/screens/menu/AboutScreen'),
+  ListeningHistoryScreen: (): typeof import('@/screens/menu/ListeningHistoryScreen') =>
+    require('@/screens/menu/ListeningHistoryScreen'),
+  QueueScreen: (): typeof import('@/screens/menu/QueueScreen') => require('@/screens/menu/QueueScreen'),
   MenuScreen: (): typeof import('@/screens/menu/MenuScreen') => require('@/screens/menu/MenuScreen'),
   SupportScreen: (): typeof import('@/screens/menu/SupportScreen') => require('@/screens/menu/SupportScreen'),
   ScheduleScreen: (): typeof import('@/screens/schedule/ScheduleScreen') =>
@@ -215,6 +218,12 @@ function MenuTabStack() {
         name="Support"
         getComponent={() => screenModules.SupportScreen().SupportScreen}
         options={titled('Support')}
+      />
+      <Screen name="Queue" getComponent={() => screenModules.QueueScreen().QueueScreen} options={ownHeader('Queue')} />
+      <Screen
+        name="ListeningHistory"
+        getComponent={() => screenModules.ListeningHistoryScreen().ListeningHistoryScreen}
+        options={ownHeader('Listening History')}
       />
       {listingScreens()}
       {sharedScreens()}

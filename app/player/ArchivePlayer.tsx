@@ -1,21 +1,34 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLatest } from '@/components/hooks';
+import { EpisodeQueueActions } from '@/components/EpisodeQueueActions';
+import {
+  endSeek,
+  followTrack,
+  offerNextTrack,
+  setPlaybackSpeed,
+  showArchiveView,
+  skipTrack,
+  startSeek,
+} from '@/core/engines';
+import { useFavoriteToggle } from '@/core/favorites';
+import { togglePlayerView } from '@/core/playback';
+import { offerQueuedNext } from '@/core/playOn';
+import { useQueue } from '@/core/queue';
 import { useIsTablet, useRootState } from '@/core/rootStore';
+import { openMenuPage } from '@/navigation/rootNavigation';
 import { Slider } from '@/platform/dialogs/slider';
 import { AppUtils } from '@/service/AppUtils';
 import { fetchFavoriteCount } from '@/service/listening';
-import { isFavorite as isFavoriteEpisode, type Episode, type NumberLike, type UserRecord } from '@/service/records';
+import { isFavorite as isFavoriteEpisode, type Episode, type NumberLike } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
-import { createArchiveDriver, type ArchiveDriver, type ArchiveInputs } from './archiveDriver';
 import { PlaybackSpeedControl, SleepTimerControl } from './ListeningControls';
 import { CountItem, FavoriteControl, IconControl, PlayPauseControl, VolumeRow } from './PlayerControls';
-import { useEpisodeNumbers, useFavoriteToggle, usePlayerVolume } from './playerHooks';
+import { useEpisodeNumbers, usePlayerVolume } from './playerHooks';
 import {
   countWording,
   finiteSeconds,
@@ -32,39 +45,29 @@ export interface ArchivePlayerProps {
   episode: Episode | null;
   favoriteEpisodesIds: NumberLike[];
   isPaused: boolean;
-  setTime: (seconds: unknown, length?: string | null, duration?: number | null) => void;
-  setIsBuffering: (value?: boolean) => void;
   source: string;
   /** The time left; left out, the position row follows the root store's (and alone is drawn as it changes). */
   timeRemainingMs?: number | null;
   togglePlayPause: (paused?: unknown) => Promise<void>;
-  updateCurrentEpisode: () => Promise<void>;
-  updateFavorites: () => Promise<void>;
-  userData: UserRecord | null;
 }
 
-/** The driver of the track player, made once per view and told of each new input. */
-function useArchiveDriver(props: ArchivePlayerProps): ArchiveDriver {
-  const inputs = useLatest<ArchiveInputs>(props);
-  const [driver] = useState(() => createArchiveDriver(() => inputs.current));
+/**
+ * The track player follows the view: shown, it takes the track the engine owner holds (played
+ * already by the press, or loaded and played then); a new source replaces the track in place, and
+ * the view's close pauses it.
+ */
+function useTrack({ episode, isPaused, source }: ArchivePlayerProps) {
+  useLayoutEffect(() => showArchiveView(), []);
   useLayoutEffect(() => {
-    driver.open();
-    return () => driver.close();
-  }, [driver]);
-  const previous = useRef({ source: props.source, isPaused: props.isPaused });
-  const { source, isPaused } = props;
-  useLayoutEffect(() => {
-    const before = previous.current;
-    if (before.source === source && before.isPaused === isPaused) return;
-    previous.current = { source, isPaused };
-    driver.update(before);
-  }, [driver, source, isPaused]);
+    followTrack(source, episode, !isPaused);
+  }, [source, episode, isPaused]);
   // The chosen speed holds for this track and the next ones.
   const rate = useRootState((s) => s.playbackRate);
   useEffect(() => {
-    driver.setRate(rate);
-  }, [driver, rate]);
-  return driver;
+    setPlaybackSpeed(rate);
+  }, [rate]);
+  // While an archived episode is selected, the media controls offer the queue's next episode.
+  useEffect(() => offerQueuedNext(offerNextTrack), []);
 }
 
 /** How far the seek slider moves for an arrow key and for Page Up or Down. */
@@ -74,11 +77,9 @@ const SEEK_PAGE_SECONDS = 30;
 /** The position, the seek bar, the length and the time left: the part of the view that follows the time left. */
 function PositionRow({
   timeRemainingMs,
-  driver,
   type,
 }: {
   timeRemainingMs: number | null | undefined;
-  driver: ArchiveDriver;
   type: ReturnType<typeof TypeStyles.getSheet>;
 }) {
   const stored = useRootState((s) => (timeRemainingMs === undefined ? s.timeRemainingMs : null));
@@ -100,8 +101,8 @@ function PositionRow({
           minimumValue={duration === null ? 1 : 0}
           maximumValue={end}
           value={sliderValue}
-          onSlidingStart={driver.seekDrag}
-          onSlidingComplete={driver.seekRelease}
+          onSlidingStart={startSeek}
+          onSlidingComplete={endSeek}
           minimumTrackTintColor={colors.white}
           maximumTrackTintColor={colors.seekTrack}
           thumbTintColor={colors.white}
@@ -137,23 +138,52 @@ const LengthText = memo(function LengthText({
   );
 });
 
+/** The queue controls of the episode playing, what plays next, and the way to the Queue page. */
+function QueueRow({ episode }: { episode: Episode }) {
+  const next = useQueue()[0];
+  const openQueue = () => {
+    togglePlayerView();
+    openMenuPage('Queue');
+  };
+  return (
+    <View style={styles.queueRow} testID="player-queue">
+      <EpisodeQueueActions episode={episode} tone="dark" />
+      <View style={styles.nextRow}>
+        <Text style={[styles.white, styles.nextText]} numberOfLines={1} testID="player-next-in-queue">
+          {next ? `Next: ${next.episode_title ?? ''}` : 'Nothing in the Queue'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Queue"
+          onPress={openQueue}
+          hitSlop={spacing.xs}
+          style={({ pressed }) => [styles.queueButton, pressed && styles.pressed]}
+          testID="player-open-queue"
+        >
+          <Text style={[styles.white, styles.countText]}>Queue</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 /** The archive view under the hero card: position, seek, favourites, skips, play, share and volume. */
 export function ArchivePlayer(props: ArchivePlayerProps) {
-  const { episode, favoriteEpisodesIds, isPaused, timeRemainingMs, togglePlayPause, updateFavorites, userData } = props;
+  const { episode, favoriteEpisodesIds, isPaused, timeRemainingMs, togglePlayPause } = props;
   const isTablet = useIsTablet();
   const type = TypeStyles.getSheet(isTablet);
-  const driver = useArchiveDriver(props);
+  useTrack(props);
   const isFavorite = isFavoriteEpisode(episode?.episode_id, favoriteEpisodesIds);
   const favorites = useEpisodeNumbers(episode?.episode_id, isFavorite, fetchFavoriteCount, 0);
   const { volume, maxVolume, setVolumeLevel, isAvailable: hasVolume } = usePlayerVolume(15);
-  const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
+  const { favoriteDisabled, favorite } = useFavoriteToggle(episode);
 
   if (!episode) return null;
 
   const white = [styles.white];
   return (
     <View style={styles.container} testID="archive-player">
-      <PositionRow timeRemainingMs={timeRemainingMs} driver={driver} type={type} />
+      <PositionRow timeRemainingMs={timeRemainingMs} type={type} />
       <View style={styles.row}>
         <FavoriteControl isFavorite={isFavorite} onPress={() => void favorite()} disabled={favoriteDisabled} />
         <CountItem
@@ -165,12 +195,12 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
         <IconControl image="share" label="Share this episode" onPress={() => shareEpisode(episode)} />
       </View>
       <View style={styles.row}>
-        <IconControl image="seek" label="Skip backward" onPress={() => driver.skip('backward')} />
+        <IconControl image="seek" label="Skip backward" onPress={() => skipTrack('backward')} />
         <PlayPauseControl isPaused={isPaused} onPress={() => void togglePlayPause(!isPaused)} />
         <IconControl
           image="seek"
           label="Skip forward"
-          onPress={() => driver.skip('forward')}
+          onPress={() => skipTrack('forward')}
           imageStyle={styles.turned}
         />
       </View>
@@ -178,6 +208,7 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
         <PlaybackSpeedControl />
         <SleepTimerControl isLiveStream={false} />
       </View>
+      <QueueRow episode={episode} />
       {hasVolume ? <VolumeRow volume={volume} maxVolume={maxVolume} setVolumeLevel={setVolumeLevel} /> : null}
     </View>
   );
@@ -201,4 +232,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: spacing.md },
   countText: { fontSize: typeSize(14), lineHeight: typeSize(18) },
   turned: { transform: [{ rotate: '180deg' }] },
+  queueRow: { paddingTop: spacing.md, alignItems: 'center' },
+  nextRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', justifyContent: 'center' },
+  nextText: { flexShrink: 1, fontSize: typeSize(13), marginRight: spacing.md },
+  queueButton: {
+    borderWidth: 1,
+    borderColor: colors.white,
+    borderRadius: 14,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  pressed: { opacity: 0.7 },
 });

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useIsMounted, useLatest } from '@/components/hooks';
-import { liveStreamEngine } from '@/platform/audio/liveStreamEngine';
+import { prepareEngines, useEngineBuffering } from '@/core/engines';
 import { announce } from '@/platform/dialogs/announcer';
 import { modalFocus } from '@/platform/dialogs/modalFocus';
-import type { Episode, NumberLike, UserRecord } from '@/service/records';
+import type { Episode, NumberLike } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { readableWidth, spacing } from '@/theme/spacing';
 
@@ -28,13 +28,11 @@ export interface PlayerHostProps {
   /** The time left; left out, the views read the root store's themselves (where only the parts that show it follow it). */
   timeRemainingMs?: number | null;
   timezoneOfReturnedData: string;
-  userData: UserRecord | null;
   setAudioSource: (episode: Episode | null | undefined, play: boolean, live: boolean) => void;
   setTime: (seconds: unknown, length?: string | null, duration?: number | null) => void;
   togglePlayerView: () => void;
   togglePlayPause: (paused?: unknown) => Promise<void>;
   updateCurrentEpisode: () => Promise<void>;
-  updateFavorites: () => Promise<void>;
 }
 
 const OPEN_MS = 250;
@@ -59,9 +57,8 @@ export function PlayerHost(props: PlayerHostProps) {
   const { height } = useWindowDimensions();
   const isMounted = useIsMounted();
 
-  const [isBuffering, setBuffering] = useState(false);
+  const isBuffering = useEngineBuffering();
   const [isPreviewOpen, setIsPreviewOpen] = useState(false);
-  const [, setPreviewClosedTransitionOver] = useState(true);
   const hostView = useRef<View>(null);
   // The slide in and out; closed and settled, the player waits below the window.
   const { style: slideStyle, arrivedOpen, settledOpen } = usePlayerSlide(playerViewIsOpen, hostView);
@@ -91,17 +88,8 @@ export function PlayerHost(props: PlayerHostProps) {
   useEffect(() => {
     // The favourite ids are loaded by the session itself (sign-in, restore), so not again here. The
     // first play of the live stream must not wait for the web's HLS library.
-    liveStreamEngine.prepare();
+    prepareEngines();
   }, []);
-
-  const setIsBuffering = useCallback(
-    (value?: boolean) => {
-      if (!isMounted()) return;
-      if (typeof value === 'boolean') setBuffering(value);
-      else setBuffering((current) => !current);
-    },
-    [isMounted],
-  );
 
   // A screen reader hears that the stream is buffering, where a sighted listener sees the cover say so.
   useEffect(() => {
@@ -115,14 +103,11 @@ export function PlayerHost(props: PlayerHostProps) {
     previewOpen.current = opening;
     setIsPreviewOpen(opening);
     if (opening) {
-      setPreviewClosedTransitionOver(false);
       run(contentOpacity, 0, OPEN_MS);
       run(previewOpacity, 1, OPEN_MS);
     } else {
       run(contentOpacity, 1, OPEN_MS);
-      run(previewOpacity, 0, OPEN_MS, () => {
-        if (isMounted()) setPreviewClosedTransitionOver(true);
-      });
+      run(previewOpacity, 0, OPEN_MS);
     }
   }, [contentOpacity, previewOpacity, isMounted]);
 
@@ -131,13 +116,10 @@ export function PlayerHost(props: PlayerHostProps) {
     favoriteEpisodesIds: props.favoriteEpisodesIds,
     isPaused: props.isPaused,
     setTime: props.setTime,
-    setIsBuffering,
     source: props.audioSource,
     timeRemainingMs: props.timeRemainingMs,
     togglePlayPause: props.togglePlayPause,
     updateCurrentEpisode: props.updateCurrentEpisode,
-    updateFavorites: props.updateFavorites,
-    userData: props.userData,
   };
 
   const parked = !playerViewIsOpen && !settledOpen;

@@ -1,23 +1,13 @@
-import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  setAudioSource,
-  setTapStarter,
-  setTime,
-  togglePlayerView,
-  togglePlayPause,
-  updateCurrentEpisode,
-} from '@/core/playback';
+import { setAudioSource, setTime, togglePlayerView, togglePlayPause, updateCurrentEpisode } from '@/core/playback';
 import { useRootState } from '@/core/rootStore';
-import { updateFavorites } from '@/core/session';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { MiniPlayerBar, progressFill } from './MiniPlayerBar';
 import { PlayerHost } from './PlayerHost';
-import { startSoundInTap } from './tapStart';
 
 /** The mini bar's progress, the one part of it that follows the time left. */
 function ConnectedProgressFill() {
@@ -52,12 +42,6 @@ function ConnectedPlayerHost() {
   const isPaused = useRootState((s) => s.isPaused);
   const playerViewIsOpen = useRootState((s) => s.playerViewIsOpen);
   const timezoneOfReturnedData = useRootState((s) => s.timezoneOfReturnedData);
-  const userData = useRootState((s) => s.user);
-  // While the player is drawn, a press that plays starts the sound itself, before the player draws.
-  useLayoutEffect(() => {
-    setTapStarter(startSoundInTap);
-    return () => setTapStarter(null);
-  }, []);
   return (
     <PlayerHost
       audioSource={audioSource}
@@ -67,13 +51,11 @@ function ConnectedPlayerHost() {
       isPaused={isPaused}
       playerViewIsOpen={playerViewIsOpen}
       timezoneOfReturnedData={timezoneOfReturnedData}
-      userData={userData}
       setAudioSource={setAudioSource}
       setTime={setTime}
       togglePlayerView={togglePlayerView}
       togglePlayPause={togglePlayPause}
       updateCurrentEpisode={updateCurrentEpisode}
-      updateFavorites={updateFavorites}
     />
   );
 }

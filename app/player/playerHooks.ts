@@ -37,9 +37,6 @@ export function usePlayerVolume(initialMax: number) {
   return { volume: level, maxVolume, setVolumeLevel, isAvailable: systemVolume.isAvailable };
 }
 
-/** The favourite control of both player views: the app's one favourite toggle. */
-export { useFavoriteToggle } from '@/components/useFavoriteToggle';
-
 /**
  * Numbers about the held episode, loaded by a service request; loaded anew when the episode changes
  * or its favourite mark does (a toggle, or another view), another episode's never shown. A failed

@@ -7,6 +7,7 @@ import { isFlagSet, wholeNumber, type Episode } from '@/service/records';
 import { parseWallClock, STATION_ZONE } from '@/service/time';
 
 export {
+  archiveTick,
   ARCHIVE_SLIDER_END,
   finiteSeconds,
   HOUR_SECONDS,
@@ -14,11 +15,10 @@ export {
   lengthText,
   playedSeconds,
   seekEnd,
+  skipTarget,
   trackLength,
   UNKNOWN_LENGTH_TEXT,
 } from '@/core/lengthRules';
-
-export const SKIP_SECONDS = 5;
 
 export function hostPictureUrl(episode: Episode | null | undefined): string | null {
   if (!episode || episode.author_id === undefined || episode.author_id === null) return null;
@@ -73,37 +73,6 @@ export function countWording(count: number, one: string, many: string): string {
 /** A count as a whole number; what is not one counts as 0. */
 export function countOf(value: unknown): number {
   return wholeNumber(value) ?? 0;
-}
-
-/**
- * Where skip lands from a position (seconds), within the track's length (the hour while unknown),
- * or null while the track has no position yet.
- */
-export function skipTarget(
-  position: number | undefined,
-  direction: 'forward' | 'backward',
-  duration?: number | null,
-): number | null {
-  if (typeof position !== 'number' || !Number.isFinite(position)) return null;
-  const length = trackLength(duration);
-  const p = Math.round(position);
-  if (direction === 'forward') return p < length - 6 ? p + SKIP_SECONDS : length;
-  return p > 6 ? p - SKIP_SECONDS : 0;
-}
-
-/**
- * One archive tick from the track position and duration: `unchanged` while the position is
- * unknown, `end` once the position is within 0.75 s of the length (the track's duration, the hour
- * while unknown), else the time left to report.
- */
-export function archiveTick(
-  position: number | undefined,
-  duration?: number | null,
-): { kind: 'unchanged' } | { kind: 'end' } | { kind: 'time'; seconds: number } {
-  if (typeof position !== 'number' || !Number.isFinite(position)) return { kind: 'unchanged' };
-  const length = trackLength(duration);
-  if (length - position <= 0.75) return { kind: 'end' };
-  return { kind: 'time', seconds: Math.max(0, Math.round(length - position)) };
 }
 
 /** The zone an episode's own times are given in. */

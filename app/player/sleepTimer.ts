@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
+import { setGain as setEnginesGain } from '@/core/engines';
 import { leftAtRate } from '@/core/lengthRules';
 import { togglePlayPause } from '@/core/playback';
+import { holdQueueAtEpisodeEnd } from '@/core/queue';
 import { getRootState, rootStore } from '@/core/rootStore';
-import { trackPlayer } from '@/platform/audio/trackPlayer';
 import { announce } from '@/platform/dialogs/announcer';
 
 /**
@@ -66,7 +67,6 @@ let step: ReturnType<typeof setInterval> | null = null;
 let shownLeft: number | null = null;
 let gain = 1;
 const changes = new Set<() => void>();
-const gainListeners = new Set<(gain: number) => void>();
 let restoreOnPlay: (() => void) | null = null;
 
 function contextNow(): SleepContext {
@@ -77,8 +77,7 @@ function contextNow(): SleepContext {
 function setGain(next: number) {
   if (next === gain) return;
   gain = next;
-  trackPlayer.setGain(next);
-  for (const listener of [...gainListeners]) listener(next);
+  setEnginesGain(next);
 }
 
 function show(left: number | null) {
@@ -90,6 +89,7 @@ function show(left: number | null) {
 
 function stop() {
   timer = null;
+  holdQueueAtEpisodeEnd(false);
   if (step !== null) clearInterval(step);
   step = null;
   show(null);
@@ -130,6 +130,8 @@ export function startSleepTimer(choice: SleepChoice): boolean {
   restoreOnPlay?.();
   restoreOnPlay = null;
   timer = next;
+  // Set to the episode's end, the listener hears nothing more: the queue waits.
+  holdQueueAtEpisodeEnd(next.kind === 'episode');
   setGain(1);
   if (step === null) step = setInterval(advance, STEP_MS);
   advance();
@@ -141,16 +143,9 @@ export function cancelSleepTimer(): void {
   setGain(1);
 }
 
-/** The loudness the timer asks for now, and each change of it (the live stream follows it). */
+/** The loudness the timer asks for now. */
 export function sleepGain(): number {
   return gain;
-}
-
-export function onSleepGain(listener: (gain: number) => void): () => void {
-  gainListeners.add(listener);
-  return () => {
-    gainListeners.delete(listener);
-  };
 }
 
 /** Whole seconds left on the timer (redraws once a second while it runs), or null when none runs. */

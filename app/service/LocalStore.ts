@@ -17,6 +17,12 @@ export const StoreKeys = {
   listening: '@QVRStore:listening',
   /** The speed of archived episodes, as a number's text. */
   playbackRate: '@QVRStore:playbackRate',
+  /** Followed by ":" and the listener's id: the episodes lined up to play next (kept at sign-out). */
+  queue: '@QVRStore:queue',
+  /** Followed by ":" and the listener's id: the episodes that listener has heard (kept at sign-out). */
+  played: '@QVRStore:played',
+  /** Followed by ":" and the listener's id: the episodes that listener played, newest first (kept at sign-out). */
+  history: '@QVRStore:history',
 } as const;
 
 /** The protected-storage entry that holds the access token, apart from the rest of the user record. */
@@ -280,4 +286,34 @@ export async function readPlaybackRate(): Promise<number | null> {
 
 export function writePlaybackRate(rate: number): Promise<void> {
   return serialised(StoreKeys.playbackRate, () => writeJson(StoreKeys.playbackRate, rate));
+}
+
+/** The lists kept per listener beside the positions: the queue, the played marks, the history. */
+export type ListenerListKind = 'queue' | 'played' | 'history';
+
+/** The key of one of a listener's lists. */
+export function listenerListKey(kind: ListenerListKind, listenerId: string): string {
+  return `${StoreKeys[kind]}:${listenerId}`;
+}
+
+/**
+ * One of a listener's lists as stored (the caller reads it): null when nothing is stored, and
+ * `unreadable` when the text is not JSON (the caller then starts afresh and writes its own over it).
+ * Rejects when the store fails, so that nothing stored is written over.
+ */
+export function readListenerList(key: string): Promise<{ value: unknown; unreadable: boolean }> {
+  return serialised(key, async () => {
+    const text = await keyValueStore.getItem(key);
+    if (text === null || text === undefined) return { value: null, unreadable: false };
+    try {
+      return { value: JSON.parse(text) as unknown, unreadable: false };
+    } catch {
+      return { value: null, unreadable: true };
+    }
+  });
+}
+
+/** Replaces one of a listener's lists; writes run in the order asked. */
+export function writeListenerList(key: string, value: unknown): Promise<void> {
+  return serialised(key, () => writeJson(key, value));
 }

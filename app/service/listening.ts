@@ -1,7 +1,16 @@
 import { describeAnswer } from './answers';
-import { attempt, getJson, ServiceError, toLoadResult, type LoadResult } from './ContentService';
-import { EndpointTable, queryValue } from './EndpointTable';
-import { isRecord, wholeNumber, type NumberLike } from './records';
+import {
+  ACCOUNT_HEADERS,
+  attempt,
+  getJson,
+  postIgnoringAnswer,
+  ServiceError,
+  toLoadResult,
+  type LoadResult,
+  type ServiceResult,
+} from './ContentService';
+import { EndpointTable, queryValue, withAccessToken } from './EndpointTable';
+import { isRecord, wholeNumber, type Episode, type NumberLike } from './records';
 
 /** Who listens now and how many marked one episode as a favourite, as the service counts them. */
 export interface EpisodeCounts {
@@ -75,4 +84,27 @@ export async function fetchFavoriteCount(episodeId: NumberLike): Promise<LoadRes
     return isRecord(first) ? (wholeNumber(first.favorites) ?? 0) : 0;
   });
   return toLoadResult(result);
+}
+
+/** Tells the service that the listener listens to the episode now; the failure is written as "setListeningStatus error". */
+export function reportListening(accessToken: string, episodeId: NumberLike | undefined): Promise<ServiceResult<void>> {
+  return attempt('setListeningStatus error', () =>
+    postIgnoringAnswer(
+      withAccessToken(EndpointTable.setListening, accessToken),
+      { show_episode_id: episodeId },
+      { ...ACCOUNT_HEADERS },
+    ),
+  );
+}
+
+/** Tells the service that the listener paused; the failure is written as "setListeningStatus isPaused=true error". */
+export function reportNotListening(accessToken: string): Promise<ServiceResult<void>> {
+  return attempt('setListeningStatus isPaused=true error', () =>
+    postIgnoringAnswer(withAccessToken(EndpointTable.unsetListening, accessToken)),
+  );
+}
+
+/** The episode on the air now, as the service answers it; the failure is written as "updatecurrentepisode err". */
+export function fetchCurrentEpisode(): Promise<ServiceResult<Episode>> {
+  return attempt('updatecurrentepisode err', () => getJson<Episode>(EndpointTable.currentEpisode));
 }

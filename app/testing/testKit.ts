@@ -1,8 +1,9 @@
 /** The set-up most screen, player and service tests share: a fake service and the console's lines. */
+import { resetEngines } from '@/core/engines';
+import { forgetListenerLists } from '@/core/listenerLists';
 import { resetListening } from '@/core/listening';
 import { resetRootStore } from '@/core/rootStore';
 import { resetSleepTimer } from '@/player/sleepTimer';
-import { resetTapStart } from '@/player/tapStart';
 
 import { installFakeService, type FakeService } from './fakeService';
 
@@ -47,8 +48,9 @@ export function setUpTestKit({
     if (resetStore) {
       resetRootStore();
       resetListening();
+      forgetListenerLists();
       resetSleepTimer();
-      resetTapStart();
+      resetEngines();
     }
     service = installFakeService();
     lines.length = 0;

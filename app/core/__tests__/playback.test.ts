@@ -1,3 +1,4 @@
+import { report, type EngineReport } from '@/core/engineReports';
 import {
   setAudioSource,
   setTime,
@@ -138,6 +139,34 @@ describe('what is on the air', () => {
   });
 });
 
+describe('what the engines report', () => {
+  it.each<[string, EngineReport, object]>([
+    [
+      'a time with the length',
+      { kind: 'time', seconds: 1242, duration: 1342 },
+      { timeRemainingMs: 1242, episodeLength: '22:22', episodeDuration: 1342, isPaused: false },
+    ],
+    [
+      'a time alone',
+      { kind: 'time', seconds: 300 },
+      { timeRemainingMs: 300, timeRemaining: '05:00', episodeLength: '55:00', isPaused: false },
+    ],
+    ['a failure', { kind: 'failed' }, { isPaused: true }],
+    ['an end', { kind: 'ended', episode: null }, { isPaused: true }],
+    ['a pause on the lock screen', { kind: 'remote', playing: false }, { isPaused: true }],
+  ])('%s reaches the playback state', (_what, value, state) => {
+    setAudioSource(archived, true, false);
+    report(value);
+    expect(getRootState()).toMatchObject(state);
+  });
+
+  it('a play on the lock screen plays', () => {
+    setAudioSource(archived, false, false);
+    report({ kind: 'remote', playing: true });
+    expect(getRootState().isPaused).toBe(false);
+  });
+});
+
 describe('time fields and views', () => {
   it('treats a time that is not a number as zero', () => {
     setTime(Number.NaN, '60:00');
@@ -146,11 +175,15 @@ describe('time fields and views', () => {
     expect(getRootState()).toMatchObject({ timeRemainingMs: 12.5, timeRemaining: '00:12', episodeLength: '60:00' });
   });
 
-  it('on the on-air card: switches to live without opening the player, then opens it', () => {
+  it('on the on-air card: switches to live without opening the player, then opens it in the next frame', () => {
+    jest.useFakeTimers();
     setAudioSource(archived, true, false);
     toggleLivePlayer(null, archived);
     expect(getRootState()).toMatchObject({ isLiveStream: true, playerViewIsOpen: false, isPaused: false });
     toggleLivePlayer(null, archived);
+    // The sound is asked for first; the player's draw waits for the next frame.
+    expect(getRootState().playerViewIsOpen).toBe(false);
+    jest.advanceTimersByTime(20);
     expect(getRootState().playerViewIsOpen).toBe(true);
     togglePlayerView();
     expect(getRootState().playerViewIsOpen).toBe(false);

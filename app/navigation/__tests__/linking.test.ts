@@ -45,6 +45,8 @@ describe('addresses of the signed-in app', () => {
     ['the Favorites tab', 'FavoritesTab', [{ name: 'FavoritesIndex' }], '/favorites'],
     ['the More tab', 'MenuTab', [{ name: 'MenuIndex' }], '/menu'],
     ['About', 'MenuTab', [{ name: 'MenuIndex' }, { name: 'About' }], '/menu/about'],
+    ['the Queue', 'MenuTab', [{ name: 'MenuIndex' }, { name: 'Queue' }], '/menu/queue'],
+    ['the Listening History', 'MenuTab', [{ name: 'MenuIndex' }, { name: 'ListeningHistory' }], '/menu/history'],
     [
       'an episode',
       'HomeTab',

@@ -1,9 +1,9 @@
 /**
  * The live engine: plays the station's HLS stream.
  *
- * One `LiveStream` exists while the listener hears the live broadcast: the press that plays creates
- * it (the live view adopts it, or creates it when nothing was handed over) and the live view destroys it at pause (a later play opens the stream anew, at the live
- * edge, or where the listener paused, given as `startBehindLive`). It keeps playing while the app is in the background or the screen is locked, and plays
+ * One `LiveStream` exists while the listener hears the live broadcast: the app's engine owner
+ * creates it when a play starts and destroys it at a pause (a later play opens the stream anew, at
+ * the live edge, or where the listener paused, given as `startBehindLive`). It keeps playing while the app is in the background or the screen is locked, and plays
  * even with the phone's silent switch on. It draws no picture.
  */
 

@@ -92,7 +92,10 @@ function createStream(options: LiveStreamOptions): LiveStream {
     return true;
   };
 
-  /** A play that comes back from a pause starts where the listener paused, once the window is known. */
+  /**
+   * With the browser's own HLS, a play that comes back from a pause moves to where the listener
+   * paused once the window is known. (hls.js is given that point as its own start instead.)
+   */
   const applyStart = () => {
     if (startBehind === null || destroyed) return;
     const range = seekWindow();
@@ -121,9 +124,6 @@ function createStream(options: LiveStreamOptions): LiveStream {
 
   const listeners: [string, () => void][] = [
     ['waiting', () => reportBuffering(true)],
-    ['loadedmetadata', applyStart],
-    ['durationchange', applyStart],
-    ['canplay', applyStart],
     ['playing', () => reportBuffering(false)],
     ['pause', () => reportBuffering(false)],
     // A live stream has no end: one that stops sending is a failure of the stream.
@@ -132,6 +132,7 @@ function createStream(options: LiveStreamOptions): LiveStream {
   if (nativeHls) {
     // With hls.js the element's errors come back as hls.js errors, which are reported there.
     listeners.push(['error', () => reportError({ message: mediaErrorMessage(element), cause: element.error })]);
+    for (const name of ['loadedmetadata', 'durationchange', 'canplay']) listeners.push([name, applyStart]);
   }
   for (const [name, listener] of listeners) element.addEventListener(name, listener);
 
@@ -156,7 +157,19 @@ function createStream(options: LiveStreamOptions): LiveStream {
         }
         reportError({ message: `HLS ${data.type}: ${data.details}`, cause: data.error ?? data });
       });
-      instance.on(Hls.Events.LEVEL_UPDATED, applyStart);
+      // A play that comes back from a pause starts where the listener paused: hls.js is told to
+      // start loading there as soon as the window is known, before it has buffered anything, so
+      // no start of its own at the live edge can come after it.
+      instance.on(Hls.Events.LEVEL_LOADED, (_event, data) => {
+        const behind = startBehind;
+        startBehind = null;
+        const { details } = data;
+        if (behind === null || destroyed || !details.live) return;
+        const edge = instance.liveSyncPosition ?? details.edge;
+        const from = edge - behind;
+        if (from < details.fragmentStart) return; // out of the window: the live edge it is
+        instance.startLoad(Math.max(from, details.fragmentStart + Math.min(2, (edge - details.fragmentStart) / 2)));
+      });
       instance.attachMedia(element);
       instance.loadSource(options.url);
       hls = instance;

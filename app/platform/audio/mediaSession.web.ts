@@ -9,6 +9,8 @@ export interface MediaSessionClaim {
   setPlaybackState(state: 'playing' | 'paused' | 'none'): void;
   /** Tells the media controls the track's length, position and speed (all in seconds of the track). */
   setPositionState(duration: number, position: number, playbackRate: number): void;
+  /** Offers the next-track control (the holder's `onNextTrack`) or takes it away. */
+  setNextTrack(offered: boolean): void;
   release(): void;
 }
 
@@ -19,12 +21,14 @@ interface Handlers {
   onSeekTo?: (seconds: number) => void;
   /** Moves by the given seconds (negative: backward). */
   onSeekBy?: (seconds: number) => void;
+  /** Given only by players that can go on to another episode; offered once `setNextTrack(true)` says so. */
+  onNextTrack?: () => void;
 }
 
 /** How far the media keys' skip moves when the browser names no offset: the player's own skip. */
 const SKIP_SECONDS = 5;
 
-const SEEK_ACTIONS: MediaSessionAction[] = ['seekto', 'seekbackward', 'seekforward'];
+const SEEK_ACTIONS: MediaSessionAction[] = ['seekto', 'seekbackward', 'seekforward', 'nexttrack'];
 
 let holder: object | null = null;
 
@@ -83,6 +87,8 @@ export function claimMediaSession(nowPlaying: NowPlaying | undefined, handlers: 
       'seekforward',
       onSeekBy ? (details) => owns() && onSeekBy(details.seekOffset ?? SKIP_SECONDS) : null,
     );
+    // A new holder starts without the next track; the one that can offer it says so.
+    setHandler(media, 'nexttrack', null);
     media.metadata = metadataOf(nowPlaying);
   }
   return {
@@ -91,6 +97,19 @@ export function claimMediaSession(nowPlaying: NowPlaying | undefined, handlers: 
     },
     setPlaybackState(state) {
       if (media && owns()) media.playbackState = state;
+    },
+    setNextTrack(offered) {
+      if (!media || !owns()) return;
+      const { onNextTrack } = handlers;
+      setHandler(
+        media,
+        'nexttrack',
+        offered && onNextTrack
+          ? () => {
+              if (owns()) onNextTrack();
+            }
+          : null,
+      );
     },
     setPositionState(duration, position, playbackRate) {
       if (!media || !owns() || typeof media.setPositionState !== 'function') return;

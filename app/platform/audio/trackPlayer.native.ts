@@ -167,5 +167,8 @@ export const trackPlayer = {
     const duration = player.duration;
     return Number.isFinite(duration) && duration > 0 ? duration : undefined;
   },
+  // expo-audio's lock-screen controls are play, pause and the seek buttons: no next track to offer.
+  offersNextTrack: false,
+  setNextTrack(_onNext: (() => void) | null) {},
   ...reports.api,
 } satisfies TrackPlayer;

@@ -69,4 +69,11 @@ export interface TrackPlayer {
    * `pause()` and `seekTo()` never cause this report.
    */
   onRemotePlayPause(listener: (playing: boolean) => void): () => void;
+  /**
+   * Offers a "next track" control beside play and pause in the media controls while `onNext` is
+   * set (null takes it away). Where the platform's controls have none, `offersNextTrack` is false
+   * and this keeps nothing.
+   */
+  setNextTrack(onNext: (() => void) | null): void;
+  offersNextTrack: boolean;
 }

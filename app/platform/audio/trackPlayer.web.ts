@@ -15,6 +15,8 @@ let hasTrack = false;
 let media: MediaSessionClaim | null = null;
 let nowPlaying: NowPlaying | undefined;
 let rate = 1;
+// The media controls' next track, while something is lined up to play next.
+let nextTrack: (() => void) | null = null;
 // Where the loaded track opens, applied once its length is known.
 let startAt: number | null = null;
 
@@ -56,7 +58,9 @@ function claimControls(): MediaSessionClaim {
       const element = current();
       if (element && hasTrack && element.readyState >= HAVE_METADATA) seekElement(element.currentTime + seconds);
     },
+    onNextTrack: () => nextTrack?.(),
   });
+  media.setNextTrack(nextTrack !== null);
   return media;
 }
 
@@ -190,6 +194,11 @@ export const trackPlayer = {
     if (!element || !hasTrack || element.readyState < HAVE_METADATA) return undefined;
     const duration = element.duration;
     return Number.isFinite(duration) && duration > 0 ? duration : undefined;
+  },
+  offersNextTrack: true,
+  setNextTrack(onNext: (() => void) | null) {
+    nextTrack = onNext;
+    media?.setNextTrack(onNext !== null);
   },
   ...reports.api,
 } satisfies TrackPlayer;

@@ -1,11 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { subscribeEngines, type EngineReport } from '@/core/engines';
 import { keepPosition, keptPositionOf, loadListening } from '@/core/listening';
-import { setRootState } from '@/core/rootStore';
+import { isPlayed } from '@/core/played';
+import { addToQueue, nextInQueue } from '@/core/queue';
+import { getRootState, setRootState } from '@/core/rootStore';
+import { setLoginState } from '@/core/session';
 import { images } from '@/img';
 import { trackPlayer } from '@/platform/audio/trackPlayer';
 import { volume } from '@/platform/audio/volume';
+import { startSleepTimer } from '@/player/sleepTimer';
 import { flushPromises } from '@/testing/fakeService';
 import { consoleLine, sampleEpisode } from '@/testing/player';
 import { setUpTestKit } from '@/testing/testKit';
@@ -22,19 +27,22 @@ function props(values: Partial<ArchivePlayerProps> = {}): ArchivePlayerProps {
     episode: sampleEpisode(),
     favoriteEpisodesIds: [],
     isPaused: false,
-    setTime: jest.fn(),
-    setIsBuffering: jest.fn(),
     source: MP3,
     timeRemainingMs: 3300,
     togglePlayPause: jest.fn(async () => undefined),
-    updateCurrentEpisode: jest.fn(async () => undefined),
-    updateFavorites: jest.fn(async () => undefined),
-    userData: { email: 'cy@example.test', access_token: 'tok-cy' },
     ...values,
   };
 }
 
 const ops = () => trackPlayer.calls.map((call) => call.op);
+// What the engine owner reported while the test ran (the playback state reads the same).
+let reported: EngineReport[] = [];
+let stopReports = () => undefined as void;
+const reportsOf = <K extends EngineReport['kind']>(kind: K) =>
+  reported.filter((report): report is Extract<EngineReport, { kind: K }> => report.kind === kind);
+const lastTime = () => reportsOf('time').at(-1);
+const lastBuffering = () => reportsOf('buffering').at(-1)?.buffering;
+const failures = () => reportsOf('failed').length;
 const seeks = () => trackPlayer.calls.flatMap((call) => (call.op === 'seekTo' ? [call.seconds] : []));
 
 /** Shows the view and lets its first-show chain finish; the track then has a position. */
@@ -48,7 +56,11 @@ async function shown(values: Partial<ArchivePlayerProps> = {}, position: number 
 
 beforeEach(() => {
   kit.service.on('/api/episodes/favorites.json', [{ favorites: 0 }]);
+  reported = [];
+  stopReports = subscribeEngines((report) => reported.push(report));
 });
+
+afterEach(() => stopReports());
 
 describe('the track player', () => {
   it('is set up, reset, given the episode and played, in that order, at first show', async () => {
@@ -78,6 +90,8 @@ describe('the track player', () => {
       { op: 'load', track: expect.objectContaining({ url: 'http://127.0.0.1:4000/media/episodes/43.mp3' }) },
     ]);
 
+    // One archive view at a time: the first closes before the next opens.
+    view.unmount();
     trackPlayer.calls.length = 0;
     const closing = render(<ArchivePlayer {...props()} />);
     closing.unmount();
@@ -105,65 +119,57 @@ describe('the track player', () => {
   });
 
   it('shows the buffering cover for "buffering" only, and clears it when the view closes', async () => {
-    const setIsBuffering = jest.fn();
-    const view = await shown({ setIsBuffering });
+    const view = await shown();
     act(() => trackPlayer.emitState('buffering'));
-    expect(setIsBuffering).toHaveBeenLastCalledWith(true);
+    expect(lastBuffering()).toBe(true);
     act(() => trackPlayer.emitState('playing'));
-    expect(setIsBuffering).toHaveBeenLastCalledWith(false);
+    expect(lastBuffering()).toBe(false);
     act(() => trackPlayer.emitState('buffering'));
     view.unmount();
-    expect(setIsBuffering).toHaveBeenLastCalledWith(false);
+    expect(lastBuffering()).toBe(false);
     expect(trackPlayer.listenerCount()).toEqual({ state: 0, error: 0, remote: 0 });
   });
 });
 
 describe('the half-second tick', () => {
   it('reports 3600 minus the whole-second position while playing', async () => {
-    const setTime = jest.fn();
-    await shown({ setTime }, 100.4);
+    await shown({}, 100.4);
     act(() => jest.advanceTimersByTime(500));
-    expect(setTime).toHaveBeenLastCalledWith(3500);
+    expect(lastTime()).toEqual({ kind: 'time', seconds: 3500 });
   });
 
   it('leaves the time alone while the track has no position yet', async () => {
-    const setTime = jest.fn();
-    const updateCurrentEpisode = jest.fn(async () => undefined);
-    await shown({ setTime, updateCurrentEpisode }, null);
+    await shown({}, null);
     act(() => jest.advanceTimersByTime(2000));
-    expect(setTime).not.toHaveBeenCalled();
-    expect(updateCurrentEpisode).not.toHaveBeenCalled();
+    expect(reportsOf('time')).toEqual([]);
   });
 
   it('ends the episode within 0.75 s of the hour, and counts again after a seek back', async () => {
-    const setTime = jest.fn();
-    const updateCurrentEpisode = jest.fn(async () => undefined);
-    await shown({ setTime, updateCurrentEpisode }, 3599.3);
+    await shown({}, 3599.3);
     act(() => jest.advanceTimersByTime(500));
-    expect(setTime).toHaveBeenLastCalledWith(0);
-    expect(updateCurrentEpisode).toHaveBeenCalledTimes(1);
+    // No time left: the playback state asks for what is on the air next.
+    expect(lastTime()).toEqual({ kind: 'time', seconds: 0 });
     trackPlayer.setPosition(600);
     act(() => jest.advanceTimersByTime(500));
-    expect(setTime).toHaveBeenLastCalledWith(3000);
+    expect(lastTime()).toEqual({ kind: 'time', seconds: 3000 });
   });
 
   it('runs only while playing, one timer at most, and not after the view closed', async () => {
-    const setTime = jest.fn();
-    const view = await shown({ setTime }, 10);
-    view.rerender(<ArchivePlayer {...props({ setTime, isPaused: true })} />);
+    const view = await shown({}, 10);
+    view.rerender(<ArchivePlayer {...props({ isPaused: true })} />);
     act(() => jest.advanceTimersByTime(2000));
-    expect(setTime).not.toHaveBeenCalled();
+    expect(reportsOf('time')).toHaveLength(0);
 
     for (const isPaused of [false, true, false, true, false]) {
-      view.rerender(<ArchivePlayer {...props({ setTime, isPaused })} />);
+      view.rerender(<ArchivePlayer {...props({ isPaused })} />);
     }
     await act(() => flushPromises());
     act(() => jest.advanceTimersByTime(500));
-    expect(setTime).toHaveBeenCalledTimes(1);
+    expect(reportsOf('time')).toHaveLength(1);
 
     view.unmount();
     act(() => jest.advanceTimersByTime(5000));
-    expect(setTime).toHaveBeenCalledTimes(1);
+    expect(reportsOf('time')).toHaveLength(1);
   });
 });
 
@@ -210,52 +216,88 @@ describe('skips and seeking', () => {
 
 describe('bad input', () => {
   it('an episode without link_mp3 logs "playback-error", shows paused and tries again at the next play', async () => {
-    const togglePlayPause = jest.fn(async () => undefined);
-    const view = render(<ArchivePlayer {...props({ source: '', togglePlayPause })} />);
+    const view = render(<ArchivePlayer {...props({ source: '' })} />);
     await act(() => flushPromises());
     expect(lines.some((line) => line.startsWith('playback-error'))).toBe(true);
-    expect(togglePlayPause).toHaveBeenCalledWith(true);
+    expect(failures()).toBe(1);
     expect(ops()).not.toContain('load');
 
-    view.rerender(<ArchivePlayer {...props({ source: '', togglePlayPause, isPaused: true })} />);
-    view.rerender(<ArchivePlayer {...props({ source: '', togglePlayPause, isPaused: false })} />);
-    expect(togglePlayPause).toHaveBeenCalledTimes(2);
+    view.rerender(<ArchivePlayer {...props({ source: '', isPaused: true })} />);
+    view.rerender(<ArchivePlayer {...props({ source: '', isPaused: false })} />);
+    expect(failures()).toBe(2);
   });
 
   it('a file that fails (a 404) logs "playback-error" with the address, shows paused, and the next play loads it again', async () => {
-    const togglePlayPause = jest.fn(async () => undefined);
-    const view = await shown({ togglePlayPause });
+    const view = await shown();
     act(() => trackPlayer.emitError('Media error 4: 404'));
     expect(lines).toContain(`playback-error Media error 4: 404 ${MP3}`);
-    expect(togglePlayPause).toHaveBeenCalledWith(true);
+    expect(failures()).toBe(1);
 
-    view.rerender(<ArchivePlayer {...props({ togglePlayPause, isPaused: true })} />);
+    view.rerender(<ArchivePlayer {...props({ isPaused: true })} />);
     trackPlayer.calls.length = 0;
-    view.rerender(<ArchivePlayer {...props({ togglePlayPause, isPaused: false })} />);
+    view.rerender(<ArchivePlayer {...props({ isPaused: false })} />);
     await act(() => flushPromises());
     expect(ops()).toEqual(['load', 'play']);
   });
 
   it('a track that played out shows the paused state', async () => {
-    const togglePlayPause = jest.fn(async () => undefined);
-    await shown({ togglePlayPause });
+    await shown();
     act(() => trackPlayer.emitState('ended'));
-    expect(togglePlayPause).toHaveBeenCalledWith(true);
+    expect(reportsOf('ended')).toEqual([{ kind: 'ended', episode: sampleEpisode() }]);
+  });
+
+  it('a track that played out plays the queue on; the media controls offer next while it holds one', async () => {
+    const next = sampleEpisode({ episode_id: 43, episode_title: 'Evening Tide', link_mp3: `${MP3}?43` });
+    setLoginState(true, { entity_id: 5 });
+    await act(() => flushPromises());
+    setRootState({ episode: sampleEpisode(), audioSource: MP3, isLiveStream: false, isPaused: false });
+    await shown();
+    expect(trackPlayer.nextTrack).toBeNull();
+    act(() => void addToQueue(next));
+    expect(trackPlayer.nextTrack).toEqual(expect.any(Function));
+
+    act(() => trackPlayer.emitState('ended'));
+    await act(() => flushPromises());
+    expect(getRootState()).toMatchObject({ episode: { episode_id: 43 }, audioSource: `${MP3}?43`, isPaused: false });
+    expect(trackPlayer.track?.url).toBe(`${MP3}?43`);
+    expect(isPlayed(42)).toBe(true);
+    expect(nextInQueue()).toBeNull();
+    expect(trackPlayer.nextTrack).toBeNull();
+  });
+
+  it('a track that played out with the sleep timer set to its end stops, and the queue waits', async () => {
+    const next = sampleEpisode({ episode_id: 43, link_mp3: `${MP3}?43` });
+    setLoginState(true, { entity_id: 5 });
+    await act(() => flushPromises());
+    setRootState({
+      episode: sampleEpisode(),
+      audioSource: MP3,
+      isLiveStream: false,
+      isPaused: false,
+      timeRemainingMs: 600,
+    });
+    await shown();
+    act(() => {
+      addToQueue(next);
+      startSleepTimer({ label: 'End of episode', minutes: null });
+    });
+    act(() => trackPlayer.emitState('ended'));
+    expect(getRootState()).toMatchObject({ audioSource: MP3, isPaused: true });
+    expect(nextInQueue()).toMatchObject({ episode_id: 43 });
   });
 });
 
 describe('the set-up failing once', () => {
   it('is tried again by the next play, and the controls say paused meanwhile', async () => {
-    const togglePlayPause = jest.fn(async () => undefined);
     trackPlayer.fail('setup', new Error('no audio session'));
-    const view = render(<ArchivePlayer {...props({ togglePlayPause })} />);
+    const view = render(<ArchivePlayer {...props()} />);
     await act(() => flushPromises());
-    expect(togglePlayPause).toHaveBeenCalledWith(true);
+    expect(failures()).toBe(1);
     expect(trackPlayer.track).toBeNull();
 
     trackPlayer.fail('setup', null);
-    view.rerender(<ArchivePlayer {...props({ togglePlayPause, isPaused: true })} />);
-    view.rerender(<ArchivePlayer {...props({ togglePlayPause, isPaused: false })} />);
+    view.rerender(<ArchivePlayer {...props({ isPaused: true })} />);
+    view.rerender(<ArchivePlayer {...props({ isPaused: false })} />);
     await act(() => flushPromises());
     expect(trackPlayer.setupCount).toBe(2);
     expect(trackPlayer.track?.url).toBe(MP3);
@@ -279,20 +321,19 @@ describe('the real length and the kept position', () => {
   });
 
   it('the length, time left and seek scale follow the duration once the engine knows it', async () => {
-    const setTime = jest.fn();
-    await shown({ setTime, timeRemainingMs: undefined }, 100);
+    await shown({ timeRemainingMs: undefined }, 100);
     trackPlayer.setDuration(1342);
     act(() => jest.advanceTimersByTime(500));
-    expect(setTime).toHaveBeenLastCalledWith(1242, '22:22', 1342);
+    expect(lastTime()).toEqual({ kind: 'time', seconds: 1242, duration: 1342 });
     act(() => jest.advanceTimersByTime(500));
-    expect(setTime).toHaveBeenLastCalledWith(1242);
+    expect(lastTime()).toEqual({ kind: 'time', seconds: 1242 });
     act(() => setRootState({ episodeDuration: 1342, timeRemainingMs: 1242 }));
     expect(screen.getByTestId('episode-length').props.children).toBe('22:22');
     expect(screen.getByTestId('time-played').props.children).toBe('01:40');
     expect(screen.getByTestId('seek-slider').props.maximumValue).toBe(1342);
     trackPlayer.setPosition(1341.5);
     act(() => jest.advanceTimersByTime(500));
-    expect(setTime).toHaveBeenLastCalledWith(0);
+    expect(lastTime()).toEqual({ kind: 'time', seconds: 0 });
   });
 
   it('the time left follows the speed, and the speed reaches the track player', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
+import { subscribeEngines, type EngineReport } from '@/core/engines';
 import { setRootState } from '@/core/rootStore';
 import { liveStreamEngine } from '@/platform/audio/liveStreamEngine';
 import { device } from '@/platform/device/device';
@@ -20,14 +21,11 @@ function props(values: Partial<LivePlayerProps> = {}): LivePlayerProps {
     favoriteEpisodesIds: [],
     isPaused: true,
     setTime: jest.fn(),
-    setIsBuffering: jest.fn(),
     source: 'http://127.0.0.1:4000/live/master.m3u8',
     timeRemainingMs: 1200,
     timezoneOfReturnedData: 'America/Los_Angeles',
     togglePlayPause: jest.fn(async () => undefined),
     updateCurrentEpisode: jest.fn(async () => undefined),
-    updateFavorites: jest.fn(async () => undefined),
-    userData: { email: 'cy@example.test', access_token: 'tok-cy' },
     ...values,
   };
 }
@@ -36,9 +34,17 @@ function counts(entry: object | undefined, countries: unknown = 0) {
   return { listeners: { episodes: entry ? { 42: entry } : {}, totals: { num_countries: countries } } };
 }
 
+// What the engine owner reported while the test ran (the player host and the playback state read the same).
+let reported: EngineReport[] = [];
+let stopReports = () => undefined as void;
+
 beforeEach(() => {
   kit.service.on('/api/episodes/total_listeners.json', counts({ num_users: 10, num_favorites: 0 }));
+  reported = [];
+  stopReports = subscribeEngines((report) => reported.push(report));
 });
+
+afterEach(() => stopReports());
 
 describe('going back in the live stream', () => {
   const play = () => <LivePlayer {...props({ isPaused: false })} />;
@@ -116,32 +122,29 @@ describe('the live engine', () => {
   });
 
   it('passes buffering on as reported and clears it when the stream goes', () => {
-    const setIsBuffering = jest.fn();
-    const view = render(<LivePlayer {...props({ isPaused: false, setIsBuffering })} />);
+    const view = render(<LivePlayer {...props({ isPaused: false })} />);
     act(() => liveStreamEngine.emitBuffering(true));
-    expect(setIsBuffering).toHaveBeenLastCalledWith(true);
-    view.rerender(<LivePlayer {...props({ isPaused: true, setIsBuffering })} />);
-    expect(setIsBuffering).toHaveBeenLastCalledWith(false);
+    expect(reported.at(-1)).toEqual({ kind: 'buffering', buffering: true });
+    view.rerender(<LivePlayer {...props({ isPaused: true })} />);
+    expect(reported.at(-1)).toEqual({ kind: 'buffering', buffering: false });
   });
 
   it('a failing stream logs "radio error" and shows the paused state; the next play opens the stream again', () => {
-    const togglePlayPause = jest.fn(async () => undefined);
-    const view = render(<LivePlayer {...props({ isPaused: false, togglePlayPause })} />);
+    const view = render(<LivePlayer {...props({ isPaused: false })} />);
     act(() => liveStreamEngine.emitError('HLS networkError: manifestLoadError'));
     expect(lines).toContain('radio error HLS networkError: manifestLoadError');
-    expect(togglePlayPause).toHaveBeenCalledWith(true);
+    expect(reported).toContainEqual({ kind: 'failed' });
 
-    view.rerender(<LivePlayer {...props({ isPaused: true, togglePlayPause })} />);
-    view.rerender(<LivePlayer {...props({ isPaused: false, togglePlayPause })} />);
+    view.rerender(<LivePlayer {...props({ isPaused: true })} />);
+    view.rerender(<LivePlayer {...props({ isPaused: false })} />);
     expect(liveStreamEngine.liveCount()).toBe(1);
     expect(liveStreamEngine.current()!.playing).toBe(true);
   });
 
-  it('a pause or play from the lock screen or media keys goes through togglePlayPause', () => {
-    const togglePlayPause = jest.fn(async () => undefined);
-    render(<LivePlayer {...props({ isPaused: false, togglePlayPause })} />);
+  it('a pause or play from the lock screen or media keys is reported as such', () => {
+    render(<LivePlayer {...props({ isPaused: false })} />);
     act(() => liveStreamEngine.emitRemotePlayPause(false));
-    expect(togglePlayPause).toHaveBeenCalledWith(true);
+    expect(reported).toContainEqual({ kind: 'remote', playing: false });
   });
 });
 
@@ -288,10 +291,12 @@ describe('call-in', () => {
 });
 
 describe('favourite and share', () => {
+  beforeEach(() => setRootState({ isLoggedIn: true, user: { email: 'cy@example.test', access_token: 'tok-cy' } }));
+
   it('toggles the mark at the service, reloads the favourites and is usable again once that settled', async () => {
     kit.service.on('/api/auth/toggle_favorite.json', '');
-    const updateFavorites = jest.fn(async () => undefined);
-    render(<LivePlayer {...props({ updateFavorites })} />);
+    kit.service.on('/api/auth/favorites.json', { status: 'success', favorites: [] });
+    render(<LivePlayer {...props()} />);
     fireEvent.press(screen.getByLabelText('Favorite this episode'));
     expect(screen.getByLabelText('Favorite this episode')).toBeDisabled();
     await act(() => flushPromises());
@@ -299,18 +304,17 @@ describe('favourite and share', () => {
     expect(toggle?.method).toBe('POST');
     expect(toggle?.query.get('episodeId')).toBe('42');
     expect(toggle?.query.get('access_token')).toBe('tok-cy');
-    expect(updateFavorites).toHaveBeenCalledTimes(1);
+    expect(kit.service.requestsTo('/api/auth/favorites.json')).toHaveLength(1);
     expect(screen.getByLabelText('Favorite this episode')).not.toBeDisabled();
   });
 
   it('a failed toggle logs "favorite err:" and enables the control again', async () => {
     kit.service.fail('/api/auth/toggle_favorite.json');
-    const updateFavorites = jest.fn(async () => undefined);
-    render(<LivePlayer {...props({ updateFavorites })} />);
+    render(<LivePlayer {...props()} />);
     fireEvent.press(screen.getByLabelText('Favorite this episode'));
     await act(() => flushPromises());
     expect(lines.some((line) => line.startsWith('favorite err:'))).toBe(true);
-    expect(updateFavorites).not.toHaveBeenCalled();
+    expect(kit.service.requestsTo('/api/auth/favorites.json')).toHaveLength(0);
     expect(screen.getByLabelText('Favorite this episode')).not.toBeDisabled();
   });
 });

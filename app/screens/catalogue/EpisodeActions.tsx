@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
-import { useFavoriteToggle } from '@/components/useFavoriteToggle';
+import { useFavoriteToggle } from '@/core/favorites';
 import { images } from '@/img';
 import { AppUtils } from '@/service/AppUtils';
-import { isFavorite as isAmongFavorites, type Episode, type NumberLike, type UserRecord } from '@/service/records';
+import { isFavorite as isAmongFavorites, type Episode, type NumberLike } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
@@ -15,20 +15,12 @@ export type EpisodeActionsProps = {
   episode: Episode;
   favoriteEpisodesIds: readonly NumberLike[];
   setAudioSource: (episode: Episode, play: boolean, live: boolean) => void;
-  updateFavorites: () => Promise<void>;
-  userData: UserRecord | null | undefined;
 };
 
 /** "Listen Now" (for an episode that has audio), the favourite star and the share button. */
-export function EpisodeActions({
-  episode,
-  favoriteEpisodesIds,
-  setAudioSource,
-  updateFavorites,
-  userData,
-}: EpisodeActionsProps) {
+export function EpisodeActions({ episode, favoriteEpisodesIds, setAudioSource }: EpisodeActionsProps) {
   const isFavorite = isAmongFavorites(episode.episode_id, favoriteEpisodesIds);
-  const { favoriteDisabled, favorite } = useFavoriteToggle(episode, userData, updateFavorites);
+  const { favoriteDisabled, favorite } = useFavoriteToggle(episode);
   const onFavorite = () =>
     void favorite(() =>
       AppUtils.sendAnalyticsEvent('Favorite', isFavorite ? 'Unfavorited' : 'Favorited', episode.episode_title),

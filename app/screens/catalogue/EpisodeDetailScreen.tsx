@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { EpisodeQueueActions, PlayedOrProgress } from '@/components/EpisodeQueueActions';
 import { FailurePanel } from '@/components/FailurePanel';
 import { FeaturedEpisodesCarousel } from '@/components/FeaturedEpisodesCarousel';
 import { heading } from '@/components/heading';
@@ -58,7 +59,7 @@ interface Extras {
 export function EpisodeDetailScreen() {
   const navigation = useStackNavigation();
   const route = useRoute<{ key: string; name: string; params?: Partial<CommonNavigatorParams['EpisodeDetail']> }>();
-  const { favoriteEpisodesIds, setAudioSource, updateFavorites, userData } = useScreenProps();
+  const { favoriteEpisodesIds, setAudioSource, userData } = useScreenProps();
   const isTablet = useIsTablet();
   const param = route.params?.episode;
   // Opened from its address, the page has only the slug.
@@ -187,9 +188,11 @@ export function EpisodeDetailScreen() {
           episode={episode}
           favoriteEpisodesIds={favoriteEpisodesIds}
           setAudioSource={setAudioSource}
-          updateFavorites={updateFavorites}
-          userData={userData}
         />
+        <View style={local.queue}>
+          <PlayedOrProgress episodeId={episode.episode_id} testID="episode-detail-progress" />
+          <EpisodeQueueActions episode={episode} />
+        </View>
         <RichText html={episode.description_short} testID="episode-description" />
         {lines.length > 0 ? (
           <>
@@ -234,4 +237,5 @@ const local = StyleSheet.create({
   author: { color: colors.darkGray, marginRight: spacing.md },
   star: { width: 14, height: 14, marginRight: spacing.xs },
   count: { color: colors.blue },
+  queue: { marginHorizontal: spacing.xl, marginTop: spacing.md },
 });

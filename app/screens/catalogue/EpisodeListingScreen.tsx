@@ -27,7 +27,7 @@ function analyticsName(params: EpisodeListingParams): string {
 export function EpisodeListingScreen() {
   const navigation = useStackNavigation();
   const params = (useRoute().params ?? {}) as EpisodeListingParams;
-  const { favoriteEpisodesIds, updateFavorites } = useScreenProps();
+  const { favoriteEpisodesIds } = useScreenProps();
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   const selection: TopicSelection = { topicSlug: params.topicSlug, topicId: params.topicId, authorId: params.authorId };
@@ -55,7 +55,6 @@ export function EpisodeListingScreen() {
             {...pagedEpisodes(episodes)}
             favoriteEpisodesIds={favoriteEpisodesIds}
             showAuthor={params.showAuthor === true}
-            updateFavorites={updateFavorites}
           />
         </View>
       </ScrollView>

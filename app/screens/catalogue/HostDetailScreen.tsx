@@ -97,7 +97,7 @@ function HostBody({
 }) {
   const isTablet = useIsTablet();
   const navigation = useStackNavigation();
-  const { favoriteEpisodesIds, updateFavorites, userData } = useScreenProps();
+  const { favoriteEpisodesIds } = useScreenProps();
   const authorId = host.author_id;
   const [featured, setFeatured] = useState<Episode[]>([]);
   const pages = usePagedList((offset) => loadHostEpisodes(authorId, offset), String(authorId));
@@ -176,13 +176,7 @@ function HostBody({
           <FeaturedEpisodesCarousel title="Featured Episodes" episodes={featured} host={authorName} />
         ) : null}
         <SectionHeading text={authorName !== '' ? `All Episodes with ${authorName}` : 'All Episodes'} />
-        <EpisodeList
-          {...pagedEpisodes(pages)}
-          favoriteEpisodesIds={favoriteEpisodesIds}
-          updateFavorites={updateFavorites}
-          userData={userData}
-          noBottomPadding
-        />
+        <EpisodeList {...pagedEpisodes(pages)} favoriteEpisodesIds={favoriteEpisodesIds} noBottomPadding />
       </DetailScroll>
     </>
   );

@@ -1,16 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
-import { useIsTablet } from '@/core/rootStore';
-import { AppUtils } from '@/service/AppUtils';
+import { useIsTablet, useRootState } from '@/core/rootStore';
 import type { NextAiring } from '@/service/records';
 import { deviceZone } from '@/service/time';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { nextAiringTexts, type NextAiringTexts } from './airTimes';
+import { nextAiringTexts } from './airTimes';
 import { useCalendarReminder } from './calendarReminder';
 
 export type NextEpisodeCardProps = {
@@ -21,36 +20,13 @@ export type NextEpisodeCardProps = {
 /** A coming airing in the phone's zone, with the button that puts it into the phone's calendar. */
 export function NextEpisodeCard({ episode }: NextEpisodeCardProps) {
   const isTablet = useIsTablet();
-  const [texts, setTexts] = useState<NextAiringTexts | null | 'loading'>('loading');
-  const [listenerZone, setListenerZone] = useState<string | undefined>(undefined);
+  // The listener's zone, as the session holds it.
+  const zone = useRootState((s) => s.user?.timezone);
+  const listenerZone = typeof zone === 'string' ? zone : undefined;
+  const texts = useMemo(() => nextAiringTexts(episode, listenerZone, deviceZone()), [episode, listenerZone]);
   const reminder = useCalendarReminder(episode, { listenerZone });
   const sheet = TypeStyles.getSheet(isTablet);
 
-  useEffect(() => {
-    let shown = true;
-    const workOut = (zone: unknown) => {
-      if (!shown) return;
-      setListenerZone(typeof zone === 'string' ? zone : undefined);
-      setTexts(nextAiringTexts(episode, zone, deviceZone()));
-    };
-    AppUtils.getUserData().then(
-      (user) => workOut(user ? user.timezone : undefined),
-      () => workOut(undefined),
-    );
-    return () => {
-      shown = false;
-    };
-    // Worked out once; a different airing comes with a different key.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (texts === 'loading') {
-    return (
-      <View style={local.card} testID="next-episode-card">
-        <Text style={[sheet.p, local.text]}>Loading...</Text>
-      </View>
-    );
-  }
   return (
     <View style={local.card} testID="next-episode-card">
       <Text style={[sheet.h3, sheet.bold, local.text]}>{episode.episode_title ?? ''}</Text>

@@ -86,7 +86,7 @@ function ShowPlaceholder({ answer, retry }: { answer: ShowAnswer | null | undefi
 
 function ShowPage({ show }: { show: Show }) {
   const navigation = useStackNavigation();
-  const { favoriteEpisodesIds, setAudioSource, updateFavorites, userData } = useScreenProps();
+  const { favoriteEpisodesIds, setAudioSource } = useScreenProps();
   // A show record without its id has no episodes to ask for: the list's empty message shows.
   const hasId = wholeNumber(show.show_id) !== undefined;
   const pages = usePagedList(
@@ -126,13 +126,7 @@ function ShowPage({ show }: { show: Show }) {
           </View>
         ) : null}
         <SectionHeading text="Archived Episodes" centred />
-        <EpisodeList
-          {...pagedEpisodes(pages)}
-          favoriteEpisodesIds={favoriteEpisodesIds}
-          updateFavorites={updateFavorites}
-          userData={userData}
-          noBottomPadding
-        />
+        <EpisodeList {...pagedEpisodes(pages)} favoriteEpisodesIds={favoriteEpisodesIds} noBottomPadding />
       </DetailScroll>
     </View>
   );

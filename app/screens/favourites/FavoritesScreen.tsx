@@ -17,7 +17,7 @@ const NOTICE = 'Clicking on the star next to an episode will add or remove it fr
 
 /** The listener's favourite episodes, eight at a time, with the host's name on each row. */
 export function FavoritesScreen() {
-  const { favoriteEpisodesIds, topGoTo, updateFavorites, userData } = useTabScreenProps('Favorites');
+  const { favoriteEpisodesIds, topGoTo, userData } = useTabScreenProps('Favorites');
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
   const favorites = useFavoriteEpisodes(userData, favoriteEpisodesIds);
@@ -45,8 +45,6 @@ export function FavoritesScreen() {
             isLoading={isLoading}
             showAuthor
             showLoadMoreButton={favorites.showLoadMoreButton}
-            updateFavorites={updateFavorites}
-            userData={userData}
             failed={loadFailed}
           />
         </ScrollView>

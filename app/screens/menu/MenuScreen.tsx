@@ -29,7 +29,7 @@ function openOutside(url: string): void {
 const goToSettings = () => openOutside(accountPageUrl());
 const goToSupport = () => openOutside(customerCareUrl());
 
-/** The More tab: account and care pages, About, search and sign-out. */
+/** The More tab: account and care pages, About, the Queue, the Listening History, search and sign-out. */
 export function MenuScreen() {
   const navigation = useTabNavigation('Menu');
   const { logout } = useTabScreenProps('Menu');
@@ -59,6 +59,18 @@ export function MenuScreen() {
           testID="menu-support"
         />
         <LinkRow text="About" icon={images.book} action={() => navigateTo(navigation, 'About')} testID="menu-about" />
+        <LinkRow
+          text="Queue"
+          icon={images.menu_icon_color}
+          action={() => navigateTo(navigation, 'Queue')}
+          testID="menu-queue"
+        />
+        <LinkRow
+          text="Listening History"
+          icon={images.headphones_blue}
+          action={() => navigateTo(navigation, 'ListeningHistory')}
+          testID="menu-history"
+        />
         <Text
           accessibilityRole="button"
           testID="menu-sign-out"

@@ -66,7 +66,7 @@ export function SearchResultsScreen() {
 
 function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab: boolean }) {
   const navigation = useStackNavigation();
-  const { favoriteEpisodesIds, topGoTo, updateFavorites, userData } = useScreenProps();
+  const { favoriteEpisodesIds, topGoTo } = useScreenProps();
   const tabProps = useAnyTabScreenProps();
   const [state, setState] = useState(initialState);
   // An answer that arrives after the screen closed (or moved on to another term) is dropped.
@@ -185,8 +185,6 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
                   key={`${String(episode.episode_id)}:${at}`}
                   episode={episode}
                   favoriteEpisodesIds={favoriteEpisodesIds}
-                  updateFavorites={updateFavorites}
-                  userData={userData}
                 />
               ))}
               {state.isLoadingMore ? (

@@ -93,13 +93,17 @@ class MockHls {
   static isSupported() {
     return mockHlsSupported;
   }
-  static Events = { ERROR: 'hlsError' };
+  static Events = { ERROR: 'hlsError', LEVEL_LOADED: 'hlsLevelLoaded' };
   static ErrorTypes = { MEDIA_ERROR: 'mediaError' };
   media: unknown = null;
   source = '';
   destroyed = false;
   recoveries = 0;
+  liveSyncPosition: number | null = null;
+  /** The positions given to startLoad(), in order. */
+  startLoads: number[] = [];
   errorListener: ((event: string, data: { type: string; details: string; fatal: boolean }) => void) | null = null;
+  levelLoadedListener: ((event: string, data: { details: object }) => void) | null = null;
   constructor() {
     mockHlsInstances.push(this);
   }
@@ -112,8 +116,13 @@ class MockHls {
   recoverMediaError() {
     this.recoveries += 1;
   }
-  on(event: string, listener: MockHls['errorListener']) {
-    if (event === 'hlsError') this.errorListener = listener;
+  on(event: string, listener: (event: string, data: never) => void) {
+    const given = listener as (event: string, data: unknown) => void;
+    if (event === 'hlsError') this.errorListener = given;
+    if (event === 'hlsLevelLoaded') this.levelLoadedListener = given;
+  }
+  startLoad(position: number) {
+    this.startLoads.push(position);
   }
   destroy() {
     this.destroyed = true;
@@ -230,6 +239,25 @@ describe('web live engine', () => {
       expect(mockHlsInstances[0]!.media).toBe(element);
       expect(mockHlsInstances[0]!.source).toBe(LIVE);
     }
+  });
+
+  it.each([
+    ['inside the window, from there, by its own start position', 40, [954]],
+    ['beyond the window, at the live edge', 2000, []],
+  ])('with hls.js, a play resumed behind live starts %s', async (_case, behind, starts) => {
+    const stream = loadLive().create({ url: LIVE, startBehindLive: behind });
+    stream.play();
+    await flush();
+    const hls = mockHlsInstances[0]!;
+    const element = FakeAudio.created[0]!;
+    hls.liveSyncPosition = 994;
+    hls.levelLoadedListener?.('hlsLevelLoaded', { details: { live: true, edge: 1000, fragmentStart: 100 } });
+    element.readyState = 1;
+    for (const name of ['loadedmetadata', 'durationchange', 'canplay']) element.fire(name);
+    expect(hls.startLoads).toEqual(starts);
+    // No seek of the element of its own, which hls.js's start could override.
+    expect(element.currentTime).toBe(0);
+    stream.destroy();
   });
 
   it('reports an error, not sound, where neither the browser nor hls.js can play HLS', async () => {
@@ -396,6 +424,25 @@ describe('web track player', () => {
     expect(element.currentTime).toBe(115);
     session.handlers.get('seekto')!({ seekTime: 9000 });
     expect(element.currentTime).toBe(600);
+  });
+
+  it('offers the next track while it is given one, again after another track loads, and never for live', async () => {
+    const trackPlayer = loadTrack();
+    const next = jest.fn();
+    await trackPlayer.load(episode);
+    expect(session.handlers.get('nexttrack') ?? null).toBeNull();
+    trackPlayer.setNextTrack(next);
+    session.handlers.get('nexttrack')!();
+    expect(next).toHaveBeenCalledTimes(1);
+    await trackPlayer.load({ ...episode, url: 'http://127.0.0.1:4000/media/episode-13.mp3' });
+    session.handlers.get('nexttrack')!();
+    expect(next).toHaveBeenCalledTimes(2);
+    trackPlayer.setNextTrack(null);
+    expect(session.handlers.get('nexttrack')).toBeNull();
+    trackPlayer.setNextTrack(next);
+    const { claimMediaSession } = require('../mediaSession.web') as typeof import('../mediaSession.web');
+    claimMediaSession(undefined, { onPlay: jest.fn(), onPause: jest.fn() });
+    expect(session.handlers.get('nexttrack')).toBeNull();
   });
 });
 

@@ -26,6 +26,8 @@ export interface FakeTrackPlayer extends TrackPlayer {
   rate: number;
   /** The loudness last set by setGain (1 at first). */
   gain: number;
+  /** The media controls' next-track handler now offered, or null. */
+  nextTrack: (() => void) | null;
   failures: Map<Op, Error>;
   stateListeners: Listeners<TrackState>;
   errorListeners: Listeners<TrackPlayerError>;
@@ -81,6 +83,8 @@ export const trackPlayer: FakeTrackPlayer = {
   state: 'idle',
   rate: 1,
   gain: 1,
+  nextTrack: null,
+  offersNextTrack: true,
   failures: new Map(),
   stateListeners: createListeners<TrackState>(),
   errorListeners: createListeners<TrackPlayerError>(),
@@ -158,6 +162,9 @@ export const trackPlayer: FakeTrackPlayer = {
   setGain(gain: number) {
     trackPlayer.gain = gain;
   },
+  setNextTrack(onNext: (() => void) | null) {
+    trackPlayer.nextTrack = onNext;
+  },
   getPosition() {
     return trackPlayer.track ? trackPlayer.position : undefined;
   },
@@ -190,6 +197,7 @@ export function reset() {
   trackPlayer.state = 'idle';
   trackPlayer.rate = 1;
   trackPlayer.gain = 1;
+  trackPlayer.nextTrack = null;
   trackPlayer.failures.clear();
   trackPlayer.stateListeners.clear();
   trackPlayer.errorListeners.clear();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { resetRootStore } from '@/core/rootStore';
+import { resetRootStore, setRootState } from '@/core/rootStore';
 import { share } from '@/platform/links/share';
 import type { Episode } from '@/service/records';
 import { openPage, tabProps } from '@/testing/catalogue';
@@ -289,9 +289,16 @@ describe('the episode page', () => {
 });
 
 describe('the favourite star of the episode page', () => {
+  // The reload of the favourite ids that follows a toggle.
+  const RELOAD = '/api/auth/favorites.json';
+  beforeEach(() => {
+    setRootState({ isLoggedIn: true, user: { email: 'a@b.test', access_token: 'tok-abc' } });
+    service.on(RELOAD, { status: 'success', favorites: [] });
+  });
+
   it('stays dimmed with its old picture until the reload has settled, then shows the reloaded ids', async () => {
-    let reload!: () => void;
-    const props = tabProps({ updateFavorites: jest.fn(() => new Promise<void>((resolve) => (reload = resolve))) });
+    const reload = service.hold(RELOAD);
+    const props = tabProps();
     const page = await openEpisode(undefined, props);
     const star = () => screen.getByTestId('episode-favorite');
     expect(star().props.accessibilityLabel).toBe('Add to favorites');
@@ -309,7 +316,10 @@ describe('the favourite star of the episode page', () => {
     // the reload has settled.
     page.setProps({ ...props, favoriteEpisodesIds: ['101'] });
     expect(star().props.accessibilityLabel).toBe('Remove from favorites');
-    await act(async () => reload());
+    await act(async () => {
+      reload.release({ status: 'success', favorites: [{ episode_id: '101' }] });
+      await flushPromises();
+    });
     expect(star().props.accessibilityState).toEqual({ disabled: false });
   });
 
@@ -318,13 +328,13 @@ describe('the favourite star of the episode page', () => {
     await openEpisode(undefined, props);
     fireEvent.press(screen.getByTestId('episode-favorite'));
     await settle();
-    expect(props.updateFavorites).toHaveBeenCalledTimes(1);
+    expect(service.requestsTo(RELOAD)).toHaveLength(1);
     expect(screen.getByTestId('episode-favorite').props.accessibilityState).toEqual({ disabled: false });
 
     service.fail(PATHS.toggle);
     fireEvent.press(screen.getByTestId('episode-favorite'));
     await settle();
-    expect(props.updateFavorites).toHaveBeenCalledTimes(1);
+    expect(service.requestsTo(RELOAD)).toHaveLength(1);
     expect(logs.some((line) => line.startsWith('favorite err:'))).toBe(true);
     expect(screen.getByTestId('episode-favorite').props.accessibilityState).toEqual({ disabled: false });
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { EpisodeRow } from '@/components/EpisodeRow';
+import { setRootState } from '@/core/rootStore';
 import { useScreenProps } from '@/navigation/screenProps';
 import { device } from '@/platform/device/device';
 import { alerts } from '@/platform/dialogs/alerts';
@@ -12,6 +13,8 @@ import { flushPromises } from '@/testing/fakeService';
 
 const kit = setUpCatalogueTests();
 const TOGGLE = '/api/auth/toggle_favorite.json';
+// The reload of the favourite ids that follows a toggle.
+const RELOAD = '/api/auth/favorites.json';
 const EPISODE = {
   episode_id: '12',
   episode_title: 'Healing Today',
@@ -21,23 +24,18 @@ const EPISODE = {
   original_episode_start: '2026-03-02 10:00:00',
 };
 
-function Row(props: {
-  ids: (number | string)[];
-  episode?: Episode;
-  showAuthor?: boolean;
-  user?: object | false;
-  update: () => Promise<void>;
-}) {
+function Row(props: { ids: (number | string)[]; episode?: Episode; showAuthor?: boolean }) {
   return (
-    <EpisodeRow
-      episode={props.episode ?? EPISODE}
-      favoriteEpisodesIds={props.ids}
-      updateFavorites={props.update}
-      userData={props.user === undefined ? { access_token: 'tok-row' } : (props.user as never)}
-      showAuthor={props.showAuthor}
-    />
+    <EpisodeRow episode={props.episode ?? EPISODE} favoriteEpisodesIds={props.ids} showAuthor={props.showAuthor} />
   );
 }
+
+beforeEach(() => {
+  setRootState({ isLoggedIn: true, user: { access_token: 'tok-row' } });
+  kit.service.on(RELOAD, { status: 'success', favorites: [] });
+});
+
+const reloads = () => kit.service.requestsTo(RELOAD).length;
 
 function star() {
   return screen.getByTestId('episode-star-12');
@@ -48,10 +46,10 @@ function isDimmed(): boolean {
 }
 
 /** Opens a screen whose row follows the favourite ids of its screen props, as rows do in the app. */
-async function openRow(initialIds: number[], update: () => Promise<void>) {
+async function openRow(initialIds: number[]) {
   function Screen() {
     const { favoriteEpisodesIds } = useScreenProps();
-    return <Row ids={favoriteEpisodesIds as number[]} update={update} />;
+    return <Row ids={favoriteEpisodesIds as number[]} />;
   }
   await kit.open(Screen, undefined, { favoriteEpisodesIds: initialIds });
   await screen.findByTestId('episode-star-12');
@@ -61,9 +59,8 @@ async function openRow(initialIds: number[], update: () => Promise<void>) {
 describe('EpisodeRow', () => {
   it('stays dimmed until the reload has settled, showing the reloaded ids, then reacts again', async () => {
     kit.service.on(TOGGLE, {});
-    let settle: () => void = () => undefined;
-    const update = jest.fn(() => new Promise<void>((resolve) => (settle = resolve)));
-    const setIds = await openRow([], update);
+    const reload = kit.service.hold(RELOAD);
+    const setIds = await openRow([]);
     expect(star().props.accessibilityState).toMatchObject({ selected: false, disabled: false });
 
     fireEvent.press(star());
@@ -74,7 +71,7 @@ describe('EpisodeRow', () => {
       ['episodeId', '12'],
       ['access_token', 'tok-row'],
     ]);
-    expect(update).toHaveBeenCalledTimes(1);
+    expect(reloads()).toBe(1);
     // Taps while dimmed do nothing.
     fireEvent.press(star());
     await flushPromises();
@@ -86,17 +83,17 @@ describe('EpisodeRow', () => {
     expect(isDimmed()).toBe(true);
     setIds([99, 12]);
     expect(star().props.accessibilityState).toMatchObject({ selected: true, disabled: true });
-    await act(async () => settle());
+    await act(async () => {
+      reload.release({ status: 'success', favorites: [{ episode_id: 99 }, { episode_id: 12 }] });
+      await flushPromises();
+    });
     expect(isDimmed()).toBe(false);
     expect(star().props.accessibilityState).toMatchObject({ selected: true, disabled: false });
   });
 
   it('reacts again when the reload settles without a change, keeping its picture', async () => {
     kit.service.on(TOGGLE, {});
-    await openRow(
-      [],
-      jest.fn(async () => undefined),
-    );
+    await openRow([]);
     fireEvent.press(star());
     await act(async () => flushPromises());
     expect(isDimmed()).toBe(false);
@@ -105,33 +102,25 @@ describe('EpisodeRow', () => {
 
   it('after a failed toggle says so, keeps the star that holds, and reacts again without a reload', async () => {
     kit.service.fail(TOGGLE);
-    const update = jest.fn(async () => undefined);
-    await openRow([12], update);
+    await openRow([12]);
     fireEvent.press(star());
     await act(async () => flushPromises());
     expect(alerts.titles()).toEqual(['The favourite could not be changed']);
     expect(isDimmed()).toBe(false);
     expect(star().props.accessibilityState).toMatchObject({ selected: true, disabled: false });
-    expect(update).not.toHaveBeenCalled();
+    expect(reloads()).toBe(0);
     expect(kit.logs.some((line) => line.startsWith('favorite err:'))).toBe(true);
   });
 
   it('is pending for the episode in every star that shows it, and only for that episode', async () => {
     kit.service.on(TOGGLE, {});
-    let settle: () => void = () => undefined;
-    const update = jest.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+    const reload = kit.service.hold(RELOAD);
     function Screen() {
       return (
         <>
-          <EpisodeActions
-            episode={EPISODE}
-            favoriteEpisodesIds={[]}
-            setAudioSource={jest.fn()}
-            updateFavorites={update}
-            userData={{ access_token: 'tok-row' }}
-          />
-          <Row ids={[]} update={update} />
-          <Row ids={[]} episode={{ ...EPISODE, episode_id: 13 }} update={update} />
+          <EpisodeActions episode={EPISODE} favoriteEpisodesIds={[]} setAudioSource={jest.fn()} />
+          <Row ids={[]} />
+          <Row ids={[]} episode={{ ...EPISODE, episode_id: 13 }} />
         </>
       );
     }
@@ -145,14 +134,18 @@ describe('EpisodeRow', () => {
     await act(async () => flushPromises());
     expect(kit.service.requestsTo(TOGGLE)).toHaveLength(1);
     expect(screen.getByTestId('episode-star-13').props.accessibilityState).toMatchObject({ disabled: false });
-    await act(async () => settle());
+    await act(async () => {
+      reload.release({ status: 'success', favorites: [] });
+      await flushPromises();
+    });
     expect(star().props.accessibilityState).toMatchObject({ disabled: false });
     expect(screen.getByTestId('episode-favorite').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
   it('does nothing without a signed-in user', async () => {
+    setRootState({ isLoggedIn: false, user: {} });
     function Screen() {
-      return <Row ids={[]} user={false} update={jest.fn(async () => undefined)} />;
+      return <Row ids={[]} />;
     }
     await kit.open(Screen);
     fireEvent.press(await screen.findByTestId('episode-star-12'));
@@ -169,7 +162,7 @@ describe('EpisodeRow', () => {
   ])('shows %s', async (_what, episode, showAuthor, line) => {
     device.set({ zone: 'Asia/Kolkata' });
     function Screen() {
-      return <Row ids={[]} episode={episode} showAuthor={showAuthor} update={jest.fn(async () => undefined)} />;
+      return <Row ids={[]} episode={episode} showAuthor={showAuthor} />;
     }
     await kit.open(Screen);
     expect(await screen.findByText(line)).toBeTruthy();
@@ -177,9 +170,7 @@ describe('EpisodeRow', () => {
 
   it('shows title where episode_title is missing', async () => {
     function Screen() {
-      return (
-        <Row ids={[]} episode={{ episode_id: 12, title: 'Only a title' }} update={jest.fn(async () => undefined)} />
-      );
+      return <Row ids={[]} episode={{ episode_id: 12, title: 'Only a title' }} />;
     }
     await kit.open(Screen);
     expect(await screen.findByText('Only a title')).toBeTruthy();

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { resetRootStore, setRootState } from '@/core/rootStore';
 import { calendar } from '@/platform/calendar/calendar';
 import { device } from '@/platform/device/device';
 import { alerts } from '@/platform/dialogs/alerts';
 import { keyValueStore } from '@/platform/storage/keyValueStore';
-import { StoreKeys, writeUser } from '@/service/LocalStore';
+import { StoreKeys } from '@/service/LocalStore';
 import { flushPromises } from '@/testing/fakeService';
 
 import { NextEpisodeCard } from '../NextEpisodeCard';
@@ -31,19 +32,19 @@ beforeEach(() => {
     logs.push(args.map(String).join(' '));
   });
   device.set({ zone: 'America/New_York' });
+  resetRootStore();
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function showCard(record = airing) {
   render(<NextEpisodeCard episode={record} />);
-  expect(screen.getByText('Loading...')).toBeTruthy();
   await screen.findByText('Spring Cleaning');
   await settle();
 }
 
 describe('NextEpisodeCard', () => {
   it("shows the airing in the phone zone, in the airing's own zone even when the listener chose another", async () => {
-    await writeUser({ email: 'a@b.test', access_token: 'tok-abc', timezone: 'Asia/Kolkata' });
+    setRootState({ isLoggedIn: true, user: { email: 'a@b.test', access_token: 'tok-abc', timezone: 'Asia/Kolkata' } });
     await showCard();
     expect(screen.getByTestId('next-episode-time').props.children).toBe('January 12, 2027  1:00 pm - 2:00 pm EST');
     expect(screen.getByText('Add to calendar')).toBeTruthy();

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { PlayedOrProgress } from '@/components/EpisodeQueueActions';
 import { EpisodeKeptProgress } from '@/components/KeptProgress';
+import { loadListenerLists } from '@/core/listenerLists';
 import { keepPosition, loadListening } from '@/core/listening';
+import { markPlayed, markUnplayed } from '@/core/played';
 import { getRootState, setRootState } from '@/core/rootStore';
 import { sampleEpisode } from '@/testing/player';
 import { setUpTestKit } from '@/testing/testKit';
@@ -63,4 +66,25 @@ it('a position kept quietly while playing shows a newly begun episode, and redra
   expect(screen.getByLabelText('First Talk, 20 min left')).toBeTruthy();
   act(() => keepPosition(first, 1210, 1800));
   expect(screen.getByLabelText('First Talk, 10 min left')).toBeTruthy();
+});
+
+it('never shows a played episode; the row shows "Played" in place of its progress until marked unplayed', async () => {
+  await loadListenerLists({ entity_id: 5 });
+  render(
+    <>
+      <ContinueListening />
+      <PlayedOrProgress episodeId={1} testID="bar" />
+    </>,
+  );
+  act(() => {
+    keepPosition(first, 600, 1800);
+    keepPosition(second, 900, 1200);
+  });
+  act(() => markPlayed(1));
+  expect(screen.queryByTestId('continue-1')).toBeNull();
+  expect(screen.getByTestId('continue-2')).toBeTruthy();
+  expect(screen.getByTestId('bar-played')).toBeTruthy();
+  act(() => markUnplayed(1));
+  expect(screen.getByTestId('continue-1')).toBeTruthy();
+  expect(screen.getByTestId('bar').props.accessibilityRole).toBe('progressbar');
 });

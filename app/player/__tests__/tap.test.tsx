@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { pausePlayback, playLive, setGain, showLiveView, subscribeEngines, type EngineReport } from '@/core/engines';
 import { loadListening } from '@/core/listening';
 import { setAudioSource, toggleLivePlayer, togglePlayPause } from '@/core/playback';
 import { getRootState, setRootState } from '@/core/rootStore';
@@ -14,7 +15,6 @@ import { setUpTestKit } from '@/testing/testKit';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { PlayerLayer } from '../PlayerLayer';
-import { adoptLiveStream, startSoundInTap } from '../tapStart';
 
 const kit = setUpTestKit({ timers: { doNotFake: ['setImmediate', 'nextTick'] }, lineOf: consoleLine });
 
@@ -48,13 +48,7 @@ function renderApp() {
         toggleLivePlayer={toggleLivePlayer}
         userData={USER}
       />
-      <EpisodeActions
-        episode={ARCHIVED}
-        favoriteEpisodesIds={[]}
-        setAudioSource={setAudioSource}
-        updateFavorites={async () => undefined}
-        userData={USER}
-      />
+      <EpisodeActions episode={ARCHIVED} favoriteEpisodesIds={[]} setAudioSource={setAudioSource} />
       <PlayerLayer />
     </>,
   );
@@ -211,38 +205,61 @@ describe('a press that plays', () => {
   });
 });
 
-describe('what a tap started', () => {
-  const paused = { audioSource: EndpointTable.liveFeed, episode: ON_AIR, isLiveStream: true, isPaused: true };
-  const playing = { ...paused, isPaused: false };
-
-  it('is destroyed when nobody adopts it', () => {
-    startSoundInTap(paused, playing);
-    const stream = liveStreamEngine.current()!;
-    expect(stream.playing).toBe(true);
-    act(() => jest.advanceTimersByTime(0));
-    expect(stream.destroyed).toBe(true);
-    expect(adoptLiveStream(EndpointTable.liveFeed, {})).toBeNull();
-  });
-
-  it('keeps the reports that came before it was adopted, and passes them on in order', () => {
-    startSoundInTap(paused, playing);
-    liveStreamEngine.emitBuffering(true);
-    liveStreamEngine.emitError('no network');
-    const reports: string[] = [];
-    const stream = adoptLiveStream(EndpointTable.liveFeed, {
-      onBuffering: (value) => reports.push(`buffering ${value}`),
-      onError: (error) => reports.push(`error ${error.message}`),
-    });
-    expect(stream).toBe(liveStreamEngine.streams[0]);
-    expect(reports).toEqual(['buffering true', 'buffering false', 'error no network']);
-    act(() => jest.advanceTimersByTime(0));
-    expect(liveStreamEngine.liveCount()).toBe(1);
-  });
-
-  it('starts nothing for a play that changes nothing, nor while the player is not drawn', () => {
-    startSoundInTap(playing, playing);
-    expect(liveStreamEngine.streams).toHaveLength(0);
+describe('the engine owner', () => {
+  it('starts nothing while no player view is shown, and one stream for a play repeated', () => {
     act(() => setAudioSource(ON_AIR, true, true));
     expect(liveStreamEngine.streams).toHaveLength(0);
+
+    const close = showLiveView();
+    playLive(EndpointTable.liveFeed, ON_AIR);
+    playLive(EndpointTable.liveFeed, ON_AIR);
+    expect(liveStreamEngine.streams).toHaveLength(1);
+    expect(liveStreamEngine.current()?.playing).toBe(true);
+    close();
+    expect(liveStreamEngine.liveCount()).toBe(0);
+  });
+
+  it('an archived episode that played out can start the next one at once, from its "ended" report', async () => {
+    renderApp();
+    act(() => setAudioSource(ARCHIVED, true, false));
+    await settle();
+    const stop = subscribeEngines((report) => {
+      if (report.kind === 'ended') setAudioSource(OTHER, true, false);
+    });
+    act(() => trackPlayer.emitState('ended'));
+    await settle();
+    expect(trackPlayer.track?.url).toBe(OTHER.link_mp3);
+    expect(trackPlayer.state).toBe('playing');
+    expect(getRootState()).toMatchObject({ audioSource: OTHER.link_mp3, isPaused: false });
+    stop();
+  });
+
+  it("gives the sleep timer's loudness to both engines, and to a stream opened while it fades", () => {
+    const close = showLiveView();
+    playLive(EndpointTable.liveFeed, ON_AIR);
+    setGain(0.5);
+    expect(liveStreamEngine.current()?.gain).toBe(0.5);
+    expect(trackPlayer.gain).toBe(0.5);
+    pausePlayback();
+    playLive(EndpointTable.liveFeed, ON_AIR);
+    expect(liveStreamEngine.current()?.gain).toBe(0.5);
+    close();
+  });
+
+  it("passes a pressed stream's reports on from its first one, in order", () => {
+    const reports: EngineReport[] = [];
+    const stop = subscribeEngines((report) => reports.push(report));
+    const close = showLiveView();
+    playLive(EndpointTable.liveFeed, ON_AIR);
+    liveStreamEngine.emitBuffering(true);
+    liveStreamEngine.emitError('no network');
+    expect(reports).toEqual([
+      { kind: 'buffering', buffering: true },
+      { kind: 'buffering', buffering: false },
+      { kind: 'failed' },
+    ]);
+    expect(kit.lines).toContain('radio error no network');
+    close();
+    stop();
   });
 });

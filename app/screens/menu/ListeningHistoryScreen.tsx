@@ -1,0 +1,107 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { PlayedOrProgress } from '@/components/EpisodeQueueActions';
+import { pageStyles } from '@/components/pageStyles';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { clearHistory, useHistory } from '@/core/history';
+import { episodeKey } from '@/core/resumeRules';
+import { useIsTablet } from '@/core/rootStore';
+import { useStackNavigation } from '@/navigation/hooks';
+import { PageLink } from '@/navigation/PageLink';
+import { navigateTo } from '@/navigation/stackNavigation';
+import { alerts } from '@/platform/dialogs/alerts';
+import { calendarDaysBetween, deviceZone, formatInZone } from '@/service/time';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { TypeStyles } from '@/theme/TypeStyles';
+
+import { QueueButton } from './QueueScreen';
+
+/** "Last played today at 9:05 am", "... yesterday at ...", "... on March 3, 2027 at ...", in the phone's zone. */
+export function lastPlayedText(playedAt: number, now: Date, zone: string = deviceZone()): string {
+  const instant = new Date(playedAt);
+  const time = formatInZone(instant, zone, 'h:mm a');
+  const days = calendarDaysBetween(instant, now, zone);
+  const day = days === 0 ? 'today' : days === 1 ? 'yesterday' : `on ${formatInZone(instant, zone, 'MMMM D, YYYY')}`;
+  return time === '' ? '' : `Last played ${day} at ${time}`;
+}
+
+/**
+ * The Listening History: the episodes played, newest first, each with when it was last played and
+ * its played mark or progress; a tap opens its page. "Clear History" empties it after a confirmation.
+ */
+export function ListeningHistoryScreen() {
+  const navigation = useStackNavigation();
+  const isTablet = useIsTablet();
+  const sheet = TypeStyles.getSheet(isTablet);
+  const entries = useHistory();
+  const now = new Date();
+  const confirmClear = () =>
+    alerts.show('Clear History', 'Remove every episode from your Listening History? This cannot be undone.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Clear History', style: 'destructive', onPress: clearHistory },
+    ]);
+
+  return (
+    <View style={pageStyles.page} testID="history-screen">
+      <ScreenHeader title="Listening History" back={() => navigation.goBack()} testID="history-header" />
+      <ScrollView contentContainerStyle={[pageStyles.column, pageStyles.content]}>
+        {entries.length === 0 ? (
+          <View style={styles.empty} testID="history-empty">
+            <Text style={[sheet.h3, styles.emptyTitle]}>No episodes yet</Text>
+            <Text style={[sheet.p, styles.emptyText]}>
+              The archived episodes you play show here, the one played last first.
+            </Text>
+          </View>
+        ) : (
+          <>
+            <View style={styles.top}>
+              <QueueButton text="Clear History" onPress={confirmClear} testID="history-clear" />
+            </View>
+            <View role="list">
+              {entries.map((entry) => {
+                const id = episodeKey(entry.episode) ?? -1;
+                const { episode } = entry;
+                return (
+                  <View role="listitem" key={id} style={styles.item} testID={`history-item-${id}`}>
+                    <PageLink
+                      page="EpisodeDetail"
+                      params={{ episode }}
+                      onOpen={() => navigateTo(navigation, 'EpisodeDetail', { episode })}
+                      style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+                      testID={`history-open-${id}`}
+                    >
+                      <Text style={[sheet.h3, sheet.bold, styles.title]}>{episode.episode_title ?? ''}</Text>
+                      {episode.author_name ? (
+                        <Text style={[sheet.h4, styles.host]} numberOfLines={1}>
+                          {episode.author_name}
+                        </Text>
+                      ) : null}
+                      <Text style={[sheet.h4, styles.when]} testID={`history-when-${id}`}>
+                        {lastPlayedText(entry.playedAt, now)}
+                      </Text>
+                      <PlayedOrProgress episodeId={id} testID={`history-progress-${id}`} />
+                    </PageLink>
+                  </View>
+                );
+              })}
+            </View>
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { padding: spacing.xl },
+  emptyTitle: { color: colors.darkBlue, marginBottom: spacing.md },
+  emptyText: { color: colors.darkGray },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.xl, paddingVertical: spacing.lg },
+  item: { borderBottomWidth: 1, borderBottomColor: colors.lightGray },
+  body: { paddingHorizontal: spacing.xl, paddingVertical: spacing.lg },
+  pressed: { opacity: 0.7 },
+  title: { color: colors.darkBlue },
+  host: { color: colors.darkGray, marginTop: spacing.xs },
+  when: { color: colors.darkGray, marginTop: spacing.xs, marginBottom: spacing.xs },
+});
