@@ -160,7 +160,7 @@ function QueueRow({ episode }: { episode: Episode }) {
           style={({ pressed }) => [styles.queueButton, pressed && styles.pressed]}
           testID="player-open-queue"
         >
-          <Text style={[styles.white, styles.countText]}>Queue</Text>
+          <Text style={[styles.white, styles.countText, styles.regular]}>Queue</Text>
         </Pressable>
       </View>
     </View>
@@ -234,7 +234,8 @@ const styles = StyleSheet.create({
   turned: { transform: [{ rotate: '180deg' }] },
   queueRow: { paddingTop: spacing.md, alignItems: 'center' },
   nextRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', justifyContent: 'center' },
-  nextText: { flexShrink: 1, fontSize: typeSize(13), marginRight: spacing.md },
+  nextText: { flexShrink: 1, fontFamily: fontFamilies.regular, fontSize: typeSize(13), marginRight: spacing.md },
+  regular: { fontFamily: fontFamilies.regular },
   queueButton: {
     borderWidth: 1,
     borderColor: colors.white,
