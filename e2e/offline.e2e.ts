@@ -160,6 +160,39 @@ describe('offline', () => {
     });
   });
 
+  test('online, the kept answers are asked of the network first: a changed answer shows at once', async () => {
+    await suite.inSession(async ({ page }) => {
+      await page.goto(`${suite.service.origin}/`);
+      await signIn(page, suite.service.demo.email, suite.service.demo.password);
+      await waitForTabs(page);
+      await closeWelcomeIfShown(page);
+      await waitForWorker(page);
+      await page.waitForFunction(
+        async (name) =>
+          (await caches.has(name)) &&
+          (await (await caches.open(name)).keys()).some((request) =>
+            request.url.includes('/api/featured_content.json'),
+          ),
+        ANSWERS_CACHE,
+        { timeout: WAIT_MS },
+      );
+      // The service's answer changes (its featured hosts go); the page, through the worker, gets the new one.
+      await suite.service.setFaults([
+        { path: '/api/featured_content.json', mode: 'drop', members: ['featured_hosts'] },
+      ]);
+      try {
+        const members = await page.evaluate(async () => {
+          const answer = await fetch('/api/featured_content.json');
+          return Object.keys((await answer.json()) as Record<string, unknown>);
+        });
+        assert.ok(!members.includes('featured_hosts'), `the kept answer was given: ${members.join(', ')}`);
+        assert.ok(members.includes('featured_episodes'), members.join(', '));
+      } finally {
+        await suite.service.clearFaults();
+      }
+    });
+  });
+
   test('sign-out forgets the answers kept for the listener', async () => {
     await suite.inSession(async ({ page }) => {
       await page.goto(`${suite.service.origin}/`);

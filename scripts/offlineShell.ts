@@ -8,12 +8,16 @@
  *   never hidden behind an old page, and a new worker takes over at once (skipWaiting, clientsClaim);
  * - the last good answers of Home and the schedule (see app/platform/storage/offlineShell.shared.ts) come from
  *   the network first and from a cache of their own when it fails, which the app deletes at sign-out
- *   and at a new sign-in, so that no listener sees another's; an answer with a token is never kept.
+ *   and at a new sign-in, so that no listener sees another's; an answer with a token is never kept;
+ * - an episode's audio comes from the listener's download when there is one (see
+ *   app/platform/storage/downloads.shared.ts), with the byte range the audio element asks for, so that a
+ *   downloaded episode plays and seeks without a connection; else from the network, kept nowhere.
  */
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { DOWNLOADS_CACHE, EPISODE_AUDIO_PATTERN, KEPT_MARK_HEADER } from '../app/platform/storage/downloads.shared';
 import {
   APP_PAGE_PATTERN,
   KEPT_ANSWER_PATTERN,
@@ -48,6 +52,19 @@ export async function writeOfflineWorker(buildDir: string): Promise<{ count: num
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     runtimeCaching: [
+      {
+        urlPattern: EPISODE_AUDIO_PATTERN,
+        handler: 'CacheFirst',
+        method: 'GET',
+        options: {
+          cacheName: DOWNLOADS_CACHE,
+          // A download is kept under the episode's address plus a query naming whose it is.
+          matchOptions: { ignoreSearch: true },
+          rangeRequests: true,
+          // Only what the app kept itself is ever in this cache: answers fetched on the way are not kept.
+          cacheableResponse: { headers: { [KEPT_MARK_HEADER]: 'whole' } },
+        },
+      },
       {
         urlPattern: APP_PAGE_PATTERN,
         handler: 'NetworkOnly',

@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './db/schema';
 import { registerFaults } from './faults';
 import { listeningOrigin, RequestError, redactQuery, redactUrl, splitAddress } from './http';
 import { capConnectionsPerClient, type Limits } from './limits';
+import { createMailer, type MailSettings } from './mail/mailer';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { mediaRoutes } from './routes/media';
@@ -42,9 +43,14 @@ export interface BuildOptions {
   mediaOrigins?: string[];
   /** Origin that addresses in answers start with. Default: from the settings, else the listening address. */
   publicUrl?: string;
+  /** How mail is sent (SMTP, else the outbox folder); each member not given comes from the settings. */
+  mail?: Partial<MailSettings>;
 }
 
 const BODY_LIMIT = 64 * 1024;
+/** What goes out compressed: the compression plugin's own choice of types, and HLS playlists. */
+const COMPRESSIBLE_TYPES =
+  /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)|(?:\+|\/)text(?:;|$)|(?:\+|\/)xml(?:;|$)|octet-stream(?:;|$)|^application\/vnd\.apple\.mpegurl(?:;|$)/u;
 /** Logged for a query the request log has no parsed copy of. */
 const QUERY_NOT_LOGGED = '[not logged]';
 
@@ -172,8 +178,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // Limits per client on the routes that ask for them (sign-in, registration), counted before the handler.
   await app.register(rateLimit, { global: false });
   // Text answers go out compressed: brotli when the client asks for it, else gzip. The web build's own
-  // files come precompressed (see web.ts); audio, pictures and ranges are sent as they are.
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  // files come precompressed (see web.ts); audio, pictures and ranges are sent as they are. The live
+  // playlists are text too (the media playlist is asked for every few seconds by every listener), though
+  // their type is not one the plugin knows as compressible.
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    customTypes: COMPRESSIBLE_TYPES,
+  });
   // Security headers for the app page, set by web.ts when it sends it.
   await app.register(helmet, { global: false });
 
@@ -189,8 +202,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const service = new Service(db, now, schedule, publicOrigin, options.simulatedAudience ?? defaults.simulatedAudience);
   await app.register(catalogueRoutes, { service });
   await app.register(scheduleRoutes, { service });
-  await app.register(accountRoutes, { service, limits });
-  await app.register(mediaRoutes, { db, now });
+  const mailer = createMailer({ ...defaults.mail, ...options.mail }, now);
+  const reportFailure = (message: string) => {
+    if (logging) app.log.error(message);
+    else console.error(`content service: ${message}`);
+  };
+  await app.register(accountRoutes, { service, limits, mailer, appScheme: defaults.appScheme, reportFailure });
+  await app.register(mediaRoutes, { db, now, outbox: mailer.outbox });
 
   const mediaOrigins = options.mediaOrigins ?? defaults.mediaOrigins;
   registerWebBuild(app, options.webRoot ?? defaults.webRoot, () => [originOnly(publicOrigin()), ...mediaOrigins]);

@@ -6,6 +6,8 @@ import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { parseByteRange } from './byteRange';
+import { ifNoneMatchHolds } from './conditional';
+import { LONG_CACHE } from './http';
 
 /**
  * The archived episodes' audio: programmes of realistic length made from the short clips in
@@ -50,7 +52,8 @@ export const EPISODE_SECONDS: Readonly<Record<number, number>> = {
   6: 57 * 60 + 17,
 };
 
-const EPISODE_FILE = /^([1-9]\d{0,3})\.mp3$/;
+/** The name of an episode's clip, and of its audio's address: its number and ".mp3". */
+export const EPISODE_FILE = /^([1-9]\d{0,3})\.mp3$/;
 
 /** Kilobits per second by bitrate index: MPEG-1 Layer III, then MPEG-2/2.5 Layer III. */
 const BITRATES = {
@@ -166,8 +169,6 @@ function* episodeBytes(audio: EpisodeAudio, start: number, end: number): Generat
   }
 }
 
-const LONG_CACHE = 'public, max-age=86400';
-
 /** Answers a request for the episode: the whole of it, or the one byte range asked for (what seeking needs). */
 export function sendEpisodeAudio(request: FastifyRequest, reply: FastifyReply, audio: EpisodeAudio) {
   const { size, etag } = audio;
@@ -178,13 +179,14 @@ export function sendEpisodeAudio(request: FastifyRequest, reply: FastifyReply, a
     'access-control-allow-origin': '*',
     etag,
   });
+  // The client's copy is current (any of its tags, or "*"): nothing to send, whatever range it asks for.
+  if (ifNoneMatchHolds(request.headers['if-none-match'], etag)) return reply.code(304).send();
   const ifRange = request.headers['if-range'];
   const rangeHeader = ifRange === undefined || ifRange === etag ? request.headers.range : undefined;
   const range = parseByteRange(rangeHeader, size);
   if (range === 'unsatisfiable') {
     return reply.code(416).header('content-range', `bytes */${size}`).type('text/plain; charset=utf-8').send();
   }
-  if (range === null && request.headers['if-none-match'] === etag) return reply.code(304).send();
   const { start, end } = range ?? { start: 0, end: size - 1 };
   if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
   reply.header('content-length', String(end - start + 1));

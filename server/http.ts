@@ -13,6 +13,10 @@ export class RequestError extends Error {
 
 export type Query = Record<string, unknown>;
 
+/** Cache headers of the media and pages: asked again every time, or kept for a day. */
+export const NO_CACHE = 'no-cache, no-store, must-revalidate';
+export const LONG_CACHE = 'public, max-age=86400';
+
 function rawValue(query: Query, name: string): string | undefined {
   const value = query[name];
   if (value === undefined) return undefined;

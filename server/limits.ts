@@ -9,10 +9,18 @@ import { normalizeIP } from '@fastify/rate-limit';
 export interface Limits {
   /** Sign-in failures are remembered for this long (seconds). */
   signInWindowSeconds: number;
-  /** Failed sign-ins one client (address) may make within the window; further tries answer 429. */
+  /**
+   * Failed sign-ins one client (address) may make within the window; further tries answer 429, except from a
+   * device that holds a genuine known-device value for the account (it has its own budget).
+   */
   clientFailureLimit: number;
   /** Failed sign-ins for one account within the window before the account is guarded. */
   accountFailureLimit: number;
+  /**
+   * Failed sign-ins within the window that one known-device value may make, whatever the address; each value
+   * has its own budget, so a copied one spends only its own.
+   */
+  deviceFailureLimit: number;
   /**
    * A guarded account still takes a try from a client with no recent failure, one at a time, after
    * this wait (milliseconds): its owner is slowed, never locked out by a stranger.
@@ -27,6 +35,13 @@ export interface Limits {
   guardedSpacingSeconds: number;
   /** Requests per client and minute to the sign-in route, counted before anything is looked at. */
   signInRequestsPerMinute: number;
+  /** Requests for a sign-in link per client within 15 minutes. */
+  signInLinkRequestsPer15Minutes: number;
+  /**
+   * An account is mailed at most one sign-in link in this many seconds; a device that asks meanwhile is
+   * answered by the account's next mail (nobody fills an owner's inbox, nobody keeps the owner's mail away).
+   */
+  signInLinkMailSpacingSeconds: number;
   /** Registration requests per client within 15 minutes. */
   registrationsPer15Minutes: number;
   /** Registration tokens per client within 15 minutes. */

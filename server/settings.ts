@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import type { Limits } from './limits';
+import type { MailSettings } from './mail/mailer';
 
 /**
  * Every setting of the local content service, read once from the environment.
@@ -35,6 +36,13 @@ export interface ServerSettings {
   mediaOrigins: string[];
   /** What one client, one account and the machine may ask of the service. */
   limits: Limits;
+  /** The app links' scheme on a phone, for sign-in links asked for from the app (QVR_APP_SCHEME). */
+  appScheme: string;
+  /**
+   * Mail (sign-in links): QVR_SMTP_URL (e.g. "smtps://user:password@mail.example.com"), QVR_MAIL_FROM; without
+   * an SMTP address, mails are written to QVR_OUTBOX_DIR (default server/data/outbox), listed at /station/outbox.
+   */
+  mail: MailSettings;
 }
 
 /** Guessing, flood and slow-client limits; see `server/limits.ts` for what each one means. */
@@ -42,10 +50,13 @@ export const DEFAULT_LIMITS: Limits = {
   signInWindowSeconds: 15 * 60,
   clientFailureLimit: 10,
   accountFailureLimit: 10,
+  deviceFailureLimit: 10,
   guardedAccountDelayMs: 1000,
   guardedQueue: 4,
   guardedSpacingSeconds: 60,
   signInRequestsPerMinute: 30,
+  signInLinkRequestsPer15Minutes: 10,
+  signInLinkMailSpacingSeconds: 300,
   registrationsPer15Minutes: 20,
   registrationTokensPer15Minutes: 60,
   hashesInFlight: 2,
@@ -92,7 +103,8 @@ function envPort(env: NodeJS.ProcessEnv, fallback: number): number {
 const SERVER_ROOT = __dirname;
 const REPO_ROOT = path.resolve(__dirname, '..');
 
-function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+/** The settings read from `env` (exported for tests; the service reads them once, as `settings`). */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     port: envPort(env, 8787),
     host: envText(env, 'HOST') ?? '127.0.0.1',
@@ -107,6 +119,12 @@ function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
     publicUrl: (envText(env, 'QVR_PUBLIC_URL') ?? '').replace(/\/+$/, ''),
     mediaOrigins: envOrigins(env, 'QVR_MEDIA_ORIGINS'),
     limits: DEFAULT_LIMITS,
+    appScheme: envText(env, 'QVR_APP_SCHEME') ?? 'quorvaleradio',
+    mail: {
+      smtpUrl: envText(env, 'QVR_SMTP_URL') ?? '',
+      from: envText(env, 'QVR_MAIL_FROM') ?? 'Quorvale Radio <no-reply@quorvale.test>',
+      outboxDir: envText(env, 'QVR_OUTBOX_DIR') ?? path.join(SERVER_ROOT, 'data', 'outbox'),
+    },
   };
 }
 

@@ -195,3 +195,36 @@ export function passwordRequestReceivedPage(): string {
 <p><a href="/care/customer/">Back to customer care</a></p>`,
   );
 }
+
+/** A mail of the local outbox as its page lists it. */
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+  link?: string;
+  sentAt: string;
+}
+
+/**
+ * The station's outbox page: the mails the service would have sent (sign-in links), newest first, for trying
+ * the app out without a mail server. Only the machine the service runs on sees it.
+ */
+export function outboxPage(mails: readonly OutboxMail[], folder: string): string {
+  const items = mails
+    .map(
+      (mail) => `<article class="card">
+<h2>${escapeHtml(mail.subject)}</h2>
+<p class="muted">To ${escapeHtml(mail.to)} &middot; <time datetime="${escapeHtml(mail.sentAt)}">${escapeHtml(mail.sentAt)}</time></p>
+${mail.link ? `<p><a class="mail-link" href="${escapeHtml(mail.link)}">Open the link</a></p>` : ''}
+<pre>${escapeHtml(mail.text)}</pre>
+</article>`,
+    )
+    .join('\n');
+  return page(
+    'station',
+    'Outbox - Quorvale Radio',
+    `<h1>Outbox</h1>
+<p>This local service has no mail server configured, so the mails it sends are kept in <code>${escapeHtml(folder)}</code> and listed here, newest first.</p>
+${mails.length ? items : '<p class="muted">No mail has been sent yet.</p>'}`,
+  );
+}

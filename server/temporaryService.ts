@@ -11,6 +11,8 @@ export interface TemporaryService {
   app: FastifyInstance;
   /** The database file. */
   dbPath: string;
+  /** The folder the service's mails are written to (unless the options name an SMTP server). */
+  outboxDir: string;
   /** "http://127.0.0.1:PORT" when it listens, else undefined (driven through `app.inject`). */
   origin: string | undefined;
   /** Stops the service and removes its folder. */
@@ -37,7 +39,9 @@ export async function startTemporaryService(options: TemporaryServiceOptions = {
   let app: FastifyInstance | undefined;
   let origin: string | undefined;
   try {
-    app = await buildServer({ webRoot: path.join(folder, 'no-web-build'), ...build, dbPath });
+    // Mails go to the folder's own outbox: a test never reaches a mail server of the developer's settings.
+    const mail = { smtpUrl: '', outboxDir: path.join(folder, 'outbox'), ...build.mail };
+    app = await buildServer({ webRoot: path.join(folder, 'no-web-build'), ...build, dbPath, mail });
     if (listen) {
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();
@@ -53,6 +57,7 @@ export async function startTemporaryService(options: TemporaryServiceOptions = {
   return {
     app: started,
     dbPath,
+    outboxDir: options.mail?.outboxDir ?? path.join(folder, 'outbox'),
     origin,
     async close() {
       await started.close();

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DownloadControl } from '@/components/DownloadControl';
 import { EpisodeQueueActions, PlayedOrProgress } from '@/components/EpisodeQueueActions';
 import { useFavoriteToggle } from '@/core/favorites';
 import { useIsTablet } from '@/core/rootStore';
@@ -75,6 +76,7 @@ export function EpisodeRow({ episode, favoriteEpisodesIds, showAuthor = false }:
           <PlayedOrProgress episodeId={episode.episode_id} testID={`episode-progress-${episodeId ?? 'unknown'}`} />
         </PageLink>
         <EpisodeQueueActions episode={episode} />
+        <DownloadControl episode={episode} variant="row" />
       </View>
       <Pressable
         onPress={onStar}

@@ -1,5 +1,5 @@
 import { offlineShell } from '@/platform/storage/offlineShell';
-import { fetchUserRecord } from '@/service/accounts';
+import { fetchUserRecord, signOutOnService } from '@/service/accounts';
 import { attempt, logFailure } from '@/service/ContentService';
 import { EndpointTable } from '@/service/EndpointTable';
 import { fetchFavoriteIds } from '@/service/favorites';
@@ -17,6 +17,7 @@ import {
 } from '@/service/LocalStore';
 import { wholeNumber, type NumberLike, type UserRecord } from '@/service/records';
 
+import { forgetDownloads, loadDownloads } from './downloads';
 import { updateClevertapUser } from './engagement';
 import { endEngines } from './engines';
 import { forgetListenerLists, loadListenerLists } from './listenerLists';
@@ -82,6 +83,7 @@ export async function getUserData(): Promise<void> {
   if (user) {
     setRootState({ user, isLoggedIn: true, loginStatusDetermined: true });
     void restoreSelection(user, session);
+    void loadDownloads(user);
     void updateFavorites();
     updateClevertapUser();
   } else {
@@ -118,6 +120,9 @@ export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _ne
   // So are the queue, the played marks and the history.
   if (signIn) void loadListenerLists(user);
   else forgetListenerLists();
+  // So do downloads: each listener sees only their own, and keeps them for their next sign-in.
+  if (signIn) void loadDownloads(user);
+  else forgetDownloads();
   // The answers kept for a reload without a connection belong to the listener who leaves, or to the
   // one before a new sign-in: they go, so that nobody sees another listener's. A sign-in keeps what its
   // own start asks for meanwhile.
@@ -145,7 +150,11 @@ export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _ne
  * session is removed. Nothing that answers afterwards writes the session back.
  */
 export async function logout(): Promise<void> {
-  void togglePlayPause(true);
+  const token = signedInToken();
+  const reported = togglePlayPause(true);
+  // Once the service has heard that the listener stopped, it is told that this device signed out: the
+  // token and the device's known-device value stop working. Nobody waits for either.
+  if (token) void reported.then(() => signOutOnService(token));
   setLoginState(false);
   if (!(await removeStoredSession())) {
     removalPending = true;

@@ -2,6 +2,7 @@ import { trackPlayer, type Track } from '@/platform/audio/trackPlayer';
 import { hostPictureUrl } from '@/service/addresses';
 import type { Episode } from '@/service/records';
 
+import { localSourceOf } from './downloads';
 import { report } from './engineReports';
 import { archiveTick } from './lengthRules';
 import { dropPosition, keepPosition, keptPositionOf } from './listening';
@@ -26,11 +27,16 @@ const TICK_MS = 500;
 /** While playing, the position is kept every this many ticks (five seconds). */
 const KEEP_EVERY_TICKS = 10;
 
-/** The track of an archived episode, opening at its kept position (a little earlier after a long pause). */
+/**
+ * The track of an archived episode, opening at its kept position (a little earlier after a long
+ * pause); from the whole file on the device when the episode is downloaded there. The selected
+ * source stays the episode's own address, so that a download removed meanwhile is never asked for.
+ */
 export function trackOf(source: string, episode: Episode | null): Track {
   const kept = keptPositionOf(episode?.episode_id);
+  const local = episode?.link_mp3 === source ? localSourceOf(episode) : null;
   return {
-    url: source,
+    url: local ?? source,
     title: episode?.episode_title ?? '',
     artist: episode?.author_name ?? '',
     artworkUrl: hostPictureUrl(episode?.author_id, 'square'),

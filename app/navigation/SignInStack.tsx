@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { LoginScreen } from '@/screens/signin/LoginScreen';
 import { RegisterScreen } from '@/screens/signin/RegisterScreen';
 import type { SignInNavigation } from '@/screens/signin/signIn';
+import { SignInLinkScreen } from '@/screens/signin/SignInLinkScreen';
 import { StartScreen } from '@/screens/signin/StartScreen';
 
 import { documentTitleOptions, signInLinking } from './linking';
@@ -53,6 +54,7 @@ export function SignInStack({ screenProps, opened }: { screenProps: SignInScreen
             <Stack.Screen name="StartScreenIndex" component={StartInStack} options={{ title: 'Welcome' }} />
             <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Sign In' }} />
             <Stack.Screen name="Register" component={RegisterScreen} options={{ title: 'Start Your Free Account' }} />
+            <Stack.Screen name="SignInLink" component={SignInLinkScreen} options={{ title: 'Sign In' }} />
           </Stack.Navigator>
         </NavigationContainer>
       </View>

@@ -60,7 +60,7 @@ const MAIN_SCREENS = {
   FavoritesTab: tabScreens('Favorites', {}, false),
   MenuTab: tabScreens(
     'Menu',
-    { About: 'about', Support: 'support', Queue: 'queue', ListeningHistory: 'history' },
+    { About: 'about', Support: 'support', Queue: 'queue', ListeningHistory: 'history', Downloads: 'downloads' },
     true,
   ),
 } as PathConfigMap<TabNavigatorParams>;

@@ -55,6 +55,7 @@ export type MenuStackParams = {
   Support: undefined;
   Queue: undefined;
   ListeningHistory: undefined;
+  Downloads: undefined;
 } & ListingNavigatorParams &
   CommonNavigatorParams;
 
@@ -103,6 +104,8 @@ export type SignInParamList = {
         facebookAccessToken?: string;
       }
     | undefined;
+  /** The page a mailed sign-in link opens; the token leaves the params (and the address) as it opens. */
+  SignInLink: { token?: string } | undefined;
 };
 
 /**

@@ -12,12 +12,14 @@ export const SIGN_IN_PATHS = {
   StartScreenIndex: '',
   Login: 'sign-in',
   Register: 'register',
+  SignInLink: 'sign-in/link',
 } as const satisfies Record<SignInRoute, string>;
 
 export const SIGN_IN_TITLES = {
   StartScreenIndex: 'Welcome',
   Login: 'Sign In',
   Register: 'Start Your Free Account',
+  SignInLink: 'Sign In',
 } as const satisfies Record<SignInRoute, string>;
 
 /** A screen's own title with the app's name: "Browse · Quorvale Radio". */

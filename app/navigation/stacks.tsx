@@ -46,6 +46,7 @@ const screenModules = {
   FavoritesScreen: (): typeof import('@/screens/favourites/FavoritesScreen') =>
     require('@/screens/favourites/FavoritesScreen'),
   AboutScreen: (): typeof import('@/screens/menu/AboutScreen') => require('@/screens/menu/AboutScreen'),
+  DownloadsScreen: (): typeof import('@/screens/menu/DownloadsScreen') => require('@/screens/menu/DownloadsScreen'),
   ListeningHistoryScreen: (): typeof import('@/screens/menu/ListeningHistoryScreen') =>
     require('@/screens/menu/ListeningHistoryScreen'),
   QueueScreen: (): typeof import('@/screens/menu/QueueScreen') => require('@/screens/menu/QueueScreen'),
@@ -224,6 +225,11 @@ function MenuTabStack() {
         name="ListeningHistory"
         getComponent={() => screenModules.ListeningHistoryScreen().ListeningHistoryScreen}
         options={ownHeader('Listening History')}
+      />
+      <Screen
+        name="Downloads"
+        getComponent={() => screenModules.DownloadsScreen().DownloadsScreen}
+        options={ownHeader('Downloads')}
       />
       {listingScreens()}
       {sharedScreens()}

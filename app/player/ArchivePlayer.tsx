@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DownloadControl } from '@/components/DownloadControl';
 import { EpisodeQueueActions } from '@/components/EpisodeQueueActions';
 import {
   endSeek,
@@ -209,6 +210,7 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
         <SleepTimerControl isLiveStream={false} />
       </View>
       <QueueRow episode={episode} />
+      <DownloadControl episode={episode} variant="player" />
       {hasVolume ? <VolumeRow volume={volume} maxVolume={maxVolume} setVolumeLevel={setVolumeLevel} /> : null}
     </View>
   );

@@ -66,9 +66,18 @@ async function send(url: string, init: RequestInit, signal: AbortSignal | undefi
   }
 }
 
-function readJson<T>(url: string, init: RequestInit): Promise<T> {
+/** An answer read as JSON, with what the account calls read beside its body: the status and `Retry-After`. */
+export interface Answer<T> {
+  status: number;
+  /** The `Retry-After` header as sent, or null. */
+  retryAfter: string | null;
+  data: T;
+}
+
+function readAnswer<T>(url: string, init: RequestInit): Promise<Answer<T>> {
   return withinTimeLimit(url, async (signal) => {
     const response = await send(url, init, signal);
+    const retryAfter = response.headers?.get?.('retry-after') ?? null;
     let text: string;
     try {
       text = await response.text();
@@ -78,11 +87,15 @@ function readJson<T>(url: string, init: RequestInit): Promise<T> {
       );
     }
     try {
-      return JSON.parse(text) as T;
+      return { status: response.status, retryAfter, data: JSON.parse(text) as T };
     } catch {
       throw new ServiceError(`answer of ${describe(url)} is not JSON (status ${response.status})`);
     }
   });
+}
+
+async function readJson<T>(url: string, init: RequestInit): Promise<T> {
+  return (await readAnswer<T>(url, init)).data;
 }
 
 /** GET; only the account operations give headers of their own. */
@@ -93,6 +106,15 @@ export function getJson<T = unknown>(url: string, headers?: Record<string, strin
 /** POST with a JSON body when one is given; with no body, no body and only the given headers. */
 export function postJson<T = unknown>(url: string, body?: unknown, headers?: Record<string, string>): Promise<T> {
   return readJson<T>(url, requestInit('POST', body, headers));
+}
+
+/** POST as `postJson`, giving the answer's status and `Retry-After` with its JSON (what a refusal is told by). */
+export function postForAnswer<T = unknown>(
+  url: string,
+  body?: unknown,
+  headers?: Record<string, string>,
+): Promise<Answer<T>> {
+  return readAnswer<T>(url, requestInit('POST', body, headers));
 }
 
 /** Sends a request whose answer is not read; failures still reject. */

@@ -23,6 +23,10 @@ export const StoreKeys = {
   played: '@QVRStore:played',
   /** Followed by ":" and the listener's id: the episodes that listener played, newest first (kept at sign-out). */
   history: '@QVRStore:history',
+  /** Followed by ":" and the listener's id: that listener's downloaded episodes (kept at sign-out). */
+  downloads: '@QVRStore:downloads',
+  /** The download settings of this device ("Remove played downloads", "Download on Wi-Fi only"). */
+  downloadSettings: '@QVRStore:downloadSettings',
 } as const;
 
 /** The protected-storage entry that holds the access token, apart from the rest of the user record. */
@@ -316,4 +320,30 @@ export function readListenerList(key: string): Promise<{ value: unknown; unreada
 /** Replaces one of a listener's lists; writes run in the order asked. */
 export function writeListenerList(key: string, value: unknown): Promise<void> {
   return serialised(key, () => writeJson(key, value));
+}
+
+/** The key of one listener's downloads. */
+export function downloadsKey(listenerId: string): string {
+  return `${StoreKeys.downloads}:${listenerId}`;
+}
+
+/** One listener's downloads as stored (the caller reads them); null when none. Rejects when the store fails or holds no JSON. */
+export function readDownloads(listenerId: string): Promise<unknown> {
+  const key = downloadsKey(listenerId);
+  return serialised(key, () => readJson(key));
+}
+
+/** Replaces one listener's downloads; writes run in the order asked. */
+export function writeDownloads(listenerId: string, list: unknown): Promise<void> {
+  const key = downloadsKey(listenerId);
+  return serialised(key, () => writeJson(key, list));
+}
+
+/** The stored download settings (the caller reads them); null when none or not JSON. */
+export function readDownloadSettings(): Promise<unknown> {
+  return serialised(StoreKeys.downloadSettings, () => readForChange(StoreKeys.downloadSettings));
+}
+
+export function writeDownloadSettings(value: unknown): Promise<void> {
+  return serialised(StoreKeys.downloadSettings, () => writeJson(StoreKeys.downloadSettings, value));
 }

@@ -6,7 +6,15 @@
  */
 import { facebookLogin } from '@/platform/engagement/facebookLogin';
 
-import { ACCOUNT_HEADERS, attempt, getJson, logFailure, postJson } from './ContentService';
+import {
+  ACCOUNT_HEADERS,
+  attempt,
+  getJson,
+  logFailure,
+  postForAnswer,
+  postIgnoringAnswer,
+  postJson,
+} from './ContentService';
 import { EndpointTable, withAccessToken } from './EndpointTable';
 import { writeUser } from './LocalStore';
 import {
@@ -18,6 +26,7 @@ import {
   type UserAnswer,
   type UserRecord,
 } from './records';
+import { retryAfterSeconds, tooManyAttemptsMessage } from './tooManyAttempts';
 
 /** The record signs a listener in only with a token to ask the service with. */
 function hasToken(record: UserRecord): record is UserRecord & { access_token: string } {
@@ -39,7 +48,7 @@ export async function fetchUserRecord(accessToken: unknown): Promise<UserRecord>
  * Stores the record of a listener who has just signed in. A store that fails is written to the
  * console and does not keep the listener out: the session starts all the same.
  */
-async function storeSignedInUser(user: UserRecord): Promise<void> {
+export async function storeSignedInUser(user: UserRecord): Promise<void> {
   try {
     await writeUser(user);
   } catch (error) {
@@ -53,6 +62,8 @@ export type SignInResult =
   | { kind: 'signedIn'; user: UserRecord }
   /** The service refused the e-mail address and password. */
   | { kind: 'refused' }
+  /** Not judged: too many attempts were made (from here, or at the account); try again after this long. */
+  | { kind: 'tooMany'; retryAfterSeconds: number }
   /** No usable answer (network, not JSON, an acceptance without a record or token); its line is written. */
   | { kind: 'failed' };
 
@@ -83,14 +94,22 @@ function readSignInAnswer(answer: LoginAnswer): UserRecord | 'refused' {
   return user;
 }
 
+/** The service did not judge the request: too many attempts (429), with the seconds to wait. */
+export function tooManyOf(answer: { status: number; retryAfter: string | null; data: unknown }): number | undefined {
+  return answer.status === 429 ? retryAfterSeconds(answer.retryAfter, answer.data) : undefined;
+}
+
 async function finishSignIn(endpoint: string, body: unknown): Promise<SignInResult> {
-  const result = await attempt('login error:', async () =>
-    readSignInAnswer(await postJson<LoginAnswer>(endpoint, body, ACCOUNT_HEADERS)),
-  );
+  const result = await attempt('login error:', async (): Promise<SignInResult> => {
+    const answer = await postForAnswer<LoginAnswer>(endpoint, body, ACCOUNT_HEADERS);
+    const wait = tooManyOf(answer);
+    if (wait !== undefined) return { kind: 'tooMany', retryAfterSeconds: wait };
+    const user = readSignInAnswer(answer.data);
+    return user === 'refused' ? { kind: 'refused' } : { kind: 'signedIn', user };
+  });
   if (!result.ok) return { kind: 'failed' };
-  if (result.data === 'refused') return { kind: 'refused' };
-  await storeSignedInUser(result.data);
-  return { kind: 'signedIn', user: result.data };
+  if (result.data.kind === 'signedIn') await storeSignedInUser(result.data.user);
+  return result.data;
 }
 
 /** Sign-in with the form's e-mail address and password (null for a field never edited). */
@@ -127,6 +146,14 @@ export async function signInAndLinkFacebook(
       timezone: profile.timezone,
     },
   });
+}
+
+/**
+ * Tells the service that the listener signed out on this device: the token and this device's known-device
+ * value stop working there. Its answer is not read; a failure is written to the console and changes nothing.
+ */
+export async function signOutOnService(accessToken: string): Promise<void> {
+  await attempt('signOut err', () => postIgnoringAnswer(withAccessToken(EndpointTable.signOut, accessToken)));
 }
 
 /** The one-time token a registration is sent with; null when it could not be had (its line is written). */
@@ -180,9 +207,12 @@ export async function registerAccount(token: string | null, form: Registration):
   if (form.facebookAccessToken !== undefined) user.facebook_uid = form.facebookID;
 
   const sent = await attempt('login error:', () =>
-    postJson<RegisterAnswer>(EndpointTable.register, { token, user }, ACCOUNT_HEADERS),
+    postForAnswer<RegisterAnswer>(EndpointTable.register, { token, user }, ACCOUNT_HEADERS),
   );
-  const answer: RegisterAnswer = sent.ok && isRecord(sent.data) ? sent.data : {};
+  // Too many registrations from here: the form says when to try again, whatever the service's text.
+  const wait = sent.ok ? tooManyOf(sent.data) : undefined;
+  if (wait !== undefined) return { kind: 'errors', errors: [tooManyAttemptsMessage(wait)] };
+  const answer: RegisterAnswer = sent.ok && isRecord(sent.data.data) ? sent.data.data : {};
   if (answer.status === 500 || answer.status === 'failed') return { kind: 'errors', errors: errorTexts(answer.errors) };
   if (answer.status !== 'success') return { kind: 'failed' };
   // The account exists; when its record cannot be had, the listener can go back and sign in with it.

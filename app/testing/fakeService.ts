@@ -9,6 +9,20 @@ export interface RecordedRequest {
   body: unknown;
 }
 
+/** An answer with a status and headers of its own (a refusal, a 429 with `Retry-After`). */
+export class HttpAnswer {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    readonly headers: Readonly<Record<string, string>> = {},
+  ) {}
+}
+
+/** The answer `body` with `status` and `headers`, for `on()`. */
+export function httpAnswer(status: number, body: unknown, headers: Record<string, string> = {}): HttpAnswer {
+  return new HttpAnswer(status, body, headers);
+}
+
 type Answer = unknown | ((request: RecordedRequest) => unknown);
 
 export interface FakeService {
@@ -50,11 +64,15 @@ export function installFakeService(): FakeService {
     };
     requests.push(request);
     if (failures.has(request.path)) throw new TypeError('Network request failed');
-    const respond = (value: unknown) =>
-      ({
-        status: 200,
-        text: async () => (textual.has(request.path) ? '<html>oops</html>' : JSON.stringify(value)),
-      }) as Response;
+    const respond = (value: unknown) => {
+      const full = value instanceof HttpAnswer ? value : new HttpAnswer(200, value);
+      const named = new Map(Object.entries(full.headers).map(([name, text]) => [name.toLowerCase(), text]));
+      return {
+        status: full.status,
+        headers: { get: (name: string) => named.get(name.toLowerCase()) ?? null },
+        text: async () => (textual.has(request.path) ? '<html>oops</html>' : JSON.stringify(full.body)),
+      } as unknown as Response;
+    };
     const waiting = held.get(request.path);
     if (waiting) return new Promise<Response>((resolve) => waiting.push((answer) => resolve(respond(answer))));
     const answer = answers.get(request.path);

@@ -23,10 +23,12 @@ export interface SignInTestKit {
    * Draws the sign-in stack with a placeholder screen at its root and opens `name` on top of it,
    * as the stack has it (so the screen has a way back). Wait for the screen itself afterwards.
    */
-  open<Name extends 'Login' | 'Register'>(
+  open<Name extends 'Login' | 'Register' | 'SignInLink'>(
     name: Name,
     component: ComponentType,
     params?: SignInParamList[Name],
+    /** Further routes of the stack the screen may move to. */
+    others?: Partial<Record<keyof SignInParamList, ComponentType>>,
   ): Promise<void>;
 }
 
@@ -52,7 +54,7 @@ export function setUpSignInTests(): SignInTestKit {
     renewService: () => base.renewService(),
     setLoginState: jest.fn(),
     logs: base.lines,
-    async open(name, component, params) {
+    async open(name, component, params, others = {}) {
       const navigation = createNavigationContainerRef<SignInParamList>();
       render(
         <SignInPropsProvider value={{ setLoginState: kit.setLoginState }}>
@@ -60,13 +62,16 @@ export function setUpSignInTests(): SignInTestKit {
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="StartScreenIndex" component={Before} />
               <Stack.Screen name={name} component={component} />
+              {Object.entries(others).map(([route, screen]) => (
+                <Stack.Screen key={route} name={route as keyof SignInParamList} component={screen} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
         </SignInPropsProvider>,
       );
       await screen.findByText('before');
       // navigate() cannot follow a route name that is a type parameter; open()'s own signature pairs name and params.
-      act(() => navigation.navigate(name as 'Login', params));
+      act(() => (navigation.navigate as (route: string, routeParams?: object) => void)(name, params));
     },
   };
 

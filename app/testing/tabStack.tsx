@@ -28,7 +28,7 @@ const TAB_ROUTES: { [T in TabName]: readonly (keyof TabStackParams[T] & string)[
   Schedule: ['ScheduleIndex', ...SHARED],
   Browse: ['BrowseIndex', ...LISTINGS, ...SHARED],
   Favorites: ['FavoritesIndex', ...SHARED],
-  Menu: ['MenuIndex', 'About', 'Support', 'Queue', 'ListeningHistory', ...LISTINGS, ...SHARED],
+  Menu: ['MenuIndex', 'About', 'Support', 'Queue', 'ListeningHistory', 'Downloads', ...LISTINGS, ...SHARED],
 };
 
 export type RouteName = (typeof TAB_ROUTES)[TabName][number];

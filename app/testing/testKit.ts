@@ -1,4 +1,5 @@
 /** The set-up most screen, player and service tests share: a fake service and the console's lines. */
+import { resetDownloads } from '@/core/downloads';
 import { resetEngines } from '@/core/engines';
 import { forgetListenerLists } from '@/core/listenerLists';
 import { resetListening } from '@/core/listening';
@@ -49,6 +50,7 @@ export function setUpTestKit({
       resetRootStore();
       resetListening();
       forgetListenerLists();
+      resetDownloads();
       resetSleepTimer();
       resetEngines();
     }

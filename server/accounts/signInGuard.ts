@@ -1,21 +1,11 @@
 import type { Limits } from '../limits';
+import { HashPriority, type Priority } from './hashGate';
 
 /** A refusal with the seconds after which the same request may succeed. */
 export interface Refusal {
   refused: true;
   retryAfterSeconds: number;
 }
-
-/** Which hashes go first when they have to wait: lower first. */
-export const HashPriority = {
-  /** A device that signed in to the account before. */
-  KnownDevice: 0,
-  /** A client with no recent failure. */
-  Clean: 1,
-  /** A client with recent failures. */
-  Failed: 2,
-} as const;
-export type Priority = (typeof HashPriority)[keyof typeof HashPriority];
 
 /** A sign-in that may be judged: counted as a failure from the moment it is admitted. */
 export interface SignInTicket {
@@ -41,8 +31,6 @@ interface AccountState {
   key: string;
   /** Recent failures of devices that have not signed in to the account before. */
   strangers: Attempt[];
-  /** Recent failures of devices that have. */
-  known: Attempt[];
   /** Attempts judged beyond the cap, while the account was guarded. */
   beyondCap: Attempt[];
   /** A guarded attempt is being judged. */
@@ -51,21 +39,31 @@ interface AccountState {
   waiting: (() => void)[];
 }
 
+/** What an attempt says of itself: the known device it comes from, when it holds a genuine value for the account. */
+export interface AttemptOptions {
+  /** The key of the device's known-device value (never the value itself). */
+  knownDevice?: string;
+}
+
 /**
- * Remembers failed sign-ins per client and per account. An attempt is counted when it is admitted,
- * before the password hash starts, so any number of parallel requests is judged at most up to the limit.
+ * Remembers failed sign-ins per client, per account and per known device. An attempt is counted when it is
+ * admitted, before the password hash starts, so any number of parallel requests is judged at most up to the
+ * limit.
  *
+ * - A device that signed in to the account before (a genuine known-device value) has a budget of its own of
+ *   `deviceFailureLimit` failures, and nothing else holds it back: not the client's failures (an office or
+ *   a carrier's shared address), not the strangers' guesses at the account, not the wait or the queue. A
+ *   copied value spends only its own budget; the owner's other devices keep theirs.
  * - A client with `clientFailureLimit` recent failures is refused.
  * - An account with `accountFailureLimit` recent failures from devices that never signed in to it is
  *   guarded: a client with a recent failure is refused; one with none is judged one at a time, after
  *   `guardedAccountDelayMs`, and only one every `guardedSpacingSeconds` across all addresses; while one is
- *   judged, up to `guardedQueue` more wait their turn instead of being refused.
- * - A device that signed in to the account before (its known-device value) is not held behind strangers:
- *   its attempts skip the guard, the wait and the queue, and have a budget of their own of
- *   `accountFailureLimit` failures.
+ *   judged, up to `guardedQueue` more wait their turn instead of being refused. (Its owner on a new device
+ *   gets in with a sign-in link meanwhile.)
  */
 export class SignInGuard {
   private readonly clients = new Map<string, Attempt[]>();
+  private readonly devices = new Map<string, Attempt[]>();
   private readonly accounts = new Map<string, AccountState>();
 
   constructor(private readonly limits: Limits) {}
@@ -74,24 +72,24 @@ export class SignInGuard {
     return nowTs - this.limits.signInWindowSeconds;
   }
 
-  private recentOfClient(client: string, nowTs: number): Attempt[] {
-    const list = this.clients.get(client);
+  /** The recent attempts kept under `key`, the older ones dropped (and the entry with them once empty). */
+  private recent(map: Map<string, Attempt[]>, key: string, nowTs: number): Attempt[] {
+    const list = map.get(key);
     if (!list) return [];
     const kept = list.filter((attempt) => attempt.ts > this.since(nowTs));
-    if (kept.length === 0) this.clients.delete(client);
-    else if (kept.length !== list.length) this.clients.set(client, kept);
+    if (kept.length === 0) map.delete(key);
+    else if (kept.length !== list.length) map.set(key, kept);
     return kept;
   }
 
   private account(key: string, nowTs: number): AccountState {
     let state = this.accounts.get(key);
     if (!state) {
-      state = { key, strangers: [], known: [], beyondCap: [], judging: false, waiting: [] };
+      state = { key, strangers: [], beyondCap: [], judging: false, waiting: [] };
       this.accounts.set(key, state);
     }
     const since = this.since(nowTs);
     state.strangers = state.strangers.filter((attempt) => attempt.ts > since);
-    state.known = state.known.filter((attempt) => attempt.ts > since);
     state.beyondCap = state.beyondCap.filter((attempt) => attempt.ts > since);
     return state;
   }
@@ -101,7 +99,7 @@ export class SignInGuard {
       this.accounts.get(state.key) === state &&
       !state.judging &&
       state.waiting.length === 0 &&
-      state.strangers.length + state.known.length + state.beyondCap.length === 0
+      state.strangers.length + state.beyondCap.length === 0
     ) {
       this.accounts.delete(state.key);
     }
@@ -120,13 +118,13 @@ export class SignInGuard {
 
   /**
    * Admits the attempt, refuses it, or (a guarded account with an attempt being judged) lets it wait for its
-   * turn first. `knownDevice`: the request carries a valid known-device value for this account.
+   * turn first.
    */
   async admit(
     client: string,
     account: string,
     now: () => number,
-    options: { knownDevice: boolean },
+    options: AttemptOptions = {},
   ): Promise<Refusal | SignInTicket> {
     // A waiting attempt that is let in but does not take the turn passes it on, so nobody waits for nothing.
     let wokenIn: AccountState | undefined;
@@ -145,25 +143,30 @@ export class SignInGuard {
     client: string,
     account: string,
     nowTs: number,
-    options: { knownDevice: boolean },
+    options: AttemptOptions,
   ): Refusal | SignInTicket | Promise<AccountState> {
-    const { clientFailureLimit, accountFailureLimit } = this.limits;
-    const byClient = this.recentOfClient(client, nowTs);
+    const { clientFailureLimit, accountFailureLimit, deviceFailureLimit } = this.limits;
+
+    // A known device is judged on its own budget alone, before anything a stranger can fill.
+    if (options.knownDevice !== undefined) {
+      const byDevice = this.recent(this.devices, options.knownDevice, nowTs);
+      if (byDevice.length >= deviceFailureLimit) {
+        return this.refusal(this.retryAfter(byDevice, deviceFailureLimit, nowTs));
+      }
+      return this.ticket(client, { device: options.knownDevice }, nowTs, {
+        delayMs: 0,
+        priority: HashPriority.KnownDevice,
+      });
+    }
+
+    const byClient = this.recent(this.clients, client, nowTs);
     if (byClient.length >= clientFailureLimit) {
       return this.refusal(this.retryAfter(byClient, clientFailureLimit, nowTs));
     }
     const state = this.account(account, nowTs);
-
-    if (options.knownDevice) {
-      if (state.known.length >= accountFailureLimit) {
-        return this.refusal(this.retryAfter(state.known, accountFailureLimit, nowTs));
-      }
-      return this.ticket(client, state, 'known', nowTs, { delayMs: 0, priority: HashPriority.KnownDevice });
-    }
-
     const priority = byClient.length > 0 ? HashPriority.Failed : HashPriority.Clean;
     if (state.strangers.length < accountFailureLimit) {
-      return this.ticket(client, state, 'strangers', nowTs, { delayMs: 0, priority });
+      return this.ticket(client, { state }, nowTs, { delayMs: 0, priority });
     }
     // The account is guarded.
     if (byClient.length > 0) {
@@ -178,7 +181,7 @@ export class SignInGuard {
     const last = state.beyondCap[state.beyondCap.length - 1];
     const nextTs = last ? last.ts + this.limits.guardedSpacingSeconds : nowTs;
     if (nextTs > nowTs) return this.refusal(nextTs - nowTs);
-    return this.ticket(client, state, 'strangers', nowTs, {
+    return this.ticket(client, { state }, nowTs, {
       delayMs: this.limits.guardedAccountDelayMs,
       priority,
       guarded: true,
@@ -189,26 +192,45 @@ export class SignInGuard {
     state.waiting.shift()?.();
   }
 
+  private static push(map: Map<string, Attempt[]>, key: string, attempt: Attempt): void {
+    map.set(key, [...(map.get(key) ?? []), attempt]);
+  }
+
+  private static remove(map: Map<string, Attempt[]>, key: string, attempt: Attempt): void {
+    const list = map.get(key)?.filter((entry) => entry !== attempt) ?? [];
+    if (list.length === 0) map.delete(key);
+    else map.set(key, list);
+  }
+
+  /**
+   * Counts the attempt against its client and against either the account's strangers or its own known
+   * device's budget.
+   */
   private ticket(
     client: string,
-    state: AccountState,
-    bucket: 'strangers' | 'known',
+    against: { state: AccountState } | { device: string },
     nowTs: number,
     options: { delayMs: number; priority: Priority; guarded?: boolean },
   ): SignInTicket {
     const attempt: Attempt = { ts: nowTs };
-    this.clients.set(client, [...(this.clients.get(client) ?? []), attempt]);
-    state[bucket].push(attempt);
-    if (options.guarded) {
-      state.judging = true;
-      state.beyondCap.push(attempt);
+    SignInGuard.push(this.clients, client, attempt);
+    const state = 'state' in against ? against.state : undefined;
+    if (state) {
+      state.strangers.push(attempt);
+      if (options.guarded) {
+        state.judging = true;
+        state.beyondCap.push(attempt);
+      }
+    } else if ('device' in against) {
+      SignInGuard.push(this.devices, against.device, attempt);
     }
     const forget = () => {
-      const list = this.clients.get(client)?.filter((entry) => entry !== attempt) ?? [];
-      if (list.length === 0) this.clients.delete(client);
-      else this.clients.set(client, list);
-      for (const key of ['strangers', 'known', 'beyondCap'] as const) {
-        state[key] = state[key].filter((entry) => entry !== attempt);
+      SignInGuard.remove(this.clients, client, attempt);
+      if (state) {
+        state.strangers = state.strangers.filter((entry) => entry !== attempt);
+        state.beyondCap = state.beyondCap.filter((entry) => entry !== attempt);
+      } else if ('device' in against) {
+        SignInGuard.remove(this.devices, against.device, attempt);
       }
     };
     let open = true;
@@ -221,6 +243,7 @@ export class SignInGuard {
       finished: () => {
         if (!open) return;
         open = false;
+        if (!state) return;
         if (options.guarded) {
           state.judging = false;
           this.wakeNext(state);
@@ -232,65 +255,8 @@ export class SignInGuard {
 
   /** Forgets every failure older than the window. */
   sweep(nowTs: number): void {
-    for (const client of [...this.clients.keys()]) this.recentOfClient(client, nowTs);
+    for (const client of [...this.clients.keys()]) this.recent(this.clients, client, nowTs);
+    for (const device of [...this.devices.keys()]) this.recent(this.devices, device, nowTs);
     for (const key of [...this.accounts.keys()]) this.forgetIfIdle(this.account(key, nowTs));
-  }
-}
-
-/** What came of a hash given to the gate: its value, or nothing when there was no room for it. */
-export type Hashed<T> = { ran: true; value: T } | { ran: false };
-
-interface Waiting {
-  priority: Priority;
-  start: () => void;
-  refuse: () => void;
-}
-
-/**
- * Caps the password hashes worked out at once. Each takes a thread of libuv's small pool, which file
- * reads and other work share; a flood of sign-ins must not starve them. Up to `queue` more wait, in order
- * of priority (a known device, then clients with no recent failure, then the others), first come first
- * served within one. When the queue is full, a newcomer takes the place of the last waiting one of a lower
- * priority, which is answered "busy"; otherwise the newcomer is, at once.
- */
-export class HashGate {
-  private active = 0;
-  private readonly waiting: Waiting[] = [];
-
-  constructor(
-    private readonly inFlight: number,
-    private readonly queue: number,
-  ) {}
-
-  async run<T>(work: () => Promise<T>, priority: Priority): Promise<Hashed<T>> {
-    if (this.active < this.inFlight) {
-      this.active += 1;
-    } else {
-      const admitted = await new Promise<boolean>((resolve) => {
-        if (this.waiting.length >= this.queue) {
-          const last = this.waiting[this.waiting.length - 1] as Waiting;
-          if (last.priority <= priority) {
-            resolve(false);
-            return;
-          }
-          this.waiting.pop();
-          last.refuse();
-        }
-        const entry: Waiting = { priority, start: () => resolve(true), refuse: () => resolve(false) };
-        // After every waiting one of the same or a higher priority.
-        let at = this.waiting.length;
-        while (at > 0 && (this.waiting[at - 1] as Waiting).priority > priority) at -= 1;
-        this.waiting.splice(at, 0, entry);
-      });
-      if (!admitted) return { ran: false };
-    }
-    try {
-      return { ran: true, value: await work() };
-    } finally {
-      const next = this.waiting.shift();
-      // The slot passes straight to the next in line; only when nobody waits is it given back.
-      if (next) next.start();
-      else this.active -= 1;
-    }
   }
 }

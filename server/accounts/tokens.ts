@@ -66,3 +66,8 @@ export function removeExpiredRegistrationTokens(db: Db, beforeTs: number, batch:
     batch,
   ).changes;
 }
+
+/** The access token signs nothing any more (sign-out). */
+export function revokeAccessToken(db: Db, token: string): void {
+  prepared(db, 'DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash(token));
+}

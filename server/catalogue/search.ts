@@ -20,16 +20,21 @@ export function everyWord(words: readonly string[], clause: string): Match {
 }
 
 /**
- * Splits a search text into at most eight words. Control characters count as spaces: SQLite's LIKE stops
- * reading a pattern at a NUL, which would turn "%\0%" into "%" and match everything.
+ * Splits a search text into its words, every one of them (the route takes terms of up to 500 characters), a
+ * word given twice counted once (ignoring ASCII case, as the search does). Control characters count as spaces:
+ * SQLite's LIKE stops reading a pattern at a NUL, which would turn "%\0%" into "%" and match everything.
  */
 export function searchWords(text: string): string[] {
+  const seen = new Set<string>();
   return text
-    .slice(0, 200)
     .replace(/[\u0000-\u001f\u007f]/g, ' ')
     .split(/\s+/)
-    .filter((word) => word.length > 0)
-    .slice(0, 8);
+    .filter((word) => {
+      const key = word.replace(/[A-Z]/g, (c) => c.toLowerCase());
+      if (word.length === 0 || seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
 }
 
 /** A condition on one kind of record: SQL text and the values its "?" are bound to, in order. */

@@ -290,6 +290,38 @@ const MIGRATIONS: readonly string[] = [
       SELECT id, body FROM host_search_source WHERE id IN (SELECT host_id FROM host_topics WHERE topic_id = NEW.id);
   END;
   `,
+  // 4: known devices and sign-in links, each kept only as the SHA-256 of its value.
+  `
+  -- A device that signed in to an account: its value is handed out once, in a cookie, and replaced at the
+  -- next sign-in; sign-out from the device removes it.
+  CREATE TABLE known_devices (
+    value_hash   TEXT PRIMARY KEY,
+    user_id      INTEGER NOT NULL REFERENCES users(id),
+    created_ts   INTEGER NOT NULL,
+    last_used_ts INTEGER NOT NULL
+  );
+  CREATE INDEX known_devices_by_user ON known_devices (user_id);
+  CREATE INDEX known_devices_by_use ON known_devices (last_used_ts);
+
+  -- A one-time link mailed to an account's address; it signs in only a device whose request it answers (the
+  -- requests that asked for the account's next mail while the one before was recent).
+  CREATE TABLE sign_in_links (
+    token_hash   TEXT PRIMARY KEY,
+    user_id      INTEGER NOT NULL REFERENCES users(id),
+    created_ts   INTEGER NOT NULL,
+    used         INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sign_in_links_by_user ON sign_in_links (user_id, created_ts);
+  CREATE INDEX sign_in_links_by_created ON sign_in_links (created_ts);
+  CREATE TABLE sign_in_link_requests (
+    token_hash   TEXT NOT NULL REFERENCES sign_in_links(token_hash),
+    request_hash TEXT NOT NULL,
+    PRIMARY KEY (token_hash, request_hash)
+  ) WITHOUT ROWID;
+
+  -- Known-device values were signed with a secret before; they are kept in the table now.
+  DELETE FROM meta WHERE key = 'known_device_secret';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

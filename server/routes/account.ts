@@ -1,27 +1,41 @@
-import { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { cookieValue, KNOWN_DEVICE_COOKIE, KnownDevices } from '../accounts/knownDevices';
-import { HashGate, HashPriority, SignInGuard } from '../accounts/signInGuard';
+import { HashGate, HashPriority } from '../accounts/hashGate';
+import { cookieValue, KNOWN_DEVICE_COOKIE, KnownDevices, type KnownDevice } from '../accounts/knownDevices';
+import { SignInGuard } from '../accounts/signInGuard';
+import { removeExpiredSignInLinks, SIGN_IN_LINK_KEPT } from '../accounts/signInLinks';
 import {
   accountOfAccessToken,
   createRegistrationToken,
   issueAccessToken,
   REGISTRATION_TOKEN_LIFETIME,
   removeExpiredRegistrationTokens,
+  revokeAccessToken,
   usableRegistrationToken,
 } from '../accounts/tokens';
 import { createAccount, emailTaken, signInAccount, userRecord, type UserRow } from '../accounts/users';
 import { countryOfZone, startListening, stopListening } from '../audience';
 import { addFavorite, favoriteCount, favoriteIds, removeFavorite } from '../favorites';
-import { intParam, isEmailAddress, pageParams, queryOf, RequestError, wholeNumberOf } from '../http';
+import { intParam, isEmailAddress, pageParams, queryOf, wholeNumberOf } from '../http';
 import type { Limits } from '../limits';
+import type { Mailer } from '../mail/mailer';
 import { hashPassword, verifyPassword } from '../security';
 import type { Service } from '../service';
 import { isValidZone } from '../time';
+import {
+  accountError,
+  bodyText,
+  clientOf,
+  perClient,
+  registrationRefusal,
+  signInRefusal,
+  tooMany,
+  userOfBody,
+} from './accountReplies';
+import { signInLinkRoutes } from './signInLink';
 
 const MIN_PASSWORD_LENGTH = 6;
-/** Expired registration tokens are removed this often, in batches of this size, between requests. */
+/** Expired registration tokens and sign-in links are removed this often, in batches of this size, between requests. */
 const CLEAN_UP_INTERVAL_MS = 60_000;
 const CLEAN_UP_BATCH = 500;
 const CLEAN_UP_MAX_BATCHES = 200;
@@ -32,77 +46,48 @@ const FACEBOOK_OFF = 'Facebook sign-in is not available on this service.';
 const NO_RECORD = 'No record found';
 const FORM_EXPIRED = 'Your registration form has expired. Please go back and open it again.';
 const EMAIL_TAKEN = 'An account with this email address already exists.';
-const TOO_MANY = 'Too many attempts from this device. Please wait a few minutes and try again.';
 const BUSY = 'The service is busy. Please try again in a moment.';
-
-/** A text member of a JSON body: trimmed when asked, undefined when absent or not a text. */
-function bodyText(
-  source: unknown,
-  name: string,
-  options: { trim?: boolean; maxLength?: number } = {},
-): string | undefined {
-  if (source === null || typeof source !== 'object') return undefined;
-  const value = (source as Record<string, unknown>)[name];
-  if (typeof value !== 'string') return undefined;
-  const text = options.trim ? value.trim() : value;
-  if (text.length > (options.maxLength ?? 200)) return undefined;
-  return text;
-}
-
-/** A refusal in the form the account calls answer with: `{ status: "error", message }`. */
-function accountError(statusCode: number, message: string): RequestError {
-  return new RequestError(statusCode, message, { status: 'error', message });
-}
 
 function registrationFailed(reply: FastifyReply, errors: string[]): FastifyReply {
   return reply.code(400).send({ status: 'failed', errors });
 }
 
-/** The client a request counts against: its address, as the rate limiter keys it. */
-function clientOf(request: FastifyRequest): string {
-  return normalizeIP(request.ip);
-}
-
-/** Route options that limit the route per client; a refusal answers 429 with `body` and `Retry-After`. */
-function perClient(max: number, timeWindowMs: number, body: Record<string, unknown>): RouteShorthandOptions {
-  return {
-    config: {
-      rateLimit: {
-        max,
-        timeWindow: timeWindowMs,
-        keyGenerator: clientOf,
-        errorResponseBuilder: () => new RequestError(429, TOO_MANY, body),
-      },
-    },
-  };
-}
-
-function tooMany(reply: FastifyReply, retryAfterSeconds: number, body: Record<string, unknown>): FastifyReply {
-  return reply.code(429).header('retry-after', String(retryAfterSeconds)).send(body);
-}
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+export interface AccountRoutesOptions {
+  service: Service;
+  limits: Limits;
+  mailer: Mailer;
+  appScheme: string;
+  reportFailure(message: string): void;
+}
+
 /** Sign-in, registration, the listener's record, favourites and listening status. */
-export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limits }> = async (
-  app,
-  { service, limits },
-) => {
+export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, options) => {
+  const { service, limits } = options;
   const { db } = service;
   const guard = new SignInGuard(limits);
   const hashes = new HashGate(limits.hashesInFlight, limits.hashQueue);
-  const devices = KnownDevices.of(db);
+  const devices = new KnownDevices(db);
 
-  // Expired registration tokens and old sign-in failures go between requests, a bounded batch at a time.
+  // Expired registration tokens and sign-in links, lapsed known devices and old sign-in failures go between
+  // requests, a bounded batch at a time.
+  const removers: ((nowTs: number) => number)[] = [
+    (nowTs) => removeExpiredRegistrationTokens(db, nowTs - REGISTRATION_TOKEN_LIFETIME, CLEAN_UP_BATCH),
+    (nowTs) => removeExpiredSignInLinks(db, nowTs - SIGN_IN_LINK_KEPT, CLEAN_UP_BATCH),
+    (nowTs) => devices.removeLapsed(nowTs, CLEAN_UP_BATCH),
+  ];
   let closing = false;
-  const cleanUp = (batches = 0) => {
+  const cleanUp = (remove: (nowTs: number) => number, batches = 0) => {
     if (closing) return;
-    const removed = removeExpiredRegistrationTokens(db, service.nowTs() - REGISTRATION_TOKEN_LIFETIME, CLEAN_UP_BATCH);
-    if (removed === CLEAN_UP_BATCH && batches + 1 < CLEAN_UP_MAX_BATCHES) setImmediate(() => cleanUp(batches + 1));
+    const removed = remove(service.nowTs());
+    if (removed === CLEAN_UP_BATCH && batches + 1 < CLEAN_UP_MAX_BATCHES) {
+      setImmediate(() => cleanUp(remove, batches + 1));
+    }
   };
   const timer = setInterval(() => {
     guard.sweep(service.nowTs());
-    cleanUp();
+    for (const remove of removers) cleanUp(remove);
   }, CLEAN_UP_INTERVAL_MS);
   timer.unref();
   app.addHook('onClose', async () => {
@@ -123,27 +108,44 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limit
     if (!service.catalogue(request).episodes.exists(episodeId)) throw accountError(404, NO_RECORD);
   }
 
+  /** The known device the request comes from, when its value is genuine (for any account). */
+  function deviceOf(request: FastifyRequest): KnownDevice | undefined {
+    return devices.find(cookieValue(request.headers.cookie, KNOWN_DEVICE_COOKIE), service.nowTs());
+  }
+
+  // Behind HTTPS the browser must never send the value over plain HTTP.
+  const secureCookies = () => service.publicOrigin().startsWith('https:');
+
+  /**
+   * Makes the device that just signed in to (or created) the account a known one: a new value, which takes
+   * the place of the device's old value for that account.
+   */
+  function rememberDevice(request: FastifyRequest, reply: FastifyReply, userId: number, nowTs: number): void {
+    const old = deviceOf(request);
+    const value = devices.issue(userId, nowTs, old?.userId === userId ? old : undefined);
+    reply.header('set-cookie', KnownDevices.cookie(value, secureCookies()));
+  }
+
   // ----- sign-in -----
   const signInRefused = { status: 'error', message: INVALID_LOGIN };
-  const signInLimit = perClient(limits.signInRequestsPerMinute, 60_000, signInRefused);
+  const busy = () => ({ status: 'error', message: BUSY });
+  const signInLimit = perClient(limits.signInRequestsPerMinute, 60_000, signInRefusal);
   app.post('/api/auth/auth_quorvale.json', signInLimit, async (request, reply) => {
-    const body = request.body as Record<string, unknown> | undefined;
-    const credentials = body && typeof body.user === 'object' && body.user !== null ? body.user : body;
+    const credentials = userOfBody(request.body);
     const email =
       bodyText(credentials, 'email', { trim: true, maxLength: 254 }) ??
       bodyText(credentials, 'username', { trim: true, maxLength: 254 });
     const password = bodyText(credentials, 'password', { maxLength: 200 });
-    const nowTs = service.nowTs();
     if (!email || !password) return reply.code(401).send(signInRefused);
 
     const account = signInAccount(db, email);
-    // A device that signed in to this account before is not held behind strangers guessing its password.
-    const knownDevice =
-      account !== undefined &&
-      devices.accountOf(cookieValue(request.headers.cookie, KNOWN_DEVICE_COOKIE), nowTs) === account.id;
+    // A device that signed in to this account before is not held behind strangers guessing its password,
+    // nor behind the failures of others at its address; it has a budget of its own.
+    const device = deviceOf(request);
+    const knownDevice = account !== undefined && device?.userId === account.id ? device.key : undefined;
     // The attempt counts from here, before the hash starts: parallel guesses cannot slip past the limit.
     const ticket = await guard.admit(clientOf(request), email.toLowerCase(), () => service.nowTs(), { knownDevice });
-    if (ticket.refused) return tooMany(reply, ticket.retryAfterSeconds, signInRefused);
+    if (ticket.refused) return tooMany(reply, ticket.retryAfterSeconds, signInRefusal);
     try {
       if (ticket.delayMs > 0) await sleep(ticket.delayMs);
       const judged = await hashes.run(
@@ -152,27 +154,48 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limit
       );
       if (!judged.ran) {
         ticket.withdrawn();
-        return tooMany(reply, 1, signInRefused);
+        return reply.code(429).header('retry-after', '1').send(busy());
       }
       if (!judged.value || !account) return reply.code(401).send(signInRefused);
       ticket.succeeded();
       const signedInTs = service.nowTs();
       const token = issueAccessToken(db, account.id, signedInTs);
-      reply.header('set-cookie', KnownDevices.cookie(devices.issue(account.id, signedInTs)));
+      rememberDevice(request, reply, account.id, signedInTs);
       return { status: 'success', user: userRecord(account, token) };
     } finally {
       ticket.finished();
     }
   });
 
+  await signInLinkRoutes(app, {
+    ...options,
+    signedIn: (request, reply, user) => {
+      const nowTs = service.nowTs();
+      const token = issueAccessToken(db, user.id, nowTs);
+      rememberDevice(request, reply, user.id, nowTs);
+      return { status: 'success', user: userRecord(user, token) };
+    },
+  });
+
+  // Sign-out from this device: its access token and its known-device value stop working, and it stops
+  // listening (the app does not wait for its own report of that).
+  app.post('/api/auth/sign_out.json', async (request, reply) => {
+    const { user, token } = requireUser(request);
+    stopListening(db, user.id);
+    revokeAccessToken(db, token);
+    const device = deviceOf(request);
+    if (device?.userId === user.id) devices.forget(device);
+    return reply.header('set-cookie', KnownDevices.clearingCookie(secureCookies())).send({ status: 'success' });
+  });
+
   // ----- registration -----
-  const tokenLimit = perClient(limits.registrationTokensPer15Minutes, 15 * 60_000, { error: TOO_MANY });
+  const tokenLimit = perClient(limits.registrationTokensPer15Minutes, 15 * 60_000, (message, seconds) => ({
+    error: message,
+    retry_after: seconds,
+  }));
   app.get('/api/auth/token/create', tokenLimit, async () => ({ token: createRegistrationToken(db, service.nowTs()) }));
 
-  const registrationLimit = perClient(limits.registrationsPer15Minutes, 15 * 60_000, {
-    status: 'failed',
-    errors: [TOO_MANY],
-  });
+  const registrationLimit = perClient(limits.registrationsPer15Minutes, 15 * 60_000, registrationRefusal);
   app.post('/api/auth/register_user.json', registrationLimit, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const user = (typeof body.user === 'object' && body.user !== null ? body.user : {}) as Record<string, unknown>;
@@ -208,7 +231,11 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limit
     if (errors.length > 0) return registrationFailed(reply, errors);
 
     const hashing = await hashes.run(() => hashPassword(password as string), HashPriority.Clean);
-    if (!hashing.ran) return tooMany(reply, 1, { status: 'failed', errors: [BUSY] });
+    if (!hashing.ran)
+      return reply
+        .code(429)
+        .header('retry-after', '1')
+        .send({ status: 'failed', errors: [BUSY] });
     const { hash, salt } = hashing.value;
     const created = createAccount(
       db,
@@ -226,6 +253,8 @@ export const accountRoutes: FastifyPluginAsync<{ service: Service; limits: Limit
     );
     if (created === 'taken') return registrationFailed(reply, [EMAIL_TAKEN]);
     if (created === 'token used') return registrationFailed(reply, [FORM_EXPIRED]);
+    // The device that made the account is known to it from the start.
+    rememberDevice(request, reply, created, nowTs);
     return { status: 'success', access_token: issueAccessToken(db, created, nowTs), entity_id: created };
   });
 

@@ -2,10 +2,8 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { loadEpisodeAudio, sendEpisodeAudio } from '../episodeAudio';
+import { EPISODE_FILE, loadEpisodeAudio, sendEpisodeAudio } from '../episodeAudio';
 import { MEDIA_DIR, nameParam, notFound } from './mediaCommon';
-
-const EPISODE_FILE = /^([1-9]\d{0,3})\.mp3$/;
 
 /** The archived episodes' audio: /media/episodes/<n>.mp3, with byte ranges for seeking. */
 export function audioRoutes(app: FastifyInstance): void {

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { LONG_CACHE, NO_CACHE } from '../http';
 import {
   cachedMediaPlaylist,
   currentSequence,
@@ -10,7 +11,7 @@ import {
   segmentBytes,
   segmentTag,
 } from '../livePlaylist';
-import { LONG_CACHE, MEDIA_DIR, nameParam, NO_CACHE, notFound } from './mediaCommon';
+import { MEDIA_DIR, nameParam, notFound } from './mediaCommon';
 
 const SEGMENT_NAME = /^(\d{1,15})\.ts$/;
 

@@ -5,6 +5,7 @@ import { liveRoutes } from './live';
 import { pictureRoutes } from './pictures';
 import { siteRoutes } from './sites';
 import type { Db } from '../db/schema';
+import type { Outbox } from '../mail/mailer';
 
 /**
  * Media and pages of the local service: the live HLS stream, the archived episodes' audio, the
@@ -14,7 +15,7 @@ import type { Db } from '../db/schema';
  *   /media/episodes/<n>.mp3                       (byte ranges, for seeking) (audio.ts)
  *   /img/hosts/<id>.jpg, /img/hosts/square/<id>.jpg, /station/imgs/hosts/square/<id>.jpg,
  *   /station/imgs/topics/<slug>.jpg, /publisher/images/<image slug>.jpg      (pictures.ts)
- *   /station/ (#!/episode/<slug>, #!/account), /publisher/, /publisher/<offer url>,
+ *   /station/ (#!/episode/<slug>, #!/account), /station/outbox, /publisher/, /publisher/<offer url>,
  *   /care/customer/, /care/customer/account/forgotpassword                 (sites.ts)
  *
  * Names taken from the address are checked against fixed patterns and only ever used as lookup
@@ -24,6 +25,8 @@ export interface MediaRoutesOptions {
   db: Db;
   /** The clock that moves the live stream; the real one unless a test fixes it. */
   now?: () => Date;
+  /** The local outbox, listed at /station/outbox, when mails go there rather than to a mail server. */
+  outbox?: Outbox;
 }
 
 export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, options) => {
@@ -31,5 +34,5 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
   liveRoutes(app, now);
   audioRoutes(app);
   const pictures = pictureRoutes(app, options.db);
-  siteRoutes(app, options.db, pictures);
+  siteRoutes(app, options.db, pictures, options.outbox);
 };

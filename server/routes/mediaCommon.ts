@@ -2,12 +2,11 @@ import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { NO_CACHE } from '../http';
+
 /** What the media and site routes share: where their files are, their cache headers and answers. */
 export const MEDIA_DIR = path.join(__dirname, '..', 'media');
 export const SITES_DIR = path.join(__dirname, '..', 'sites');
-
-export const NO_CACHE = 'no-cache, no-store, must-revalidate';
-export const LONG_CACHE = 'public, max-age=86400';
 
 export function nameParam(request: FastifyRequest): string {
   return (request.params as { name?: string }).name ?? '';

@@ -1,8 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { hostName, topicName } from '../catalogue/names';
+import { offerByImage } from '../catalogue/offers';
 import type { Db } from '../db/schema';
+import { LONG_CACHE } from '../http';
 import { createPictureMaker, type PictureKind, type PictureText } from '../pictures';
-import { LONG_CACHE, nameParam, notFound } from './mediaCommon';
+import { nameParam, notFound } from './mediaCommon';
 
 const HOST_PICTURE = /^([1-9]\d{0,8})\.jpg$/;
 export const SLUG_PICTURE = /^([a-z0-9][a-z0-9_-]{0,99})\.(?:jpg|jpeg|png)$/i;
@@ -24,14 +27,6 @@ export interface OfferPictures {
 export function pictureRoutes(app: FastifyInstance, db: Db): OfferPictures {
   const pictures = createPictureMaker();
 
-  // The database is migrated before the routes are registered: every statement is prepared once, here.
-  const hostNameQuery = db.prepare('SELECT name FROM hosts WHERE id = ?');
-  const topicNameQuery = db.prepare('SELECT name FROM topics WHERE slug = ?');
-  const offerByImageQuery = db.prepare('SELECT name, tagline FROM offers WHERE image_slug = ?');
-  const hostName = (id: number) => hostNameQuery.get(id) as { name: string } | undefined;
-  const topicName = (slug: string) => topicNameQuery.get(slug) as { name: string } | undefined;
-  const offerByImage = (slug: string) => offerByImageQuery.get(slug) as { name: string; tagline: string } | undefined;
-
   /** Sends a picture; `draw` (and the lookups it makes) runs only when the picture is not in memory yet. */
   const sendPicture = async (reply: FastifyReply, kind: PictureKind, key: string, draw: () => PictureText) => {
     const bytes = await pictures.get(kind, key, draw);
@@ -49,9 +44,9 @@ export function pictureRoutes(app: FastifyInstance, db: Db): OfferPictures {
     const match = HOST_PICTURE.exec(nameParam(request));
     if (!match) return notFound(reply);
     const id = Number(match[1]);
-    const row = hostName(id);
-    if (!row) return notFound(reply);
-    return sendPicture(reply, kind, String(id), () => ({ seed: `host:${id}`, title: row.name }));
+    const name = hostName(db, id);
+    if (name === undefined) return notFound(reply);
+    return sendPicture(reply, kind, String(id), () => ({ seed: `host:${id}`, title: name }));
   };
   app.get('/img/hosts/:name', hostPicture('hostFull'));
   app.get('/img/hosts/square/:name', hostPicture('hostSquare'));
@@ -63,13 +58,13 @@ export function pictureRoutes(app: FastifyInstance, db: Db): OfferPictures {
     const slug = (match[1] as string).toLowerCase();
     return sendPicture(reply, 'topic', slug, () => ({
       seed: `topic:${slug}`,
-      title: topicName(slug)?.name ?? titleFromSlug(slug),
+      title: topicName(db, slug) ?? titleFromSlug(slug),
     }));
   });
 
   const offerPicture = async (reply: FastifyReply, slug: string) =>
     sendPicture(reply, 'offer', slug, () => {
-      const row = offerByImage(slug);
+      const row = offerByImage(db, slug);
       return { seed: `offer:${slug}`, title: row?.name ?? titleFromSlug(slug), subtitle: row?.tagline ?? '' };
     });
   return { offerPicture };

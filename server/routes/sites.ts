@@ -3,36 +3,38 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { SLUG_PICTURE, type OfferPictures } from './pictures';
+import { allOffers, offerByUrl } from '../catalogue/offers';
 import type { Db } from '../db/schema';
 import { isEmailAddress } from '../http';
+import type { Outbox } from '../mail/mailer';
 import {
   PAGE_HEADERS,
   customerCarePage,
   forgotPasswordPage,
   notFoundPage,
   offerPage,
+  outboxPage,
   passwordRequestReceivedPage,
   publisherIndexPage,
   stationPage,
-  type OfferRow,
   type Site,
 } from '../sitePages';
 import { notFound, SITES_DIR } from './mediaCommon';
-import { SLUG_PICTURE, type OfferPictures } from './pictures';
 
 /** A path on the publisher's site: segments of letters, digits, ".", "_" and "-", none starting with a dot. */
 const SITE_PATH = /^[A-Za-z0-9][A-Za-z0-9._-]*(?:\/[A-Za-z0-9][A-Za-z0-9._-]*)*\/?$/;
 const IMAGE_EXTENSION = /\.(?:jpg|jpeg|png)$/i;
 
+/** Whether a client address is this machine's own. */
+function isLoopback(address: string): boolean {
+  return address === '::1' || /^(?:::ffff:)?127\./.test(address);
+}
+
 /** The station, publisher and customer-care pages and their shared files. */
-export function siteRoutes(app: FastifyInstance, db: Db, pictures: OfferPictures): void {
+export function siteRoutes(app: FastifyInstance, db: Db, pictures: OfferPictures, outbox?: Outbox): void {
   const siteCss = fs.readFileSync(path.join(SITES_DIR, 'site.css'));
   const stationJs = fs.readFileSync(path.join(SITES_DIR, 'station.js'));
-
-  const offerByUrlQuery = db.prepare('SELECT name, tagline, url, image_slug FROM offers WHERE url IN (?, ?, ?, ?)');
-  const allOffersQuery = db.prepare('SELECT name, tagline, url, image_slug FROM offers ORDER BY sort_order, id');
-  const offerByUrl = (...forms: string[]) => offerByUrlQuery.get(...forms) as OfferRow | undefined;
-  const allOffers = () => allOffersQuery.all() as OfferRow[];
 
   const sendPage = (reply: FastifyReply, status: number, html: string) =>
     reply.code(status).headers(PAGE_HEADERS).send(html);
@@ -55,10 +57,16 @@ export function siteRoutes(app: FastifyInstance, db: Db, pictures: OfferPictures
   // The page reads the "#!/..." part of the address itself; the server only ever sees /station/.
   app.get('/station', async (_request, reply) => reply.redirect('/station/', 301));
   app.get('/station/', async (_request, reply) => sendPage(reply, 200, stationPage()));
+  // The mails that would have gone out, for trying sign-in links without a mail server. They hold working
+  // links, so only the machine the service runs on is shown them.
+  app.get('/station/outbox', async (request, reply) => {
+    if (!outbox || !isLoopback(request.ip)) return sendPage(reply, 404, notFoundPage('station'));
+    return sendPage(reply, 200, outboxPage(await outbox.list(), outbox.dir));
+  });
 
   // ---- publisher site ----
   app.get('/publisher', async (_request, reply) => reply.redirect('/publisher/', 301));
-  app.get('/publisher/', async (_request, reply) => sendPage(reply, 200, publisherIndexPage(allOffers())));
+  app.get('/publisher/', async (_request, reply) => sendPage(reply, 200, publisherIndexPage(allOffers(db))));
   app.get('/publisher/*', async (request, reply) => {
     const rest = (request.params as { '*'?: string })['*'] ?? '';
     if (rest.length > 300 || !SITE_PATH.test(rest)) return sendPage(reply, 404, notFoundPage('publisher'));
@@ -68,7 +76,7 @@ export function siteRoutes(app: FastifyInstance, db: Db, pictures: OfferPictures
       return pictures.offerPicture(reply, (match[1] as string).toLowerCase());
     }
     const bare = rest.replace(/\/$/, '');
-    const offer = offerByUrl(bare, `/${bare}`, `${bare}/`, `/${bare}/`);
+    const offer = offerByUrl(db, [bare, `/${bare}`, `${bare}/`, `/${bare}/`]);
     if (!offer) return sendPage(reply, 404, notFoundPage('publisher'));
     return sendPage(reply, 200, offerPage(offer));
   });

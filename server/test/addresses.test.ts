@@ -3,6 +3,7 @@ import http from 'node:http';
 import { describe, it } from 'node:test';
 
 import { DEMO, MARCH_NOW, startServer } from './helpers';
+import { loadSettings } from '../settings';
 import { startTemporaryService } from '../temporaryService';
 
 interface Featured {
@@ -29,11 +30,24 @@ describe('addresses in answers never come from the request', () => {
       for (const host of FOREIGN_HOSTS) {
         const answer = await server.get('/api/featured_content.json', { host, 'x-forwarded-host': 'evil.example' });
         for (const address of addressesIn(answer.json())) {
-          assert.ok(address.startsWith('https://radio.example.test/'), `${host}: ${address}`);
+          // The configured origin's trailing slash is not doubled before the path.
+          assert.match(address, /^https:\/\/radio\.example\.test\/[^/]/, `${host}: ${address}`);
         }
       }
     } finally {
       await server.close();
+    }
+  });
+
+  it('the public origin read from the environment loses its trailing slashes', () => {
+    for (const [value, expected] of [
+      ['https://radio.example.test/', 'https://radio.example.test'],
+      ['https://radio.example.test//', 'https://radio.example.test'],
+      ['  http://192.168.1.20:8787/ ', 'http://192.168.1.20:8787'],
+      ['https://radio.example.test/listen/', 'https://radio.example.test/listen'],
+      [undefined, ''],
+    ] as const) {
+      assert.equal(loadSettings(value === undefined ? {} : { QVR_PUBLIC_URL: value }).publicUrl, expected, value);
     }
   });
 

@@ -193,6 +193,29 @@ describe('a database from before the search index', () => {
     }
   });
 
+  it('a term of two characters outside the BMP (two emoji) is scanned for, as two letters are', async () => {
+    const db = new Database(server.dbPath);
+    try {
+      const show = db.prepare('SELECT id, host_id AS hostId FROM shows LIMIT 1').get() as {
+        id: number;
+        hostId: number;
+      };
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO episodes (slug, title, show_id, host_id, description_short, description_long,
+                                 original_start_ts, original_end_ts)
+           VALUES ('mic-night', 'Open Mic \u{1F399}\u{1F3A7} Night', ?, ?, '<p>x</p>', 'Calls.', 2000, 5600)`,
+        )
+        .run(show.id, show.hostId);
+      for (const term of ['\u{1F399}\u{1F3A7}', '\u{1F3A7}', '\u{1F399}\u{1F3A7} Night']) {
+        assert.ok((await searchAnswers(server, term)).episode.includes(Number(lastInsertRowid)), term);
+      }
+      db.prepare('DELETE FROM episodes WHERE id = ?').run(lastInsertRowid);
+    } finally {
+      db.close();
+    }
+  });
+
   it('the lists and the airings on the air are read through indexes, not by sorting or scanning tables', () => {
     const db = new Database(server.dbPath, { readonly: true });
     const plan = (sql: string, params: unknown[]) =>

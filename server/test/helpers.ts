@@ -21,6 +21,8 @@ export interface TestClient {
 export interface TestServer extends TestClient {
   app: FastifyInstance;
   dbPath: string;
+  /** Where the service writes its mails. */
+  outboxDir: string;
   /** Requests from another address than the default 127.0.0.1 (the service keys its limits by address). */
   from(remoteAddress: string): TestClient;
   /** Signs the demo account in and returns its token. */
@@ -31,7 +33,7 @@ export interface TestServer extends TestClient {
 /** The service on a fresh database file in a temporary folder, driven through inject(). */
 export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
   const service = await startTemporaryService({ demoAccount: DEMO, simulatedAudience: false, ...options });
-  const { app, dbPath } = service;
+  const { app, dbPath, outboxDir } = service;
   const client = (remoteAddress = '127.0.0.1'): TestClient => ({
     get: (url, headers) => app.inject({ method: 'GET', url, remoteAddress, ...(headers ? { headers } : {}) }),
     post: (url, body, headers) =>
@@ -50,6 +52,7 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
   const server: TestServer = {
     app,
     dbPath,
+    outboxDir,
     ...client(),
     from: client,
     async signIn(email = DEMO.email, password = DEMO.password) {
@@ -83,6 +86,9 @@ export function suiteServer(options: BuildOptions = {}): TestServer {
     },
     get dbPath() {
       return current().dbPath;
+    },
+    get outboxDir() {
+      return current().outboxDir;
     },
     get: (url, headers) => current().get(url, headers),
     post: (url, body, headers) => current().post(url, body, headers),

@@ -7,9 +7,9 @@ import Database from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
 
 import { buildServer } from '../app';
-import { redactUrl } from '../http';
+import { redactQuery, redactUrl } from '../http';
 import { DEMO, MARCH_NOW, startServer, suiteServer } from './helpers';
-import { HashGate, HashPriority } from '../accounts/signInGuard';
+import { HashGate, HashPriority } from '../accounts/hashGate';
 import { EXPIRED_REGISTRATION_TOKENS_SQL, removeExpiredRegistrationTokens } from '../accounts/tokens';
 import { DEFAULT_LIMITS } from '../settings';
 import { startTemporaryService } from '../temporaryService';
@@ -138,7 +138,7 @@ describe('guessing from many addresses', () => {
     const ownerAddress = '198.51.100.20';
     const first = await server.from(ownerAddress).post(LOGIN, credentials(DEMO.email, DEMO.password));
     assert.equal(first.json().status, 'success');
-    const cookie = deviceCookie(first);
+    let cookie = deviceCookie(first);
 
     const guesses = Promise.all(
       Array.from({ length: 80 }, (_, i) =>
@@ -147,9 +147,12 @@ describe('guessing from many addresses', () => {
     );
     const owner = [];
     for (let i = 0; i < 5; i += 1) {
-      // From home, then from a new network: the device is known, whatever its address.
+      // From home, then from a new network: the device is known, whatever its address. Each sign-in hands
+      // the device a new value, which the browser keeps in place of the old one.
       const from = i % 2 === 0 ? ownerAddress : newAddress();
-      owner.push(await server.from(from).post(LOGIN, credentials(DEMO.email, DEMO.password), { cookie }));
+      const answer = await server.from(from).post(LOGIN, credentials(DEMO.email, DEMO.password), { cookie });
+      owner.push(answer);
+      if (answer.json().status === 'success') cookie = deviceCookie(answer);
     }
     const answers = await guesses;
     for (const answer of owner) assert.equal(answer.json().status, 'success', answer.body);
@@ -458,6 +461,12 @@ describe('log redaction', () => {
     ],
     ['given twice', '/x?access_token=a1&access%5Ftoken=b2', '/x?access_token=[redacted]&access%5Ftoken=[redacted]'],
     ['password and token', '/x?password=p1&token=t1&q=ok', '/x?password=[redacted]&token=[redacted]&q=ok'],
+    [
+      'names in any case',
+      '/x?Access_Token=a1&TOKEN=t1&Password=p1&Q=ok',
+      '/x?Access_Token=[redacted]&TOKEN=[redacted]&Password=[redacted]&Q=ok',
+    ],
+    ['an escaped name in capitals', '/x?ACCESS%5FTOKEN=a1', '/x?ACCESS%5FTOKEN=[redacted]'],
     ['an escape that does not decode', '/x?%E0%A4%A=abc123', '/x?%E0%A4%A=[redacted]'],
     ['the name as a value is kept', '/x?q=access_token%3Dabc', '/x?q=access_token%3Dabc'],
     ['no query', '/api/topics/topics.json', '/api/topics/topics.json'],
@@ -472,6 +481,15 @@ describe('log redaction', () => {
   for (const [name, url, expected] of cases) {
     it(`redacts ${name}`, () => assert.equal(redactUrl(url), expected));
   }
+
+  it("redacts the router's copy of a query whatever the names' case", () => {
+    assert.deepEqual(redactQuery({ Access_Token: 'a1', TOKEN: 't1', password: 'p1', q: 'ok' }), {
+      Access_Token: '[redacted]',
+      TOKEN: '[redacted]',
+      password: '[redacted]',
+      q: 'ok',
+    });
+  });
 
   it('a token sent as access%5Ftoken signs the call and stays out of the request log', async () => {
     const lines: string[] = [];

@@ -125,6 +125,23 @@ describe('paging, search and hostile input', () => {
     assert.deepEqual(mismatch, { author: [], show: [], episode: [] });
   });
 
+  it('uses every word of a term up to its 500 characters', async () => {
+    const hosts = (await server.get('/api/hosts/hosts.json?all=1&limit=1&offset=0')).json();
+    const [firstName] = hosts[0].author_name.split(' ');
+    // The host's name over and over (counted once), then a word that nothing holds, far into the term.
+    const padded = `${firstName} `.repeat(Math.ceil(300 / (firstName.length + 1)));
+    const distinct = Array.from({ length: 12 }, (_, i) => firstName.slice(0, Math.max(1, firstName.length - (i % 3))));
+    for (const term of [`${padded}zzzqqq`, `${distinct.join(' ')} a b c d e f g h zzzqqq`]) {
+      assert.ok(term.length <= 500 && term.indexOf('zzzqqq') > 8, 'the odd word comes late');
+      const answer = (await server.get(`/api/search/global.json?q=${encodeURIComponent(term)}`)).json();
+      assert.deepEqual(answer, { author: [], show: [], episode: [] }, term.slice(0, 40));
+    }
+    // Many short words, all different, are still answered.
+    const many = Array.from({ length: 160 }, (_, i) => `${String.fromCharCode(97 + (i % 26))}${i % 7}`).join(' ');
+    const answer = await server.get(`/api/search/global.json?q=${encodeURIComponent(many.slice(0, 500))}`);
+    assert.equal(answer.statusCode, 200);
+  });
+
   const hostileTerms = ["' OR 1=1 --", '%', '_', '\\', '%%__', '"; DROP TABLE episodes; --', '\u0000', 'café ☕'];
   for (const term of hostileTerms) {
     it(`the term ${JSON.stringify(term)} is only ever text`, async () => {

@@ -23,6 +23,15 @@ describe('FailurePanel', () => {
     act(() => connectivity.emit({ isConnected: false, type: 'none' }));
     act(() => connectivity.emit({ isConnected: true, type: 'wifi' }));
     expect(retry).toHaveBeenCalledTimes(1);
+    // Later reports while online (another network, the same one again) ask nothing more.
+    act(() => connectivity.emit({ isConnected: true, type: 'cellular' }));
+    act(() => connectivity.emit({ isConnected: true, type: 'wifi' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+    // The next time the connection is lost and comes back, it asks again, once.
+    act(() => connectivity.emit({ isConnected: false, type: 'none' }));
+    act(() => connectivity.emit({ isConnected: true, type: 'wifi' }));
+    act(() => connectivity.emit({ isConnected: true, type: 'wifi' }));
+    expect(retry).toHaveBeenCalledTimes(2);
   });
 });
 

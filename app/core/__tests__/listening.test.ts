@@ -51,6 +51,44 @@ describe('positions kept per listener', () => {
     expect(keptPositionOf(42)?.position).toBe(180);
   });
 
+  it("another listener signing in while the first one's positions are still read sees only their own", async () => {
+    const kept = (id: number, position: number) => ({
+      episode: { episode_id: id, episode_title: `Episode ${id}`, link_mp3: `http://m/${id}.mp3` },
+      position,
+      duration: 1342,
+      savedAt: Date.now(),
+    });
+    keyValueStore.seed({
+      [`${StoreKeys.listening}:id-5`]: JSON.stringify({ selected: null, positions: [kept(42, 180)] }),
+      [`${StoreKeys.listening}:id-6`]: JSON.stringify({ selected: null, positions: [kept(43, 300)] }),
+    });
+    // Ann's positions are being read when she leaves and Bob signs in.
+    setLoginState(true, ann);
+    setLoginState(false);
+    setLoginState(true, bob);
+    await flushPromises(10);
+    expect(keptPositionOf(42)).toBeUndefined();
+    expect(keptPositionOf(43)?.position).toBe(300);
+  });
+
+  it('a position kept while the stored ones are read joins them, 50 kept at most', async () => {
+    const positions = Array.from({ length: 50 }, (_, i) => ({
+      episode: { episode_id: 100 + i, episode_title: `Episode ${100 + i}`, link_mp3: `http://m/${100 + i}.mp3` },
+      position: 120,
+      duration: 1342,
+      savedAt: Date.now() - i * 1000,
+    }));
+    keyValueStore.seed({ [`${StoreKeys.listening}:id-5`]: JSON.stringify({ selected: null, positions }) });
+    setLoginState(true, ann);
+    keepPosition(episode, 180, 1342);
+    await flushPromises(10);
+    expect(keptPositionOf(42)?.position).toBe(180);
+    expect(keptPositionOf(100)).toBeDefined();
+    // The oldest of the stored ones makes room.
+    expect(keptPositionOf(149)).toBeUndefined();
+    expect(keptPositionOf(148)).toBeDefined();
+  });
+
   it('an episode played again starts at its kept position, with its length as then known', async () => {
     await signIn(ann);
     keepPosition(episode, 180, 1342);

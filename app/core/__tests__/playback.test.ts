@@ -63,6 +63,23 @@ describe('pause and play', () => {
     expect(set!.headers['Content-Type']).toBe('application/json;charset=UTF-8');
   });
 
+  it('without a network, each report is tried once, with its console line, and never again by itself', async () => {
+    const lines: string[] = [];
+    (console.log as jest.Mock).mockImplementation((...args: unknown[]) => lines.push(args.map(String).join(' ')));
+    service.fail('/api/auth/set_listening.json');
+    service.fail('/api/auth/unset_listening.json');
+    setAudioSource(archived, false, false);
+    await togglePlayPause(false);
+    await togglePlayPause(true);
+    await jest.advanceTimersByTimeAsync(10 * 60 * 1000);
+    await flushPromises();
+    expect(service.requests.map((request) => request.path)).toEqual([
+      '/api/auth/set_listening.json',
+      '/api/auth/unset_listening.json',
+    ]);
+    expect(lines.filter((line) => line.startsWith('setListeningStatus'))).toHaveLength(2);
+  });
+
   it('flips on a value that is not a boolean', async () => {
     await togglePlayPause('yes');
     expect(getRootState().isPaused).toBe(false);

@@ -46,6 +46,22 @@ describe('keeping a position', () => {
     expect(record.positions[0]?.episode).not.toHaveProperty('description_long');
   });
 
+  it('keeps the 50 newest positions, whether kept here or read from the store', () => {
+    let record = EMPTY_LISTENING;
+    for (let id = 1; id <= 51; id += 1) record = withPosition(record, episode(id), 100, 900, NOW + id);
+    expect(record.positions).toHaveLength(50);
+    expect(keptFor(record, 1)).toBeUndefined();
+    expect(keptFor(record, 2)).toBeDefined();
+
+    const stored = {
+      selected: null,
+      positions: [...record.positions, { ...record.positions[0]!, episode: episode(99), savedAt: NOW }],
+    };
+    const read = parseListening(stored);
+    expect(read.positions).toHaveLength(50);
+    expect(keptFor(read, 99)).toBeUndefined();
+  });
+
   it('keeps nothing for an episode without an id or audio', () => {
     expect(withPosition(EMPTY_LISTENING, { episode_title: 'x', link_mp3: 'http://m/x.mp3' }, 100, 900, NOW)).toBe(
       EMPTY_LISTENING,

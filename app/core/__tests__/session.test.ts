@@ -298,6 +298,20 @@ describe('sign-out that sticks', () => {
     expect(service.requestsTo('/api/auth/unset_listening.json')[0]!.query.get('access_token')).toBe('tok-ann');
   });
 
+  it('tells the service that this device signed out once the listening report is done, with the token', async () => {
+    await signedIn();
+    const report = service.hold('/api/auth/unset_listening.json');
+    await logout();
+    await flushPromises();
+    // The token still works for the report: the sign-out waits behind it.
+    expect(service.requestsTo('/api/auth/sign_out.json')).toEqual([]);
+    report.release({ status: 'success' });
+    await flushPromises();
+    const [out] = service.requestsTo('/api/auth/sign_out.json');
+    expect(out!.method).toBe('POST');
+    expect(out!.query.get('access_token')).toBe('tok-ann');
+  });
+
   it('a favourites answer that arrives after sign-out puts no stars back', async () => {
     await signedIn();
     setRootState({ favoriteEpisodesIds: [1] });

@@ -47,6 +47,7 @@ describe('addresses of the signed-in app', () => {
     ['About', 'MenuTab', [{ name: 'MenuIndex' }, { name: 'About' }], '/menu/about'],
     ['the Queue', 'MenuTab', [{ name: 'MenuIndex' }, { name: 'Queue' }], '/menu/queue'],
     ['the Listening History', 'MenuTab', [{ name: 'MenuIndex' }, { name: 'ListeningHistory' }], '/menu/history'],
+    ['Downloads', 'MenuTab', [{ name: 'MenuIndex' }, { name: 'Downloads' }], '/menu/downloads'],
     [
       'an episode',
       'HomeTab',

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { DownloadControl } from '@/components/DownloadControl';
 import { EpisodeQueueActions, PlayedOrProgress } from '@/components/EpisodeQueueActions';
 import { FailurePanel } from '@/components/FailurePanel';
 import { FeaturedEpisodesCarousel } from '@/components/FeaturedEpisodesCarousel';
@@ -193,6 +194,7 @@ export function EpisodeDetailScreen() {
           <PlayedOrProgress episodeId={episode.episode_id} testID="episode-detail-progress" />
           <EpisodeQueueActions episode={episode} />
         </View>
+        <DownloadControl key={`download-${shownSlug}`} episode={episode} variant="page" />
         <RichText html={episode.description_short} testID="episode-description" />
         {lines.length > 0 ? (
           <>

@@ -71,6 +71,12 @@ export function MenuScreen() {
           action={() => navigateTo(navigation, 'ListeningHistory')}
           testID="menu-history"
         />
+        <LinkRow
+          text="Downloads"
+          icon={images.headphones}
+          action={() => navigateTo(navigation, 'Downloads')}
+          testID="menu-downloads"
+        />
         <Text
           accessibilityRole="button"
           testID="menu-sign-out"

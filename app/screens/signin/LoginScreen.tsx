@@ -13,6 +13,7 @@ import { browser } from '@/platform/links/browser';
 import { signInAndLinkFacebook, signInWithPassword } from '@/service/accounts';
 import { passwordRecoveryUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';
+import { tooManyAttemptsMessage } from '@/service/tooManyAttempts';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -22,6 +23,7 @@ import { FormElement } from './FormElement';
 import { FormPage } from './FormPage';
 import { validateTextField } from './requiredField';
 import { SAMPLE_EMAIL, type SignInParamList } from './signIn';
+import { useSignInLinkRequest, type LinkRequestState } from './useSignInLinkRequest';
 
 const LOGIN_FAIL_MESSAGE = 'Invalid username/password';
 
@@ -43,6 +45,9 @@ export function LoginScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const sending = useRef(false);
   const [showLoginFailMsg, setShowLoginFailMsg] = useState(false);
+  // The last attempt was not judged: too many were made. Seconds to wait, or null.
+  const [tooManyWait, setTooManyWait] = useState<number | null>(null);
+  const link = useSignInLinkRequest();
   // The last attempt got no usable answer (no connection, no answer in time, not the service's).
   const [requestFailed, setRequestFailed] = useState(false);
   const emailField = useRef<TextFieldHandle>(null);
@@ -82,12 +87,25 @@ export function LoginScreen() {
       setLoginState(true, outcome.user);
       return;
     }
-    // A refusal shows the message; a failed request says that sign-in could not be done, and the
-    // button comes back for another try.
-    if (outcome.kind === 'refused') setShowLoginFailMsg(true);
-    else setRequestFailed(true);
+    // A refusal shows the message; too many attempts say when to try again (the password was not
+    // judged, so it is not called wrong) and offer the link; a failed request says that sign-in could not
+    // be done. The button comes back for another try.
+    if (outcome.kind === 'refused') {
+      setShowLoginFailMsg(true);
+      setTooManyWait(null);
+    } else if (outcome.kind === 'tooMany') {
+      setTooManyWait(outcome.retryAfterSeconds);
+      setShowLoginFailMsg(false);
+    } else setRequestFailed(true);
     sending.current = false;
     setIsLoading(false);
+  };
+
+  /** "Email me a sign-in link", for the address in the field (which must not be empty). */
+  const askForLink = () => {
+    const result = validateTextField(email.current ?? '');
+    emailField.current?.showCheck(result, !result.isValid);
+    if (result.isValid) void link.request(email.current);
   };
 
   const recoverPassword = () => {
@@ -155,6 +173,14 @@ export function LoginScreen() {
             {LOGIN_FAIL_MESSAGE}
           </Text>
         ) : null}
+        {tooManyWait !== null ? (
+          <View style={local.tooMany}>
+            <Text style={[sheet.h4, local.failure]} accessibilityLiveRegion="polite" testID="login-too-many">
+              {tooManyAttemptsMessage(tooManyWait)}
+            </Text>
+            <SignInLinkOffer state={link.state} ask={askForLink} />
+          </View>
+        ) : null}
         {requestFailed && !isLoading ? (
           <FailurePanel
             message="Sign-in could not be completed. Check your connection."
@@ -183,7 +209,56 @@ export function LoginScreen() {
   );
 }
 
+/** Under the "too many attempts" message: the button that asks for a link, and how asking went. */
+function SignInLinkOffer({ state, ask }: { state: LinkRequestState; ask: () => void }) {
+  const sheet = TypeStyles.getSheet(useIsTablet());
+  switch (state.kind) {
+    case 'sending':
+      return (
+        <View style={local.linkBusy} testID="login-link-sending">
+          <LoadingIndicator />
+        </View>
+      );
+    case 'sent':
+      return (
+        <Text style={[sheet.p, local.linkSent]} accessibilityLiveRegion="polite" testID="login-link-sent">
+          {state.message}
+        </Text>
+      );
+    case 'failed':
+      return (
+        <FailurePanel
+          message="The sign-in link could not be asked for. Check your connection."
+          onRetry={ask}
+          compact
+          testID="login-link-failed"
+        />
+      );
+    default:
+      return (
+        <>
+          {state.kind === 'invalid' || state.kind === 'tooMany' ? (
+            <Text style={[sheet.h4, local.failure]} accessibilityLiveRegion="polite" testID="login-link-refused">
+              {state.kind === 'invalid' ? state.message : tooManyAttemptsMessage(state.retryAfterSeconds)}
+            </Text>
+          ) : null}
+          <AppButton
+            text="Email me a sign-in link"
+            textColor={colors.white}
+            btnStyle="purple"
+            accessibilityLabel="Email me a sign-in link"
+            action={ask}
+            testID="login-email-link"
+          />
+        </>
+      );
+  }
+}
+
 const local = StyleSheet.create({
+  tooMany: { marginBottom: spacing.md },
+  linkBusy: { height: 80 },
+  linkSent: { color: colors.darkGray, textAlign: 'center', margin: spacing.xl },
   title: { color: colors.darkBlue, textAlign: 'center', marginTop: spacing.md, marginHorizontal: spacing.xl },
   description: { color: colors.darkGray, textAlign: 'center', margin: spacing.xl },
   failure: { color: colors.red, textAlign: 'center', marginTop: spacing.md },

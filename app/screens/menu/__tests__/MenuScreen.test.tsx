@@ -42,7 +42,7 @@ describe('the More tab', () => {
     await screen.findByTestId('menu-screen');
     expect(screen.getByRole('header', { name: 'More' })).toBeOnTheScreen();
     const labels = screen.getAllByRole('link').map((row) => row.props.accessibilityLabel ?? row.props.children);
-    expect(labels.slice(0, 3)).toEqual(['Settings', 'Support', 'About']);
+    expect(labels.slice(0, 6)).toEqual(['Settings', 'Support', 'About', 'Queue', 'Listening History', 'Downloads']);
     expect(screen.getByText('Sign out')).toBeOnTheScreen();
     expect(screen.getByText(/For support and assistance,/)).toHaveTextContent(
       'For support and assistance, visit Quorvale Customer Care.',

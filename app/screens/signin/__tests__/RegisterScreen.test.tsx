@@ -6,7 +6,7 @@ import { RegisterScreen } from '@/screens/signin/RegisterScreen';
 import type { SignInParamList } from '@/screens/signin/signIn';
 import { TimeZoneTable } from '@/screens/signin/TimeZoneTable';
 import { ACCOUNT_HEADERS } from '@/service/ContentService';
-import { flushPromises, type FakeService } from '@/testing/fakeService';
+import { flushPromises, httpAnswer, type FakeService } from '@/testing/fakeService';
 import { setUpSignInTests } from '@/testing/signin';
 
 const TOKEN = '/api/auth/token/create';
@@ -364,6 +364,17 @@ describe('registering', () => {
     kit.service.on(REGISTER, { status: 'failed', errors: ['Try again later.'] });
     await submit();
     expect(screen.getByText('Try again later.')).toBeTruthy();
+  });
+
+  it("refused for too many registrations, says when to try again from Retry-After, whatever the body's text", async () => {
+    kit.service.on(REGISTER, httpAnswer(429, { status: 'failed', errors: ['Slow down.'] }, { 'Retry-After': '130' }));
+    await open();
+    fillForm();
+    await submit();
+    expect(screen.getByText('Too many attempts. Try again in 3 minutes.')).toBeTruthy();
+    expect(screen.queryByText('Slow down.')).toBeNull();
+    expect(screen.queryByTestId('busy-layer')).toBeNull();
+    expect(kit.setLoginState).not.toHaveBeenCalled();
   });
 
   it('without a registration token, says so in the console and sends null as token', async () => {
