@@ -33,6 +33,7 @@ export async function writeOfflineWorker(buildDir: string): Promise<{ count: num
     globDirectory: buildDir,
     globPatterns: [
       'index.html',
+      'signed-in-start.js',
       '_expo/static/**/*.{js,css}',
       'fonts/*.woff2',
       'assets/**/*.{png,jpg,jpeg,gif,webp,svg,ttf,otf,woff,woff2}',

@@ -105,8 +105,59 @@ export async function ensureWebBuild(options: { log?: (line: string) => void; qu
   fs.writeFileSync(HASH_FILE, `${digest}\n`);
 }
 
-/** What follows the export: the offline worker made from the exported files, then every text file compressed. */
+/**
+ * hls.js's decoding worker, beside the page: the app's hls.js (the light build, which carries no worker
+ * of its own) starts it from this address on the page's origin. The same package gives both, so the
+ * two always match.
+ */
+export const HLS_WORKER_FILE = 'hls.worker.js';
+
+export function copyHlsWorker(folder: string = WEB_BUILD_DIR): void {
+  const source = require.resolve('hls.js/dist/hls.worker.js', { paths: [REPO_ROOT] });
+  fs.copyFileSync(source, path.join(folder, HLS_WORKER_FILE));
+}
+
+/**
+ * The page's first, tiny script (`public/index.html` loads it deferred, just before the first script runs): with a stored session it asks the
+ * browser at once for the signed-in chunk, so that its download runs beside the first script's instead
+ * of waiting until that has been evaluated. Signed out it does nothing. Its text names the chunk of this
+ * build, so it is written after the export.
+ */
+export const SIGNED_IN_START_FILE = 'signed-in-start.js';
+/** The key the app keeps a signed-in listener's record under (app/service/LocalStore.ts). */
+const SESSION_KEY = '@QVRStore:userData';
+
+export function writeSignedInStart(folder: string = WEB_BUILD_DIR): void {
+  const scripts = path.join(folder, '_expo', 'static', 'js', 'web');
+  const chunk = fs.existsSync(scripts)
+    ? fs.readdirSync(scripts).find((name) => /^appChunk-[0-9a-f]+\.js$/.test(name))
+    : undefined;
+  const address = chunk ? `/_expo/static/js/web/${chunk}` : null;
+  const text = address
+    ? `(function () {
+  try {
+    if (window.localStorage.getItem(${JSON.stringify(SESSION_KEY)}) === null) return;
+  } catch (error) {
+    return;
+  }
+  var link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = ${JSON.stringify(address)};
+  document.head.appendChild(link);
+})();
+`
+    : '// This build has no signed-in chunk to ask for early.\n';
+  fs.writeFileSync(path.join(folder, SIGNED_IN_START_FILE), text);
+}
+
+/**
+ * What follows the export: hls.js's worker copied in, the signed-in start written, the offline worker
+ * made from the exported files, then every text file compressed.
+ */
 async function finishWebBuild(): Promise<{ kept: number; compressed: number }> {
+  copyHlsWorker();
+  writeSignedInStart();
   const { count } = await writeOfflineWorker(WEB_BUILD_DIR);
   return { kept: count, compressed: precompressWebBuild() };
 }

@@ -108,10 +108,12 @@ function contentSecurityPolicy(mediaOrigins: string[]): Record<string, string[]>
     'script-src': ["'self'"],
     // react-native-web writes its style sheet into <style> elements at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
-    // hls.js hands the audio element a MediaSource through a blob: address and may run its worker from one.
+    // hls.js hands the audio element a MediaSource through a blob: address.
     'media-src': [...media, 'blob:'],
     'img-src': [...media, 'data:', 'blob:'],
     'connect-src': media,
+    // hls.js decodes in its worker, a file of the page's own origin (hls.worker.js beside the page);
+    // blob: stays for a worker made from code the page already holds.
     'worker-src': ["'self'", 'blob:'],
     'font-src': ["'self'", 'data:'],
     'object-src': ["'none'"],

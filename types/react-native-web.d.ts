@@ -5,3 +5,12 @@ declare module 'react-native-web/dist/exports/createElement' {
 
   export default function createElement(component: string, props: Record<string, unknown>): ReactElement;
 }
+
+// The registry of the bundler's pictures (a `require('./x.png')` is an id in it).
+declare module 'react-native-web/dist/modules/AssetRegistry' {
+  export function getAssetByID(
+    id: number,
+  ):
+    | { httpServerLocation: string; name: string; type: string; scales: number[]; width?: number; height?: number }
+    | undefined;
+}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Picture } from '@/components/Picture';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { colors } from '@/theme/colors';
@@ -62,7 +63,7 @@ export function DismissibleNotice({ text, textTwo, testID = 'dismissible-notice'
           hitSlop={spacing.md}
           style={local.close}
         >
-          <Image source={images.close} style={local.closeIcon} />
+          <Picture source={images.close} style={local.closeIcon} />
         </Pressable>
       </Animated.View>
     </Animated.View>

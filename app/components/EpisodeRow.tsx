@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DownloadControl } from '@/components/DownloadControl';
 import { EpisodeQueueActions, PlayedOrProgress } from '@/components/EpisodeQueueActions';
+import { Picture } from '@/components/Picture';
 import { useFavoriteToggle } from '@/core/favorites';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
@@ -88,7 +89,7 @@ export function EpisodeRow({ episode, favoriteEpisodesIds, showAuthor = false }:
         style={[local.star, favoriteDisabled && local.dimmed]}
         hitSlop={spacing.md}
       >
-        <Image source={isFavorited ? images.star_blue_fill : images.star_blue_outline} style={local.starImage} />
+        <Picture source={isFavorited ? images.star_blue_fill : images.star_blue_outline} style={local.starImage} />
       </Pressable>
     </View>
   );

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CarouselRow } from '@/components/CarouselRow';
 import { heading } from '@/components/heading';
+import { Picture } from '@/components/Picture';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { PageLink } from '@/navigation/PageLink';
@@ -57,7 +58,7 @@ export function HostStrip({ title, hosts, noBottomBorder = false }: HostStripPro
               style={({ pressed }) => [sheet.hostLink, local.card, pressed && local.pressed]}
             >
               {picture ? (
-                <Image source={{ uri: picture }} style={local.image} resizeMode="cover" resizeMethod="resize" />
+                <Picture source={{ uri: picture }} style={local.image} resizeMode="cover" resizeMethod="resize" />
               ) : null}
               <LinearGradient
                 colors={[colors.transparent, colors.hostShade]}

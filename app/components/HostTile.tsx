@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useIsWideWindow } from '@/components/columnLayout';
+import { Picture } from '@/components/Picture';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
@@ -63,7 +64,7 @@ function TopicLink({
       <Text style={[sheet.h4, local.linkText]} numberOfLines={2}>
         {topic.topic}
       </Text>
-      <Image source={images.forward_arrow} style={local.arrow} />
+      <Picture source={images.forward_arrow} style={local.arrow} />
     </PageLink>
   );
 }
@@ -108,7 +109,7 @@ export function HostTile({ host, routeTo }: HostTileProps) {
         testID={`host-tile-picture-${host.author_id ?? 'unknown'}`}
       >
         {picture ? (
-          <Image
+          <Picture
             source={{ uri: picture }}
             style={local.image}
             resizeMode="cover"

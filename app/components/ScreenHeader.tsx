@@ -1,14 +1,6 @@
-import {
-  Image,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { Picture } from '@/components/Picture';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { colors } from '@/theme/colors';
@@ -62,7 +54,7 @@ export function ScreenHeader({
           onPress={() => back()}
           style={[local.control, local.left]}
         >
-          <Image source={images.forward_arrow} style={[local.icon, local.pointLeft]} />
+          <Picture source={images.forward_arrow} style={[local.icon, local.pointLeft]} />
         </Pressable>
       ) : null}
       {search ? (
@@ -73,7 +65,7 @@ export function ScreenHeader({
           onPress={() => search()}
           style={[local.control, local.right]}
         >
-          <Image source={images.magnifying_glass} style={local.icon} />
+          <Picture source={images.magnifying_glass} style={local.icon} />
         </Pressable>
       ) : null}
     </View>

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
 import { HtmlText } from '@/components/HtmlText';
+import { Picture } from '@/components/Picture';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { PageLink } from '@/navigation/PageLink';
@@ -74,7 +75,7 @@ export function ShowTile({ show, screenProps }: ShowTileProps) {
       >
         <View style={[local.picture, isTablet && local.pictureTablet]}>
           {picture ? (
-            <Image source={{ uri: picture }} style={local.image} resizeMode="cover" resizeMethod="resize" />
+            <Picture source={{ uri: picture }} style={local.image} resizeMode="cover" resizeMethod="resize" />
           ) : null}
         </View>
         <View style={local.titles}>

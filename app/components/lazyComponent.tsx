@@ -1,9 +1,8 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { FailurePanel } from '@/components/FailurePanel';
-import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { colors } from '@/theme/colors';
 
 /** Said where code that is fetched later could not be loaded (offline, a network blip, a blocked script). */
@@ -65,27 +64,66 @@ export function LoadBoundary({
 }
 
 /**
- * A component whose code is loaded the first time it is drawn. In the web build each dynamic import is a
- * chunk of its own, so the code of a screen nobody has opened yet is never downloaded or parsed at start;
- * meanwhile `fallback` (the loading ring unless told) fills its place, and nothing around it waits. If
- * the code cannot be loaded, the failure shows with "Try Again", which fetches it again.
+ * A component whose code is awaited outside React, so that the first draw with it is the real one:
+ * until the code is there nothing is drawn in its place (no loading ring, no suspended tree for React
+ * to reveal later, which it holds back by up to 300 ms after a fallback showed), then the component
+ * is drawn in the very next commit. `preload` starts the fetch early (a stored session knows it is
+ * wanted before anything is drawn); a load that is already done draws at once. If the code cannot be
+ * loaded, the failure shows with "Try Again", which fetches it again (as does a returning connection).
  */
-export function lazyComponent<P extends object>(
+export function awaitedComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  fallback: ReactNode = <LoadingIndicator />,
   message?: string,
-): ComponentType<P> {
-  const { Loaded, reload } = reloadableLazy(load);
-  function LazyComponent(props: P) {
-    return (
-      <LoadBoundary name="app code" reload={reload} message={message}>
-        <Suspense fallback={fallback}>
-          <Loaded {...props} />
-        </Suspense>
-      </LoadBoundary>
+): ComponentType<P> & { preload(): Promise<ComponentType<P>> } {
+  // Held in a record, read as `code.Component` in the draw: a bare variable may be folded into the
+  // element's type by the compiler, and a lower-case name there would be taken for a DOM tag.
+  const code: { Component: ComponentType<P> | null } = { Component: null };
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    loading ??= load().then(
+      (component) => (code.Component = component),
+      (error: unknown) => {
+        loading = null; // the next ask runs the import again
+        throw error;
+      },
     );
+    return loading;
+  };
+  function Awaited(props: P) {
+    const [, setArrived] = useState(false);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (code.Component) return;
+      let current = true;
+      preload().then(
+        () => {
+          if (current) setArrived(true);
+        },
+        (error: unknown) => {
+          console.log('app code err', error instanceof Error ? error.message : String(error));
+          if (current) setFailed(true);
+        },
+      );
+      return () => {
+        current = false;
+      };
+    }, [attempt]);
+    if (code.Component) {
+      return (
+        <LoadBoundary name="app code" reload={() => undefined} message={message}>
+          <code.Component {...props} />
+        </LoadBoundary>
+      );
+    }
+    if (!failed) return null;
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    return <LoadFailure onRetry={retry} message={message} />;
   }
-  return LazyComponent;
+  return Object.assign(Awaited, { preload });
 }
 
 const styles = StyleSheet.create({

@@ -34,6 +34,12 @@ export interface Settings {
 /** How long a request to the content service may take, answer included, before it counts as failed. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 
+/**
+ * Where the web build serves hls.js's decoding worker (copied there from the hls.js package by the
+ * build): a worker runs only from the page's own origin, so this is a path on it.
+ */
+export const HLS_WORKER_PATH = '/hls.worker.js';
+
 /** Port of the local content service that `npm start` runs. */
 export const LOCAL_SERVICE_PORT = 8787;
 

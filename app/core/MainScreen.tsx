@@ -1,10 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { MainTabs } from '@/navigation/MainTabs';
 import { modalFocus } from '@/platform/dialogs/modalFocus';
-import { PlayerFault, PlayerLayer } from '@/player/PlayerLayer';
 
 import { toggleWelcomeScreen } from './playback';
 import { useRootState } from './rootStore';
@@ -12,12 +11,51 @@ import { useScreenPropsBundle } from './screenPropsBundle';
 import { startStreamingReminder } from './streamingReminder';
 import { WelcomeOverlay } from './WelcomeOverlay';
 
+/**
+ * The player layer's code (its views, the slider, the blurred picture), evaluated when it is first
+ * drawn, after Home's first paint: the code is in the same chunk, only its evaluation waits.
+ */
+function playerLayer(): typeof import('@/player/PlayerLayer') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred evaluation needs a require inside a function
+  return require('@/player/PlayerLayer') as typeof import('@/player/PlayerLayer');
+}
+
+function DeferredPlayerLayer() {
+  const { PlayerFault, PlayerLayer } = playerLayer();
+  return (
+    <ErrorBoundary name="player" passThrough renderFallback={(retry) => <PlayerFault retry={retry} />}>
+      <PlayerLayer />
+    </ErrorBoundary>
+  );
+}
+
+/**
+ * True from the frame after the first one painted: what Home's first paint can do without (the player
+ * layer, whose mini bar and closed player lie out of the way) is drawn a frame later.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    // The frame asked for now is painted with the first draw; the one after it follows that paint.
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, []);
+  return painted;
+}
+
 /** A signed-in listener's screen: the tabs, the player over them and, after sign-in, the welcome overlay. */
 export function MainScreen() {
   const screenProps = useScreenPropsBundle();
   const isWelcomeScreenVisible = useRootState((s) => s.isWelcomeScreenVisible);
   useEffect(() => startStreamingReminder(), []);
   const behind = useRef<View>(null);
+  const playerShown = useAfterFirstPaint();
   // While the welcome overlay is open, what lies under it takes no focus, pointer or screen reader.
   useEffect(() => modalFocus.setInert(behind.current, isWelcomeScreenVisible), [isWelcomeScreenVisible]);
   return (
@@ -34,9 +72,7 @@ export function MainScreen() {
           <MainTabs screenProps={screenProps} />
         </ErrorBoundary>
         <View style={styles.player} pointerEvents="box-none">
-          <ErrorBoundary name="player" passThrough renderFallback={(retry) => <PlayerFault retry={retry} />}>
-            <PlayerLayer />
-          </ErrorBoundary>
+          {playerShown ? <DeferredPlayerLayer /> : null}
         </View>
       </View>
       <WelcomeOverlay isWelcomeScreenVisible={isWelcomeScreenVisible} toggleWelcomeScreen={toggleWelcomeScreen} />

@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
-
 import { logFailure } from '@/service/ContentService';
 import { listenerListKey, readListenerList, writeListenerList, type ListenerListKind } from '@/service/LocalStore';
+
+import { useWhileShown } from './shownState';
 
 /**
  * One list kept for the listener signed in (the queue, the played marks, the history), held here
@@ -95,7 +95,7 @@ export function createListenerList<T>(
     subscribe,
 
     useSelect<S>(select: (value: T) => S): S {
-      return useSyncExternalStore(subscribe, () => select(value));
+      return useWhileShown(subscribe, () => select(value));
     },
   };
 }

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 import { logFailure } from '@/service/ContentService';
 import { readListening, readPlaybackRate, writeListening, writePlaybackRate } from '@/service/LocalStore';
 import { isRecord, type Episode, type UserRecord } from '@/service/records';
@@ -20,6 +18,7 @@ import {
   type ListeningRecord,
 } from './resumeRules';
 import { getRootState, setRootState } from './rootStore';
+import { useWhileShown } from './shownState';
 
 /**
  * The signed-in listener's positions in archived episodes and the episode selected last, held
@@ -156,14 +155,14 @@ function subscribe(listener: () => void) {
 
 /** The Continue Listening entries, as published; a played episode is never among them. */
 export function useContinueListening(): KeptPosition[] {
-  const current = useSyncExternalStore(subscribe, () => published);
+  const current = useWhileShown(subscribe, () => published);
   const played = usePlayedMarks();
   return continueListening(current, (id) => isPlayedIn(played, id));
 }
 
 /** The published kept position of one episode (redraws only when that one changes). */
 export function useKeptPosition(episodeId: unknown): KeptPosition | undefined {
-  return useSyncExternalStore(subscribe, () => keptFor(published, episodeId));
+  return useWhileShown(subscribe, () => keptFor(published, episodeId));
 }
 
 /** A speed the player offers: the nearest of the list. */

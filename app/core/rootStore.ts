@@ -1,8 +1,9 @@
-import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { EndpointTable } from '@/service/EndpointTable';
 import type { Episode, NumberLike, UserRecord } from '@/service/records';
+
+import { useWhileShown } from './shownState';
 
 /** What outlives a screen. Views subscribe to the fields they draw, so a time tick redraws only time views. */
 export interface RootState {
@@ -99,11 +100,11 @@ export function signedInToken(): string | undefined {
 
 /** Subscribes a view to one slice of the root state. */
 export function useRootState<T>(selector: (state: RootState) => T): T {
-  return useStore(rootStore, selector);
+  return useWhileShown(rootStore.subscribe, () => selector(rootStore.getState()));
 }
 
 export function useIsTablet(): boolean {
-  return useStore(rootStore, (s) => s.isTablet);
+  return useRootState((s) => s.isTablet);
 }
 
 /** Back to the state of a fresh start (tests, and nothing else). */

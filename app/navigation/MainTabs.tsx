@@ -1,7 +1,7 @@
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useIsTablet, useRootState } from '@/core/rootStore';
 import { images } from '@/img';
@@ -56,6 +56,9 @@ export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
     >
       <Tabs.Navigator
         initialRouteName={tabEntry('Home').routeName}
+        // In the browser a tab out of sight stays laid out (TabRoot hides it): taken out of the layout
+        // (display: none), every picture of it would be measured again when it comes back.
+        detachInactiveScreens={Platform.OS !== 'web'}
         // Drawn as a component of its own: the navigator calls `tabBar` as a plain function.
         tabBar={(props) => <TabBarLandmark {...props} />}
         screenOptions={{

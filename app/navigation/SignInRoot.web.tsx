@@ -10,7 +10,7 @@ import { SignInPropsProvider, type SignInScreenProps } from './screenProps';
 import { SIGN_IN_PATHS, SIGN_IN_TITLES, withAppTitle } from './signInAddresses';
 import type { OpenedForm } from './SignInStack';
 
-const SignInStack = reloadableLazy(() => loadAppChunk().then((m) => m.SignInStack));
+const SignInStack = reloadableLazy(() => loadAppChunk().then((m) => m.signInStack()));
 
 function atStartAddress(): boolean {
   return window.location.pathname === '/' || window.location.pathname === '';

@@ -1,9 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect } from 'react';
-import { Freeze } from 'react-freeze';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { ShownProvider } from '@/core/shownState';
 
 import type { CommonNavigatorParams, TabName, TabStackParams } from './paramLists';
 import {
@@ -49,22 +49,37 @@ export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: Scree
   useEffect(() => () => detachTabStack(tab), [tab]);
 
   // A tab out of sight does no work: its screens keep what they show but are not drawn again until
-  // the tab is shown (a new favourite or a time tick reaches them then).
+  // the tab is shown (a new favourite or a time tick reaches them then). It stays laid out, only
+  // hidden from sight, pointer, keyboard and screen reader: coming back measures nothing again
+  // (the pictures of a tab taken out of the layout would each be measured anew).
   const focused = useIsFocused();
   const Stack = TAB_STACKS[tab];
+  // While hidden, the tab keeps the inputs it last drew with, so its screens are not drawn again.
+  const [shownWith, setShownWith] = useState(screenProps);
+  if (focused && shownWith !== screenProps) setShownWith(screenProps);
+  const inputs = focused ? screenProps : shownWith;
+  const value = useMemo(() => propsOf(tab, inputs), [tab, inputs]);
   return (
-    <TabScreenPropsProvider value={propsOf(tab, screenProps)}>
-      <View style={styles.fill} role="main">
-        <ErrorBoundary name={`${tab} tab`}>
-          <Freeze freeze={!focused}>
+    <View
+      style={[styles.fill, !focused && styles.outOfSight]}
+      role="main"
+      aria-hidden={!focused}
+      accessibilityElementsHidden={!focused}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+    >
+      <ShownProvider shown={focused}>
+        <TabScreenPropsProvider value={value}>
+          <ErrorBoundary name={`${tab} tab`}>
             <Stack />
-          </Freeze>
-        </ErrorBoundary>
-      </View>
-    </TabScreenPropsProvider>
+          </ErrorBoundary>
+        </TabScreenPropsProvider>
+      </ShownProvider>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The browser keeps a hidden element's layout; the phones' navigator detaches the tab itself.
+  outOfSight: (Platform.OS === 'web' ? { visibility: 'hidden' } : {}) as ViewStyle,
 });

@@ -2,9 +2,9 @@ import { settings } from '@/config/settings';
 import { trackLength } from '@/core/lengthRules';
 import { share } from '@/platform/links/share';
 import { AppUtils } from '@/service/AppUtils';
+import { STATION_ZONE, wallClockMs } from '@/service/clock';
 import { logFailure } from '@/service/ContentService';
 import { isFlagSet, wholeNumber, type Episode } from '@/service/records';
-import { parseWallClock, STATION_ZONE } from '@/service/time';
 
 export {
   archiveTick,
@@ -83,9 +83,9 @@ export function episodeZone(episode: Episode | null | undefined, fallback: strin
 
 /** Seconds (with fraction) from `now` to the episode's end, or null when its end cannot be read. */
 export function secondsUntilEnd(episode: Episode | null | undefined, zone: string | null, now: number): number | null {
-  const end = parseWallClock(episode?.episode_end, zone);
-  if (!end) return null;
-  const seconds = (end.toMillis() - now) / 1000;
+  const end = wallClockMs(episode?.episode_end, zone);
+  if (end === null) return null;
+  const seconds = (end - now) / 1000;
   return Number.isFinite(seconds) ? seconds : null;
 }
 

@@ -4,6 +4,7 @@
  * and gives back one result the screen draws; each writes its console lines itself. A flow that
  * ends signed in has stored the listener's record once, before it returns.
  */
+import { settings } from '@/config/settings';
 import { facebookLogin } from '@/platform/engagement/facebookLogin';
 
 import {
@@ -234,9 +235,14 @@ export type FacebookResult =
   /** The request failed: the screen shows its alert. */
   | { kind: 'failed' };
 
+/** Whether this build offers Facebook sign-in: the phone's SDK and a Facebook app id in the settings. */
+export function facebookSignInOffered(): boolean {
+  return facebookLogin.isAvailable(settings.facebookAppId);
+}
+
 /** The platform's Facebook dialog, then the service's verdict on its token. */
 export async function signInWithFacebook(): Promise<FacebookResult> {
-  const dialog = await attempt('fb login has error: ', () => facebookLogin.logIn());
+  const dialog = await attempt('fb login has error: ', () => facebookLogin.logIn(settings.facebookAppId));
   const login = dialog.ok ? dialog.data : null;
   if (!login) return { kind: 'ended' };
   const sent = await attempt('facebookLogin() catch err : ', async () => {

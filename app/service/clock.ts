@@ -5,6 +5,9 @@
  */
 import { device } from '@/platform/device/device';
 
+/** The station's own zone: shows' weekly air times and the on-air preview are given in it. */
+export const STATION_ZONE = 'America/Los_Angeles';
+
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 
@@ -150,4 +153,23 @@ export function calendarDaysBetween(from: Date, to: Date, zone: string): number 
   const end = to.getTime();
   if (!Number.isFinite(start) || !Number.isFinite(end)) return Number.NaN;
   return dayNumber(end, where) - dayNumber(start, where);
+}
+
+const dayLines = new Map<string, Intl.DateTimeFormat | null>();
+
+/**
+ * The day as Home's date line writes it, in English whatever the device's language: "Wednesday,
+ * December 23" in the zone; empty text for an unknown zone.
+ */
+export function dayLine(now: Date, zone: string): string {
+  let formatter = dayLines.get(zone);
+  if (formatter === undefined) {
+    try {
+      formatter = new Intl.DateTimeFormat('en-US', { timeZone: zone, weekday: 'long', month: 'long', day: 'numeric' });
+    } catch {
+      formatter = null; // a zone the platform does not know
+    }
+    dayLines.set(zone, formatter);
+  }
+  return formatter && Number.isFinite(now.getTime()) ? formatter.format(now) : '';
 }

@@ -1,7 +1,7 @@
 import { describeAnswer } from './answers';
 import { attempt, getJson, ServiceError, toLoadResult, type LoadResult } from './ContentService';
 import { EndpointTable } from './EndpointTable';
-import { askEarly, takeEarlyOr } from './recentRequests';
+import { askEarly, earlySettled, takeEarlyOr, takeSettledEarly } from './recentRequests';
 import {
   isRecord,
   wholeNumber,
@@ -106,4 +106,23 @@ export const fetchOnAirPreview = () => currentAndNext('onairpreview err');
 export function askHomeContentEarly(): void {
   askEarly(FEATURED, featuredContent);
   askEarly(ON_AIR, homeOnAir);
+}
+
+/** Settles once Home's early requests (if any were sent) have their answers, failed or not. */
+export function homeContentSettled(): Promise<void> {
+  return earlySettled([FEATURED, ON_AIR]);
+}
+
+/**
+ * Home's two answers as far as the early requests brought them already, taken as the first asks
+ * would take them: a part left undefined is still to be asked for.
+ */
+export function settledHomeContent(): {
+  featured?: LoadResult<FeaturedContent>;
+  onAir?: LoadResult<OnAirContent>;
+} {
+  return {
+    featured: takeSettledEarly<LoadResult<FeaturedContent>>(FEATURED),
+    onAir: takeSettledEarly<LoadResult<OnAirContent>>(ON_AIR),
+  };
 }

@@ -3,10 +3,7 @@ import { DateTime } from 'luxon';
 import * as clock from './clock';
 import { deviceZone } from './clock';
 
-export { deviceZone, epochSeconds, isKnownZone } from './clock';
-
-/** The station's own zone: shows' weekly air times and the on-air preview are given in it. */
-export const STATION_ZONE = 'America/Los_Angeles';
+export { deviceZone, epochSeconds, isKnownZone, STATION_ZONE } from './clock';
 
 /**
  * Reads a wall-clock text ("2026-12-23 10:00:00" or ISO form) as an instant in the named zone.

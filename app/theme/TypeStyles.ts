@@ -1,10 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { textScale } from '@/platform/device/textScale';
-
 import { colors, shadows } from './colors';
 import { fontFamilies } from './fonts';
 import { readableWidth, spacing } from './spacing';
+import { textScale } from './textScale';
 
 /** The drop shadow of cards (also the on-air preview's picture). */
 export const cardShadow = shadows.card;

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
 import { MARCH_NOW, suiteServer } from './helpers';
-import { precompressWebBuild } from '../../scripts/webBuild';
+import { copyHlsWorker, HLS_WORKER_FILE, precompressWebBuild } from '../../scripts/webBuild';
 
 /** A script large enough to be worth compressing, and different on every line. */
 const BUNDLE = Array.from({ length: 4000 }, (_, i) => `globalThis.line${i} = ${i * 7} + "${'q'.repeat(i % 13)}";`).join(
@@ -26,6 +26,7 @@ describe('serving the web build', () => {
     fs.writeFileSync(path.join(webRoot, BUNDLE_PATH), BUNDLE);
     fs.writeFileSync(path.join(webRoot, 'sw.js'), `self.addEventListener('fetch', () => {});\n${BUNDLE}`);
     fs.writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name":"Quorvale Radio"}');
+    copyHlsWorker(webRoot);
     precompressWebBuild(webRoot);
   });
   const server = suiteServer({ now: () => MARCH_NOW, webRoot });
@@ -63,6 +64,15 @@ describe('serving the web build', () => {
     assert.equal(answer.statusCode, 200);
     assert.match(String(answer.headers['content-type']), /javascript/);
     assert.match(String(answer.headers['cache-control']), /immutable/);
+  });
+
+  it("serves hls.js's worker, the package's own, beside the page as a script checked at every use", async () => {
+    const answer = await server.get(`/${HLS_WORKER_FILE}`);
+    assert.equal(answer.statusCode, 200);
+    assert.match(String(answer.headers['content-type']), /^text\/javascript/);
+    assert.equal(answer.headers['cache-control'], 'no-cache');
+    const packaged = fs.readFileSync(require.resolve('hls.js/dist/hls.worker.js'), 'utf8');
+    assert.equal(answer.body, packaged);
   });
 
   it('serves the offline worker as a script checked at every use, for the whole site, and the manifest', async () => {
@@ -113,6 +123,7 @@ describe('serving the web build', () => {
     assert.deepEqual(directives.get('object-src'), ["'none'"], policy);
     assert.ok(directives.get('style-src')?.includes("'unsafe-inline'"), 'react-native-web writes <style> elements');
     assert.ok(directives.get('media-src')?.includes('blob:'), 'hls.js plays through a blob: address');
+    assert.ok(directives.get('worker-src')?.includes("'self'"), "hls.js's worker comes from the page's origin");
     assert.ok(directives.get('img-src')?.includes("'self'"));
     assert.equal(directives.has('upgrade-insecure-requests'), false, 'the service runs on plain HTTP');
     assert.equal(answer.headers['x-frame-options'], 'DENY');

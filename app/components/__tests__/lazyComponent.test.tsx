@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { LOAD_FAILURE_MESSAGE, lazyComponent } from '@/components/lazyComponent';
+import { awaitedComponent, LOAD_FAILURE_MESSAGE } from '@/components/lazyComponent';
 import { connectivity } from '@/platform/device/connectivity';
 
 function Greeting({ name }: { name: string }) {
@@ -26,9 +26,23 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe('lazyComponent', () => {
+describe('awaitedComponent', () => {
+  it('draws nothing in its place until the code is there, then the component in one step', async () => {
+    let arrive: (component: ComponentType<{ name: string }>) => void = () => undefined;
+    const Awaited = awaitedComponent(
+      () => new Promise<ComponentType<{ name: string }>>((resolve) => (arrive = resolve)),
+    );
+    const { toJSON } = render(<Awaited name="Cy" />);
+    expect(toJSON()).toBeNull();
+    await act(async () => arrive(Greeting));
+    expect(screen.getByText('Hello Cy')).toBeTruthy();
+    // Code that is here already draws in the first draw of a later mount.
+    const again = render(<Awaited name="Di" />);
+    expect(again.getByText('Hello Di')).toBeTruthy();
+  });
+
   it('shows the failure with "Try Again" when its code cannot be loaded, never a blank place', async () => {
-    const Lazy = lazyComponent(flakyLoader(1));
+    const Lazy = awaitedComponent(flakyLoader(1));
     render(<Lazy name="Ann" />);
     expect(await screen.findByText(LOAD_FAILURE_MESSAGE)).toBeTruthy();
     expect(screen.getByLabelText('Try Again')).toBeTruthy();
@@ -37,7 +51,7 @@ describe('lazyComponent', () => {
 
   it('"Try Again" runs the import again (not the failed one kept) and draws the component', async () => {
     const load = flakyLoader(2);
-    const Lazy = lazyComponent(load);
+    const Lazy = awaitedComponent(load);
     render(<Lazy name="Ann" />);
     await screen.findByText(LOAD_FAILURE_MESSAGE);
     fireEvent.press(screen.getByLabelText('Try Again'));
@@ -51,7 +65,7 @@ describe('lazyComponent', () => {
 
   it('loads again by itself when the connection comes back', async () => {
     const load = flakyLoader(1);
-    const Lazy = lazyComponent(load);
+    const Lazy = awaitedComponent(load);
     render(<Lazy name="Bo" />);
     await screen.findByText(LOAD_FAILURE_MESSAGE);
     act(() => connectivity.emit({ isConnected: false, type: 'none' }));

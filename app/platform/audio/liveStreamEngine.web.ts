@@ -1,6 +1,9 @@
 import type HlsType from 'hls.js/light';
 
+import { HLS_WORKER_PATH } from '@/config/settings';
+
 import { loadedHls, loadHls } from './hlsLoader.web';
+import { liveWindowSeconds } from './livePlaylist.web';
 import { streamReports } from './liveStreamEngine.shared';
 import {
   type LiveOffset,
@@ -16,8 +19,12 @@ type HlsConstructor = typeof HlsType;
 
 export type * from './liveStreamEngine.types';
 
-// Each stream has an audio element of its own. Browsers that play HLS themselves (Safari, recent
-// Chromium) get the playlist address as the element's source; the others get hls.js.
+// Each stream has an audio element of its own. Where the browser plays HLS itself, the first play
+// gives it the playlist address: its own player starts sooner than hls.js (which has to arrive, be
+// evaluated and load the playlist itself). Going back in the stream needs a seekable window, which
+// only Apple's own player tells for a live stream; elsewhere a rewind (a play that resumes behind
+// live, a skip back) moves the stream to hls.js, which is fetched then, or earlier while the page
+// is idle once a stream has played or paused. Browsers without their own HLS use hls.js throughout.
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
@@ -29,16 +36,60 @@ function hasMediaSource(): boolean {
   return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
 }
 
-/**
- * Whether the stream goes to the browser's own HLS player: Apple's browsers (their player keeps the
- * stream's window seekable, so a pause can resume behind live), and any browser without Media
- * Source Extensions. Others that play HLS themselves (recent Chromium) tell no seekable window
- * for a live stream, so hls.js plays it there.
- */
-function usesBrowserHls(element: HTMLMediaElement): boolean {
-  if (!playsHlsItself(element)) return false;
-  if (!hasMediaSource()) return true;
+/** Apple's own player keeps a live stream's window seekable, so a rewind can stay with it. */
+function browserHlsRewinds(): boolean {
   return typeof navigator !== 'undefined' && /Apple/.test(navigator.vendor ?? '');
+}
+
+/**
+ * Whether a stream starts with the browser's own HLS player: where the browser has one, unless the
+ * stream starts behind live where only hls.js can go back (a browser with Media Source Extensions
+ * whose own player tells no live window).
+ */
+export function startsWithBrowserHls(element: HTMLMediaElement, rewinding: boolean): boolean {
+  if (!playsHlsItself(element)) return false;
+  if (!rewinding || !hasMediaSource()) return true;
+  return browserHlsRewinds();
+}
+
+let hlsJsWanted: boolean | undefined;
+
+/** Whether hls.js may be wanted here: a browser without its own HLS, or one whose own player cannot go back. */
+function mayNeedHlsJs(): boolean {
+  if (hlsJsWanted === undefined) {
+    hlsJsWanted =
+      typeof Audio !== 'undefined' && hasMediaSource() && (!playsHlsItself(new Audio()) || !browserHlsRewinds());
+  }
+  return hlsJsWanted;
+}
+
+/** Runs `task` once the page has painted its next frame, `afterMs` have passed and the page has a quiet moment. */
+function whenIdleAfterPaint(task: () => void, afterMs = 0): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 4000 });
+    else setTimeout(task, 500);
+  };
+  // The frame after the one asked for has been painted; a time-out then runs after that paint.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, afterMs));
+  else setTimeout(idle, afterMs);
+}
+
+/** After a stream's sound started: long enough for its first seconds to run undisturbed by hls.js's arrival. */
+const AFTER_START_MS = 3000;
+
+/** Fetches hls.js in a quiet moment, where a stream may need it; a failure is tried again when needed. */
+let hlsFetchPlanned = false;
+
+function fetchHlsWhenIdle(afterMs = 0): void {
+  if (hlsFetchPlanned || !mayNeedHlsJs() || loadedHls()) return;
+  hlsFetchPlanned = true;
+  whenIdleAfterPaint(
+    () =>
+      loadHls().catch(() => {
+        hlsFetchPlanned = false; // offline: the next occasion, or the play that needs it, asks again
+      }),
+    afterMs,
+  );
 }
 
 function mediaErrorMessage(element: HTMLMediaElement): string {
@@ -51,8 +102,6 @@ function createStream(options: LiveStreamOptions): LiveStream {
   const element = createPageAudio('live');
   element.preload = 'none';
   element.muted = options.muted ?? false;
-  const nativeHls = usesBrowserHls(element);
-
   let destroyed = false;
   let wantsPlaying = false;
   let hls: HlsType | null = null;
@@ -61,6 +110,10 @@ function createStream(options: LiveStreamOptions): LiveStream {
   // Seconds behind the live edge to start at, until the window is known and the move made.
   let startBehind =
     typeof options.startBehindLive === 'number' && options.startBehindLive > 0 ? options.startBehindLive : null;
+  let nativeHls = startsWithBrowserHls(element, startBehind !== null);
+  // With a browser player that tells no window: its length as the playlist gives it, once read.
+  let playlistWindow: number | null = null;
+  let windowAsked = false;
 
   /** The part of the stream that can be sought: its start and the live edge, in the element's time. */
   const seekWindow = (): { start: number; edge: number } | null => {
@@ -76,7 +129,14 @@ function createStream(options: LiveStreamOptions): LiveStream {
     return Number.isFinite(edge) && edge > start ? { start, edge } : null;
   };
 
+  /** Whether the browser's own player plays the stream without telling a window to seek in. */
+  const nativeWithoutWindow = () => nativeHls && !hls && seekWindow() === null;
+
   const offset = (): LiveOffset | undefined => {
+    if (nativeWithoutWindow()) {
+      // Such a player starts at the live edge and cannot go back: the listener is at the edge.
+      return playlistWindow !== null && !element.paused ? { behind: 0, window: playlistWindow } : undefined;
+    }
     const range = seekWindow();
     if (!range || !Number.isFinite(element.currentTime)) return undefined;
     const behind = Math.max(0, range.edge - element.currentTime);
@@ -122,18 +182,49 @@ function createStream(options: LiveStreamOptions): LiveStream {
     },
   });
 
+  /** Once the browser's own player plays: how long the stream's window is, and hls.js for a rewind. */
+  const afterNativeStart = () => {
+    if (!nativeWithoutWindow() || windowAsked) return;
+    windowAsked = true;
+    fetchHlsWhenIdle(AFTER_START_MS);
+    liveWindowSeconds(options.url).then(
+      (seconds) => {
+        playlistWindow = seconds;
+      },
+      () => {
+        windowAsked = false; // asked again at the next start
+      },
+    );
+  };
+
   const listeners: [string, () => void][] = [
     ['waiting', () => reportBuffering(true)],
-    ['playing', () => reportBuffering(false)],
+    [
+      'playing',
+      () => {
+        reportBuffering(false);
+        afterNativeStart();
+      },
+    ],
     ['pause', () => reportBuffering(false)],
     // A live stream has no end: one that stops sending is a failure of the stream.
     ['ended', () => reportError({ message: 'The live stream ended' })],
+    [
+      'error',
+      () => {
+        // With hls.js the element's errors come back as hls.js errors, which are reported there.
+        if (nativeHls) {
+          reportError({ message: mediaErrorMessage(element), cause: element.error });
+        }
+      },
+    ],
   ];
-  if (nativeHls) {
-    // With hls.js the element's errors come back as hls.js errors, which are reported there.
-    listeners.push(['error', () => reportError({ message: mediaErrorMessage(element), cause: element.error })]);
-    for (const name of ['loadedmetadata', 'durationchange', 'canplay']) listeners.push([name, applyStart]);
-  }
+  // The browser's own player is moved to where the listener paused once the window is known (hls.js
+  // is given that point as its own start instead); a stream can move to hls.js, so it is asked each time.
+  const applyStartNatively = () => {
+    if (nativeHls) applyStart();
+  };
+  for (const name of ['loadedmetadata', 'durationchange', 'canplay']) listeners.push([name, applyStartNatively]);
   for (const [name, listener] of listeners) element.addEventListener(name, listener);
 
   const attach = (): Promise<void> => {
@@ -147,7 +238,8 @@ function createStream(options: LiveStreamOptions): LiveStream {
       if (destroyed) return;
       if (!Hls.isSupported()) throw new Error('This browser cannot play HLS streams');
       let recoveredOnce = false;
-      const instance = new Hls({ enableWorker: true, lowLatencyMode: false });
+      // Demuxing runs in hls.js's worker, served from the page's own origin (the light build has none inside).
+      const instance = new Hls({ enableWorker: true, workerPath: HLS_WORKER_PATH, lowLatencyMode: false });
       instance.on(Hls.Events.ERROR, (_event, data) => {
         if (!data.fatal) return; // hls.js retries those by itself
         if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !recoveredOnce) {
@@ -208,6 +300,17 @@ function createStream(options: LiveStreamOptions): LiveStream {
     );
   };
 
+  /** A rewind where the browser's own player cannot go back: the stream goes on through hls.js, that far behind. */
+  const moveToHlsJs = (seconds: number) => {
+    nativeHls = false;
+    attached = null;
+    startBehind = seconds;
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+    if (wantsPlaying) stream.play();
+  };
+
   const stream: LiveStream = {
     play() {
       if (destroyed) return;
@@ -238,6 +341,8 @@ function createStream(options: LiveStreamOptions): LiveStream {
     },
     pause() {
       if (destroyed) return;
+      // A play after a pause resumes behind live, which hls.js may have to do.
+      if (nativeWithoutWindow()) fetchHlsWhenIdle();
       wantsPlaying = false;
       element.pause();
       reportBuffering(false);
@@ -253,7 +358,12 @@ function createStream(options: LiveStreamOptions): LiveStream {
       return destroyed ? undefined : offset();
     },
     seekBehindLive(seconds) {
-      if (!destroyed) moveBehind(seconds);
+      if (destroyed) return;
+      if (seconds > 0 && nativeWithoutWindow()) {
+        if (hasMediaSource()) moveToHlsJs(seconds);
+        return;
+      }
+      moveBehind(seconds);
     },
     setNowPlaying(next) {
       if (destroyed) return;
@@ -262,6 +372,8 @@ function createStream(options: LiveStreamOptions): LiveStream {
     },
     destroy() {
       if (destroyed) return;
+      // The live view drops the stream at a pause; the next play resumes behind live (see pause()).
+      if (nativeWithoutWindow()) fetchHlsWhenIdle();
       const wasBuffering = reports.isBuffering;
       destroyed = true;
       wantsPlaying = false;
@@ -294,9 +406,13 @@ export const liveStreamEngine = {
   get isAvailable() {
     return (available ??= canPlayLive());
   },
+  /**
+   * Where hls.js plays the first stream (no HLS of the browser's own), fetches it in the first quiet
+   * moment after the next paint: never ahead of the screen being drawn, yet before the listener's tap.
+   */
   prepare() {
-    if (typeof Audio === 'undefined' || usesBrowserHls(new Audio())) return;
-    loadHls().catch(() => undefined); // a failed fetch is tried again by the first play
+    if (typeof Audio === 'undefined' || playsHlsItself(new Audio())) return;
+    fetchHlsWhenIdle();
   },
   create: createStream,
 } satisfies LiveStreamEngine;

@@ -1,8 +1,6 @@
 import { NativeModules } from 'react-native';
 import { AccessToken, LoginManager, Settings as FacebookSettings } from 'react-native-fbsdk-next';
 
-import { settings } from '@/config/settings';
-
 import type { FacebookLogin, FacebookLoginResult } from './facebookLogin.types';
 
 export type * from './facebookLogin.types';
@@ -11,16 +9,16 @@ const PERMISSIONS = ['public_profile', 'email'];
 
 let initialised = false;
 
-function isAvailable(): boolean {
-  return settings.facebookAppId !== '' && NativeModules.FBLoginManager != null;
+function isAvailable(appId: string): boolean {
+  return appId !== '' && NativeModules.FBLoginManager != null;
 }
 
 export const facebookLogin = {
   isAvailable,
-  async logIn(): Promise<FacebookLoginResult | null> {
-    if (!isAvailable()) throw new Error('Facebook sign-in is not available in this build');
+  async logIn(appId: string): Promise<FacebookLoginResult | null> {
+    if (!isAvailable(appId)) throw new Error('Facebook sign-in is not available in this build');
     if (!initialised) {
-      FacebookSettings.setAppID(settings.facebookAppId);
+      FacebookSettings.setAppID(appId);
       FacebookSettings.initializeSDK();
       initialised = true;
     }

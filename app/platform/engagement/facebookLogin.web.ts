@@ -4,8 +4,8 @@ export type * from './facebookLogin.types';
 
 // Facebook sign-in needs the phone SDK; the web app offers credential sign-in only.
 export const facebookLogin = {
-  isAvailable: () => false,
-  logIn: async (): Promise<FacebookLoginResult | null> => {
+  isAvailable: (_appId: string) => false,
+  logIn: async (_appId: string): Promise<FacebookLoginResult | null> => {
     throw new Error('Facebook sign-in is not available on the web');
   },
 } satisfies FacebookLogin;

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { textScale } from '@/platform/device/textScale';
 import { sampleEpisode } from '@/testing/player';
 import { tabBarHeight } from '@/theme/tabBar';
+import { textScale } from '@/theme/textScale';
 
 import { MiniPlayerBar, type MiniPlayerBarProps } from '../MiniPlayerBar';
 import { PlayerHeader } from '../PlayerHeader';
@@ -40,10 +40,11 @@ describe('MiniPlayerBar', () => {
     expect(bottom()).toBe(plain + 35);
     screen.unmount();
     // A 24 px default font draws the 10 px labels at 15 px: the bar grows, and the mini bar with it.
-    textScale.value = 1.5;
+    const scale = jest.spyOn(textScale, 'factor').mockReturnValue(1.5);
     bar();
     expect(bottom()).toBeGreaterThan(plain);
     expect(bottom()).toBe(tabBarHeight(false));
+    scale.mockRestore();
   });
 
   it('cuts the title at 34 characters and opens the player on a tap; the play control plays', () => {

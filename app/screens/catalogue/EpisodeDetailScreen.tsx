@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DownloadControl } from '@/components/DownloadControl';
 import { EpisodeQueueActions, PlayedOrProgress } from '@/components/EpisodeQueueActions';
@@ -8,6 +8,7 @@ import { FailurePanel } from '@/components/FailurePanel';
 import { FeaturedEpisodesCarousel } from '@/components/FeaturedEpisodesCarousel';
 import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { Picture } from '@/components/Picture';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
@@ -174,7 +175,7 @@ export function EpisodeDetailScreen() {
           <Text style={[sheet.h4, local.author]}>{episode.author_name ?? ''}</Text>
           {parts?.numberOfFavorites !== null && parts?.numberOfFavorites !== undefined ? (
             <>
-              <Image source={images.star_light_blue_fill} style={local.star} />
+              <Picture source={images.star_light_blue_fill} style={local.star} />
               <Text style={[sheet.h4, local.count]} testID="episode-favorites-count">
                 {favoritesCountText(parts.numberOfFavorites)}
               </Text>

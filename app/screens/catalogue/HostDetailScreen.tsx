@@ -1,12 +1,13 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { EpisodeList, pagedEpisodes } from '@/components/EpisodeList';
 import { FailurePanel } from '@/components/FailurePanel';
 import { FeaturedEpisodesCarousel } from '@/components/FeaturedEpisodesCarousel';
 import { heading } from '@/components/heading';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { Picture } from '@/components/Picture';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { usePagedList } from '@/components/usePagedList';
 import { useIsTablet } from '@/core/rootStore';
@@ -155,7 +156,7 @@ function HostBody({
       <DetailScroll testID="host-detail">
         <View style={wide ? local.topTablet : null}>
           {pictureUrl ? (
-            <Image
+            <Picture
               source={{ uri: pictureUrl }}
               style={wide ? local.pictureTablet : local.picture}
               accessibilityLabel={authorName}

@@ -1,5 +1,6 @@
-import { Image, type ImageSourcePropType, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type ImageSourcePropType, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { Picture } from '@/components/Picture';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
@@ -31,7 +32,7 @@ export function IconButton({ icon, action, disabled = false, styles, accessibili
         styles,
       ]}
     >
-      <Image source={icon} style={local.icon} accessibilityIgnoresInvertColors />
+      <Picture source={icon} style={local.icon} accessibilityIgnoresInvertColors />
     </Pressable>
   );
 }

@@ -1,13 +1,6 @@
-import {
-  Image,
-  type ImageSourcePropType,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type ViewStyle,
-} from 'react-native';
+import { type ImageSourcePropType, Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { Picture } from '@/components/Picture';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { colors } from '@/theme/colors';
@@ -38,9 +31,9 @@ export function LinkRow({ text, icon, action, rightIcon, showBorderTop = false, 
       testID={testID}
       style={({ pressed }) => [local.row, showBorderTop && local.top, pressed && local.pressed, styles]}
     >
-      <Image source={icon} style={local.icon} />
+      <Picture source={icon} style={local.icon} />
       <Text style={[sheet.p, local.text]}>{text}</Text>
-      <Image
+      <Picture
         source={rightIcon ?? images.forward_arrow}
         style={local.right}
         testID={testID ? `${testID}-right` : undefined}

@@ -1,5 +1,6 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '@/components/Picture';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { PageLink } from '@/navigation/PageLink';
@@ -39,7 +40,7 @@ export function ShowLinkCard({ show, navigation }: ShowLinkCardProps) {
           {airTime}
         </Text>
       </View>
-      <Image source={images.forward_arrow} style={local.arrow} />
+      <Picture source={images.forward_arrow} style={local.arrow} />
     </PageLink>
   );
 }

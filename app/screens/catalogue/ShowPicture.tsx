@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
+import { Picture } from '@/components/Picture';
 import { hostPictureUrl } from '@/service/addresses';
 import type { Show } from '@/service/records';
 import { deviceZone } from '@/service/time';
@@ -18,7 +19,7 @@ export function useAirTimeLine(show: Show): string {
 export function ShowPicture({ show, size }: { show: Show; size: StyleProp<ImageStyle> }) {
   const pictureUrl = hostPictureUrl(show.host_id ?? show.author_id, 'square');
   return pictureUrl ? (
-    <Image source={{ uri: pictureUrl }} style={[size, local.face]} />
+    <Picture source={{ uri: pictureUrl }} style={[size, local.face]} />
   ) : (
     <View style={[size, local.face]} />
   );

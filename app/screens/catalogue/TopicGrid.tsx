@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useColumnWidth } from '@/components/columnLayout';
 import { heading } from '@/components/heading';
 import { listingParams } from '@/components/HostTile';
+import { Picture } from '@/components/Picture';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { PageLink } from '@/navigation/PageLink';
@@ -55,7 +56,7 @@ export function TopicGrid({ title, topics }: TopicGridProps) {
                 style={({ pressed }) => [local.tile, { width: side, minHeight: side }, pressed && local.pressed]}
               >
                 {picture ? (
-                  <Image source={{ uri: picture }} style={local.image} resizeMode="cover" resizeMethod="resize" />
+                  <Picture source={{ uri: picture }} style={local.image} resizeMode="cover" resizeMethod="resize" />
                 ) : null}
                 <LinearGradient
                   colors={[colors.transparent, colors.topicShade]}

@@ -1,5 +1,6 @@
-import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp, StyleSheet, Text, View } from 'react-native';
+import { type ImageSourcePropType, type ImageStyle, type StyleProp, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '@/components/Picture';
 import { useIsTablet } from '@/core/rootStore';
 import { PageLink } from '@/navigation/PageLink';
 import type { EpisodeListingParams } from '@/navigation/paramLists';
@@ -75,7 +76,7 @@ export function TopicLinks({ lines, listing, onOpen, arrow, arrowStyle, testID =
             style={({ pressed }) => [local.line, last ? null : local.divider, pressed ? local.pressed : null]}
           >
             {label}
-            <Image source={arrow} style={[local.arrow, arrowStyle]} />
+            <Picture source={arrow} style={[local.arrow, arrowStyle]} />
           </PageLink>
         );
       })}

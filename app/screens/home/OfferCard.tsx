@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
+import { Picture } from '@/components/Picture';
 import { settings } from '@/config/settings';
 import { useIsTablet } from '@/core/rootStore';
 import { browser } from '@/platform/links/browser';
@@ -70,7 +71,7 @@ export function OfferCard({ product, isFirstCard, isLastCard }: OfferCardProps) 
     >
       <View style={local.body}>
         {picture ? (
-          <Image
+          <Picture
             source={{ uri: picture }}
             style={{ width: pictureWidth, height: ratio ? pictureWidth * ratio : DEFAULT_PICTURE_HEIGHT }}
             resizeMode="contain"

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EpisodeTag } from '@/components/EpisodeTag';
+import { Picture } from '@/components/Picture';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import type { ScreenProps } from '@/navigation/screenProps';
@@ -55,7 +56,7 @@ function Equalizer({ playing }: { playing: boolean }) {
       level.setValue(1);
     };
   }, [playing, level]);
-  if (!playing) return <Image source={images.equalizer_flat} style={local.equalizer} testID="equalizer-flat" />;
+  if (!playing) return <Picture source={images.equalizer_flat} style={local.equalizer} testID="equalizer-flat" />;
   return (
     <Animated.Image
       source={images.equalizer}
@@ -125,7 +126,7 @@ export function OnAirHero({
       ]}
     >
       {picture ? (
-        <Image source={{ uri: picture }} style={local.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+        <Picture source={{ uri: picture }} style={local.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
       ) : null}
       <View style={local.tag}>
         <EpisodeTag isOriginalEpisode={episode.is_original_episode} testID="hero-tag" />
@@ -139,7 +140,7 @@ export function OnAirHero({
             <Text style={[sheet.h4, sheet.bold, local.white]}>{episode.author_name}</Text>
             {count !== undefined && count > SHOWN_LISTENERS_ABOVE ? (
               <View style={local.listeners} testID="hero-listeners">
-                <Image source={images.headphones} style={local.headphones} />
+                <Picture source={images.headphones} style={local.headphones} />
                 <Text style={[sheet.h4, local.white]}>{`${count} Listeners`}</Text>
               </View>
             ) : null}
@@ -150,7 +151,7 @@ export function OnAirHero({
       {isFirstTimeUser ? (
         <View style={local.layer} testID="tap-to-listen">
           <View style={local.backdrop} />
-          <Image source={images.play_with_circle} style={local.play} />
+          <Picture source={images.play_with_circle} style={local.play} />
           <Text style={[sheet.h3, sheet.bold, local.white]}>Tap To Listen</Text>
         </View>
       ) : null}

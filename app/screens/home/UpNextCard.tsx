@@ -5,8 +5,8 @@ import { AppButton } from '@/components/AppButton';
 import { EpisodeTag } from '@/components/EpisodeTag';
 import { useIsTablet } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
+import { epochSeconds, isKnownZone, STATION_ZONE, wallClockMs } from '@/service/clock';
 import type { Episode } from '@/service/records';
-import { epochSeconds, isKnownZone, parseWallClock, STATION_ZONE } from '@/service/time';
 import { colors, shadows } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -29,8 +29,8 @@ function zoneOf(episode: Episode, fallback: string | undefined): string {
  * be read, it holds at "00:00" until the next refresh brings the following episode.
  */
 export function timeUntilStart(episode: Episode, fallbackZone: string | undefined, now: number): string {
-  const start = parseWallClock(episode.episode_start, zoneOf(episode, fallbackZone));
-  if (!start) return AppUtils.formatMilliseconds(Number.NaN);
+  const start = wallClockMs(episode.episode_start, zoneOf(episode, fallbackZone));
+  if (start === null) return AppUtils.formatMilliseconds(Number.NaN);
   return AppUtils.formatMilliseconds(epochSeconds(start) - epochSeconds(now));
 }
 

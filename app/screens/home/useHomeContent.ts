@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useRetryOnReconnect } from '@/components/useRetryOnReconnect';
+import type { LoadResult } from '@/service/ContentService';
 import {
   fetchCurrentAndNext,
   fetchFeaturedContent,
+  settledHomeContent,
   type FeaturedContent,
   type OnAirContent,
 } from '@/service/homeContent';
@@ -18,22 +20,30 @@ export type HomePart<T> = { kind: 'loading' } | { kind: 'loaded'; data: T } | { 
 
 const LOADING = { kind: 'loading' } as const;
 
+function partOf<T>(result: LoadResult<T> | undefined): HomePart<T> {
+  if (!result) return LOADING;
+  return result.kind === 'loaded' ? { kind: 'loaded', data: result.data } : { kind: 'failed' };
+}
+
 /**
  * The Home screen's two answers: the featured content, asked for once (and again at each refresh
  * until it has arrived), and what is on the air, asked for again every minute. Each part fails on its
  * own and is asked for again by `retry...`; a part that has loaded stays when a later request fails.
  */
 export function useHomeContent() {
-  const [featured, setFeatured] = useState<HomePart<FeaturedContent>>(LOADING);
-  const [onAir, setOnAir] = useState<HomePart<OnAirContent>>(LOADING);
+  // Answers that a signed-in start asked for early and that are here already are drawn in the first
+  // draw: Home then shows no loading step at all.
+  const [initial] = useState(settledHomeContent);
+  const [featured, setFeatured] = useState<HomePart<FeaturedContent>>(() => partOf(initial.featured));
+  const [onAir, setOnAir] = useState<HomePart<OnAirContent>>(() => partOf(initial.onAir));
   const mounted = useRef(true);
-  const featuredArrived = useRef(false);
+  const featuredArrived = useRef(initial.featured?.kind === 'loaded');
   const featuredAsking = useRef(false);
-  const featuredShown = useRef(false);
-  const onAirArrived = useRef(false);
+  const featuredShown = useRef(initial.featured?.kind === 'loaded');
+  const onAirArrived = useRef(initial.onAir?.kind === 'loaded');
   // Requests are numbered; an answer older than one already shown is dropped.
-  const onAirAsked = useRef(0);
-  const onAirShown = useRef(0);
+  const onAirAsked = useRef(initial.onAir ? 1 : 0);
+  const onAirShown = useRef(initial.onAir?.kind === 'loaded' ? 1 : 0);
 
   const getFeaturedContent = useCallback(async () => {
     if (featuredArrived.current || featuredAsking.current) return;
@@ -80,9 +90,10 @@ export function useHomeContent() {
   useEffect(() => {
     mounted.current = true;
     // Both set state only when their answers arrive, never while the effect runs.
+    // A part that came with the first draw is not asked for again until the refresh.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getFeaturedContent();
-    void getCurrentAndNextEpisode();
+    if (!initial.featured) void getFeaturedContent();
+    if (!initial.onAir) void getCurrentAndNextEpisode();
     const timer = setInterval(() => {
       void getCurrentAndNextEpisode();
       // After a start without a connection the featured content has never come: ask again.
@@ -92,7 +103,7 @@ export function useHomeContent() {
       mounted.current = false;
       clearInterval(timer);
     };
-  }, [getFeaturedContent, getCurrentAndNextEpisode]);
+  }, [getFeaturedContent, getCurrentAndNextEpisode, initial]);
 
   // What showed without a connection may be an answer kept from before (the web's offline worker):
   // when the connection returns, both are asked for again and the new answers replace them; a part

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
 import { EpisodeTag } from '@/components/EpisodeTag';
+import { Picture } from '@/components/Picture';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { PageLink } from '@/navigation/PageLink';
@@ -92,7 +93,7 @@ export function ScheduleEntry({
           testID={`schedule-entry-${id}-calendar`}
           hitSlop={spacing.md}
         >
-          <Image
+          <Picture
             source={isAdded ? images.add_to_cal_purple : images.add_to_cal_gray}
             style={local.calendarIcon}
             testID={isAdded ? 'calendar-added' : 'calendar-not-added'}
@@ -107,7 +108,7 @@ export function ScheduleEntry({
         testID={`schedule-entry-${id}-open`}
         style={local.body}
       >
-        <Image
+        <Picture
           source={picture ? { uri: picture } : undefined}
           style={[local.picture, isTablet && local.pictureTablet]}
           resizeMode="cover"
@@ -118,7 +119,7 @@ export function ScheduleEntry({
           <Text style={[sheet.h4, local.author]}>{episode.author_name}</Text>
           {showListeners ? (
             <View style={local.listeners} testID="schedule-entry-listeners">
-              <Image source={images.headphones_blue} style={local.headphones} />
+              <Picture source={images.headphones_blue} style={local.headphones} />
               <Text style={[sheet.h4, local.author]}>{`${count} Listeners`}</Text>
             </View>
           ) : null}

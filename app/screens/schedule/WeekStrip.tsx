@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { heading } from '@/components/heading';
+import { Picture } from '@/components/Picture';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { addDays, dayLabels, startOfWeek, weekDays, type CalendarDay } from '@/service/calendarDays';
@@ -40,7 +41,7 @@ export function WeekStrip({ selectedDay, onDateSelected }: WeekStripProps) {
           testID="week-strip-back"
           style={local.arrow}
         >
-          <Image source={images.back_arrow} style={local.arrowIcon} />
+          <Picture source={images.back_arrow} style={local.arrowIcon} />
         </Pressable>
         {days.map((day) => {
           const labels = dayLabels(day);
@@ -71,7 +72,7 @@ export function WeekStrip({ selectedDay, onDateSelected }: WeekStripProps) {
           testID="week-strip-forward"
           style={local.arrow}
         >
-          <Image source={images.forward_arrow} style={local.arrowIcon} />
+          <Picture source={images.forward_arrow} style={local.arrowIcon} />
         </Pressable>
       </View>
     </View>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Picture } from '@/components/Picture';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { SEARCH_TERM_LIMIT } from '@/service/search';
@@ -45,7 +46,7 @@ export function SearchBar({ back, search }: SearchBarProps) {
           onPress={() => back()}
           style={local.control}
         >
-          <Image source={images.back_arrow} style={local.icon} />
+          <Picture source={images.back_arrow} style={local.icon} />
         </Pressable>
       ) : null}
       <TextInput
@@ -76,7 +77,7 @@ export function SearchBar({ back, search }: SearchBarProps) {
           }}
           style={local.control}
         >
-          <Image source={images.ex_blue} style={local.icon} />
+          <Picture source={images.ex_blue} style={local.icon} />
         </Pressable>
       ) : null}
     </View>

@@ -1,9 +1,10 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { heading } from '@/components/heading';
 import { pageStyles } from '@/components/pageStyles';
+import { Picture } from '@/components/Picture';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { useStackNavigation } from '@/navigation/hooks';
@@ -109,7 +110,7 @@ export function SearchScreen() {
                   onPress={() => removeSearchTerm(position)}
                   style={local.remove}
                 >
-                  <Image source={images.ex_gray} style={local.removeIcon} />
+                  <Picture source={images.ex_gray} style={local.removeIcon} />
                 </Pressable>
               </View>
             ))}

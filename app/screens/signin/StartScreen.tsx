@@ -7,8 +7,7 @@ import { images } from '@/img';
 import { useOpenForm } from '@/navigation/openForm';
 import { useSignInProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/dialogs/alerts';
-import { facebookLogin as facebook } from '@/platform/engagement/facebookLogin';
-import { signInWithFacebook } from '@/service/accounts';
+import { facebookSignInOffered, signInWithFacebook } from '@/service/accounts';
 import { colors } from '@/theme/colors';
 import { readableWidth, spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -25,7 +24,7 @@ export function StartScreen() {
   const isTablet = useIsTablet();
   const [isFacebookWorking, setIsFacebookWorking] = useState(false);
   const sheet = TypeStyles.getSheet(isTablet);
-  const offerFacebook = facebook.isAvailable();
+  const offerFacebook = facebookSignInOffered();
 
   const facebookLogin = async () => {
     setIsFacebookWorking(true);

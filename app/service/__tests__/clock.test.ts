@@ -1,10 +1,26 @@
 import { DateTime } from 'luxon';
 
-import { calendarDaysBetween, isKnownZone, startOfDay, wallClockMs, zoneOffsetMinutes } from '@/service/clock';
+import { calendarDaysBetween, dayLine, isKnownZone, startOfDay, wallClockMs, zoneOffsetMinutes } from '@/service/clock';
+import { formatInZone } from '@/service/time';
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
 describe('clock', () => {
+  it.each([
+    // 06:30 UTC: still Tuesday in Los Angeles, already Wednesday in Tokyo.
+    ['2026-12-23T06:30:00Z', 'America/Los_Angeles'],
+    ['2026-12-23T06:30:00Z', 'Asia/Tokyo'],
+    ['2026-03-08T10:30:00Z', 'America/New_York'],
+    ['2026-12-23T06:30:00Z', 'Asia/Kolkata'],
+  ])("writes Home's date line for %s in %s as the date library does", (instant, zone) => {
+    const now = new Date(instant);
+    expect(dayLine(now, zone)).toBe(formatInZone(now, zone, 'dddd, MMMM D'));
+  });
+
+  it('writes no date line for a zone it does not know', () => {
+    expect(dayLine(new Date(), 'Mars/Olympus')).toBe('');
+  });
+
   it.each([
     ['2026-07-01 10:00:00', 'America/Los_Angeles', '2026-07-01T17:00:00.000Z'],
     ['2026-01-01T10:00:00', 'Europe/London', '2026-01-01T10:00:00.000Z'],

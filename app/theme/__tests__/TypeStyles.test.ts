@@ -63,14 +63,14 @@ describe("type sizes and the reader's text size", () => {
     [1.5, { h1: 60, h3: 24, pLine: 30 }],
   ])('at a text scale of %p, the sheets are drawn at %p', (factor, size) => {
     jest.isolateModules(() => {
-      const { textScale } = require('@/platform/device/textScale') as typeof import('@/platform/device/textScale');
-      textScale.value = factor;
+      jest.doMock('@/theme/textScale', () => ({ textScale: { factor: () => factor } }));
       const fresh = require('@/theme/TypeStyles') as typeof import('@/theme/TypeStyles');
       const sheet = fresh.TypeStyles.getSheet(false);
       expect(sheet.h1.fontSize).toBe(size.h1);
       expect(sheet.h3.fontSize).toBe(size.h3);
       expect(sheet.p.lineHeight).toBe(size.pLine);
       expect(fresh.TypeStyles.getHtmlSheet(false).p.fontSize).toBe(size.h3);
+      jest.dontMock('@/theme/textScale');
     });
   });
 });

@@ -130,15 +130,24 @@ class MockHls {
 }
 
 // hls.js itself is loaded by a dynamic import, which only the bundler resolves; the loader is its seam.
-let mockHlsLoads = 0;
+// Each test's modules count their own loads, so a quiet-moment fetch left from a test is not counted later.
 let mockHlsReady = false;
-jest.mock('../hlsLoader.web', () => ({
-  loadedHls: () => (mockHlsReady ? MockHls : null),
-  loadHls: () => {
-    mockHlsLoads += 1;
-    return Promise.resolve(MockHls);
-  },
-}));
+jest.mock('../hlsLoader.web', () => {
+  let loads = 0;
+  return {
+    loadedHls: () => (mockHlsReady ? MockHls : null),
+    loadHls: () => {
+      loads += 1;
+      return Promise.resolve(MockHls);
+    },
+    loadCount: () => loads,
+  };
+});
+
+/** How many times the live engine of this test asked for hls.js. */
+function hlsLoads(): number {
+  return (require('../hlsLoader.web') as { loadCount(): number }).loadCount();
+}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -156,7 +165,6 @@ beforeEach(() => {
   FakeAudio.hlsSupport = '';
   mockHlsInstances.length = 0;
   mockHlsSupported = true;
-  mockHlsLoads = 0;
   mockHlsReady = false;
   Object.assign(globalThis, { Audio: FakeAudio, MediaMetadata: FakeMediaMetadata });
   session = installMediaSession();
@@ -196,25 +204,104 @@ describe('web live engine', () => {
     }
   });
 
-  it.each([
-    ['Google Inc.', false],
-    ['Apple Computer, Inc.', true],
-  ])('where Media Source Extensions exist, a browser by %p plays HLS itself: %p', async (vendor, itself) => {
+  /** Runs `check` in a browser by `vendor` with Media Source Extensions, which plays HLS itself. */
+  async function inBrowserBy(vendor: string, check: () => Promise<void>) {
     FakeAudio.hlsSupport = 'maybe';
     const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
     Object.defineProperty(globalThis, 'navigator', { value: { vendor }, configurable: true, writable: true });
     Object.assign(globalThis, { MediaSource: class {} });
     try {
+      await check();
+    } finally {
+      if (before) Object.defineProperty(globalThis, 'navigator', before);
+      delete (globalThis as Record<string, unknown>).MediaSource;
+    }
+  }
+
+  it.each([
+    ['Google Inc.', false],
+    ['Apple Computer, Inc.', true],
+  ])(
+    "the first play uses the browser's own HLS (by %p), a play behind live hls.js unless it is Apple's: %p",
+    async (vendor, appleKeepsIt) => {
+      await inBrowserBy(vendor, async () => {
+        const engine = loadLive();
+        const first = engine.create({ url: LIVE });
+        first.play();
+        await flush();
+        expect(FakeAudio.created[0]!.src).toBe(LIVE);
+        expect(hlsLoads()).toBe(0);
+        first.destroy();
+
+        const resumed = engine.create({ url: LIVE, startBehindLive: 40 });
+        resumed.play();
+        await flush();
+        const element = FakeAudio.created.at(-1)!;
+        if (appleKeepsIt) {
+          expect(element.src).toBe(LIVE);
+          expect(mockHlsInstances).toHaveLength(0);
+        } else {
+          expect(element.src).toBe('');
+          expect(mockHlsInstances).toHaveLength(1);
+          expect(mockHlsInstances[0]!.media).toBe(element);
+        }
+        resumed.destroy();
+      });
+    },
+  );
+
+  it("a skip back on the browser's own player, which tells no window, goes on through hls.js", async () => {
+    await inBrowserBy('Google Inc.', async () => {
       const stream = loadLive().create({ url: LIVE });
       stream.play();
       await flush();
       const element = FakeAudio.created[0]!;
-      if (itself) expect(element.src).toBe(LIVE);
-      else expect(mockHlsLoads).toBe(1);
+      expect(element.src).toBe(LIVE);
+      // At the edge: nothing to change, and still the browser's player.
+      stream.seekBehindLive(0);
+      expect(mockHlsInstances).toHaveLength(0);
+      stream.seekBehindLive(30);
+      await flush();
+      expect(element.src).toBe('');
+      expect(mockHlsInstances).toHaveLength(1);
+      expect(mockHlsInstances[0]!.media).toBe(element);
+      expect(mockHlsInstances[0]!.source).toBe(LIVE);
+      expect(element.calls.at(-1)).toBe('play');
       stream.destroy();
+    });
+  });
+
+  it("tells the browser's own player as at the live edge, with the window its playlist lists", async () => {
+    const fetched: string[] = [];
+    const answers: Record<string, string> = {
+      [LIVE]: '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=64000\naudio/index.m3u8\n',
+      'http://127.0.0.1:4000/live/audio/index.m3u8':
+        '#EXTM3U\n#EXTINF:6.0,\na.ts\n#EXTINF:6.0,\nb.ts\n#EXTINF:4.5,\nc.ts\n',
+    };
+    Object.assign(globalThis, {
+      fetch: async (url: string) => {
+        fetched.push(url);
+        return { ok: true, status: 200, text: async () => answers[url] ?? '' };
+      },
+    });
+    try {
+      await inBrowserBy('Google Inc.', async () => {
+        const stream = loadLive().create({ url: LIVE });
+        stream.play();
+        const element = FakeAudio.created[0]!;
+        expect(stream.liveOffset()).toBeUndefined();
+        element.fire('playing');
+        await flush();
+        expect(fetched).toEqual([LIVE, 'http://127.0.0.1:4000/live/audio/index.m3u8']);
+        expect(stream.liveOffset()).toEqual({ behind: 0, window: 16.5 });
+        // hls.js, for a rewind, is fetched in a quiet moment after the sound started, not with it.
+        expect(hlsLoads()).toBe(0);
+        await new Promise((resolve) => setTimeout(resolve, 3600));
+        expect(hlsLoads()).toBe(1);
+        stream.destroy();
+      });
     } finally {
-      if (before) Object.defineProperty(globalThis, 'navigator', before);
-      delete (globalThis as Record<string, unknown>).MediaSource;
+      delete (globalThis as Record<string, unknown>).fetch;
     }
   });
 
@@ -231,7 +318,7 @@ describe('web live engine', () => {
     expect(element.calls).toContain('play');
     if (itself) {
       expect(element.src).toBe(LIVE);
-      expect(mockHlsLoads).toBe(0);
+      expect(hlsLoads()).toBe(0);
       expect(mockHlsInstances).toHaveLength(0);
     } else {
       expect(element.src).toBe('');
@@ -369,14 +456,31 @@ describe("web live engine and the listener's tap", () => {
     expect(element.calls).toContain('play');
   });
 
-  it('prepare() fetches hls.js only where the browser does not play HLS itself', () => {
-    FakeAudio.hlsSupport = 'maybe';
-    loadLive().prepare();
-    expect(mockHlsLoads).toBe(0);
-    jest.resetModules();
-    FakeAudio.hlsSupport = '';
-    loadLive().prepare();
-    expect(mockHlsLoads).toBe(1);
+  it('prepare() fetches hls.js only where the browser does not play HLS itself, and only after the next paint', async () => {
+    Object.assign(globalThis, { MediaSource: class {} });
+    const frames: (() => void)[] = [];
+    Object.assign(globalThis, { requestAnimationFrame: (frame: () => void) => frames.push(frame) });
+    try {
+      FakeAudio.hlsSupport = 'maybe';
+      loadLive().prepare();
+      await flush();
+      frames.splice(0).forEach((frame) => frame());
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(hlsLoads()).toBe(0);
+
+      jest.resetModules();
+      FakeAudio.hlsSupport = '';
+      loadLive().prepare();
+      // Nothing of hls.js before the frame the screen is drawn in has been painted.
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(hlsLoads()).toBe(0);
+      frames.splice(0).forEach((frame) => frame());
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(hlsLoads()).toBe(1);
+    } finally {
+      delete (globalThis as Record<string, unknown>).MediaSource;
+      delete (globalThis as Record<string, unknown>).requestAnimationFrame;
+    }
   });
 });
 
