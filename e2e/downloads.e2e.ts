@@ -11,7 +11,7 @@ import { describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { audioPlays, closeWelcomeIfShown, setUpSuite, waitForTabs, WAIT_MS } from './harness';
+import { audioPlays, closeWelcomeIfShown, playerArrived, setUpSuite, waitForTabs, WAIT_MS } from './harness';
 
 const suite = setUpSuite();
 
@@ -137,6 +137,8 @@ describe('downloads', () => {
       // Seeking to minute 5 in the player plays from there: the worker answers the range from the download.
       await page.getByTestId('mini-player-open').click();
       await page.getByTestId('archive-player').waitFor({ timeout: WAIT_MS });
+      // The slider is measured once the player stands still.
+      await playerArrived(page);
       const duration = await page.evaluate(
         () => document.querySelector<HTMLAudioElement>('audio[data-audio="track"]')?.duration ?? Number.NaN,
       );

@@ -187,6 +187,18 @@ export async function audioPlays(page: Page, kind: 'live' | 'track'): Promise<vo
   );
 }
 
+/**
+ * Waits until the open player has arrived: it slides in, and moves the focus into itself once the
+ * slide has ended. Measure or click by coordinates only after this; a locator's own click waits by itself.
+ */
+export async function playerArrived(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="player-host"]')?.contains(document.activeElement) === true,
+    undefined,
+    { timeout: WAIT_MS },
+  );
+}
+
 export async function waitForTabs(page: Page): Promise<void> {
   for (const name of ['Home', 'Schedule', 'Browse', 'Favorites', 'More']) {
     await page.getByRole('tab', { name: new RegExp(`^${name}`), includeHidden: true }).waitFor({ timeout: WAIT_MS });

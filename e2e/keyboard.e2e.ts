@@ -42,6 +42,10 @@ function focusIsIn(page: Page, testId: string): Promise<boolean> {
   );
 }
 
+/**
+ * Waits until the open player has arrived: the focus moves into it only once its opening transition
+ * has ended, so from then on it stands in the window, whole and opaque.
+ */
 async function playerOpened(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: /^Player/ }).waitFor({ timeout: WAIT_MS });
   await page.waitForFunction(
@@ -49,6 +53,26 @@ async function playerOpened(page: Page): Promise<void> {
     undefined,
     { timeout: WAIT_MS },
   );
+  const where = await page.evaluate(() => {
+    const host = document.querySelector<HTMLElement>('[data-testid="player-host"]');
+    if (!host) return null;
+    const style = getComputedStyle(host);
+    const shift = new DOMMatrix(style.transform === 'none' ? undefined : style.transform);
+    return {
+      top: host.getBoundingClientRect().top,
+      opacity: style.opacity,
+      shifted: shift.m41 !== 0 || shift.m42 !== 0,
+    };
+  });
+  assert.deepEqual(where, { top: 0, opacity: '1', shifted: false }, 'the focus moved in before the player arrived');
+}
+
+/** Runs in the page: the level-1 heading that has the focus, with whether it draws a ring, or null. */
+function focusedPageHeading(): { name: string; outline: string } | null {
+  const element = document.activeElement;
+  if (!(element instanceof HTMLElement) || element.getAttribute('aria-level') !== '1') return null;
+  if (element.getAttribute('role') !== 'heading' && element.tagName !== 'H1') return null;
+  return { name: element.textContent ?? '', outline: getComputedStyle(element).outlineStyle };
 }
 
 describe('keyboard', () => {
@@ -114,6 +138,84 @@ describe('keyboard', () => {
         undefined,
         { timeout: WAIT_MS },
       );
+    });
+  });
+
+  test('a new page puts the focus on its level-1 heading, without a ring after a click', async () => {
+    await suite.inSession(async (session) => {
+      const { page } = session;
+      await signedIn(session);
+      await page.getByRole('tab', { name: /^Browse/ }).click();
+      await page.waitForFunction(
+        () =>
+          document.activeElement?.getAttribute('aria-level') === '1' && document.activeElement.textContent === 'Browse',
+        undefined,
+        { timeout: WAIT_MS },
+      );
+      assert.deepEqual(await page.evaluate(focusedPageHeading), { name: 'Browse', outline: 'none' });
+      // By the keyboard too: the next tab, chosen with Enter, puts the focus on its page's heading.
+      await page.getByRole('tab', { name: /^Schedule/ }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('tab', { name: /^Schedule/, selected: true }).waitFor({ timeout: WAIT_MS });
+      await page.waitForFunction(
+        () =>
+          document.activeElement?.getAttribute('aria-level') === '1' && document.activeElement.textContent !== 'Browse',
+        undefined,
+        { timeout: WAIT_MS },
+      );
+      const heading = await page.evaluate(focusedPageHeading);
+      assert.ok(heading && heading.name !== '' && heading.name !== 'Browse', `focus on ${JSON.stringify(heading)}`);
+      // A row drawn as a link without an address ("Find a Host") opens on Enter as any link does.
+      await page.getByRole('tab', { name: /^Browse/ }).click();
+      await page.getByTestId('link-find-a-host').filter({ visible: true }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('host-listing').filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+      await page.waitForFunction(
+        () =>
+          document.activeElement?.getAttribute('aria-level') === '1' &&
+          document.activeElement.closest('[data-testid="host-listing"]') !== null,
+        undefined,
+        { timeout: WAIT_MS },
+      );
+    });
+  });
+
+  test('Share in the open player: the notice takes the focus, Tab stays on it, Escape closes the notice alone', async () => {
+    await suite.inSession(async (session) => {
+      const { page } = session;
+      await signedIn(session);
+      await page.getByTestId('mini-player-open').focus();
+      await page.keyboard.press('Enter');
+      await playerOpened(page);
+      const shareControl = page.getByTestId('player-host').getByRole('button', { name: 'Share this episode' });
+      await shareControl.focus();
+      await page.keyboard.press('Enter');
+      const notice = page.getByRole('alertdialog');
+      await notice.waitFor({ timeout: WAIT_MS });
+      const okHasFocus = () =>
+        page.waitForFunction(
+          () => document.activeElement?.getAttribute('data-testid') === 'alert-button-OK',
+          undefined,
+          { timeout: WAIT_MS },
+        );
+      await okHasFocus();
+      for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+        await page.keyboard.press(key);
+        assert.ok(await focusIsIn(page, 'alert-dialog'), `focus left the notice after ${key}`);
+      }
+      await page.keyboard.press('Escape');
+      await notice.waitFor({ state: 'detached', timeout: WAIT_MS });
+      // The player stays open, with the focus back on Share.
+      assert.ok(await page.getByRole('dialog', { name: /^Player/ }).isVisible(), 'the player stayed open');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Share this episode',
+        undefined,
+        { timeout: WAIT_MS },
+      );
+      assert.ok(await focusIsIn(page, 'player-host'));
+      // A second Escape closes the player.
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: /^Player/ }).waitFor({ state: 'hidden', timeout: WAIT_MS });
     });
   });
 

@@ -169,7 +169,7 @@ describe('archived episodes', () => {
       );
 
       // 1.5x reaches the audio and holds for the next episode.
-      await page.getByRole('button', { name: 'Playback speed' }).click();
+      await page.getByRole('button', { name: /^Playback Speed/ }).click();
       await page.getByRole('button', { name: '1.5x' }).click();
       await page.waitForFunction(
         () => document.querySelector<HTMLAudioElement>('audio[data-audio="track"]')?.playbackRate === 1.5,

@@ -31,6 +31,21 @@ function keptAnswers(page: Page): Promise<string[]> {
   }, ANSWERS_CACHE);
 }
 
+const HOME_ANSWERS = ['/api/featured_content.json', '/api/episodes/current_and_next_episode.json'];
+
+/** Waits until the worker keeps Home's answers (a first visit asks for them again once it has taken over). */
+async function homeAnswersKept(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async ([name, wanted]: readonly [string, string[]]) => {
+      if (!(await caches.has(name))) return false;
+      const urls = (await (await caches.open(name)).keys()).map((request) => request.url);
+      return wanted.every((path) => urls.some((url) => url.includes(path)));
+    },
+    [ANSWERS_CACHE, HOME_ANSWERS] as const,
+    { timeout: WAIT_MS },
+  );
+}
+
 /** The text of what Home shows of the service's answers: the episode on the air and the featured rows. */
 async function homeContent(page: Page): Promise<string> {
   const hero = page.getByTestId('hero-title').filter({ visible: true }).first();
@@ -86,6 +101,62 @@ describe('offline', () => {
       await context.setOffline(false);
       await refreshed;
       await page.getByTestId('alert-title').waitFor({ state: 'detached', timeout: WAIT_MS });
+    });
+  });
+
+  test('after a sign-out and a second sign-in in the same browser, an offline reload still shows the last good Home', async () => {
+    await suite.inSession(async ({ page, context }) => {
+      await page.goto(`${suite.service.origin}/`);
+      await signIn(page, suite.service.demo.email, suite.service.demo.password);
+      await waitForTabs(page);
+      await closeWelcomeIfShown(page);
+      await waitForWorker(page);
+      await homeAnswersKept(page);
+      await page.getByRole('tab', { name: /^More/ }).click({ timeout: WAIT_MS });
+      await page.getByRole('button', { name: 'Sign out' }).filter({ visible: true }).click({ timeout: WAIT_MS });
+      await page.getByTestId('start-screen').waitFor({ timeout: WAIT_MS });
+      await page.waitForFunction(async (name) => !(await caches.has(name)), ANSWERS_CACHE, { timeout: WAIT_MS });
+
+      // The worker is in control now: the signed-in start's first requests pass through it.
+      const answer = await signIn(page, suite.service.demo.email, suite.service.demo.password);
+      assert.equal(answer.status, 'success');
+      await waitForTabs(page);
+      const onAir = await homeContent(page);
+      assert.notEqual(onAir, '');
+      await homeAnswersKept(page);
+
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByRole('alertdialog', { name: 'This app requires an internet connection.' }).waitFor({
+        timeout: WAIT_MS,
+      });
+      await page.keyboard.press('Escape');
+      await waitForTabs(page);
+      assert.equal(await homeContent(page), onAir);
+      await page.getByTestId('featured-episodes').filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+      await context.setOffline(false);
+    });
+  });
+
+  test('with the network up, a failing answer is a failure, never the kept copy', async () => {
+    await suite.inSession(async ({ page }) => {
+      await page.goto(`${suite.service.origin}/`);
+      await signIn(page, suite.service.demo.email, suite.service.demo.password);
+      await waitForTabs(page);
+      await closeWelcomeIfShown(page);
+      await waitForWorker(page);
+      await homeAnswersKept(page);
+      await suite.service.setFaults(HOME_ANSWERS.map((path) => ({ path, mode: 'error' as const, status: 500 })));
+      try {
+        await page.reload();
+        await waitForTabs(page);
+        for (const panel of ['home-on-air-failed', 'home-featured-failed']) {
+          await page.getByTestId(panel).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+        }
+        assert.equal(await page.getByTestId('hero-title').filter({ visible: true }).count(), 0);
+      } finally {
+        await suite.service.clearFaults();
+      }
     });
   });
 

@@ -133,15 +133,15 @@ function pictureSvg(kind: PictureKind, seed: string, title: string, subtitle = '
       );
     }
     case 'topic': {
+      // No words: the app draws the topic's name over the picture, whole and in the reader's type size,
+      // and a picture cropped to a tile would cut words drawn into it.
       const [width, height] = [480, 270];
-      const lines = wrapText(title, 18, 2);
-      const top = height / 2 + 15 - ((lines.length - 1) * 44 * 1.2) / 2;
       return (
         `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
         `<rect width="${width}" height="${height}" fill="${background}"/>` +
         `<polygon points="0,${height} ${width * 0.35},0 ${width * 0.5},0 ${width * 0.15},${height}" fill="${accent}" fill-opacity="0.3"/>` +
         `<polygon points="${width * 0.6},${height} ${width * 0.95},0 ${width},0 ${width},${height * 0.2} ${width * 0.72},${height}" fill="${accent}" fill-opacity="0.22"/>` +
-        textLines(lines, width / 2, top, 44, 700, '#FFFFFF') +
+        rings(width * 0.8, height * 0.3, 40, 30, 3, '#FFFFFF') +
         `</svg>`
       );
     }

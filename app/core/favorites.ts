@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { alerts } from '@/platform/dialogs/alerts';
 import { logFailure } from '@/service/ContentService';
 import { toggleFavorite } from '@/service/favorites';
 import { wholeNumber, type Episode } from '@/service/records';
@@ -13,6 +14,9 @@ import { updateFavorites } from './session';
  * held in the root state beside the favourite ids, and every star that shows one of them is
  * disabled until its toggle has ended.
  */
+
+/** What a listener is told when the service did not take a favourite tap. */
+export const FAVORITE_FAILED = 'The favourite could not be changed';
 
 function setPending(id: number, pending: boolean) {
   const now = getRootState().pendingFavoriteIds;
@@ -34,6 +38,8 @@ export async function toggleFavoriteOf(episode: Episode | null | undefined, onSt
   onStart?.();
   try {
     const result = await toggleFavorite(id, token);
+    // The star keeps the state that holds (the ids are unchanged); the listener is told the tap did nothing.
+    if (!result.ok) alerts.show(FAVORITE_FAILED, 'Please try again.', [], { cancelable: true });
     if (result.ok) {
       try {
         await updateFavorites();

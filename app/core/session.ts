@@ -124,8 +124,9 @@ export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _ne
   if (signIn) void loadDownloads(user);
   else forgetDownloads();
   // The answers kept for a reload without a connection belong to the listener who leaves, or to the
-  // one before a new sign-in: they go, so that nobody sees another listener's.
-  void offlineShell.forgetListenerAnswers();
+  // one before a new sign-in: they go, so that nobody sees another listener's. A sign-in keeps what its
+  // own start asks for meanwhile.
+  void offlineShell.forgetListenerAnswers({ keepWhatFollows: signIn });
   if (signIn) removalPending = false;
   setRootState({
     isLoggedIn: signIn,

@@ -3,14 +3,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useIsTablet } from '@/core/rootStore';
+import { useIsTablet, useRootState } from '@/core/rootStore';
 import { images } from '@/img';
-import { navigator, onNavigatorStateChange } from '@/navigation/rootNavigation';
+import { navigator, onNavigatorReady, onNavigatorStateChange } from '@/navigation/rootNavigation';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
 import { miniPlayerBarHeight } from '@/theme/layout';
-import { tabletMinWidth } from '@/theme/spacing';
-import { typeSize } from '@/theme/TypeStyles';
+import { tabBarHeight, tabLabelSize, tabLabelsBeside } from '@/theme/tabBar';
 
 import { documentTitleOptions, mainLinking } from './linking';
 import type { TabNavigatorParams } from './paramLists';
@@ -41,13 +40,16 @@ export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
   const isTablet = useIsTablet();
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   // The tab bar's own label sizes (beside the icon on a wide or landscape window, under it otherwise),
-  // drawn larger where the reader asked the browser for larger text.
-  const labelSize = typeSize(windowWidth >= tabletMinWidth || windowWidth > windowHeight ? 13 : 10);
+  // drawn larger where the reader asked the browser for larger text; the bar grows with them.
+  const beside = tabLabelsBeside(windowWidth, windowHeight);
+  const labelSize = tabLabelSize(beside);
+  const isIphoneX = useRootState((s) => s.isIphoneX);
   // The mini player bar lies over the bottom of every tab while something is held: keep the screens' ends clear of it.
   const barRoom = screenProps.currentlyPlayingEpisode ? miniPlayerBarHeight(isTablet, windowHeight) : 0;
   return (
     <NavigationContainer
       ref={navigator}
+      onReady={onNavigatorReady}
       onStateChange={onNavigatorStateChange}
       linking={linking}
       documentTitle={documentTitleOptions}
@@ -62,7 +64,8 @@ export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
         screenOptions={{
           headerShown: false,
           sceneStyle: { paddingBottom: barRoom },
-          tabBarStyle: { backgroundColor: colors.white },
+          tabBarStyle: { backgroundColor: colors.white, height: tabBarHeight(beside, isIphoneX) },
+          tabBarLabelPosition: beside ? 'beside-icon' : 'below-icon',
           tabBarActiveTintColor: colors.darkBlue,
           tabBarInactiveTintColor: colors.darkGray,
           tabBarLabelStyle: [styles.label, { fontSize: labelSize }],

@@ -9,6 +9,7 @@ import type { TabNavigatorParams } from '@/navigation/paramLists';
 import { tabRouteName } from '@/navigation/routes';
 import type { TopGoTo } from '@/navigation/screenProps';
 import { runResetStep, subGoTo } from '@/navigation/tabStacks';
+import { pageFocus } from '@/platform/dialogs/pageFocus';
 import { AppUtils } from '@/service/AppUtils';
 
 export { goHome, subGoTo } from '@/navigation/tabStacks';
@@ -41,6 +42,15 @@ export function getCurrentRouteName(state: AnyState | null | undefined): string 
   return route.name;
 }
 
+/** The key of the innermost active route: a new key is a new page (another host's page included). */
+function currentRouteKey(state: AnyState | null | undefined): string | null {
+  if (!state || !Array.isArray(state.routes) || state.routes.length === 0) return null;
+  const route = state.routes[state.index ?? 0];
+  if (!route) return null;
+  if (route.state) return currentRouteKey(route.state as AnyState);
+  return route.key ?? route.name;
+}
+
 let lastState: AnyState | undefined;
 
 /** Reports a screen view whenever the active route's name changes. */
@@ -50,8 +60,16 @@ export function mainNavigationChange(previous: AnyState | null | undefined, next
   if (after !== null && before !== after) AppUtils.sendAnalyticsScreen(after);
 }
 
+/** The container's first state, which its state listener is never handed. */
+export function onNavigatorReady(): void {
+  if (navigator.isReady()) lastState = navigator.getRootState();
+}
+
 /** The container's state listener, which hands the previous state along. */
 export function onNavigatorStateChange(state: NavigationState | undefined): void {
   mainNavigationChange(lastState, state);
+  const before = currentRouteKey(lastState);
+  const after = currentRouteKey(state);
+  if (before !== null && after !== null && before !== after) pageFocus.toNewPage();
   lastState = state;
 }

@@ -23,6 +23,7 @@ import { AppUtils } from '@/service/AppUtils';
 import { fetchFavoriteCount } from '@/service/listening';
 import { isFavorite as isFavoriteEpisode, type Episode, type NumberLike } from '@/service/records';
 import { colors } from '@/theme/colors';
+import { fontFamilies } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
@@ -105,7 +106,7 @@ function PositionRow({
           onSlidingStart={startSeek}
           onSlidingComplete={endSeek}
           minimumTrackTintColor={colors.white}
-          maximumTrackTintColor={colors.transparent}
+          maximumTrackTintColor={colors.seekTrack}
           thumbTintColor={colors.white}
           accessibilityLabel="Seek"
           keyStep={SEEK_KEY_SECONDS}
@@ -161,7 +162,7 @@ function QueueRow({ episode }: { episode: Episode }) {
           style={({ pressed }) => [styles.queueButton, pressed && styles.pressed]}
           testID="player-open-queue"
         >
-          <Text style={[styles.white, styles.countText]}>Queue</Text>
+          <Text style={[styles.white, styles.countText, styles.regular]}>Queue</Text>
         </Pressable>
       </View>
     </View>
@@ -227,7 +228,13 @@ const styles = StyleSheet.create({
   container: { paddingHorizontal: spacing.xxl },
   white: { color: colors.white },
   positionRow: { flexDirection: 'row', alignItems: 'center', paddingTop: spacing.lg, paddingBottom: spacing.sm },
-  leftText: { textAlign: 'center', fontSize: typeSize(13), lineHeight: typeSize(16), marginBottom: spacing.sm },
+  leftText: {
+    textAlign: 'center',
+    fontFamily: fontFamilies.regular,
+    fontSize: typeSize(13),
+    lineHeight: typeSize(16),
+    marginBottom: spacing.sm,
+  },
   listeningRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', flexWrap: 'wrap' },
   timeText: { width: 48 },
   right: { textAlign: 'right' },
@@ -237,7 +244,8 @@ const styles = StyleSheet.create({
   turned: { transform: [{ rotate: '180deg' }] },
   queueRow: { paddingTop: spacing.md, alignItems: 'center' },
   nextRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', justifyContent: 'center' },
-  nextText: { flexShrink: 1, fontSize: typeSize(13), marginRight: spacing.md },
+  nextText: { flexShrink: 1, fontFamily: fontFamilies.regular, fontSize: typeSize(13), marginRight: spacing.md },
+  regular: { fontFamily: fontFamilies.regular },
   queueButton: {
     borderWidth: 1,
     borderColor: colors.white,

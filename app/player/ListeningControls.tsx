@@ -5,6 +5,7 @@ import { PLAYBACK_RATES, setPlaybackRate } from '@/core/listening';
 import { useRootState } from '@/core/rootStore';
 import { AppUtils } from '@/service/AppUtils';
 import { colors } from '@/theme/colors';
+import { fontFamilies } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { typeSize } from '@/theme/TypeStyles';
 
@@ -55,8 +56,9 @@ export function PlaybackSpeedControl() {
   const faster = useKeyShortcut('faster');
   return (
     <View style={styles.group}>
+      {/* The visible text is part of the name, so a listener who says what they see reaches it. */}
       <Chip
-        label="Playback speed"
+        label={`Playback Speed ${rateText(rate)}`}
         text={`Speed ${rateText(rate)}`}
         onPress={() => setOpen((now) => !now)}
         selected={open}
@@ -143,8 +145,8 @@ const styles = StyleSheet.create({
     margin: spacing.xs,
   },
   chipSelected: { backgroundColor: colors.white },
-  chipText: { color: colors.white, fontSize: typeSize(14) },
+  chipText: { color: colors.white, fontFamily: fontFamilies.regular, fontSize: typeSize(14) },
   chipTextSelected: { color: colors.darkGray },
   running: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
-  left: { color: colors.white, fontSize: typeSize(14), marginRight: spacing.xs },
+  left: { color: colors.white, fontFamily: fontFamilies.regular, fontSize: typeSize(14), marginRight: spacing.xs },
 });

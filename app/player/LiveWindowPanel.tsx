@@ -5,6 +5,7 @@ import { Slider } from '@/platform/dialogs/slider';
 import { deviceZone } from '@/service/clock';
 import { formatInZone } from '@/service/time';
 import { colors } from '@/theme/colors';
+import { fontFamilies } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { typeSize } from '@/theme/TypeStyles';
 
@@ -179,7 +180,13 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     paddingVertical: spacing.xs,
   },
-  text: { color: colors.white, fontSize: typeSize(14), marginHorizontal: spacing.md, flexShrink: 1 },
+  text: {
+    color: colors.white,
+    fontFamily: fontFamilies.regular,
+    fontSize: typeSize(14),
+    marginHorizontal: spacing.md,
+    flexShrink: 1,
+  },
   button: {
     borderWidth: 1,
     borderColor: colors.white,
@@ -188,9 +195,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     marginHorizontal: spacing.xs,
   },
-  buttonText: { color: colors.white, fontSize: typeSize(14) },
+  buttonText: { color: colors.white, fontFamily: fontFamilies.regular, fontSize: typeSize(14) },
   slider: { height: 32, marginHorizontal: spacing.md },
   centred: { textAlign: 'center' },
   times: { alignItems: 'center', paddingVertical: spacing.sm },
-  timesText: { color: colors.white, fontSize: typeSize(13), textAlign: 'center' },
+  timesText: { color: colors.white, fontFamily: fontFamilies.regular, fontSize: typeSize(13), textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { isShortWindow, miniPlayerBarHeight } from '@/theme/layout';
 import { readableWidth, spacing } from '@/theme/spacing';
+import { tabBarHeight, tabLabelsBeside } from '@/theme/tabBar';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { BlurredPicture } from './BlurredPicture';
@@ -29,9 +30,6 @@ export interface MiniPlayerBarProps {
   isIphoneX: boolean;
 }
 
-/** Height of the tab bar the mini player bar sits on. */
-const TAB_BAR_HEIGHT = 48;
-const TAB_BAR_HEIGHT_NOTCHED = 83;
 const TITLE_LENGTH = 34;
 
 /** What plays, on every signed-in screen, just above the tab bar; a tap opens the player. */
@@ -45,7 +43,7 @@ export function MiniPlayerBar({
   isIphoneX,
 }: MiniPlayerBarProps) {
   const isTablet = useIsTablet();
-  const { height: windowHeight } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   // Behind live: the airing heard and how far behind (no title while the schedule does not say which).
   const isLiveStream = useRootState((s) => s.isLiveStream);
   const heard = useHeardEpisode(episode, isLiveStream);
@@ -62,7 +60,8 @@ export function MiniPlayerBar({
       style={[
         styles.bar,
         {
-          bottom: isIphoneX ? TAB_BAR_HEIGHT_NOTCHED : TAB_BAR_HEIGHT,
+          // On the tab bar, which grows with its labels' type.
+          bottom: tabBarHeight(tabLabelsBeside(windowWidth, windowHeight), isIphoneX),
           height: miniPlayerBarHeight(isTablet, windowHeight),
         },
       ]}

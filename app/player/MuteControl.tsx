@@ -4,6 +4,7 @@ import { toggleMuted } from '@/core/playback';
 import { useRootState } from '@/core/rootStore';
 import { volume } from '@/platform/audio/volume';
 import { colors } from '@/theme/colors';
+import { fontFamilies } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { typeSize } from '@/theme/TypeStyles';
 
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginRight: spacing.md,
   },
-  text: { color: colors.white, fontSize: typeSize(12) },
+  text: { color: colors.white, fontFamily: fontFamilies.regular, fontSize: typeSize(12) },
 });

@@ -123,7 +123,7 @@ interface VolumeRowProps {
   setVolumeLevel: (level: number) => void;
 }
 
-/** The volume row at the bottom right of both player views. */
+/** The volume row at the bottom of both player views, centred under the controls. */
 export function VolumeRow({ volume, maxVolume, setVolumeLevel }: VolumeRowProps) {
   return (
     <View style={styles.volumeRow}>
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   volumeRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-end',
+    alignSelf: 'center',
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.md,
   },

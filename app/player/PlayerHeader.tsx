@@ -32,7 +32,7 @@ export function PlayerHeader({ isLiveStream, togglePlayerView, togglePreview }: 
             onPress={togglePreview}
             style={styles.onAir}
           >
-            <Text style={[type.h5, type.bold, styles.white]}>On the Air Now</Text>
+            <Text style={[type.h5, type.bold, styles.white, styles.onAirText]}>On the Air Now</Text>
             <Image source={images.back_arrow_white} style={styles.arrow} resizeMode="contain" />
           </Pressable>
         )}
@@ -42,11 +42,13 @@ export function PlayerHeader({ isLiveStream, togglePlayerView, togglePreview }: 
 }
 
 const styles = StyleSheet.create({
-  row: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg },
+  // It grows with the type: a large default font wraps "On the Air Now" instead of running into the title.
+  row: { minHeight: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg },
   side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
-  title: { textAlign: 'center' },
+  title: { textAlign: 'center', marginHorizontal: spacing.md },
   white: { color: colors.white },
-  onAir: { flexDirection: 'row', alignItems: 'center' },
+  onAir: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  onAirText: { flexShrink: 1, textAlign: 'right' },
   arrow: { width: 12, height: 12, marginLeft: spacing.xs, transform: [{ rotate: '180deg' }] },
 });

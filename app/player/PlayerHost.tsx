@@ -17,6 +17,7 @@ import { OnAirPreview } from './OnAirPreview';
 import { PlayerHeader } from './PlayerHeader';
 import { PlayerHeroCard } from './PlayerHeroCard';
 import { hostPictureUrl } from './playerRules';
+import { usePlayerSlide } from './playerSlide';
 
 export interface PlayerHostProps {
   audioSource: string;
@@ -36,8 +37,6 @@ export interface PlayerHostProps {
 }
 
 const OPEN_MS = 250;
-const FADE_MS = 200;
-const CLOSED_OFFSET = 100;
 /** How far below the window's bottom edge the closed player waits. */
 const PARKED_BELOW = 50;
 
@@ -62,23 +61,21 @@ export function PlayerHost(props: PlayerHostProps) {
 
   const isBuffering = useEngineBuffering();
   const [isPreviewOpen, setIsPreviewOpen] = useState(false);
-  // The open state whose transition has ended: closed and settled, the player waits below the window.
-  const [settledOpen, setSettledOpen] = useState(playerViewIsOpen);
+  const hostView = useRef<View>(null);
+  // The slide in and out; closed and settled, the player waits below the window.
+  const { style: slideStyle, arrivedOpen, settledOpen } = usePlayerSlide(playerViewIsOpen, hostView);
 
-  const [offset] = useState(() => new Animated.Value(playerViewIsOpen ? 0 : CLOSED_OFFSET));
-  const [opacity] = useState(() => new Animated.Value(playerViewIsOpen ? 1 : 0));
   const [contentOpacity] = useState(() => new Animated.Value(1));
   const [previewOpacity] = useState(() => new Animated.Value(0));
-  const openNow = useLatest(playerViewIsOpen);
-  const hostView = useRef<View>(null);
   const close = useLatest(togglePlayerView);
 
   // Open, the player is a modal dialog: focus moves into it, Tab stays in it, and Escape (the system
   // back on Android) closes it, giving focus back to what opened it. Closed, it is inert: out of the
-  // tab order, the pointer's reach and the accessibility tree, on every screen.
+  // tab order, the pointer's reach and the accessibility tree, on every screen. The focus moves in once
+  // the player has arrived, never while it is still sliding in.
   useEffect(() => {
-    modalFocus.setInert(hostView.current, !playerViewIsOpen);
-    if (!playerViewIsOpen) return undefined;
+    modalFocus.setInert(hostView.current, !arrivedOpen);
+    if (!arrivedOpen) return undefined;
     const release = modalFocus.trap(hostView.current, () => close.current());
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       close.current();
@@ -88,32 +85,13 @@ export function PlayerHost(props: PlayerHostProps) {
       back.remove();
       release();
     };
-  }, [playerViewIsOpen, close]);
+  }, [arrivedOpen, close]);
 
   useEffect(() => {
     // The favourite ids are loaded by the session itself (sign-in, restore), so not again here. The
     // first play of the live stream must not wait for the web's HLS library.
     prepareEngines();
   }, []);
-
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    if (playerViewIsOpen) {
-      run(offset, 0, OPEN_MS);
-      run(opacity, 1, FADE_MS, () => {
-        if (isMounted() && openNow.current) setSettledOpen(true);
-      });
-    } else {
-      run(offset, CLOSED_OFFSET, OPEN_MS);
-      run(opacity, 0, FADE_MS, () => {
-        if (isMounted() && !openNow.current) setSettledOpen(false);
-      });
-    }
-  }, [playerViewIsOpen, offset, opacity, isMounted, openNow]);
 
   // A screen reader hears that the stream is buffering, where a sighted listener sees the cover say so.
   useEffect(() => {
@@ -158,11 +136,7 @@ export function PlayerHost(props: PlayerHostProps) {
       accessibilityElementsHidden={!playerViewIsOpen}
       importantForAccessibility={playerViewIsOpen ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!playerViewIsOpen}
-      style={[
-        styles.host,
-        { height, opacity, transform: [{ translateY: offset }] },
-        parked ? { top: height + PARKED_BELOW } : styles.inWindow,
-      ]}
+      style={[styles.host, { height }, slideStyle, parked ? { top: height + PARKED_BELOW } : styles.inWindow]}
       testID="player-host"
     >
       <View style={styles.player}>

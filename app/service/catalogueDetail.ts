@@ -56,6 +56,11 @@ export async function loadEpisode(slug: string): Promise<EpisodeAnswer> {
     logFailure('episode detail err', `the service answered ${String(result.data.error)}`);
     return { kind: 'failed' };
   }
+  // A record without the episode's identity (`{}`, say) is not an episode: drawn, it would be a bare title bar.
+  if (!hasValue(result.data.episode_id)) {
+    logFailure('episode detail err', 'the episode record has no episode_id');
+    return { kind: 'failed' };
+  }
   return { kind: 'found', episode: result.data };
 }
 
@@ -104,6 +109,10 @@ export async function loadShowBySlug(slug: string | undefined): Promise<ShowAnsw
   if (isMissingRecord(result.data)) return { kind: 'missing' };
   if (result.data.error !== undefined) {
     logFailure('getShow', `the service answered ${String(result.data.error)}`);
+    return { kind: 'failed' };
+  }
+  if (!hasValue(result.data.show_id)) {
+    logFailure('getShow', 'the show record has no show_id');
     return { kind: 'failed' };
   }
   return { kind: 'found', show: result.data };

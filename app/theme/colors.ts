@@ -39,6 +39,8 @@ export const colors = {
   /** Dark blue washes behind a hovered and a pressed text button. */
   darkBlueHover: 'rgba(23, 100, 157, 0.10)',
   darkBluePressed: 'rgba(23, 100, 157, 0.20)',
+  /** The unplayed part of the seek track: 3:1 against the player's backdrop, apart from the played white. */
+  seekTrack: '#A3A1A2',
   /** The player's and the mini player bar's layer over the blurred host picture. */
   pictureScrim: 'rgba(0,0,0,0.3)',
   /** The hero card's cover while the stream buffers. */

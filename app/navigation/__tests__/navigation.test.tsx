@@ -18,6 +18,7 @@ import { getCurrentRouteName, goHome, mainNavigationChange, navigator, topGoTo }
 import { TAB_NAMES } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/screenProps';
 import { navigateTo, pushTo } from '@/navigation/stackNavigation';
+import { pageFocus } from '@/platform/dialogs/pageFocus';
 import { AppUtils } from '@/service/AppUtils';
 import { flushPromises } from '@/testing/fakeService';
 import { mockScreenProps } from '@/testing/tabStack';
@@ -62,6 +63,21 @@ describe('the five tabs', () => {
       'More',
     ]);
     expect(currentRoute()).toBe('Home');
+    await settle();
+  });
+
+  it('asks for the focus on the new page at each change of page, from the first one on, and not otherwise', async () => {
+    render(<MainTabs screenProps={screenProps()} />);
+    fireEvent.press(await screen.findByTestId('tab-Browse'));
+    expect(pageFocus.moves).toBe(1);
+    goDeeper('Browse', 'HostListing', 'HostDetail');
+    expect(pageFocus.moves).toBe(3);
+    // The tab shown, pressed on a page that is not its first, goes back: a new page again.
+    fireEvent.press(screen.getByTestId('tab-Browse'));
+    expect(pageFocus.moves).toBe(4);
+    // Pressed on its first page, nothing changes.
+    fireEvent.press(screen.getByTestId('tab-Browse'));
+    expect(pageFocus.moves).toBe(4);
     await settle();
   });
 

@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 
 import type { AppHost } from './appHost.types';
+import { installLinkKeys } from './linkKeys.web';
 import { installPageStyle } from './pageStyle.web';
 
 export type * from './appHost.types';
@@ -14,6 +15,7 @@ export const appHost = {
   mount(componentName: string) {
     if (typeof document === 'undefined') return;
     installPageStyle();
+    installLinkKeys();
     AppRegistry.runApplication(componentName, { rootTag: document.getElementById('root') });
   },
 } satisfies AppHost;

@@ -7,6 +7,7 @@ import { typeSize } from '@/theme/TypeStyles';
 
 import type { AlertHostComponent } from './AlertHost.types';
 import { alertQueue, type QueuedAlert } from './alerts.web';
+import { modalFocus } from './modalFocus.web';
 
 export type * from './AlertHost.types';
 
@@ -28,39 +29,16 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const { id, cancelable } = alert;
 
   // Focus moves into the dialog, stays there while it is open (Tab cycles through its buttons,
-  // Escape closes a cancelable one) and returns where it was once the dialog closes.
+  // Escape closes a cancelable one) and returns where it was once the dialog closes. It is a layer
+  // over any other (the open player): while it is open, only it answers the keys.
   useEffect(() => {
     const dialog = domNode(dialogRef.current);
     if (!dialog) return undefined;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const release = modalFocus.trap(dialog, () => {
+      if (cancelable) alertQueue.dismiss(id);
+    });
     focusableButtons(dialog)[0]?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        if (cancelable) {
-          event.preventDefault();
-          alertQueue.dismiss(id);
-        }
-        return;
-      }
-      if (event.key !== 'Tab') return;
-      const buttons = focusableButtons(dialog);
-      if (buttons.length === 0) return;
-      const at = buttons.indexOf(document.activeElement as HTMLElement);
-      const next = event.shiftKey
-        ? at <= 0
-          ? buttons.length - 1
-          : at - 1
-        : at === -1 || at === buttons.length - 1
-          ? 0
-          : at + 1;
-      event.preventDefault();
-      buttons[next]?.focus();
-    };
-    document.addEventListener('keydown', onKeyDown, true);
-    return () => {
-      document.removeEventListener('keydown', onKeyDown, true);
-      if (previous?.isConnected) previous.focus();
-    };
+    return release;
   }, [id, cancelable]);
 
   const last = alert.buttons.length - 1;

@@ -5,6 +5,10 @@ export interface OfflineShell {
    * without a connection. Called once at start-up; on the web it waits until the page has loaded.
    */
   start(): void;
-  /** Forgets the service answers kept for the listener (at sign-out, and when another one signs in). */
-  forgetListenerAnswers(): Promise<void>;
+  /**
+   * Forgets the service answers kept for the listener (at sign-out, and when another one signs in).
+   * With `keepWhatFollows` (a sign-in), what the new session asks for meanwhile is kept all the same:
+   * an answer the worker kept just before the forgetting ended is asked for again.
+   */
+  forgetListenerAnswers(options?: { keepWhatFollows?: boolean }): Promise<void>;
 }

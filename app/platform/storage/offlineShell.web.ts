@@ -42,6 +42,35 @@ function keepWhatWasAsked(): void {
   }
 }
 
+/** How long after the forgetting the answers that completed are still asked for again. */
+const SETTLE_MS = 1000;
+
+/**
+ * Collects, from now until `stop()`, the addresses of kept kinds of answer the page receives (an
+ * observer sees each, however full the page's list of timings is).
+ */
+function watchKeptRequests(): { stop(): string[] } {
+  const seen = new Set<string>();
+  let observer: PerformanceObserver | null = null;
+  try {
+    observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (KEPT_ANSWER_PATTERN.test(entry.name)) seen.add(entry.name);
+    });
+    observer.observe({ type: 'resource' });
+  } catch {
+    observer = null;
+  }
+  return {
+    stop() {
+      if (observer) {
+        for (const entry of observer.takeRecords()) if (KEPT_ANSWER_PATTERN.test(entry.name)) seen.add(entry.name);
+        observer.disconnect();
+      }
+      return [...seen];
+    },
+  };
+}
+
 function register(): void {
   const container = navigator.serviceWorker;
   // The first worker of this page takes it over once installed; a later one finds the answers kept.
@@ -64,12 +93,25 @@ export const offlineShell = {
     if (document.readyState === 'complete') later();
     else window.addEventListener('load', later, { once: true });
   },
-  async forgetListenerAnswers() {
+  async forgetListenerAnswers(options?: { keepWhatFollows?: boolean }) {
     if (typeof caches === 'undefined') return;
+    const asked = options?.keepWhatFollows ? watchKeptRequests() : null;
     try {
       await caches.delete(LISTENER_ANSWERS_CACHE);
     } catch (error) {
       console.log("Couldn't forget the kept answers: " + messageOf(error));
     }
+    if (!asked) return;
+    // The worker may have kept an answer of the new session just before the deletion ended, which
+    // took it too: what was asked for until a moment after is asked for again, and kept.
+    setTimeout(() => {
+      const addresses = asked.stop();
+      if (!navigator.serviceWorker?.controller) return;
+      for (const address of addresses) {
+        fetch(address).catch((error: unknown) => {
+          console.log("Couldn't keep an answer for offline use: " + messageOf(error));
+        });
+      }
+    }, SETTLE_MS);
   },
 } satisfies OfflineShell;

@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { sampleEpisode } from '@/testing/player';
+import { tabBarHeight } from '@/theme/tabBar';
+import { textScale } from '@/theme/textScale';
 
 import { MiniPlayerBar, type MiniPlayerBarProps } from '../MiniPlayerBar';
 import { PlayerHeader } from '../PlayerHeader';
@@ -27,12 +29,22 @@ describe('MiniPlayerBar', () => {
     expect(screen.queryByTestId('mini-player-bar')).toBeNull();
   });
 
-  it('sits above the tab bar, higher on a notched phone', () => {
+  it('sits on the tab bar, higher on a notched phone and as the tab labels grow with the type size', () => {
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('mini-player-bar').props.style).bottom as number;
     bar();
-    expect(StyleSheet.flatten(screen.getByTestId('mini-player-bar').props.style).bottom).toBe(48);
+    const plain = bottom();
+    expect(plain).toBe(tabBarHeight(false));
+    expect(plain).toBeGreaterThanOrEqual(48);
     screen.unmount();
     bar({ isIphoneX: true });
-    expect(StyleSheet.flatten(screen.getByTestId('mini-player-bar').props.style).bottom).toBe(83);
+    expect(bottom()).toBe(plain + 35);
+    screen.unmount();
+    // A 24 px default font draws the 10 px labels at 15 px: the bar grows, and the mini bar with it.
+    const scale = jest.spyOn(textScale, 'factor').mockReturnValue(1.5);
+    bar();
+    expect(bottom()).toBeGreaterThan(plain);
+    expect(bottom()).toBe(tabBarHeight(false));
+    scale.mockRestore();
   });
 
   it('cuts the title at 34 characters and opens the player on a tap; the play control plays', () => {

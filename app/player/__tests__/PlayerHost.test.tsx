@@ -91,13 +91,17 @@ describe('PlayerHost', () => {
     expect(hostTop()).toBeGreaterThan(0);
   });
 
-  it('closed, it is inert; open, a modal dialog whose Escape closes it and makes it inert again', () => {
+  it('closed, it is inert; arrived open, a modal dialog whose Escape closes it and makes it inert again', () => {
     render(<PlayerLayer />);
     const inert = () => [...modalFocus.inert.values()];
     expect(inert()).toEqual([true]);
     expect(modalFocus.traps).toBe(0);
 
     act(() => togglePlayerView());
+    // While it slides in, the focus stays where it was.
+    expect(inert()).toEqual([true]);
+    expect(modalFocus.traps).toBe(0);
+    act(() => jest.advanceTimersByTime(400));
     expect(inert()).toEqual([false]);
     expect(modalFocus.traps).toBe(1);
     const host = screen.getByTestId('player-host');

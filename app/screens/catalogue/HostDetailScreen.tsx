@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { EpisodeList, pagedEpisodes } from '@/components/EpisodeList';
@@ -20,7 +20,7 @@ import { navigateTo } from '@/navigation/stackNavigation';
 import { hostPictureUrl } from '@/service/addresses';
 import { AppUtils } from '@/service/AppUtils';
 import { loadFeaturedEpisodes, loadHost, loadHostEpisodes, type HostAnswer } from '@/service/catalogueDetail';
-import type { Episode, HostPage } from '@/service/records';
+import { wholeNumber, type Episode, type HostPage } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -63,33 +63,47 @@ function HostPageView({ slug, authorName }: { slug: string | undefined; authorNa
   }, [slug, attempt]);
 
   const goBack = () => navigation.goBack();
-  // The bar heads the page until the host is shown; then the host's name below it does.
-  const header = <ScreenHeader title="Host Details" back={goBack} isPageHeading={answer?.kind !== 'found'} />;
-  let body;
+  // The bar heads the page until the host's name is known; then the name below it does.
+  const header = (isPageHeading: boolean) => (
+    <ScreenHeader title="Host Details" back={goBack} isPageHeading={isPageHeading} />
+  );
   // No host has that slug (an old or mistyped address): the page says so instead of drawing an empty host.
+  if (answer?.kind === 'found' && slug) {
+    return (
+      <View style={local.screen}>
+        <HostBody host={answer.host} authorName={authorName} header={header} />
+      </View>
+    );
+  }
+  let body;
   if (!slug || answer?.kind === 'missing') body = <NotFound goBack={goBack} />;
-  else if (answer?.kind === 'found') body = <HostBody host={answer.host} authorName={authorName} />;
   else if (answer?.kind === 'failed') body = <FailurePanel message="This host could not be loaded" onRetry={retry} />;
   else body = <LoadingIndicator />;
   return (
     <View style={local.screen}>
-      {header}
+      {header(true)}
       {body}
     </View>
   );
 }
 
-function HostBody({ host, authorName: givenName }: { host: HostPage; authorName: string }) {
+function HostBody({
+  host,
+  authorName: givenName,
+  header,
+}: {
+  host: HostPage;
+  authorName: string;
+  header: (isPageHeading: boolean) => ReactNode;
+}) {
   const isTablet = useIsTablet();
   const navigation = useStackNavigation();
-  // The loaded record names the host; the name the link carried only stands in for a record without one.
-  const authorName =
-    typeof host.author_name === 'string' && host.author_name.trim() !== '' ? host.author_name : givenName;
-  useRecordTitle(authorName);
   const { favoriteEpisodesIds } = useScreenProps();
   const authorId = host.author_id;
   const [featured, setFeatured] = useState<Episode[]>([]);
   const pages = usePagedList((offset) => loadHostEpisodes(authorId, offset), String(authorId));
+  const authorName = hostName(host, givenName, [...featured, ...pages.items]);
+  useRecordTitle(authorName);
 
   useEffect(() => {
     let shown = true;
@@ -110,9 +124,11 @@ function HostBody({ host, authorName: givenName }: { host: HostPage; authorName:
   const next = Array.isArray(host.next_episode) ? host.next_episode[0] : undefined;
   const intro = (
     <View style={wide ? local.introTablet : null}>
-      <Text {...heading(1)} style={[sheet.h2, local.name]} testID="host-name">
-        {authorName}
-      </Text>
+      {authorName !== '' ? (
+        <Text {...heading(1)} style={[sheet.h2, local.name]} testID="host-name">
+          {authorName}
+        </Text>
+      ) : null}
       {lines.length > 0 ? (
         <>
           <SectionHeading text="Topics" />
@@ -135,33 +151,56 @@ function HostBody({ host, authorName: givenName }: { host: HostPage; authorName:
     </View>
   );
   return (
-    <DetailScroll testID="host-detail">
-      <View style={wide ? local.topTablet : null}>
-        {pictureUrl ? (
-          <Picture
-            source={{ uri: pictureUrl }}
-            style={wide ? local.pictureTablet : local.picture}
-            accessibilityLabel={authorName}
-          />
-        ) : (
-          <View style={wide ? local.pictureTablet : local.picture} />
-        )}
-        {intro}
-      </View>
-      <RichText html={host.bio_short} testID="host-bio" />
-      {next ? (
-        <>
-          <SectionHeading text="Next Episode Airing" />
-          <NextEpisodeCard key={String(next.schedule_id)} episode={next} />
-        </>
-      ) : null}
-      {featured.length > 0 ? (
-        <FeaturedEpisodesCarousel title="Featured Episodes" episodes={featured} host={authorName} />
-      ) : null}
-      <SectionHeading text={`All Episodes with ${authorName}`} />
-      <EpisodeList {...pagedEpisodes(pages)} favoriteEpisodesIds={favoriteEpisodesIds} noBottomPadding />
-    </DetailScroll>
+    <>
+      {header(authorName === '')}
+      <DetailScroll testID="host-detail">
+        <View style={wide ? local.topTablet : null}>
+          {pictureUrl ? (
+            <Picture
+              source={{ uri: pictureUrl }}
+              style={wide ? local.pictureTablet : local.picture}
+              accessibilityLabel={authorName}
+            />
+          ) : (
+            <View style={wide ? local.pictureTablet : local.picture} />
+          )}
+          {intro}
+        </View>
+        <RichText html={host.bio_short} testID="host-bio" />
+        {next ? (
+          <>
+            <SectionHeading text="Next Episode Airing" />
+            <NextEpisodeCard key={String(next.schedule_id)} episode={next} />
+          </>
+        ) : null}
+        {featured.length > 0 ? (
+          <FeaturedEpisodesCarousel title="Featured Episodes" episodes={featured} host={authorName} />
+        ) : null}
+        <SectionHeading text={authorName !== '' ? `All Episodes with ${authorName}` : 'All Episodes'} />
+        <EpisodeList {...pagedEpisodes(pages)} favoriteEpisodesIds={favoriteEpisodesIds} noBottomPadding />
+      </DetailScroll>
+    </>
   );
+}
+
+function nameIn(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/**
+ * The host's name. The page record of the service's contract carries none (our own service adds
+ * `author_name`), so after the record and the name the opening link carried, the host's own episodes
+ * name their host: a page opened from its address names the host on any service.
+ */
+export function hostName(host: HostPage, givenName: string, episodes: readonly Episode[]): string {
+  const fromRecord = nameIn(host.author_name);
+  if (fromRecord || nameIn(givenName)) return fromRecord || nameIn(givenName);
+  const id = wholeNumber(host.author_id);
+  const own = episodes.find(
+    (episode) =>
+      nameIn(episode?.author_name) !== '' && (episode.author_id === undefined || wholeNumber(episode.author_id) === id),
+  );
+  return nameIn(own?.author_name);
 }
 
 /** Window width from which the page takes the tablet's side-by-side head. */

@@ -53,7 +53,7 @@ export function TopicGrid({ title, topics }: TopicGridProps) {
                 onOpen={() => navigateTo(navigation, 'EpisodeListing', params)}
                 accessibilityLabel={typeof topic.topic === 'string' ? topic.topic : 'Topic'}
                 testID={`topic-tile-${String(topic.slug ?? topic.id ?? rowIndex * 2 + index)}`}
-                style={({ pressed }) => [local.tile, { width: side, height: side }, pressed && local.pressed]}
+                style={({ pressed }) => [local.tile, { width: side, minHeight: side }, pressed && local.pressed]}
               >
                 {picture ? (
                   <Picture source={{ uri: picture }} style={local.image} resizeMode="cover" resizeMethod="resize" />
@@ -63,9 +63,8 @@ export function TopicGrid({ title, topics }: TopicGridProps) {
                   style={local.shade}
                   pointerEvents="none"
                 />
-                <Text style={[sheet.h3, sheet.bold, local.name]} numberOfLines={2}>
-                  {topic.topic}
-                </Text>
+                {/* The name once, whole: it wraps, and a long name or a large type grows the tile. */}
+                <Text style={[sheet.h3, sheet.bold, local.name]}>{topic.topic}</Text>
               </PageLink>
             );
           })}

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CarouselRow } from '@/components/CarouselRow';
@@ -12,7 +12,8 @@ import { useTabScreenProps } from '@/navigation/screenProps';
 import { dayLine, deviceZone } from '@/service/clock';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
-import { readableWidth, spacing } from '@/theme/spacing';
+import { isShortWindow } from '@/theme/layout';
+import { readableWidth, spacing, tabletMinWidth } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
 import { ContinueListening } from './ContinueListening';
@@ -30,6 +31,28 @@ function PartLoading({ testID }: { testID: string }) {
   );
 }
 
+/** What Home keeps above the on-air card (date, heading) and the bars below the screen take, roughly. */
+const ABOVE_CARD = 110;
+const BARS_BELOW = 110;
+const BARS_BELOW_SHORT = 96;
+const SHORTEST_CARD = 180;
+
+/**
+ * The on-air card's height. On a phone held upright it is square; on a wide or short window (a desktop
+ * browser, a zoomed page, a phone on its side) it is a banner no taller than leaves "Up Next" in the
+ * first view of a desktop window, and its title and "Tap To Listen" in the first view of a short one.
+ */
+export function onAirCardHeight(windowWidth: number, windowHeight: number, isTablet: boolean): number | undefined {
+  const cardWidth = Math.min(windowWidth, readableWidth) - 2 * spacing.xl;
+  const wide = isTablet || windowWidth > windowHeight || windowWidth >= tabletMinWidth;
+  if (!wide) return undefined;
+  const firstView = windowHeight - (isShortWindow(windowHeight) ? BARS_BELOW_SHORT : BARS_BELOW) - ABOVE_CARD;
+  const banner = Math.round((cardWidth * 9) / 16);
+  // On a tall window the card leaves room for "Up Next" below it.
+  const room = windowHeight >= 700 ? firstView - 160 : firstView - spacing.md;
+  return Math.max(SHORTEST_CARD, Math.min(banner, room));
+}
+
 /** What is on the air now, what comes next, the featured hosts, offers and episodes. */
 export function HomeScreen() {
   const props = useTabScreenProps('Home');
@@ -37,6 +60,8 @@ export function HomeScreen() {
   const sheet = TypeStyles.getSheet(isTablet);
   const insets = useSafeAreaInsets();
   const { featured, onAir, isLoading, retryFeatured, retryOnAir } = useHomeContent();
+  const windowSize = useWindowDimensions();
+  const heroHeight = onAirCardHeight(windowSize.width, windowSize.height, isTablet);
 
   if (isLoading) {
     return (
@@ -47,7 +72,11 @@ export function HomeScreen() {
   }
 
   return (
-    <ScrollView style={local.screen} contentContainerStyle={{ paddingTop: insets.top }} testID="home-screen">
+    <ScrollView
+      style={local.screen}
+      contentContainerStyle={[local.column, { paddingTop: insets.top }]}
+      testID="home-screen"
+    >
       <View style={local.onAir}>
         <Text style={[sheet.h4, local.date]} testID="home-date">
           {dayLine(new Date(), deviceZone())}
@@ -65,6 +94,7 @@ export function HomeScreen() {
               isPaused={props.isPaused}
               toggleLivePlayer={props.toggleLivePlayer}
               userData={props.userData}
+              height={heroHeight}
             />
             {onAir.data.next ? (
               <UpNextCard
@@ -123,11 +153,10 @@ export function HomeScreen() {
 const local = StyleSheet.create({
   loading: { flex: 1, backgroundColor: colors.white },
   screen: { flex: 1, backgroundColor: colors.white },
-  // On a wide window the on-air block keeps a phone's proportions, centred.
+  // One column for every section: on a wide window it stays readable, centred.
+  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   onAir: {
     width: '100%',
-    maxWidth: readableWidth,
-    alignSelf: 'center',
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.xxxl,
     paddingBottom: spacing.xxxl,

@@ -22,6 +22,8 @@ export interface OnAirHeroProps {
   isPaused: boolean;
   toggleLivePlayer: ScreenProps['toggleLivePlayer'] | undefined;
   userData: UserRecord | null | undefined;
+  /** The card's height where it is not square (a wide or short window); square when left out. */
+  height?: number;
 }
 
 /** Counts of people listening show only above 50. */
@@ -72,6 +74,7 @@ export function OnAirHero({
   isPaused,
   toggleLivePlayer,
   userData,
+  height,
 }: OnAirHeroProps) {
   const isTablet = useIsTablet();
   const sheet = TypeStyles.getSheet(isTablet);
@@ -116,7 +119,11 @@ export function OnAirHero({
       onPress={playerClick}
       accessibilityRole="button"
       testID="on-air-hero"
-      style={({ pressed }) => [local.card, pressed && local.pressed]}
+      style={({ pressed }) => [
+        local.card,
+        height !== undefined && { aspectRatio: undefined, height },
+        pressed && local.pressed,
+      ]}
     >
       {picture ? (
         <Picture source={{ uri: picture }} style={local.picture} resizeMode="cover" accessibilityIgnoresInvertColors />

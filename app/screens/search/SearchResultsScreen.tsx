@@ -49,6 +49,13 @@ function initialState(): ResultsState {
   };
 }
 
+const SECTION_ORDER: readonly ResultSection[] = ['hosts', 'shows', 'episodes'];
+
+/** The first of hosts, shows and episodes that holds a record, else hosts. */
+function firstSectionWithResults(lists: Record<ResultSection, unknown[]>): ResultSection {
+  return SECTION_ORDER.find((section) => lists[section].some(isRecord)) ?? 'hosts';
+}
+
 /** What the service found for one term: hosts, shows and episodes, the episodes page by page. */
 export function SearchResultsScreen() {
   const { params } = useRoute<CommonRouteProp<'SearchResults'>>();
@@ -82,6 +89,8 @@ function TermResults({ searchTerm, isMenuTab }: { searchTerm: string; isMenuTab:
       const { hosts, shows, episodes } = result.data;
       setState((s) => ({
         ...s,
+        // The first answer opens on a section that found something; an empty one only when all are.
+        activeSection: s.isLoading ? firstSectionWithResults({ hosts, shows, episodes }) : s.activeSection,
         hosts,
         shows,
         episodes,

@@ -59,3 +59,25 @@ describe('the focus ring', () => {
     expect(contrast(focusRing.color, focusRing.halo)).toBeGreaterThanOrEqual(3);
   });
 });
+
+describe('the seek track', () => {
+  /** The player's backdrop where no picture shows through: dark gray under the picture's scrim. */
+  function underScrim(hex: string): string {
+    const alpha = Number(/rgba\(0,\s*0,\s*0,\s*([\d.]+)\)/.exec(colors.pictureScrim)?.[1]);
+    return (
+      '#' +
+      [1, 3, 5]
+        .map((at) =>
+          Math.round(parseInt(hex.slice(at, at + 2), 16) * (1 - alpha))
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('')
+    );
+  }
+
+  it('draws its unplayed part at 3:1 against the player backdrop, and apart from the played white', () => {
+    expect(contrast(colors.seekTrack, underScrim(colors.darkGray))).toBeGreaterThanOrEqual(3);
+    expect(contrast(colors.seekTrack, colors.white)).toBeGreaterThanOrEqual(2);
+  });
+});

@@ -5,6 +5,7 @@ import { EpisodeRow } from '@/components/EpisodeRow';
 import { setRootState } from '@/core/rootStore';
 import { useScreenProps } from '@/navigation/screenProps';
 import { device } from '@/platform/device/device';
+import { alerts } from '@/platform/dialogs/alerts';
 import { EpisodeActions } from '@/screens/catalogue/EpisodeActions';
 import type { Episode } from '@/service/records';
 import { setUpCatalogueTests } from '@/testing/catalogueKit';
@@ -99,12 +100,14 @@ describe('EpisodeRow', () => {
     expect(star().props.accessibilityState).toMatchObject({ selected: false });
   });
 
-  it('reacts again after a failed toggle, with "favorite err:" in the log and no reload', async () => {
+  it('after a failed toggle says so, keeps the star that holds, and reacts again without a reload', async () => {
     kit.service.fail(TOGGLE);
     await openRow([12]);
     fireEvent.press(star());
     await act(async () => flushPromises());
+    expect(alerts.titles()).toEqual(['The favourite could not be changed']);
     expect(isDimmed()).toBe(false);
+    expect(star().props.accessibilityState).toMatchObject({ selected: true, disabled: false });
     expect(reloads()).toBe(0);
     expect(kit.logs.some((line) => line.startsWith('favorite err:'))).toBe(true);
   });

@@ -227,15 +227,34 @@ describe('a page opened from its address, with only the slug', () => {
       .filter((element) => element.props['aria-level'] === 1)
       .map((element) => element.props.children);
 
-  it('names a host page, its heading and its episodes after the loaded host, not the address', async () => {
-    kit.service.on(PATHS.host, { author_id: 11, author_name: 'Ada Card', topics: [], next_episode: [] });
-    kit.service.on(PATHS.featured, []);
-    kit.service.on(PATHS.hostEpisodes, episodes(1));
+  const contractHost = { author_id: 11, bio_short: '<p>Bio</p>', topics: [], next_episode: [] };
+  const byAda = (episode: Episode): Episode => ({ ...episode, author_id: 11, author_name: 'Ada Card' });
+  it.each([
+    ['our service, which adds author_name', { ...contractHost, author_name: 'Ada Card' }, [], episodes(1)],
+    ['a contract service, from the featured episodes', contractHost, episodes(1).map(byAda), episodes(1)],
+    ['a contract service, from the first page', contractHost, [], episodes(2).map(byAda)],
+  ])('names a host page, its heading and its title after the host on %s', async (_case, host, featured, page1) => {
+    kit.service.on(PATHS.host, host);
+    kit.service.on(PATHS.featured, featured);
+    kit.service.on(PATHS.hostEpisodes, page1);
     const page = await openPage('HostDetail', HostDetailScreen, { authorSlug: 'ada' });
     expect(await screen.findByTestId('host-name')).toHaveTextContent('Ada Card');
     expect(pageHeadings()).toEqual(['Ada Card']);
     expect(screen.getByText('All Episodes with Ada Card')).toBeTruthy();
     expect(page.navigation.getCurrentOptions()).toMatchObject({ title: 'Ada Card' });
+  });
+
+  it('keeps "Host Details" as the heading, and no empty name, while nothing names the host', async () => {
+    kit.service.on(PATHS.host, contractHost);
+    kit.service.on(PATHS.featured, []);
+    kit.service.on(PATHS.hostEpisodes, []);
+    await openPage('HostDetail', HostDetailScreen, { authorSlug: 'ada' });
+    await screen.findByTestId('host-detail');
+    await settle();
+    expect(screen.queryByTestId('host-name')).toBeNull();
+    expect(pageHeadings()).toEqual(['Host Details']);
+    expect(screen.getByText('All Episodes')).toBeTruthy();
+    expect(screen.queryByText(/All Episodes with/)).toBeNull();
   });
 
   it('names a show page and its heading after the loaded show', async () => {

@@ -20,12 +20,13 @@ const HOST = { author_id: 11, author_slug: 'ada', topics: [], bio_short: '<p>Bio
 const SHOW = { show_id: 7, title: 'Mornings', slug: 'mornings', show_day: -1, host_id: 5 };
 const EPISODE = { episode_id: 101, episode_title: 'Found at last', episode_slug: 'found' };
 
-/** How the request fails: no answer, an error record, or text that is not JSON. */
-type Failure = 'network' | 'error record' | 'not JSON';
+/** How the request fails: no answer, an error record, text that is not JSON, or a record without the members of one. */
+type Failure = 'network' | 'error record' | 'not JSON' | 'empty record';
 
 function failWith(service: FakeService, path: string, failure: Failure) {
   if (failure === 'network') service.fail(path);
   else if (failure === 'not JSON') service.notJson(path);
+  else if (failure === 'empty record') service.on(path, {});
   else service.on(path, { error: 'Internal Server Error', statusCode: 500 });
 }
 
@@ -102,6 +103,20 @@ const CASES: [string, Case][] = [
     },
   ],
   [
+    'the episode page, answered {}',
+    {
+      Screen: EpisodeDetailScreen,
+      params: { episode: { episode_slug: 'found' } },
+      answers: {},
+      path: '/api/episodes/episode.json',
+      failure: 'empty record',
+      answer: EPISODE,
+      message: 'This episode could not be loaded',
+      tag: 'episode detail err',
+      loaded: 'Found at last',
+    },
+  ],
+  [
     'the host page',
     {
       Screen: HostDetailScreen,
@@ -137,6 +152,20 @@ const CASES: [string, Case][] = [
       answers: { '/api/shows/playlist.json': [] },
       path: '/api/shows/show.json',
       failure: 'not JSON',
+      answer: SHOW,
+      message: 'This show could not be loaded',
+      tag: 'getShow',
+      loaded: 'Archived Episodes',
+    },
+  ],
+  [
+    'the show page opened from its address, answered {}',
+    {
+      Screen: ShowDetailScreen,
+      params: { slug: 'mornings' },
+      answers: { '/api/shows/playlist.json': [] },
+      path: '/api/shows/show.json',
+      failure: 'empty record',
       answer: SHOW,
       message: 'This show could not be loaded',
       tag: 'getShow',

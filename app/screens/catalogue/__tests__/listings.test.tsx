@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { connectivity } from '@/platform/device/connectivity';
 import { BrowseIndexScreen } from '@/screens/catalogue/BrowseIndexScreen';
 import { HostListingScreen } from '@/screens/catalogue/HostListingScreen';
 import { HostPlaceholder, PULSE_MS } from '@/screens/catalogue/Placeholders';
@@ -115,17 +116,50 @@ describe('the Browse index', () => {
     expect(kit.current().name).toBe('HostListing');
   });
 
-  it('writes each failure under its own tag and still shows the titles', async () => {
-    kit.service.fail('/api/hosts/featured_hosts.json');
-    kit.service.on('/api/topics/topics.json', { error: 'nope' });
-    await kit.open(BrowseIndexScreen);
-    await flushPromises();
-    expect(screen.getByText('Featured Hosts')).toBeTruthy();
-    expect(screen.getByText('Explore a Topic')).toBeTruthy();
-    expect(kit.logs.map((line) => line.split(' err')[0])).toEqual(
-      expect.arrayContaining(['get featured hosts', 'get topics browse index']),
-    );
-  });
+  const HOSTS = '/api/hosts/featured_hosts.json';
+  const TOPICS = '/api/topics/topics.json';
+  const GOOD: Record<string, unknown> = {
+    [HOSTS]: [{ id: 1, slug: 'dana', name: 'Dana', author_id: 4, topicInfo: [] }],
+    [TOPICS]: [{ id: 3, slug: 'health', topic: 'Health' }],
+  };
+  it.each([
+    ['both fail', [HOSTS, TOPICS], 'Browse could not be loaded', ['get featured hosts', 'get topics browse index']],
+    ['the featured hosts fail', [HOSTS], 'The featured hosts could not be loaded', ['get featured hosts']],
+    ['the topics fail', [TOPICS], 'The topics could not be loaded', ['get topics browse index']],
+  ])(
+    'when %s: the failure panel in place of what is missing, asked again on Try Again and on reconnection',
+    async (_case, failing, message, tags) => {
+      for (const path of [HOSTS, TOPICS]) {
+        if (failing.includes(path)) kit.service.on(path, { error: 'Internal Server Error', statusCode: 500 });
+        else kit.service.on(path, GOOD[path]);
+      }
+      await kit.open(BrowseIndexScreen);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getAllByText('Try Again')).toHaveLength(1);
+      expect(kit.logs.map((line) => line.split(' err')[0])).toEqual(expect.arrayContaining(tags));
+      // What did load stays; the listing links are always there.
+      expect(screen.queryByTestId('host-strip-card-1') !== null).toBe(!failing.includes(HOSTS));
+      expect(screen.queryByTestId('topic-tile-health') !== null).toBe(!failing.includes(TOPICS));
+      expect(screen.getByTestId('link-find-a-host')).toBeTruthy();
+
+      // Offline, then back: asked again by itself.
+      for (const path of failing) {
+        kit.service.clear(path);
+        kit.service.fail(path);
+      }
+      fireEvent.press(screen.getByText('Try Again'));
+      expect(await screen.findByText(message)).toBeTruthy();
+      for (const path of failing) {
+        kit.service.clear(path);
+        kit.service.on(path, GOOD[path]);
+      }
+      act(() => connectivity.emit({ isConnected: false, type: 'none' }));
+      act(() => connectivity.emit({ isConnected: true, type: 'wifi' }));
+      expect(await screen.findByTestId('host-strip-card-1')).toBeTruthy();
+      expect(await screen.findByTestId('topic-tile-health')).toBeTruthy();
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
 });
 
 describe('the placeholder', () => {

@@ -38,16 +38,36 @@ function loadMore() {
 }
 
 describe('the first answer', () => {
-  it('opens on the hosts section, also when only episodes were found, with each count', async () => {
+  it.each([
+    ['hosts', { author: [{ author_id: 1, author_name: 'Ann Lee' }], show: [], episode: episodes(2) }, 'hosts'],
+    [
+      'shows when no host was found',
+      { author: [], show: [{ show_id: 3, title: 'Calm' }], episode: episodes(2) },
+      'shows',
+    ],
+    ['episodes when only they were found', { author: [], show: [], episode: episodes(3) }, 'episodes'],
+    ['episodes when the hosts list holds only nulls', { author: [null], episode: episodes(1) }, 'episodes'],
+    ['hosts, empty, when nothing was found', { author: [], show: [], episode: [] }, 'hosts'],
+  ] as const)('opens on %s', async (_name, answer, opened) => {
+    kit.service.on(GLOBAL, answer);
+    await openResults();
+    for (const section of ['hosts', 'shows', 'episodes'] as const) {
+      if (section === opened) expect(screen.getByTestId(`result-section-${section}`)).toBeSelected();
+      else expect(screen.getByTestId(`result-section-${section}`)).not.toBeSelected();
+    }
+    const empty = screen.queryByTestId(`no-results-${opened}`);
+    if (opened === 'hosts' && answer.author.length === 0) expect(empty).toBeOnTheScreen();
+    else expect(empty).toBeNull();
+  });
+
+  it('keeps "Sorry, we couldn\'t find anything" for a section chosen that is really empty', async () => {
     kit.service.on(GLOBAL, { author: [], show: [], episode: episodes(3) });
     await openResults();
-    expect(screen.getByTestId('result-section-hosts')).toBeSelected();
-    expect(screen.getByTestId('result-section-episodes')).not.toBeSelected();
-    expect(screen.getByTestId('no-results-hosts')).toBeOnTheScreen();
-    expect(screen.getByText('EPISODES (3)')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('result-section-episodes'));
     expect(screen.getByText('Episode 2')).toBeOnTheScreen();
-    expect(screen.queryByTestId('no-results-episodes')).toBeNull();
+    expect(screen.getByText('EPISODES (3)')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('result-section-hosts'));
+    expect(screen.getByTestId('no-results-hosts')).toBeOnTheScreen();
+    expect(screen.queryByText('Episode 2')).toBeNull();
   });
 
   it('opens a host and an episode in the stack of the tab it sits in', async () => {
