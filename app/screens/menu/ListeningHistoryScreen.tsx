@@ -15,6 +15,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
+import { EmptyList } from './EmptyList';
 import { QueueButton } from './QueueScreen';
 
 /** "Last played today at 9:05 am", "... yesterday at ...", "... on March 3, 2027 at ...", in the phone's zone. */
@@ -47,12 +48,11 @@ export function ListeningHistoryScreen() {
       <ScreenHeader title="Listening History" back={() => navigation.goBack()} testID="history-header" />
       <ScrollView contentContainerStyle={[pageStyles.column, pageStyles.content]}>
         {entries.length === 0 ? (
-          <View style={styles.empty} testID="history-empty">
-            <Text style={[sheet.h3, styles.emptyTitle]}>No episodes yet</Text>
-            <Text style={[sheet.p, styles.emptyText]}>
-              The archived episodes you play show here, the one played last first.
-            </Text>
-          </View>
+          <EmptyList
+            title="No episodes yet"
+            text="The archived episodes you play show here, the one played last first."
+            testID="history-empty"
+          />
         ) : (
           <>
             <View style={styles.top}>
@@ -94,9 +94,6 @@ export function ListeningHistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  empty: { padding: spacing.xl },
-  emptyTitle: { color: colors.darkBlue, marginBottom: spacing.md },
-  emptyText: { color: colors.darkGray },
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.xl, paddingVertical: spacing.lg },
   item: { borderBottomWidth: 1, borderBottomColor: colors.lightGray },
   body: { paddingHorizontal: spacing.xl, paddingVertical: spacing.lg },

@@ -18,6 +18,8 @@ import { fontFamilies } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
+import { EmptyList } from './EmptyList';
+
 function titleOf(episode: Episode): string {
   const title = episode.episode_title ?? episode.title;
   return typeof title === 'string' ? title : '';
@@ -109,13 +111,14 @@ export function QueueScreen() {
       <ScreenHeader title="Queue" back={() => navigation.goBack()} testID="queue-header" />
       <ScrollView contentContainerStyle={[pageStyles.column, pageStyles.content]}>
         {episodes.length === 0 ? (
-          <View style={styles.empty} testID="queue-empty">
-            <Text style={[sheet.h3, styles.emptyTitle]}>Your Queue is empty</Text>
-            <Text style={[sheet.p, styles.emptyText]}>
-              To line up what to hear next, choose &quot;Add to Queue&quot; or &quot;Play Next&quot; on an episode, its
-              page or the player. When an episode ends, the first one here plays on.
-            </Text>
-          </View>
+          <EmptyList
+            title="Your Queue is empty"
+            text={
+              'To line up what to hear next, choose "Add to Queue" or "Play Next" on an episode, its page or the ' +
+              'player. When an episode ends, the first one here plays on.'
+            }
+            testID="queue-empty"
+          />
         ) : (
           <>
             <View style={styles.top}>
@@ -182,9 +185,6 @@ export function QueueScreen() {
 }
 
 const styles = StyleSheet.create({
-  empty: { padding: spacing.xl },
-  emptyTitle: { color: colors.darkBlue, marginBottom: spacing.md },
-  emptyText: { color: colors.darkGray },
   top: {
     flexDirection: 'row',
     flexWrap: 'wrap',
