@@ -7,6 +7,7 @@
  * (and its own rounds measured before) are kept, and the bench ends with an error.
  *
  *   BENCH_RUNS=7 npm run bench      (rounds per figure; 7 by default)
+ *   BENCH_ONLY='tap to live' npm run bench   (only the steps whose names match; written apart)
  *
  * The parts: bench/probes.ts (what runs in the pages), bench/servers.ts (service, baseline, bare
  * pages), bench/browser.ts (profiles and pages), bench/measures.ts (the journeys), bench/report.ts
@@ -53,7 +54,9 @@ import {
 import { ensureBaselineBuild, ROOT, startBaselineServer, startService } from './bench/servers';
 import { ensureWebBuild } from './webBuild';
 
-const RESULTS = path.join(ROOT, 'bench', 'results.json');
+const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : undefined;
+// A partial run never overwrites the whole run's figures.
+const RESULTS = path.join(ROOT, 'bench', ONLY ? 'results.partial.json' : 'results.json');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
 /** The leak figure and the Lighthouse score are medians of at least three runs. */
 const LEAK_RUNS = Math.max(3, Math.min(RUNS, 5));
@@ -70,7 +73,7 @@ async function main(): Promise<void> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'qvr-bench-signed-in-'));
   const figures: Record<string, unknown> = {};
   const rows: Row[] = [];
-  const steps = new Steps();
+  const steps = new Steps(ONLY);
 
   try {
     const origin = service.origin;
@@ -148,7 +151,7 @@ async function main(): Promise<void> {
       rows.push(['fonts on the first screen', `${bytes.appFonts.files} files, ${kb(bytes.appFonts.raw)}`, '', '', '']);
     });
 
-    const episode = await steps.run('finding an archived episode', () => findArchivedEpisode(origin));
+    const episode = await steps.run('finding an archived episode', () => findArchivedEpisode(origin), true);
 
     for (const throttle of THROTTLES) {
       const label = throttle === 1 ? 'unthrottled' : `CPU ${throttle}x slower`;

@@ -95,8 +95,17 @@ export async function paired(
  */
 export class Steps {
   readonly failures: { step: string; error: string }[] = [];
+  readonly skipped: string[] = [];
 
-  async run<T>(step: string, measure: () => Promise<T>): Promise<T | undefined> {
+  /** `only`: while working on one figure, the steps whose names it does not match are left out. */
+  constructor(private readonly only?: RegExp) {}
+
+  /** `always`: a step the others need (it measures nothing of its own) runs whatever `only` says. */
+  async run<T>(step: string, measure: () => Promise<T>, always = false): Promise<T | undefined> {
+    if (this.only && !always && !this.only.test(step)) {
+      this.skipped.push(step);
+      return undefined;
+    }
     try {
       const result = await measure();
       const partial = (result as { failed?: unknown } | null)?.failed;
