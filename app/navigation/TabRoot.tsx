@@ -53,9 +53,10 @@ export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: Scree
   // the tab is shown (a new favourite or a time tick reaches them then). It stays laid out, only
   // hidden from sight, pointer, keyboard and screen reader: coming back measures nothing again
   // (the pictures of a tab taken out of the layout would each be measured anew).
-  const shown = useTabShown(tab, useIsFocused());
+  const focused = useIsFocused();
   // The stack is drawn once the tab first comes into sight, and kept from then on.
-  const [opened, setOpened] = useState(shown);
+  const [opened, setOpened] = useState(false);
+  const shown = useTabShown(tab, focused, opened);
   if (shown && !opened) setOpened(true);
   // While hidden, the tab keeps the inputs it last drew with, so its screens are not drawn again.
   const [shownWith, setShownWith] = useState(screenProps);
