@@ -261,6 +261,10 @@ export const TICK_WINDOW_SECONDS = 6;
 /** Components rendered per commit while a player ticks, after the start has settled. */
 async function commitsWhileTicking(page: Page): Promise<number[]> {
   await page.waitForTimeout(3000);
+  // The start drew the page: a probe that saw nothing then is not in the page (no commit later is no proof).
+  if ((await page.evaluate(() => (window.__benchCommits ?? []).length)) === 0) {
+    throw new BenchFailure('the render probe saw no commit of the start');
+  }
   await page.evaluate(() => (window.__benchCommits = []));
   await page.waitForTimeout(TICK_WINDOW_SECONDS * 1000);
   return page.evaluate(() => (window.__benchCommits ?? []).map((c) => c.components));
@@ -280,9 +284,6 @@ export async function redrawsPerTick(profile: string, origin: string) {
     await openAnEpisode(page);
     await page.locator(SELECT.listenNow).first().click({ timeout: WAIT_MS });
     const archive = await commitsWhileTicking(page);
-    if (live.length === 0 || archive.length === 0) {
-      throw new BenchFailure(`no commits while ticking (live ${live.length}, archive ${archive.length})`);
-    }
     return { live, archive };
   });
 }

@@ -33,6 +33,8 @@ export interface TickRedraws {
 }
 
 export function tickRedraws(commits: number[], seconds: number, what: string): TickRedraws {
+  // Nothing drawn while it ticked: the best there is, not a missing measurement.
+  if (commits.length === 0) return { median: 0, perSecond: 0, largest: 0 };
   return {
     median: median(commits, what),
     perSecond: Math.round((commits.length / seconds) * 10) / 10,
