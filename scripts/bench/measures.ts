@@ -277,10 +277,11 @@ export async function redrawsPerTick(profile: string, origin: string) {
     await page.locator(READY.home).waitFor({ timeout: WAIT_MS });
     await openTabs(page);
     await page.locator(READY.home).click();
-    const live = await commitsWhileTicking(page);
-    // The tap opened the player over the tabs; it is closed (it keeps playing) to reach an episode.
+    // The tap opened the player over the tabs; it is closed (the stream plays on), so that the live
+    // window watches Home with its on-air card and the mini bar, where the live tick shows.
     await page.getByRole('button', { name: 'Close Player' }).click({ timeout: WAIT_MS });
-    await page.waitForTimeout(1000);
+    const live = await commitsWhileTicking(page);
+    // The archived episode plays in the open player, over the episode page.
     await openAnEpisode(page);
     await page.locator(SELECT.listenNow).first().click({ timeout: WAIT_MS });
     const archive = await commitsWhileTicking(page);
