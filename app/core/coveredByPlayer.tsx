@@ -12,3 +12,13 @@ export function ShownUnlessCovered({ inSight = true, children }: { inSight?: boo
   const covered = useRootState((s) => s.playerViewIsOpen);
   return <ShownProvider shown={inSight && !covered}>{children}</ShownProvider>;
 }
+
+/**
+ * The views below are in sight only while the player is open: closed, it waits below the window, and
+ * what it shows there follows no store until it opens again, when it is brought up to date before it
+ * is painted.
+ */
+export function ShownWhilePlayerOpen({ children }: { children: ReactNode }) {
+  const open = useRootState((s) => s.playerViewIsOpen);
+  return <ShownProvider shown={open}>{children}</ShownProvider>;
+}
