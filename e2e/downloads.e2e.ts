@@ -11,7 +11,15 @@ import { describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { audioPlays, closeWelcomeIfShown, playerArrived, setUpSuite, waitForTabs, WAIT_MS } from './harness';
+import {
+  audioPlays,
+  closeWelcomeIfShown,
+  playerArrived,
+  reloadOffline,
+  setUpSuite,
+  WAIT_MS,
+  waitForWorker,
+} from './harness';
 
 const suite = setUpSuite();
 
@@ -48,12 +56,6 @@ async function audioBytes(url: string): Promise<Buffer> {
   const answer = await fetch(url);
   assert.equal(answer.status, 200);
   return Buffer.from(await answer.arrayBuffer());
-}
-
-async function waitForWorker(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, {
-    timeout: WAIT_MS,
-  });
 }
 
 /** SHA-256 (hex) and size of the whole download the browser keeps for the episode's address; null when none. */
@@ -116,13 +118,7 @@ describe('downloads', () => {
       const kept = await keptDownload(page, episode.link_mp3);
       assert.deepEqual(kept, { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') });
 
-      await context.setOffline(true);
-      await page.reload();
-      await page.getByRole('alertdialog', { name: 'This app requires an internet connection.' }).waitFor({
-        timeout: WAIT_MS,
-      });
-      await page.keyboard.press('Escape');
-      await waitForTabs(page);
+      await reloadOffline(page, context);
       await openDownloads(page);
       await page.getByTestId(`downloads-item-${id}`).filter({ visible: true }).waitFor({ timeout: WAIT_MS });
       await page.getByTestId(`downloads-play-${id}`).filter({ visible: true }).click();

@@ -199,6 +199,24 @@ export async function playerArrived(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the page is controlled by the app's offline worker, its files kept. */
+export async function waitForWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, {
+    timeout: WAIT_MS,
+  });
+}
+
+/** Reloads without a connection: the app says it needs one, the alert is put away and the tabs are back. */
+export async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole('alertdialog', { name: 'This app requires an internet connection.' }).waitFor({
+    timeout: WAIT_MS,
+  });
+  await page.keyboard.press('Escape');
+  await waitForTabs(page);
+}
+
 export async function waitForTabs(page: Page): Promise<void> {
   for (const name of ['Home', 'Schedule', 'Browse', 'Favorites', 'More']) {
     await page.getByRole('tab', { name: new RegExp(`^${name}`), includeHidden: true }).waitFor({ timeout: WAIT_MS });
