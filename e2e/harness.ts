@@ -241,6 +241,8 @@ export interface Suite {
   browser: Browser;
   /** Opens the app on `page`, signs the demo listener in and waits for the tabs; gives the service's answer. */
   signInDemo(page: Page): Promise<SignInAnswer>;
+  /** The service's JSON answer at `path` (which must answer 200). */
+  json<T>(path: string): Promise<T>;
   /**
    * Runs `run` in a fresh browser context and closes it afterwards; the page must have thrown no
    * uncaught error by the end.
@@ -255,6 +257,11 @@ export interface Suite {
  */
 export function setUpSuite(options: { webBuild?: boolean } = {}): Suite {
   const suite = {
+    async json<T>(path: string): Promise<T> {
+      const answer = await fetch(`${suite.service.origin}${path}`);
+      assert.equal(answer.status, 200, path);
+      return (await answer.json()) as T;
+    },
     async signInDemo(page) {
       await page.goto(`${suite.service.origin}/`);
       const answer = await signIn(page, suite.service.demo.email, suite.service.demo.password);
