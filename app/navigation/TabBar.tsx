@@ -69,7 +69,8 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
     (routeKey: string) => {
       const current = navigation.getState();
       const from = current.routes[current.index]?.key;
-      if (from !== undefined && from !== routeKey) setChosen({ routeKey, from });
+      // The tab shown, pressed again, stays selected (over a tab chosen a moment before it).
+      setChosen(from !== undefined && from !== routeKey ? { routeKey, from } : null);
       afterNextPaint(() => {
         if (!switchTo(navigation, routeKey)) setChosen(null);
       });
