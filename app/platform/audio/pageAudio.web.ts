@@ -69,3 +69,8 @@ export function setPageAudioGain(element: HTMLAudioElement, gain: number): void 
   gains.set(element, value);
   element.volume = loudness(element);
 }
+
+/** The page's audio elements that exist now. */
+export function pageAudioElements(): readonly HTMLAudioElement[] {
+  return [...elements];
+}

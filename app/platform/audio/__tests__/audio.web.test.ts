@@ -11,6 +11,7 @@ class FakeAudio {
   volume = 1;
   muted = false;
   paused = true;
+  seeking = false;
   ended = false;
   readyState = 0;
   currentTime = 0;
@@ -481,6 +482,57 @@ describe("web live engine and the listener's tap", () => {
       delete (globalThis as Record<string, unknown>).MediaSource;
       delete (globalThis as Record<string, unknown>).requestAnimationFrame;
     }
+  });
+});
+
+describe('the sound heard', () => {
+  // The wait checks every frame; a frame asked for after it runs after its check.
+  const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+  const target = globalThis as Record<string, unknown>;
+  const own = { request: target.requestAnimationFrame, cancel: target.cancelAnimationFrame };
+  beforeEach(() => {
+    target.requestAnimationFrame = (run: (at: number) => void) => setTimeout(() => run(Date.now()), 16);
+    target.cancelAnimationFrame = (id: ReturnType<typeof setTimeout>) => clearTimeout(id);
+  });
+  afterEach(() => {
+    target.requestAnimationFrame = own.request;
+    target.cancelAnimationFrame = own.cancel;
+  });
+
+  it("counts once an element has played and its position moved on from there, a seek's move not counting", async () => {
+    const { afterSoundHeard } = require('../soundHeard.web') as typeof import('../soundHeard.web');
+    let heard = 0;
+    afterSoundHeard(() => (heard += 1));
+    // Made after the wait began, as a stream opened by the press is.
+    loadLive().create({ url: LIVE }).play();
+    const element = FakeAudio.created[0]!;
+    element.currentTime = 5; // not playing yet
+    await frame();
+    element.fire('playing');
+    element.currentTime = 40; // the move to the live edge
+    element.fire('seeked');
+    await frame();
+    expect(heard).toBe(0);
+    element.currentTime = 40.2;
+    await frame();
+    element.currentTime = 41;
+    await frame();
+    expect(heard).toBe(1);
+  });
+
+  it('stops waiting when told, and leaves no listener behind', async () => {
+    const { afterSoundHeard } = require('../soundHeard.web') as typeof import('../soundHeard.web');
+    loadLive().create({ url: LIVE }).play();
+    const element = FakeAudio.created[0]!;
+    const before = element.listenerCount();
+    let heard = 0;
+    const stop = afterSoundHeard(() => (heard += 1));
+    element.fire('playing');
+    stop();
+    element.currentTime = 3;
+    await frame();
+    expect(heard).toBe(0);
+    expect(element.listenerCount()).toBe(before);
   });
 });
 
