@@ -152,6 +152,19 @@ function hlsLoads(): number {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+// Frames every 16 ms; a frame asked for after a check of the sound runs after that check.
+const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+const pageGlobals = globalThis as Record<string, unknown>;
+const ownFrames = { request: pageGlobals.requestAnimationFrame, cancel: pageGlobals.cancelAnimationFrame };
+beforeEach(() => {
+  pageGlobals.requestAnimationFrame = (run: (at: number) => void) => setTimeout(() => run(Date.now()), 16);
+  pageGlobals.cancelAnimationFrame = (id: ReturnType<typeof setTimeout>) => clearTimeout(id);
+});
+afterEach(() => {
+  pageGlobals.requestAnimationFrame = ownFrames.request;
+  pageGlobals.cancelAnimationFrame = ownFrames.cancel;
+});
+
 // These adapters are driven through the platform's own event order (setTimeout turns), not waited on.
 beforeEach(() => jest.useRealTimers());
 
@@ -292,6 +305,11 @@ describe('web live engine', () => {
         const element = FakeAudio.created[0]!;
         expect(stream.liveOffset()).toBeUndefined();
         element.fire('playing');
+        await frame();
+        // Read once the sound is heard, not while it starts.
+        expect(fetched).toEqual([]);
+        element.currentTime = 0.2;
+        await frame();
         await flush();
         expect(fetched).toEqual([LIVE, 'http://127.0.0.1:4000/live/audio/index.m3u8']);
         expect(stream.liveOffset()).toEqual({ behind: 0, window: 16.5 });
@@ -486,19 +504,6 @@ describe("web live engine and the listener's tap", () => {
 });
 
 describe('the sound heard', () => {
-  // The wait checks every frame; a frame asked for after it runs after its check.
-  const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
-  const target = globalThis as Record<string, unknown>;
-  const own = { request: target.requestAnimationFrame, cancel: target.cancelAnimationFrame };
-  beforeEach(() => {
-    target.requestAnimationFrame = (run: (at: number) => void) => setTimeout(() => run(Date.now()), 16);
-    target.cancelAnimationFrame = (id: ReturnType<typeof setTimeout>) => clearTimeout(id);
-  });
-  afterEach(() => {
-    target.requestAnimationFrame = own.request;
-    target.cancelAnimationFrame = own.cancel;
-  });
-
   it("counts once an element has played and its position moved on from there, a seek's move not counting", async () => {
     const { afterSoundHeard } = require('../soundHeard.web') as typeof import('../soundHeard.web');
     let heard = 0;
