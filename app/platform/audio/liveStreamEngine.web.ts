@@ -13,7 +13,7 @@ import {
   type NowPlaying,
 } from './liveStreamEngine.types';
 import { claimMediaSession } from './mediaSession.web';
-import { createPageAudio, releasePageAudio, setPageAudioGain } from './pageAudio.web';
+import { createPageAudio, prepareSpareAudio, releasePageAudio, setPageAudioGain } from './pageAudio.web';
 import { afterSoundHeard } from './soundHeard.web';
 
 type HlsConstructor = typeof HlsType;
@@ -433,7 +433,10 @@ export const liveStreamEngine = {
    * moment after the next paint: never ahead of the screen being drawn, yet before the listener's tap.
    */
   prepare() {
-    if (typeof Audio === 'undefined' || playsHlsItself(new Audio())) return;
+    if (typeof Audio === 'undefined') return;
+    // The first stream's element, made in a quiet moment rather than in the listener's tap.
+    whenIdleAfterPaint(prepareSpareAudio);
+    if (playsHlsItself(new Audio())) return;
     fetchHlsWhenIdle();
   },
   create: createStream,
