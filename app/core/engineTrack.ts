@@ -232,6 +232,8 @@ export function showTrack(): () => void {
       if (shown && state !== 'active') keep();
     }),
   ];
+  // A track the press started before the view was shown (and that has opened since) ticks from now.
+  syncTimer();
   return hideTrack;
 }
 

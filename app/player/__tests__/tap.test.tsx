@@ -232,6 +232,19 @@ describe('sound first, then the player', () => {
     expect(opened()).toBe(true);
   });
 
+  it("an episode's view drawn after its track has opened follows the position", async () => {
+    renderApp();
+    await settle();
+    soundHeard.hold();
+    fireEvent.press(screen.getByLabelText('Listen Now'));
+    await settle();
+    trackPlayer.setDuration(1800);
+    trackPlayer.setPosition(60);
+    act(() => soundHeard.emitHeard());
+    act(() => jest.advanceTimersByTime(1000));
+    expect(getRootState().timeRemainingMs).toBe(1740);
+  });
+
   it('a press on what plays already waits for nothing', async () => {
     await pressWhileUnheard();
     act(() => soundHeard.emitHeard());
