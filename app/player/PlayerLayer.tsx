@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
+import { ShownUnlessCovered } from '@/core/coveredByPlayer';
 import { setAudioSource, setTime, togglePlayerView, togglePlayPause, updateCurrentEpisode } from '@/core/playback';
 import { type RootState, useRootState } from '@/core/rootStore';
 import { useAfterSound } from '@/core/soundFirst';
@@ -12,7 +13,7 @@ import { TypeStyles } from '@/theme/TypeStyles';
 import { MiniPlayerBar, progressFill } from './MiniPlayerBar';
 import { PlayerHost } from './PlayerHost';
 
-/** The mini bar's progress, the one part of it that follows the time left. */
+/** The mini bar's progress, the one part of it that follows the time left (not while the open player covers it). */
 function ConnectedProgressFill() {
   const timeRemainingMs = useRootState((s) => s.timeRemainingMs);
   const duration = useRootState((s) => s.episodeDuration);
@@ -35,7 +36,11 @@ function ConnectedMiniPlayerBar() {
       <MiniPlayerBar
         {...shown}
         timeRemainingMs={null}
-        progressFillPart={<ConnectedProgressFill />}
+        progressFillPart={
+          <ShownUnlessCovered>
+            <ConnectedProgressFill />
+          </ShownUnlessCovered>
+        }
         togglePlayerView={togglePlayerView}
         togglePlayPause={togglePlayPause}
       />
