@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
@@ -8,6 +8,7 @@ import { modalFocus } from '@/platform/dialogs/modalFocus';
 import { toggleWelcomeScreen } from './playback';
 import { useRootState } from './rootStore';
 import { useScreenPropsBundle } from './screenPropsBundle';
+import { useAfterSound } from './soundFirst';
 import { startStreamingReminder } from './streamingReminder';
 import { WelcomeOverlay } from './WelcomeOverlay';
 
@@ -51,7 +52,17 @@ function useAfterFirstPaint(): boolean {
 
 /** A signed-in listener's screen: the tabs, the player over them and, after sign-in, the welcome overlay. */
 export function MainScreen() {
-  const screenProps = useScreenPropsBundle();
+  // A press that plays changes what the tabs show (the playing marks): drawn once its sound is heard.
+  const screenProps = useAfterSound(useScreenPropsBundle());
+  const tabs = useMemo(
+    () => (
+      // Each tab has its own boundary too; this one keeps the player usable should the tab bar fail.
+      <ErrorBoundary name="tabs">
+        <MainTabs screenProps={screenProps} />
+      </ErrorBoundary>
+    ),
+    [screenProps],
+  );
   const isWelcomeScreenVisible = useRootState((s) => s.isWelcomeScreenVisible);
   useEffect(() => startStreamingReminder(), []);
   const behind = useRef<View>(null);
@@ -67,10 +78,7 @@ export function MainScreen() {
         importantForAccessibility={isWelcomeScreenVisible ? 'no-hide-descendants' : 'auto'}
         aria-hidden={isWelcomeScreenVisible}
       >
-        {/* Each tab has its own boundary too; this one keeps the player usable should the tab bar fail. */}
-        <ErrorBoundary name="tabs">
-          <MainTabs screenProps={screenProps} />
-        </ErrorBoundary>
+        {tabs}
         <View style={styles.player} pointerEvents="box-none">
           {playerShown ? <DeferredPlayerLayer /> : null}
         </View>
