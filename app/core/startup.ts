@@ -12,7 +12,6 @@ import { StoreKeys } from '@/service/LocalStore';
 
 import { checkAppRating, initializePushNotifications, prepareEngagement, setUpCleverTap } from './engagement';
 import { loadAppChunk } from './loadAppChunk';
-import { updateCurrentEpisode } from './playback';
 import { getRootState, setRootState } from './rootStore';
 import { getUserData, updateUserData } from './session';
 
@@ -82,7 +81,6 @@ function setupAnalytics(): void {}
 /** What the root does when first shown; gives back what stops its listeners. */
 export function startUp(): () => void {
   setRootState({ isIphoneX: computeIsIphoneX(device.os, Dimensions.get('window')) });
-  void updateCurrentEpisode();
   void getUserData();
   setupAnalytics();
   const stopEngagement = setUpCleverTap();
