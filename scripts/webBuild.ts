@@ -154,7 +154,7 @@ export function moveSharedChunkOutOfPage(folder: string = WEB_BUILD_DIR): string
 
 /**
  * The page's first, tiny script (`public/index.html` loads it deferred, just before the first script runs): with a stored session it asks the
- * browser at once for the signed-in chunk and the code it shares with the later one, so that their
+ * browser at once for the signed-in chunk and runs the code it shares with the later one, so that their
  * downloads run beside the first script's instead of waiting until that has been evaluated. Signed
  * out it does nothing. Its text names the chunks of this build, so it is written after the export.
  */
@@ -164,21 +164,34 @@ const SESSION_KEY = '@QVRStore:userData';
 
 export function writeSignedInStart(folder: string = WEB_BUILD_DIR, shared: string | null = null): void {
   const chunk = chunkAddress(folder, /^appChunk-[0-9a-f]+\.js$/);
-  const addresses = [shared, chunk].filter((address): address is string => address !== null);
+  // The shared code is run as soon as it is there (it only defines modules); the chunk is fetched
+  // ahead and run when the app asks for it, after the shared code.
+  const runShared = shared
+    ? `
+  var script = document.createElement('script');
+  script.src = ${JSON.stringify(shared)};
+  script.async = true;
+  script.setAttribute('data-shared-chunk', '');
+  script.addEventListener('load', function () {
+    script.setAttribute('data-loaded', '');
+  });
+  script.addEventListener('error', function () {
+    script.setAttribute('data-failed', '');
+  });
+  document.head.appendChild(script);`
+    : '';
   const text = chunk
     ? `(function () {
   try {
     if (window.localStorage.getItem(${JSON.stringify(SESSION_KEY)}) === null) return;
   } catch (error) {
     return;
-  }
-  ${JSON.stringify(addresses)}.forEach(function (address) {
-    var link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'script';
-    link.href = address;
-    document.head.appendChild(link);
-  });
+  }${runShared}
+  var link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = ${JSON.stringify(chunk)};
+  document.head.appendChild(link);
 })();
 `
     : '// This build has no signed-in chunk to ask for early.\n';
