@@ -22,7 +22,6 @@ afterEach(() => {
   jest.dontMock('../sessionStores');
 });
 
-
 describe('the signed-in code', () => {
   it('is loaded once however many ask for it', async () => {
     const { loader, loads } = loaderFailing('../appChunk', 0);
