@@ -78,6 +78,31 @@ export function handleAppStateChange(next: string): void {
 /** Analytics hook: nothing is reported yet. */
 function setupAnalytics(): void {}
 
+/**
+ * Runs `task` once the frame after now has been painted and the page is idle (a second at the most):
+ * for what the first screen does not show. Gives back what cancels it.
+ */
+export function afterFirstPaint(task: () => void): () => void {
+  const idle = globalThis as {
+    requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  let cancelIdle = () => {};
+  const frame = requestAnimationFrame(() => {
+    if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+      const handle = idle.requestIdleCallback(task, { timeout: 1000 });
+      cancelIdle = () => idle.cancelIdleCallback?.(handle);
+    } else {
+      const timer = setTimeout(task, 0);
+      cancelIdle = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelIdle();
+  };
+}
+
 /** What the root does when first shown; gives back what stops its listeners. */
 export function startUp(): () => void {
   setRootState({ isIphoneX: computeIsIphoneX(device.os, Dimensions.get('window')) });
@@ -91,11 +116,14 @@ export function startUp(): () => void {
   device.isTabletAsync().then(setTablet, (error: unknown) => logFailure('isTablet err', error));
   const stopTablet = device.watchIsTablet(setTablet);
   initializePushNotifications();
-  void checkAppRating();
+  // Its first reading of the device's zone makes the platform load its calendar data, which the start
+  // screen does not need: about 40 ms of a slow phone's time before anything is drawn.
+  const stopRating = afterFirstPaint(() => void checkAppRating());
   const stopConnectivity = connectivity.subscribe(handleConnectionChange);
   const stopActivity = appActivity.subscribe(handleAppStateChange);
   offlineShell.start();
   return () => {
+    stopRating();
     stopEngagement();
     stopConnectivity();
     stopActivity();
