@@ -191,6 +191,7 @@ export function writeSignedInStart(folder: string = WEB_BUILD_DIR, shared: strin
   link.rel = 'preload';
   link.as = 'script';
   link.href = ${JSON.stringify(chunk)};
+  link.setAttribute('data-signed-in-chunk', '');
   document.head.appendChild(link);
 })();
 `

@@ -9,6 +9,26 @@ export const SHARED_CHUNK_META = 'shared-chunk';
 
 let sharing: Promise<void> | null = null;
 
+/**
+ * A chunk that the signed-in start fetched ahead (`<link rel="preload" data-signed-in-chunk>`) while the
+ * connection was down keeps its failed answer for the first script that asks for it. When the shared
+ * code fails, that chunk is not asked for, so its Try Again would meet the old failure: a plain script
+ * takes the answer now instead (a chunk only defines modules, running it early does nothing more), and
+ * the chunk's own load later fetches it anew or finds it defined.
+ */
+function takeFailedPreloads(): void {
+  document.querySelectorAll<HTMLLinkElement>('link[data-signed-in-chunk]').forEach((link) => {
+    link.remove();
+    const script = document.createElement('script');
+    script.src = link.href;
+    script.async = true;
+    const done = () => script.remove();
+    script.addEventListener('load', done);
+    script.addEventListener('error', done);
+    document.head.appendChild(script);
+  });
+}
+
 function runScript(address: string): Promise<void> {
   const started = document.querySelector<HTMLScriptElement>('script[data-shared-chunk]');
   if (started?.hasAttribute('data-loaded')) return Promise.resolve();
@@ -26,6 +46,7 @@ function runScript(address: string): Promise<void> {
     element.addEventListener('load', () => resolve());
     element.addEventListener('error', () => {
       element.setAttribute('data-failed', '');
+      takeFailedPreloads();
       reject(new Error(`Loading module ${address} failed.`));
     });
   });
