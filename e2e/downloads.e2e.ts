@@ -11,7 +11,15 @@ import { describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { audioPlays, closeWelcomeIfShown, playerArrived, setUpSuite, waitForTabs, WAIT_MS } from './harness';
+import {
+  audioPlays,
+  closeWelcomeIfShown,
+  playerArrived,
+  reloadOffline,
+  setUpSuite,
+  WAIT_MS,
+  waitForWorker,
+} from './harness';
 
 const suite = setUpSuite();
 
@@ -21,18 +29,12 @@ interface EpisodeRecord {
   link_mp3?: string;
 }
 
-async function serviceJson<T>(path: string): Promise<T> {
-  const answer = await fetch(`${suite.service.origin}${path}`);
-  assert.equal(answer.status, 200, path);
-  return (await answer.json()) as T;
-}
-
 /** An episode with audio from the first topics' first pages, preferring the shortest audio file (3.mp3). */
 async function chooseEpisode(): Promise<Required<Pick<EpisodeRecord, 'episode_id' | 'episode_slug' | 'link_mp3'>>> {
-  const topics = await serviceJson<{ slug: string }[]>('/api/topics/topics.json');
+  const topics = await suite.json<{ slug: string }[]>('/api/topics/topics.json');
   let fallback: EpisodeRecord | undefined;
   for (const topic of topics.slice(0, 6)) {
-    const rows = await serviceJson<EpisodeRecord[]>(`/api/topics/playlist.json?offset=0&limit=8&slug=${topic.slug}`);
+    const rows = await suite.json<EpisodeRecord[]>(`/api/topics/playlist.json?offset=0&limit=8&slug=${topic.slug}`);
     for (const row of rows) {
       if (!row.link_mp3 || !row.episode_slug || row.episode_id === undefined) continue;
       if (row.link_mp3.endsWith('/3.mp3')) return row as Required<EpisodeRecord>;
@@ -48,12 +50,6 @@ async function audioBytes(url: string): Promise<Buffer> {
   const answer = await fetch(url);
   assert.equal(answer.status, 200);
   return Buffer.from(await answer.arrayBuffer());
-}
-
-async function waitForWorker(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, {
-    timeout: WAIT_MS,
-  });
 }
 
 /** SHA-256 (hex) and size of the whole download the browser keeps for the episode's address; null when none. */
@@ -96,6 +92,14 @@ function trackTime(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-audio="track"]')?.currentTime ?? -1);
 }
 
+/** Waits until the episode's download control says it is whole on the device. */
+async function downloaded(page: Page, id: string): Promise<void> {
+  await page
+    .getByTestId(`download-status-${id}`)
+    .filter({ visible: true, hasText: /^Downloaded$/ })
+    .waitFor({ timeout: WAIT_MS });
+}
+
 describe('downloads', () => {
   test('a downloaded episode plays and seeks from the Downloads screen with the network cut', async () => {
     const episode = await chooseEpisode();
@@ -108,21 +112,12 @@ describe('downloads', () => {
 
       const id = String(episode.episode_id);
       await page.getByRole('button', { name: 'Download', exact: true }).filter({ visible: true }).click();
-      await page
-        .getByTestId(`download-status-${id}`)
-        .filter({ visible: true, hasText: /^Downloaded$/ })
-        .waitFor({ timeout: WAIT_MS });
+      await downloaded(page, id);
       await page.getByRole('button', { name: 'Remove Download' }).filter({ visible: true }).waitFor();
       const kept = await keptDownload(page, episode.link_mp3);
       assert.deepEqual(kept, { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') });
 
-      await context.setOffline(true);
-      await page.reload();
-      await page.getByRole('alertdialog', { name: 'This app requires an internet connection.' }).waitFor({
-        timeout: WAIT_MS,
-      });
-      await page.keyboard.press('Escape');
-      await waitForTabs(page);
+      await reloadOffline(page, context);
       await openDownloads(page);
       await page.getByTestId(`downloads-item-${id}`).filter({ visible: true }).waitFor({ timeout: WAIT_MS });
       await page.getByTestId(`downloads-play-${id}`).filter({ visible: true }).click();
@@ -200,10 +195,7 @@ describe('downloads', () => {
       await openEpisode(page, episode.episode_slug);
       const id = String(episode.episode_id);
       await page.getByRole('button', { name: 'Download', exact: true }).filter({ visible: true }).click();
-      await page
-        .getByTestId(`download-status-${id}`)
-        .filter({ visible: true, hasText: /^Downloaded$/ })
-        .waitFor({ timeout: WAIT_MS });
+      await downloaded(page, id);
       assert.equal(ranges[0], 'bytes=0-');
       assert.equal(ranges.length, 2, ranges.join(', '));
       assert.equal(ranges[1], `bytes=${half}-`);
@@ -267,10 +259,7 @@ describe('downloads', () => {
       phase = 'after reload';
       await page.reload();
       await page.getByTestId('episode-title').filter({ visible: true }).waitFor({ timeout: WAIT_MS });
-      await page
-        .getByTestId(`download-status-${id}`)
-        .filter({ visible: true, hasText: /^Downloaded$/ })
-        .waitFor({ timeout: WAIT_MS });
+      await downloaded(page, id);
       assert.equal(afterReload[0], `bytes=${half}-`);
       const kept = await keptDownload(page, episode.link_mp3);
       assert.deepEqual(kept, { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') });
@@ -337,10 +326,7 @@ describe('downloads', () => {
       const second = await context.newPage();
       await openEpisode(second, episode.episode_slug);
       for (const window of [page, second]) {
-        await window
-          .getByTestId(`download-status-${id}`)
-          .filter({ visible: true, hasText: /^Downloaded$/ })
-          .waitFor({ timeout: WAIT_MS });
+        await downloaded(window, id);
       }
       assert.equal(gets, 1);
       await second.close();

@@ -22,10 +22,6 @@ interface EpisodeRecord {
   next_episode?: { episode_start?: string };
 }
 
-async function serviceJson<T>(path: string): Promise<T> {
-  return (await (await fetch(`${suite.service.origin}${path}`)).json()) as T;
-}
-
 /** Signs in and closes the welcome overlay of a first sign-in. */
 async function signInAndWelcome(session: PageSession): Promise<void> {
   const { page } = session;
@@ -66,13 +62,13 @@ function seconds(text: string): number {
 describe('catalogue pages', () => {
   test('Browse, a topic, an episode: star, calendar, Listen Now in the archive player, its show and most recent episode', async () => {
     // An episode of the first topic's first page that has audio and whose show airs again.
-    const topics = await serviceJson<{ slug: string }[]>('/api/topics/topics.json');
+    const topics = await suite.json<{ slug: string }[]>('/api/topics/topics.json');
     const topicSlug = topics[0]?.slug;
     assert.ok(topicSlug, 'the service has topics');
-    const page1 = await serviceJson<EpisodeRecord[]>(`/api/topics/playlist.json?offset=0&limit=8&slug=${topicSlug}`);
+    const page1 = await suite.json<EpisodeRecord[]>(`/api/topics/playlist.json?offset=0&limit=8&slug=${topicSlug}`);
     let chosen: EpisodeRecord | undefined;
     for (const row of page1.filter((episode) => episode.link_mp3)) {
-      const full = await serviceJson<EpisodeRecord>(`/api/episodes/episode.json?slug=${row.episode_slug}`);
+      const full = await suite.json<EpisodeRecord>(`/api/episodes/episode.json?slug=${row.episode_slug}`);
       if (full.next_episode) {
         chosen = full;
         break;
@@ -159,7 +155,7 @@ describe('catalogue pages', () => {
       await page.getByRole('button', { name: 'Close Player' }).click();
 
       // The "From" card opens the show; its most recent episode plays.
-      const [mostRecent] = await serviceJson<EpisodeRecord[]>(
+      const [mostRecent] = await suite.json<EpisodeRecord[]>(
         `/api/shows/playlist.json?id=${chosen.show_id}&offset=0&limit=1`,
       );
       assert.ok(mostRecent?.link_mp3, "the show's most recent episode has audio");

@@ -199,6 +199,24 @@ export async function playerArrived(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the page is controlled by the app's offline worker, its files kept. */
+export async function waitForWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, {
+    timeout: WAIT_MS,
+  });
+}
+
+/** Reloads without a connection: the app says it needs one, the alert is put away and the tabs are back. */
+export async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole('alertdialog', { name: 'This app requires an internet connection.' }).waitFor({
+    timeout: WAIT_MS,
+  });
+  await page.keyboard.press('Escape');
+  await waitForTabs(page);
+}
+
 export async function waitForTabs(page: Page): Promise<void> {
   for (const name of ['Home', 'Schedule', 'Browse', 'Favorites', 'More']) {
     await page.getByRole('tab', { name: new RegExp(`^${name}`), includeHidden: true }).waitFor({ timeout: WAIT_MS });
@@ -223,6 +241,8 @@ export interface Suite {
   browser: Browser;
   /** Opens the app on `page`, signs the demo listener in and waits for the tabs; gives the service's answer. */
   signInDemo(page: Page): Promise<SignInAnswer>;
+  /** The service's JSON answer at `path` (which must answer 200). */
+  json<T>(path: string): Promise<T>;
   /**
    * Runs `run` in a fresh browser context and closes it afterwards; the page must have thrown no
    * uncaught error by the end.
@@ -237,6 +257,11 @@ export interface Suite {
  */
 export function setUpSuite(options: { webBuild?: boolean } = {}): Suite {
   const suite = {
+    async json<T>(path: string): Promise<T> {
+      const answer = await fetch(`${suite.service.origin}${path}`);
+      assert.equal(answer.status, 200, path);
+      return (await answer.json()) as T;
+    },
     async signInDemo(page) {
       await page.goto(`${suite.service.origin}/`);
       const answer = await signIn(page, suite.service.demo.email, suite.service.demo.password);

@@ -21,12 +21,6 @@ interface EpisodeRecord {
   link_mp3?: string;
 }
 
-async function serviceJson<T>(path: string): Promise<T> {
-  const answer = await fetch(`${suite.service.origin}${path}`);
-  assert.equal(answer.status, 200, path);
-  return (await answer.json()) as T;
-}
-
 /** "12:34" as seconds. */
 function seconds(text: string): number {
   const [minutes, rest] = text.trim().split(':').map(Number);
@@ -35,10 +29,10 @@ function seconds(text: string): number {
 
 /** The first topic's slug and two of its episodes that have audio. */
 async function twoEpisodes(): Promise<{ topicSlug: string; episodes: EpisodeRecord[] }> {
-  const topics = await serviceJson<{ slug: string }[]>('/api/topics/topics.json');
+  const topics = await suite.json<{ slug: string }[]>('/api/topics/topics.json');
   const topicSlug = topics[0]?.slug;
   assert.ok(topicSlug, 'the service has topics');
-  const rows = await serviceJson<EpisodeRecord[]>(`/api/topics/playlist.json?offset=0&limit=8&slug=${topicSlug}`);
+  const rows = await suite.json<EpisodeRecord[]>(`/api/topics/playlist.json?offset=0&limit=8&slug=${topicSlug}`);
   const episodes = rows.filter((row) => row.link_mp3 && row.episode_id !== undefined).slice(0, 2);
   assert.equal(episodes.length, 2, 'the topic has two episodes with audio');
   return { topicSlug, episodes };

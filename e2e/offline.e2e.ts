@@ -9,18 +9,11 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeWelcomeIfShown, setUpSuite, signIn, WAIT_MS, waitForTabs } from './harness';
+import { closeWelcomeIfShown, reloadOffline, setUpSuite, signIn, WAIT_MS, waitForTabs, waitForWorker } from './harness';
 
 const suite = setUpSuite();
 
 const ANSWERS_CACHE = 'quorvale-listener-answers';
-
-/** Waits until the page is controlled by the app's worker, its files kept. */
-async function waitForWorker(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, {
-    timeout: WAIT_MS,
-  });
-}
 
 /** The paths of the answers the worker keeps now. */
 function keptAnswers(page: Page): Promise<string[]> {
@@ -33,17 +26,35 @@ function keptAnswers(page: Page): Promise<string[]> {
 
 const HOME_ANSWERS = ['/api/featured_content.json', '/api/episodes/current_and_next_episode.json'];
 
-/** Waits until the worker keeps Home's answers (a first visit asks for them again once it has taken over). */
-async function homeAnswersKept(page: Page): Promise<void> {
+/** Waits until the worker keeps these answers (a first visit asks for Home's again once it has taken over). */
+async function answersKept(page: Page, wanted: string[] = HOME_ANSWERS): Promise<void> {
   await page.waitForFunction(
-    async ([name, wanted]: readonly [string, string[]]) => {
+    async ([name, paths]: readonly [string, string[]]) => {
       if (!(await caches.has(name))) return false;
       const urls = (await (await caches.open(name)).keys()).map((request) => request.url);
-      return wanted.every((path) => urls.some((url) => url.includes(path)));
+      return paths.every((path) => urls.some((url) => url.includes(path)));
     },
-    [ANSWERS_CACHE, HOME_ANSWERS] as const,
+    [ANSWERS_CACHE, wanted] as const,
     { timeout: WAIT_MS },
   );
+}
+
+/** Signs the demo listener in from the start address and waits for Home and the worker. */
+async function signedInWithWorker(page: Page): Promise<void> {
+  await page.goto(`${suite.service.origin}/`);
+  const answer = await signIn(page, suite.service.demo.email, suite.service.demo.password);
+  assert.equal(answer.status, 'success');
+  await waitForTabs(page);
+  await closeWelcomeIfShown(page);
+  await waitForWorker(page);
+}
+
+/** Signs out from the More tab and waits until the kept answers are forgotten. */
+async function signOut(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /^More/ }).click({ timeout: WAIT_MS });
+  await page.getByRole('button', { name: 'Sign out' }).filter({ visible: true }).click({ timeout: WAIT_MS });
+  await page.getByTestId('start-screen').waitFor({ timeout: WAIT_MS });
+  await page.waitForFunction(async (name) => !(await caches.has(name)), ANSWERS_CACHE, { timeout: WAIT_MS });
 }
 
 /** The text of what Home shows of the service's answers: the episode on the air and the featured rows. */
@@ -56,26 +67,11 @@ async function homeContent(page: Page): Promise<string> {
 describe('offline', () => {
   test('after one visit, a reload without a connection shows the app, its alert and the last good Home', async () => {
     await suite.inSession(async ({ page, context }) => {
-      await page.goto(`${suite.service.origin}/`);
-      const answer = await signIn(page, suite.service.demo.email, suite.service.demo.password);
-      assert.equal(answer.status, 'success');
-      await waitForTabs(page);
-      await closeWelcomeIfShown(page);
-      const onAir = await homeContent(page);
+      await signedInWithWorker(page);
       // The worker takes over after Home's first answers and asks for them again to keep them.
-      await waitForWorker(page);
+      const onAir = await homeContent(page);
       assert.notEqual(onAir, '');
-      await page.waitForFunction(
-        async (name) => {
-          if (!(await caches.has(name))) return false;
-          const urls = (await (await caches.open(name)).keys()).map((request) => request.url);
-          return ['/api/featured_content.json', '/api/episodes/current_and_next_episode.json'].every((wanted) =>
-            urls.some((url) => url.includes(wanted)),
-          );
-        },
-        ANSWERS_CACHE,
-        { timeout: WAIT_MS },
-      );
+      await answersKept(page);
       // Nothing kept carries a token. (The worker may be writing an answer again just now, which a
       // listing of the cache can miss for a moment: the wait above is what says it is kept.)
       const kept = await keptAnswers(page);
@@ -84,13 +80,7 @@ describe('offline', () => {
         kept.join(', '),
       );
 
-      await context.setOffline(true);
-      await page.reload();
-      await page.getByRole('alertdialog', { name: 'This app requires an internet connection.' }).waitFor({
-        timeout: WAIT_MS,
-      });
-      await page.keyboard.press('Escape');
-      await waitForTabs(page);
+      await reloadOffline(page, context);
       assert.equal(await homeContent(page), onAir);
 
       // Back online, the answers are asked again and the alert goes.
@@ -106,16 +96,9 @@ describe('offline', () => {
 
   test('after a sign-out and a second sign-in in the same browser, an offline reload still shows the last good Home', async () => {
     await suite.inSession(async ({ page, context }) => {
-      await page.goto(`${suite.service.origin}/`);
-      await signIn(page, suite.service.demo.email, suite.service.demo.password);
-      await waitForTabs(page);
-      await closeWelcomeIfShown(page);
-      await waitForWorker(page);
-      await homeAnswersKept(page);
-      await page.getByRole('tab', { name: /^More/ }).click({ timeout: WAIT_MS });
-      await page.getByRole('button', { name: 'Sign out' }).filter({ visible: true }).click({ timeout: WAIT_MS });
-      await page.getByTestId('start-screen').waitFor({ timeout: WAIT_MS });
-      await page.waitForFunction(async (name) => !(await caches.has(name)), ANSWERS_CACHE, { timeout: WAIT_MS });
+      await signedInWithWorker(page);
+      await answersKept(page);
+      await signOut(page);
 
       // The worker is in control now: the signed-in start's first requests pass through it.
       const answer = await signIn(page, suite.service.demo.email, suite.service.demo.password);
@@ -123,15 +106,9 @@ describe('offline', () => {
       await waitForTabs(page);
       const onAir = await homeContent(page);
       assert.notEqual(onAir, '');
-      await homeAnswersKept(page);
+      await answersKept(page);
 
-      await context.setOffline(true);
-      await page.reload();
-      await page.getByRole('alertdialog', { name: 'This app requires an internet connection.' }).waitFor({
-        timeout: WAIT_MS,
-      });
-      await page.keyboard.press('Escape');
-      await waitForTabs(page);
+      await reloadOffline(page, context);
       assert.equal(await homeContent(page), onAir);
       await page.getByTestId('featured-episodes').filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
       await context.setOffline(false);
@@ -140,12 +117,8 @@ describe('offline', () => {
 
   test('with the network up, a failing answer is a failure, never the kept copy', async () => {
     await suite.inSession(async ({ page }) => {
-      await page.goto(`${suite.service.origin}/`);
-      await signIn(page, suite.service.demo.email, suite.service.demo.password);
-      await waitForTabs(page);
-      await closeWelcomeIfShown(page);
-      await waitForWorker(page);
-      await homeAnswersKept(page);
+      await signedInWithWorker(page);
+      await answersKept(page);
       await suite.service.setFaults(HOME_ANSWERS.map((path) => ({ path, mode: 'error' as const, status: 500 })));
       try {
         await page.reload();
@@ -162,20 +135,8 @@ describe('offline', () => {
 
   test('online, the kept answers are asked of the network first: a changed answer shows at once', async () => {
     await suite.inSession(async ({ page }) => {
-      await page.goto(`${suite.service.origin}/`);
-      await signIn(page, suite.service.demo.email, suite.service.demo.password);
-      await waitForTabs(page);
-      await closeWelcomeIfShown(page);
-      await waitForWorker(page);
-      await page.waitForFunction(
-        async (name) =>
-          (await caches.has(name)) &&
-          (await (await caches.open(name)).keys()).some((request) =>
-            request.url.includes('/api/featured_content.json'),
-          ),
-        ANSWERS_CACHE,
-        { timeout: WAIT_MS },
-      );
+      await signedInWithWorker(page);
+      await answersKept(page, ['/api/featured_content.json']);
       // The service's answer changes (its featured hosts go); the page, through the worker, gets the new one.
       await suite.service.setFaults([
         { path: '/api/featured_content.json', mode: 'drop', members: ['featured_hosts'] },
@@ -195,16 +156,9 @@ describe('offline', () => {
 
   test('sign-out forgets the answers kept for the listener', async () => {
     await suite.inSession(async ({ page }) => {
-      await page.goto(`${suite.service.origin}/`);
-      await signIn(page, suite.service.demo.email, suite.service.demo.password);
-      await waitForTabs(page);
-      await closeWelcomeIfShown(page);
-      await waitForWorker(page);
+      await signedInWithWorker(page);
       await page.waitForFunction(async (name) => caches.has(name), ANSWERS_CACHE, { timeout: WAIT_MS });
-      await page.getByRole('tab', { name: /^More/ }).click({ timeout: WAIT_MS });
-      await page.getByRole('button', { name: 'Sign out' }).filter({ visible: true }).click({ timeout: WAIT_MS });
-      await page.getByTestId('start-screen').waitFor({ timeout: WAIT_MS });
-      await page.waitForFunction(async (name) => !(await caches.has(name)), ANSWERS_CACHE, { timeout: WAIT_MS });
+      await signOut(page);
     });
   });
 });

@@ -23,21 +23,15 @@ interface EpisodeRecord {
   link_mp3?: string;
 }
 
-async function serviceJson<T>(path: string): Promise<T> {
-  const answer = await fetch(`${suite.service.origin}${path}`);
-  assert.equal(answer.status, 200, path);
-  return (await answer.json()) as T;
-}
-
 /** The first topic's slug and three of its episodes that have audio. */
 async function threeEpisodes(): Promise<{
   topicSlug: string;
   episodes: [EpisodeRecord, EpisodeRecord, EpisodeRecord];
 }> {
-  const topics = await serviceJson<{ slug: string }[]>('/api/topics/topics.json');
+  const topics = await suite.json<{ slug: string }[]>('/api/topics/topics.json');
   const topicSlug = topics[0]?.slug;
   assert.ok(topicSlug, 'the service has topics');
-  const rows = await serviceJson<EpisodeRecord[]>(`/api/topics/playlist.json?offset=0&limit=8&slug=${topicSlug}`);
+  const rows = await suite.json<EpisodeRecord[]>(`/api/topics/playlist.json?offset=0&limit=8&slug=${topicSlug}`);
   const episodes = rows.filter((row) => row.link_mp3 && row.episode_id !== undefined).slice(0, 3);
   assert.equal(episodes.length, 3, 'the topic has three episodes with audio');
   return { topicSlug, episodes: episodes as [EpisodeRecord, EpisodeRecord, EpisodeRecord] };

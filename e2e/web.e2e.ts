@@ -36,12 +36,8 @@ interface EpisodeRecord {
   episode_title?: string;
 }
 
-async function serviceJson<T>(path: string): Promise<T> {
-  return (await (await fetch(`${suite.service.origin}${path}`)).json()) as T;
-}
-
 async function someEpisode(): Promise<Required<Pick<EpisodeRecord, 'episode_slug' | 'episode_title'>>> {
-  const list = await serviceJson<EpisodeRecord[]>('/api/topics/playlist.json?offset=0&limit=8');
+  const list = await suite.json<EpisodeRecord[]>('/api/topics/playlist.json?offset=0&limit=8');
   const episode = list.find((record) => record.episode_slug && record.episode_title);
   assert.ok(episode?.episode_slug && episode.episode_title, 'the service lists an episode with a slug');
   return { episode_slug: episode.episode_slug, episode_title: episode.episode_title };
@@ -205,7 +201,7 @@ describe('addresses and history', () => {
 
   test('a shared link on the station site opens the same episode and show in the app', async () => {
     const episode = await someEpisode();
-    const [show] = await serviceJson<{ slug: string; title: string }[]>(
+    const [show] = await suite.json<{ slug: string; title: string }[]>(
       '/api/shows/shows.json?status=1&limit=1&offset=0',
     );
     assert.ok(show?.slug);
@@ -338,7 +334,7 @@ describe('links, names and forms', () => {
   });
 
   test("a host's clean address names the page and its one level-1 heading after the host", async () => {
-    const [host] = await serviceJson<{ author_slug: string; author_name: string }[]>(
+    const [host] = await suite.json<{ author_slug: string; author_name: string }[]>(
       '/api/hosts/hosts.json?all=1&limit=1&offset=0',
     );
     assert.ok(host?.author_slug && host.author_name, 'the service lists a host');

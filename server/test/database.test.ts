@@ -61,6 +61,22 @@ async function searchAnswers(server: TestServer, term: string) {
 }
 
 /** A database as the release before the full-text index left it: seeded, schema version 2. */
+/** Writes an episode of the first show straight into the tables, as another writer would; gives its id. */
+function insertEpisode(
+  db: Database.Database,
+  episode: { slug: string; title: string; about: string; start: number },
+): number | bigint {
+  const show = db.prepare('SELECT id, host_id AS hostId FROM shows LIMIT 1').get() as { id: number; hostId: number };
+  return db
+    .prepare(
+      `INSERT INTO episodes (slug, title, show_id, host_id, description_short, description_long,
+                             original_start_ts, original_end_ts)
+       VALUES (?, ?, ?, ?, '<p>x</p>', ?, ?, ?)`,
+    )
+    .run(episode.slug, episode.title, show.id, show.hostId, episode.about, episode.start, episode.start + 3600)
+    .lastInsertRowid;
+}
+
 function oldDatabase(folder: string): string {
   const dbPath = path.join(folder, 'old.db');
   const db = openDatabase(dbPath, { upTo: 2 });
@@ -165,17 +181,12 @@ describe('a database from before the search index', () => {
   it('episodes written after the start are found at once: the index follows the tables', async () => {
     const db = new Database(server.dbPath);
     try {
-      const show = db.prepare('SELECT id, host_id AS hostId FROM shows LIMIT 1').get() as {
-        id: number;
-        hostId: number;
-      };
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO episodes (slug, title, show_id, host_id, description_short, description_long,
-                                 original_start_ts, original_end_ts)
-           VALUES ('quokka-hour', 'The Quokka Hour', ?, ?, '<p>x</p>', 'About marsupials.', 1000, 4600)`,
-        )
-        .run(show.id, show.hostId);
+      const lastInsertRowid = insertEpisode(db, {
+        slug: 'quokka-hour',
+        title: 'The Quokka Hour',
+        about: 'About marsupials.',
+        start: 1000,
+      });
       db.prepare('INSERT INTO episode_topics (episode_id, topic_id, position) VALUES (?, 1, 0)').run(lastInsertRowid);
       const topic = db.prepare('SELECT name FROM topics WHERE id = 1').get() as { name: string };
       for (const term of ['quokka', 'marsupial', `quokka ${topic.name}`]) {
@@ -196,17 +207,12 @@ describe('a database from before the search index', () => {
   it('a term of two characters outside the BMP (two emoji) is scanned for, as two letters are', async () => {
     const db = new Database(server.dbPath);
     try {
-      const show = db.prepare('SELECT id, host_id AS hostId FROM shows LIMIT 1').get() as {
-        id: number;
-        hostId: number;
-      };
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO episodes (slug, title, show_id, host_id, description_short, description_long,
-                                 original_start_ts, original_end_ts)
-           VALUES ('mic-night', 'Open Mic \u{1F399}\u{1F3A7} Night', ?, ?, '<p>x</p>', 'Calls.', 2000, 5600)`,
-        )
-        .run(show.id, show.hostId);
+      const lastInsertRowid = insertEpisode(db, {
+        slug: 'mic-night',
+        title: 'Open Mic \u{1F399}\u{1F3A7} Night',
+        about: 'Calls.',
+        start: 2000,
+      });
       for (const term of ['\u{1F399}\u{1F3A7}', '\u{1F3A7}', '\u{1F399}\u{1F3A7} Night']) {
         assert.ok((await searchAnswers(server, term)).episode.includes(Number(lastInsertRowid)), term);
       }

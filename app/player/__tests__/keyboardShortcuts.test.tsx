@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { skipTrack } from '@/core/engines';
 import { getRootState, setRootState } from '@/core/rootStore';
 import { volume } from '@/platform/audio/volume';
-import { pageKeys, type PageKey } from '@/platform/device/pageKeys';
+import { pageKey, pageKeys, type PageKey } from '@/platform/device/pageKeys';
 import { keyValueStore } from '@/platform/storage/keyValueStore';
 import { flushPromises } from '@/testing/fakeService';
 import { setUpTestKit } from '@/testing/testKit';
@@ -20,17 +20,6 @@ import { linkLivePosition } from '../livePosition';
 jest.mock('@/core/engines', () => ({ ...jest.requireActual('@/core/engines'), skipTrack: jest.fn() }));
 
 setUpTestKit({ timers: { doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] } });
-
-const press = (key: Partial<PageKey> & { key: string }): PageKey => ({
-  code: '',
-  shiftKey: false,
-  altKey: false,
-  ctrlKey: false,
-  metaKey: false,
-  repeat: false,
-  focus: 'other',
-  ...key,
-});
 
 describe('which key does what', () => {
   test.each<[string, Partial<PageKey> & { key: string }, { live?: boolean; enabled?: boolean }, ShortcutAction | null]>(
@@ -66,7 +55,7 @@ describe('which key does what', () => {
       ['J when off', { key: 'j' }, { enabled: false }, null],
     ],
   )('%s', (_name, key, { live = false, enabled = true }, action) => {
-    expect(shortcutFor(press(key), { enabled, isLiveStream: live })).toBe(action);
+    expect(shortcutFor(pageKey(key), { enabled, isLiveStream: live })).toBe(action);
   });
 });
 

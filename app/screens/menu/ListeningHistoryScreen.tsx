@@ -1,21 +1,18 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PlayedOrProgress } from '@/components/EpisodeQueueActions';
-import { pageStyles } from '@/components/pageStyles';
-import { ScreenHeader } from '@/components/ScreenHeader';
 import { clearHistory, useHistory } from '@/core/history';
 import { episodeKey } from '@/core/resumeRules';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { PageLink } from '@/navigation/PageLink';
 import { navigateTo } from '@/navigation/stackNavigation';
-import { alerts } from '@/platform/dialogs/alerts';
 import { calendarDaysBetween, deviceZone, formatInZone } from '@/service/time';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
-import { EmptyList } from './EmptyList';
+import { askToClear, ListPage } from './ListPage';
 import { QueueButton } from './QueueScreen';
 
 /** "Last played today at 9:05 am", "... yesterday at ...", "... on March 3, 2027 at ...", in the phone's zone. */
@@ -38,58 +35,54 @@ export function ListeningHistoryScreen() {
   const entries = useHistory();
   const now = new Date();
   const confirmClear = () =>
-    alerts.show('Clear History', 'Remove every episode from your Listening History? This cannot be undone.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Clear History', style: 'destructive', onPress: clearHistory },
-    ]);
+    askToClear(
+      'Clear History',
+      'Remove every episode from your Listening History? This cannot be undone.',
+      clearHistory,
+    );
 
   return (
-    <View style={pageStyles.page} testID="history-screen">
-      <ScreenHeader title="Listening History" back={() => navigation.goBack()} testID="history-header" />
-      <ScrollView contentContainerStyle={[pageStyles.column, pageStyles.content]}>
-        {entries.length === 0 ? (
-          <EmptyList
-            title="No episodes yet"
-            text="The archived episodes you play show here, the one played last first."
-            testID="history-empty"
-          />
-        ) : (
-          <>
-            <View style={styles.top}>
-              <QueueButton text="Clear History" onPress={confirmClear} testID="history-clear" />
+    <ListPage
+      title="Listening History"
+      name="history"
+      empty={
+        entries.length === 0
+          ? { title: 'No episodes yet', text: 'The archived episodes you play show here, the one played last first.' }
+          : null
+      }
+    >
+      <View style={styles.top}>
+        <QueueButton text="Clear History" onPress={confirmClear} testID="history-clear" />
+      </View>
+      <View role="list">
+        {entries.map((entry) => {
+          const id = episodeKey(entry.episode) ?? -1;
+          const { episode } = entry;
+          return (
+            <View role="listitem" key={id} style={styles.item} testID={`history-item-${id}`}>
+              <PageLink
+                page="EpisodeDetail"
+                params={{ episode }}
+                onOpen={() => navigateTo(navigation, 'EpisodeDetail', { episode })}
+                style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+                testID={`history-open-${id}`}
+              >
+                <Text style={[sheet.h3, sheet.bold, styles.title]}>{episode.episode_title ?? ''}</Text>
+                {episode.author_name ? (
+                  <Text style={[sheet.h4, styles.host]} numberOfLines={1}>
+                    {episode.author_name}
+                  </Text>
+                ) : null}
+                <Text style={[sheet.h4, styles.when]} testID={`history-when-${id}`}>
+                  {lastPlayedText(entry.playedAt, now)}
+                </Text>
+                <PlayedOrProgress episodeId={id} testID={`history-progress-${id}`} />
+              </PageLink>
             </View>
-            <View role="list">
-              {entries.map((entry) => {
-                const id = episodeKey(entry.episode) ?? -1;
-                const { episode } = entry;
-                return (
-                  <View role="listitem" key={id} style={styles.item} testID={`history-item-${id}`}>
-                    <PageLink
-                      page="EpisodeDetail"
-                      params={{ episode }}
-                      onOpen={() => navigateTo(navigation, 'EpisodeDetail', { episode })}
-                      style={({ pressed }) => [styles.body, pressed && styles.pressed]}
-                      testID={`history-open-${id}`}
-                    >
-                      <Text style={[sheet.h3, sheet.bold, styles.title]}>{episode.episode_title ?? ''}</Text>
-                      {episode.author_name ? (
-                        <Text style={[sheet.h4, styles.host]} numberOfLines={1}>
-                          {episode.author_name}
-                        </Text>
-                      ) : null}
-                      <Text style={[sheet.h4, styles.when]} testID={`history-when-${id}`}>
-                        {lastPlayedText(entry.playedAt, now)}
-                      </Text>
-                      <PlayedOrProgress episodeId={id} testID={`history-progress-${id}`} />
-                    </PageLink>
-                  </View>
-                );
-              })}
-            </View>
-          </>
-        )}
-      </ScrollView>
-    </View>
+          );
+        })}
+      </View>
+    </ListPage>
   );
 }
 

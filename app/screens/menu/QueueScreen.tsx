@@ -1,16 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlayedOrProgress } from '@/components/EpisodeQueueActions';
-import { pageStyles } from '@/components/pageStyles';
-import { ScreenHeader } from '@/components/ScreenHeader';
 import { clearQueue, moveInQueue, removeFromQueue, useQueue } from '@/core/queue';
 import { episodeKey } from '@/core/resumeRules';
 import { useIsTablet } from '@/core/rootStore';
 import { useStackNavigation } from '@/navigation/hooks';
 import { PageLink } from '@/navigation/PageLink';
 import { navigateTo } from '@/navigation/stackNavigation';
-import { alerts } from '@/platform/dialogs/alerts';
 import { announce } from '@/platform/dialogs/announcer';
 import type { Episode } from '@/service/records';
 import { colors } from '@/theme/colors';
@@ -18,7 +15,7 @@ import { fontFamilies } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
-import { EmptyList } from './EmptyList';
+import { askToClear, ListPage } from './ListPage';
 
 function titleOf(episode: Episode): string {
   const title = episode.episode_title ?? episode.title;
@@ -100,87 +97,80 @@ export function QueueScreen() {
     removeFromQueue(id);
     announce(`${title} removed from the Queue`);
   };
-  const confirmClear = () =>
-    alerts.show('Clear Queue', 'Remove every episode from the Queue?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Clear Queue', style: 'destructive', onPress: clearQueue },
-    ]);
+  const confirmClear = () => askToClear('Clear Queue', 'Remove every episode from the Queue?', clearQueue);
 
   return (
-    <View style={pageStyles.page} testID="queue-screen">
-      <ScreenHeader title="Queue" back={() => navigation.goBack()} testID="queue-header" />
-      <ScrollView contentContainerStyle={[pageStyles.column, pageStyles.content]}>
-        {episodes.length === 0 ? (
-          <EmptyList
-            title="Your Queue is empty"
-            text={
-              'To line up what to hear next, choose "Add to Queue" or "Play Next" on an episode, its page or the ' +
-              'player. When an episode ends, the first one here plays on.'
+    <ListPage
+      title="Queue"
+      name="queue"
+      empty={
+        episodes.length === 0
+          ? {
+              title: 'Your Queue is empty',
+              text:
+                'To line up what to hear next, choose "Add to Queue" or "Play Next" on an episode, its page or the ' +
+                'player. When an episode ends, the first one here plays on.',
             }
-            testID="queue-empty"
-          />
-        ) : (
-          <>
-            <View style={styles.top}>
-              <Text style={[sheet.p, styles.count]} testID="queue-count">
-                {episodes.length === 1 ? '1 episode' : `${episodes.length} episodes`}, first plays next
-              </Text>
-              <QueueButton text="Clear Queue" onPress={confirmClear} testID="queue-clear" />
+          : null
+      }
+    >
+      <View style={styles.top}>
+        <Text style={[sheet.p, styles.count]} testID="queue-count">
+          {episodes.length === 1 ? '1 episode' : `${episodes.length} episodes`}, first plays next
+        </Text>
+        <QueueButton text="Clear Queue" onPress={confirmClear} testID="queue-clear" />
+      </View>
+      <View role="list">
+        {episodes.map((episode, index) => {
+          const id = episodeKey(episode) ?? -1;
+          const title = titleOf(episode);
+          return (
+            <View role="listitem" key={id} style={styles.item} testID={`queue-item-${id}`}>
+              <PageLink
+                page="EpisodeDetail"
+                params={{ episode }}
+                onOpen={() => navigateTo(navigation, 'EpisodeDetail', { episode })}
+                style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+                testID={`queue-open-${id}`}
+              >
+                <Text style={[sheet.h4, styles.position]}>{`${index + 1}.`}</Text>
+                <View style={styles.texts}>
+                  <Text style={[sheet.h3, sheet.bold, styles.title]}>{title}</Text>
+                  {episode.author_name ? (
+                    <Text style={[sheet.h4, styles.host]} numberOfLines={1}>
+                      {episode.author_name}
+                    </Text>
+                  ) : null}
+                  <PlayedOrProgress episodeId={id} testID={`queue-progress-${id}`} />
+                </View>
+              </PageLink>
+              <View style={styles.controls}>
+                <QueueButton
+                  text="Move Up"
+                  disabled={index === 0}
+                  onPress={() => move(id, -1)}
+                  focusRef={(node) => buttons.current.set(`${id}-up`, node)}
+                  testID={`queue-up-${id}`}
+                />
+                <QueueButton
+                  text="Move Down"
+                  disabled={index === episodes.length - 1}
+                  onPress={() => move(id, 1)}
+                  focusRef={(node) => buttons.current.set(`${id}-down`, node)}
+                  testID={`queue-down-${id}`}
+                />
+                <QueueButton
+                  text="Remove from Queue"
+                  onPress={() => remove(id, index, title)}
+                  focusRef={(node) => buttons.current.set(`${id}-remove`, node)}
+                  testID={`queue-remove-${id}`}
+                />
+              </View>
             </View>
-            <View role="list">
-              {episodes.map((episode, index) => {
-                const id = episodeKey(episode) ?? -1;
-                const title = titleOf(episode);
-                return (
-                  <View role="listitem" key={id} style={styles.item} testID={`queue-item-${id}`}>
-                    <PageLink
-                      page="EpisodeDetail"
-                      params={{ episode }}
-                      onOpen={() => navigateTo(navigation, 'EpisodeDetail', { episode })}
-                      style={({ pressed }) => [styles.body, pressed && styles.pressed]}
-                      testID={`queue-open-${id}`}
-                    >
-                      <Text style={[sheet.h4, styles.position]}>{`${index + 1}.`}</Text>
-                      <View style={styles.texts}>
-                        <Text style={[sheet.h3, sheet.bold, styles.title]}>{title}</Text>
-                        {episode.author_name ? (
-                          <Text style={[sheet.h4, styles.host]} numberOfLines={1}>
-                            {episode.author_name}
-                          </Text>
-                        ) : null}
-                        <PlayedOrProgress episodeId={id} testID={`queue-progress-${id}`} />
-                      </View>
-                    </PageLink>
-                    <View style={styles.controls}>
-                      <QueueButton
-                        text="Move Up"
-                        disabled={index === 0}
-                        onPress={() => move(id, -1)}
-                        focusRef={(node) => buttons.current.set(`${id}-up`, node)}
-                        testID={`queue-up-${id}`}
-                      />
-                      <QueueButton
-                        text="Move Down"
-                        disabled={index === episodes.length - 1}
-                        onPress={() => move(id, 1)}
-                        focusRef={(node) => buttons.current.set(`${id}-down`, node)}
-                        testID={`queue-down-${id}`}
-                      />
-                      <QueueButton
-                        text="Remove from Queue"
-                        onPress={() => remove(id, index, title)}
-                        focusRef={(node) => buttons.current.set(`${id}-remove`, node)}
-                        testID={`queue-remove-${id}`}
-                      />
-                    </View>
-                  </View>
-                );
-              })}
-            </View>
-          </>
-        )}
-      </ScrollView>
-    </View>
+          );
+        })}
+      </View>
+    </ListPage>
   );
 }
 

@@ -1,8 +1,8 @@
 // The browser forms of the live engine and the track player, against a scripted audio element.
 
-type Listener = () => void;
+import { FakeMediaEvents } from '@/testing/mediaEvents';
 
-class FakeAudio {
+class FakeAudio extends FakeMediaEvents {
   static created: FakeAudio[] = [];
   static hlsSupport = '';
 
@@ -18,28 +18,13 @@ class FakeAudio {
   error: { code: number; message: string } | null = null;
   calls: string[] = [];
   playResult: () => Promise<void> = () => Promise.resolve();
-  private listeners = new Map<string, Set<Listener>>();
 
   constructor() {
+    super();
     FakeAudio.created.push(this);
   }
   canPlayType(type: string) {
     return type === 'application/vnd.apple.mpegurl' ? FakeAudio.hlsSupport : '';
-  }
-  addEventListener(name: string, listener: Listener) {
-    if (!this.listeners.has(name)) this.listeners.set(name, new Set());
-    this.listeners.get(name)!.add(listener);
-  }
-  removeEventListener(name: string, listener: Listener) {
-    this.listeners.get(name)?.delete(listener);
-  }
-  fire(name: string) {
-    for (const listener of [...(this.listeners.get(name) ?? [])]) listener();
-  }
-  listenerCount() {
-    let count = 0;
-    for (const set of this.listeners.values()) count += set.size;
-    return count;
   }
   play() {
     this.calls.push('play');

@@ -1,9 +1,9 @@
 // The browser live engine's seek window: where a move behind live lands, and how far behind it reports.
 
-type Listener = () => void;
+import { FakeMediaEvents } from '@/testing/mediaEvents';
 
 /** An audio element that plays HLS itself and has a seekable window from `start` to `edge`. */
-class WindowedAudio {
+class WindowedAudio extends FakeMediaEvents {
   static created: WindowedAudio[] = [];
   src = '';
   preload = '';
@@ -13,9 +13,9 @@ class WindowedAudio {
   currentTime = 0;
   error = null;
   window = { start: 100, edge: 1900 };
-  private listeners = new Map<string, Set<Listener>>();
 
   constructor() {
+    super();
     WindowedAudio.created.push(this);
   }
   get seekable() {
@@ -23,16 +23,6 @@ class WindowedAudio {
   }
   canPlayType(type: string) {
     return type === 'application/vnd.apple.mpegurl' ? 'maybe' : '';
-  }
-  addEventListener(name: string, listener: Listener) {
-    if (!this.listeners.has(name)) this.listeners.set(name, new Set());
-    this.listeners.get(name)!.add(listener);
-  }
-  removeEventListener(name: string, listener: Listener) {
-    this.listeners.get(name)?.delete(listener);
-  }
-  fire(name: string) {
-    for (const listener of [...(this.listeners.get(name) ?? [])]) listener();
   }
   play() {
     this.paused = false;

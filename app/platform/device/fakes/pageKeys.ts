@@ -4,6 +4,20 @@ export type * from '../pageKeys.types';
 
 const listeners = new Set<(key: PageKey) => boolean>();
 
+/** A whole key press from the parts a test names: no modifier, not repeated, focus on no text field. */
+export function pageKey(key: Partial<PageKey> & { key: string }): PageKey {
+  return {
+    code: '',
+    shiftKey: false,
+    altKey: false,
+    ctrlKey: false,
+    metaKey: false,
+    repeat: false,
+    focus: 'other',
+    ...key,
+  };
+}
+
 export interface FakePageKeys extends PageKeys {
   isAvailable: boolean;
   /** Hands a press to every listener, as the page would; tells whether one took it. */
@@ -24,16 +38,7 @@ export const pageKeys: FakePageKeys = {
     };
   },
   press(key) {
-    const full: PageKey = {
-      code: '',
-      shiftKey: false,
-      altKey: false,
-      ctrlKey: false,
-      metaKey: false,
-      repeat: false,
-      focus: 'other',
-      ...key,
-    };
+    const full = pageKey(key);
     let taken = false;
     for (const listener of [...listeners]) taken = listener(full) || taken;
     return taken;
