@@ -67,3 +67,8 @@ export function laterChunkIfLoaded(): typeof import('./laterChunk') | null {
 export function withSessionStores(act: (stores: typeof import('./sessionStores')) => void): void {
   sessionStores.whenLoaded(act);
 }
+
+/** The session's stores: at once when their code is there, else fetched. */
+export function sessionStoresNow(): typeof import('./sessionStores') | Promise<typeof import('./sessionStores')> {
+  return sessionStores.loaded() ?? sessionStores.get();
+}

@@ -18,7 +18,7 @@ import {
 import { wholeNumber, type NumberLike, type UserRecord } from '@/service/records';
 
 import { updateClevertapUser } from './engagement';
-import { withSessionStores } from './loadAppChunk';
+import { sessionStoresNow, withSessionStores } from './loadAppChunk';
 import { beginSession, currentSession, getRootState, setRootState, signedInToken } from './rootStore';
 
 // A sign-out whose removal of the stored session failed, in this run of the app (the store keeps
@@ -124,9 +124,11 @@ export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _ne
  */
 export async function logout(): Promise<void> {
   const token = signedInToken();
-  const reported = new Promise<void>((resolve) =>
-    withSessionStores((stores) => stores.stopListening().then(resolve, resolve)),
-  );
+  // What plays stops before the session's state goes. The stores' code comes with every sign-in and
+  // restored session; should it not be there yet, sign-out waits for it (or for its failure) first.
+  const now = sessionStoresNow();
+  const stores = now instanceof Promise ? await now.catch(() => null) : now;
+  const reported = stores ? stores.stopListening() : Promise.resolve();
   // Once the service has heard that the listener stopped, it is told that this device signed out: the
   // token and the device's known-device value stop working. Nobody waits for either.
   if (token) void reported.then(() => signOutOnService(token));
