@@ -103,6 +103,15 @@ export function afterFirstPaint(task: () => void): () => void {
   };
 }
 
+/**
+ * What the root does once its first screen (the start screen or Home) has been painted: the weekly
+ * rating check, whose first reading of the device's zone makes the platform load its calendar data,
+ * about 40 ms of a slow phone's time that the start screen does not need. Gives back what cancels it.
+ */
+export function afterFirstScreen(): () => void {
+  return afterFirstPaint(() => void checkAppRating());
+}
+
 /** What the root does when first shown; gives back what stops its listeners. */
 export function startUp(): () => void {
   setRootState({ isIphoneX: computeIsIphoneX(device.os, Dimensions.get('window')) });
@@ -116,14 +125,10 @@ export function startUp(): () => void {
   device.isTabletAsync().then(setTablet, (error: unknown) => logFailure('isTablet err', error));
   const stopTablet = device.watchIsTablet(setTablet);
   initializePushNotifications();
-  // Its first reading of the device's zone makes the platform load its calendar data, which the start
-  // screen does not need: about 40 ms of a slow phone's time before anything is drawn.
-  const stopRating = afterFirstPaint(() => void checkAppRating());
   const stopConnectivity = connectivity.subscribe(handleConnectionChange);
   const stopActivity = appActivity.subscribe(handleAppStateChange);
   offlineShell.start();
   return () => {
-    stopRating();
     stopEngagement();
     stopConnectivity();
     stopActivity();
