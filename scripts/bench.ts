@@ -32,6 +32,7 @@ import {
   playToAudio,
   redrawsPerTick,
   storedSessionStart,
+  TICK_WINDOW_SECONDS,
   tabTaps,
   trackToAudio,
 } from './bench/measures';
@@ -48,6 +49,8 @@ import {
   ratio,
   type Row,
   Steps,
+  tickCell,
+  tickRedraws,
   within,
   x,
 } from './bench/report';
@@ -272,18 +275,19 @@ async function main(): Promise<void> {
 
     await steps.run('components drawn per tick', async () => {
       const redraws = await redrawsPerTick(profile, origin);
-      const live = median(redraws.live, 'components per live tick');
-      const archive = median(redraws.archive, 'components per archive tick');
-      figures.redrawsPerTick = { live, archive, commits: redraws };
+      const live = tickRedraws(redraws.live, TICK_WINDOW_SECONDS, 'components per live tick');
+      const archive = tickRedraws(redraws.archive, TICK_WINDOW_SECONDS, 'components per archive tick');
+      figures.redrawsPerTick = { live, archive, seconds: TICK_WINDOW_SECONDS, commits: redraws };
+      // "At most": judged on the largest commit of the live window, which a median would hide.
       const most = BUDGETS.liveTickComponents.most;
       rows.push([
         'components drawn per live tick',
-        String(live),
+        tickCell(live),
         '',
         '',
-        `<= ${most} ${live <= most ? 'met' : 'NOT met'}`,
+        `<= ${most} ${live.largest <= most ? 'met' : 'NOT met'}`,
       ]);
-      rows.push(['components drawn per archive tick', String(archive), '', '', '']);
+      rows.push(['components drawn per archive tick', tickCell(archive), '', '', '']);
     });
 
     await steps.run('leaks over 50 episode pages', async () => {

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
-import { ShownProvider } from '@/core/shownState';
+import { ShownUnlessCovered } from '@/core/coveredByPlayer';
 
 import type { CommonNavigatorParams, TabName, TabStackParams } from './paramLists';
 import {
@@ -48,8 +48,9 @@ export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: Scree
   useEffect(() => runResetStep(tab), [screenProps, tab]);
   useEffect(() => () => detachTabStack(tab), [tab]);
 
-  // A tab out of sight does no work: its screens keep what they show but are not drawn again until
-  // the tab is shown (a new favourite or a time tick reaches them then). It stays laid out, only
+  // A tab out of sight (another tab is shown, or the open player covers it) does no work: its screens
+  // keep what they show but are not drawn again until the tab is seen again (a new favourite or a
+  // time tick reaches them then). It stays laid out, only
   // hidden from sight, pointer, keyboard and screen reader: coming back measures nothing again
   // (the pictures of a tab taken out of the layout would each be measured anew).
   const focused = useIsFocused();
@@ -67,13 +68,13 @@ export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: Scree
       accessibilityElementsHidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
     >
-      <ShownProvider shown={focused}>
+      <ShownUnlessCovered inSight={focused}>
         <TabScreenPropsProvider value={value}>
           <ErrorBoundary name={`${tab} tab`}>
             <Stack />
           </ErrorBoundary>
         </TabScreenPropsProvider>
-      </ShownProvider>
+      </ShownUnlessCovered>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DownloadControl } from '@/components/DownloadControl';
 import { EpisodeQueueActions } from '@/components/EpisodeQueueActions';
+import { ShownWhilePlayerOpen } from '@/core/coveredByPlayer';
 import {
   endSeek,
   followTrack,
@@ -186,7 +187,9 @@ export function ArchivePlayer(props: ArchivePlayerProps) {
   const white = [styles.white];
   return (
     <View style={styles.container} testID="archive-player">
-      <PositionRow timeRemainingMs={timeRemainingMs} type={type} />
+      <ShownWhilePlayerOpen>
+        <PositionRow timeRemainingMs={timeRemainingMs} type={type} />
+      </ShownWhilePlayerOpen>
       <View style={styles.row}>
         <FavoriteControl isFavorite={isFavorite} onPress={() => void favorite()} disabled={favoriteDisabled} />
         <CountItem

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShownUnlessCovered } from '@/core/coveredByPlayer';
 import { setAudioSource, setTime, togglePlayerView, togglePlayPause, updateCurrentEpisode } from '@/core/playback';
 import { useRootState } from '@/core/rootStore';
 import { colors } from '@/theme/colors';
@@ -9,7 +10,7 @@ import { TypeStyles } from '@/theme/TypeStyles';
 import { MiniPlayerBar, progressFill } from './MiniPlayerBar';
 import { PlayerHost } from './PlayerHost';
 
-/** The mini bar's progress, the one part of it that follows the time left. */
+/** The mini bar's progress, the one part of it that follows the time left (not while the open player covers it). */
 function ConnectedProgressFill() {
   const timeRemainingMs = useRootState((s) => s.timeRemainingMs);
   const duration = useRootState((s) => s.episodeDuration);
@@ -26,7 +27,11 @@ function ConnectedMiniPlayerBar() {
       episode={episode}
       isPaused={isPaused}
       timeRemainingMs={null}
-      progressFillPart={<ConnectedProgressFill />}
+      progressFillPart={
+        <ShownUnlessCovered>
+          <ConnectedProgressFill />
+        </ShownUnlessCovered>
+      }
       togglePlayerView={togglePlayerView}
       togglePlayPause={togglePlayPause}
       isIphoneX={isIphoneX}

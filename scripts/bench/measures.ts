@@ -255,11 +255,18 @@ async function openTabs(page: Page): Promise<void> {
   }
 }
 
+/** How long each player's ticks are watched, once its start has settled. */
+export const TICK_WINDOW_SECONDS = 6;
+
 /** Components rendered per commit while a player ticks, after the start has settled. */
-async function commitsWhileTicking(page: Page, seconds: number): Promise<number[]> {
+async function commitsWhileTicking(page: Page): Promise<number[]> {
   await page.waitForTimeout(3000);
+  // The start drew the page: a probe that saw nothing then is not in the page (no commit later is no proof).
+  if ((await page.evaluate(() => (window.__benchCommits ?? []).length)) === 0) {
+    throw new BenchFailure('the render probe saw no commit of the start');
+  }
   await page.evaluate(() => (window.__benchCommits = []));
-  await page.waitForTimeout(seconds * 1000);
+  await page.waitForTimeout(TICK_WINDOW_SECONDS * 1000);
   return page.evaluate(() => (window.__benchCommits ?? []).map((c) => c.components));
 }
 
@@ -270,16 +277,14 @@ export async function redrawsPerTick(profile: string, origin: string) {
     await page.locator(READY.home).waitFor({ timeout: WAIT_MS });
     await openTabs(page);
     await page.locator(READY.home).click();
-    const live = await commitsWhileTicking(page, 6);
-    // The tap opened the player over the tabs; it is closed (it keeps playing) to reach an episode.
+    // The tap opened the player over the tabs; it is closed (the stream plays on), so that the live
+    // window watches Home with its on-air card and the mini bar, where the live tick shows.
     await page.getByRole('button', { name: 'Close Player' }).click({ timeout: WAIT_MS });
-    await page.waitForTimeout(1000);
+    const live = await commitsWhileTicking(page);
+    // The archived episode plays in the open player, over the episode page.
     await openAnEpisode(page);
     await page.locator(SELECT.listenNow).first().click({ timeout: WAIT_MS });
-    const archive = await commitsWhileTicking(page, 6);
-    if (live.length === 0 || archive.length === 0) {
-      throw new BenchFailure(`no commits while ticking (live ${live.length}, archive ${archive.length})`);
-    }
+    const archive = await commitsWhileTicking(page);
     return { live, archive };
   });
 }

@@ -21,6 +21,32 @@ export function ratio(value: number, baseline: number, what: string): number {
   return value / baseline;
 }
 
+/**
+ * What React drew while a player ticked: the components of the median commit, how many commits a
+ * second, and the largest commit. A redraw at every frame, or a large one every few seconds, shows in
+ * the last two even when the median commit is small.
+ */
+export interface TickRedraws {
+  median: number;
+  perSecond: number;
+  largest: number;
+}
+
+export function tickRedraws(commits: number[], seconds: number, what: string): TickRedraws {
+  // Nothing drawn while it ticked: the best there is, not a missing measurement.
+  if (commits.length === 0) return { median: 0, perSecond: 0, largest: 0 };
+  return {
+    median: median(commits, what),
+    perSecond: Math.round((commits.length / seconds) * 10) / 10,
+    largest: Math.max(...commits),
+  };
+}
+
+/** The table's cell of a tick's redraws. */
+export function tickCell(t: TickRedraws): string {
+  return `${t.median} a commit, ${t.perSecond}/s, largest ${t.largest}`;
+}
+
 /** A figure a finite number, else the bench fails naming it. */
 export function finite(value: number | undefined | null, what: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new BenchFailure(`${what}: measured ${value}`);

@@ -320,7 +320,18 @@ describe('the real length and the kept position', () => {
     await loadListening({ entity_id: 5 });
   });
 
+  it('closed, the player below the window draws no position; opening it shows the position at once', async () => {
+    await shown({ timeRemainingMs: undefined }, 100);
+    const played = () => screen.getByTestId('time-played').props.children as string;
+    const before = played();
+    act(() => setRootState({ episodeDuration: 1342, timeRemainingMs: 1242 }));
+    expect(played()).toBe(before);
+    act(() => setRootState({ playerViewIsOpen: true }));
+    expect(played()).toBe('01:40');
+  });
+
   it('the length, time left and seek scale follow the duration once the engine knows it', async () => {
+    setRootState({ playerViewIsOpen: true });
     await shown({ timeRemainingMs: undefined }, 100);
     trackPlayer.setDuration(1342);
     act(() => jest.advanceTimersByTime(500));

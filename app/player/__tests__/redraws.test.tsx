@@ -1,10 +1,11 @@
 // While the live stream plays, the one-second tick must redraw only what shows time (the mini
-// player bar's progress), never the bar around it, the player host or the tab navigator.
+// player bar's progress), never the bar around it, the player host or the tab navigator; and
+// nothing that the open player covers.
 import { act, render, screen } from '@testing-library/react-native';
 import type { ProfilerOnRenderCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { togglePlayPause } from '@/core/playback';
+import { togglePlayerView, togglePlayPause } from '@/core/playback';
 import { RootApp } from '@/core/RootApp';
 import { getRootState } from '@/core/rootStore';
 import { liveStreamEngine } from '@/platform/audio/liveStreamEngine';
@@ -70,7 +71,8 @@ beforeEach(() => {
   jest.setSystemTime(Date.parse('2026-12-23T18:15:00Z')); // 10:15 in Los Angeles
 });
 
-it("a one-second tick of the live stream redraws the mini bar's progress alone, not the bar, player or tabs", async () => {
+/** Signs in, starts the live stream and lets its first tick load the episode on the air. */
+async function playLive() {
   await writeUser({ email: 'cy@example.test', access_token: 'tok-cy' });
   render(<RootApp />);
   await act(() => flushPromises(10));
@@ -86,21 +88,43 @@ it("a one-second tick of the live stream redraws the mini bar's progress alone, 
     await flushPromises(10);
   });
   expect(liveStreamEngine.liveCount()).toBe(1);
+}
 
-  for (const id of Object.keys(mockCommits)) mockCommits[id] = 0;
-  const before = getRootState().timeRemainingMs;
-  const fill = () => StyleSheet.flatten(screen.getByTestId('mini-player-progress-fill').props.style).flex as number;
-  const filledBefore = fill();
-  for (let second = 0; second < 3; second += 1) {
+async function tickSeconds(seconds: number) {
+  for (let second = 0; second < seconds; second += 1) {
     await act(async () => {
       jest.advanceTimersByTime(1000);
       await flushPromises(2);
     });
   }
+}
+
+const fill = () =>
+  StyleSheet.flatten(screen.getByTestId('mini-player-progress-fill', { includeHiddenElements: true }).props.style)
+    .flex as number;
+
+it("a one-second tick of the live stream redraws the mini bar's progress alone, not the bar, player or tabs", async () => {
+  await playLive();
+  for (const id of Object.keys(mockCommits)) mockCommits[id] = 0;
+  const before = getRootState().timeRemainingMs;
+  const filledBefore = fill();
+  await tickSeconds(3);
   expect(getRootState().timeRemainingMs).not.toBe(before);
   // The bar's progress followed the time, without the bar itself being drawn again.
   expect(fill()).toBeGreaterThan(filledBefore);
   expect(mockCommits.bar ?? 0).toBe(0);
   expect(mockCommits.host ?? 0).toBe(0);
   expect(mockCommits.tabs ?? 0).toBe(0);
+});
+
+it('while the open player covers the mini bar its progress stands still, and closing the player brings it up to date', async () => {
+  await playLive();
+  act(() => togglePlayerView());
+  const before = getRootState().timeRemainingMs;
+  const filledBefore = fill();
+  await tickSeconds(3);
+  expect(getRootState().timeRemainingMs).not.toBe(before);
+  expect(fill()).toBe(filledBefore);
+  act(() => togglePlayerView());
+  expect(fill()).toBeGreaterThan(filledBefore);
 });

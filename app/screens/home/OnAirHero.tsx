@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EpisodeTag } from '@/components/EpisodeTag';
 import { Picture } from '@/components/Picture';
@@ -13,6 +13,8 @@ import { isFlagSet, wholeNumber, type Episode, type UserRecord } from '@/service
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
+
+import { Equalizer } from './Equalizer';
 
 export interface OnAirHeroProps {
   episode: Episode;
@@ -28,43 +30,6 @@ export interface OnAirHeroProps {
 
 /** Counts of people listening show only above 50. */
 const SHOWN_LISTENERS_ABOVE = 50;
-
-/** The equalizer's bars rise and fall while a live broadcast plays. */
-function Equalizer({ playing }: { playing: boolean }) {
-  const [level] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    if (!playing) return;
-    const bounce = Animated.loop(
-      Animated.sequence([
-        Animated.timing(level, {
-          toValue: 0.55,
-          duration: 350,
-          easing: Easing.out(Easing.quad),
-          useNativeDriver: Platform.OS !== 'web',
-        }),
-        Animated.timing(level, {
-          toValue: 1,
-          duration: 350,
-          easing: Easing.out(Easing.quad),
-          useNativeDriver: Platform.OS !== 'web',
-        }),
-      ]),
-    );
-    bounce.start();
-    return () => {
-      bounce.stop();
-      level.setValue(1);
-    };
-  }, [playing, level]);
-  if (!playing) return <Picture source={images.equalizer_flat} style={local.equalizer} testID="equalizer-flat" />;
-  return (
-    <Animated.Image
-      source={images.equalizer}
-      style={[local.equalizer, { transform: [{ scaleY: level }] }]}
-      testID="equalizer-playing"
-    />
-  );
-}
 
 /** The square card of what is on the air; a tap starts the live stream. */
 export function OnAirHero({
@@ -184,7 +149,6 @@ const local = StyleSheet.create({
   lineText: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   listeners: { flexDirection: 'row', alignItems: 'center', marginLeft: spacing.md },
   headphones: { width: 14, height: 14, marginRight: spacing.xs },
-  equalizer: { width: 24, height: 24 },
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.black, opacity: 0.5 },
   play: { width: 72, height: 72, marginBottom: spacing.md },

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
 import { EpisodeTag } from '@/components/EpisodeTag';
 import { useIsTablet } from '@/core/rootStore';
+import { useWhileShown } from '@/core/shownState';
 import { AppUtils } from '@/service/AppUtils';
 import { epochSeconds, isKnownZone, STATION_ZONE, wallClockMs } from '@/service/clock';
 import type { Episode } from '@/service/records';
@@ -34,20 +34,37 @@ export function timeUntilStart(episode: Episode, fallbackZone: string | undefine
   return AppUtils.formatMilliseconds(epochSeconds(start) - epochSeconds(now));
 }
 
-/** The time until the next airing starts, counted down every second: each tick redraws this text alone. */
+/** The countdowns' one-second clock: it runs while a countdown in sight follows it. */
+const secondFollowers = new Set<() => void>();
+let secondClock: ReturnType<typeof setInterval> | null = null;
+
+function followSeconds(onSecond: () => void): () => void {
+  secondFollowers.add(onSecond);
+  if (secondClock === null) {
+    secondClock = setInterval(() => {
+      for (const follower of [...secondFollowers]) follower();
+    }, 1000);
+  }
+  return () => {
+    secondFollowers.delete(onSecond);
+    if (secondFollowers.size === 0 && secondClock !== null) {
+      clearInterval(secondClock);
+      secondClock = null;
+    }
+  };
+}
+
+/**
+ * The time until the next airing starts, counted down every second: each tick redraws this text
+ * alone, and only while Home is in sight (out of sight it follows no clock, and shows the time
+ * left again as soon as it comes back).
+ */
 function Countdown({
   episode,
   timezoneOfReturnedData,
   style,
 }: Pick<UpNextCardProps, 'episode' | 'timezoneOfReturnedData'> & { style: StyleProp<TextStyle> }) {
-  const [timeRemaining, setTimeRemaining] = useState(() => timeUntilStart(episode, timezoneOfReturnedData, Date.now()));
-
-  useEffect(() => {
-    const tick = () => setTimeRemaining(timeUntilStart(episode, timezoneOfReturnedData, Date.now()));
-    tick();
-    const timer = setInterval(tick, 1000);
-    return () => clearInterval(timer);
-  }, [episode, timezoneOfReturnedData]);
+  const timeRemaining = useWhileShown(followSeconds, () => timeUntilStart(episode, timezoneOfReturnedData, Date.now()));
 
   return (
     <Text style={style} testID="up-next-countdown">
