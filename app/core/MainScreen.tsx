@@ -2,9 +2,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { awaitedComponent } from '@/components/lazyComponent';
 import { MainTabs } from '@/navigation/MainTabs';
 import { modalFocus } from '@/platform/dialogs/modalFocus';
 
+import { loadLaterChunk } from './loadAppChunk';
 import { toggleWelcomeScreen } from './playback';
 import { useRootState } from './rootStore';
 import { useScreenPropsBundle } from './screenPropsBundle';
@@ -13,22 +15,24 @@ import { startStreamingReminder } from './streamingReminder';
 import { WelcomeOverlay } from './WelcomeOverlay';
 
 /**
- * The player layer's code (its views, the slider, the blurred picture), evaluated when it is first
- * drawn, after Home's first paint: the code is in the same chunk, only its evaluation waits.
+ * The player layer (its views, the slider, the blurred picture) comes with the later chunk, which is
+ * asked for when it is first drawn, in the frame after Home's first paint.
  */
-function playerLayer(): typeof import('@/player/PlayerLayer') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred evaluation needs a require inside a function
-  return require('@/player/PlayerLayer') as typeof import('@/player/PlayerLayer');
-}
-
-function DeferredPlayerLayer() {
-  const { PlayerFault, PlayerLayer } = playerLayer();
-  return (
-    <ErrorBoundary name="player" passThrough renderFallback={(retry) => <PlayerFault retry={retry} />}>
-      <PlayerLayer />
-    </ErrorBoundary>
-  );
-}
+const DeferredPlayerLayer = awaitedComponent(
+  () =>
+    loadLaterChunk().then(
+      ({ PlayerFault, PlayerLayer }) =>
+        function Player() {
+          return (
+            <ErrorBoundary name="player" passThrough renderFallback={(retry) => <PlayerFault retry={retry} />}>
+              <PlayerLayer />
+            </ErrorBoundary>
+          );
+        },
+    ),
+  undefined,
+  { boundary: false },
+);
 
 /**
  * True from the frame after the first one painted: what Home's first paint can do without (the player
