@@ -14,8 +14,11 @@ import { closeWelcomeIfShown, setUpSuite, signIn, WAIT_MS, waitForTabs, type Pag
 const suite = setUpSuite();
 
 const FEATURED = '**/api/featured_content.json';
-/** The later chunk of the web build: the sign-in forms and the signed-in screens. */
-const APP_CHUNK = /\/_expo\/static\/js\/web\/appChunk-[0-9a-f]+\.js$/;
+/**
+ * The later chunks of the web build: Home's, the one with the sign-in forms and the other screens, and
+ * the code they share.
+ */
+const APP_CHUNK = /\/_expo\/static\/js\/web\/(appChunk|laterChunk|__common)-[0-9a-f]+\.js$/;
 /** How long Home may take to turn an answer that never comes into its panel. */
 const PANEL_WITHIN_MS = 20_000;
 

@@ -117,33 +117,81 @@ export function copyHlsWorker(folder: string = WEB_BUILD_DIR): void {
   fs.copyFileSync(source, path.join(folder, HLS_WORKER_FILE));
 }
 
+/** The page's scripts folder, and the export's name of a chunk in it. */
+const SCRIPTS_ADDRESS = '/_expo/static/js/web/';
+
+function chunkAddress(folder: string, name: RegExp): string | null {
+  const scripts = path.join(folder, ...SCRIPTS_ADDRESS.split('/').filter(Boolean));
+  const file = fs.existsSync(scripts) ? fs.readdirSync(scripts).find((entry) => name.test(entry)) : undefined;
+  return file ? `${SCRIPTS_ADDRESS}${file}` : null;
+}
+
+/** The meta that names the code the signed-in chunks share (app/core/loadAppChunk.ts reads it). */
+const SHARED_CHUNK_META = 'shared-chunk';
+
+/**
+ * The export puts the modules that two async chunks both use into a script of their own and loads it
+ * with the page, start screen or not. That script is the signed-in app's (the navigation, the lists,
+ * the pictures' pieces): the page gets a `<meta>` naming it instead, and the app runs it just before
+ * the first chunk it asks for. Gives its address, or null when the export made none.
+ */
+export function moveSharedChunkOutOfPage(folder: string = WEB_BUILD_DIR): string | null {
+  const address = chunkAddress(folder, /^__common-[0-9a-f]+\.js$/);
+  if (!address) return null;
+  const page = path.join(folder, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const at = html.indexOf(`src="${address}"`);
+  const start = html.lastIndexOf('<script', at);
+  const end = html.indexOf('</script>', at);
+  if (at < 0 || start < 0 || end < 0) {
+    if (html.includes(`name="${SHARED_CHUNK_META}"`)) return address;
+    throw new Error(`the web build's page does not load ${address} as expected`);
+  }
+  const meta = `<meta name="${SHARED_CHUNK_META}" content="${address}">`;
+  fs.writeFileSync(page, html.slice(0, start) + meta + html.slice(end + '</script>'.length));
+  return address;
+}
+
 /**
  * The page's first, tiny script (`public/index.html` loads it deferred, just before the first script runs): with a stored session it asks the
- * browser at once for the signed-in chunk, so that its download runs beside the first script's instead
- * of waiting until that has been evaluated. Signed out it does nothing. Its text names the chunk of this
- * build, so it is written after the export.
+ * browser at once for the signed-in chunk and runs the code it shares with the later one, so that their
+ * downloads run beside the first script's instead of waiting until that has been evaluated. Signed
+ * out it does nothing. Its text names the chunks of this build, so it is written after the export.
  */
 export const SIGNED_IN_START_FILE = 'signed-in-start.js';
 /** The key the app keeps a signed-in listener's record under (app/service/LocalStore.ts). */
 const SESSION_KEY = '@QVRStore:userData';
 
-export function writeSignedInStart(folder: string = WEB_BUILD_DIR): void {
-  const scripts = path.join(folder, '_expo', 'static', 'js', 'web');
-  const chunk = fs.existsSync(scripts)
-    ? fs.readdirSync(scripts).find((name) => /^appChunk-[0-9a-f]+\.js$/.test(name))
-    : undefined;
-  const address = chunk ? `/_expo/static/js/web/${chunk}` : null;
-  const text = address
+export function writeSignedInStart(folder: string = WEB_BUILD_DIR, shared: string | null = null): void {
+  const chunk = chunkAddress(folder, /^appChunk-[0-9a-f]+\.js$/);
+  // The shared code is run as soon as it is there (it only defines modules); the chunk is fetched
+  // ahead and run when the app asks for it, after the shared code.
+  const runShared = shared
+    ? `
+  var script = document.createElement('script');
+  script.src = ${JSON.stringify(shared)};
+  script.async = true;
+  script.setAttribute('data-shared-chunk', '');
+  script.addEventListener('load', function () {
+    script.setAttribute('data-loaded', '');
+  });
+  script.addEventListener('error', function () {
+    script.setAttribute('data-failed', '');
+  });
+  document.head.appendChild(script);`
+    : '';
+  const text = chunk
     ? `(function () {
   try {
     if (window.localStorage.getItem(${JSON.stringify(SESSION_KEY)}) === null) return;
   } catch (error) {
     return;
-  }
+  }${runShared}
   var link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'script';
-  link.href = ${JSON.stringify(address)};
+  link.href = ${JSON.stringify(chunk)};
+  link.setAttribute('data-signed-in-chunk', '');
   document.head.appendChild(link);
 })();
 `
@@ -152,12 +200,12 @@ export function writeSignedInStart(folder: string = WEB_BUILD_DIR): void {
 }
 
 /**
- * What follows the export: hls.js's worker copied in, the signed-in start written, the offline worker
+ * What follows the export: hls.js's worker copied in, the shared chunk taken out of the page, the signed-in start written, the offline worker
  * made from the exported files, then every text file compressed.
  */
 async function finishWebBuild(): Promise<{ kept: number; compressed: number }> {
   copyHlsWorker();
-  writeSignedInStart();
+  writeSignedInStart(WEB_BUILD_DIR, moveSharedChunkOutOfPage());
   const { count } = await writeOfflineWorker(WEB_BUILD_DIR);
   return { kept: count, compressed: precompressWebBuild() };
 }

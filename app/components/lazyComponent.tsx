@@ -74,6 +74,12 @@ export function LoadBoundary({
 export function awaitedComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   message?: string,
+  options: {
+    /** The component at once when its code has arrived some other way (a chunk fetched ahead), else null. */
+    loaded?: () => ComponentType<P> | null;
+    /** False: the drawn component's own faults go to the boundaries around it, not to a load failure. */
+    boundary?: boolean;
+  } = {},
 ): ComponentType<P> & { preload(): Promise<ComponentType<P>> } {
   // Held in a record, read as `code.Component` in the draw: a bare variable may be folded into the
   // element's type by the compiler, and a lower-case name there would be taken for a DOM tag.
@@ -93,6 +99,7 @@ export function awaitedComponent<P extends object>(
     const [, setArrived] = useState(false);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
+    code.Component ??= options.loaded?.() ?? null;
     useEffect(() => {
       if (code.Component) return;
       let current = true;
@@ -109,6 +116,7 @@ export function awaitedComponent<P extends object>(
         current = false;
       };
     }, [attempt]);
+    if (code.Component && options.boundary === false) return <code.Component {...props} />;
     if (code.Component) {
       return (
         <LoadBoundary name="app code" reload={() => undefined} message={message}>

@@ -1,33 +1,38 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { awaitedComponent } from '@/components/lazyComponent';
 import { MainTabs } from '@/navigation/MainTabs';
 import { modalFocus } from '@/platform/dialogs/modalFocus';
 
+import { loadLaterChunk } from './loadAppChunk';
 import { toggleWelcomeScreen } from './playback';
 import { useRootState } from './rootStore';
 import { useScreenPropsBundle } from './screenPropsBundle';
+import { useAfterSound } from './soundFirst';
 import { startStreamingReminder } from './streamingReminder';
 import { WelcomeOverlay } from './WelcomeOverlay';
 
 /**
- * The player layer's code (its views, the slider, the blurred picture), evaluated when it is first
- * drawn, after Home's first paint: the code is in the same chunk, only its evaluation waits.
+ * The player layer (its views, the slider, the blurred picture) comes with the later chunk, which is
+ * asked for when it is first drawn, in the frame after Home's first paint.
  */
-function playerLayer(): typeof import('@/player/PlayerLayer') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred evaluation needs a require inside a function
-  return require('@/player/PlayerLayer') as typeof import('@/player/PlayerLayer');
-}
-
-function DeferredPlayerLayer() {
-  const { PlayerFault, PlayerLayer } = playerLayer();
-  return (
-    <ErrorBoundary name="player" passThrough renderFallback={(retry) => <PlayerFault retry={retry} />}>
-      <PlayerLayer />
-    </ErrorBoundary>
-  );
-}
+const DeferredPlayerLayer = awaitedComponent(
+  () =>
+    loadLaterChunk().then(
+      ({ PlayerFault, PlayerLayer }) =>
+        function Player() {
+          return (
+            <ErrorBoundary name="player" passThrough renderFallback={(retry) => <PlayerFault retry={retry} />}>
+              <PlayerLayer />
+            </ErrorBoundary>
+          );
+        },
+    ),
+  undefined,
+  { boundary: false },
+);
 
 /**
  * True from the frame after the first one painted: what Home's first paint can do without (the player
@@ -51,7 +56,17 @@ function useAfterFirstPaint(): boolean {
 
 /** A signed-in listener's screen: the tabs, the player over them and, after sign-in, the welcome overlay. */
 export function MainScreen() {
-  const screenProps = useScreenPropsBundle();
+  // A press that plays changes what the tabs show (the playing marks): drawn once its sound is heard.
+  const screenProps = useAfterSound(useScreenPropsBundle());
+  const tabs = useMemo(
+    () => (
+      // Each tab has its own boundary too; this one keeps the player usable should the tab bar fail.
+      <ErrorBoundary name="tabs">
+        <MainTabs screenProps={screenProps} />
+      </ErrorBoundary>
+    ),
+    [screenProps],
+  );
   const isWelcomeScreenVisible = useRootState((s) => s.isWelcomeScreenVisible);
   useEffect(() => startStreamingReminder(), []);
   const behind = useRef<View>(null);
@@ -67,10 +82,7 @@ export function MainScreen() {
         importantForAccessibility={isWelcomeScreenVisible ? 'no-hide-descendants' : 'auto'}
         aria-hidden={isWelcomeScreenVisible}
       >
-        {/* Each tab has its own boundary too; this one keeps the player usable should the tab bar fail. */}
-        <ErrorBoundary name="tabs">
-          <MainTabs screenProps={screenProps} />
-        </ErrorBoundary>
+        {tabs}
         <View style={styles.player} pointerEvents="box-none">
           {playerShown ? <DeferredPlayerLayer /> : null}
         </View>

@@ -11,7 +11,7 @@ import { homeContentSettled } from '@/service/homeContent';
 import { loadAppChunk } from './loadAppChunk';
 import { useRootState } from './rootStore';
 import { setLoginState } from './session';
-import { onRootLoaded, startUp } from './startup';
+import { afterFirstScreen, onRootLoaded, startUp } from './startup';
 
 onRootLoaded();
 
@@ -32,8 +32,11 @@ export function RootApp() {
 
   useEffect(() => startUp(), []);
 
+  const shown = fontsReady && loginStatusDetermined;
+  useEffect(() => (shown ? afterFirstScreen() : undefined), [shown]);
+
   let content = null;
-  if (fontsReady && loginStatusDetermined) {
+  if (shown) {
     content = isLoggedIn ? <MainScreen /> : <SignInRoot screenProps={SIGN_IN_PROPS} />;
   }
   return (

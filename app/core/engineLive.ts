@@ -54,6 +54,11 @@ export function openLive(source: string, nowPlaying: NowPlaying | undefined, gai
   own.play();
 }
 
+/** Whether the stream of `source` is open (and playing) now. */
+export function isLiveOpen(source: string): boolean {
+  return stream !== null && streamSource === source;
+}
+
 /** Closes the stream, keeping where it was for the next play; nothing when none is open. */
 export function closeLive(): void {
   const own = stream;

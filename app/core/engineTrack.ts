@@ -191,6 +191,11 @@ export function wantTrack(source: string, episode: Episode | null, playing: bool
   apply();
 }
 
+/** Whether the track of `source` is wanted playing already. */
+export function isTrackWanted(source: string): boolean {
+  return wanted.playing && wanted.source === source;
+}
+
 /** Pauses the track, when it plays (also ahead of the live stream: the archive view lets it go when it closes). */
 export function pauseTrack(): void {
   if (!wanted.playing) return;
@@ -227,6 +232,8 @@ export function showTrack(): () => void {
       if (shown && state !== 'active') keep();
     }),
   ];
+  // A track the press started before the view was shown (and that has opened since) ticks from now.
+  syncTimer();
   return hideTrack;
 }
 

@@ -3,9 +3,10 @@ import { hostPictureUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';
 import type { Episode } from '@/service/records';
 
-import { closeLive, forgetLivePause, openLive, resetLive, setLiveGain, silenceLive } from './engineLive';
-import { report, resetEngineReports } from './engineReports';
-import { endTrack, pauseTrack, resetTrack, setTrackGain, showTrack, wantTrack } from './engineTrack';
+import { closeLive, forgetLivePause, isLiveOpen, openLive, resetLive, setLiveGain, silenceLive } from './engineLive';
+import { report, resetEngineReports, subscribeEngines } from './engineReports';
+import { endTrack, isTrackWanted, pauseTrack, resetTrack, setTrackGain, showTrack, wantTrack } from './engineTrack';
+import { endSoundWait, waitForSound } from './soundFirst';
 
 export { subscribeEngines, useEngineBuffering, type EngineReport } from './engineReports';
 /**
@@ -38,6 +39,11 @@ export { endSeek, offerNextTrack, setPlaybackSpeed, skipTrack, startSeek } from 
 
 type View = 'live' | 'archive';
 
+// A sound that fails is not waited for.
+subscribeEngines((value) => {
+  if (value.kind === 'failed') endSoundWait();
+});
+
 let shownView: View | null = null;
 // The sleep timer's loudness, for the engines started while it fades.
 let gain = 1;
@@ -68,17 +74,25 @@ function startLive(source: string, episode: Episode) {
   }
 }
 
-/** The press that plays the live stream: the stream opens now, the track falling silent first. */
+/**
+ * The press that plays the live stream: the stream opens now, the track falling silent first; what
+ * the press changed on the screen waits for its sound (unless it plays already).
+ */
 export function playLive(source: string, episode: Episode | null): void {
   if (shownView === null || !episode) return;
   pauseTrack();
+  if (!isLiveOpen(source)) waitForSound();
   startLive(source, episode);
 }
 
-/** The press that plays an archived episode: the track plays now, the live stream falling silent first. */
+/**
+ * The press that plays an archived episode: the track plays now, the live stream falling silent
+ * first; what the press changed on the screen waits for its sound (unless it plays already).
+ */
 export function playTrack(source: string, episode: Episode | null): void {
   if (shownView === null) return;
   silenceLive();
+  if (!isTrackWanted(source)) waitForSound();
   try {
     wantTrack(source, episode, true);
   } catch (error) {
@@ -89,6 +103,7 @@ export function playTrack(source: string, episode: Episode | null): void {
 
 /** Pauses whatever plays: the live stream closes (where it was is kept), the track keeps its position. */
 export function pausePlayback(): void {
+  endSoundWait();
   closeLive();
   pauseTrack();
 }
@@ -149,6 +164,7 @@ export function endEngines(): void {
 /** Tests: no view shown, nothing held. */
 export function resetEngines(): void {
   shownView = null;
+  endSoundWait();
   gain = 1;
   resetLive();
   resetTrack();

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
 import { goHome, subGoTo, topGoTo } from '@/navigation/rootNavigation';
@@ -23,7 +24,7 @@ const OPERATIONS = {
   updateUserData,
 } as const;
 
-/** The bundle every tab root receives, rebuilt when any state it carries changes. */
+/** The bundle every tab root receives, rebuilt when (and only when) any state it carries changes. */
 export function useScreenPropsBundle(): ScreenProps {
   const state = useRootState(
     useShallow((s) => ({
@@ -34,5 +35,5 @@ export function useScreenPropsBundle(): ScreenProps {
       userData: s.user,
     })),
   );
-  return { ...state, ...OPERATIONS };
+  return useMemo(() => ({ ...state, ...OPERATIONS }), [state]);
 }

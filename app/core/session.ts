@@ -17,12 +17,8 @@ import {
 } from '@/service/LocalStore';
 import { wholeNumber, type NumberLike, type UserRecord } from '@/service/records';
 
-import { forgetDownloads, loadDownloads } from './downloads';
 import { updateClevertapUser } from './engagement';
-import { endEngines } from './engines';
-import { forgetListenerLists, loadListenerLists } from './listenerLists';
-import { forgetListening, loadListening } from './listening';
-import { setAudioSource, togglePlayPause, updateCurrentEpisode } from './playback';
+import { sessionStoresNow, withSessionStores } from './loadAppChunk';
 import { beginSession, currentSession, getRootState, setRootState, signedInToken } from './rootStore';
 
 // A sign-out whose removal of the stored session failed, in this run of the app (the store keeps
@@ -82,26 +78,12 @@ export async function getUserData(): Promise<void> {
   }
   if (user) {
     setRootState({ user, isLoggedIn: true, loginStatusDetermined: true });
-    void restoreSelection(user, session);
-    void loadDownloads(user);
+    withSessionStores((stores) => stores.restoreSessionStores(user, session));
     void updateFavorites();
     updateClevertapUser();
   } else {
     setRootState({ loginStatusDetermined: true });
   }
-}
-
-/**
- * Brings back the archived episode that was selected when the app last ran, paused at its kept
- * position (a browser plays nothing before a tap): the mini bar shows it and one tap plays on.
- * Nothing changes once the listener has started something else.
- */
-async function restoreSelection(user: UserRecord, session: number): Promise<void> {
-  void loadListenerLists(user);
-  const selected = await loadListening(user);
-  const { isPaused, isLiveStream } = getRootState();
-  if (!selected || currentSession() !== session || !isPaused || !isLiveStream) return;
-  setAudioSource(selected, false, false);
 }
 
 /**
@@ -112,17 +94,8 @@ async function restoreSelection(user: UserRecord, session: number): Promise<void
 export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _newsletterUnticked?: unknown): void {
   const signIn = isLoggedIn === true;
   beginSession();
-  // The engines are the session's: the position heard is kept for the listener leaving, then all falls silent.
-  endEngines();
-  // Positions stay kept per listener; the next one on this phone starts with their own.
-  if (signIn) void loadListening(user);
-  else forgetListening();
-  // So are the queue, the played marks and the history.
-  if (signIn) void loadListenerLists(user);
-  else forgetListenerLists();
-  // So do downloads: each listener sees only their own, and keeps them for their next sign-in.
-  if (signIn) void loadDownloads(user);
-  else forgetDownloads();
+  // The engines fall silent, and each listener's stores (positions, lists, downloads) are theirs alone.
+  withSessionStores((stores) => stores.switchSessionStores(signIn, user));
   // The answers kept for a reload without a connection belong to the listener who leaves, or to the
   // one before a new sign-in: they go, so that nobody sees another listener's. A sign-in keeps what its
   // own start asks for meanwhile.
@@ -140,7 +113,7 @@ export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _ne
   if (!signIn) return;
   updateClevertapUser();
   void checkWelcomeScreen();
-  void updateCurrentEpisode();
+  withSessionStores((stores) => stores.askOnAir());
   void updateFavorites();
 }
 
@@ -151,7 +124,11 @@ export function setLoginState(isLoggedIn: boolean, user?: UserRecord | null, _ne
  */
 export async function logout(): Promise<void> {
   const token = signedInToken();
-  const reported = togglePlayPause(true);
+  // What plays stops before the session's state goes. The stores' code comes with every sign-in and
+  // restored session; should it not be there yet, sign-out waits for it (or for its failure) first.
+  const now = sessionStoresNow();
+  const stores = now instanceof Promise ? await now.catch(() => null) : now;
+  const reported = stores ? stores.stopListening() : Promise.resolve();
   // Once the service has heard that the listener stopped, it is told that this device signed out: the
   // token and the device's known-device value stop working. Nobody waits for either.
   if (token) void reported.then(() => signOutOnService(token));

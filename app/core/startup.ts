@@ -12,7 +12,6 @@ import { StoreKeys } from '@/service/LocalStore';
 
 import { checkAppRating, initializePushNotifications, prepareEngagement, setUpCleverTap } from './engagement';
 import { loadAppChunk } from './loadAppChunk';
-import { updateCurrentEpisode } from './playback';
 import { getRootState, setRootState } from './rootStore';
 import { getUserData, updateUserData } from './session';
 
@@ -79,10 +78,43 @@ export function handleAppStateChange(next: string): void {
 /** Analytics hook: nothing is reported yet. */
 function setupAnalytics(): void {}
 
+/**
+ * Runs `task` once the frame after now has been painted and the page is idle (a second at the most):
+ * for what the first screen does not show. Gives back what cancels it.
+ */
+export function afterFirstPaint(task: () => void): () => void {
+  const idle = globalThis as {
+    requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  let cancelIdle = () => {};
+  const frame = requestAnimationFrame(() => {
+    if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+      const handle = idle.requestIdleCallback(task, { timeout: 1000 });
+      cancelIdle = () => idle.cancelIdleCallback?.(handle);
+    } else {
+      const timer = setTimeout(task, 0);
+      cancelIdle = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelIdle();
+  };
+}
+
+/**
+ * What the root does once its first screen (the start screen or Home) has been painted: the weekly
+ * rating check, whose first reading of the device's zone makes the platform load its calendar data,
+ * about 40 ms of a slow phone's time that the start screen does not need. Gives back what cancels it.
+ */
+export function afterFirstScreen(): () => void {
+  return afterFirstPaint(() => void checkAppRating());
+}
+
 /** What the root does when first shown; gives back what stops its listeners. */
 export function startUp(): () => void {
   setRootState({ isIphoneX: computeIsIphoneX(device.os, Dimensions.get('window')) });
-  void updateCurrentEpisode();
   void getUserData();
   setupAnalytics();
   const stopEngagement = setUpCleverTap();
@@ -93,7 +125,6 @@ export function startUp(): () => void {
   device.isTabletAsync().then(setTablet, (error: unknown) => logFailure('isTablet err', error));
   const stopTablet = device.watchIsTablet(setTablet);
   initializePushNotifications();
-  void checkAppRating();
   const stopConnectivity = connectivity.subscribe(handleConnectionChange);
   const stopActivity = appActivity.subscribe(handleAppStateChange);
   offlineShell.start();

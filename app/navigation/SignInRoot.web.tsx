@@ -2,7 +2,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadBoundary, reloadableLazy } from '@/components/lazyComponent';
-import { loadAppChunk } from '@/core/loadAppChunk';
+import { loadLaterChunk } from '@/core/loadAppChunk';
 import { StartScreen } from '@/screens/signin/StartScreen';
 
 import { type OpenForm, OpenFormProvider } from './openForm';
@@ -10,15 +10,15 @@ import { SignInPropsProvider, type SignInScreenProps } from './screenProps';
 import { SIGN_IN_PATHS, SIGN_IN_TITLES, withAppTitle } from './signInAddresses';
 import type { OpenedForm } from './SignInStack';
 
-const SignInStack = reloadableLazy(() => loadAppChunk().then((m) => m.signInStack()));
+const SignInStack = reloadableLazy(() => loadLaterChunk().then((m) => m.SignInStack));
 
 function atStartAddress(): boolean {
   return window.location.pathname === '/' || window.location.pathname === '';
 }
 
 /**
- * In the browser the start screen is drawn on its own, from the first script: the navigation, the forms
- * and the signed-in app are one later chunk (core/appChunk), fetched when the listener opens a form, the
+ * In the browser the start screen is drawn on its own, from the first script: the navigation and the forms
+ * come in later chunks (core/laterChunk and the code it shares), fetched when the listener opens a form, the
  * start screen staying as it is until it has arrived. A page opened at another address than the start
  * brings the stack in at once.
  */

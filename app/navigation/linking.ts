@@ -144,9 +144,18 @@ export function readablePath(path: string): string {
   return segments.join('/') + rest;
 }
 
-/** The navigation state an address opens, read with `readablePath`. */
-export const stateFromPath: NonNullable<LinkingOptions<object>['getStateFromPath']> = (path, options) =>
-  defaultStateFromPath(readablePath(path), options);
+/**
+ * The navigation state an address opens, read with `readablePath`. The landing address of the signed-in
+ * app, the one nearly every start opens, is answered at once: the library's reading of the path
+ * compares route names with `localeCompare`, whose first use makes the browser load its collation
+ * data (some 25 ms of a slow phone's time before Home can be drawn). The answer is the library's own.
+ */
+export const stateFromPath: NonNullable<LinkingOptions<object>['getStateFromPath']> = (path, options) => {
+  if ((path === '/' || path === '') && options === MAIN_CONFIG) {
+    return { routes: [{ name: 'HomeTab', state: { routes: [{ name: tabEntry('Home').firstRoute, path: '' }] } }] };
+  }
+  return defaultStateFromPath(readablePath(path), options);
+};
 
 /** The address of a navigation state (its focused screen, with the routes that lead to it). */
 export const pathFromState: NonNullable<LinkingOptions<object>['getPathFromState']> = (state, options) =>

@@ -3,9 +3,11 @@
  * shared routes and the listings are written once and each tab's stack adds its own screens to them.
  */
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { awaitedComponent } from '@/components/lazyComponent';
+import { laterChunkIfLoaded, loadLaterChunk } from '@/core/loadAppChunk';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
@@ -22,43 +24,32 @@ import type {
 import { tabEntry } from './routes';
 import { attachTabStack } from './tabStacks';
 
+type LaterScreens = Omit<typeof import('@/core/laterChunk'), 'PlayerFault' | 'PlayerLayer' | 'SignInStack'>;
+type LaterScreenName = keyof LaterScreens;
+
+const laterScreens = new Map<LaterScreenName, ComponentType<object>>();
+
 /**
- * Every screen but Home, evaluated when its route is first drawn: a signed-in start runs only what
- * Home needs before Home is drawn. The code is in the same bundle (on the web, the signed-in chunk);
- * only its evaluation waits.
+ * Every screen but Home comes with the later chunk, which the main screen asks for right after Home's
+ * first paint: a tap after it has arrived draws the screen at once. A route drawn before (a reload at
+ * its address) waits for the chunk, drawing nothing meanwhile; a chunk that cannot be loaded shows the
+ * load failure with "Try Again". One component a screen, so that its arrival keeps what is drawn.
  */
-/* eslint-disable @typescript-eslint/no-require-imports -- deferred evaluation needs a require inside a function */
-const screenModules = {
-  BrowseIndexScreen: (): typeof import('@/screens/catalogue/BrowseIndexScreen') =>
-    require('@/screens/catalogue/BrowseIndexScreen'),
-  EpisodeDetailScreen: (): typeof import('@/screens/catalogue/EpisodeDetailScreen') =>
-    require('@/screens/catalogue/EpisodeDetailScreen'),
-  EpisodeListingScreen: (): typeof import('@/screens/catalogue/EpisodeListingScreen') =>
-    require('@/screens/catalogue/EpisodeListingScreen'),
-  HostDetailScreen: (): typeof import('@/screens/catalogue/HostDetailScreen') =>
-    require('@/screens/catalogue/HostDetailScreen'),
-  HostListingScreen: (): typeof import('@/screens/catalogue/HostListingScreen') =>
-    require('@/screens/catalogue/HostListingScreen'),
-  ShowDetailScreen: (): typeof import('@/screens/catalogue/ShowDetailScreen') =>
-    require('@/screens/catalogue/ShowDetailScreen'),
-  ShowListingScreen: (): typeof import('@/screens/catalogue/ShowListingScreen') =>
-    require('@/screens/catalogue/ShowListingScreen'),
-  FavoritesScreen: (): typeof import('@/screens/favourites/FavoritesScreen') =>
-    require('@/screens/favourites/FavoritesScreen'),
-  AboutScreen: (): typeof import('@/screens/menu/AboutScreen') => require('@/screens/menu/AboutScreen'),
-  DownloadsScreen: (): typeof import('@/screens/menu/DownloadsScreen') => require('@/screens/menu/DownloadsScreen'),
-  ListeningHistoryScreen: (): typeof import('@/screens/menu/ListeningHistoryScreen') =>
-    require('@/screens/menu/ListeningHistoryScreen'),
-  QueueScreen: (): typeof import('@/screens/menu/QueueScreen') => require('@/screens/menu/QueueScreen'),
-  MenuScreen: (): typeof import('@/screens/menu/MenuScreen') => require('@/screens/menu/MenuScreen'),
-  SupportScreen: (): typeof import('@/screens/menu/SupportScreen') => require('@/screens/menu/SupportScreen'),
-  ScheduleScreen: (): typeof import('@/screens/schedule/ScheduleScreen') =>
-    require('@/screens/schedule/ScheduleScreen'),
-  SearchResultsScreen: (): typeof import('@/screens/search/SearchResultsScreen') =>
-    require('@/screens/search/SearchResultsScreen'),
-  SearchScreen: (): typeof import('@/screens/search/SearchScreen') => require('@/screens/search/SearchScreen'),
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+function laterScreen<K extends LaterScreenName>(name: K): LaterScreens[K] {
+  let screen = laterScreens.get(name);
+  if (!screen) {
+    const pick = (chunk: typeof import('@/core/laterChunk')) => chunk[name] as ComponentType<object>;
+    screen = awaitedComponent(() => loadLaterChunk().then(pick), undefined, {
+      loaded: () => {
+        const chunk = laterChunkIfLoaded();
+        return chunk ? pick(chunk) : null;
+      },
+      boundary: false,
+    });
+    laterScreens.set(name, screen);
+  }
+  return screen as unknown as LaterScreens[K];
+}
 
 const HomeStack = createNativeStackNavigator<HomeStackParams>();
 const ScheduleStack = createNativeStackNavigator<ScheduleStackParams>();
@@ -88,33 +79,29 @@ function sharedScreens(): ReactNode {
     <>
       <Screen
         name="EpisodeListing"
-        getComponent={() => screenModules.EpisodeListingScreen().EpisodeListingScreen}
+        getComponent={() => laterScreen('EpisodeListingScreen')}
         options={ownHeader('Episodes')}
       />
       <Screen
         name="EpisodeDetail"
-        getComponent={() => screenModules.EpisodeDetailScreen().EpisodeDetailScreen}
+        getComponent={() => laterScreen('EpisodeDetailScreen')}
         options={ownHeader('Episode Details')}
       />
       <Screen
         name="ShowDetail"
-        getComponent={() => screenModules.ShowDetailScreen().ShowDetailScreen}
+        getComponent={() => laterScreen('ShowDetailScreen')}
         options={ownHeader('Show Details')}
       />
       {/* In the Favorites tab too: its search results show host tiles, and a tap on one opens the host. */}
       <Screen
         name="HostDetail"
-        getComponent={() => screenModules.HostDetailScreen().HostDetailScreen}
+        getComponent={() => laterScreen('HostDetailScreen')}
         options={ownHeader('Host Details')}
       />
-      <Screen
-        name="Search"
-        getComponent={() => screenModules.SearchScreen().SearchScreen}
-        options={ownHeader('Search')}
-      />
+      <Screen name="Search" getComponent={() => laterScreen('SearchScreen')} options={ownHeader('Search')} />
       <Screen
         name="SearchResults"
-        getComponent={() => screenModules.SearchResultsScreen().SearchResultsScreen}
+        getComponent={() => laterScreen('SearchResultsScreen')}
         options={ownHeader('Search Results')}
       />
     </>
@@ -125,16 +112,8 @@ function sharedScreens(): ReactNode {
 function listingScreens(): ReactNode {
   return (
     <>
-      <Screen
-        name="HostListing"
-        getComponent={() => screenModules.HostListingScreen().HostListingScreen}
-        options={ownHeader('Hosts')}
-      />
-      <Screen
-        name="ShowListing"
-        getComponent={() => screenModules.ShowListingScreen().ShowListingScreen}
-        options={ownHeader('Shows')}
-      />
+      <Screen name="HostListing" getComponent={() => laterScreen('HostListingScreen')} options={ownHeader('Hosts')} />
+      <Screen name="ShowListing" getComponent={() => laterScreen('ShowListingScreen')} options={ownHeader('Shows')} />
     </>
   );
 }
@@ -173,11 +152,7 @@ function HomeTabStack() {
 function ScheduleTabStack() {
   return (
     <ScheduleStack.Navigator {...stackProps('Schedule')}>
-      <Screen
-        name="ScheduleIndex"
-        getComponent={() => screenModules.ScheduleScreen().ScheduleScreen}
-        options={ownHeader('Schedule')}
-      />
+      <Screen name="ScheduleIndex" getComponent={() => laterScreen('ScheduleScreen')} options={ownHeader('Schedule')} />
       {sharedScreens()}
     </ScheduleStack.Navigator>
   );
@@ -186,11 +161,7 @@ function ScheduleTabStack() {
 function BrowseTabStack() {
   return (
     <BrowseStack.Navigator {...stackProps('Browse')}>
-      <Screen
-        name="BrowseIndex"
-        getComponent={() => screenModules.BrowseIndexScreen().BrowseIndexScreen}
-        options={ownHeader('Browse')}
-      />
+      <Screen name="BrowseIndex" getComponent={() => laterScreen('BrowseIndexScreen')} options={ownHeader('Browse')} />
       {listingScreens()}
       {sharedScreens()}
     </BrowseStack.Navigator>
@@ -202,7 +173,7 @@ function FavoritesTabStack() {
     <FavoritesStack.Navigator {...stackProps('Favorites')}>
       <Screen
         name="FavoritesIndex"
-        getComponent={() => screenModules.FavoritesScreen().FavoritesScreen}
+        getComponent={() => laterScreen('FavoritesScreen')}
         options={ownHeader('Favorites')}
       />
       {sharedScreens()}
@@ -213,24 +184,16 @@ function FavoritesTabStack() {
 function MenuTabStack() {
   return (
     <MenuStack.Navigator {...stackProps('Menu')}>
-      <Screen name="MenuIndex" getComponent={() => screenModules.MenuScreen().MenuScreen} options={ownHeader('More')} />
-      <Screen name="About" getComponent={() => screenModules.AboutScreen().AboutScreen} options={ownHeader('About')} />
-      <Screen
-        name="Support"
-        getComponent={() => screenModules.SupportScreen().SupportScreen}
-        options={titled('Support')}
-      />
-      <Screen name="Queue" getComponent={() => screenModules.QueueScreen().QueueScreen} options={ownHeader('Queue')} />
+      <Screen name="MenuIndex" getComponent={() => laterScreen('MenuScreen')} options={ownHeader('More')} />
+      <Screen name="About" getComponent={() => laterScreen('AboutScreen')} options={ownHeader('About')} />
+      <Screen name="Support" getComponent={() => laterScreen('SupportScreen')} options={titled('Support')} />
+      <Screen name="Queue" getComponent={() => laterScreen('QueueScreen')} options={ownHeader('Queue')} />
       <Screen
         name="ListeningHistory"
-        getComponent={() => screenModules.ListeningHistoryScreen().ListeningHistoryScreen}
+        getComponent={() => laterScreen('ListeningHistoryScreen')}
         options={ownHeader('Listening History')}
       />
-      <Screen
-        name="Downloads"
-        getComponent={() => screenModules.DownloadsScreen().DownloadsScreen}
-        options={ownHeader('Downloads')}
-      />
+      <Screen name="Downloads" getComponent={() => laterScreen('DownloadsScreen')} options={ownHeader('Downloads')} />
       {listingScreens()}
       {sharedScreens()}
     </MenuStack.Navigator>

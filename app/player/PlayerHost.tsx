@@ -15,7 +15,7 @@ import { useKeyboardShortcuts } from './keyboardShortcuts';
 import { LivePlayer } from './LivePlayer';
 import { OnAirPreview } from './OnAirPreview';
 import { PlayerHeader } from './PlayerHeader';
-import { PlayerHeroCard } from './PlayerHeroCard';
+import { PlayerHeroCard, type PlayerHeroCardProps } from './PlayerHeroCard';
 import { hostPictureUrl } from './playerRules';
 import { usePlayerSlide } from './playerSlide';
 
@@ -49,6 +49,19 @@ function run(value: Animated.Value, toValue: number, duration: number, onEnd?: (
 }
 
 /**
+ * The hero card with the engine's buffering cover: the one part that follows the engine's buffering,
+ * so that the sound's start (and every stall) redraws the card alone.
+ */
+function BufferingHeroCard(props: Omit<PlayerHeroCardProps, 'isBuffering'>) {
+  const isBuffering = useEngineBuffering();
+  // A screen reader hears that the stream is buffering, where a sighted listener sees the cover say so.
+  useEffect(() => {
+    if (isBuffering) announce('Buffering...');
+  }, [isBuffering]);
+  return <PlayerHeroCard {...props} isBuffering={isBuffering} />;
+}
+
+/**
  * The full-window player over the tabs. It lives as long as the listener is signed in, open or
  * closed, because it carries the audio engines: the live view while the live stream is selected,
  * the archive view while an archived episode is.
@@ -59,7 +72,6 @@ export function PlayerHost(props: PlayerHostProps) {
   const { height } = useWindowDimensions();
   const isMounted = useIsMounted();
 
-  const isBuffering = useEngineBuffering();
   const [isPreviewOpen, setIsPreviewOpen] = useState(false);
   const hostView = useRef<View>(null);
   // The slide in and out; closed and settled, the player waits below the window.
@@ -92,11 +104,6 @@ export function PlayerHost(props: PlayerHostProps) {
     // first play of the live stream must not wait for the web's HLS library.
     prepareEngines();
   }, []);
-
-  // A screen reader hears that the stream is buffering, where a sighted listener sees the cover say so.
-  useEffect(() => {
-    if (isBuffering) announce('Buffering...');
-  }, [isBuffering]);
 
   const previewOpen = useRef(false);
   const togglePreview = useCallback(() => {
@@ -150,7 +157,7 @@ export function PlayerHost(props: PlayerHostProps) {
                 togglePlayerView={togglePlayerView}
                 togglePreview={togglePreview}
               />
-              <PlayerHeroCard episode={episode} isBuffering={isBuffering} isLiveStream={isLiveStream} />
+              <BufferingHeroCard episode={episode} isLiveStream={isLiveStream} />
             </Animated.View>
           )}
           {/* The views stay drawn under the preview: they carry the engines. */}

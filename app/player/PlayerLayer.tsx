@@ -1,8 +1,11 @@
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
 
 import { ShownUnlessCovered } from '@/core/coveredByPlayer';
 import { setAudioSource, setTime, togglePlayerView, togglePlayPause, updateCurrentEpisode } from '@/core/playback';
-import { useRootState } from '@/core/rootStore';
+import { type RootState, useRootState } from '@/core/rootStore';
+import { useAfterSound } from '@/core/soundFirst';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
@@ -17,51 +20,57 @@ function ConnectedProgressFill() {
   return progressFill(timeRemainingMs, duration);
 }
 
+/**
+ * A slice of the root store as the player draws it: what a press that plays changes (the bar, the
+ * views, the opening) is drawn once its sound is heard; the press has started the engine already.
+ */
+function useSliceAfterSound<T extends object>(selector: (state: RootState) => T): T {
+  return useAfterSound(useRootState(useShallow(selector)));
+}
+
 /** The mini player bar, with what it draws read from the root store; the time left reaches only its progress. */
 function ConnectedMiniPlayerBar() {
-  const episode = useRootState((s) => s.episode);
-  const isPaused = useRootState((s) => s.isPaused);
-  const isIphoneX = useRootState((s) => s.isIphoneX);
-  return (
-    <MiniPlayerBar
-      episode={episode}
-      isPaused={isPaused}
-      timeRemainingMs={null}
-      progressFillPart={
-        <ShownUnlessCovered>
-          <ConnectedProgressFill />
-        </ShownUnlessCovered>
-      }
-      togglePlayerView={togglePlayerView}
-      togglePlayPause={togglePlayPause}
-      isIphoneX={isIphoneX}
-    />
+  const shown = useSliceAfterSound((s) => ({ episode: s.episode, isPaused: s.isPaused, isIphoneX: s.isIphoneX }));
+  return useMemo(
+    () => (
+      <MiniPlayerBar
+        {...shown}
+        timeRemainingMs={null}
+        progressFillPart={
+          <ShownUnlessCovered>
+            <ConnectedProgressFill />
+          </ShownUnlessCovered>
+        }
+        togglePlayerView={togglePlayerView}
+        togglePlayPause={togglePlayPause}
+      />
+    ),
+    [shown],
   );
 }
 
 function ConnectedPlayerHost() {
-  const audioSource = useRootState((s) => s.audioSource);
-  const episode = useRootState((s) => s.episode);
-  const favoriteEpisodesIds = useRootState((s) => s.favoriteEpisodesIds);
-  const isLiveStream = useRootState((s) => s.isLiveStream);
-  const isPaused = useRootState((s) => s.isPaused);
-  const playerViewIsOpen = useRootState((s) => s.playerViewIsOpen);
-  const timezoneOfReturnedData = useRootState((s) => s.timezoneOfReturnedData);
-  return (
-    <PlayerHost
-      audioSource={audioSource}
-      episode={episode}
-      favoriteEpisodesIds={favoriteEpisodesIds}
-      isLiveStream={isLiveStream}
-      isPaused={isPaused}
-      playerViewIsOpen={playerViewIsOpen}
-      timezoneOfReturnedData={timezoneOfReturnedData}
-      setAudioSource={setAudioSource}
-      setTime={setTime}
-      togglePlayerView={togglePlayerView}
-      togglePlayPause={togglePlayPause}
-      updateCurrentEpisode={updateCurrentEpisode}
-    />
+  const shown = useSliceAfterSound((s) => ({
+    audioSource: s.audioSource,
+    episode: s.episode,
+    favoriteEpisodesIds: s.favoriteEpisodesIds,
+    isLiveStream: s.isLiveStream,
+    isPaused: s.isPaused,
+    playerViewIsOpen: s.playerViewIsOpen,
+    timezoneOfReturnedData: s.timezoneOfReturnedData,
+  }));
+  return useMemo(
+    () => (
+      <PlayerHost
+        {...shown}
+        setAudioSource={setAudioSource}
+        setTime={setTime}
+        togglePlayerView={togglePlayerView}
+        togglePlayPause={togglePlayPause}
+        updateCurrentEpisode={updateCurrentEpisode}
+      />
+    ),
+    [shown],
   );
 }
 

@@ -15,19 +15,32 @@ function reducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+/** Whether the player's slide runs now (where the browser cannot tell, it is taken to). */
+function slideRuns(element: HTMLElement): boolean {
+  if (typeof element.getAnimations !== 'function') return true;
+  return element
+    .getAnimations()
+    .some((animation) => (animation as Animation & { transitionProperty?: string }).transitionProperty === 'transform');
+}
+
 /**
  * The player's slide in and out, as a CSS transition of its transform and opacity: the browser runs it
  * on its own, with no script per frame, and says when it has ended, which is when the player counts as
  * arrived (and the focus may move in) or as closed (and waits below the window).
  */
 export function usePlayerSlide(isOpen: boolean, host?: RefObject<unknown>): PlayerSlide {
-  const [ended, setEnded] = useState({ open: isOpen });
+  // Each change of the open state is a turn; a slide's end counts for the turn it ended, so that a
+  // player opened again before its close had settled waits for that new slide in.
+  const [turn, setTurn] = useState({ open: isOpen, count: 0 });
+  if (turn.open !== isOpen) setTurn({ open: isOpen, count: turn.count + 1 });
+  const count = turn.open === isOpen ? turn.count : turn.count + 1;
+  const [ended, setEnded] = useState({ open: isOpen, count });
   const instant = reducedMotion();
 
   useEffect(() => {
-    if (ended.open === isOpen) return undefined;
+    if (ended.count === count) return undefined;
     const element = host?.current instanceof HTMLElement ? host.current : null;
-    const end = () => setEnded({ open: isOpen });
+    const end = () => setEnded({ open: isOpen, count });
     if (instant || !element) {
       end();
       return undefined;
@@ -43,15 +56,23 @@ export function usePlayerSlide(isOpen: boolean, host?: RefObject<unknown>): Play
     const onEnd = (event: TransitionEvent) => {
       if (isSlide(event)) end();
     };
+    // Turned back before the browser drew anything, the player stands where it was: no slide comes.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        if (!slideRuns(element)) end();
+      });
+    });
     element.addEventListener('transitionrun', onRun);
     element.addEventListener('transitionend', onEnd);
     return () => {
       element.removeEventListener('transitionrun', onRun);
       element.removeEventListener('transitionend', onEnd);
       clearTimeout(latest);
+      cancelAnimationFrame(frame);
     };
-  }, [isOpen, ended, host, instant]);
+  }, [isOpen, count, ended, host, instant]);
 
+  const arrived = ended.count === count && ended.open === isOpen;
   const style = {
     opacity: isOpen ? 1 : 0,
     transform: [{ translateY: isOpen ? 0 : CLOSED_OFFSET }],
@@ -63,5 +84,5 @@ export function usePlayerSlide(isOpen: boolean, host?: RefObject<unknown>): Play
           transitionTimingFunction: 'ease-out',
         }),
   };
-  return { style, arrivedOpen: isOpen && ended.open, settledOpen: ended.open };
+  return { style, arrivedOpen: isOpen && arrived, settledOpen: ended.open };
 }

@@ -41,6 +41,16 @@ describe('awaitedComponent', () => {
     expect(again.getByText('Hello Di')).toBeTruthy();
   });
 
+  it('draws in its first draw, with no load of its own, when its code came some other way (a chunk fetched ahead)', () => {
+    const load = flakyLoader(0);
+    let ahead: ComponentType<{ name: string }> | null = null;
+    const Awaited = awaitedComponent(load, undefined, { loaded: () => ahead });
+    ahead = Greeting;
+    render(<Awaited name="Eve" />);
+    expect(screen.getByText('Hello Eve')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('shows the failure with "Try Again" when its code cannot be loaded, never a blank place', async () => {
     const Lazy = awaitedComponent(flakyLoader(1));
     render(<Lazy name="Ann" />);

@@ -8,6 +8,7 @@ import {
   pageAddress,
   pathFromState,
   signInLinking,
+  stateFromPath,
 } from '@/navigation/linking';
 import { heldAddress, holdWantedAddress, resetWantedAddress, restoreWantedAddress } from '@/navigation/wantedAddress';
 import { appHost } from '@/platform/device/appHost';
@@ -120,6 +121,15 @@ describe('addresses of the signed-in app', () => {
     expect(shown.routes.at(-1)).toBe(screen);
     expect(shown.params).toEqual(params);
   });
+
+  it.each(['/', ''])(
+    'the landing address %p reads as the library reads it, and the sign-in stack keeps its own',
+    (path) => {
+      expect(main.getStateFromPath?.(path, main.config)).toEqual(getStateFromPath(path, main.config));
+      const signIn = signInLinking();
+      expect(stateFromPath(path, signIn.config)).toEqual(getStateFromPath(path, signIn.config));
+    },
+  );
 
   it('a page opened from its address keeps its slug in the address it gives back', () => {
     const path = toPath(tabState('HomeTab', [{ name: 'Home' }, { name: 'EpisodeDetail', params: { slug: 'x-y' } }]));

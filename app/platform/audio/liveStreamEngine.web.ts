@@ -13,7 +13,8 @@ import {
   type NowPlaying,
 } from './liveStreamEngine.types';
 import { claimMediaSession } from './mediaSession.web';
-import { createPageAudio, releasePageAudio, setPageAudioGain } from './pageAudio.web';
+import { createPageAudio, prepareSpareAudio, releasePageAudio, setPageAudioGain } from './pageAudio.web';
+import { afterSoundHeard } from './soundHeard.web';
 
 type HlsConstructor = typeof HlsType;
 
@@ -194,7 +195,11 @@ function createStream(options: LiveStreamOptions): LiveStream {
     },
   });
 
-  /** Once the browser's own player plays: how long the stream's window is, and hls.js for a rewind. */
+  /**
+   * Once the browser's own player is heard: how long the stream's window is, and hls.js for a
+   * rewind. Not sooner: the playlists' fetch and reading would hold back the sound's first steps.
+   */
+  let stopHeardWait: (() => void) | null = null;
   const afterNativeStart = () => {
     if (!nativeWithoutWindow() || windowAsked) return;
     windowAsked = true;
@@ -211,13 +216,7 @@ function createStream(options: LiveStreamOptions): LiveStream {
 
   const listeners: [string, () => void][] = [
     ['waiting', () => reportBuffering(true)],
-    [
-      'playing',
-      () => {
-        reportBuffering(false);
-        afterNativeStart();
-      },
-    ],
+    ['playing', () => reportBuffering(false)],
     ['pause', () => reportBuffering(false)],
     // A live stream has no end: one that stops sending is a failure of the stream.
     ['ended', () => reportError({ message: 'The live stream ended' })],
@@ -332,6 +331,12 @@ function createStream(options: LiveStreamOptions): LiveStream {
         // Started synchronously, so browsers that want a listener's tap for sound see it.
         attach();
         startElement();
+        if (!windowAsked && !stopHeardWait) {
+          stopHeardWait = afterSoundHeard(() => {
+            stopHeardWait = null;
+            afterNativeStart();
+          });
+        }
         return;
       }
       const attaching = attach();
@@ -391,6 +396,8 @@ function createStream(options: LiveStreamOptions): LiveStream {
       if (nativeWithoutWindow()) fetchHlsWhenIdle();
       const wasBuffering = reports.isBuffering;
       destroyed = true;
+      stopHeardWait?.();
+      stopHeardWait = null;
       wantsPlaying = false;
       for (const [name, listener] of listeners) element.removeEventListener(name, listener);
       element.pause();
@@ -426,7 +433,10 @@ export const liveStreamEngine = {
    * moment after the next paint: never ahead of the screen being drawn, yet before the listener's tap.
    */
   prepare() {
-    if (typeof Audio === 'undefined' || playsHlsItself(new Audio())) return;
+    if (typeof Audio === 'undefined') return;
+    // The first stream's element, made in a quiet moment rather than in the listener's tap.
+    whenIdleAfterPaint(prepareSpareAudio);
+    if (playsHlsItself(new Audio())) return;
     fetchHlsWhenIdle();
   },
   create: createStream,

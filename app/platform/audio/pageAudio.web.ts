@@ -27,17 +27,32 @@ export function setPageMuted(next: boolean): void {
   for (const element of elements) element.volume = loudness(element);
 }
 
-/** A new audio element of the page, at the page's volume. */
-export function createPageAudio(role: PageAudioRole): HTMLAudioElement {
+function makeElement(): HTMLAudioElement {
   const element = new Audio();
   element.volume = loudness(element);
-  element.setAttribute?.('data-audio', role);
   if (typeof document !== 'undefined' && document.body) {
     element.hidden = true;
     document.body.append(element);
   }
   elements.add(element);
   return element;
+}
+
+// An element made ahead, in a quiet moment: the first audio element put into a page costs the
+// browser its media styles (several milliseconds on a slow phone), which a press should not pay.
+let spare: HTMLAudioElement | null = null;
+
+/** A new audio element of the page, at the page's volume (the one made ahead, when there is one). */
+export function createPageAudio(role: PageAudioRole): HTMLAudioElement {
+  const element = spare ?? makeElement();
+  spare = null;
+  element.setAttribute?.('data-audio', role);
+  return element;
+}
+
+/** Makes the element the next `createPageAudio` takes, when none is made ahead yet. */
+export function prepareSpareAudio(): void {
+  spare ??= makeElement();
 }
 
 /** Takes a destroyed stream's element out of the page. */
@@ -68,4 +83,9 @@ export function setPageAudioGain(element: HTMLAudioElement, gain: number): void 
   const value = clamp(gain);
   gains.set(element, value);
   element.volume = loudness(element);
+}
+
+/** The page's audio elements that exist now. */
+export function pageAudioElements(): readonly HTMLAudioElement[] {
+  return [...elements];
 }

@@ -5,6 +5,7 @@ import { loadListening } from '@/core/listening';
 import { setAudioSource, toggleLivePlayer, togglePlayPause } from '@/core/playback';
 import { getRootState, setRootState } from '@/core/rootStore';
 import { liveStreamEngine } from '@/platform/audio/liveStreamEngine';
+import { soundHeard } from '@/platform/audio/soundHeard';
 import { trackPlayer } from '@/platform/audio/trackPlayer';
 import { EpisodeActions } from '@/screens/catalogue/EpisodeActions';
 import { OnAirHero } from '@/screens/home/OnAirHero';
@@ -202,6 +203,55 @@ describe('a press that plays', () => {
     act(() => setAudioSource(ARCHIVED, true, false));
     await settle();
     expect(trackPlayer.track?.startAt).toBe(120);
+  });
+});
+
+describe('sound first, then the player', () => {
+  const opened = () => screen.getByTestId('player-host', { includeHiddenElements: true }).props['aria-modal'];
+
+  /** The on-air card pressed while the sound is not heard yet: it plays, the player is asked open. */
+  async function pressWhileUnheard() {
+    renderApp();
+    await settle();
+    soundHeard.hold();
+    fireEvent.press(screen.getByTestId('on-air-hero'));
+    act(() => jest.advanceTimersByTime(20));
+    expect(liveStreamEngine.current()?.playing).toBe(true);
+    expect(getRootState()).toMatchObject({ isPaused: false, playerViewIsOpen: true });
+    expect(opened()).toBe(false);
+  }
+
+  it.each([
+    ['its sound is heard', () => soundHeard.emitHeard()],
+    ['the stream fails', () => liveStreamEngine.emitError('segment 404')],
+    ['the listener pauses', () => void togglePlayPause(true)],
+    ['the sound is slow to come', () => jest.advanceTimersByTime(600)],
+  ])('the player opens once %s', async (_when, release) => {
+    await pressWhileUnheard();
+    act(release);
+    expect(opened()).toBe(true);
+  });
+
+  it("an episode's view drawn after its track has opened follows the position", async () => {
+    renderApp();
+    await settle();
+    soundHeard.hold();
+    fireEvent.press(screen.getByLabelText('Listen Now'));
+    await settle();
+    trackPlayer.setDuration(1800);
+    trackPlayer.setPosition(60);
+    act(() => soundHeard.emitHeard());
+    act(() => jest.advanceTimersByTime(1000));
+    expect(getRootState().timeRemainingMs).toBe(1740);
+  });
+
+  it('a press on what plays already waits for nothing', async () => {
+    await pressWhileUnheard();
+    act(() => soundHeard.emitHeard());
+    fireEvent.press(screen.getByTestId('on-air-hero'));
+    act(() => jest.advanceTimersByTime(20));
+    expect(opened()).toBe(false);
+    expect(soundHeard.waiting).toBe(0);
   });
 });
 

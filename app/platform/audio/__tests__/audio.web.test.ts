@@ -11,6 +11,7 @@ class FakeAudio extends FakeMediaEvents {
   volume = 1;
   muted = false;
   paused = true;
+  seeking = false;
   ended = false;
   readyState = 0;
   currentTime = 0;
@@ -135,6 +136,19 @@ function hlsLoads(): number {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// Frames every 16 ms; a frame asked for after a check of the sound runs after that check.
+const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+const pageGlobals = globalThis as Record<string, unknown>;
+const ownFrames = { request: pageGlobals.requestAnimationFrame, cancel: pageGlobals.cancelAnimationFrame };
+beforeEach(() => {
+  pageGlobals.requestAnimationFrame = (run: (at: number) => void) => setTimeout(() => run(Date.now()), 16);
+  pageGlobals.cancelAnimationFrame = (id: ReturnType<typeof setTimeout>) => clearTimeout(id);
+});
+afterEach(() => {
+  pageGlobals.requestAnimationFrame = ownFrames.request;
+  pageGlobals.cancelAnimationFrame = ownFrames.cancel;
+});
 
 // These adapters are driven through the platform's own event order (setTimeout turns), not waited on.
 beforeEach(() => jest.useRealTimers());
@@ -276,6 +290,11 @@ describe('web live engine', () => {
         const element = FakeAudio.created[0]!;
         expect(stream.liveOffset()).toBeUndefined();
         element.fire('playing');
+        await frame();
+        // Read once the sound is heard, not while it starts.
+        expect(fetched).toEqual([]);
+        element.currentTime = 0.2;
+        await frame();
         await flush();
         expect(fetched).toEqual([LIVE, 'http://127.0.0.1:4000/live/audio/index.m3u8']);
         expect(stream.liveOffset()).toEqual({ behind: 0, window: 16.5 });
@@ -466,6 +485,44 @@ describe("web live engine and the listener's tap", () => {
       delete (globalThis as Record<string, unknown>).MediaSource;
       delete (globalThis as Record<string, unknown>).requestAnimationFrame;
     }
+  });
+});
+
+describe('the sound heard', () => {
+  it("counts once an element has played and its position moved on from there, a seek's move not counting", async () => {
+    const { afterSoundHeard } = require('../soundHeard.web') as typeof import('../soundHeard.web');
+    let heard = 0;
+    afterSoundHeard(() => (heard += 1));
+    // Made after the wait began, as a stream opened by the press is.
+    loadLive().create({ url: LIVE }).play();
+    const element = FakeAudio.created[0]!;
+    element.currentTime = 5; // not playing yet
+    await frame();
+    element.fire('playing');
+    element.currentTime = 40; // the move to the live edge
+    element.fire('seeked');
+    await frame();
+    expect(heard).toBe(0);
+    element.currentTime = 40.2;
+    await frame();
+    element.currentTime = 41;
+    await frame();
+    expect(heard).toBe(1);
+  });
+
+  it('stops waiting when told, and leaves no listener behind', async () => {
+    const { afterSoundHeard } = require('../soundHeard.web') as typeof import('../soundHeard.web');
+    loadLive().create({ url: LIVE }).play();
+    const element = FakeAudio.created[0]!;
+    const before = element.listenerCount();
+    let heard = 0;
+    const stop = afterSoundHeard(() => (heard += 1));
+    element.fire('playing');
+    stop();
+    element.currentTime = 3;
+    await frame();
+    expect(heard).toBe(0);
+    expect(element.listenerCount()).toBe(before);
   });
 });
 
