@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
@@ -16,6 +16,7 @@ import {
   type TabBundle,
   type TabScreenPropsValue,
 } from './screenProps';
+import { useTabShown } from './shownTab';
 import { TAB_STACKS } from './stacks';
 import { detachTabStack, moveInTab, runResetStep } from './tabStacks';
 
@@ -50,34 +51,58 @@ export function TabRoot({ tab, screenProps }: { tab: TabName; screenProps: Scree
 
   // A tab out of sight (another tab is shown, or the open player covers it) does no work: its screens
   // keep what they show but are not drawn again until the tab is seen again (a new favourite or a
-  // time tick reaches them then). It stays laid out, only
-  // hidden from sight, pointer, keyboard and screen reader: coming back measures nothing again
-  // (the pictures of a tab taken out of the layout would each be measured anew).
+  // time tick reaches them then). It stays laid out, only hidden from sight, pointer, keyboard and
+  // screen reader: coming back measures nothing again (the pictures of a tab taken out of the layout
+  // would each be measured anew).
   const focused = useIsFocused();
-  const Stack = TAB_STACKS[tab];
+  // The stack is drawn once the tab first comes into sight, and kept from then on.
+  const [opened, setOpened] = useState(false);
+  const shown = useTabShown(tab, focused, opened);
+  if (shown && !opened) setOpened(true);
   // While hidden, the tab keeps the inputs it last drew with, so its screens are not drawn again.
   const [shownWith, setShownWith] = useState(screenProps);
-  if (focused && shownWith !== screenProps) setShownWith(screenProps);
-  const inputs = focused ? screenProps : shownWith;
+  if (shown && shownWith !== screenProps) setShownWith(screenProps);
+  const inputs = shown ? screenProps : shownWith;
   const value = useMemo(() => propsOf(tab, inputs), [tab, inputs]);
   return (
     <View
-      style={[styles.fill, !focused && styles.outOfSight]}
+      style={[styles.fill, !shown && styles.outOfSight]}
       role="main"
-      aria-hidden={!focused}
-      accessibilityElementsHidden={!focused}
-      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!shown}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
-      <ShownUnlessCovered inSight={focused}>
-        <TabScreenPropsProvider value={value}>
-          <ErrorBoundary name={`${tab} tab`}>
-            <Stack />
-          </ErrorBoundary>
-        </TabScreenPropsProvider>
-      </ShownUnlessCovered>
+      {opened ? <TabContent tab={tab} value={value} shown={shown} /> : null}
     </View>
   );
 }
+
+/**
+ * What the tab draws. Showing or hiding the tab passes through here without drawing the stack again:
+ * only the gate learns of it.
+ */
+const TabContent = memo(function TabContent({
+  tab,
+  value,
+  shown,
+}: {
+  tab: TabName;
+  value: TabScreenPropsValue;
+  shown: boolean;
+}) {
+  const Stack = TAB_STACKS[tab];
+  const stack = useMemo(
+    () => (
+      <TabScreenPropsProvider value={value}>
+        <ErrorBoundary name={`${tab} tab`}>
+          <Stack />
+        </ErrorBoundary>
+      </TabScreenPropsProvider>
+    ),
+    [Stack, tab, value],
+  );
+  return <ShownUnlessCovered inSight={shown}>{stack}</ShownUnlessCovered>;
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -65,8 +65,14 @@ export function onNavigatorReady(): void {
   if (navigator.isReady()) lastState = navigator.getRootState();
 }
 
-/** The container's state listener, which hands the previous state along. */
+/**
+ * The container's state listener, which hands the previous state along. A tab opened for the first
+ * time reports its stack a moment after the switch (the stack is drawn once the tab is in sight); the
+ * page has changed only once the stack is there.
+ */
 export function onNavigatorStateChange(state: NavigationState | undefined): void {
+  const tab = state?.routes[state.index];
+  if (tab && !tab.state) return;
   mainNavigationChange(lastState, state);
   const before = currentRouteKey(lastState);
   const after = currentRouteKey(state);
