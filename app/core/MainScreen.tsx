@@ -6,7 +6,7 @@ import { awaitedComponent } from '@/components/lazyComponent';
 import { MainTabs } from '@/navigation/MainTabs';
 import { modalFocus } from '@/platform/dialogs/modalFocus';
 
-import { loadLaterChunk } from './loadAppChunk';
+import { loadLaterChunk } from './loadLaterChunk';
 import { toggleWelcomeScreen } from './playback';
 import { useRootState } from './rootStore';
 import { useScreenPropsBundle } from './screenPropsBundle';

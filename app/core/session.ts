@@ -18,8 +18,8 @@ import {
 import { wholeNumber, type NumberLike, type UserRecord } from '@/service/records';
 
 import { updateClevertapUser } from './engagement';
-import { sessionStoresNow, withSessionStores } from './loadAppChunk';
 import { beginSession, currentSession, getRootState, setRootState, signedInToken } from './rootStore';
+import { sessionStoresNow, withSessionStores } from './sessionStoresChunk';
 
 // A sign-out whose removal of the stored session failed, in this run of the app (the store keeps
 // a mark of it too, for the next start, where it can be written).

@@ -2,7 +2,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadBoundary, reloadableLazy } from '@/components/lazyComponent';
-import { loadLaterChunk } from '@/core/loadAppChunk';
+import { loadLaterChunk } from '@/core/loadLaterChunk';
 import { StartScreen } from '@/screens/signin/StartScreen';
 
 import { type OpenForm, OpenFormProvider } from './openForm';

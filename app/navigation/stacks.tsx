@@ -7,7 +7,7 @@ import type { ComponentType, ReactNode } from 'react';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { awaitedComponent } from '@/components/lazyComponent';
-import { laterChunkIfLoaded, loadLaterChunk } from '@/core/loadAppChunk';
+import { laterChunkIfLoaded, loadLaterChunk } from '@/core/loadLaterChunk';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';

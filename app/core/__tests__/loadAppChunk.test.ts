@@ -1,7 +1,7 @@
 /** The code fetched on demand: asked for once, asked for again after a failed load, and what waits for it. */
 import { flushPromises } from '@/testing/fakeService';
 
-type Loader = typeof import('../loadAppChunk');
+type Loader = typeof import('../loadAppChunk') & typeof import('../sessionStoresChunk');
 
 /** A fresh copy of the loader, whose import of `chunk` fails the first `failures` times. */
 function loaderFailing(chunk: '../appChunk' | '../sessionStores', failures: number) {
@@ -12,7 +12,8 @@ function loaderFailing(chunk: '../appChunk' | '../sessionStores', failures: numb
     if (loads <= failures) throw new Error(`Loading module /_expo/static/js/web/${chunk.slice(3)}.js failed.`);
     return { SignInStack: 'the sign-in stack', askOnAir: () => ran.push('on air') };
   });
-  return { loader: require('../loadAppChunk') as Loader, loads: () => loads, ran };
+  const loader = { ...require('../loadAppChunk'), ...require('../sessionStoresChunk') } as Loader;
+  return { loader, loads: () => loads, ran };
 }
 
 // Each test gets its own copy of the loader and of the code it loads.
