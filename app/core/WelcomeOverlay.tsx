@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
 import { heading } from '@/components/heading';
+import { Picture } from '@/components/Picture';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { modalFocus } from '@/platform/dialogs/modalFocus';
@@ -78,7 +79,7 @@ export function WelcomeOverlay({ isWelcomeScreenVisible, toggleWelcomeScreen }: 
           </Text>
           {FEATURES.map((feature) => (
             <View key={feature} style={local.feature}>
-              <Image source={images.success_icon} style={local.featureIcon} />
+              <Picture source={images.success_icon} style={local.featureIcon} />
               <Text style={[sheet.p, local.featureText]}>{feature}</Text>
             </View>
           ))}

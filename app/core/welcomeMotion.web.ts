@@ -26,7 +26,8 @@ export function useWelcomeMotion(shown: boolean, windowHeight: number): WelcomeM
 const EASING = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
 const styles = StyleSheet.create({
-  away: { opacity: 0, visibility: 'hidden' } as ViewStyle,
+  // Invisible but not hidden: the dialog takes the focus as soon as it is asked to open.
+  away: { opacity: 0 },
   open: {
     opacity: 1,
     transform: [{ translateY: 0 }],
