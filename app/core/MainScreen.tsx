@@ -36,7 +36,8 @@ const DeferredPlayerLayer = awaitedComponent(
 
 /**
  * True from the frame after the first one painted: what Home's first paint can do without (the player
- * layer, whose mini bar and closed player lie out of the way) is drawn a frame later.
+ * layer, whose mini bar and closed player lie out of the way, and the closed welcome overlay) is drawn
+ * a frame later.
  */
 function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
@@ -70,7 +71,7 @@ export function MainScreen() {
   const isWelcomeScreenVisible = useRootState((s) => s.isWelcomeScreenVisible);
   useEffect(() => startStreamingReminder(), []);
   const behind = useRef<View>(null);
-  const playerShown = useAfterFirstPaint();
+  const afterFirstPaint = useAfterFirstPaint();
   // While the welcome overlay is open, what lies under it takes no focus, pointer or screen reader.
   useEffect(() => modalFocus.setInert(behind.current, isWelcomeScreenVisible), [isWelcomeScreenVisible]);
   return (
@@ -84,10 +85,13 @@ export function MainScreen() {
       >
         {tabs}
         <View style={styles.player} pointerEvents="box-none">
-          {playerShown ? <DeferredPlayerLayer /> : null}
+          {afterFirstPaint ? <DeferredPlayerLayer /> : null}
         </View>
       </View>
-      <WelcomeOverlay isWelcomeScreenVisible={isWelcomeScreenVisible} toggleWelcomeScreen={toggleWelcomeScreen} />
+      {/* Built hidden a frame after Home's first paint (a returning listener never sees it), at once when it opens. */}
+      {afterFirstPaint || isWelcomeScreenVisible ? (
+        <WelcomeOverlay isWelcomeScreenVisible={isWelcomeScreenVisible} toggleWelcomeScreen={toggleWelcomeScreen} />
+      ) : null}
     </View>
   );
 }

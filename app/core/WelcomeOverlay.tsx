@@ -1,19 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
 import { heading } from '@/components/heading';
+import { Picture } from '@/components/Picture';
 import { useIsTablet } from '@/core/rootStore';
 import { images } from '@/img';
 import { modalFocus } from '@/platform/dialogs/modalFocus';
@@ -21,18 +12,12 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TypeStyles } from '@/theme/TypeStyles';
 
+import { useWelcomeMotion } from './welcomeMotion';
+
 export type WelcomeOverlayProps = {
   isWelcomeScreenVisible: boolean;
   toggleWelcomeScreen: () => void;
 };
-
-const SLIDE_MS = 250;
-const FADE_MS = 200;
-/** Where the top edge ends when closing, before the overlay is moved out of the way. */
-const CLOSING_TOP = 100;
-/** Below the window's bottom edge: where the overlay is built, and where it waits once closed. */
-const BUILT_BELOW = 150;
-const PARKED_BELOW = 50;
 
 const FEATURES = [
   'Stream free inspirational talk radio, 24/7',
@@ -45,10 +30,7 @@ export function WelcomeOverlay({ isWelcomeScreenVisible, toggleWelcomeScreen }: 
   const isTablet = useIsTablet();
   const { height: windowHeight } = useWindowDimensions();
   const height = Platform.OS === 'android' ? windowHeight - 20 : windowHeight;
-  const [top] = useState(() => new Animated.Value(windowHeight + BUILT_BELOW));
-  const [opacity] = useState(() => new Animated.Value(0));
-  const windowHeightNow = useRef(windowHeight);
-  const opened = useRef(false);
+  const { Layer, motion } = useWelcomeMotion(isWelcomeScreenVisible, windowHeight);
   const layer = useRef<View>(null);
   const close = useRef(toggleWelcomeScreen);
 
@@ -64,46 +46,10 @@ export function WelcomeOverlay({ isWelcomeScreenVisible, toggleWelcomeScreen }: 
     return modalFocus.trap(layer.current, () => close.current());
   }, [isWelcomeScreenVisible]);
 
-  useEffect(() => {
-    windowHeightNow.current = windowHeight;
-  }, [windowHeight]);
-
-  useEffect(() => {
-    // Built hidden: nothing moves until the overlay has been asked to open once.
-    if (!isWelcomeScreenVisible && !opened.current) return;
-    opened.current = true;
-    const useNativeDriver = Platform.OS !== 'web';
-    const easing = Easing.out(Easing.ease);
-    const slide = Animated.timing(top, {
-      toValue: isWelcomeScreenVisible ? 0 : CLOSING_TOP,
-      duration: SLIDE_MS,
-      easing,
-      useNativeDriver,
-    });
-    const fade = Animated.timing(opacity, {
-      toValue: isWelcomeScreenVisible ? 1 : 0,
-      duration: FADE_MS,
-      easing,
-      useNativeDriver,
-    });
-    slide.start();
-    fade.start(({ finished }) => {
-      if (finished && !isWelcomeScreenVisible) {
-        // Out of the way once faded, so that it takes no touches.
-        slide.stop();
-        top.setValue(windowHeightNow.current + PARKED_BELOW);
-      }
-    });
-    return () => {
-      slide.stop();
-      fade.stop();
-    };
-  }, [isWelcomeScreenVisible, top, opacity]);
-
   const sheet = TypeStyles.getSheet(isTablet);
   const hidden = !isWelcomeScreenVisible;
   return (
-    <Animated.View
+    <Layer
       ref={layer}
       testID="welcome-overlay"
       role="dialog"
@@ -114,7 +60,7 @@ export function WelcomeOverlay({ isWelcomeScreenVisible, toggleWelcomeScreen }: 
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
-      style={[local.overlay, { height, opacity, transform: [{ translateY: top }] }]}
+      style={[local.overlay, { height }, motion]}
     >
       <ScrollView bounces={false} showsVerticalScrollIndicator={false} contentContainerStyle={local.page}>
         <View style={[sheet.innerContainer, local.column]}>
@@ -133,7 +79,7 @@ export function WelcomeOverlay({ isWelcomeScreenVisible, toggleWelcomeScreen }: 
           </Text>
           {FEATURES.map((feature) => (
             <View key={feature} style={local.feature}>
-              <Image source={images.success_icon} style={local.featureIcon} />
+              <Picture source={images.success_icon} style={local.featureIcon} />
               <Text style={[sheet.p, local.featureText]}>{feature}</Text>
             </View>
           ))}
@@ -152,7 +98,7 @@ export function WelcomeOverlay({ isWelcomeScreenVisible, toggleWelcomeScreen }: 
           styles={local.button}
         />
       </View>
-    </Animated.View>
+    </Layer>
   );
 }
 

@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
@@ -13,11 +12,12 @@ import { tabEntry, TABS } from './routes';
 import type { ScreenProps } from './screenProps';
 import { ShownTabProvider } from './shownTab';
 import { TabBar } from './TabBar';
+import { createTabNavigator } from './tabNavigator';
 import { TabRoot } from './TabRoot';
 import { pressTab } from './tabStacks';
 import { restoreWantedAddress } from './wantedAddress';
 
-const Tabs = createBottomTabNavigator<TabNavigatorParams>();
+const Tabs = createTabNavigator<TabNavigatorParams>();
 
 /** The five tabs. Pressing the tab already shown takes it back to its first screen. */
 export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {

@@ -2,7 +2,7 @@
  * Which screens each stack holds. A route of the same name is the same screen in every stack, so the
  * shared routes and the listings are written once and each tab's stack adds its own screens to them.
  */
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
@@ -22,6 +22,7 @@ import type {
   TabName,
 } from './paramLists';
 import { tabEntry } from './routes';
+import { createStackNavigator } from './stackNavigator';
 import { attachTabStack } from './tabStacks';
 
 type LaterScreens = Omit<typeof import('@/core/laterChunk'), 'PlayerFault' | 'PlayerLayer' | 'SignInStack'>;
@@ -51,18 +52,18 @@ function laterScreen<K extends LaterScreenName>(name: K): LaterScreens[K] {
   return screen as unknown as LaterScreens[K];
 }
 
-const HomeStack = createNativeStackNavigator<HomeStackParams>();
-const ScheduleStack = createNativeStackNavigator<ScheduleStackParams>();
-const BrowseStack = createNativeStackNavigator<BrowseStackParams>();
-const FavoritesStack = createNativeStackNavigator<FavoritesStackParams>();
-const MenuStack = createNativeStackNavigator<MenuStackParams>();
+const HomeStack = createStackNavigator<HomeStackParams>();
+const ScheduleStack = createStackNavigator<ScheduleStackParams>();
+const BrowseStack = createStackNavigator<BrowseStackParams>();
+const FavoritesStack = createStackNavigator<FavoritesStackParams>();
+const MenuStack = createStackNavigator<MenuStackParams>();
 
 /**
  * The route entries of every tab stack. A navigator reads its screens from the `Screen` elements among
  * its children, whichever navigator object made them, so the shared groups below can sit in each of the
  * five stacks; each `Screen` here checks its component against the props of its own route.
  */
-const { Screen } = createNativeStackNavigator<AllStackParams>();
+const { Screen } = createStackNavigator<AllStackParams>();
 
 const titled = (title: string): NativeStackNavigationOptions => ({ title });
 

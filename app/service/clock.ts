@@ -173,3 +173,30 @@ export function dayLine(now: Date, zone: string): string {
   }
   return formatter && Number.isFinite(now.getTime()) ? formatter.format(now) : '';
 }
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/**
+ * Home's date line in the device's own zone, as `dayLine` writes it, from the date's own local
+ * fields where they are the device's. Home draws it in its first paint, and the first reading of the device's zone through `Intl`
+ * makes the browser load its calendar data (about 40 ms on a slow phone): the local fields need none.
+ */
+export function todayLine(now: Date): string {
+  if (!device.zoneIsLocal) return dayLine(now, deviceZone());
+  if (!Number.isFinite(now.getTime())) return '';
+  return `${WEEKDAYS[now.getDay()]}, ${MONTHS[now.getMonth()]} ${now.getDate()}`;
+}

@@ -23,4 +23,6 @@ export const device = {
   timeZone: cachedZoneReader(
     () => Localization.getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC',
   ),
+  // The platform's dates keep the phone's own zone.
+  zoneIsLocal: true,
 } satisfies DeviceInfo;

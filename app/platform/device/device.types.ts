@@ -12,4 +12,9 @@ export interface DeviceInfo {
   countryCode(): string | null;
   /** IANA zone of the device ("America/Chicago"); "UTC" when the platform gives none. */
   timeZone(): string;
+  /**
+   * Whether `timeZone()` is the zone of the platform's own dates, so that a `Date`'s local fields
+   * give the device's wall clock without asking `Intl` for the zone.
+   */
+  zoneIsLocal: boolean;
 }

@@ -43,4 +43,5 @@ export const device = {
   },
   countryCode: () => regionOfLanguages(navigator.languages?.length ? navigator.languages : [navigator.language]),
   timeZone: cachedZoneReader(() => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'),
+  zoneIsLocal: true,
 } satisfies DeviceInfo;

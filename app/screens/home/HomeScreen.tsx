@@ -9,7 +9,7 @@ import { HostStrip } from '@/components/HostStrip';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { useIsTablet } from '@/core/rootStore';
 import { useTabScreenProps } from '@/navigation/screenProps';
-import { dayLine, deviceZone } from '@/service/clock';
+import { todayLine } from '@/service/clock';
 import { colors } from '@/theme/colors';
 import { fontFamilies } from '@/theme/fonts';
 import { isShortWindow } from '@/theme/layout';
@@ -79,7 +79,7 @@ export function HomeScreen() {
     >
       <View style={local.onAir}>
         <Text style={[sheet.h4, local.date]} testID="home-date">
-          {dayLine(new Date(), deviceZone())}
+          {todayLine(new Date())}
         </Text>
         <Text {...heading(1)} style={[sheet.h1, local.heading]}>
           On the Air

@@ -1,6 +1,15 @@
 import { DateTime } from 'luxon';
 
-import { calendarDaysBetween, dayLine, isKnownZone, startOfDay, wallClockMs, zoneOffsetMinutes } from '@/service/clock';
+import { device } from '@/platform/device/device';
+import {
+  calendarDaysBetween,
+  dayLine,
+  isKnownZone,
+  startOfDay,
+  todayLine,
+  wallClockMs,
+  zoneOffsetMinutes,
+} from '@/service/clock';
 import { formatInZone } from '@/service/time';
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
@@ -17,7 +26,25 @@ describe('clock', () => {
     expect(dayLine(now, zone)).toBe(formatInZone(now, zone, 'dddd, MMMM D'));
   });
 
-  it('writes no date line for a zone it does not know', () => {
+  it.each(['2026-12-23T06:30:00Z', '2026-12-31T18:29:59Z', '2026-12-31T18:30:00Z', '2028-02-29T12:00:00Z'])(
+    "writes Home's date line in the device's own zone for %s as for that zone by name",
+    (instant) => {
+      const now = new Date(instant);
+      device.set({ zone: 'America/Los_Angeles' });
+      // A device whose zone is set apart from the dates' own: the line is written in its zone.
+      expect(todayLine(now)).toBe(dayLine(now, 'America/Los_Angeles'));
+      // A device whose dates keep its zone: the local fields write it.
+      device.zoneIsLocal = true;
+      try {
+        expect(todayLine(now)).toBe(dayLine(now, Intl.DateTimeFormat().resolvedOptions().timeZone));
+      } finally {
+        device.zoneIsLocal = false;
+      }
+    },
+  );
+
+  it('writes no date line for a zone it does not know, nor for an invalid date', () => {
+    expect(todayLine(new Date(Number.NaN))).toBe('');
     expect(dayLine(new Date(), 'Mars/Olympus')).toBe('');
   });
 

@@ -52,6 +52,8 @@ export const device: FakeDevice = {
   timeZone() {
     return device.zone;
   },
+  // The test's zone is set by hand, not the process's own.
+  zoneIsLocal: false,
 };
 
 export function reset() {
