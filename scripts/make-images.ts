@@ -207,6 +207,7 @@ const pictures: Record<string, Picture> = {
   book: lucide('book-open', colors.darkBlue, 24),
   external_link: lucide('external-link', colors.darkBlue, 24),
   headphones_blue: lucide('headphones', colors.darkBlue, 24),
+  download_blue: lucide('download', colors.darkBlue, 24),
   star_blue_fill: lucide('star', colors.darkBlue, 24, { filled: true }),
   star_blue_outline: lucide('star', colors.darkBlue, 24),
   star_light_blue_fill: lucide('star', colors.blue, 24, { filled: true }),

@@ -12,6 +12,7 @@ export const images = {
   calendar_icon: require('./calendar_icon.png'),
   calendar_icon_color: require('./calendar_icon_color.png'),
   close: require('./close.png'),
+  download_blue: require('./download_blue.png'),
   equalizer: require('./equalizer.png'),
   equalizer_flat: require('./equalizer_flat.png'),
   error_icon: require('./error_icon.png'),

@@ -20,8 +20,9 @@ import { LinkRow } from '@/screens/catalogue/LinkRow';
 import { accountPageUrl } from '@/service/addresses';
 import { logFailure } from '@/service/ContentService';
 import { colors } from '@/theme/colors';
+import { fontFamilies } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
-import { TypeStyles } from '@/theme/TypeStyles';
+import { TypeStyles, typeSize } from '@/theme/TypeStyles';
 
 /** The publisher's customer-care pages. */
 function customerCareUrl(): string {
@@ -80,7 +81,7 @@ export function MenuScreen() {
         />
         <LinkRow
           text="Downloads"
-          icon={images.headphones}
+          icon={images.download_blue}
           action={() => navigateTo(navigation, 'Downloads')}
           testID="menu-downloads"
         />
@@ -110,16 +111,17 @@ export function MenuScreen() {
 /** The player's keyboard shortcuts (Space, K, J, L, M...), on or off; kept on the device. */
 function KeyboardShortcutsRow() {
   const on = useKeyboardShortcutsEnabled();
+  const sheet = TypeStyles.getSheet(useIsTablet());
   useEffect(() => {
     void loadKeyboardShortcuts();
   }, []);
   return (
     <View style={local.settingRow} testID="menu-keyboard-shortcuts">
       <View style={local.settingText}>
-        <Text style={local.settingTitle} nativeID="keyboard-shortcuts-label">
+        <Text style={[sheet.h3, local.settingTitle]} nativeID="keyboard-shortcuts-label">
           Keyboard shortcuts
         </Text>
-        <Text style={local.settingHint}>
+        <Text style={[local.settingHint, { fontFamily: fontFamilies.regular, fontSize: typeSize(13) }]}>
           Space or K plays and pauses, J and L skip, M mutes, Shift with comma or period changes the speed.
         </Text>
       </View>
@@ -144,8 +146,8 @@ const local = StyleSheet.create({
     borderBottomColor: colors.lightGray,
   },
   settingText: { flex: 1, marginRight: spacing.md },
-  settingTitle: { color: colors.darkGray, fontSize: 16 },
-  settingHint: { color: colors.darkGray, fontSize: 13, marginTop: spacing.xs },
+  settingTitle: { color: colors.darkGray },
+  settingHint: { color: colors.darkGray, marginTop: spacing.xs },
   signOut: {
     color: colors.darkBlue,
     paddingVertical: spacing.xl,
