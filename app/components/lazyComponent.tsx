@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { FailurePanel } from '@/components/FailurePanel';
+import { useRetryOnReconnect } from '@/components/useRetryOnReconnect';
 import { colors } from '@/theme/colors';
 
 /** Said where code that is fetched later could not be loaded (offline, a network blip, a blocked script). */
@@ -79,6 +80,8 @@ export function awaitedComponent<P extends object>(
     loaded?: () => ComponentType<P> | null;
     /** False: the drawn component's own faults go to the boundaries around it, not to a load failure. */
     boundary?: boolean;
+    /** What shows while its code could not be loaded, with the retry (by default the whole failure panel). */
+    failure?: (retry: () => void) => ReactNode;
   } = {},
 ): ComponentType<P> & { preload(): Promise<ComponentType<P>> } {
   // Held in a record, read as `code.Component` in the draw: a bare variable may be folded into the
@@ -100,6 +103,12 @@ export function awaitedComponent<P extends object>(
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     code.Component ??= options.loaded?.() ?? null;
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    // The failure panel asks again by itself when the connection comes back; a failure of the caller's, too.
+    useRetryOnReconnect(failed && options.failure !== undefined, retry);
     useEffect(() => {
       if (code.Component) return;
       let current = true;
@@ -125,11 +134,7 @@ export function awaitedComponent<P extends object>(
       );
     }
     if (!failed) return null;
-    const retry = () => {
-      setFailed(false);
-      setAttempt((n) => n + 1);
-    };
-    return <LoadFailure onRetry={retry} message={message} />;
+    return options.failure ? options.failure(retry) : <LoadFailure onRetry={retry} message={message} />;
   }
   return Object.assign(Awaited, { preload });
 }

@@ -5,6 +5,7 @@ import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { awaitedComponent } from '@/components/lazyComponent';
 import { MainTabs } from '@/navigation/MainTabs';
 import { modalFocus } from '@/platform/dialogs/modalFocus';
+import { PlayerFault } from '@/player/PlayerFault';
 
 import { loadLaterChunk } from './loadLaterChunk';
 import { toggleWelcomeScreen } from './playback';
@@ -16,12 +17,13 @@ import { WelcomeOverlay } from './WelcomeOverlay';
 
 /**
  * The player layer (its views, the slider, the blurred picture) comes with the later chunk, which is
- * asked for when it is first drawn, in the frame after Home's first paint.
+ * asked for when it is first drawn, in the frame after Home's first paint. Should that code not come,
+ * a bar where the mini player would be says so and asks for it again when tapped; Home stays as it is.
  */
 const DeferredPlayerLayer = awaitedComponent(
   () =>
     loadLaterChunk().then(
-      ({ PlayerFault, PlayerLayer }) =>
+      ({ PlayerLayer }) =>
         function Player() {
           return (
             <ErrorBoundary name="player" passThrough renderFallback={(retry) => <PlayerFault retry={retry} />}>
@@ -31,7 +33,12 @@ const DeferredPlayerLayer = awaitedComponent(
         },
     ),
   undefined,
-  { boundary: false },
+  {
+    boundary: false,
+    failure: (retry) => (
+      <PlayerFault retry={retry} message="The player could not be loaded. Tap to try again." label="Load the player" />
+    ),
+  },
 );
 
 /**

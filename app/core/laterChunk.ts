@@ -21,5 +21,5 @@ export { SupportScreen } from '@/screens/menu/SupportScreen';
 export { ScheduleScreen } from '@/screens/schedule/ScheduleScreen';
 export { SearchResultsScreen } from '@/screens/search/SearchResultsScreen';
 export { SearchScreen } from '@/screens/search/SearchScreen';
-export { PlayerFault, PlayerLayer } from '@/player/PlayerLayer';
+export { PlayerLayer } from '@/player/PlayerLayer';
 export { SignInStack } from '@/navigation/SignInStack';

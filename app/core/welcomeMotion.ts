@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type View, type ViewStyle } from 'react-native';
+import { Animated, Easing, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import type { WelcomeMotion } from './welcomeMotion.shared';
 import { BUILT_BELOW, CLOSING_TOP, FADE_MS, PARKED_BELOW, SLIDE_MS } from './welcomeMotion.shared';
@@ -23,7 +23,7 @@ export function useWelcomeMotion(shown: boolean, windowHeight: number): WelcomeM
     // Built hidden: nothing moves until the overlay has been asked to open once.
     if (!shown && !opened.current) return;
     opened.current = true;
-    const useNativeDriver = Platform.OS !== 'web';
+    const useNativeDriver = true;
     const easing = Easing.out(Easing.ease);
     const slide = Animated.timing(top, {
       toValue: shown ? 0 : CLOSING_TOP,

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { useIsTablet } from '@/core/rootStore';
 import { navigator, onNavigatorReady, onNavigatorStateChange } from '@/navigation/rootNavigation';
@@ -41,9 +41,6 @@ export function MainTabs({ screenProps }: { screenProps: ScreenProps }) {
       >
         <Tabs.Navigator
           initialRouteName={tabEntry('Home').routeName}
-          // In the browser a tab out of sight stays laid out (TabRoot hides it): taken out of the layout
-          // (display: none), every picture of it would be measured again when it comes back.
-          detachInactiveScreens={Platform.OS !== 'web'}
           // Drawn as a component of its own: the navigator calls `tabBar` as a plain function.
           tabBar={(props) => <TabBar {...props} />}
           screenOptions={{ headerShown: false, sceneStyle: { paddingBottom: barRoom } }}

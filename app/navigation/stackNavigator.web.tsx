@@ -84,17 +84,11 @@ function WebStackNavigator({
         const descriptor = descriptors[route.key];
         if (!descriptor) return null;
         return (
-          <StackScene
-            key={route.key}
-            descriptor={descriptor}
-            previous={index > 0}
-            focused={index === state.index}
-            shown={index === state.index}
-          />
+          <StackScene key={route.key} descriptor={descriptor} previous={index > 0} shown={index === state.index} />
         );
       })}
       {preloaded.map((descriptor) => (
-        <StackScene key={descriptor.route.key} descriptor={descriptor} previous={false} focused={false} shown={false} />
+        <StackScene key={descriptor.route.key} descriptor={descriptor} previous={false} shown={false} />
       ))}
     </View>,
   );
@@ -103,13 +97,12 @@ function WebStackNavigator({
 const StackScene = memo(function StackScene({
   descriptor,
   previous,
-  focused,
   shown,
 }: {
   descriptor: StackDescriptor;
   /** Whether a screen lies under this one (the bar's back control then goes to it). */
   previous: boolean;
-  focused: boolean;
+  /** The top screen of the stack: the only one shown (and the only one a screen reader reaches). */
   shown: boolean;
 }) {
   const { colors } = useTheme();
@@ -117,7 +110,7 @@ const StackScene = memo(function StackScene({
   const title = typeof options.title === 'string' ? options.title : route.name;
   return (
     <View
-      aria-hidden={!focused}
+      aria-hidden={!shown}
       style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, shown ? null : styles.gone]}
     >
       {options.headerShown === false ? null : (

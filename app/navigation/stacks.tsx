@@ -25,7 +25,7 @@ import { tabEntry } from './routes';
 import { createStackNavigator } from './stackNavigator';
 import { attachTabStack } from './tabStacks';
 
-type LaterScreens = Omit<typeof import('@/core/laterChunk'), 'PlayerFault' | 'PlayerLayer' | 'SignInStack'>;
+type LaterScreens = Omit<typeof import('@/core/laterChunk'), 'PlayerLayer' | 'SignInStack'>;
 type LaterScreenName = keyof LaterScreens;
 
 const laterScreens = new Map<LaterScreenName, ComponentType<object>>();

@@ -1,14 +1,10 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { ShownUnlessCovered } from '@/core/coveredByPlayer';
 import { setAudioSource, setTime, togglePlayerView, togglePlayPause, updateCurrentEpisode } from '@/core/playback';
 import { type RootState, useRootState } from '@/core/rootStore';
 import { useAfterSound } from '@/core/soundFirst';
-import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
-import { TypeStyles } from '@/theme/TypeStyles';
 
 import { MiniPlayerBar, progressFill } from './MiniPlayerBar';
 import { PlayerHost } from './PlayerHost';
@@ -87,26 +83,3 @@ export function PlayerLayer() {
     </>
   );
 }
-
-/** What shows where the mini player bar was when the player failed: the tabs stay usable. */
-export function PlayerFault({ retry }: { retry: () => void }) {
-  const type = TypeStyles.getSheet(false);
-  return (
-    <View style={styles.fault} pointerEvents="box-none">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Restart the player"
-        onPress={retry}
-        style={styles.faultBar}
-      >
-        <Text style={[type.h4, styles.white]}>The player stopped. Tap to restart it.</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fault: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', paddingBottom: spacing.giant },
-  faultBar: { backgroundColor: colors.darkGray, padding: spacing.lg, alignItems: 'center' },
-  white: { color: colors.white },
-});

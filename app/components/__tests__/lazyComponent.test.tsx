@@ -83,4 +83,20 @@ describe('awaitedComponent', () => {
     expect(await screen.findByText('Hello Bo')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it("draws the caller's failure instead of the panel where one is given, which tries again when asked and when back online", async () => {
+    const load = flakyLoader(2);
+    const Lazy = awaitedComponent(load, undefined, {
+      failure: (retry) => <Text onPress={retry}>No player, tap</Text>,
+    });
+    render(<Lazy name="Cy" />);
+    fireEvent.press(await screen.findByText('No player, tap'));
+    expect(screen.queryByText(LOAD_FAILURE_MESSAGE)).toBeNull();
+    await screen.findByText('No player, tap');
+    expect(load).toHaveBeenCalledTimes(2);
+    act(() => connectivity.emit({ isConnected: false, type: 'none' }));
+    act(() => connectivity.emit({ isConnected: true, type: 'wifi' }));
+    expect(await screen.findByText('Hello Cy')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
 });

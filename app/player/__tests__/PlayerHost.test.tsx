@@ -13,7 +13,8 @@ import { flushPromises } from '@/testing/fakeService';
 import { consoleLine, sampleEpisode } from '@/testing/player';
 import { setUpTestKit } from '@/testing/testKit';
 
-import { PlayerFault, PlayerLayer } from '../PlayerLayer';
+import { PlayerFault } from '../PlayerFault';
+import { PlayerLayer } from '../PlayerLayer';
 
 const kit = setUpTestKit({ timers: { doNotFake: ['setImmediate', 'nextTick'] }, lineOf: consoleLine });
 
