@@ -92,6 +92,15 @@ function trackTime(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-audio="track"]')?.currentTime ?? -1);
 }
 
+/** Signs the demo listener in, opens the episode's page and presses its "Download"; gives the episode's id. */
+async function startDownload(page: Page, episode: { episode_id: number | string; episode_slug: string }) {
+  await suite.signInDemo(page);
+  await closeWelcomeIfShown(page);
+  await openEpisode(page, episode.episode_slug);
+  await page.getByRole('button', { name: 'Download', exact: true }).filter({ visible: true }).click();
+  return String(episode.episode_id);
+}
+
 /** Waits until the episode's download control says it is whole on the device. */
 async function downloaded(page: Page, id: string): Promise<void> {
   await page
@@ -190,11 +199,7 @@ describe('downloads', () => {
           });
         },
       );
-      await suite.signInDemo(page);
-      await closeWelcomeIfShown(page);
-      await openEpisode(page, episode.episode_slug);
-      const id = String(episode.episode_id);
-      await page.getByRole('button', { name: 'Download', exact: true }).filter({ visible: true }).click();
+      const id = await startDownload(page, episode);
       await downloaded(page, id);
       assert.equal(ranges[0], 'bytes=0-');
       assert.equal(ranges.length, 2, ranges.join(', '));
@@ -245,11 +250,7 @@ describe('downloads', () => {
           });
         },
       );
-      await suite.signInDemo(page);
-      await closeWelcomeIfShown(page);
-      await openEpisode(page, episode.episode_slug);
-      const id = String(episode.episode_id);
-      await page.getByRole('button', { name: 'Download', exact: true }).filter({ visible: true }).click();
+      const id = await startDownload(page, episode);
       // Half of it is held in the browser's storage.
       const deadline = Date.now() + WAIT_MS;
       while ((await heldPieces(page)) !== half) {
@@ -278,11 +279,7 @@ describe('downloads', () => {
       context.on('request', (request) => {
         if (request.method() === 'GET' && request.url() === episode.link_mp3) audioRequests.push(request.url());
       });
-      await suite.signInDemo(page);
-      await closeWelcomeIfShown(page);
-      await openEpisode(page, episode.episode_slug);
-      const id = String(episode.episode_id);
-      await page.getByRole('button', { name: 'Download', exact: true }).filter({ visible: true }).click();
+      const id = await startDownload(page, episode);
       await page
         .getByTestId(`download-detail-${id}`)
         .filter({ visible: true, hasText: 'Not enough space to download this episode' })
@@ -315,11 +312,7 @@ describe('downloads', () => {
           });
         },
       );
-      await suite.signInDemo(page);
-      await closeWelcomeIfShown(page);
-      await openEpisode(page, episode.episode_slug);
-      const id = String(episode.episode_id);
-      await page.getByRole('button', { name: 'Download', exact: true }).filter({ visible: true }).click();
+      const id = await startDownload(page, episode);
       await page.waitForFunction(() => (localStorage.getItem('@QVRStore:userData') ?? '') !== '', undefined, {
         timeout: WAIT_MS,
       });
